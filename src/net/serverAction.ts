@@ -1,0 +1,113 @@
+import type { AxiosRequestConfig } from 'axios';
+
+import { keysToCamel, keysToSnake } from '../util/keys';
+import { ApiClient } from './ApiClient';
+import { envelopeMessage, isSuccess, type ApiEnvelope } from './envelope';
+import { buildQuery, type QueryEntries } from './query';
+
+export const NETWORK_ERROR_TEXT = '네트워크 오류가 발생했습니다.';
+
+/**
+ * How a request that got no response is reported:
+ * a: the network-error text when the server was unreachable, else the HTTP layer's text;
+ * b: no text, so the screen shows its fallback; c: the HTTP layer's text unchanged.
+ */
+export type TransportRule = 'a' | 'b' | 'c';
+
+export interface ServerRequest {
+  method: 'get' | 'post' | 'put' | 'delete';
+  path: string;
+  query?: QueryEntries;
+  /** Converted to snake_case unless it is FormData. */
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+export interface CamelResults {
+  object?: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  objects?: { rows?: any[]; count?: number }; // eslint-disable-line @typescript-eslint/no-explicit-any
+  token?: string;
+}
+
+export type ServerOutcome =
+  | { ok: true; status: number; results: CamelResults; envelope: ApiEnvelope }
+  | { ok: false; transport: false; status: number; code?: number; message?: string; envelope: unknown }
+  | { ok: false; transport: true; message?: string; error: unknown };
+
+export function transportMessage(error: unknown, rule: TransportRule): string | undefined {
+  if (rule === 'b') return undefined;
+  const text = error instanceof Error ? error.message : String(error);
+  if (rule === 'a' && text === 'Network Error') return NETWORK_ERROR_TEXT;
+  return text;
+}
+
+function isFormData(body: unknown): boolean {
+  return typeof FormData !== 'undefined' && body instanceof FormData;
+}
+
+/** Sends one request through ApiClient and reads its envelope. Never throws. */
+export async function sendRequest(request: ServerRequest, rule: TransportRule): Promise<ServerOutcome> {
+  const config: AxiosRequestConfig = {
+    method: request.method,
+    url: request.path,
+    params: request.query ? buildQuery(request.query) : undefined,
+    headers: request.headers,
+  };
+  if (request.body !== undefined) {
+    config.data = isFormData(request.body) ? request.body : keysToSnake(request.body);
+  }
+  try {
+    const response = await ApiClient.request(config);
+    const body: unknown = response.data;
+    if (isSuccess(body)) {
+      return {
+        ok: true,
+        status: response.status,
+        results: keysToCamel<CamelResults>(body.results ?? {}),
+        envelope: body,
+      };
+    }
+    const code = typeof body === 'object' && body !== null ? (body as ApiEnvelope).code : undefined;
+    return {
+      ok: false,
+      transport: false,
+      status: response.status,
+      code: typeof code === 'number' ? code : undefined,
+      message: envelopeMessage(body),
+      envelope: body,
+    };
+  } catch (error) {
+    return { ok: false, transport: true, message: transportMessage(error, rule), error };
+  }
+}
+
+/** A completion callback that runs at most once and never lets its own exception escape. */
+export function once<A extends unknown[]>(callback?: (...args: A) => void): (...args: A) => void {
+  let called = false;
+  return (...args: A) => {
+    if (called) return;
+    called = true;
+    try {
+      callback?.(...args);
+    } catch {
+      // A caller's callback failing must not turn into a second completion.
+    }
+  };
+}
+
+/**
+ * Runs the body of a server action: the completion is called exactly once, and an exception
+ * thrown by the body (a malformed reply, say) becomes a completion with `failArgs`.
+ */
+export async function runServerAction<A extends unknown[]>(
+  callback: ((...args: A) => void) | undefined,
+  failArgs: A,
+  body: (done: (...args: A) => void) => Promise<void>,
+): Promise<void> {
+  const done = once(callback);
+  try {
+    await body(done);
+  } catch {
+    done(...failArgs);
+  }
+}

@@ -1,0 +1,15 @@
+import { createReducer } from '@reduxjs/toolkit';
+
+import { clearData, loginUser, type SessionData } from './actions';
+
+export interface AuthState {
+  data?: SessionData;
+}
+
+export const initialAuthState: AuthState = {};
+
+export const authReducer = createReducer(initialAuthState, (builder) =>
+  builder
+    .addCase(clearData, () => initialAuthState)
+    .addCase(loginUser, (state, { payload }) => ({ ...state, data: payload })),
+);

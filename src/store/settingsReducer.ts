@@ -1,0 +1,36 @@
+import { createReducer } from '@reduxjs/toolkit';
+
+import {
+  addItemArrNewRequest,
+  clearData,
+  removeItemArrNewRequest,
+  updateArrNewRequest,
+  updateChatGuide,
+} from './actions';
+
+export interface SettingsState {
+  userTheme: 'auto' | 'light' | 'dark';
+  chatGuide: string;
+  arrNewRequest: string[];
+}
+
+export const initialSettingsState: SettingsState = {
+  userTheme: 'auto',
+  chatGuide: '',
+  arrNewRequest: [],
+};
+
+export const settingsReducer = createReducer(initialSettingsState, (builder) =>
+  builder
+    .addCase(clearData, () => initialSettingsState)
+    .addCase(updateChatGuide, (state, { payload }) => ({ ...state, chatGuide: payload }))
+    .addCase(updateArrNewRequest, (state, { payload }) => ({ ...state, arrNewRequest: payload }))
+    .addCase(addItemArrNewRequest, (state, { payload }) => ({
+      ...state,
+      arrNewRequest: [...state.arrNewRequest, payload],
+    }))
+    .addCase(removeItemArrNewRequest, (state, { payload }) => ({
+      ...state,
+      arrNewRequest: state.arrNewRequest.filter((id) => id !== payload),
+    })),
+);

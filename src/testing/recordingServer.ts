@@ -1,0 +1,105 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { ApiClient } from '../net/ApiClient';
+
+/** One request as the recording server received it. */
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  /** Decoded query parameters in the order they arrived. */
+  query: [string, string][];
+  headers: http.IncomingHttpHeaders;
+  rawBody: string;
+  /** Parsed JSON body, or undefined. */
+  body: unknown;
+}
+
+export interface ScriptedReply {
+  status?: number;
+  body?: unknown;
+  /** Destroys the connection without an answer. */
+  hangUp?: boolean;
+}
+
+type Replier = ScriptedReply | ((request: RecordedRequest) => ScriptedReply);
+
+/**
+ * A real HTTP server on localhost that records every request and answers from a script.
+ * Replies are taken in order; when the script runs out the default reply is used.
+ */
+export async function startRecordingServer(defaultReply: ScriptedReply = { body: { code: 200, results: {} } }) {
+  const requests: RecordedRequest[] = [];
+  const script: Replier[] = [];
+
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      const rawBody = Buffer.concat(chunks).toString('utf8');
+      let body: unknown;
+      try {
+        body = rawBody ? JSON.parse(rawBody) : undefined;
+      } catch {
+        body = undefined;
+      }
+      const recorded: RecordedRequest = {
+        method: req.method ?? '',
+        path: url.pathname,
+        query: [...url.searchParams.entries()],
+        headers: req.headers,
+        rawBody,
+        body,
+      };
+      requests.push(recorded);
+      const next = script.shift() ?? defaultReply;
+      const reply = typeof next === 'function' ? next(recorded) : next;
+      if (reply.hangUp) {
+        req.socket.destroy();
+        return;
+      }
+      res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(reply.body ?? {}));
+    });
+  });
+
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const origin = `http://127.0.0.1:${port}`;
+
+  return {
+    origin,
+    requests,
+    /** Queues replies for the next requests. */
+    reply(...replies: Replier[]) {
+      script.push(...replies);
+    },
+    last(): RecordedRequest {
+      const request = requests[requests.length - 1];
+      if (!request) throw new Error('no request was recorded');
+      return request;
+    },
+    close(): Promise<void> {
+      server.closeAllConnections();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+export type RecordingServer = Awaited<ReturnType<typeof startRecordingServer>>;
+
+/** Points ApiClient at a local origin and makes it use Node's HTTP stack. */
+export function pointApiClientAt(origin: string): void {
+  ApiClient.defaults.baseURL = `${origin}/api/v1`;
+  ApiClient.defaults.adapter = 'http';
+}
+
+/** An origin on which nothing listens, for transport failures. */
+export async function closedOrigin(): Promise<string> {
+  const server = http.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return `http://127.0.0.1:${port}`;
+}
