@@ -1,0 +1,186 @@
+/**
+ * Renders the pictures that ship with the client into src/assets/images/.
+ * Icons come from lucide-static (ISC licence); the logo, wallpaper and the two
+ * advertisement pictures are composed here. Run: npx tsx scripts/generate-images.ts
+ */
+import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { Resvg } from '@resvg/resvg-js';
+import jpeg from 'jpeg-js';
+
+const ROOT = join(__dirname, '..');
+const OUT = join(ROOT, 'src/assets/images');
+const LUCIDE = join(ROOT, 'node_modules/lucide-static/icons');
+const FONT_BOLD = join(ROOT, 'node_modules/pretendard/dist/public/static/Pretendard-Bold.otf');
+const FONT_MEDIUM = join(ROOT, 'node_modules/pretendard/dist/public/static/Pretendard-Medium.otf');
+
+const BRAND = '#EB4979';
+const BRAND_LIGHT = '#FF8FB1';
+const TEXT_BLACK = '#1A1A1A';
+const LIGHT_GRAY = '#C8C8C8';
+const TAB_GRAY = '#E1E1E1';
+const ICON_PX = 96;
+
+/** The drawing elements of a lucide icon, without its <svg> wrapper. */
+function lucide(name: string): string {
+  const source = readFileSync(join(LUCIDE, `${name}.svg`), 'utf8');
+  const open = source.indexOf('>', source.indexOf('<svg'));
+  return source.slice(open + 1, source.lastIndexOf('</svg>')).trim();
+}
+
+interface IconSpec {
+  file: string;
+  /** lucide icon name, or raw 24×24 markup */
+  body: string;
+  color: string;
+  fill?: string;
+  /** optional disc drawn behind the icon */
+  disc?: string;
+  strokeWidth?: number;
+  linecap?: 'round' | 'butt';
+}
+
+function iconSvg({ body, color, fill = 'none', disc, strokeWidth = 2, linecap = 'round' }: IconSpec): string {
+  const inner = body.startsWith('<') ? body : lucide(body);
+  const background = disc ? `<circle cx="12" cy="12" r="12" fill="${disc}" stroke="none"/>` : '';
+  // With a disc the icon shrinks to 70 % so it stays inside the circle.
+  const content = disc ? `<g transform="translate(3.6 3.6) scale(0.7)">${inner}</g>` : inner;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${ICON_PX}" height="${ICON_PX}" viewBox="0 0 24 24"
+    fill="${fill}" stroke="${color}" stroke-width="${strokeWidth}" stroke-linecap="${linecap}" stroke-linejoin="round">
+    ${background}${content}</svg>`;
+}
+
+function arc(cx: number, cy: number, r: number, fromDeg: number, toDeg: number): string {
+  const point = (deg: number) => {
+    const rad = (deg * Math.PI) / 180;
+    return `${(cx + r * Math.cos(rad)).toFixed(3)} ${(cy + r * Math.sin(rad)).toFixed(3)}`;
+  };
+  const large = toDeg - fromDeg > 180 ? 1 : 0;
+  return `M ${point(fromDeg)} A ${r} ${r} 0 ${large} 1 ${point(toDeg)}`;
+}
+
+/** A four-colour "G" mark drawn from arcs (angles grow clockwise on screen). */
+const GOOGLE_MARK = [
+  `<path d="${arc(12, 12, 8, 200, 318)}" stroke="#EA4335"/>`,
+  `<path d="${arc(12, 12, 8, 145, 200)}" stroke="#FBBC05"/>`,
+  `<path d="${arc(12, 12, 8, 45, 145)}" stroke="#34A853"/>`,
+  `<path d="${arc(12, 12, 8, 0, 45)}" stroke="#4285F4"/>`,
+  `<path d="M 12.5 12 H 20" stroke="#4285F4"/>`,
+].join('');
+
+/** A camera with a small plus badge in the corner. */
+const CAMERA_ADD = `<g transform="translate(0 1) scale(0.85)">${lucide('camera')}</g>
+  <circle cx="19" cy="6" r="4.5" fill="${BRAND}" stroke="none"/>
+  <path d="M19 4v4M17 6h4" stroke="#ffffff" stroke-width="1.6"/>`;
+
+const ICONS: IconSpec[] = [
+  { file: 'apple.png', body: 'apple', color: '#000000', fill: '#000000' },
+  { file: 'arrow-down.png', body: 'chevron-down', color: TEXT_BLACK },
+  { file: 'back.png', body: 'chevron-left', color: '#000000', strokeWidth: 2.4 },
+  { file: 'camera-add.png', body: CAMERA_ADD, color: TEXT_BLACK },
+  { file: 'camera_1.png', body: 'camera', color: '#ffffff', disc: BRAND },
+  { file: 'camera_icon.png', body: 'camera', color: '#595D64' },
+  { file: 'chain.png', body: 'link', color: TEXT_BLACK },
+  { file: 'clock-avatar.png', body: 'clock', color: '#ffffff', disc: LIGHT_GRAY },
+  { file: 'close_active.png', body: 'x', color: '#ffffff', disc: BRAND, strokeWidth: 3 },
+  { file: 'close_inactive.png', body: 'x', color: '#ffffff', disc: LIGHT_GRAY, strokeWidth: 3 },
+  { file: 'down-icon.png', body: 'chevron-down', color: '#999999' },
+  { file: 'glass.png', body: 'search', color: TEXT_BLACK },
+  { file: 'google.png', body: GOOGLE_MARK, color: '#4285F4', strokeWidth: 3.6, linecap: 'butt' },
+  { file: 'image_item_1.png', body: 'message-circle-heart', color: BRAND },
+  { file: 'image_item_2.png', body: 'heart-handshake', color: BRAND },
+  { file: 'image-process.png', body: 'image-up', color: '#ffffff', disc: '#41464D' },
+  { file: 'image_icon.png', body: 'image', color: '#595D64' },
+  { file: 'like.png', body: 'heart', color: BRAND, fill: BRAND },
+  { file: 'next.png', body: 'chevron-right', color: '#999999' },
+  { file: 'reset_icon.png', body: 'rotate-ccw', color: TEXT_BLACK },
+  { file: 'scissors.png', body: 'scissors', color: TEXT_BLACK },
+  { file: 'slider.png', body: 'sliders-horizontal', color: TEXT_BLACK },
+  { file: 'star_active.png', body: 'star', color: BRAND, fill: BRAND },
+  { file: 'star_inactive.png', body: 'star', color: LIGHT_GRAY },
+  { file: 'tab-chat.png', body: 'message-circle', color: TAB_GRAY, fill: TAB_GRAY },
+  { file: 'tab-chat-active.png', body: 'message-circle', color: BRAND, fill: BRAND },
+  { file: 'tab-list.png', body: 'layout-grid', color: TAB_GRAY, fill: TAB_GRAY },
+  { file: 'tab-list-active.png', body: 'layout-grid', color: BRAND, fill: BRAND },
+  { file: 'tab-setting.png', body: 'settings', color: TAB_GRAY },
+  { file: 'tab-setting-active.png', body: 'settings', color: BRAND },
+  { file: 'tab-user.png', body: 'users', color: TAB_GRAY },
+  { file: 'tab-user-active.png', body: 'users', color: BRAND },
+  { file: '3-dot.png', body: 'ellipsis-vertical', color: TEXT_BLACK, strokeWidth: 3 },
+  { file: 'user-full.png', body: 'user-round', color: '#ffffff', fill: '#ffffff', disc: LIGHT_GRAY },
+];
+
+const BUBBLE_HEART = `<g fill="none" stroke="#ffffff" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round">${lucide('message-circle-heart')}</g>`;
+
+const LOGO = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">
+  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+    <stop offset="0" stop-color="${BRAND_LIGHT}"/><stop offset="1" stop-color="${BRAND}"/></linearGradient></defs>
+  <rect x="60" y="60" width="480" height="480" rx="120" fill="url(#g)"/>
+  <g transform="translate(132 132) scale(14)">${BUBBLE_HEART}</g>
+</svg>`;
+
+const WALLPAPER = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1624" viewBox="0 0 750 1624">
+  <defs>
+    <linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#FFF6F9"/><stop offset="0.55" stop-color="#FFE3EC"/><stop offset="1" stop-color="#FFC8DA"/>
+    </linearGradient>
+    <radialGradient id="glow"><stop offset="0" stop-color="#ffffff" stop-opacity="0.9"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/></radialGradient>
+  </defs>
+  <rect width="750" height="1624" fill="url(#bg)"/>
+  <circle cx="120" cy="260" r="260" fill="url(#glow)"/>
+  <circle cx="660" cy="900" r="320" fill="url(#glow)"/>
+  <circle cx="620" cy="180" r="70" fill="${BRAND}" fill-opacity="0.10"/>
+  <circle cx="90" cy="1320" r="120" fill="${BRAND}" fill-opacity="0.08"/>
+  <circle cx="420" cy="1500" r="50" fill="${BRAND}" fill-opacity="0.12"/>
+  <g transform="translate(540 1180) scale(6)" fill="${BRAND}" fill-opacity="0.14" stroke="none">${lucide('heart').replace('<path', '<path fill="' + BRAND + '"')}</g>
+</svg>`;
+
+const AD_FULLVIEW = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1334" viewBox="0 0 750 1334">
+  <defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
+    <stop offset="0" stop-color="#8C84FD"/><stop offset="1" stop-color="${BRAND}"/></linearGradient></defs>
+  <rect width="750" height="1334" fill="url(#bg)"/>
+  <circle cx="640" cy="200" r="220" fill="#ffffff" fill-opacity="0.10"/>
+  <circle cx="80" cy="1150" r="260" fill="#ffffff" fill-opacity="0.08"/>
+  <g transform="translate(255 300) scale(10)">${BUBBLE_HEART}</g>
+  <text x="375" y="700" text-anchor="middle" font-family="Pretendard" font-weight="700" font-size="76" fill="#ffffff">특별 이벤트</text>
+  <text x="375" y="790" text-anchor="middle" font-family="Pretendard" font-weight="500" font-size="36" fill="#ffffff" fill-opacity="0.9">새로운 친구를 만나 보세요</text>
+  <rect x="195" y="930" width="360" height="96" rx="48" fill="#ffffff"/>
+  <text x="375" y="992" text-anchor="middle" font-family="Pretendard" font-weight="700" font-size="36" fill="${BRAND}">자세히 보기</text>
+  <text x="375" y="1260" text-anchor="middle" font-family="Pretendard" font-weight="500" font-size="26" fill="#ffffff" fill-opacity="0.7">AD</text>
+</svg>`;
+
+const AD_BANNER = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="180" viewBox="0 0 750 180">
+  <defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="0">
+    <stop offset="0" stop-color="${BRAND}"/><stop offset="1" stop-color="#8C84FD"/></linearGradient></defs>
+  <rect width="750" height="180" fill="url(#bg)"/>
+  <circle cx="690" cy="20" r="110" fill="#ffffff" fill-opacity="0.12"/>
+  <g transform="translate(40 42) scale(4)">${BUBBLE_HEART}</g>
+  <text x="160" y="84" font-family="Pretendard" font-weight="700" font-size="40" fill="#ffffff">특별 이벤트 진행 중</text>
+  <text x="160" y="130" font-family="Pretendard" font-weight="500" font-size="26" fill="#ffffff" fill-opacity="0.85">지금 바로 확인하세요 ›</text>
+  <text x="720" y="164" text-anchor="end" font-family="Pretendard" font-weight="500" font-size="20" fill="#ffffff" fill-opacity="0.7">AD</text>
+</svg>`;
+
+function render(svg: string) {
+  return new Resvg(svg, {
+    font: { fontFiles: [FONT_BOLD, FONT_MEDIUM], loadSystemFonts: false, defaultFontFamily: 'Pretendard' },
+  }).render();
+}
+
+function writePng(file: string, svg: string): void {
+  writeFileSync(join(OUT, file), render(svg).asPng());
+}
+
+function writeJpeg(file: string, svg: string): void {
+  const image = render(svg);
+  const encoded = jpeg.encode({ data: image.pixels, width: image.width, height: image.height }, 86);
+  writeFileSync(join(OUT, file), encoded.data);
+}
+
+mkdirSync(OUT, { recursive: true });
+for (const spec of ICONS) writePng(spec.file, iconSvg(spec));
+writePng('bootsplash_logo.png', LOGO);
+writePng('app_wallpaper.png', WALLPAPER);
+writeJpeg('ad-fullview.jpg', AD_FULLVIEW);
+writeJpeg('ad-banner.jpg', AD_BANNER);
+console.log(`wrote ${ICONS.length + 4} pictures to ${OUT}`);
