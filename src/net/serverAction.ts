@@ -18,8 +18,10 @@ export interface ServerRequest {
   method: 'get' | 'post' | 'put' | 'delete';
   path: string;
   query?: QueryEntries;
-  /** Converted to snake_case unless it is FormData. */
+  /** Converted to snake_case unless it is FormData or `rawBody` is set. */
   body?: unknown;
+  /** Sends `body` exactly as given, without key conversion. */
+  rawBody?: boolean;
   headers?: Record<string, string>;
 }
 
@@ -34,11 +36,21 @@ export type ServerOutcome =
   | { ok: false; transport: false; status: number; code?: number; message?: string; envelope: unknown }
   | { ok: false; transport: true; message?: string; error: unknown };
 
+// Node's HTTP stack names an unreachable server by its socket error code; the browser and
+// device stacks report "Network Error" (ERR_NETWORK) for the same condition.
+const UNREACHABLE_CODES = new Set(['ERR_NETWORK', 'ECONNREFUSED', 'ENOTFOUND', 'EHOSTUNREACH', 'ENETUNREACH', 'EAI_AGAIN']);
+
+/** True when the HTTP layer reports that the server could not be reached at all. */
+export function isUnreachable(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as Error & { code?: unknown }).code;
+  return error.message === 'Network Error' || (typeof code === 'string' && UNREACHABLE_CODES.has(code));
+}
+
 export function transportMessage(error: unknown, rule: TransportRule): string | undefined {
   if (rule === 'b') return undefined;
-  const text = error instanceof Error ? error.message : String(error);
-  if (rule === 'a' && text === 'Network Error') return NETWORK_ERROR_TEXT;
-  return text;
+  if (rule === 'a' && isUnreachable(error)) return NETWORK_ERROR_TEXT;
+  return error instanceof Error ? error.message : String(error);
 }
 
 function isFormData(body: unknown): boolean {
@@ -54,7 +66,8 @@ export async function sendRequest(request: ServerRequest, rule: TransportRule): 
     headers: request.headers,
   };
   if (request.body !== undefined) {
-    config.data = isFormData(request.body) ? request.body : keysToSnake(request.body);
+    config.data =
+      request.rawBody || isFormData(request.body) ? request.body : keysToSnake(request.body);
   }
   try {
     const response = await ApiClient.request(config);

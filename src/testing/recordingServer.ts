@@ -20,6 +20,8 @@ export interface ScriptedReply {
   body?: unknown;
   /** Destroys the connection without an answer. */
   hangUp?: boolean;
+  /** Keeps the connection open and never answers (until the server closes). */
+  hold?: boolean;
 }
 
 type Replier = ScriptedReply | ((request: RecordedRequest) => ScriptedReply);
@@ -59,6 +61,7 @@ export async function startRecordingServer(defaultReply: ScriptedReply = { body:
         req.socket.destroy();
         return;
       }
+      if (reply.hold) return;
       res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify(reply.body ?? {}));
     });

@@ -1,0 +1,155 @@
+import { DEVICE_EVENT_TYPES_ENUM } from '../config/events';
+import { AppEventBus } from '../util/AppEventBus';
+import {
+  closedOrigin,
+  pointApiClientAt,
+  startRecordingServer,
+  type RecordingServer,
+  type ScriptedReply,
+} from '../testing/recordingServer';
+import { ApiClient } from './ApiClient';
+import {
+  NETWORK_ERROR_TEXT,
+  runServerAction,
+  sendRequest,
+  type ServerOutcome,
+  type TransportRule,
+} from './serverAction';
+
+type Cb = (ok: boolean, record: unknown, message?: string) => void;
+
+/** A typical record action built on the helper, as the feature modules write them. */
+function getRecord(id: string, callback: Cb, rule: TransportRule = 'a') {
+  return runServerAction(callback, [false, undefined, undefined], async (done) => {
+    const r = await sendRequest({ method: 'get', path: `/user/${id}` }, rule);
+    if (r.ok) done(true, r.results.object);
+    else done(false, undefined, r.message);
+  });
+}
+
+describe('sendRequest', () => {
+  let server: RecordingServer;
+  beforeAll(async () => {
+    server = await startRecordingServer();
+  });
+  beforeEach(() => pointApiClientAt(server.origin));
+  afterAll(() => server.close());
+
+  it.each<[string, ScriptedReply, Partial<ServerOutcome>]>([
+    ['code 200 under status 500 is a success', { status: 500, body: { code: 200, results: { object: { nick_name: 'a' } } } }, { ok: true, status: 500, results: { object: { nickName: 'a' } } }],
+    ['code 400 under status 200 is a failure', { status: 200, body: { code: 400, message: '잘못된 요청' } }, { ok: false, transport: false, status: 200, code: 400, message: '잘못된 요청' }],
+    ['a body that is no envelope is a failure without text', { status: 502, body: '<html>bad gateway</html>' }, { ok: false, transport: false, status: 502, code: undefined, message: undefined }],
+    ['an empty message is no text', { status: 200, body: { code: 601, message: '' } }, { ok: false, transport: false, code: 601, message: undefined }],
+  ])('%s', async (_name, reply, expected) => {
+    server.reply(reply);
+    expect(await sendRequest({ method: 'get', path: 'x' }, 'a')).toMatchObject(expected);
+  });
+
+  it('converts rows and token of the results to camelCase and the body to snake_case', async () => {
+    server.reply({ body: { code: 200, results: { objects: { rows: [{ last_open_app: 1 }], count: 7 }, token: 't' } } });
+    const outcome = await sendRequest({ method: 'put', path: 'user', body: { yearOfBirth: 1990, regionList: [{ regionName: 'a' }] } }, 'b');
+    expect(outcome).toMatchObject({ ok: true, results: { objects: { rows: [{ lastOpenApp: 1 }], count: 7 }, token: 't' } });
+    expect(server.last()).toMatchObject({ method: 'PUT', body: { year_of_birth: 1990, region_list: [{ region_name: 'a' }] } });
+  });
+
+  it('keeps a filter value with quote, ampersand, plus and percent intact inside its JSON parameter', async () => {
+    const nasty = 'a"b&c=d +%26 e';
+    await sendRequest(
+      { method: 'get', path: 'user', query: [['fields', ['$all']], ['filter', { nickname: nasty, $and: [{ age: { $between: [1, 2] } }] }], ['page', 1], ['limit', 200]] },
+      'a',
+    );
+    const { query } = server.last();
+    expect(query.map(([key]) => key)).toEqual(['fields', 'filter', 'page', 'limit']);
+    expect(JSON.parse(query[1][1])).toEqual({ nickname: nasty, $and: [{ age: { $between: [1, 2] } }] });
+    expect(query[0][1]).toBe('["$all"]');
+  });
+
+  it('publishes "LOG OUT" once for 543 while the action still completes with false', async () => {
+    const logOut = jest.fn();
+    const sub = AppEventBus.subscribe(DEVICE_EVENT_TYPES_ENUM.LOG_OUT, logOut);
+    const callback = jest.fn<void, Parameters<Cb>>();
+    server.reply({ status: 543, body: { code: 543, message: 'expired' } });
+    try {
+      await getRecord('abc', callback);
+    } finally {
+      sub.remove();
+    }
+    expect(logOut).toHaveBeenCalledTimes(1);
+    expect(callback.mock.calls).toEqual([[false, undefined, 'expired']]);
+  });
+
+  describe('transport failures', () => {
+    it.each<[TransportRule, string | undefined]>([
+      ['a', NETWORK_ERROR_TEXT],
+      ['b', undefined],
+      ['c', 'ECONNREFUSED'],
+    ])('an unreachable server under rule %s reports %s', async (rule, expected) => {
+      pointApiClientAt(await closedOrigin());
+      const outcome = await sendRequest({ method: 'get', path: 'x' }, rule);
+      expect(outcome).toMatchObject({ ok: false, transport: true });
+      const message = outcome.ok ? undefined : outcome.message;
+      if (rule === 'c') expect(message).toContain(expected);
+      else expect(message).toBe(expected);
+    });
+
+    it.each<[TransportRule, string | undefined]>([
+      ['a', 'socket hang up'],
+      ['b', undefined],
+      ['c', 'socket hang up'],
+    ])('a hang-up under rule %s reports the HTTP layer text (%s)', async (rule, expected) => {
+      server.reply({ hangUp: true });
+      expect(await sendRequest({ method: 'post', path: 'x', body: {} }, rule)).toMatchObject({
+        ok: false,
+        transport: true,
+        message: expected,
+      });
+    });
+
+    it('a time-out is a transport failure with the layer text under rule a', async () => {
+      server.reply({ hold: true });
+      ApiClient.defaults.timeout = 50;
+      try {
+        const callback = jest.fn();
+        await getRecord('slow', callback, 'a');
+        expect(callback).toHaveBeenCalledTimes(1);
+        expect(callback).toHaveBeenCalledWith(false, undefined, 'timeout of 50ms exceeded');
+      } finally {
+        ApiClient.defaults.timeout = 30000;
+      }
+    });
+  });
+});
+
+describe('runServerAction', () => {
+  it('completes exactly once even when the body calls done twice', async () => {
+    const callback = jest.fn();
+    await runServerAction(callback, [false], async (done) => {
+      done(true, 1);
+      done(false, 2);
+      throw new Error('after completion');
+    });
+    expect(callback.mock.calls).toEqual([[true, 1]]);
+  });
+
+  it('turns an exception in the body into the fail arguments', async () => {
+    const callback = jest.fn();
+    await expect(
+      runServerAction(callback, [false, [], 'failed'], async () => {
+        JSON.parse('not json');
+      }),
+    ).resolves.toBeUndefined();
+    expect(callback.mock.calls).toEqual([[false, [], 'failed']]);
+  });
+
+  it('does not let a throwing callback escape or cause a second completion', async () => {
+    const callback = jest.fn(() => {
+      throw new Error('screen bug');
+    });
+    await expect(runServerAction(callback, [false], async (done) => done(true))).resolves.toBeUndefined();
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs without a callback', async () => {
+    await expect(runServerAction(undefined, [false], async (done) => done(true))).resolves.toBeUndefined();
+  });
+});
