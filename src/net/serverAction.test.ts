@@ -122,7 +122,7 @@ describe('sendRequest', () => {
 
 describe('runServerAction', () => {
   it('completes exactly once even when the body calls done twice', async () => {
-    const callback = jest.fn();
+    const callback = jest.fn<void, [boolean, number?]>();
     await runServerAction(callback, [false], async (done) => {
       done(true, 1);
       done(false, 2);
@@ -142,7 +142,7 @@ describe('runServerAction', () => {
   });
 
   it('does not let a throwing callback escape or cause a second completion', async () => {
-    const callback = jest.fn(() => {
+    const callback = jest.fn((_ok: boolean) => {
       throw new Error('screen bug');
     });
     await expect(runServerAction(callback, [false], async (done) => done(true))).resolves.toBeUndefined();
@@ -150,6 +150,6 @@ describe('runServerAction', () => {
   });
 
   it('runs without a callback', async () => {
-    await expect(runServerAction(undefined, [false], async (done) => done(true))).resolves.toBeUndefined();
+    await expect(runServerAction<[boolean]>(undefined, [false], async (done) => done(true))).resolves.toBeUndefined();
   });
 });
