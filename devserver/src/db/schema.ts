@@ -1,0 +1,168 @@
+import Database from 'better-sqlite3';
+
+export type DB = Database.Database;
+
+/** Ordered migrations; each runs once, inside a transaction, and is recorded in schema_migrations. */
+const MIGRATIONS: { version: number; sql: string }[] = [
+  {
+    version: 1,
+    sql: `
+      CREATE TABLE users (
+        id TEXT PRIMARY KEY,
+        email TEXT,
+        provider TEXT,
+        nickname TEXT,
+        phone TEXT,
+        phone_verified INTEGER NOT NULL DEFAULT 0,
+        sex TEXT,
+        age INTEGER,
+        year_of_birth INTEGER,
+        region TEXT,
+        about_me TEXT,
+        description TEXT,
+        avatar TEXT,
+        avatar_request TEXT,
+        photos_jsonb TEXT NOT NULL DEFAULT '[]',
+        photos_request INTEGER NOT NULL DEFAULT 0,
+        public_profile INTEGER NOT NULL DEFAULT 1,
+        chat_status INTEGER NOT NULL DEFAULT 1,
+        notification INTEGER NOT NULL DEFAULT 1,
+        notification_of_chat INTEGER NOT NULL DEFAULT 1,
+        number_of_badge INTEGER NOT NULL DEFAULT 0,
+        visibility TEXT NOT NULL DEFAULT 'OFFLINE',
+        last_open_app_unix_timestamp INTEGER,
+        time_stop_ads INTEGER,
+        blocked_by_operator INTEGER NOT NULL DEFAULT 0,
+        is_demo INTEGER NOT NULL DEFAULT 0,
+        is_seed INTEGER NOT NULL DEFAULT 0,
+        created_at_unix_timestamp INTEGER NOT NULL
+      );
+      CREATE UNIQUE INDEX users_email ON users(email);
+      CREATE INDEX users_presence ON users(visibility, last_open_app_unix_timestamp);
+
+      CREATE TABLE sessions (
+        token_hash TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        revoked_at INTEGER
+      );
+      CREATE INDEX sessions_user ON sessions(user_id);
+
+      CREATE TABLE withdrawals (
+        email TEXT NOT NULL,
+        withdrawn_at INTEGER NOT NULL
+      );
+      CREATE INDEX withdrawals_email ON withdrawals(email);
+
+      CREATE TABLE favorites (
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        member_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, member_id)
+      );
+
+      CREATE TABLE blocks (
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        blocked_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, blocked_id)
+      );
+      CREATE INDEX blocks_blocked ON blocks(blocked_id);
+
+      CREATE TABLE reports (
+        id TEXT PRIMARY KEY,
+        reporter_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        reported_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        reasons TEXT NOT NULL,
+        content TEXT NOT NULL,
+        created_at_unix_timestamp INTEGER NOT NULL
+      );
+      CREATE INDEX reports_reporter ON reports(reporter_id);
+
+      CREATE TABLE conversations (
+        id TEXT PRIMARY KEY,
+        state TEXT NOT NULL,
+        admin_id TEXT NOT NULL,
+        created_at_unix_timestamp INTEGER NOT NULL,
+        updated_at_unix_timestamp INTEGER NOT NULL
+      );
+
+      CREATE TABLE users_in_conversation (
+        id TEXT PRIMARY KEY,
+        conversation_id TEXT NOT NULL REFERENCES conversations(id) ON DELETE CASCADE,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        hidden INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX uic_user ON users_in_conversation(user_id, conversation_id);
+      CREATE INDEX uic_conversation ON users_in_conversation(conversation_id);
+
+      CREATE TABLE messages (
+        id TEXT PRIMARY KEY,
+        conversation_id TEXT NOT NULL REFERENCES conversations(id) ON DELETE CASCADE,
+        sender_id TEXT NOT NULL,
+        type TEXT NOT NULL,
+        content TEXT NOT NULL DEFAULT '',
+        content_en TEXT NOT NULL DEFAULT '',
+        image_array TEXT NOT NULL DEFAULT '[]',
+        read_user_ids TEXT NOT NULL DEFAULT '[]',
+        is_request INTEGER NOT NULL DEFAULT 0,
+        seq INTEGER NOT NULL,
+        created_at_unix_timestamp INTEGER NOT NULL
+      );
+      CREATE INDEX messages_conversation ON messages(conversation_id, seq DESC);
+
+      CREATE TABLE system_settings (
+        id TEXT PRIMARY KEY,
+        type TEXT NOT NULL,
+        value TEXT NOT NULL
+      );
+
+      CREATE TABLE inquiries (
+        id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL,
+        email_feedback TEXT NOT NULL,
+        question TEXT NOT NULL,
+        category_inquiry TEXT NOT NULL,
+        created_at_unix_timestamp INTEGER NOT NULL
+      );
+    `,
+  },
+];
+
+export function migrate(db: DB): number {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)');
+  const applied = new Set(
+    (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map((r) => r.version),
+  );
+  let count = 0;
+  for (const m of MIGRATIONS) {
+    if (applied.has(m.version)) continue;
+    db.transaction(() => {
+      db.exec(m.sql);
+      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(m.version, Date.now());
+    })();
+    count += 1;
+  }
+  return count;
+}
+
+export function openDatabase(path: string): DB {
+  const db = new Database(path);
+  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  migrate(db);
+  return db;
+}
+
+export const CHAT_GUIDE_DEFAULT =
+  '건전한 대화를 나눠주세요. 욕설, 비방, 음란한 내용이나 개인정보 요구는 제재 대상이 될 수 있습니다.';
+
+/** Rows every database needs, seeded or not. */
+export function ensureBaseRows(db: DB): void {
+  const guide = db.prepare("SELECT id FROM system_settings WHERE type = 'CHAT_GUIDE'").get();
+  if (!guide) {
+    db.prepare("INSERT INTO system_settings (id, type, value) VALUES ('chat-guide', 'CHAT_GUIDE', ?)").run(
+      CHAT_GUIDE_DEFAULT,
+    );
+  }
+}

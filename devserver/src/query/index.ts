@@ -1,0 +1,319 @@
+/**
+ * Translation of the list query language (fields / filter / order / page / limit)
+ * into parameterised SQL. Column names only ever come from a resource's whitelist;
+ * every value travels as a bound parameter.
+ */
+
+/** text: any string; private: only presence tests (null / $ne null); json: not filterable. */
+export type ColumnType = 'text' | 'int' | 'bool' | 'json' | 'private';
+
+export interface Resource {
+  name: string;
+  alias: string;
+  columns: Record<string, ColumnType>;
+  /** Associations that `fields` may expand, mapped to their own resource. */
+  associations?: Record<string, Resource>;
+}
+
+export class QueryError extends Error {}
+
+export interface Sql {
+  sql: string;
+  params: unknown[];
+}
+
+const MAX_DEPTH = 8;
+const MAX_CONDITIONS = 200;
+const FIELD_OPS = new Set(['$eq', '$ne', '$gt', '$gte', '$lt', '$lte', '$between', '$in', '$notIn', '$and', '$or']);
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function describe(v: unknown): string {
+  return JSON.stringify(v)?.slice(0, 60) ?? String(v);
+}
+
+class FilterCompiler {
+  private params: unknown[] = [];
+  private conditions = 0;
+
+  constructor(private resource: Resource) {}
+
+  compile(filter: unknown): Sql {
+    if (filter === undefined || filter === null) return { sql: '1', params: [] };
+    if (!isPlainObject(filter)) throw new QueryError('filter must be a JSON object');
+    const sql = this.conditionObject(filter, 0);
+    return { sql, params: this.params };
+  }
+
+  private count(): void {
+    this.conditions += 1;
+    if (this.conditions > MAX_CONDITIONS) throw new QueryError('filter has too many conditions');
+  }
+
+  private column(name: string): { ref: string; type: ColumnType } {
+    const type = Object.prototype.hasOwnProperty.call(this.resource.columns, name)
+      ? this.resource.columns[name]
+      : undefined;
+    if (!type) throw new QueryError(`Unknown field "${name}" in filter of ${this.resource.name}`);
+    return { ref: `${this.resource.alias}."${name}"`, type };
+  }
+
+  private bind(name: string, type: ColumnType, value: unknown): unknown {
+    switch (type) {
+      case 'text':
+        if (typeof value === 'string') return value;
+        break;
+      case 'int':
+        if (typeof value === 'number' && Number.isFinite(value)) return value;
+        if (typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value)) return Number(value);
+        break;
+      case 'bool':
+        if (typeof value === 'boolean') return value ? 1 : 0;
+        if (value === 0 || value === 1) return value;
+        break;
+      case 'private':
+      case 'json':
+        throw new QueryError(`Field "${name}" can only be tested against null`);
+    }
+    throw new QueryError(`Wrong value ${describe(value)} for field "${name}"`);
+  }
+
+  /** An object of conditions, all of which must hold. `{}` holds always. */
+  private conditionObject(obj: Record<string, unknown>, depth: number): string {
+    if (depth > MAX_DEPTH) throw new QueryError('filter is nested too deeply');
+    const parts: string[] = [];
+    for (const [key, value] of Object.entries(obj)) {
+      if (key === '$and') {
+        if (!Array.isArray(value)) throw new QueryError('$and takes an array of conditions');
+        parts.push(this.all(value.map((c) => this.conditionItem(c, depth + 1))));
+      } else if (key === '$or') {
+        if (!Array.isArray(value)) throw new QueryError('$or takes an array of alternatives');
+        parts.push(this.any(value.map((alt) => this.conditionItem(alt, depth + 1))));
+      } else if (key.startsWith('$')) {
+        throw new QueryError(`Unknown operator "${key}"`);
+      } else {
+        parts.push(this.fieldCondition(key, value, depth + 1));
+      }
+    }
+    return this.all(parts);
+  }
+
+  /** An element of $and / $or at object level: a condition object or a list of them (all must hold). */
+  private conditionItem(item: unknown, depth: number): string {
+    if (Array.isArray(item)) return this.all(item.map((c) => this.conditionItem(c, depth + 1)));
+    if (isPlainObject(item)) return this.conditionObject(item, depth);
+    throw new QueryError(`Condition ${describe(item)} must be an object`);
+  }
+
+  private fieldCondition(name: string, value: unknown, depth: number): string {
+    const col = this.column(name);
+    if (isPlainObject(value)) return this.operators(name, col, value, depth);
+    this.count();
+    if (value === null) return `${col.ref} IS NULL`;
+    if (Array.isArray(value)) return this.inList(name, col, value, false);
+    this.params.push(this.bind(name, col.type, value));
+    return `${col.ref} = ?`;
+  }
+
+  private inList(name: string, col: { ref: string; type: ColumnType }, list: unknown[], negate: boolean): string {
+    if (list.length === 0) return negate ? '1' : '0';
+    if (list.length > 100) throw new QueryError('$in takes at most 100 values');
+    for (const v of list) this.params.push(this.bind(name, col.type, v));
+    return `${col.ref} ${negate ? 'NOT IN' : 'IN'} (${list.map(() => '?').join(', ')})`;
+  }
+
+  /** An operator object under a field, e.g. {"$ne": null} or {"$and": [{"$ne": "A"}, {"$ne": "B"}]}. */
+  private operators(
+    name: string,
+    col: { ref: string; type: ColumnType },
+    ops: Record<string, unknown>,
+    depth: number,
+  ): string {
+    if (depth > MAX_DEPTH) throw new QueryError('filter is nested too deeply');
+    const parts: string[] = [];
+    for (const [op, value] of Object.entries(ops)) {
+      if (!FIELD_OPS.has(op)) throw new QueryError(`Unknown operator "${op}" on field "${name}"`);
+      this.count();
+      switch (op) {
+        case '$eq':
+          if (value === null) parts.push(`${col.ref} IS NULL`);
+          else {
+            this.params.push(this.bind(name, col.type, value));
+            parts.push(`${col.ref} = ?`);
+          }
+          break;
+        case '$ne':
+          if (value === null) parts.push(`${col.ref} IS NOT NULL`);
+          else {
+            this.params.push(this.bind(name, col.type, value));
+            parts.push(`${col.ref} IS NOT ?`);
+          }
+          break;
+        case '$gt':
+        case '$gte':
+        case '$lt':
+        case '$lte': {
+          const sym = { $gt: '>', $gte: '>=', $lt: '<', $lte: '<=' }[op];
+          this.params.push(this.bind(name, col.type, value));
+          parts.push(`${col.ref} ${sym} ?`);
+          break;
+        }
+        case '$between':
+          if (!Array.isArray(value) || value.length !== 2)
+            throw new QueryError(`$between on "${name}" takes an array of two values`);
+          this.params.push(this.bind(name, col.type, value[0]), this.bind(name, col.type, value[1]));
+          parts.push(`${col.ref} BETWEEN ? AND ?`);
+          break;
+        case '$in':
+        case '$notIn':
+          if (!Array.isArray(value)) throw new QueryError(`${op} on "${name}" takes an array`);
+          parts.push(this.inList(name, col, value, op === '$notIn'));
+          break;
+        case '$and':
+        case '$or': {
+          if (!Array.isArray(value)) throw new QueryError(`${op} on "${name}" takes an array`);
+          const items = value.map((item) => this.operatorItem(name, col, item, depth + 1));
+          parts.push(op === '$and' ? this.all(items) : this.any(items));
+          break;
+        }
+      }
+    }
+    return this.all(parts);
+  }
+
+  private operatorItem(name: string, col: { ref: string; type: ColumnType }, item: unknown, depth: number): string {
+    if (Array.isArray(item)) return this.all(item.map((i) => this.operatorItem(name, col, i, depth + 1)));
+    if (isPlainObject(item)) return this.operators(name, col, item, depth);
+    // A bare value inside a field's $and / $or means equality.
+    this.count();
+    if (item === null) return `${col.ref} IS NULL`;
+    this.params.push(this.bind(name, col.type, item));
+    return `${col.ref} = ?`;
+  }
+
+  private all(parts: string[]): string {
+    const real = parts.filter((p) => p !== '1');
+    if (real.length === 0) return '1';
+    return real.length === 1 ? real[0] : `(${real.join(' AND ')})`;
+  }
+
+  private any(parts: string[]): string {
+    if (parts.length === 0) return '0';
+    if (parts.includes('1')) return '1';
+    return parts.length === 1 ? parts[0] : `(${parts.join(' OR ')})`;
+  }
+}
+
+export function compileFilter(resource: Resource, filter: unknown): Sql {
+  return new FilterCompiler(resource).compile(filter);
+}
+
+export function compileOrder(resource: Resource, order: unknown): string {
+  if (order === undefined || order === null) return '';
+  if (!Array.isArray(order)) throw new QueryError('order must be an array of [field, direction] pairs');
+  const parts = order.map((pair) => {
+    if (!Array.isArray(pair) || pair.length < 1 || pair.length > 2 || typeof pair[0] !== 'string')
+      throw new QueryError(`order entry ${describe(pair)} must be [field, direction]`);
+    const [field, dir = 'asc'] = pair as [string, unknown];
+    const type = Object.prototype.hasOwnProperty.call(resource.columns, field) ? resource.columns[field] : undefined;
+    if (!type || type === 'private' || type === 'json')
+      throw new QueryError(`Unknown field "${field}" in order of ${resource.name}`);
+    if (typeof dir !== 'string' || !/^(asc|desc)$/i.test(dir))
+      throw new QueryError(`order direction must be "asc" or "desc", not ${describe(dir)}`);
+    return `${resource.alias}."${field}" ${dir.toUpperCase()}`;
+  });
+  return parts.join(', ');
+}
+
+export interface FieldSelection {
+  all: boolean;
+  columns: Set<string>;
+  associations: Record<string, FieldSelection>;
+}
+
+export function parseFields(resource: Resource, fields: unknown, depth = 0): FieldSelection {
+  const sel: FieldSelection = { all: false, columns: new Set(['id']), associations: {} };
+  if (fields === undefined || fields === null) return { ...sel, all: true };
+  if (!Array.isArray(fields)) throw new QueryError('fields must be an array');
+  if (depth > 4) throw new QueryError('fields are nested too deeply');
+  for (const f of fields) {
+    if (f === '$all') sel.all = true;
+    else if (typeof f === 'string') {
+      if (!Object.prototype.hasOwnProperty.call(resource.columns, f))
+        throw new QueryError(`Unknown field "${f}" of ${resource.name}`);
+      sel.columns.add(f);
+    } else if (isPlainObject(f)) {
+      for (const [assoc, nested] of Object.entries(f)) {
+        const target = resource.associations?.[assoc];
+        if (!target || !Object.prototype.hasOwnProperty.call(resource.associations, assoc))
+          throw new QueryError(`Unknown association "${assoc}" of ${resource.name}`);
+        sel.associations[assoc] = parseFields(target, nested, depth + 1);
+      }
+    } else throw new QueryError(`Unknown field ${describe(f)}`);
+  }
+  return sel;
+}
+
+/** Keeps the selected keys of a serialised record; association keys stay when selected or when `keep` names them. */
+export function project(record: Record<string, unknown>, sel: FieldSelection, keep: string[] = []): Record<string, unknown> {
+  if (sel.all) return record;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(record)) {
+    if (sel.columns.has(k) || k in sel.associations || keep.includes(k)) out[k] = v;
+  }
+  return out;
+}
+
+export interface Paging {
+  page: number;
+  limit: number;
+  offset: number;
+}
+
+export function parsePaging(page: unknown, limit: unknown, defaults: { limit: number; maxLimit: number }): Paging {
+  const p = page === undefined ? 1 : parseInteger('page', page);
+  const l = limit === undefined ? defaults.limit : parseInteger('limit', limit);
+  if (p < 1) throw new QueryError('page starts at 1');
+  if (l < 1 || l > defaults.maxLimit) throw new QueryError(`limit must be between 1 and ${defaults.maxLimit}`);
+  return { page: p, limit: l, offset: (p - 1) * l };
+}
+
+function parseInteger(name: string, v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN;
+  if (!Number.isInteger(n)) throw new QueryError(`${name} must be a whole number`);
+  return n;
+}
+
+/** Reads one JSON-valued query parameter. */
+export function jsonParam(query: Record<string, unknown>, key: string): unknown {
+  const raw = query[key];
+  if (raw === undefined || raw === '') return undefined;
+  if (typeof raw !== 'string') throw new QueryError(`${key} must be given once`);
+  try {
+    return JSON.parse(raw);
+  } catch {
+    throw new QueryError(`${key} is not valid JSON`);
+  }
+}
+
+export interface ListQuery {
+  fields: FieldSelection;
+  where: Sql;
+  orderSql: string;
+  paging: Paging;
+}
+
+export function parseListQuery(
+  resource: Resource,
+  query: Record<string, unknown>,
+  defaults: { limit: number; maxLimit: number } = { limit: 200, maxLimit: 500 },
+): ListQuery {
+  return {
+    fields: parseFields(resource, jsonParam(query, 'fields')),
+    where: compileFilter(resource, jsonParam(query, 'filter')),
+    orderSql: compileOrder(resource, jsonParam(query, 'order')),
+    paging: parsePaging(query.page, query.limit, defaults),
+  };
+}

@@ -1,0 +1,79 @@
+import { createServer, type Server as HttpServer } from 'node:http';
+import { Server } from 'socket.io';
+import { type Ctx, now, type Notifier, type RealtimeEvent, userForToken } from '../context';
+
+const room = (userId: string) => `user:${userId}`;
+
+/** Members who share a conversation with this member and should see their presence. */
+function partnersOf(ctx: Ctx, userId: string): string[] {
+  return (
+    ctx.db
+      .prepare(
+        `SELECT DISTINCT o.user_id FROM users_in_conversation me
+           JOIN users_in_conversation o ON o.conversation_id = me.conversation_id AND o.user_id <> me.user_id
+          WHERE me.user_id = ?`,
+      )
+      .all(userId) as { user_id: string }[]
+  ).map((r) => r.user_id);
+}
+
+export interface Realtime {
+  notifier: Notifier;
+  http: HttpServer;
+  io: Server;
+  close(): Promise<void>;
+}
+
+export function createRealtime(getCtx: () => Ctx): Realtime {
+  const http = createServer();
+  const io = new Server(http, { cors: { origin: true, credentials: true }, serveClient: false });
+
+  const notifier: Notifier = {
+    emit(userId: string, event: RealtimeEvent, payload: unknown) {
+      io.to(room(userId)).emit(event, payload);
+    },
+    disconnectUser(userId: string) {
+      io.in(room(userId)).disconnectSockets(true);
+    },
+  };
+
+  const setPresence = (userId: string, status: 'ONLINE' | 'OFFLINE') => {
+    const ctx = getCtx();
+    if (!ctx.db.open) return;
+    const res = ctx.db
+      .prepare('UPDATE users SET visibility = ?, last_open_app_unix_timestamp = ? WHERE id = ?')
+      .run(status, now(), userId);
+    if (res.changes === 0) return; // withdrawn meanwhile
+    for (const p of partnersOf(ctx, userId)) notifier.emit(p, 'online_status', { user_id: userId, status });
+  };
+
+  io.use((socket, next) => {
+    const { token, uid } = socket.handshake.query;
+    const user = typeof token === 'string' ? userForToken(getCtx().db, token) : null;
+    if (!user || typeof uid !== 'string' || user.id !== uid) return next(new Error('unauthorized'));
+    if (user.blocked_by_operator === 1) return next(new Error('blocked'));
+    socket.data.uid = uid;
+    next();
+  });
+
+  io.on('connection', (socket) => {
+    const uid = socket.data.uid as string;
+    void socket.join(room(uid));
+    socket.emit('connection_state', { status: 'connected', user_id: uid });
+    setPresence(uid, 'ONLINE');
+    socket.on('disconnect', () => {
+      if ((io.sockets.adapter.rooms.get(room(uid))?.size ?? 0) === 0) setPresence(uid, 'OFFLINE');
+    });
+  });
+
+  return {
+    notifier,
+    http,
+    io,
+    close: () =>
+      new Promise<void>((resolve) => {
+        io.disconnectSockets(true);
+        io.close(() => resolve());
+      }),
+  };
+}

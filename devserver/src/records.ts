@@ -1,0 +1,258 @@
+import type { DB } from './db/schema';
+import type { Resource } from './query';
+
+/** Columns of a member that the list query may filter and order on. */
+export const userResource: Resource = {
+  name: 'user',
+  alias: 'u',
+  columns: {
+    id: 'text',
+    email: 'private',
+    phone: 'private',
+    nickname: 'text',
+    phone_verified: 'bool',
+    sex: 'text',
+    age: 'int',
+    year_of_birth: 'int',
+    region: 'text',
+    about_me: 'text',
+    description: 'text',
+    avatar: 'text',
+    photos_jsonb: 'json',
+    public_profile: 'bool',
+    chat_status: 'bool',
+    visibility: 'text',
+    last_open_app_unix_timestamp: 'int',
+    created_at_unix_timestamp: 'int',
+  },
+};
+
+export const messageResource: Resource = {
+  name: 'message',
+  alias: 'm',
+  columns: {
+    id: 'text',
+    conversation_id: 'text',
+    sender_id: 'text',
+    type: 'text',
+    content: 'text',
+    content_en: 'text',
+    image_array: 'json',
+    read_user_ids: 'json',
+    is_request: 'bool',
+    created_at_unix_timestamp: 'int',
+  },
+};
+
+export const participantResource: Resource = {
+  name: 'users_in_conversation',
+  alias: 'p',
+  columns: { id: 'text', conversation_id: 'text', user_id: 'text' },
+  associations: { user: userResource },
+};
+
+export const conversationResource: Resource = {
+  name: 'conversation',
+  alias: 'c',
+  columns: {
+    id: 'text',
+    state: 'text',
+    admin_id: 'text',
+    created_at_unix_timestamp: 'int',
+    updated_at_unix_timestamp: 'int',
+  },
+  associations: { users_in_conversation: participantResource, messages: messageResource },
+};
+
+export const settingResource: Resource = {
+  name: 'system_setting',
+  alias: 's',
+  columns: { id: 'text', type: 'text', value: 'text' },
+};
+
+export interface UserRow {
+  id: string;
+  email: string | null;
+  provider: string | null;
+  nickname: string | null;
+  phone: string | null;
+  phone_verified: number;
+  sex: string | null;
+  age: number | null;
+  year_of_birth: number | null;
+  region: string | null;
+  about_me: string | null;
+  description: string | null;
+  avatar: string | null;
+  avatar_request: string | null;
+  photos_jsonb: string;
+  photos_request: number;
+  public_profile: number;
+  chat_status: number;
+  notification: number;
+  notification_of_chat: number;
+  number_of_badge: number;
+  visibility: string;
+  last_open_app_unix_timestamp: number | null;
+  time_stop_ads: number | null;
+  blocked_by_operator: number;
+  is_demo: number;
+  is_seed: number;
+  created_at_unix_timestamp: number;
+}
+
+export interface MessageRow {
+  id: string;
+  conversation_id: string;
+  sender_id: string;
+  type: string;
+  content: string;
+  content_en: string;
+  image_array: string;
+  read_user_ids: string;
+  is_request: number;
+  seq: number;
+  created_at_unix_timestamp: number;
+}
+
+export interface ConversationRow {
+  id: string;
+  state: string;
+  admin_id: string;
+  created_at_unix_timestamp: number;
+  updated_at_unix_timestamp: number;
+}
+
+export interface PhotoEntry {
+  url: string;
+  verify: boolean;
+  request: boolean;
+}
+
+/** Stored picture addresses of our own uploads are relative ("/uploads/x.png"); on the wire they are absolute. */
+export function absoluteUrl(publicUrl: string, url: string | null): string | null {
+  if (!url) return url;
+  return url.startsWith('/uploads/') ? publicUrl + url : url;
+}
+
+/** Addresses of our own uploads are stored relative, so the server may move to another host or port. */
+export function storedUrl(url: string): string {
+  const m = /^https?:\/\/[^/]+(\/uploads\/[A-Za-z0-9._-]+)$/.exec(url);
+  return m ? m[1] : url;
+}
+
+export function parseJsonArray<T>(text: string | null): T[] {
+  if (!text) return [];
+  try {
+    const v = JSON.parse(text);
+    return Array.isArray(v) ? (v as T[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * A member as a viewer may see it. The member's own record is complete; other members
+ * never see contact data, counters or pictures awaiting review, and a member whose
+ * profile is not public shows only the name and presence.
+ */
+export function serializeUser(row: UserRow, viewerId: string | null, publicUrl: string): Record<string, unknown> {
+  const photos = parseJsonArray<PhotoEntry>(row.photos_jsonb).map((p) => ({
+    ...p,
+    url: absoluteUrl(publicUrl, p.url),
+  }));
+  const full: Record<string, unknown> = {
+    id: row.id,
+    email: row.email,
+    nickname: row.nickname,
+    phone: row.phone,
+    phone_verified: row.phone_verified === 1,
+    sex: row.sex,
+    age: row.age,
+    year_of_birth: row.year_of_birth,
+    region: row.region,
+    about_me: row.about_me,
+    description: row.description,
+    avatar: absoluteUrl(publicUrl, row.avatar),
+    avatar_request: absoluteUrl(publicUrl, row.avatar_request),
+    photos_jsonb: photos,
+    photos_request: row.photos_request === 1,
+    public_profile: row.public_profile === 1,
+    chat_status: row.chat_status === 1,
+    notification: row.notification === 1,
+    notification_of_chat: row.notification_of_chat === 1,
+    number_of_badge: row.number_of_badge,
+    visibility: row.visibility,
+    last_open_app_unix_timestamp: row.last_open_app_unix_timestamp,
+    time_stop_ads: row.time_stop_ads,
+    created_at_unix_timestamp: row.created_at_unix_timestamp,
+  };
+  if (viewerId === row.id) return full;
+  for (const k of [
+    'email',
+    'phone',
+    'avatar_request',
+    'photos_request',
+    'notification',
+    'notification_of_chat',
+    'number_of_badge',
+    'time_stop_ads',
+  ])
+    delete full[k];
+  full.photos_jsonb = photos.filter((p) => p.verify);
+  if (row.public_profile !== 1) {
+    for (const k of ['sex', 'age', 'year_of_birth', 'region', 'about_me', 'description']) full[k] = null;
+    full.avatar = null;
+    full.photos_jsonb = [];
+  }
+  return full;
+}
+
+export function serializeMessage(row: MessageRow, viewerId: string, publicUrl: string): Record<string, unknown> {
+  return {
+    id: row.id,
+    conversation_id: row.conversation_id,
+    sender_id: row.sender_id,
+    type: row.type,
+    content: row.content,
+    content_en: row.content_en,
+    image_array: parseJsonArray<string>(row.image_array).map((u) => absoluteUrl(publicUrl, u)),
+    read_user_ids: parseJsonArray<string>(row.read_user_ids),
+    is_request: row.is_request === 1,
+    are_you: row.sender_id === viewerId,
+    created_at_unix_timestamp: row.created_at_unix_timestamp,
+  };
+}
+
+/** A conversation with its two participants (each with the member record) and its latest message. */
+export function serializeConversation(
+  db: DB,
+  conv: ConversationRow,
+  viewerId: string,
+  publicUrl: string,
+): Record<string, unknown> {
+  const participants = db
+    .prepare(
+      `SELECT p.id AS p_id, p.conversation_id AS p_conversation_id, u.*
+         FROM users_in_conversation p JOIN users u ON u.id = p.user_id
+        WHERE p.conversation_id = ? ORDER BY p.rowid`,
+    )
+    .all(conv.id) as (UserRow & { p_id: string; p_conversation_id: string })[];
+  const last = db
+    .prepare('SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT 1')
+    .get(conv.id) as MessageRow | undefined;
+  return {
+    id: conv.id,
+    state: conv.state,
+    admin_id: conv.admin_id,
+    created_at_unix_timestamp: conv.created_at_unix_timestamp,
+    updated_at_unix_timestamp: conv.updated_at_unix_timestamp,
+    users_in_conversation: participants.map((p) => ({
+      id: p.p_id,
+      conversation_id: p.p_conversation_id,
+      user_id: p.id,
+      user: serializeUser(p, viewerId, publicUrl),
+    })),
+    messages: last ? [serializeMessage(last, viewerId, publicUrl)] : [],
+  };
+}

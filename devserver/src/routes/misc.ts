@@ -1,0 +1,116 @@
+import { randomBytes } from 'node:crypto';
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { ApiError, body, type Ctx, member, newId, now, ok, requireMember, requireString } from '../context';
+import { parseListQuery, project } from '../query';
+import { settingResource } from '../records';
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+export const MAX_UPLOAD_FILES = 10;
+
+/** The picture format from the file's first bytes; the declared type is not trusted. */
+export function sniffImage(buf: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
+  if (buf.length >= 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return 'jpg';
+  if (buf.length >= 6 && /^GIF8[79]a$/.test(buf.subarray(0, 6).toString('latin1'))) return 'gif';
+  if (buf.length >= 12 && buf.subarray(0, 4).toString('latin1') === 'RIFF' && buf.subarray(8, 12).toString('latin1') === 'WEBP')
+    return 'webp';
+  return null;
+}
+
+const INQUIRY_CATEGORIES = ['APP_ISSUE', 'MISAPPROPRIATION_OF_PERSONAL_INFORMATION', 'PAYMENT_SERVICE'];
+
+export function miscRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db, config } = ctx;
+  const auth = { preHandler: requireMember(ctx) };
+
+  app.post('/image/upload_multi/:size', auth, async (req) => {
+    member(req);
+    const size = Number((req.params as { size: string }).size);
+    if (!Number.isInteger(size) || size < 64 || size > 4096) throw new ApiError(400, 'size must be from 64 to 4096');
+    if (!req.isMultipart()) throw new ApiError(400, 'Send the pictures as multipart/form-data');
+    const files: { data: Buffer; ext: string }[] = [];
+    for await (const part of req.parts()) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname !== 'images') {
+        await part.toBuffer();
+        throw new ApiError(400, `Unexpected file field "${part.fieldname}"; use "images"`);
+      }
+      const data = await part.toBuffer();
+      const ext = sniffImage(data);
+      if (!ext) throw new ApiError(400, `"${part.filename}" is not a PNG, JPEG, GIF or WebP picture`);
+      files.push({ data, ext });
+    }
+    if (files.length === 0) throw new ApiError(400, 'No pictures under the field "images"');
+    const images: string[] = [];
+    for (const f of files) {
+      const name = `${randomBytes(12).toString('hex')}.${f.ext}`;
+      await fs.writeFile(path.join(config.uploadDir, name), f.data);
+      images.push(`${config.publicUrl()}/uploads/${name}`);
+    }
+    return ok({ images });
+  });
+
+  app.get('/system_setting', async (req) => {
+    const q = parseListQuery(settingResource, req.query as Record<string, unknown>);
+    const rows = db
+      .prepare(`SELECT s.* FROM system_settings s WHERE ${q.where.sql} ORDER BY ${q.orderSql || 's.id'} LIMIT ? OFFSET ?`)
+      .all(...q.where.params, q.paging.limit, q.paging.offset) as Record<string, unknown>[];
+    const { count } = db.prepare(`SELECT COUNT(*) AS count FROM system_settings s WHERE ${q.where.sql}`).get(
+      ...q.where.params,
+    ) as { count: number };
+    return ok({ objects: { rows: rows.map((r) => project(r, q.fields)), count } });
+  });
+
+  app.post('/inquiry', auth, async (req) => {
+    const viewer = member(req);
+    const b = body(req);
+    const emailFeedback = requireString(b, 'email_feedback', 200);
+    const question = requireString(b, 'question', 5000);
+    const category = requireString(b, 'category_inquiry', 100);
+    if (!INQUIRY_CATEGORIES.includes(category))
+      throw new ApiError(400, `category_inquiry must be one of ${INQUIRY_CATEGORIES.join(', ')}`);
+    const row = {
+      id: newId(),
+      user_id: viewer.id,
+      email_feedback: emailFeedback,
+      question,
+      category_inquiry: category,
+      created_at_unix_timestamp: now(),
+    };
+    db.prepare(
+      `INSERT INTO inquiries (id, user_id, email_feedback, question, category_inquiry, created_at_unix_timestamp)
+       VALUES (@id, @user_id, @email_feedback, @question, @category_inquiry, @created_at_unix_timestamp)`,
+    ).run(row);
+    config.log(`[inquiry] ${category} from ${viewer.id}`);
+    return ok({ object: row });
+  });
+}
+
+const PAGE = (title: string, paragraphs: string[]) => `<!doctype html>
+<html lang="ko"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title}</title>
+<style>body{font-family:sans-serif;line-height:1.6;margin:16px;color:#222}h1{font-size:20px}h2{font-size:16px;margin-top:24px}</style>
+</head><body><h1>${title}</h1>${paragraphs.join('\n')}</body></html>`;
+
+const TERMS = PAGE('이용약관', [
+  '<h2>제1조 (목적)</h2><p>이 약관은 회사가 제공하는 채팅 및 친구 만들기 서비스의 이용 조건과 절차, 회원과 회사의 권리와 의무를 정합니다.</p>',
+  '<h2>제2조 (회원가입)</h2><p>회원은 본인의 계정과 휴대전화 인증으로 가입하며, 만 19세 이상만 이용할 수 있습니다.</p>',
+  '<h2>제3조 (회원의 의무)</h2><p>회원은 욕설, 비방, 음란물, 광고, 개인정보 요구 등 다른 회원에게 피해를 주는 행위를 해서는 안 됩니다. 위반 시 이용이 제한될 수 있습니다.</p>',
+  '<h2>제4조 (탈퇴)</h2><p>회원은 언제든지 설정 화면에서 탈퇴할 수 있으며, 탈퇴 후 24시간 동안 재가입이 제한됩니다.</p>',
+  '<p>이 페이지는 개발 서버의 예시 약관입니다.</p>',
+]);
+
+const POLICY = PAGE('개인정보 처리방침', [
+  '<h2>1. 수집하는 개인정보</h2><p>이메일, 휴대전화 번호, 닉네임, 성별, 출생연도, 지역, 자기소개, 프로필 사진.</p>',
+  '<h2>2. 이용 목적</h2><p>회원 식별, 회원 간 채팅 제공, 부정 이용 방지, 문의 응대.</p>',
+  '<h2>3. 보관 기간</h2><p>탈퇴 시 지체 없이 파기합니다. 단, 재가입 제한을 위해 이메일은 24시간 보관합니다.</p>',
+  '<h2>4. 문의</h2><p>앱의 관리자 문의 메뉴로 연락해 주세요.</p>',
+  '<p>이 페이지는 개발 서버의 예시 방침입니다.</p>',
+]);
+
+export function pageRoutes(app: FastifyInstance): void {
+  app.get('/term', async (_req, reply) => reply.type('text/html; charset=utf-8').send(TERMS));
+  app.get('/policy', async (_req, reply) => reply.type('text/html; charset=utf-8').send(POLICY));
+}

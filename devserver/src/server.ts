@@ -1,0 +1,183 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { ApiError, type Ctx, type ServerConfig } from './context';
+import { ensureBaseRows, openDatabase, type DB } from './db/schema';
+import { installDemoMember } from './demo';
+import { QueryError } from './query';
+import { createRealtime } from './realtime';
+import { authRoutes } from './routes/auth';
+import { conversationRoutes } from './routes/conversations';
+import { MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES, miscRoutes, pageRoutes } from './routes/misc';
+import { translateRoutes } from './routes/translate';
+import { userRoutes } from './routes/users';
+import { serveStatic, type StaticSite } from './static';
+
+export interface DevServerOptions {
+  /** SQLite file, or ":memory:" (default). */
+  dbPath?: string;
+  /** REST port; 0 picks a free one (default). */
+  restPort?: number;
+  /** Realtime port; 0 picks a free one (default). */
+  socketPort?: number;
+  host?: string;
+  /** Where uploaded pictures are stored; default a fresh temporary folder. */
+  uploadDir?: string;
+  /** The code every development SMS verification expects. */
+  smsCode?: string;
+  /** Origin put in front of served picture paths; default http://localhost:<restPort>. */
+  publicUrl?: string;
+  /** Serve /dev/identity and /dev/sms/* (default true). */
+  devEndpoints?: boolean;
+  /** Approve new avatars and photos at once instead of leaving them for review (default false). */
+  autoApprovePictures?: boolean;
+  /** Pause before the demo member answers (default 1500 ms). */
+  demoReplyDelayMs?: number;
+  /** API key the translation stand-in expects; default any non-empty key. */
+  translateKey?: string | null;
+  /** Secret that signs development identity tokens; default random per start. */
+  identitySecret?: string;
+  /** Request body limit in bytes for JSON bodies (default 1 MiB). */
+  bodyLimit?: number;
+  /** Serve a built web app from this folder on `staticPort`, with index.html for unknown routes. */
+  staticDir?: string;
+  staticPort?: number;
+  log?: (line: string) => void;
+}
+
+export interface DevServer {
+  restUrl: string;
+  socketUrl: string;
+  staticUrl: string | null;
+  db: DB;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+function envelopeError(err: FastifyError | Error): { status: number; code: number; message: string } {
+  if (err instanceof ApiError) return { status: err.status, code: err.code, message: err.message };
+  if (err instanceof QueryError) return { status: 400, code: 400, message: err.message };
+  const status = (err as FastifyError).statusCode;
+  if (typeof status === 'number' && status >= 400 && status < 500) {
+    const code = (err as FastifyError).code;
+    const message =
+      code === 'FST_ERR_CTP_BODY_TOO_LARGE' || code === 'FST_REQ_FILE_TOO_LARGE'
+        ? 'Request body is too large'
+        : code === 'FST_FILES_LIMIT'
+          ? `At most ${MAX_UPLOAD_FILES} pictures per upload`
+          : err.message;
+    return { status: 400, code: 400, message };
+  }
+  return { status: 500, code: 500, message: 'Internal server error' };
+}
+
+export async function createDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
+  const log = opts.log ?? ((line: string) => console.log(line));
+  const uploadDir = path.resolve(opts.uploadDir ?? path.join(tmpdir(), `devserver-uploads-${randomBytes(6).toString('hex')}`));
+  mkdirSync(uploadDir, { recursive: true });
+  const db = openDatabase(opts.dbPath ?? ':memory:');
+  ensureBaseRows(db);
+  // Nobody is connected at start; seeded members keep their seeded presence.
+  db.prepare("UPDATE users SET visibility = 'OFFLINE' WHERE is_seed = 0 AND is_demo = 0").run();
+
+  let restUrl = '';
+  const config: ServerConfig = {
+    smsCode: opts.smsCode ?? '123456',
+    identitySecret: opts.identitySecret ? Buffer.from(opts.identitySecret) : randomBytes(32),
+    uploadDir,
+    publicUrl: () => opts.publicUrl ?? restUrl,
+    devEndpoints: opts.devEndpoints ?? true,
+    autoApprovePictures: opts.autoApprovePictures ?? false,
+    demoReplyDelayMs: opts.demoReplyDelayMs ?? 1500,
+    translateKey: opts.translateKey ?? null,
+    log,
+  };
+
+  let ctx: Ctx;
+  const realtime = createRealtime(() => ctx);
+  ctx = { db, config, notifier: realtime.notifier, onMessage: [] };
+  const stopDemo = installDemoMember(ctx);
+
+  const app = Fastify({ logger: false, bodyLimit: opts.bodyLimit ?? 1024 * 1024 });
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
+    maxAge: 600,
+  });
+  app.removeContentTypeParser('application/json');
+  // An empty JSON body (a DELETE or POST sent with the JSON content type but no data) counts as no body.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+    const s = (text as string).trim();
+    if (s === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(s));
+    } catch {
+      done(new ApiError(400, 'Malformed JSON body'), undefined);
+    }
+  });
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_UPLOAD_FILES, fields: 20, fieldSize: 64 * 1024 },
+  });
+  await app.register(fastifyStatic, { root: uploadDir, prefix: '/uploads/', decorateReply: false, index: false });
+
+  app.setErrorHandler((err: FastifyError, _req, reply) => {
+    const e = envelopeError(err);
+    if (e.status >= 500) log(`[error] ${err.stack ?? err.message}`);
+    return reply.code(e.status).send({ code: e.code, message: e.message });
+  });
+  app.setNotFoundHandler((req, reply) =>
+    reply.code(404).send({ code: 404, message: `No route ${req.method} ${req.url.split('?')[0]}` }),
+  );
+
+  await app.register(
+    async (api) => {
+      authRoutes(api, ctx);
+      userRoutes(api, ctx);
+      conversationRoutes(api, ctx);
+      miscRoutes(api, ctx);
+    },
+    { prefix: '/api/v1' },
+  );
+  translateRoutes(app, ctx);
+  pageRoutes(app);
+  app.get('/', async () => ({ code: 200, message: 'devserver', results: {} }));
+
+  const host = opts.host ?? '0.0.0.0';
+  await app.listen({ port: opts.restPort ?? 0, host });
+  const restAddr = app.server.address();
+  restUrl = `http://localhost:${typeof restAddr === 'object' && restAddr ? restAddr.port : opts.restPort}`;
+
+  await new Promise<void>((resolve, reject) => {
+    realtime.http.once('error', reject);
+    realtime.http.listen(opts.socketPort ?? 0, host, () => resolve());
+  });
+  const sockAddr = realtime.http.address();
+  const socketUrl = `http://localhost:${typeof sockAddr === 'object' && sockAddr ? sockAddr.port : opts.socketPort}/`;
+
+  let site: StaticSite | null = null;
+  if (opts.staticDir) site = await serveStatic({ dir: opts.staticDir, port: opts.staticPort ?? 0, host });
+
+  let closed = false;
+  return {
+    restUrl,
+    socketUrl,
+    staticUrl: site?.url ?? null,
+    db,
+    app,
+    async close() {
+      if (closed) return;
+      closed = true;
+      stopDemo();
+      await realtime.close();
+      await app.close();
+      if (site) await site.close();
+      db.close();
+    },
+  };
+}
