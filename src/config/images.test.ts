@@ -1,0 +1,54 @@
+import { readFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
+
+import jpeg from 'jpeg-js';
+
+import { ICON, IMAGE } from './images';
+
+const IMAGES_DIR = join(__dirname, '../assets/images');
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** File name behind a required picture (jest's asset transform exposes the path as testUri). */
+function fileOf(source: unknown): string {
+  return basename((source as { testUri: string }).testUri);
+}
+
+function pictureSize(file: string): { width: number; height: number } {
+  const bytes = readFileSync(join(IMAGES_DIR, file));
+  if (file.endsWith('.png')) {
+    expect(bytes.subarray(0, 8).equals(PNG_SIGNATURE)).toBe(true);
+    return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+  }
+  const { width, height } = jpeg.decode(bytes, { useTArray: true });
+  return { width, height };
+}
+
+describe('picture index', () => {
+  it.each([
+    [ICON.apple, 'apple.png'],
+    [ICON.reset, 'reset_icon.png'],
+    [ICON.startInActive, 'star_inactive.png'],
+    [ICON.tree_dot, '3-dot.png'],
+    [ICON.down_icon, 'down-icon.png'],
+    [ICON.closeInActive, 'close_inactive.png'],
+    [IMAGE.bootLogo, 'bootsplash_logo.png'],
+    [IMAGE.wallpaperApp, 'app_wallpaper.png'],
+    [IMAGE.adFullview, 'ad-fullview.jpg'],
+    [IMAGE.adBanner, 'ad-banner.jpg'],
+  ])('maps keys to the shipped file names (%#)', (source, file) => {
+    expect(fileOf(source)).toBe(file);
+  });
+
+  it('holds 34 icons and 4 pictures', () => {
+    expect(Object.keys(ICON)).toHaveLength(34);
+    expect(Object.keys(IMAGE)).toHaveLength(4);
+  });
+
+  it.each([...Object.entries(ICON), ...Object.entries(IMAGE)])(
+    '%s is a real, decodable picture of usable size',
+    (_key, source) => {
+      const { width, height } = pictureSize(fileOf(source));
+      expect(Math.min(width, height)).toBeGreaterThanOrEqual(48);
+    },
+  );
+});
