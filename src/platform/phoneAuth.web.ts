@@ -1,0 +1,79 @@
+/*
+ * Browser phone verification: the local backend's development SMS endpoints stand in for
+ * Firebase Authentication. The code is fixed by the server (see devserver/README.md).
+ */
+import { BASE_URL } from '../config/settings';
+import {
+  DEFAULT_VERIFICATION_TIMEOUT_SECONDS,
+  type PhoneVerification,
+  type PhoneVerificationObserver,
+  type PhoneVerificationOptions,
+} from './phoneAuthTypes';
+
+export * from './phoneAuthTypes';
+
+interface DevSmsAnswer {
+  code?: number;
+  message?: string;
+  results?: { object?: { verification_id?: string } };
+}
+
+async function postDevSms(path: 'send' | 'verify', body: object): Promise<DevSmsAnswer | null> {
+  const response = await fetch(`${BASE_URL.replace(/\/+$/, '')}/api/v1/dev/sms/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  try {
+    return (await response.json()) as DevSmsAnswer;
+  } catch {
+    return null;
+  }
+}
+
+/** Asks the local backend to "send" a code; reports like a device that cannot read SMS itself. */
+export function requestPhoneCode(
+  phoneNumber: string,
+  observer: PhoneVerificationObserver,
+  options: PhoneVerificationOptions = {},
+): PhoneVerification {
+  const { timeoutSeconds = DEFAULT_VERIFICATION_TIMEOUT_SECONDS } = options;
+  let attached = true;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+
+  const fail = () => {
+    if (!attached) return;
+    observer.onStateChanged({ state: 'error', verificationId: null, code: null });
+    if (attached) observer.onError();
+  };
+
+  postDevSms('send', { phone: phoneNumber })
+    .then((answer) => {
+      const verificationId = answer?.code === 200 ? answer.results?.object?.verification_id : undefined;
+      if (!verificationId) {
+        fail();
+        return;
+      }
+      if (!attached) return;
+      observer.onStateChanged({ state: 'sent', verificationId, code: null });
+      // The server forgets the verification after the same time; report it as a device would.
+      timer = setTimeout(() => {
+        if (!attached) return;
+        observer.onStateChanged({ state: 'timeout', verificationId, code: null });
+        if (attached) observer.onComplete();
+      }, timeoutSeconds * 1000);
+    })
+    .catch(fail);
+
+  return {
+    removeAllListeners() {
+      attached = false;
+      if (timer !== undefined) clearTimeout(timer);
+    },
+  };
+}
+
+export async function confirmPhoneCode(verificationId: string, code: string): Promise<void> {
+  const answer = await postDevSms('verify', { verification_id: verificationId, code });
+  if (answer?.code !== 200) throw new Error(answer?.message || 'Invalid verification code');
+}
