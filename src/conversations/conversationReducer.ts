@@ -1,15 +1,174 @@
-import { createReducer } from '@reduxjs/toolkit';
+import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { clearData } from '../store/actions';
+import { uniqueById } from '../store/lists';
+import { convertGroupMessage } from '../util/messageGroups';
+import {
+  addItemPendingConversation,
+  addItemReceiveConversation,
+  addMessageAction,
+  loadConversation,
+  loadMessage,
+  loadMoreConversation,
+  loadMoreMessage,
+  loadMorePendingConversation,
+  loadMoreReceiveConversation,
+  loadPendingConversation,
+  loadReceiveConversation,
+  removeItemConversation,
+  removeItemPendingConversation,
+  removeItemReceiveConversation,
+  removeMessage,
+  updateConversationAction,
+  updateConversationId,
+  updateLastMessageAction,
+  updateMessageTemp,
+  updateStatusUserOnline,
+} from './conversationActions';
+import type { ConversationRecord, MessageRecord, OnlineStatusPayload } from './types';
 
-/** Placeholder shape; the conversation slice fills in its lists and actions. */
 export interface ConversationState {
+  /** The Chat tab: live conversations in server order, live updates moved to the front. */
+  listConversation: ConversationRecord[];
+  /** Chat requests the member sent. */
+  listPendingConversation: ConversationRecord[];
+  /** Chat requests the member received. */
+  listReceiveConversation: ConversationRecord[];
+  /** Loaded messages per conversation id, newest first, with grouping marks. */
+  listMessage: Record<string, MessageRecord[]>;
+  /** Id of the open chat room; "" while none is open. */
   conversationId: string;
-  [key: string]: unknown;
 }
 
-export const initialConversationState: ConversationState = { conversationId: '' };
+export const initialConversationState: ConversationState = {
+  listConversation: [],
+  listPendingConversation: [],
+  listReceiveConversation: [],
+  listMessage: {},
+  conversationId: '',
+};
 
-export const conversationReducer = createReducer(initialConversationState, (builder) =>
-  builder.addCase(clearData, () => initialConversationState),
-);
+type ListKey = 'listConversation' | 'listPendingConversation' | 'listReceiveConversation';
+
+const LIST_LOADS: [typeof loadConversation, typeof loadMoreConversation, ListKey][] = [
+  [loadConversation, loadMoreConversation, 'listConversation'],
+  [loadPendingConversation, loadMorePendingConversation, 'listPendingConversation'],
+  [loadReceiveConversation, loadMoreReceiveConversation, 'listReceiveConversation'],
+];
+
+const LIST_REMOVALS: [typeof removeItemConversation, ListKey][] = [
+  [removeItemConversation, 'listConversation'],
+  [removeItemReceiveConversation, 'listReceiveConversation'],
+  [removeItemPendingConversation, 'listPendingConversation'],
+];
+
+const group = (messages: MessageRecord[]): MessageRecord[] => convertGroupMessage(messages) ?? [];
+
+/** Puts the record first and drops any older entry of the same id. */
+function toFront<T extends { id?: unknown }>(record: T, list: readonly T[]): T[] {
+  return [record, ...list.filter((entry) => entry.id !== record.id)];
+}
+
+function withList(state: ConversationState, key: ListKey, list: ConversationRecord[]): ConversationState {
+  return { ...state, [key]: list };
+}
+
+function withMessages(state: ConversationState, conversationId: string, list: MessageRecord[]): ConversationState {
+  return { ...state, listMessage: { ...state.listMessage, [conversationId]: group(list) } };
+}
+
+/** The loaded messages of a conversation, or undefined when none were loaded. */
+export function selectMessages(state: ConversationState, conversationId: string): MessageRecord[] | undefined {
+  return Object.prototype.hasOwnProperty.call(state.listMessage, conversationId)
+    ? state.listMessage[conversationId]
+    : undefined;
+}
+
+/**
+ * Sets the visibility of the first participant matching the member, in the first conversation
+ * that has one. Only the records on that path are copied; nothing else changes identity.
+ */
+function applyOnlineStatus(state: ConversationState, { user_id, status }: OnlineStatusPayload): ConversationState {
+  for (let c = 0; c < state.listConversation.length; c++) {
+    const conversation = state.listConversation[c];
+    const entries = conversation.usersInConversation;
+    if (!Array.isArray(entries)) continue;
+    const e = entries.findIndex((entry) => entry?.id === user_id || entry?.userId === user_id);
+    if (e < 0) continue;
+    const entry = entries[e];
+    const nextEntries = [...entries];
+    nextEntries[e] = { ...entry, user: { ...entry.user, visibility: status } as typeof entry.user };
+    const listConversation = [...state.listConversation];
+    listConversation[c] = { ...conversation, usersInConversation: nextEntries };
+    return { ...state, listConversation };
+  }
+  return state;
+}
+
+/**
+ * A plain reducer rather than an Immer one: every change builds new records and lists from the
+ * previous state, and records that did not change keep their identity.
+ */
+export function conversationReducer(
+  state: ConversationState = initialConversationState,
+  action: UnknownAction,
+): ConversationState {
+  if (clearData.match(action)) return initialConversationState;
+
+  for (const [load, loadMore, key] of LIST_LOADS) {
+    if (load.match(action)) return withList(state, key, uniqueById(action.payload ?? []));
+    if (loadMore.match(action)) return withList(state, key, uniqueById([...state[key], ...(action.payload ?? [])]));
+  }
+
+  if (updateConversationAction.match(action)) {
+    return withList(state, 'listConversation', toFront(action.payload, state.listConversation));
+  }
+  if (updateLastMessageAction.match(action)) {
+    const message = action.payload;
+    if (!state.listConversation.some((c) => c.id === message.conversationId)) return state;
+    return withList(
+      state,
+      'listConversation',
+      state.listConversation.map((c) => (c.id === message.conversationId ? { ...c, messages: [message] } : c)),
+    );
+  }
+
+  if (loadMessage.match(action)) {
+    return withMessages(state, action.conversationId, uniqueById(action.payload ?? []));
+  }
+  if (loadMoreMessage.match(action)) {
+    const loaded = selectMessages(state, action.conversationId) ?? [];
+    return withMessages(state, action.conversationId, uniqueById([...loaded, ...(action.payload ?? [])]));
+  }
+  if (addMessageAction.match(action)) {
+    const loaded = selectMessages(state, action.conversationId) ?? [];
+    return withMessages(state, action.conversationId, toFront(action.payload, loaded));
+  }
+  if (updateMessageTemp.match(action)) {
+    const { payload, idTemp, conversationId } = action;
+    const loaded = selectMessages(state, conversationId);
+    if (!loaded) return state;
+    // The server's copy may already be in the list; the entry nearer the front is kept.
+    return withMessages(state, conversationId, uniqueById(loaded.map((m) => (m.id === idTemp ? payload : m))));
+  }
+  if (removeMessage.match(action)) {
+    const loaded = selectMessages(state, action.conversationId);
+    if (!loaded) return state;
+    return withMessages(state, action.conversationId, loaded.filter((m) => m.id !== action.messageId));
+  }
+
+  if (updateConversationId.match(action)) return { ...state, conversationId: action.payload };
+
+  if (addItemReceiveConversation.match(action)) {
+    return withList(state, 'listReceiveConversation', toFront(action.payload, state.listReceiveConversation));
+  }
+  if (addItemPendingConversation.match(action)) {
+    return withList(state, 'listPendingConversation', toFront(action.payload, state.listPendingConversation));
+  }
+  for (const [remove, key] of LIST_REMOVALS) {
+    if (remove.match(action)) return withList(state, key, state[key].filter((c) => c.id !== action.payload));
+  }
+
+  if (updateStatusUserOnline.match(action)) return applyOnlineStatus(state, action.payload);
+  return state;
+}

@@ -1,0 +1,305 @@
+import { NUMBER_ITEM_PER_PAGE } from '../config/constants';
+import { once, runServerAction, sendRequest } from '../net/serverAction';
+import { removeItemArrNewRequest, updateArrNewRequest } from '../store/actions';
+import type { AppThunk } from '../store';
+import { arrayKeysToCamel, keysToCamel, keysToSnake } from '../util/keys';
+import {
+  addMessageAction,
+  loadConversation,
+  loadMessage,
+  loadMoreConversation,
+  loadMoreMessage,
+  loadMorePendingConversation,
+  loadMoreReceiveConversation,
+  loadPendingConversation,
+  loadReceiveConversation,
+  removeItemReceiveConversation,
+  updateConversationAction,
+  updateLastMessageAction,
+  updateMessageTemp,
+} from './conversationActions';
+import { selectMessages } from './conversationReducer';
+import { nextNewRequestMarks } from './newRequestMarks';
+import { isReadBy } from './records';
+import type { ConversationRecord, MessageRecord, MessageType } from './types';
+
+export { updateStatusUserOnline } from './conversationActions';
+
+/** Page size of a conversation's messages. */
+export const NUMBER_MESSAGE_PER_PAGE = 30;
+
+export const CONVERSATION_GONE_MESSAGE = 'User In Conversation Not Found';
+export const CONVERSATION_DELETED_TEXT = 'Conversation was deleted!';
+export const SEND_INVALID_TEXT = 'Something error!';
+export const ADD_MESSAGE_INVALID_TEXT = 'Sonething error!';
+export const BLOCKED_SEND_TEXT = '상대방이 차단하여 메시지 전송이 불가합니다';
+export const GONE_MEMBER_TEXT = '존재하지 않은 유저입니다.';
+const BLOCK_CODES = [603, 604];
+
+export type RequestListType = 'SENT' | 'RECEIVE';
+export type ListCallback<T> = (success: boolean, rows: T[], message?: string) => void;
+export type ConversationLookupCallback = (
+  success: boolean,
+  conversation: ConversationRecord | never[],
+  message?: string,
+) => void;
+export type MessageSendCallback = (
+  success: boolean,
+  message?: MessageRecord,
+  conversation?: ConversationRecord,
+  text?: string,
+  code?: number,
+) => void;
+export type ConversationChangeCallback = (
+  success: boolean,
+  conversation?: ConversationRecord,
+  text?: string,
+  code?: number,
+) => void;
+export type AddMessageCallback = (success: boolean, message: MessageRecord | Record<string, never>, text?: string) => void;
+
+const noop = () => {};
+const ALL_FIELDS = ['$all'];
+const CONVERSATION_WITH_MEMBERS_FIELDS = ['$all', { users_in_conversation: ['$all', { user: ['$all'] }] }];
+const CHAT_TAB_FILTER = { state: { $and: [{ $ne: 'INVITING' }, { $ne: 'REJECT' }, { $ne: 'TALK_END' }] } };
+
+/** An id placed in a path stays one path segment whatever it holds. */
+const segment = (id: string) => encodeURIComponent(id);
+
+function rowsOf(results: { object?: { rows?: unknown } }): ConversationRecord[] {
+  return arrayKeysToCamel<ConversationRecord>(results.object?.rows);
+}
+
+/** Sent ("SENT") or received ("RECEIVE") chat requests; received loads also update the new-request marks. */
+export const getListPendingConversation =
+  (type: RequestListType, page = 1, callback: ListCallback<ConversationRecord> = noop): AppThunk =>
+  (dispatch, getState) =>
+    runServerAction(callback, [false, [], undefined], async (done) => {
+      const outcome = await sendRequest(
+        {
+          method: 'get',
+          path: '/conversation/get_conversation_filter',
+          query: [
+            ['fields', ALL_FIELDS],
+            ['page', page],
+            ['limit', NUMBER_ITEM_PER_PAGE],
+            ['type', type],
+          ],
+        },
+        'a',
+      );
+      if (!outcome.ok) return done(false, [], outcome.message);
+      const rows = rowsOf(outcome.results);
+      if (type === 'SENT') {
+        dispatch(page === 1 ? loadPendingConversation(rows) : loadMorePendingConversation(rows));
+      } else {
+        const idsOf = () => getState().conversationReducer.listReceiveConversation.map((c) => c.id);
+        const before = idsOf();
+        dispatch(page === 1 ? loadReceiveConversation(rows) : loadMoreReceiveConversation(rows));
+        const marks = nextNewRequestMarks(before, idsOf());
+        if (marks) dispatch(updateArrNewRequest(marks));
+      }
+      done(true, rows);
+    });
+
+/** The Chat tab's conversations: every state but requests, rejected and ended ones. */
+export const getListConversation =
+  (page = 1, callback: ListCallback<ConversationRecord> = noop): AppThunk =>
+  (dispatch) =>
+    runServerAction(callback, [false, [], undefined], async (done) => {
+      const outcome = await sendRequest(
+        {
+          method: 'post',
+          path: '/conversation/get_conversation',
+          body: {},
+          query: [
+            ['fields', ALL_FIELDS],
+            ['page', page],
+            ['limit', NUMBER_ITEM_PER_PAGE],
+            ['filter', CHAT_TAB_FILTER],
+          ],
+        },
+        'a',
+      );
+      if (!outcome.ok) return done(false, [], outcome.message);
+      const rows = rowsOf(outcome.results);
+      dispatch(page === 1 ? loadConversation(rows) : loadMoreConversation(rows));
+      done(true, rows);
+    });
+
+/** One conversation with its participants' member records; changes no store state. */
+export const getListConversationWithId =
+  (conversationId: string, callback: ConversationLookupCallback = noop): AppThunk =>
+  async () =>
+    runServerAction(callback, [false, [], undefined], async (done) => {
+      const outcome = await sendRequest(
+        {
+          method: 'get',
+          path: `/conversation/${segment(conversationId)}`,
+          query: [['fields', CONVERSATION_WITH_MEMBERS_FIELDS]],
+        },
+        'a',
+      );
+      if (!outcome.ok) return done(false, [], outcome.message);
+      done(true, keysToCamel<ConversationRecord>(outcome.results.object));
+    });
+
+/** One page of a conversation's messages, newest first; marks the newest as read when it is not. */
+export const getListMessages =
+  (conversationId: string, page = 1, callback: ListCallback<MessageRecord> = noop): AppThunk =>
+  (dispatch, getState) =>
+    runServerAction(callback, [false, [], undefined], async (done) => {
+      const outcome = await sendRequest(
+        {
+          method: 'get',
+          path: `/conversation/${segment(conversationId)}/messages`,
+          query: [
+            ['page', page],
+            ['limit', NUMBER_MESSAGE_PER_PAGE],
+          ],
+        },
+        'a',
+      );
+      if (!outcome.ok) {
+        if (!outcome.transport && outcome.message === CONVERSATION_GONE_MESSAGE) {
+          const { listConversation } = getState().conversationReducer;
+          dispatch(loadConversation(listConversation.filter((c) => c.id !== conversationId)));
+          return done(false, [], CONVERSATION_DELETED_TEXT);
+        }
+        return done(false, [], outcome.message);
+      }
+      const rows = arrayKeysToCamel<MessageRecord>(outcome.results.objects?.rows);
+      const newest = rows[0];
+      if (newest?.id && !isReadBy(newest, getState().userReducer.data.id)) {
+        void dispatch(readMessage(newest.id));
+      }
+      dispatch(page === 1 ? loadMessage(rows, conversationId) : loadMoreMessage(rows, conversationId));
+      done(true, rows);
+    });
+
+function blockAwareText(code: number | undefined, message: string | undefined, blockedText: string) {
+  return code !== undefined && BLOCK_CODES.includes(code) ? blockedText : message;
+}
+
+/**
+ * Sends a message to a member (the partner, or for a chat request the member whose profile is
+ * open). The server's copy replaces the temporary message of the same id.
+ */
+export const sendMessage =
+  (
+    memberId: string,
+    message: Partial<MessageRecord> | undefined,
+    type: MessageType | string = 'TEXT',
+    callback: MessageSendCallback = noop,
+  ): AppThunk =>
+  (dispatch) =>
+    runServerAction(callback, [false, undefined, undefined, undefined], async (done) => {
+      const idTemp = message?.id;
+      if (!idTemp || !memberId) return done(false, undefined, undefined, SEND_INVALID_TEXT);
+      const outcome = await sendRequest(
+        {
+          method: 'post',
+          path: `/conversation/${segment(memberId)}/send_message`,
+          body: { message: { ...keysToSnake(message), type } },
+        },
+        'a',
+      );
+      if (!outcome.ok) {
+        if (outcome.transport) return done(false, undefined, undefined, outcome.message);
+        return done(false, undefined, undefined, blockAwareText(outcome.code, outcome.message, BLOCKED_SEND_TEXT), outcome.code);
+      }
+      const sent = keysToCamel<MessageRecord>(outcome.results.object?.message);
+      const conversation = keysToCamel<ConversationRecord>(outcome.results.object?.conversation);
+      const conversationId = conversation?.id ?? sent.conversationId ?? message.conversationId ?? '';
+      dispatch(updateMessageTemp({ ...sent, areYou: true, statusType: 'SENT' }, idTemp, conversationId));
+      done(true, sent, conversation);
+    });
+
+/** Accepts the chat request that this member sent; changes no store state. */
+export const acceptRequest =
+  (memberId: string, callback: MessageSendCallback = noop): AppThunk =>
+  async () =>
+    runServerAction(callback, [false, undefined, undefined, undefined], async (done) => {
+      const outcome = await sendRequest(
+        { method: 'post', path: `/conversation/${segment(memberId)}/send_message/accept`, body: {} },
+        'a',
+      );
+      if (!outcome.ok) {
+        if (outcome.transport) return done(false, undefined, undefined, outcome.message);
+        return done(false, undefined, undefined, blockAwareText(outcome.code, outcome.message, GONE_MEMBER_TEXT), outcome.code);
+      }
+      done(
+        true,
+        keysToCamel<MessageRecord>(outcome.results.object?.message),
+        keysToCamel<ConversationRecord>(outcome.results.object?.conversation),
+      );
+    });
+
+/** Rejects a received chat request and drops it from the received list and the marks. */
+export const rejectChat =
+  (conversationId: string, callback: ConversationChangeCallback = noop): AppThunk =>
+  (dispatch) =>
+    runServerAction(callback, [false, undefined, undefined], async (done) => {
+      const outcome = await sendRequest(
+        { method: 'put', path: `/conversation/${segment(conversationId)}`, body: { state: 'REJECT' } },
+        'c',
+      );
+      if (!outcome.ok) {
+        if (outcome.transport) return done(false, undefined, outcome.message);
+        return done(false, undefined, outcome.message, outcome.code);
+      }
+      dispatch(removeItemReceiveConversation(conversationId));
+      dispatch(removeItemArrNewRequest(conversationId));
+      done(true, keysToCamel<ConversationRecord>(outcome.results.object));
+    });
+
+/** Deletes a conversation or request on the server; each caller removes the item itself. */
+export const deleteConversation =
+  (conversationId: string, callback: ConversationChangeCallback = noop): AppThunk =>
+  async () =>
+    runServerAction(callback, [false, undefined, undefined], async (done) => {
+      const outcome = await sendRequest(
+        { method: 'delete', path: `/conversation/${segment(conversationId)}/delete` },
+        'c',
+      );
+      if (!outcome.ok) return done(false, undefined, outcome.message);
+      done(true, keysToCamel<ConversationRecord>(outcome.results.object));
+    });
+
+/** Marks a message as read; the answer becomes its conversation's last message. Failures are dropped. */
+export const readMessage =
+  (messageId: string): AppThunk =>
+  async (dispatch) => {
+    try {
+      const outcome = await sendRequest({ method: 'post', path: `/message/${segment(messageId)}/readmessage` }, 'a');
+      if (outcome.ok) dispatch(updateLastMessage(keysToCamel<MessageRecord>(outcome.results.object)));
+    } catch {
+      // A read mark is best effort.
+    }
+  };
+
+/** Adds a message to its conversation's list unless one with its id is already there. */
+export const addMessage =
+  (message: MessageRecord, callback: AddMessageCallback = noop): AppThunk<void> =>
+  (dispatch, getState) => {
+    const done = once(callback);
+    const conversationId = message?.conversationId ?? '';
+    const loaded = selectMessages(getState().conversationReducer, conversationId) ?? [];
+    if (!message?.id || loaded.some((m) => m.id === message.id)) return done(false, {}, ADD_MESSAGE_INVALID_TEXT);
+    dispatch(addMessageAction(message, conversationId));
+    done(true, message);
+  };
+
+/** Files a live conversation update at the front of the Chat tab list. */
+export const updateConversation =
+  (conversation: ConversationRecord | undefined): AppThunk<void> =>
+  (dispatch) => {
+    if (conversation?.id) dispatch(updateConversationAction(conversation));
+  };
+
+/** Makes the message the last message of its conversation in the Chat tab list. */
+export const updateLastMessage =
+  (message: MessageRecord | undefined): AppThunk<void> =>
+  (dispatch) => {
+    if (message?.id) dispatch(updateLastMessageAction(message));
+  };

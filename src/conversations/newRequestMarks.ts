@@ -1,0 +1,15 @@
+/**
+ * New-request marks after a load of received requests, from the ids before and after it.
+ * Returns the marks to store, or null when they stay as they are: an empty list clears them;
+ * otherwise the ids in exactly one of the lists, new ones first (in the after-order), then the
+ * ones that vanished (in the before-order); the same ids in any order leave them untouched.
+ */
+export function nextNewRequestMarks(before: readonly string[], after: readonly string[]): string[] | null {
+  if (after.length === 0) return [];
+  const beforeSet = new Set(before);
+  const afterSet = new Set(after);
+  const added = after.filter((id) => !beforeSet.has(id));
+  const vanished = before.filter((id) => !afterSet.has(id));
+  if (added.length === 0 && vanished.length === 0) return null;
+  return [...new Set([...added, ...vanished])];
+}

@@ -1,0 +1,166 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { Server, type Socket as ServerSocket } from 'socket.io';
+
+import { DEVICE_EVENT_TYPES_ENUM as EV } from '../config/events';
+import { AppEventBus } from '../util/AppEventBus';
+import { closeSocketConnection, isSocketOpen, subscribeMessages } from './realtime';
+
+const ALL_EVENTS = Object.values(EV);
+
+/** A real socket.io server on an ephemeral port that hands out each client connection. */
+async function startChatServer() {
+  const httpServer = http.createServer();
+  const io = new Server(httpServer);
+  const connections: ServerSocket[] = [];
+  const waiters: ((s: ServerSocket) => void)[] = [];
+  io.on('connection', (socket) => {
+    connections.push(socket);
+    waiters.shift()?.(socket);
+  });
+  await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
+  const { port } = httpServer.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    connections,
+    nextConnection: () =>
+      new Promise<ServerSocket>((resolve) => {
+        waiters.push(resolve);
+      }),
+    close: () => new Promise<void>((resolve) => io.close(() => resolve())),
+  };
+}
+
+/** Records every app event published during a test, in order. */
+function recordAppEvents() {
+  const seen: [string, unknown][] = [];
+  const subs = ALL_EVENTS.map((name) => AppEventBus.subscribe(name, (payload) => seen.push([name, payload])));
+  return { seen, stop: () => subs.forEach((s) => s.remove()) };
+}
+
+/** Emits from the server, then a marker event whose arrival proves everything before it was handled. */
+async function emitAndSettle(conn: ServerSocket, event: string, ...args: unknown[]) {
+  conn.emit(event, ...args);
+  await new Promise<void>((resolve) => {
+    const sub = AppEventBus.subscribe(EV.USER_UNBLOCK_USER, (payload) => {
+      if (payload === 'settle-marker') {
+        sub.remove();
+        resolve();
+      }
+    });
+    conn.emit('unblock', 'settle-marker');
+  });
+}
+
+describe('realtime channel', () => {
+  let server: Awaited<ReturnType<typeof startChatServer>>;
+  let conn: ServerSocket;
+  let events: ReturnType<typeof recordAppEvents>;
+
+  beforeAll(async () => {
+    server = await startChatServer();
+    const connected = server.nextConnection();
+    subscribeMessages('tok-1', 'member-1', server.url);
+    conn = await connected;
+  });
+  afterAll(async () => {
+    closeSocketConnection();
+    await server.close();
+  });
+  beforeEach(() => {
+    events = recordAppEvents();
+  });
+  afterEach(() => events.stop());
+
+  const withoutMarker = () => events.seen.filter(([, p]) => p !== 'settle-marker');
+
+  it('connects with the token and member id in the handshake query', () => {
+    expect(conn.handshake.query).toMatchObject({ token: 'tok-1', uid: 'member-1' });
+  });
+
+  it('turns a chat message into the message event, then the conversation event, in camelCase', async () => {
+    const payload = {
+      message: { id: 'm1', conversation_id: 'c1', sender_id: 'u2', content: '안녕', read_user_ids: ['u2'] },
+      conversation: { id: 'c1', state: 'TALKING', admin_id: 'u2', users_in_conversation: [{ id: 'p1', user_id: 'u2' }] },
+    };
+    await emitAndSettle(conn, 'message', payload);
+    const message = { id: 'm1', conversationId: 'c1', senderId: 'u2', content: '안녕', readUserIds: ['u2'] };
+    expect(withoutMarker()).toEqual([
+      [EV.UPDATE_MESSAGES, message],
+      [
+        EV.UPDATE_CONVERSATION,
+        {
+          message,
+          conversation: { id: 'c1', state: 'TALKING', adminId: 'u2', usersInConversation: [{ id: 'p1', userId: 'u2' }] },
+        },
+      ],
+    ]);
+  });
+
+  it.each([
+    ['block', { by: 'u2' }, EV.USER_BLOCK_USER],
+    ['report', { user_id: 'u9' }, EV.RELOAD_USER_LIST],
+    ['online_status', { user_id: 'u2', status: 'ONLINE' }, EV.UPDATE_STATUS_ONLINE_USER],
+    ['delete', { conversation_id: 'c7', user_id: 'u2' }, EV.DELETED_USER],
+  ])('passes "%s" on as received', async (event, payload, appEvent) => {
+    await emitAndSettle(conn, event, payload);
+    expect(withoutMarker()).toEqual([[appEvent, payload]]);
+  });
+
+  it('passes "unblock" on as received', async () => {
+    await emitAndSettle(conn, 'unblock', { by: 'u2' });
+    expect(withoutMarker()).toEqual([[EV.USER_UNBLOCK_USER, { by: 'u2' }]]);
+  });
+
+  it('publishes the ended conversation as its id alone', async () => {
+    await emitAndSettle(conn, 'talk_end', { conversation_id: 'c3' });
+    expect(withoutMarker()).toEqual([[EV.DELETE_CONVERSATION, 'c3']]);
+  });
+
+  it.each([
+    ['message', 'a null payload', null],
+    ['message', 'a text payload', 'hello'],
+    ['message', 'no message', { conversation: { id: 'c1' } }],
+    ['message', 'a message that is not an object', { message: 'hi', conversation: { id: 'c1' } }],
+    ['message', 'empty content', { message: { id: 'm', content: '' }, conversation: { id: 'c1' } }],
+    ['message', 'content that is not a text', { message: { id: 'm', content: 5 }, conversation: { id: 'c1' } }],
+    ['message', 'no conversation', { message: { id: 'm', content: 'x' } }],
+    ['delete', 'no conversation id', { user_id: 'u2' }],
+    ['delete', 'a conversation id that is not a text', { conversation_id: 42 }],
+    ['talk_end', 'a null payload', null],
+    ['talk_end', 'a conversation id that is not a text', { conversation_id: { id: 'c1' } }],
+    ['connection_state', 'a life-cycle event', { state: 'ok' }],
+  ])('drops "%s" with %s', async (event, _label, payload) => {
+    await emitAndSettle(conn, event, payload);
+    expect(withoutMarker()).toEqual([]);
+    expect(conn.connected).toBe(true);
+  });
+
+  it('opens no second connection while one is held, whatever the arguments', async () => {
+    subscribeMessages('tok-2', 'member-2', server.url);
+    await emitAndSettle(conn, 'noop');
+    expect(server.connections).toHaveLength(1);
+  });
+
+  it('opens nothing for an empty token', async () => {
+    closeSocketConnection();
+    subscribeMessages('', 'member-1', server.url);
+    expect(isSocketOpen()).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.connections.filter((s) => s.connected)).toHaveLength(0);
+  });
+
+  it('opens a fresh connection after closing, with the new handshake', async () => {
+    const old = conn;
+    closeSocketConnection();
+    const connected = server.nextConnection();
+    subscribeMessages('tok-3', 'member-3', server.url);
+    conn = await connected;
+    expect(conn.id).not.toBe(old.id);
+    expect(old.connected).toBe(false);
+    expect(conn.handshake.query).toMatchObject({ token: 'tok-3', uid: 'member-3' });
+    await emitAndSettle(conn, 'talk_end', { conversation_id: 'c9' });
+    expect(withoutMarker()).toEqual([[EV.DELETE_CONVERSATION, 'c9']]);
+  });
+});

@@ -1,0 +1,85 @@
+import { io, type Socket } from 'socket.io-client';
+
+import { DEVICE_EVENT_TYPES_ENUM } from '../config/events';
+import { SOCKET_URL } from '../config/settings';
+import { AppEventBus } from '../util/AppEventBus';
+import { keysToCamel } from '../util/keys';
+import type { ConversationRecord, MessageRecord } from './types';
+
+/** The "message" payload after key conversion. */
+export interface LiveMessagePayload {
+  message: MessageRecord;
+  conversation: ConversationRecord;
+}
+
+type Handler = (payload: unknown) => void;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function conversationIdOf(payload: unknown): string | undefined {
+  if (!isRecord(payload)) return undefined;
+  const id = payload.conversation_id;
+  return typeof id === 'string' && id !== '' ? id : undefined;
+}
+
+const passOn = (eventName: string): Handler => (payload) => AppEventBus.publish(eventName, payload);
+
+/** Server event name to what it becomes on the AppEventBus. */
+const SERVER_EVENTS: Record<string, Handler> = {
+  message: (payload) => {
+    if (!isRecord(payload) || !isRecord(payload.message) || !isRecord(payload.conversation)) return;
+    const { content } = payload.message;
+    if (typeof content !== 'string' || content === '') return;
+    const live = keysToCamel<LiveMessagePayload>(payload);
+    AppEventBus.publish(DEVICE_EVENT_TYPES_ENUM.UPDATE_MESSAGES, live.message);
+    AppEventBus.publish(DEVICE_EVENT_TYPES_ENUM.UPDATE_CONVERSATION, live);
+  },
+  block: passOn(DEVICE_EVENT_TYPES_ENUM.USER_BLOCK_USER),
+  unblock: passOn(DEVICE_EVENT_TYPES_ENUM.USER_UNBLOCK_USER),
+  report: passOn(DEVICE_EVENT_TYPES_ENUM.RELOAD_USER_LIST),
+  online_status: passOn(DEVICE_EVENT_TYPES_ENUM.UPDATE_STATUS_ONLINE_USER),
+  delete: (payload) => {
+    if (conversationIdOf(payload)) AppEventBus.publish(DEVICE_EVENT_TYPES_ENUM.DELETED_USER, payload);
+  },
+  talk_end: (payload) => {
+    const id = conversationIdOf(payload);
+    if (id) AppEventBus.publish(DEVICE_EVENT_TYPES_ENUM.DELETE_CONVERSATION, id);
+  },
+};
+
+/** The one open connection of the process, or null while the channel is closed. */
+let socket: Socket | null = null;
+
+/**
+ * Opens the realtime channel unless one is open or the token is empty. The connection is a new
+ * one of its own; the protocol client reconnects by itself.
+ */
+export function subscribeMessages(token: string, uid: string, url: string = SOCKET_URL): void {
+  if (socket || !token) return;
+  socket = io(url, { query: { token, uid }, forceNew: true });
+  for (const [event, handler] of Object.entries(SERVER_EVENTS)) {
+    socket.on(event, (payload: unknown) => {
+      try {
+        handler(payload);
+      } catch {
+        // A payload the client cannot read is dropped; nothing reaches the protocol client.
+      }
+    });
+  }
+}
+
+/** Disconnects the open connection, so that the next subscribeMessages opens a fresh one. */
+export function closeSocketConnection(): void {
+  if (!socket) return;
+  const closing = socket;
+  socket = null;
+  closing.removeAllListeners();
+  closing.disconnect();
+}
+
+/** Whether a connection is held. */
+export function isSocketOpen(): boolean {
+  return socket !== null;
+}

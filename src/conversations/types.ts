@@ -1,0 +1,58 @@
+import type { UserRecord } from '../members/types';
+
+/** Life of a conversation as the client sees it. */
+export type ConversationStateName = 'INVITING' | 'TALKING' | 'REJECT' | 'TALK_END';
+
+export type MessageType = 'TEXT' | 'IMAGE';
+
+/** One chat message, keys in camelCase. */
+export interface MessageRecord {
+  /** Server id, or an id made by the client on a temporary message. */
+  id: string;
+  conversationId?: string;
+  senderId?: string;
+  type?: MessageType | string;
+  content?: string;
+  /** Sent equal to `content`; never read. */
+  contentEn?: string;
+  imageArray?: string[];
+  readUserIds?: string[];
+  /** Milliseconds since the epoch, as a number or as decimal text. */
+  createdAtUnixTimestamp?: number | string;
+  /** True when the signed-in member is the sender. */
+  areYou?: boolean;
+  /** True on the first message of a chat request. */
+  isRequest?: boolean;
+  /** Client side only: "SENDING" on a temporary text message, "SENT" once the server has it. */
+  statusType?: 'SENDING' | 'SENT' | string;
+  isTaking?: boolean;
+  /** Grouping marks set by convertGroupMessage; never sent. */
+  firstDay?: boolean;
+  firstMessageInGroup?: boolean;
+  lastMessageInGroup?: boolean;
+}
+
+/** One member's place in a conversation. */
+export interface ParticipantEntry {
+  id: string;
+  userId?: string;
+  user?: UserRecord;
+}
+
+/** A conversation of two members, keys in camelCase. */
+export interface ConversationRecord {
+  id: string;
+  state?: ConversationStateName | string;
+  /** The member who opened the conversation with a chat request. */
+  adminId?: string;
+  createdAtUnixTimestamp?: number | string;
+  usersInConversation?: ParticipantEntry[];
+  /** Its first element is the latest message; no other element is read. */
+  messages?: MessageRecord[];
+}
+
+/** Payload of the realtime "online_status" event, keys as the server sends them. */
+export interface OnlineStatusPayload {
+  user_id: string;
+  status: string;
+}
