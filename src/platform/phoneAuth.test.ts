@@ -2,12 +2,20 @@ import type { PhoneVerificationObserver } from './phoneAuthTypes';
 
 type Observer = (snapshot: { state: string; verificationId: string | null; code: string | null }) => void;
 
-const mockListener = {
+interface FakeListener {
+  observer?: Observer;
+  errorCb?: () => void;
+  successCb?: () => void;
+  _removeAllListeners: jest.Mock;
+  on: jest.Mock;
+}
+
+const mockListener: FakeListener = {
   observer: undefined as Observer | undefined,
   errorCb: undefined as (() => void) | undefined,
   successCb: undefined as (() => void) | undefined,
   _removeAllListeners: jest.fn(),
-  on: jest.fn(function on(this: unknown, _event: string, observer: Observer, errorCb: () => void, successCb: () => void) {
+  on: jest.fn((_event: string, observer: Observer, errorCb: () => void, successCb: () => void): FakeListener => {
     mockListener.observer = observer;
     mockListener.errorCb = errorCb;
     mockListener.successCb = successCb;
