@@ -11,11 +11,7 @@ export type SexType = 'MALE' | 'FEMALE' | 'OTHER';
 
 /** The viewer's chat relation to a member, on single-member answers. */
 export type ChatButtonType =
-  | 'CHAT_REQUEST'
-  | 'CHECK_MESSAGE'
-  | 'REQUEST_CHATTING'
-  | 'CHATTING'
-  | 'CHAT_OFF';
+  'CHAT_REQUEST' | 'CHECK_MESSAGE' | 'REQUEST_CHATTING' | 'CHATTING' | 'CHAT_OFF';
 
 /**
  * A member as the server returns it, keys in camelCase. Every field but `id` may be absent:

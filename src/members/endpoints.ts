@@ -1,0 +1,249 @@
+import { NUMBER_ITEM_PER_PAGE, NUMBER_ITEM_PER_PAGE_USER } from '../config';
+import { runServerAction, sendRequest } from '../net/serverAction';
+import type { AppThunk, RootState } from '../store';
+import {
+  loadFavoriteList,
+  loadMoreFavoriteList,
+  loadMoreMyBlock,
+  loadMyBlock,
+  loadUserList,
+  loadUserListMore,
+  saveFilterDataAction,
+  unBlockUser as unBlockUserAction,
+  updateProfileAction,
+  type MemberFilter,
+} from '../store/actions';
+import { arrayKeysToCamel, keysToCamel } from '../util/keys';
+import { MEMBER_LIST_ORDER, memberListFilter } from './memberFilter';
+import type { ProfileUpdate, UserRecord } from './types';
+
+export const OFFENSIVE_WORDS_TEXT = '악의적인 단어가 포함되어 있습니다.';
+
+const ALL_FIELDS = ['$all'];
+
+export type ListCallback = (
+  success: boolean,
+  rows: UserRecord[],
+  message?: string,
+  count?: number,
+) => void;
+export type RecordCallback<T = UserRecord> = (
+  success: boolean,
+  record?: T,
+  message?: string,
+) => void;
+export type FlagCallback = (success: boolean, message?: string) => void;
+
+const noop = () => {};
+
+function myId(getState: () => RootState): string {
+  return getState().userReducer.data?.id ?? '';
+}
+
+/** A single-record answer must carry its record; the store's member is replaced by it whole. */
+function requireRecord(value: unknown): UserRecord {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new TypeError('the answer holds no member record');
+  }
+  return keysToCamel<UserRecord>(value);
+}
+
+/** One page of members, filtered by gender, age bands and region; never the member themself. */
+export const getListUser =
+  (
+    page: number,
+    gender: string,
+    bands: readonly number[],
+    region: string,
+    callback: ListCallback = noop,
+  ): AppThunk =>
+  (dispatch, getState) =>
+    runServerAction(callback, [false, [], undefined], async (done) => {
+      const outcome = await sendRequest(
+        {
+          method: 'get',
+          path: '/user',
+          query: [
+            ['fields', ALL_FIELDS],
+            ['page', page],
+            ['limit', NUMBER_ITEM_PER_PAGE_USER],
+            ['filter', memberListFilter(myId(getState), gender, bands, region)],
+            ['order', MEMBER_LIST_ORDER],
+          ],
+        },
+        'a',
+      );
+      if (!outcome.ok) {
+        // 543 ends the session elsewhere; its text is not shown here.
+        const message = !outcome.transport && outcome.code === 543 ? '' : outcome.message;
+        done(false, [], message);
+        return;
+      }
+      const rows = arrayKeysToCamel<UserRecord>(outcome.results.objects?.rows);
+      dispatch(page === 1 ? loadUserList(rows) : loadUserListMore(rows));
+      done(true, rows, '', outcome.results.objects?.count);
+    });
+
+/** One member's profile with the viewer-relation fields; the own record also refreshes the store. */
+export const getUserInfo =
+  (memberId: string, callback: RecordCallback = noop): AppThunk =>
+  (dispatch, getState) =>
+    runServerAction(callback, [false, undefined, undefined], async (done) => {
+      const outcome = await sendRequest(
+        { method: 'get', path: `/user/${memberId}`, query: [['fields', ALL_FIELDS]] },
+        'a',
+      );
+      if (!outcome.ok) {
+        done(false, undefined, outcome.message);
+        return;
+      }
+      const record = requireRecord(outcome.results.object);
+      if (memberId === myId(getState)) dispatch(updateProfileAction(record));
+      done(true, record);
+    });
+
+function pagedList(
+  path: string,
+  page: number,
+  replace: (rows: UserRecord[]) => { type: string },
+  append: (rows: UserRecord[]) => { type: string },
+  callback: ListCallback,
+): AppThunk {
+  return (dispatch) =>
+    runServerAction(callback, [false, [], undefined], async (done) => {
+      const outcome = await sendRequest(
+        {
+          method: 'get',
+          path,
+          query: [
+            ['fields', ALL_FIELDS],
+            ['page', page],
+            ['limit', NUMBER_ITEM_PER_PAGE],
+          ],
+        },
+        'a',
+      );
+      if (!outcome.ok) {
+        done(false, [], outcome.message);
+        return;
+      }
+      const rows = arrayKeysToCamel<UserRecord>(outcome.results.objects?.rows);
+      dispatch(page === 1 ? replace(rows) : append(rows));
+      done(true, rows);
+    });
+}
+
+export const getListFavoriteUser = (page = 1, callback: ListCallback = noop): AppThunk =>
+  pagedList('/user/my_favorite', page, loadFavoriteList, loadMoreFavoriteList, callback);
+
+export const getListMyblock = (page = 1, callback: ListCallback = noop): AppThunk =>
+  pagedList('/user/my_block', page, loadMyBlock, loadMoreMyBlock, callback);
+
+/** A write without a record in its answer; reports no text when the server cannot be reached. */
+function write(
+  request: Parameters<typeof sendRequest>[0],
+  callback: FlagCallback,
+  onSuccess: () => void = noop,
+): Promise<void> {
+  return runServerAction(callback, [false, undefined], async (done) => {
+    const outcome = await sendRequest(request, 'b');
+    if (!outcome.ok) {
+      done(false, outcome.message);
+      return;
+    }
+    onSuccess();
+    done(true);
+  });
+}
+
+export const blockUser =
+  (memberId: string, callback: FlagCallback = noop): AppThunk =>
+  () =>
+    write({ method: 'post', path: `/user/${memberId}/block` }, callback);
+
+export const unBlockUser =
+  (memberId: string, callback: FlagCallback = noop): AppThunk =>
+  (dispatch) =>
+    write({ method: 'post', path: `/user/${memberId}/unblock` }, callback, () =>
+      dispatch(unBlockUserAction(memberId)),
+    );
+
+export const addFavorite =
+  ({ memberId }: { memberId: string }, callback: FlagCallback = noop): AppThunk =>
+  () =>
+    write({ method: 'post', path: '/favorite/add', body: { memberId } }, callback);
+
+export const removeFavorite =
+  ({ memberId }: { memberId: string }, callback: FlagCallback = noop): AppThunk =>
+  () =>
+    write({ method: 'delete', path: '/favorite/remove', body: { memberId } }, callback);
+
+export interface ReportInput {
+  /** Selected reason labels, in the order of selection. */
+  reasons: string[];
+  content: string;
+  reportedId: string;
+}
+
+export type ReportCallback = (
+  success: boolean,
+  reportOrMessage?: Record<string, unknown> | string,
+) => void;
+
+export const sendReport =
+  ({ reasons, content, reportedId }: ReportInput, callback: ReportCallback = noop): AppThunk =>
+  () =>
+    runServerAction(callback, [false, undefined], async (done) => {
+      const outcome = await sendRequest(
+        {
+          method: 'post',
+          path: '/report',
+          body: { reasons, content: content.trim(), reportedId },
+        },
+        'b',
+      );
+      if (!outcome.ok) {
+        done(false, outcome.message);
+        return;
+      }
+      const report = outcome.results.object;
+      done(true, typeof report === 'object' && report !== null ? keysToCamel(report) : {});
+    });
+
+export type ProfileCallback = (success: boolean, recordOrMessage?: UserRecord | string) => void;
+
+/** Writes fields of the signed-in member's own record and stores the record the server returns. */
+export const updateProfile =
+  (fields: ProfileUpdate, callback: ProfileCallback = noop): AppThunk =>
+  (dispatch, getState) =>
+    runServerAction(callback, [false, undefined], async (done) => {
+      const outcome = await sendRequest(
+        { method: 'put', path: `/user/${myId(getState)}`, body: fields },
+        'b',
+      );
+      if (!outcome.ok) {
+        const offensive = !outcome.transport && outcome.code === 602;
+        done(false, offensive ? OFFENSIVE_WORDS_TEXT : outcome.message);
+        return;
+      }
+      const record = requireRecord(outcome.results.object);
+      dispatch(updateProfileAction(record));
+      done(true, record);
+    });
+
+/** Grants the ad-free hour after a rewarded video; the server sets the new end time. */
+export const onAddTimeAds =
+  (callback: RecordCallback = noop): AppThunk =>
+  (dispatch) =>
+    runServerAction(callback, [false, undefined, undefined], async (done) => {
+      const outcome = await sendRequest({ method: 'put', path: '/user/add_time_ads' }, 'a');
+      if (!outcome.ok) {
+        done(false, undefined, outcome.message);
+        return;
+      }
+      const record = requireRecord(outcome.results.object);
+      dispatch(updateProfileAction(record));
+      done(true, record);
+    });
+
+export const saveFilterData = (filter: MemberFilter) => saveFilterDataAction(filter);
