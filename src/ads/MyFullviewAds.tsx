@@ -1,0 +1,110 @@
+import {
+  createRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
+import {
+  BackHandler,
+  Image,
+  Pressable,
+  StyleSheet,
+  TouchableOpacity,
+  View,
+  type NativeEventSubscription,
+} from 'react-native';
+
+import { ICON, IMAGE, WIDTH_SCALE } from '../config';
+import { openAdLink } from './openAdLink';
+
+export interface MyFullviewAdsHandle {
+  show(): void;
+  hide(): void;
+}
+
+/** The one full-view overlay of the process, reached from anywhere through this handle. */
+export const MyFullviewAdsRef = createRef<MyFullviewAdsHandle>();
+
+/** Shows the full-view advertisement, if its overlay is mounted. */
+export function showMyFullviewAds(): void {
+  MyFullviewAdsRef.current?.show();
+}
+
+/** The in-house full-view advertisement laid over the whole app; mounted once by the root. */
+export function MyFullviewAds({ ref }: { ref?: Ref<MyFullviewAdsHandle> }) {
+  const [visible, setVisible] = useState(false);
+  const backSubscription = useRef<NativeEventSubscription | null>(null);
+
+  const hide = useCallback(() => {
+    backSubscription.current?.remove();
+    backSubscription.current = null;
+    setVisible(false);
+  }, []);
+
+  const show = useCallback(() => {
+    // Registered last, so it runs before any screen's own back handling.
+    backSubscription.current ??= BackHandler.addEventListener('hardwareBackPress', () => {
+      hide();
+      return true;
+    });
+    setVisible(true);
+  }, [hide]);
+
+  const handle = useCallback(() => ({ show, hide }), [show, hide]);
+  useImperativeHandle(MyFullviewAdsRef, handle, [handle]);
+  useImperativeHandle(ref, handle, [handle]);
+
+  useEffect(() => () => backSubscription.current?.remove(), []);
+
+  if (!visible) return null;
+
+  const onPressPicture = async () => {
+    if (await openAdLink()) hide();
+  };
+
+  return (
+    <View style={styles.overlay} testID="fullview-ad">
+      <Pressable accessibilityRole="link" style={styles.picturePress} onPress={onPressPicture}>
+        <Image source={IMAGE.adFullview} style={styles.picture} resizeMode="contain" />
+      </Pressable>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel="close"
+        style={styles.close}
+        onPress={hide}
+      >
+        <Image source={ICON.closeInActive} style={styles.closeIcon} resizeMode="contain" />
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+export default MyFullviewAds;
+
+const CLOSE_SIZE = 32 * WIDTH_SCALE;
+
+const styles = StyleSheet.create({
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#000000',
+    zIndex: 1000,
+    elevation: 1000,
+  },
+  picturePress: { flex: 1 },
+  picture: { width: '100%', height: '100%' },
+  close: {
+    position: 'absolute',
+    top: 48 * WIDTH_SCALE,
+    right: 16 * WIDTH_SCALE,
+    width: CLOSE_SIZE,
+    height: CLOSE_SIZE,
+    borderRadius: CLOSE_SIZE / 2,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeIcon: { width: CLOSE_SIZE / 2, height: CLOSE_SIZE / 2 },
+});

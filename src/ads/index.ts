@@ -1,0 +1,8 @@
+export {
+  MyFullviewAds,
+  MyFullviewAdsRef,
+  showMyFullviewAds,
+  type MyFullviewAdsHandle,
+} from './MyFullviewAds';
+export { MyBannerAds1 } from './MyBannerAds1';
+export { openAdLink } from './openAdLink';

@@ -1,0 +1,41 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { HEIGHT_SCALE } from '../../config';
+import { myFontSize } from '../../theme';
+
+interface Props {
+  onOpenTerms: () => void;
+  onOpenPrivacy: () => void;
+}
+
+/** The two consent lines under the sign-in buttons, with links to the terms and the privacy policy. */
+export function ConsentLines({ onOpenTerms, onOpenPrivacy }: Props) {
+  return (
+    <>
+      <Text style={[styles.line, styles.first]}>
+        로그인을 하면{' '}
+        <Text accessibilityRole="link" style={styles.link} onPress={onOpenTerms}>
+          서비스 이용약관
+        </Text>
+        ,
+      </Text>
+      <Text style={styles.line}>
+        <Text accessibilityRole="link" style={styles.link} onPress={onOpenPrivacy}>
+          개인정보 보호
+        </Text>{' '}
+        취급방침에 동의하게 됩니다.
+      </Text>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    color: '#ffffff',
+    textAlign: 'center',
+    fontSize: myFontSize(13),
+    lineHeight: myFontSize(13) + 8,
+  },
+  first: { marginTop: 20 * HEIGHT_SCALE },
+  link: { textDecorationLine: 'underline', fontWeight: '600' },
+});

@@ -1,0 +1,32 @@
+export const LOGIN_FAILED_TEXT = '로그인 실패하였습니다! 다시 시도하십시오.';
+export const NETWORK_ERROR_TEXT = '네트워크 오류가 발생했습니다.';
+export const APPLE_UNSUPPORTED_TEXT = '사용하고 계신 기기에서는 애플 로그인이 지원되지 않습니다.';
+
+/** Server code of a refused sign-in whose notice stays up longer. */
+const LONG_NOTICE_CODE = 542;
+const LONG_NOTICE_MS = 5000;
+const DEFAULT_NOTICE_MS = 3000;
+
+export interface Notice {
+  text: string;
+  duration: number;
+}
+
+/** The toast for a sign-in that the server refused (or that got no answer). */
+export function refusalNotice(message: unknown, code: unknown): Notice {
+  return {
+    text: typeof message === 'string' && message ? message : LOGIN_FAILED_TEXT,
+    duration: code === LONG_NOTICE_CODE ? LONG_NOTICE_MS : DEFAULT_NOTICE_MS,
+  };
+}
+
+/**
+ * The text for a failure of the sign-in provider itself, or null when nothing is shown
+ * (the member closed the account chooser or the Apple sheet).
+ */
+export function providerFailureText(error: unknown): string | null {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (code === 'CANCELLED') return null;
+  if (message === 'NETWORK_ERROR') return NETWORK_ERROR_TEXT;
+  return typeof message === 'string' && message ? message : LOGIN_FAILED_TEXT;
+}

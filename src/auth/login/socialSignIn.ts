@@ -1,0 +1,80 @@
+import { isAppleSignInAvailable, signInForAppleToken } from '../../platform/appleSignIn';
+import { signInForIdToken, signOutGoogle } from '../../platform/googleSignIn';
+import type { AppDispatch } from '../../store';
+import { MySpinner, myMessage } from '../../ui';
+import {
+  getNameScreenInitial,
+  loginWithApple,
+  loginWithGoogle,
+  type OnboardingRoute,
+} from '../sessionActions';
+import { APPLE_UNSUPPORTED_TEXT, providerFailureText, refusalNotice } from './loginFailure';
+
+interface SignInDeps {
+  dispatch: AppDispatch;
+  /** Opens the named route on top of the login screen. */
+  goTo: (route: OnboardingRoute) => void;
+}
+
+function continueAfterSignIn({ dispatch, goTo }: SignInDeps): void {
+  dispatch(getNameScreenInitial(goTo));
+}
+
+function showRefusal(message: unknown, code: unknown): void {
+  const notice = refusalNotice(message, code);
+  myMessage(notice.text, undefined, undefined, { duration: notice.duration });
+}
+
+function showProviderFailure(error: unknown): void {
+  MySpinner.hide();
+  const text = providerFailureText(error);
+  if (text) myMessage(text);
+}
+
+/** Google: always through the account chooser, then the service's session. */
+export async function signInWithGoogle(deps: SignInDeps): Promise<void> {
+  let idToken: string;
+  try {
+    await signOutGoogle();
+    idToken = await signInForIdToken();
+  } catch (error) {
+    showProviderFailure(error);
+    return;
+  }
+  deps.dispatch(
+    loginWithGoogle({ googleToken: idToken }, (success, recordOrMessage, code) => {
+      MySpinner.hide();
+      if (!success) {
+        showRefusal(recordOrMessage, code);
+        return;
+      }
+      // Signed out again so that the next sign-in shows the chooser.
+      signOutGoogle()
+        .catch(() => undefined)
+        .then(() => continueAfterSignIn(deps));
+    }),
+  );
+}
+
+/** Sign in with Apple, offered on iOS. */
+export async function signInWithApple(deps: SignInDeps): Promise<void> {
+  if (!(await isAppleSignInAvailable())) {
+    myMessage(APPLE_UNSUPPORTED_TEXT);
+    return;
+  }
+  MySpinner.show();
+  let appleToken: string;
+  try {
+    appleToken = await signInForAppleToken();
+  } catch (error) {
+    showProviderFailure(error);
+    return;
+  }
+  deps.dispatch(
+    loginWithApple({ appleToken }, (success, recordOrMessage, code) => {
+      MySpinner.hide();
+      if (success) continueAfterSignIn(deps);
+      else showRefusal(recordOrMessage, code);
+    }),
+  );
+}

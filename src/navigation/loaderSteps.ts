@@ -1,0 +1,45 @@
+import { getNameScreenInitial } from '../auth/sessionActions';
+import { updateConversationId } from '../conversations/conversationActions';
+import { setBearerToken } from '../net/ApiClient';
+import type { AppDispatch, RootState } from '../store';
+import { getChatGuide } from '../store/chatGuide';
+import type { RootStackParamList } from './types';
+
+export type LoaderDestination =
+  { name: 'BottomTab' } | { name: 'Login'; params?: RootStackParamList['Login'] };
+
+interface LoaderDeps {
+  restore: () => Promise<void>;
+  dispatch: AppDispatch;
+  getState: () => RootState;
+  replace: (destination: LoaderDestination) => void;
+}
+
+/**
+ * Start-up decision: waits for the restored store, forgets the chat room that was open when the
+ * process died, re-installs the session token and sends the member to the tab frame or to sign-in.
+ */
+export async function runLoaderSteps({
+  restore,
+  dispatch,
+  getState,
+  replace,
+}: LoaderDeps): Promise<void> {
+  await restore();
+  dispatch(updateConversationId(''));
+
+  const token = getState().authReducer.data?.accessToken ?? '';
+  if (!token) {
+    replace({ name: 'Login' });
+    return;
+  }
+
+  setBearerToken(token);
+  dispatch(
+    getNameScreenInitial((route: string) => {
+      if (route === 'BottomTab') replace({ name: 'BottomTab' });
+      else replace({ name: 'Login', params: { clearData: true } });
+    }),
+  );
+  dispatch(getChatGuide());
+}

@@ -1,0 +1,190 @@
+import { AppState, type AppStateStatus } from 'react-native';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
+import { showMyFullviewAds } from '../../ads/MyFullviewAds';
+import { DEVICE_EVENT_TYPES_ENUM as EVENTS } from '../../config/events';
+import {
+  removeItemConversation,
+  removeItemPendingConversation,
+  removeItemReceiveConversation,
+} from '../../conversations/conversationActions';
+import { getListConversationWithId } from '../../conversations/endpoints';
+import { closeSocketConnection, subscribeMessages } from '../../conversations/realtime';
+import { getListFavoriteUser, updateProfile } from '../../members/endpoints';
+import { setBadgeIcon } from '../../notifications/notificationRules';
+import {
+  getInitialNotification,
+  unsubscribeFromTopic,
+  type PushMessage,
+} from '../../platform/pushMessaging';
+import type { AppDispatch, RootState } from '../../store';
+import { clearData, removeItemArrNewRequest } from '../../store/actions';
+import { AppEventBus } from '../../util/AppEventBus';
+import type { RootStackParamList } from '../types';
+import { mainTabProcessFlags } from './processFlags';
+import { fileConversationUpdate, type ConversationUpdate } from './requestBookkeeping';
+
+/** The navigation operations the frame uses on the root stack. */
+export interface FrameNavigation {
+  replace(name: 'BottomTab', params?: RootStackParamList['BottomTab']): void;
+  reset(state: {
+    index: number;
+    routes: { name: keyof RootStackParamList; params?: object }[];
+  }): void;
+}
+
+export interface AppStateSource {
+  currentState: AppStateStatus;
+  addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };
+}
+
+export interface ConnectivitySource {
+  addEventListener(listener: (state: NetInfoState) => void): () => void;
+}
+
+export interface MainTabFrameDeps {
+  dispatch: AppDispatch;
+  getState: () => RootState;
+  navigation: FrameNavigation;
+  appState?: AppStateSource;
+  connectivity?: ConnectivitySource;
+}
+
+/** Push action of a new chat request. */
+const REQUEST_ACTION = '34';
+
+/**
+ * Starts the event hub of a signed-in member's tab frame and returns its removal.
+ * Creation order: full-view ad, realtime channel, launch notification, favourites, subscriptions.
+ */
+export function startMainTabFrame({
+  dispatch,
+  getState,
+  navigation,
+  appState = AppState,
+  connectivity = NetInfo,
+}: MainTabFrameDeps): () => void {
+  const memberId = String(getState().userReducer.data?.id ?? '');
+  const accessToken = getState().authReducer.data?.accessToken ?? '';
+  let ended = false;
+
+  const reloadEverything = () => {
+    AppEventBus.publish(EVENTS.RELOAD_USER_LIST);
+    AppEventBus.publish(EVENTS.RELOAD_MATCHING_TAB);
+    AppEventBus.publish(EVENTS.RELOAD_CONVERSATION_LIST);
+  };
+
+  const showReceivedRequests = () => {
+    navigation.replace('BottomTab', { initialTab: 2, screen: 'Favorite' });
+  };
+
+  const openConversation = (conversationId: string) => {
+    dispatch(
+      getListConversationWithId(conversationId, (success, conversation) => {
+        if (!success || ended) return;
+        const record = Array.isArray(conversation) ? undefined : conversation;
+        const recipient = record?.usersInConversation?.find(
+          (entry) => entry.userId !== memberId,
+        )?.user;
+        if (!record || !recipient || record.state !== 'TALKING') {
+          navigation.replace('BottomTab', { screen: 'Chat' });
+          return;
+        }
+        navigation.reset({
+          index: 1,
+          routes: [
+            { name: 'BottomTab', params: { screen: 'Chat' } },
+            { name: 'Chatting', params: { id: record.id, recipient } },
+          ],
+        });
+      }),
+    );
+  };
+
+  const forcedSignOut = () => {
+    if (ended) return;
+    ended = true;
+    dispatch(clearData());
+    navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+    closeSocketConnection();
+    Promise.resolve(unsubscribeFromTopic(memberId)).catch(() => undefined);
+  };
+
+  const actOnLaunchNotification = (message: PushMessage | null) => {
+    if (!message || ended) return;
+    const data = message.data ?? {};
+    if (data.action === REQUEST_ACTION) showReceivedRequests();
+    // Without a conversation id there is nothing to look up.
+    else if (data.entity_id) openConversation(data.entity_id);
+  };
+
+  // 1-4: creation steps.
+  showMyFullviewAds();
+  if (accessToken && memberId) subscribeMessages(accessToken, memberId);
+  if (!mainTabProcessFlags.launchNotificationTaken) {
+    mainTabProcessFlags.launchNotificationTaken = true;
+    getInitialNotification().then(actOnLaunchNotification, () => undefined);
+  }
+  dispatch(getListFavoriteUser(1));
+
+  // 5: subscriptions.
+  const handlers: [string, (payload?: unknown) => void][] = [
+    [EVENTS.OPEN_CHATTING, (id) => openConversation(String(id ?? ''))],
+    [EVENTS.OPEN_MATCHING, showReceivedRequests],
+    [EVENTS.LOG_OUT, forcedSignOut],
+    [EVENTS.BLOCK_USER, forcedSignOut],
+    [
+      EVENTS.DELETE_CONVERSATION,
+      (payload) => {
+        const id = String(payload ?? '');
+        dispatch(removeItemConversation(id));
+        dispatch(removeItemReceiveConversation(id));
+        dispatch(removeItemArrNewRequest(id));
+        dispatch(removeItemPendingConversation(id));
+        AppEventBus.publish(EVENTS.RELOAD_USER_LIST);
+      },
+    ],
+    [EVENTS.USER_BLOCK_USER, reloadEverything],
+    [EVENTS.USER_UNBLOCK_USER, reloadEverything],
+    [EVENTS.DELETED_USER, reloadEverything],
+    [
+      EVENTS.RELOAD_USER_LIST,
+      () => {
+        AppEventBus.publish(EVENTS.RELOAD_MATCHING_TAB);
+        AppEventBus.publish(EVENTS.RELOAD_CONVERSATION_LIST);
+      },
+    ],
+    [
+      EVENTS.UPDATE_CONVERSATION,
+      (payload) => fileConversationUpdate(payload as ConversationUpdate, memberId, dispatch),
+    ],
+  ];
+  const busSubscriptions = handlers.map(([name, handler]) =>
+    AppEventBus.subscribe(name, (payload) => {
+      if (!ended) handler(payload);
+    }),
+  );
+
+  let lastAppState = appState.currentState;
+  const appStateSubscription = appState.addEventListener('change', (next) => {
+    if ((lastAppState === 'inactive' || lastAppState === 'background') && next === 'active') {
+      setBadgeIcon(0);
+      dispatch(updateProfile({ numberOfBadge: 0 }));
+    }
+    lastAppState = next;
+  });
+
+  const removeConnectivity = connectivity.addEventListener((state) => {
+    if (mainTabProcessFlags.firstConnectivityReportPending) {
+      mainTabProcessFlags.firstConnectivityReportPending = false;
+      return;
+    }
+    if (state.isConnected && !ended) reloadEverything();
+  });
+
+  return () => {
+    busSubscriptions.forEach((subscription) => subscription.remove());
+    appStateSubscription.remove();
+    removeConnectivity();
+  };
+}

@@ -1,0 +1,19 @@
+import { DEVICE_EVENT_TYPES_ENUM } from '../../config/events';
+import type { ConversationRecord } from '../../conversations/types';
+
+/** A conversation is unread when its newest message is not marked read by the member, or when it has none. */
+export function isConversationUnread(conversation: ConversationRecord, memberId: string): boolean {
+  const newest = conversation.messages?.[0];
+  return !newest?.readUserIds?.includes(memberId);
+}
+
+/** The badge event the Chat tab dot follows, or null while no member id is known. */
+export function unreadBadgeEvent(
+  listConversation: readonly ConversationRecord[],
+  memberId: string,
+): typeof DEVICE_EVENT_TYPES_ENUM.SHOW_BADGE | typeof DEVICE_EVENT_TYPES_ENUM.HIDE_BADGE | null {
+  if (!memberId) return null;
+  return listConversation.some((conversation) => isConversationUnread(conversation, memberId))
+    ? DEVICE_EVENT_TYPES_ENUM.SHOW_BADGE
+    : DEVICE_EVENT_TYPES_ENUM.HIDE_BADGE;
+}

@@ -1,0 +1,36 @@
+import type { ComponentType } from 'react';
+
+import { CustomHeader, FixedContainer } from '../ui';
+
+/**
+ * A route whose screen is not built yet: the frame and the header with its back control, nothing else.
+ */
+export function headerOnlyScreen(title: string): ComponentType {
+  function HeaderOnlyScreen() {
+    return (
+      <FixedContainer>
+        <CustomHeader title={title} />
+      </FixedContainer>
+    );
+  }
+  HeaderOnlyScreen.displayName = `HeaderOnly(${title})`;
+  return HeaderOnlyScreen;
+}
+
+export const FilterPlaceholder = headerOnlyScreen('필터');
+export const UserInfoPlaceholder = headerOnlyScreen('프로필');
+export const MyBlockPlaceholder = headerOnlyScreen('차단 목록');
+export const ChattingPlaceholder = headerOnlyScreen('채팅');
+export const DetailMessagePlaceholder = headerOnlyScreen('메시지');
+export const UpdateUserInfoPlaceholder = headerOnlyScreen('프로필 수정');
+export const InquiryPlaceholder = headerOnlyScreen('문의하기');
+export const BuyPackPlaceholder = headerOnlyScreen('광고 제거');
+
+// Sign-up steps, until their screens land.
+export const PhonePlaceholder = headerOnlyScreen('휴대폰 인증');
+export const VerifyPhonePlaceholder = headerOnlyScreen('인증번호 입력');
+export const GenderPlaceholder = headerOnlyScreen('성별');
+export const AgePlaceholder = headerOnlyScreen('나이');
+export const NicknamePlaceholder = headerOnlyScreen('닉네임');
+export const RegionPlaceholder = headerOnlyScreen('지역');
+export const ShortDescriptionPlaceholder = headerOnlyScreen('자기소개');

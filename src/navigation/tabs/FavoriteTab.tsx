@@ -1,0 +1,5 @@
+import { TabHeaderOnly } from './TabHeaderOnly';
+
+export default function FavoriteTab() {
+  return <TabHeaderOnly title="목록" />;
+}

@@ -1,0 +1,5 @@
+import { TabHeaderOnly } from './TabHeaderOnly';
+
+export default function UserTab() {
+  return <TabHeaderOnly title="만남" />;
+}

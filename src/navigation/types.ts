@@ -1,0 +1,71 @@
+import type {
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps } from '@react-navigation/native';
+
+import type { UserRecord } from '../members/types';
+
+/** Tabs of the main tab frame, in display order. */
+export type TabRouteName = 'User' | 'Favorite' | 'Chat' | 'Setting';
+
+/** Page of the favourites and requests tab: 0 favourites, 1 sent requests, 2 received requests. */
+export type FavoritePage = 0 | 1 | 2;
+
+/** The pending phone verification handed from the number screen to the code screen. */
+export type PhoneVerificationHandle = unknown;
+
+export type RootStackParamList = {
+  Loader: undefined;
+  Login: { clearData?: boolean } | undefined;
+  BottomTab: { initialTab?: FavoritePage; screen?: TabRouteName } | undefined;
+  Phone: { phone?: string } | undefined;
+  VerifyPhone: {
+    confirmation: PhoneVerificationHandle;
+    phone: string;
+    listener?: PhoneVerificationHandle;
+  };
+  Gender: undefined;
+  Age: undefined;
+  Nickname: undefined;
+  Region: undefined;
+  ShortDescription: undefined;
+  Filter: undefined;
+  UserInfo: { id: string };
+  MyBlock: undefined;
+  Chatting: { id: string; recipient: UserRecord };
+  DetailMessage: { item: unknown; recipient: UserRecord; content: string };
+  UpdateUserInfo: undefined;
+  Inquiry: undefined;
+  Policy: { isTerms?: boolean } | undefined;
+  BuyPack: undefined;
+};
+
+export type RootRouteName = keyof RootStackParamList;
+
+export type TabParamList = {
+  User: undefined;
+  Favorite: { initialTab?: FavoritePage } | undefined;
+  Chat: undefined;
+  Setting: undefined;
+};
+
+export type RootScreenProps<R extends RootRouteName> = NativeStackScreenProps<
+  RootStackParamList,
+  R
+>;
+export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+export type TabScreenProps<T extends TabRouteName> = CompositeScreenProps<
+  BottomTabScreenProps<TabParamList, T>,
+  NativeStackScreenProps<RootStackParamList>
+>;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
