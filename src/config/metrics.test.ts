@@ -37,7 +37,10 @@ describe('computeScreenMetrics', () => {
 
 describe('metric constants', () => {
   it('are computed from the physical screen, not the application window', () => {
-    const sizes: Record<string, { width: number; height: number; scale: number; fontScale: number }> = {
+    const sizes: Record<
+      string,
+      { width: number; height: number; scale: number; fontScale: number }
+    > = {
       screen: { width: 1624, height: 750, scale: 2, fontScale: 1 },
       window: { width: 375, height: 700, scale: 2, fontScale: 1 },
     };

@@ -40,7 +40,10 @@ export function createEventBus() {
       }
     }
     // A throwing listener does not stop the others; its error surfaces after the round.
-    if (failed) setTimeout(() => { throw firstError; }, 0);
+    if (failed)
+      setTimeout(() => {
+        throw firstError;
+      }, 0);
   }
 
   function listenerCount(name: string): number {
