@@ -1,0 +1,55 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { openDatabase } from './src/db/schema';
+import { createDevServer } from './src/server';
+import { seedDatabase } from './seed';
+
+function flag(name: string): string | undefined {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+async function main(): Promise<void> {
+  const env = process.env;
+  const dbPath = path.resolve(flag('db') ?? env.DEVSERVER_DB ?? path.join(__dirname, 'data', 'dev.sqlite'));
+  const uploadDir = path.resolve(flag('upload-dir') ?? env.DEVSERVER_UPLOAD_DIR ?? path.join(__dirname, 'data', 'uploads'));
+  const restPort = Number(flag('port') ?? env.DEVSERVER_PORT ?? 6061);
+  const socketPort = Number(flag('socket-port') ?? env.DEVSERVER_SOCKET_PORT ?? 6052);
+  const staticDir = flag('static-dir') ?? env.DEVSERVER_STATIC_DIR;
+  const staticPort = Number(flag('static-port') ?? env.DEVSERVER_STATIC_PORT ?? 8081);
+
+  mkdirSync(path.dirname(dbPath), { recursive: true });
+  const db = openDatabase(dbPath);
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+  if (n === 0) seedDatabase(db, { count: Number(env.DEVSERVER_SEED_COUNT ?? 300), uploadDir, log: console.log });
+  db.close();
+
+  const server = await createDevServer({
+    dbPath,
+    uploadDir,
+    restPort,
+    socketPort,
+    host: env.DEVSERVER_HOST ?? '0.0.0.0',
+    smsCode: env.DEVSERVER_SMS_CODE ?? '123456',
+    publicUrl: env.DEVSERVER_PUBLIC_URL,
+    autoApprovePictures: env.DEVSERVER_AUTO_APPROVE === '1',
+    translateKey: env.DEVSERVER_TRANSLATE_KEY ?? null,
+    identitySecret: env.DEVSERVER_IDENTITY_SECRET,
+    staticDir,
+    staticPort: staticDir ? staticPort : undefined,
+  });
+  console.log(`[devserver] REST      ${server.restUrl}/api/v1`);
+  console.log(`[devserver] realtime  ${server.socketUrl}`);
+  if (server.staticUrl) console.log(`[devserver] web app   ${server.staticUrl}`);
+  console.log(`[devserver] database  ${dbPath}`);
+  const stop = () => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,146 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { DB } from './src/db/schema';
+import { ensureBaseRows, openDatabase } from './src/db/schema';
+import { avatarPng, photoPng, rng } from './src/pictures';
+import { REGIONS } from './src/routes/users';
+
+const ADJECTIVES = ['행복한', '푸른', '조용한', '따뜻한', '반짝', '달콤한', '씩씩한', '수줍은', '느긋한', '상큼한', '포근한', '용감한', '귀여운', '멋진', '하얀', '작은'];
+const NOUNS = ['고양이', '바다', '별', '구름', '하늘', '토끼', '여우', '나무', '사과', '노을', '바람', '곰돌이', '달빛', '민트', '커피', '여행자'];
+const ABOUT = [
+  '안녕하세요! 편하게 대화해요.',
+  '주말에는 등산을 좋아해요.',
+  '커피 한 잔 하면서 이야기 나눠요 ☕',
+  '영화랑 음악 좋아하는 사람입니다.',
+  '새로운 친구를 만나고 싶어요.',
+  '맛집 탐방이 취미예요.',
+  '운동하고 책 읽는 걸 좋아해요.',
+  '여행 이야기 좋아하시는 분!',
+];
+const DESCRIPTIONS = ['반려동물과 함께 살고 있어요.', '평일엔 회사원, 주말엔 캠핑러.', '', '사진 찍는 걸 좋아합니다.', '요리 배우는 중이에요.'];
+
+const AVATAR_VARIANTS = 40;
+const PHOTO_VARIANTS = 30;
+
+export const DEMO_EMAIL = 'demo@devserver.local';
+
+export interface SeedOptions {
+  count?: number;
+  uploadDir: string;
+  seed?: number;
+  log?: (line: string) => void;
+  /** Draw and write the picture files (default true); tests may skip it and keep only the addresses. */
+  pictures?: boolean;
+}
+
+/** Writes the generated pictures once and returns their stored paths. */
+function writePictures(uploadDir: string, draw: boolean): { avatars: string[]; photos: string[] } {
+  if (draw) mkdirSync(uploadDir, { recursive: true });
+  const avatars: string[] = [];
+  const photos: string[] = [];
+  for (let i = 0; i < AVATAR_VARIANTS; i++) {
+    const name = `seed-avatar-${i}.png`;
+    if (draw) writeFileSync(path.join(uploadDir, name), avatarPng(i + 1));
+    avatars.push(`/uploads/${name}`);
+  }
+  for (let i = 0; i < PHOTO_VARIANTS; i++) {
+    const name = `seed-photo-${i}.png`;
+    if (draw) writeFileSync(path.join(uploadDir, name), photoPng(i + 1));
+    photos.push(`/uploads/${name}`);
+  }
+  return { avatars, photos };
+}
+
+/** Fills the database with members (and the demo member). Returns the number of members made. */
+export function seedDatabase(db: DB, opts: SeedOptions): number {
+  const count = opts.count ?? 300;
+  const rand = rng(opts.seed ?? 20240601);
+  const pick = <T,>(list: T[]): T => list[Math.floor(rand() * list.length)];
+  const { avatars, photos } = writePictures(opts.uploadDir, opts.pictures ?? true);
+  ensureBaseRows(db);
+  const year = new Date().getFullYear();
+  const at = Date.now();
+  const insert = db.prepare(`
+    INSERT INTO users (id, email, provider, nickname, phone, phone_verified, sex, age, year_of_birth, region, about_me,
+                       description, avatar, photos_jsonb, public_profile, chat_status, visibility,
+                       last_open_app_unix_timestamp, is_seed, is_demo, created_at_unix_timestamp)
+    VALUES (@id, @email, 'google', @nickname, @phone, 1, @sex, @age, @year_of_birth, @region, @about_me,
+            @description, @avatar, @photos_jsonb, @public_profile, @chat_status, @visibility,
+            @last_open, @is_seed, @is_demo, @created)`);
+  const used = new Set(
+    (db.prepare('SELECT nickname FROM users WHERE nickname IS NOT NULL').all() as { nickname: string }[]).map((r) => r.nickname),
+  );
+  db.transaction(() => {
+    if (!db.prepare('SELECT 1 FROM users WHERE email = ?').get(DEMO_EMAIL)) {
+      insert.run({
+        id: 'demo-member',
+        email: DEMO_EMAIL,
+        nickname: '데모친구',
+        phone: '01000000000',
+        sex: 'FEMALE',
+        age: 27,
+        year_of_birth: year - 27,
+        region: '서울',
+        about_me: '채팅 요청을 보내면 바로 수락하고 답장해요!',
+        description: '혼자서도 대화를 체험할 수 있는 데모 회원입니다.',
+        avatar: avatars[0],
+        photos_jsonb: JSON.stringify(photos.slice(0, 3).map((url) => ({ url, verify: true, request: true }))),
+        public_profile: 1,
+        chat_status: 1,
+        visibility: 'ONLINE',
+        last_open: at,
+        is_seed: 0,
+        is_demo: 1,
+        created: at,
+      });
+    }
+    for (let i = 0; i < count; i++) {
+      let nickname = `${pick(ADJECTIVES)}${pick(NOUNS)}`;
+      while (used.has(nickname)) nickname = `${pick(ADJECTIVES)}${pick(NOUNS)}${Math.floor(rand() * 100)}`;
+      used.add(nickname);
+      const age = 19 + Math.floor(rand() * 42); // 19..60
+      const online = rand() < 0.2;
+      const photoCount = Math.floor(rand() * 5);
+      insert.run({
+        id: `seed-${opts.seed ?? 0}-${i}`,
+        email: `member${i}.${opts.seed ?? 0}@seed.devserver.local`,
+        nickname,
+        phone: `010${String(10000000 + Math.floor(rand() * 89999999))}`,
+        sex: i % 2 === 0 ? 'FEMALE' : 'MALE',
+        age,
+        year_of_birth: year - age,
+        region: REGIONS[i % REGIONS.length],
+        about_me: pick(ABOUT),
+        description: pick(DESCRIPTIONS),
+        avatar: rand() < 0.9 ? avatars[i % avatars.length] : null,
+        photos_jsonb: JSON.stringify(
+          Array.from({ length: photoCount }, (_, k) => ({
+            url: photos[(i * 3 + k) % photos.length],
+            verify: k < photoCount - 1 || rand() < 0.7,
+            request: true,
+          })),
+        ),
+        public_profile: rand() < 0.85 ? 1 : 0,
+        chat_status: rand() < 0.9 ? 1 : 0,
+        visibility: online ? 'ONLINE' : 'OFFLINE',
+        last_open: at - Math.floor(rand() * 30 * 24 * 3600 * 1000),
+        is_seed: 1,
+        is_demo: 0,
+        created: at - Math.floor(rand() * 90 * 24 * 3600 * 1000),
+      });
+    }
+  })();
+  opts.log?.(`[seed] ${count} members and the demo member (${DEMO_EMAIL}); pictures in ${opts.uploadDir}`);
+  return count;
+}
+
+if (require.main === module) {
+  const dbPath = process.env.DEVSERVER_DB ?? path.join(__dirname, 'data', 'dev.sqlite');
+  const uploadDir = process.env.DEVSERVER_UPLOAD_DIR ?? path.join(__dirname, 'data', 'uploads');
+  const count = Number(process.env.DEVSERVER_SEED_COUNT ?? process.argv[2] ?? 300);
+  mkdirSync(path.dirname(dbPath), { recursive: true });
+  const db = openDatabase(dbPath);
+  const batch = Date.now() % 100000;
+  seedDatabase(db, { count, uploadDir, seed: batch, log: console.log });
+  db.close();
+}

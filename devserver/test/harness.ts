@@ -1,0 +1,90 @@
+import { createDevServer, type DevServer, type DevServerOptions } from '../src/server';
+
+export interface Reply {
+  status: number;
+  body: { code: number; message: string; results?: Record<string, any> };
+}
+
+export interface Member {
+  id: string;
+  token: string;
+  record: Record<string, any>;
+}
+
+export const COMPLETE_PROFILE = {
+  nickname: '테스트',
+  phone: '01012345678',
+  phone_verified: true,
+  sex: 'FEMALE',
+  age: 30,
+  year_of_birth: new Date().getFullYear() - 30,
+  region: '서울',
+};
+
+export class Harness {
+  private constructor(public server: DevServer) {}
+
+  static async start(opts: DevServerOptions = {}): Promise<Harness> {
+    return new Harness(await createDevServer({ log: () => {}, demoReplyDelayMs: 0, ...opts }));
+  }
+
+  close(): Promise<void> {
+    return this.server.close();
+  }
+
+  async call(
+    method: string,
+    path: string,
+    opts: { token?: string; body?: unknown; query?: Record<string, unknown>; rawBody?: string } = {},
+  ): Promise<Reply> {
+    const url = new URL(this.server.restUrl + '/api/v1/' + path.replace(/^\//, ''));
+    for (const [k, v] of Object.entries(opts.query ?? {}))
+      url.searchParams.set(k, typeof v === 'string' ? v : JSON.stringify(v));
+    const res = await fetch(url, {
+      method,
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        ...(opts.token ? { Authorization: `Bearer ${opts.token}` } : {}),
+      },
+      body: opts.rawBody ?? (opts.body === undefined ? undefined : JSON.stringify(opts.body)),
+    });
+    return { status: res.status, body: (await res.json()) as Reply['body'] };
+  }
+
+  async signIn(email: string, profile: Record<string, unknown> | null = COMPLETE_PROFILE): Promise<Member> {
+    const identity = await this.call('POST', 'dev/identity', { body: { email } });
+    const login = await this.call('POST', 'auth/login_with_google', {
+      body: { googleToken: identity.body.results!.object.id_token },
+    });
+    if (login.body.code !== 200) throw new Error(`sign-in failed: ${login.body.message}`);
+    const token = login.body.results!.token as string;
+    const id = login.body.results!.object.id as string;
+    let record = login.body.results!.object;
+    if (profile) {
+      const nickname = (profile.nickname as string | undefined) ?? '';
+      const update = await this.call('PUT', `user/${id}`, {
+        token,
+        body: { ...profile, nickname: nickname + email.split('@')[0].slice(0, 10 - nickname.length) },
+      });
+      if (update.body.code !== 200) throw new Error(`profile failed: ${update.body.message}`);
+      record = update.body.results!.object;
+    }
+    return { id, token, record };
+  }
+
+  /** Sends a chat request from `from` to `to`. */
+  request(from: Member, to: Member, content = '안녕하세요') {
+    return this.call('POST', `conversation/${to.id}/send_message`, {
+      token: from.token,
+      body: { message: { id: `tmp${Date.now()}`, content, is_request: true }, type: 'TEXT' },
+    });
+  }
+
+  send(from: Member, to: Member, content = '반가워요') {
+    return this.call('POST', `conversation/${to.id}/send_message`, {
+      token: from.token,
+      body: { message: { id: `tmp${Date.now()}`, content, content_en: content, sender_id: from.id }, type: 'TEXT' },
+    });
+  }
+}
