@@ -1,0 +1,238 @@
+import {
+  addItemArrNewRequest,
+  clearData,
+  loadUserList,
+  loginUser,
+  updateChatGuide,
+  updateProfileAction,
+} from './actions';
+import { createAppStore, createPersistedStore, rootReducer, type RootState, type SliceName } from './index';
+import { mergeSlice, parseEntry, type KeyValueStorage } from './persistence';
+
+/** An in-memory key-value store that logs writes; reads can be held back until `release()`. */
+class MemoryStorage implements KeyValueStorage {
+  entries = new Map<string, string>();
+  writes: [string, string][] = [];
+  readError?: Error;
+  private held?: Promise<void>;
+  private releaseHeld?: () => void;
+
+  constructor(seed: Record<string, unknown> = {}) {
+    for (const [key, value] of Object.entries(seed)) {
+      this.entries.set(key, typeof value === 'string' ? value : JSON.stringify(value));
+    }
+  }
+
+  holdReads() {
+    this.held = new Promise((resolve) => (this.releaseHeld = resolve));
+  }
+
+  release() {
+    this.releaseHeld?.();
+  }
+
+  async getItem(key: string) {
+    await this.held;
+    if (this.readError) throw this.readError;
+    return this.entries.get(key) ?? null;
+  }
+
+  async setItem(key: string, value: string) {
+    this.writes.push([key, value]);
+    this.entries.set(key, value);
+  }
+
+  stored(key: string): unknown {
+    const text = this.entries.get(key);
+    return text === undefined ? undefined : JSON.parse(text);
+  }
+}
+
+interface Device {
+  plain: MemoryStorage;
+  secure: MemoryStorage;
+}
+
+function device(plain: Record<string, unknown> = {}, secure: Record<string, unknown> = {}): Device {
+  return { plain: new MemoryStorage(plain), secure: new MemoryStorage(secure) };
+}
+
+function storagesOf({ plain, secure }: Device): Record<SliceName, KeyValueStorage> {
+  return { userReducer: plain, authReducer: secure, settingsReducer: plain, conversationReducer: plain };
+}
+
+/** Starts the app's store over a device's storage, as a process start does. */
+async function boot(dev: Device) {
+  const app = createPersistedStore(storagesOf(dev));
+  await app.restored;
+  return app;
+}
+
+const initialState: RootState = rootReducer(undefined, { type: 'init' });
+const me = { id: 'me', username: '민수', yearOfBirth: 1990 };
+
+describe('parseEntry and mergeSlice', () => {
+  it.each([
+    ['{"a":1}', { a: 1 }],
+    [null, undefined],
+    ['not json', undefined],
+    ['42', undefined],
+    ['"text"', undefined],
+    ['null', undefined],
+    ['[1,2]', undefined],
+  ])('parses %p as %p', (text, expected) => {
+    expect(parseEntry(text)).toEqual(expected);
+  });
+
+  it('takes stored top-level fields, keeps missing ones initial and fields changed since start', () => {
+    const initial = { a: 1, b: [], c: 'x' };
+    const changedC = 'changed';
+    const merged = mergeSlice(initial, { ...initial, c: changedC }, { a: 2, c: 'stored', extra: true });
+    expect(merged).toEqual({ a: 2, b: [], c: 'changed', extra: true });
+  });
+});
+
+describe('store persistence', () => {
+  it('resumes a stored session after a restart, the credential kept in secure storage only', async () => {
+    const dev = device();
+    const first = await boot(dev);
+    first.store.dispatch(loginUser({ id: 'me', accessToken: 'token-1' }));
+    first.store.dispatch(updateProfileAction(me));
+    await first.flush();
+
+    expect(dev.secure.stored('authReducer')).toEqual({ data: { id: 'me', accessToken: 'token-1' } });
+    expect([...dev.plain.entries.keys()]).not.toContain('authReducer');
+    expect([...dev.plain.entries.values()].join()).not.toContain('token-1');
+
+    const second = await boot(dev);
+    expect(second.store.getState().authReducer.data?.accessToken).toBe('token-1');
+    expect(second.store.getState().userReducer.data).toEqual(me);
+  });
+
+  it('restores a settings entry without arrNewRequest with an empty list and the stored guide', async () => {
+    const { store } = await boot(device({ settingsReducer: { chatGuide: '반가워요', userTheme: 'auto' } }));
+    expect(store.getState().settingsReducer).toEqual({ userTheme: 'auto', chatGuide: '반가워요', arrNewRequest: [] });
+  });
+
+  it('keeps initial values for fields missing from a stored member slice', async () => {
+    const { store } = await boot(device({ userReducer: { data: me } }));
+    expect(store.getState().userReducer).toEqual({ ...initialState.userReducer, data: me });
+  });
+
+  it.each([
+    ['invalid JSON', '{"data":'],
+    ['a number', '7'],
+    ['an array', '[{"id":"me"}]'],
+    ['null', 'null'],
+  ])('restores the initial slice for %s and still restores the others', async (_name, text) => {
+    const dev = device({ userReducer: text, settingsReducer: { chatGuide: 'g' } }, { authReducer: { data: { id: 'me', accessToken: 't' } } });
+    const { store } = await boot(dev);
+    expect(store.getState().userReducer).toEqual(initialState.userReducer);
+    expect(store.getState().settingsReducer.chatGuide).toBe('g');
+    expect(store.getState().authReducer.data?.accessToken).toBe('t');
+  });
+
+  it('starts signed out when the secure storage cannot be read', async () => {
+    const dev = device({ userReducer: { data: me } }, { authReducer: { data: { id: 'me', accessToken: 't' } } });
+    dev.secure.readError = new Error('keychain locked');
+    const { store } = await boot(dev);
+    expect(store.getState().authReducer).toEqual({});
+    expect(store.getState().userReducer.data).toEqual(me);
+    // The unreadable credential is not overwritten by the start itself.
+    expect(dev.secure.writes).toEqual([]);
+  });
+
+  it('survives CLEAR_DATA across a restart: the reset itself is written', async () => {
+    const dev = device();
+    const first = await boot(dev);
+    first.store.dispatch(loginUser({ id: 'me', accessToken: 't' }));
+    first.store.dispatch(loadUserList([me]));
+    first.store.dispatch(addItemArrNewRequest('c1'));
+    await first.flush();
+    first.store.dispatch(clearData());
+    await first.flush();
+
+    const second = await boot(dev);
+    expect(second.store.getState()).toEqual(initialState);
+  });
+
+  it('coalesces a burst of changes into one write per changed slice holding the last value', async () => {
+    const dev = device();
+    const { store, flush } = await boot(dev);
+    for (let i = 0; i < 50; i += 1) store.dispatch(updateChatGuide(`guide ${i}`));
+    await flush();
+    expect(dev.plain.writes.map(([key]) => key)).toEqual(['settingsReducer']);
+    expect(dev.plain.stored('settingsReducer')).toMatchObject({ chatGuide: 'guide 49' });
+    expect(dev.secure.writes).toEqual([]);
+  });
+
+  it('writes nothing when a restart restores unchanged values', async () => {
+    const dev = device({ settingsReducer: { chatGuide: 'g' } }, { authReducer: { data: { id: 'me', accessToken: 't' } } });
+    const { flush } = await boot(dev);
+    await flush();
+    expect([...dev.plain.writes, ...dev.secure.writes]).toEqual([]);
+  });
+
+  it('keeps a slow storage to one write in flight per slice and lands on the last value', async () => {
+    const dev = device();
+    let inFlight = 0;
+    let maxInFlight = 0;
+    const slow: KeyValueStorage = {
+      getItem: (key) => dev.plain.getItem(key),
+      setItem: async (key, value) => {
+        inFlight += 1;
+        maxInFlight = Math.max(maxInFlight, inFlight);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        await dev.plain.setItem(key, value);
+        inFlight -= 1;
+      },
+    };
+    const app = createPersistedStore({ ...storagesOf(dev), settingsReducer: slow });
+    await app.restored;
+    for (let i = 0; i < 5; i += 1) {
+      app.store.dispatch(updateChatGuide(`guide ${i}`));
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+    await app.flush();
+    expect(maxInFlight).toBe(1);
+    expect(dev.plain.writes.length).toBeLessThan(5);
+    expect(dev.plain.stored('settingsReducer')).toMatchObject({ chatGuide: 'guide 4' });
+  });
+
+  describe('actions dispatched before the restore completes', () => {
+    it('are not overwritten by stored values and are written once the restore ends', async () => {
+      const dev = device({ settingsReducer: { chatGuide: 'stored', userTheme: 'dark', arrNewRequest: ['old'] } });
+      dev.plain.holdReads();
+      dev.secure.holdReads();
+      const app = createPersistedStore(storagesOf(dev));
+      app.store.dispatch(updateChatGuide('fresh'));
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      expect(dev.plain.writes).toEqual([]);
+
+      dev.plain.release();
+      dev.secure.release();
+      await app.restored;
+      expect(app.store.getState().settingsReducer).toEqual({ userTheme: 'dark', chatGuide: 'fresh', arrNewRequest: ['old'] });
+      await app.flush();
+      expect(dev.plain.stored('settingsReducer')).toEqual({ userTheme: 'dark', chatGuide: 'fresh', arrNewRequest: ['old'] });
+    });
+
+    it('a CLEAR_DATA discards the stored values and persists the reset', async () => {
+      const dev = device({ userReducer: { data: me } }, { authReducer: { data: { id: 'me', accessToken: 't' } } });
+      dev.plain.holdReads();
+      const app = createPersistedStore(storagesOf(dev));
+      app.store.dispatch(clearData());
+      dev.plain.release();
+      await app.restored;
+      expect(app.store.getState()).toEqual(initialState);
+      await app.flush();
+      expect((await boot(dev)).store.getState()).toEqual(initialState);
+    });
+  });
+
+  it('a plain store understands the restore action but persists nothing', () => {
+    const store = createAppStore();
+    store.dispatch({ type: 'persist/RESTORE', payload: { settingsReducer: { chatGuide: 'g' }, unknownSlice: { a: 1 } } });
+    expect(store.getState()).toEqual({ ...initialState, settingsReducer: { ...initialState.settingsReducer, chatGuide: 'g' } });
+  });
+});
