@@ -1,0 +1,375 @@
+import type { AppStateStatus } from 'react-native';
+import type { NetInfoState } from '@react-native-community/netinfo';
+
+import { DEVICE_EVENT_TYPES_ENUM as EVENTS } from '../../config/events';
+import type { ConversationRecord } from '../../conversations/types';
+import { createAppStore, type RootState } from '../../store';
+import { AppEventBus } from '../../util/AppEventBus';
+import { startMainTabFrame, type FrameNavigation } from './mainTabFrame';
+import { mainTabProcessFlags } from './processFlags';
+
+jest.mock('../../ads/MyFullviewAds', () => ({ showMyFullviewAds: jest.fn() }));
+jest.mock('../../conversations/realtime', () => ({
+  subscribeMessages: jest.fn(),
+  closeSocketConnection: jest.fn(),
+}));
+jest.mock(
+  '../../platform/pushMessaging',
+  () => ({
+    getInitialNotification: jest.fn(),
+    unsubscribeFromTopic: jest.fn(() => Promise.resolve()),
+  }),
+  { virtual: true },
+);
+jest.mock('../../notifications/notificationRules', () => ({ setBadgeIcon: jest.fn() }), {
+  virtual: true,
+});
+jest.mock('../../members/endpoints', () => ({
+  getListFavoriteUser: jest.fn(() => () => Promise.resolve()),
+  updateProfile: jest.fn(() => () => Promise.resolve()),
+}));
+jest.mock('../../conversations/endpoints', () => ({
+  ...jest.requireActual('../../conversations/endpoints'),
+  getListConversationWithId: jest.fn(),
+}));
+
+const { showMyFullviewAds } = jest.requireMock('../../ads/MyFullviewAds');
+const { subscribeMessages, closeSocketConnection } = jest.requireMock(
+  '../../conversations/realtime',
+);
+const { getInitialNotification, unsubscribeFromTopic } = jest.requireMock(
+  '../../platform/pushMessaging',
+);
+const { setBadgeIcon } = jest.requireMock('../../notifications/notificationRules');
+const { getListFavoriteUser, updateProfile } = jest.requireMock('../../members/endpoints');
+const { getListConversationWithId } = jest.requireMock('../../conversations/endpoints');
+
+const ME = 'm1';
+const OTHER = 'm2';
+const signedIn: Partial<RootState> = {
+  authReducer: { data: { id: ME, accessToken: 'tok' } },
+};
+
+function setup(preloaded: Partial<RootState> = signedIn, withMember = true) {
+  const store = createAppStore(preloaded);
+  if (withMember) store.dispatch({ type: 'UPDATE_PROFILE', payload: { id: ME } });
+  const navigation: jest.Mocked<FrameNavigation> = { replace: jest.fn(), reset: jest.fn() };
+  let appStateListener: (state: AppStateStatus) => void = () => {};
+  let netListener: (state: NetInfoState) => void = () => {};
+  const appState = {
+    currentState: 'active' as AppStateStatus,
+    addEventListener: jest.fn((_type: 'change', listener: (state: AppStateStatus) => void) => {
+      appStateListener = listener;
+      return { remove: jest.fn() };
+    }),
+  };
+  const connectivity = {
+    addEventListener: jest.fn((listener: (state: NetInfoState) => void) => {
+      netListener = listener;
+      return jest.fn();
+    }),
+  };
+  const stop = startMainTabFrame({
+    dispatch: store.dispatch,
+    getState: store.getState,
+    navigation,
+    appState,
+    connectivity,
+  });
+  stops.push(stop);
+  return {
+    store,
+    navigation,
+    stop,
+    appStateTo: (state: AppStateStatus) => appStateListener(state),
+    network: (isConnected: boolean) => netListener({ isConnected } as NetInfoState),
+  };
+}
+
+/** Records the reload events in the order they are published. */
+function recordReloads() {
+  const seen: string[] = [];
+  const names = [
+    EVENTS.RELOAD_USER_LIST,
+    EVENTS.RELOAD_MATCHING_TAB,
+    EVENTS.RELOAD_CONVERSATION_LIST,
+  ];
+  const subs = names.map((name) => AppEventBus.subscribe(name, () => seen.push(name)));
+  stops.push(() => subs.forEach((sub) => sub.remove()));
+  return seen;
+}
+
+const stops: (() => void)[] = [];
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  getInitialNotification.mockResolvedValue(null);
+  mainTabProcessFlags.firstConnectivityReportPending = true;
+  mainTabProcessFlags.launchNotificationTaken = false;
+});
+afterEach(() => stops.splice(0).forEach((stop) => stop()));
+
+describe('main tab frame: creation', () => {
+  it('shows the ad, opens the realtime channel with token and member id, loads favourites page 1', () => {
+    setup();
+    expect(showMyFullviewAds).toHaveBeenCalledTimes(1);
+    expect(subscribeMessages).toHaveBeenCalledWith('tok', ME);
+    expect(getListFavoriteUser).toHaveBeenCalledWith(1);
+  });
+
+  it('opens no realtime channel without a session token', () => {
+    setup({}, true);
+    expect(subscribeMessages).not.toHaveBeenCalled();
+  });
+});
+
+describe('main tab frame: forced sign-out', () => {
+  it.each([EVENTS.LOG_OUT, EVENTS.BLOCK_USER])(
+    'on "%s" clears the store, shows Login, closes the channel, leaves the topic',
+    (event) => {
+      const { store, navigation } = setup();
+      AppEventBus.publish(event);
+
+      expect(store.getState().authReducer.data).toBeUndefined();
+      expect(store.getState().userReducer.data.id).toBe('');
+      expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Login' }] });
+      expect(closeSocketConnection).toHaveBeenCalledTimes(1);
+      expect(unsubscribeFromTopic).toHaveBeenCalledWith(ME);
+    },
+  );
+
+  it('acts once, and not at all once the frame is gone', () => {
+    const { navigation, stop } = setup();
+    AppEventBus.publish(EVENTS.LOG_OUT);
+    AppEventBus.publish(EVENTS.LOG_OUT);
+    expect(navigation.reset).toHaveBeenCalledTimes(1);
+
+    const second = setup();
+    second.stop();
+    AppEventBus.publish(EVENTS.BLOCK_USER);
+    expect(second.navigation.reset).not.toHaveBeenCalled();
+    stop();
+  });
+});
+
+describe('main tab frame: request bookkeeping', () => {
+  const request = (adminId: string, state = 'INVITING'): ConversationRecord => ({
+    id: 'c1',
+    state,
+    adminId,
+  });
+  const message = { id: 'msg1', conversationId: 'c1', content: 'hi' };
+
+  it('files a request from another member, then moves it to the Chat tab once it is accepted', () => {
+    const { store } = setup();
+    AppEventBus.publish(EVENTS.UPDATE_CONVERSATION, { conversation: request(OTHER), message });
+
+    let state = store.getState();
+    expect(state.conversationReducer.listReceiveConversation).toEqual([
+      { ...request(OTHER), messages: [message] },
+    ]);
+    expect(state.settingsReducer.arrNewRequest).toEqual(['c1']);
+
+    const reply = { id: 'msg2', conversationId: 'c1', content: 'yes' };
+    AppEventBus.publish(EVENTS.UPDATE_CONVERSATION, {
+      conversation: request(OTHER, 'TALKING'),
+      message: reply,
+    });
+
+    state = store.getState();
+    expect(state.conversationReducer.listConversation).toEqual([
+      { ...request(OTHER, 'TALKING'), messages: [reply] },
+    ]);
+    expect(state.conversationReducer.listReceiveConversation).toEqual([]);
+    expect(state.settingsReducer.arrNewRequest).toEqual([]);
+  });
+
+  it("leaves the store alone for the member's own request", () => {
+    const { store } = setup();
+    const before = store.getState();
+    AppEventBus.publish(EVENTS.UPDATE_CONVERSATION, { conversation: request(ME), message });
+    expect(store.getState()).toBe(before);
+  });
+
+  it('drops a deleted conversation everywhere, then reloads through the relay', () => {
+    const seen = recordReloads();
+    const { store } = setup();
+    store.dispatch({ type: 'LOAD_CONVERSATION', payload: [{ id: 'c1' }, { id: 'c2' }] });
+    store.dispatch({ type: 'LOAD_PENDING_CONVERSATION', payload: [{ id: 'c1' }] });
+    store.dispatch({ type: 'ADD_ITEM_RECEIVE_CONVERSATION', payload: { id: 'c1' } });
+    store.dispatch({ type: 'ADD_ITEM_ARR_NEW_REQUEST', payload: 'c1' });
+
+    AppEventBus.publish(EVENTS.DELETE_CONVERSATION, 'c1');
+
+    const { conversationReducer, settingsReducer } = store.getState();
+    expect(conversationReducer.listConversation.map((c) => c.id)).toEqual(['c2']);
+    expect(conversationReducer.listPendingConversation).toEqual([]);
+    expect(conversationReducer.listReceiveConversation).toEqual([]);
+    expect(settingsReducer.arrNewRequest).toEqual([]);
+    expect(seen).toEqual([
+      EVENTS.RELOAD_USER_LIST,
+      EVENTS.RELOAD_MATCHING_TAB,
+      EVENTS.RELOAD_CONVERSATION_LIST,
+    ]);
+  });
+
+  it.each([EVENTS.USER_BLOCK_USER, EVENTS.USER_UNBLOCK_USER, EVENTS.DELETED_USER])(
+    '"%s" reloads everything, the relay doubling the list reloads',
+    (event) => {
+      const seen = recordReloads();
+      setup();
+      AppEventBus.publish(event, { conversation_id: 'c1' });
+      expect(seen).toEqual([
+        EVENTS.RELOAD_USER_LIST,
+        EVENTS.RELOAD_MATCHING_TAB,
+        EVENTS.RELOAD_CONVERSATION_LIST,
+        EVENTS.RELOAD_MATCHING_TAB,
+        EVENTS.RELOAD_CONVERSATION_LIST,
+      ]);
+    },
+  );
+});
+
+describe('main tab frame: application state', () => {
+  it.each<[AppStateStatus, AppStateStatus, boolean]>([
+    ['background', 'active', true],
+    ['inactive', 'active', true],
+    ['active', 'background', false],
+    ['active', 'inactive', false],
+    ['background', 'inactive', false],
+  ])('%s -> %s resets the badge: %s', (from, to, resets) => {
+    const { appStateTo } = setup();
+    appStateTo(from);
+    jest.clearAllMocks();
+    appStateTo(to);
+    expect(setBadgeIcon.mock.calls).toEqual(resets ? [[0]] : []);
+    expect(updateProfile.mock.calls).toEqual(resets ? [[{ numberOfBadge: 0 }]] : []);
+  });
+
+  it('resets once for each return to the foreground', () => {
+    const { appStateTo } = setup();
+    ['background', 'active', 'active', 'inactive', 'active'].forEach((s) =>
+      appStateTo(s as AppStateStatus),
+    );
+    expect(setBadgeIcon).toHaveBeenCalledTimes(2);
+    expect(updateProfile).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('main tab frame: connectivity', () => {
+  it('ignores the first report of the process, then reloads on each report of a connection', () => {
+    const seen = recordReloads();
+    const first = setup();
+    first.network(true);
+    expect(seen).toEqual([]);
+
+    first.network(false);
+    expect(seen).toEqual([]);
+    first.network(true);
+    expect(seen).toEqual([
+      EVENTS.RELOAD_USER_LIST,
+      EVENTS.RELOAD_MATCHING_TAB,
+      EVENTS.RELOAD_CONVERSATION_LIST,
+      EVENTS.RELOAD_MATCHING_TAB,
+      EVENTS.RELOAD_CONVERSATION_LIST,
+    ]);
+  });
+
+  it('does not ignore the first report of a later frame', () => {
+    setup().network(true);
+    stops.splice(0).forEach((stop) => stop());
+    const seen = recordReloads();
+    const later = setup();
+    later.network(true);
+    expect(seen).toHaveLength(5);
+  });
+});
+
+describe('main tab frame: opening notifications', () => {
+  const talking: ConversationRecord = {
+    id: 'c9',
+    state: 'TALKING',
+    usersInConversation: [
+      { id: 'p1', userId: ME, user: { id: ME } },
+      { id: 'p2', userId: OTHER, user: { id: OTHER, nickname: 'bo' } },
+    ],
+  };
+  const lookupAnswers = (success: boolean, conversation: unknown) =>
+    getListConversationWithId.mockImplementation(
+      (_id: string, callback: (ok: boolean, c: unknown) => void) => () => {
+        callback(success, conversation);
+        return Promise.resolve();
+      },
+    );
+
+  it('a launch notification of a request opens the received requests, once per process', async () => {
+    getInitialNotification.mockResolvedValue({ data: { action: '34', entity_id: 'c9' } });
+    const { navigation } = setup();
+    await flush();
+    expect(navigation.replace).toHaveBeenCalledWith('BottomTab', {
+      initialTab: 2,
+      screen: 'Favorite',
+    });
+
+    const later = setup();
+    await flush();
+    expect(getInitialNotification).toHaveBeenCalledTimes(1);
+    expect(later.navigation.replace).not.toHaveBeenCalled();
+  });
+
+  it('a launch notification of a message opens its room above the Chat tab', async () => {
+    lookupAnswers(true, talking);
+    getInitialNotification.mockResolvedValue({ data: { action: '1', entity_id: 'c9' } });
+    const { navigation } = setup();
+    await flush();
+    expect(getListConversationWithId).toHaveBeenCalledWith('c9', expect.any(Function));
+    expect(navigation.reset).toHaveBeenCalledWith({
+      index: 1,
+      routes: [
+        { name: 'BottomTab', params: { screen: 'Chat' } },
+        { name: 'Chatting', params: { id: 'c9', recipient: { id: OTHER, nickname: 'bo' } } },
+      ],
+    });
+  });
+
+  it('a launch notification without a conversation id looks nothing up', async () => {
+    getInitialNotification.mockResolvedValue({ notification: { title: 't' }, data: {} });
+    const { navigation } = setup();
+    await flush();
+    expect(getListConversationWithId).not.toHaveBeenCalled();
+    expect(navigation.replace).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, boolean, unknown]>([
+    ['a conversation no longer talking', true, { ...talking, state: 'TALK_END' }],
+    [
+      'a conversation without another member',
+      true,
+      { ...talking, usersInConversation: [talking.usersInConversation![0]] },
+    ],
+  ])('"OPEN CHATTING" for %s shows the Chat tab', (_name, success, conversation) => {
+    lookupAnswers(success, conversation);
+    const { navigation } = setup();
+    AppEventBus.publish(EVENTS.OPEN_CHATTING, 'c9');
+    expect(navigation.replace).toHaveBeenCalledWith('BottomTab', { screen: 'Chat' });
+    expect(navigation.reset).not.toHaveBeenCalled();
+  });
+
+  it('a failed lookup does nothing', () => {
+    lookupAnswers(false, []);
+    const { navigation } = setup();
+    AppEventBus.publish(EVENTS.OPEN_CHATTING, 'c9');
+    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(navigation.reset).not.toHaveBeenCalled();
+  });
+
+  it('"OPEN MATCHING" opens the received requests', () => {
+    const { navigation } = setup();
+    AppEventBus.publish(EVENTS.OPEN_MATCHING, 'c9');
+    expect(navigation.replace).toHaveBeenCalledWith('BottomTab', {
+      initialTab: 2,
+      screen: 'Favorite',
+    });
+  });
+});
