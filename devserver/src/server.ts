@@ -98,9 +98,8 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     log,
   };
 
-  let ctx: Ctx;
   const realtime = createRealtime(() => ctx);
-  ctx = { db, config, notifier: realtime.notifier, onMessage: [] };
+  const ctx: Ctx = { db, config, notifier: realtime.notifier, onMessage: [] };
   const stopDemo = installDemoMember(ctx);
 
   const app = Fastify({ logger: false, bodyLimit: opts.bodyLimit ?? 1024 * 1024 });

@@ -1,14 +1,18 @@
 import { createDevServer, type DevServer, type DevServerOptions } from '../src/server';
 
+/** Reply bodies are loose JSON; the tests check their shape. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Json = any;
+
 export interface Reply {
   status: number;
-  body: { code: number; message: string; results?: Record<string, any> };
+  body: { code: number; message: string; results?: Record<string, Json> };
 }
 
 export interface Member {
   id: string;
   token: string;
-  record: Record<string, any>;
+  record: Record<string, Json>;
 }
 
 export const COMPLETE_PROFILE = {

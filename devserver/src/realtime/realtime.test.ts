@@ -1,0 +1,122 @@
+import { io, type Socket } from 'socket.io-client';
+import { Harness, type Json, type Member } from '../../test/harness';
+
+let h: Harness;
+let a: Member;
+let b: Member;
+const sockets: Socket[] = [];
+
+beforeEach(async () => {
+  h = await Harness.start();
+  a = await h.signIn('a@example.com');
+  b = await h.signIn('b@example.com');
+});
+afterEach(async () => {
+  for (const s of sockets.splice(0)) s.disconnect();
+  await h.close();
+});
+
+function connect(query: Record<string, string>): Socket {
+  const s = io(h.server.socketUrl, { query, transports: ['websocket'], forceNew: true, reconnection: false });
+  sockets.push(s);
+  return s;
+}
+
+async function connected(m: Member): Promise<Socket> {
+  const s = connect({ token: m.token, uid: m.id });
+  await new Promise<void>((resolve, reject) => {
+    s.once('connect', () => resolve());
+    s.once('connect_error', reject);
+  });
+  return s;
+}
+
+function next<T = Json>(s: Socket, event: string, timeout = 2000): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const t = setTimeout(() => reject(new Error(`no "${event}" within ${timeout} ms`)), timeout);
+    s.once(event, (payload: T) => {
+      clearTimeout(t);
+      resolve(payload);
+    });
+  });
+}
+
+describe('handshake', () => {
+  it.each([
+    ['a missing token', () => ({ uid: a.id })],
+    ['an unknown token', () => ({ token: 'nope', uid: a.id })],
+    ["another member's token", () => ({ token: b.token, uid: a.id })],
+  ])('refuses %s', async (_n, query) => {
+    const s = connect(query());
+    await expect(next(s, 'connect_error')).resolves.toMatchObject({ message: 'unauthorized' });
+  });
+});
+
+describe('events', () => {
+  it('sends "message" to the recipient on a request and to the requester on accept', async () => {
+    const sa = await connected(a);
+    const sb = await connected(b);
+    const incoming = next(sb, 'message');
+    await h.request(a, b, '요청');
+    const req = await incoming;
+    expect(req.message).toMatchObject({ content: '요청', sender_id: a.id, are_you: false });
+    expect(req.conversation).toMatchObject({ state: 'INVITING', admin_id: a.id });
+
+    const acceptedEvent = next(sa, 'message');
+    await h.call('POST', `conversation/${a.id}/send_message/accept`, { token: b.token, body: {} });
+    const acc = await acceptedEvent;
+    expect(acc.conversation).toMatchObject({ id: req.conversation.id, state: 'TALKING' });
+    expect(acc.message.content).toBe('요청');
+  });
+
+  it('tells partners when a member comes online and goes offline, and keeps it in the record', async () => {
+    await h.request(a, b);
+    const sa = await connected(a);
+    const online = next(sa, 'online_status');
+    const sb = await connected(b);
+    expect(await online).toEqual({ user_id: b.id, status: 'ONLINE' });
+    const row = () => h.server.db.prepare('SELECT visibility FROM users WHERE id = ?').get(b.id) as { visibility: string };
+    expect(row().visibility).toBe('ONLINE');
+    const offline = next(sa, 'online_status');
+    sb.disconnect();
+    expect(await offline).toEqual({ user_id: b.id, status: 'OFFLINE' });
+    expect(row().visibility).toBe('OFFLINE');
+  });
+
+  it('sends "talk_end" to both members when a conversation is deleted', async () => {
+    const conv = (await h.request(a, b)).body.results!.object.conversation;
+    const sa = await connected(a);
+    const sb = await connected(b);
+    const ends = Promise.all([next(sa, 'talk_end'), next(sb, 'talk_end')]);
+    await h.call('DELETE', `conversation/${conv.id}/delete`, { token: b.token });
+    expect(await ends).toEqual([{ conversation_id: conv.id }, { conversation_id: conv.id }]);
+  });
+
+  it('sends "delete" to partners when a member withdraws, and drops the withdrawn socket', async () => {
+    const conv = (await h.request(a, b)).body.results!.object.conversation;
+    const sa = await connected(a);
+    const sb = await connected(b);
+    const deleted = next(sb, 'delete');
+    const dropped = next(sa, 'disconnect');
+    await h.call('DELETE', `user/${a.id}`, { token: a.token });
+    expect(await deleted).toMatchObject({ conversation_id: conv.id });
+    await dropped;
+  });
+
+  it.each([
+    ['block', 'block'],
+    ['unblock', 'unblock'],
+  ])('sends "%s" to the member concerned', async (action, event) => {
+    const sb = await connected(b);
+    const got = next(sb, event);
+    await h.call('POST', `user/${b.id}/${action}`, { token: a.token });
+    expect(await got).toMatchObject({ user_id: a.id });
+  });
+
+  it('sends "report" to the reporter, so their list reloads', async () => {
+    const sa = await connected(a);
+    const got = next(sa, 'report');
+    await h.call('POST', 'report', { token: a.token, body: { reasons: ['스팸'], content: ' ', reported_id: b.id } });
+    expect(await got).toEqual({ reported_id: b.id });
+  });
+});
