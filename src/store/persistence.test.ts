@@ -142,6 +142,17 @@ describe('store persistence', () => {
     expect(dev.secure.writes).toEqual([]);
   });
 
+  it('a CLEAR_DATA also overwrites an entry that could not be read at start', async () => {
+    const dev = device({}, { authReducer: { data: { id: 'me', accessToken: 'old' } } });
+    dev.secure.readError = new Error('keychain locked');
+    const first = await boot(dev);
+    first.store.dispatch(clearData());
+    await first.flush();
+
+    dev.secure.readError = undefined;
+    expect((await boot(dev)).store.getState().authReducer).toEqual({});
+  });
+
   it('survives CLEAR_DATA across a restart: the reset itself is written', async () => {
     const dev = device();
     const first = await boot(dev);

@@ -85,7 +85,7 @@ const NOT_SAVED = Symbol('not saved');
  * nothing is written, so storage is never overwritten before it was read. An action dispatched
  * before the restore keeps its effect: the fields it changed win over the stored ones, and a
  * reset before the restore discards the stored values altogether. Slices changed before the
- * restore are written right after it.
+ * restore are written right after it. A reset after the restore rewrites every entry.
  *
  * Writes: after every change, each slice whose value is no longer the one last saved (compared
  * by identity) is written once on the next scheduled run, with the value it holds then; at most
@@ -109,7 +109,11 @@ export function createPersistence<S extends Slices, K extends keyof S & string>(
   let idleWaiters: (() => void)[] = [];
 
   const middleware: Middleware = () => (next) => (action) => {
-    if (restoring && (action as UnknownAction).type === options.resetType) resetBeforeRestore = true;
+    if ((action as UnknownAction).type === options.resetType) {
+      if (restoring) resetBeforeRestore = true;
+      // Write every entry, also one that could not be read at start and still holds old data.
+      else for (const name of names) saved.set(name, NOT_SAVED);
+    }
     return next(action);
   };
 
