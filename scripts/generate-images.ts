@@ -41,7 +41,14 @@ interface IconSpec {
   linecap?: 'round' | 'butt';
 }
 
-function iconSvg({ body, color, fill = 'none', disc, strokeWidth = 2, linecap = 'round' }: IconSpec): string {
+function iconSvg({
+  body,
+  color,
+  fill = 'none',
+  disc,
+  strokeWidth = 2,
+  linecap = 'round',
+}: IconSpec): string {
   const inner = body.startsWith('<') ? body : lucide(body);
   const background = disc ? `<circle cx="12" cy="12" r="12" fill="${disc}" stroke="none"/>` : '';
   // With a disc the icon shrinks to 70 % so it stays inside the circle.
@@ -108,7 +115,13 @@ const ICONS: IconSpec[] = [
   { file: 'tab-user.png', body: 'users', color: TAB_GRAY },
   { file: 'tab-user-active.png', body: 'users', color: BRAND },
   { file: '3-dot.png', body: 'ellipsis-vertical', color: TEXT_BLACK, strokeWidth: 3 },
-  { file: 'user-full.png', body: 'user-round', color: '#ffffff', fill: '#ffffff', disc: LIGHT_GRAY },
+  {
+    file: 'user-full.png',
+    body: 'user-round',
+    color: '#ffffff',
+    fill: '#ffffff',
+    disc: LIGHT_GRAY,
+  },
 ];
 
 const BUBBLE_HEART = `<g fill="none" stroke="#ffffff" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round">${lucide('message-circle-heart')}</g>`;
@@ -163,7 +176,11 @@ const AD_BANNER = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1
 
 function render(svg: string) {
   return new Resvg(svg, {
-    font: { fontFiles: [FONT_BOLD, FONT_MEDIUM], loadSystemFonts: false, defaultFontFamily: 'Pretendard' },
+    font: {
+      fontFiles: [FONT_BOLD, FONT_MEDIUM],
+      loadSystemFonts: false,
+      defaultFontFamily: 'Pretendard',
+    },
   }).render();
 }
 

@@ -1,0 +1,53 @@
+import { useFonts } from 'expo-font';
+import { Platform } from 'react-native';
+
+/** Font names of the six Pretendard cuts that ship with the client. */
+export const myFont = {
+  BLACK: 'Pretendard-Black',
+  BOLD: 'Pretendard-Bold',
+  MEDIUM: 'Pretendard-Medium',
+  REGULAR: 'Pretendard-Regular',
+  THIN: 'Pretendard-Thin',
+  LIGHT: 'Pretendard-Light',
+} as const;
+
+/** Font files by font name, for loading at start (unmodified copies from the pretendard package, OFL). */
+export const fontAssets = {
+  [myFont.BLACK]: require('../assets/fonts/Pretendard-Black.otf'),
+  [myFont.BOLD]: require('../assets/fonts/Pretendard-Bold.otf'),
+  [myFont.MEDIUM]: require('../assets/fonts/Pretendard-Medium.otf'),
+  [myFont.REGULAR]: require('../assets/fonts/Pretendard-Regular.otf'),
+  [myFont.THIN]: require('../assets/fonts/Pretendard-Thin.otf'),
+  [myFont.LIGHT]: require('../assets/fonts/Pretendard-Light.otf'),
+};
+
+export type FontWeightName = 'BLACK' | 'BOLD' | 'MEDIUM' | 'NORMAL' | 'THIN' | 'LIGHT';
+
+/** Weight by name: a font name on Android (and the browser), a numeric weight on iOS. */
+export function createFontWeights(platformOS: string): Record<FontWeightName, string> {
+  if (platformOS === 'ios') {
+    return {
+      BLACK: '900',
+      BOLD: '800',
+      MEDIUM: '600',
+      NORMAL: 'normal',
+      THIN: '300',
+      LIGHT: '100',
+    };
+  }
+  return {
+    BLACK: myFont.BLACK,
+    BOLD: myFont.BOLD,
+    MEDIUM: myFont.MEDIUM,
+    NORMAL: myFont.REGULAR,
+    THIN: myFont.THIN,
+    LIGHT: myFont.LIGHT,
+  };
+}
+
+export const myFontWeight = createFontWeights(Platform.OS);
+
+/** Loads the typeface; gives [loaded, error] like expo-font's useFonts. */
+export function useAppFonts(): [boolean, Error | null] {
+  return useFonts(fontAssets);
+}

@@ -1,0 +1,36 @@
+import { I18n } from 'i18n-js';
+
+const ko = {
+  errorTryAgain: '에러를 발생하였습니다. 다시 시도하세요.',
+  noResult: '결과가 없습니다.',
+  noDescription: '내용이 업습니다.',
+  noMessage: ' 메시지가 없습니다.',
+  updatedProfileSuccessfully: '프로필이 업데이트되었습니다.',
+  unBlock: '해지',
+  setting: '설정',
+  matching: '목록',
+  permissionPhoto: '타비모앱에서 기기 갤러리의 사진에 접근을 허용하시겠습니까?',
+  messageEmpty: '친구 요청 시 텍스트 입력해 주세요.',
+  invalidPhoneNumber: '전화번로 포맷을 잘 못 입력했습니다.',
+  fillAllInput: '모든 필드에 입력해 주세요.',
+};
+
+export type StringKey = keyof typeof ko;
+
+/** The table of shared texts, one column per language. */
+export const strings = new I18n({ ko });
+strings.defaultLocale = 'ko';
+strings.locale = 'ko';
+strings.enableFallback = true;
+
+/** Selects the language of the shared texts. */
+export function setStringsLanguage(language: string): void {
+  strings.locale = language;
+}
+
+/** The shared text of a key in the current language. */
+export function translate(key: StringKey): string {
+  return strings.t(key);
+}
+
+export const t = translate;

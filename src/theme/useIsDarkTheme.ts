@@ -1,0 +1,28 @@
+import { useColorScheme } from 'react-native';
+
+import { useAppSelector } from '../store';
+
+type ColorSchemeName = ReturnType<typeof useColorScheme>;
+
+export interface DarkThemeChoice {
+  /** Whether the dark theme applies. */
+  isDark: boolean;
+  /** Whether the choice follows the system's colour scheme (only while no theme is chosen). */
+  followsSystem: boolean;
+}
+
+/** Dark only when chosen, or when nothing is chosen and the system is dark; "auto" stays light. */
+export function resolveDarkTheme(
+  userTheme: string | null | undefined,
+  systemScheme: ColorSchemeName,
+): DarkThemeChoice {
+  const followsSystem = !userTheme;
+  const isDark = userTheme === 'dark' || (followsSystem && systemScheme === 'dark');
+  return { isDark, followsSystem };
+}
+
+export function useIsDarkTheme(): DarkThemeChoice {
+  const userTheme = useAppSelector((state) => state.settingsReducer.userTheme);
+  const systemScheme = useColorScheme();
+  return resolveDarkTheme(userTheme, systemScheme);
+}
