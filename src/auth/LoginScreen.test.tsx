@@ -1,0 +1,225 @@
+import { Platform } from 'react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import type { UserRecord } from '../members/types';
+import type { RootScreenProps } from '../navigation/types';
+import { createAppStore } from '../store';
+import LoginScreen from './LoginScreen';
+
+jest.mock('../platform/pushMessaging', () => ({ subscribeToTopic: jest.fn() }), { virtual: true });
+jest.mock('../platform/googleSignIn', () => ({
+  signOutGoogle: jest.fn(() => Promise.resolve()),
+  signInForIdToken: jest.fn(),
+}));
+jest.mock('../platform/appleSignIn', () => ({
+  isAppleSignInAvailable: jest.fn(),
+  signInForAppleToken: jest.fn(),
+}));
+jest.mock('./sessionActions', () => ({
+  ...jest.requireActual('./sessionActions'),
+  loginWithGoogle: jest.fn(),
+  loginWithApple: jest.fn(),
+}));
+jest.mock('../ui', () => ({
+  myMessage: jest.fn(),
+  MySpinner: { show: jest.fn(), hide: jest.fn() },
+}));
+
+const google = jest.requireMock('../platform/googleSignIn');
+const apple = jest.requireMock('../platform/appleSignIn');
+const session = jest.requireMock('./sessionActions');
+const { myMessage, MySpinner } = jest.requireMock('../ui');
+
+const DEFAULT_TEXT = '로그인 실패하였습니다! 다시 시도하십시오.';
+const complete: UserRecord = {
+  id: 'm1',
+  phone: '010',
+  sex: 'MALE',
+  age: 30,
+  nickname: 'kim',
+  region: '서울',
+};
+
+type SignInReply = [boolean, unknown?, number?];
+/** The session action answers with the given completion arguments. */
+function serverAnswers(action: jest.Mock, reply: SignInReply) {
+  action.mockImplementation((_body: unknown, callback: (...args: SignInReply) => void) => () => {
+    callback(...reply);
+    return Promise.resolve();
+  });
+}
+
+function renderLogin(params?: { clearData?: boolean }, member: UserRecord = complete) {
+  const store = createAppStore();
+  store.dispatch({ type: 'LOGIN_USER', payload: { id: member.id, accessToken: 'tok' } });
+  store.dispatch({ type: 'UPDATE_PROFILE', payload: member });
+  const navigation = { push: jest.fn(), navigate: jest.fn() };
+  const props = {
+    navigation,
+    route: { key: 'Login', name: 'Login', params },
+  } as unknown as RootScreenProps<'Login'>;
+  render(
+    <Provider store={store}>
+      <LoginScreen {...props} />
+    </Provider>,
+  );
+  return { store, navigation };
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  google.signOutGoogle.mockResolvedValue(undefined);
+  google.signInForIdToken.mockResolvedValue('google-id-token');
+  apple.isAppleSignInAvailable.mockResolvedValue(true);
+  apple.signInForAppleToken.mockResolvedValue('apple-token');
+});
+
+describe('login screen: clearData', () => {
+  it.each<[boolean | undefined, boolean]>([
+    [true, true],
+    [false, false],
+    [undefined, false],
+  ])('clearData %s empties the store: %s', (clearData, emptied) => {
+    const { store } = renderLogin(clearData === undefined ? undefined : { clearData });
+    expect(store.getState().authReducer.data === undefined).toBe(emptied);
+    expect(store.getState().userReducer.data.id).toBe(emptied ? '' : 'm1');
+  });
+});
+
+describe('login screen: Google', () => {
+  it.each<[string, UserRecord, string]>([
+    ['a complete member goes to the tab frame', complete, 'BottomTab'],
+    ['a member without a verified phone goes to phone entry', { ...complete, phone: '' }, 'Phone'],
+  ])('%s, signed out of Google before and after', async (_name, member, route) => {
+    const calls: string[] = [];
+    google.signOutGoogle.mockImplementation(async () => void calls.push('signOut'));
+    google.signInForIdToken.mockImplementation(
+      async () => (calls.push('signIn'), 'google-id-token'),
+    );
+    serverAnswers(session.loginWithGoogle, [true, member]);
+    const { navigation } = renderLogin(undefined, member);
+
+    fireEvent.press(screen.getByText('구글로 계속하기'));
+
+    await waitFor(() => expect(navigation.push).toHaveBeenCalledWith(route));
+    expect(session.loginWithGoogle).toHaveBeenCalledWith(
+      { googleToken: 'google-id-token' },
+      expect.any(Function),
+    );
+    expect(calls).toEqual(['signOut', 'signIn', 'signOut']);
+    expect(myMessage).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, SignInReply, string, number]>([
+    [
+      'code 542 keeps the notice 5 seconds',
+      [false, '정지된 계정입니다.', 542],
+      '정지된 계정입니다.',
+      5000,
+    ],
+    ['code 542 without a message', [false, undefined, 542], DEFAULT_TEXT, 5000],
+    ['another code', [false, '거절되었습니다.', 500], '거절되었습니다.', 3000],
+    ['no answer at all', [false, undefined, undefined], DEFAULT_TEXT, 3000],
+  ])('a refusal with %s', async (_name, reply, text, duration) => {
+    serverAnswers(session.loginWithGoogle, reply);
+    const { navigation } = renderLogin();
+
+    fireEvent.press(screen.getByText('구글로 계속하기'));
+
+    await waitFor(() => expect(myMessage).toHaveBeenCalledTimes(1));
+    expect(myMessage.mock.calls[0][0]).toBe(text);
+    expect(myMessage.mock.calls[0][3]).toEqual({ duration });
+    expect(MySpinner.hide).toHaveBeenCalled();
+    expect(navigation.push).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, { code: string; message: string }, string | null]>([
+    ['a cancelled chooser shows nothing', { code: 'CANCELLED', message: '' }, null],
+    [
+      'a network failure',
+      { code: 'UNKNOWN', message: 'NETWORK_ERROR' },
+      '네트워크 오류가 발생했습니다.',
+    ],
+    [
+      'missing Play services',
+      { code: 'PLAY_SERVICES_NOT_AVAILABLE', message: 'Play services missing' },
+      'Play services missing',
+    ],
+    ['a failure without a message', { code: 'NO_TOKEN', message: '' }, DEFAULT_TEXT],
+  ])('%s', async (_name, failure, text) => {
+    google.signInForIdToken.mockRejectedValue(
+      Object.assign(new Error(failure.message), { code: failure.code }),
+    );
+    renderLogin();
+
+    fireEvent.press(screen.getByText('구글로 계속하기'));
+
+    await waitFor(() => expect(MySpinner.hide).toHaveBeenCalled());
+    expect(myMessage.mock.calls).toEqual(text ? [[text]] : []);
+    expect(session.loginWithGoogle).not.toHaveBeenCalled();
+    expect(MySpinner.show).not.toHaveBeenCalled();
+  });
+});
+
+describe('login screen: Apple', () => {
+  it.each<['ios' | 'android', string[]]>([
+    ['ios', ['Apple로 계속하기', '구글로 계속하기']],
+    ['android', ['구글로 계속하기']],
+  ])('on %s shows %j', (os, labels) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    renderLogin();
+    expect(screen.getAllByText(/로 계속하기$/).map((node) => node.props.children)).toEqual(labels);
+  });
+
+  describe('on iOS', () => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'ios'));
+
+    it('an unsupported device is told so, without the spinner', async () => {
+      apple.isAppleSignInAvailable.mockResolvedValue(false);
+      renderLogin();
+      fireEvent.press(screen.getByText('Apple로 계속하기'));
+      await waitFor(() =>
+        expect(myMessage).toHaveBeenCalledWith(
+          '사용하고 계신 기기에서는 애플 로그인이 지원되지 않습니다.',
+        ),
+      );
+      expect(MySpinner.show).not.toHaveBeenCalled();
+      expect(apple.signInForAppleToken).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, string, string | null]>([
+      ['a closed sheet shows nothing', 'CANCELLED', null],
+      ['an unauthorized credential', 'NO_TOKEN', DEFAULT_TEXT],
+    ])('%s and hides the spinner', async (_name, code, text) => {
+      apple.signInForAppleToken.mockRejectedValue(Object.assign(new Error(''), { code }));
+      renderLogin();
+      fireEvent.press(screen.getByText('Apple로 계속하기'));
+      await waitFor(() => expect(MySpinner.hide).toHaveBeenCalled());
+      expect(MySpinner.show).toHaveBeenCalled();
+      expect(myMessage.mock.calls).toEqual(text ? [[text]] : []);
+    });
+
+    it('a signed-in member moves on to the chooser route', async () => {
+      serverAnswers(session.loginWithApple, [true, complete]);
+      const { navigation } = renderLogin();
+      fireEvent.press(screen.getByText('Apple로 계속하기'));
+      await waitFor(() => expect(navigation.push).toHaveBeenCalledWith('BottomTab'));
+      expect(session.loginWithApple).toHaveBeenCalledWith(
+        { appleToken: 'apple-token' },
+        expect.any(Function),
+      );
+      expect(MySpinner.hide).toHaveBeenCalled();
+    });
+  });
+});
+
+it('the consent links open the terms and the privacy policy', () => {
+  const { navigation } = renderLogin();
+  fireEvent.press(screen.getByText('서비스 이용약관'));
+  fireEvent.press(screen.getByText('개인정보 보호'));
+  expect(navigation.navigate.mock.calls).toEqual([
+    ['Policy', { isTerms: true }],
+    ['Policy', { isTerms: false }],
+  ]);
+});
