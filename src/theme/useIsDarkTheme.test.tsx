@@ -24,7 +24,7 @@ describe('dark theme decision', () => {
   ])(
     'userTheme %p on a %p system: dark %p, follows system %p',
     (userTheme, scheme, isDark, followsSystem) => {
-      expect(resolveDarkTheme(userTheme, scheme as 'light' | 'dark' | null)).toEqual({
+      expect(resolveDarkTheme(userTheme, scheme as ReturnType<typeof useColorScheme>)).toEqual({
         isDark,
         followsSystem,
       });
