@@ -1,0 +1,63 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { HEIGHT_SCALE } from '../../config';
+import type { RootScreenProps } from '../../navigation/types';
+import { useAppDispatch, useAppSelector } from '../../store';
+import { myColor, myText } from '../../theme';
+import { MainButton } from '../../ui';
+import { ageDigits, isAcceptedAge, yearOfBirthFor } from './ageRules';
+import { bottomButtonStyle, OnboardingFrame } from './OnboardingFrame';
+import { goToNextStep, saveProfileStep } from './saveProfileStep';
+
+export default function AgeScreen({ navigation }: RootScreenProps<'Age'>) {
+  const dispatch = useAppDispatch();
+  const storedAge = useAppSelector((state) => state.userReducer.data?.age);
+  const [age, setAge] = useState(() => (storedAge ? String(storedAge) : ''));
+  const accepted = isAcceptedAge(age);
+
+  const onNext = () => {
+    const value = Number(age);
+    saveProfileStep(dispatch, { age: value, yearOfBirth: yearOfBirthFor(value) }, () =>
+      goToNextStep(dispatch, (route) => navigation.navigate(route)),
+    );
+  };
+
+  return (
+    <OnboardingFrame
+      highlight="나이"
+      title="를 입력하세요."
+      label="나이"
+      button={<MainButton title="다음으로" disabled={!accepted} avoidKeyboard onPress={onNext} style={bottomButtonStyle} />}
+    >
+      <View style={styles.row}>
+        <TextInput
+          value={age}
+          onChangeText={(text) => setAge(ageDigits(text))}
+          keyboardType="number-pad"
+          maxLength={2}
+          contextMenuHidden
+          placeholder="나이를 입력해주세요."
+          placeholderTextColor={myColor.shortDescription}
+          style={[styles.input, age ? styles.inputFilled : styles.inputEmpty]}
+          testID="Age.input"
+        />
+        {age ? <Text style={styles.unit}>세</Text> : null}
+      </View>
+    </OnboardingFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: myColor.newAppColor,
+    height: 44 * HEIGHT_SCALE,
+  },
+  input: { ...myText.H18, color: myColor.textBlack, paddingVertical: 0 },
+  inputEmpty: { flex: 1 },
+  inputFilled: { minWidth: 12 },
+  unit: { ...myText.H18, color: myColor.textBlack, marginLeft: 2 },
+});

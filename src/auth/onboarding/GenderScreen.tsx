@@ -1,0 +1,79 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { HEIGHT_SCALE, SEX_TYPES_ENUM, WIDTH_SCALE, type SexType } from '../../config';
+import type { RootScreenProps } from '../../navigation/types';
+import { useAppDispatch } from '../../store';
+import { myColor, myText } from '../../theme';
+import { MainButton } from '../../ui';
+import { GenderConfirmDialog } from './GenderConfirmDialog';
+import { bottomButtonStyle, DIM_STATUS_BAR, OnboardingFrame } from './OnboardingFrame';
+import { goToNextStep, saveProfileStep } from './saveProfileStep';
+
+const OPTIONS: { label: string; value: SexType }[] = [
+  { label: '여자', value: SEX_TYPES_ENUM.FEMALE },
+  { label: '남성', value: SEX_TYPES_ENUM.MALE },
+];
+
+export default function GenderScreen({ navigation }: RootScreenProps<'Gender'>) {
+  const dispatch = useAppDispatch();
+  const [sex, setSex] = useState<SexType | undefined>();
+  const [dialogVisible, setDialogVisible] = useState(false);
+
+  const onConfirm = () => {
+    if (!sex) return;
+    setDialogVisible(false);
+    // Let the dialog go before the spinner comes up.
+    setTimeout(() => {
+      saveProfileStep(dispatch, { sex }, () => goToNextStep(dispatch, (route) => navigation.navigate(route)));
+    }, 1);
+  };
+
+  return (
+    <OnboardingFrame
+      highlight="성별"
+      title="을 선택하세요."
+      label="성별"
+      statusBarColor={dialogVisible ? DIM_STATUS_BAR : myColor.white}
+      button={
+        <MainButton title="다음으로" disabled={!sex} onPress={() => setDialogVisible(true)} style={bottomButtonStyle} />
+      }
+      overlay={
+        <GenderConfirmDialog visible={dialogVisible} onClose={() => setDialogVisible(false)} onConfirm={onConfirm} />
+      }
+    >
+      <View style={styles.options}>
+        {OPTIONS.map((option) => {
+          const chosen = option.value === sex;
+          return (
+            <TouchableOpacity
+              key={option.value}
+              style={[styles.option, chosen && styles.optionChosen]}
+              onPress={chosen ? undefined : () => setSex(option.value)}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: chosen }}
+            >
+              <Text style={[styles.optionText, chosen && styles.optionTextChosen]}>{option.label}</Text>
+            </TouchableOpacity>
+          );
+        })}
+      </View>
+    </OnboardingFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  options: { flexDirection: 'row', justifyContent: 'space-between' },
+  option: {
+    width: '48%',
+    height: 50 * HEIGHT_SCALE,
+    borderRadius: 8 * WIDTH_SCALE,
+    borderWidth: 1,
+    borderColor: myColor.borderColorInput,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  optionChosen: { borderColor: myColor.newAppColor },
+  optionText: { ...myText.H16, color: myColor.lightGray },
+  optionTextChosen: { color: myColor.newAppColor },
+});

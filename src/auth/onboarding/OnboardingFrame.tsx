@@ -1,0 +1,71 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { HEIGHT_SCALE, WIDTH_SCALE } from '../../config';
+import { myColor, myText } from '../../theme';
+import { CustomHeader, FixedContainer, TitlePage } from '../../ui';
+
+export const ONBOARDING_HEADER = '계정 만들기';
+/** Status bar colour while a dimmed dialog or sheet is open. */
+export const DIM_STATUS_BAR = 'rgba(0, 0, 0, 0.5)';
+export const ONBOARDING_SUBTITLE = '채팅, 소개팅 다양한 친구만들기 ‘타비모’ 입니다.';
+
+export type OnboardingFrameProps = {
+  topTitle?: string;
+  highlight: string;
+  title: string;
+  /** Grey label above the input; hidden when empty. */
+  label?: string;
+  children?: ReactNode;
+  /** The bottom button, positioned by `bottomButtonStyle`. */
+  button?: ReactNode;
+  headerRight?: ReactNode;
+  onPressBack?: () => void;
+  statusBarColor?: string;
+  /** Drawn over the whole screen (sheets, dialogs). */
+  overlay?: ReactNode;
+};
+
+/** Frame shared by the sign-up steps: header, title block, field label, input, bottom button. */
+export function OnboardingFrame({
+  topTitle,
+  highlight,
+  title,
+  label,
+  children,
+  button,
+  headerRight,
+  onPressBack,
+  statusBarColor,
+  overlay,
+}: OnboardingFrameProps) {
+  return (
+    <FixedContainer statusBarColor={statusBarColor ?? myColor.white}>
+      <CustomHeader title={ONBOARDING_HEADER} rightView={headerRight} onPressBack={onPressBack} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" bounces={false}>
+        <TitlePage topTitle={topTitle} highlightTitle={highlight} title={title} subTitle={ONBOARDING_SUBTITLE} />
+        <View style={styles.field}>
+          {label ? <Text style={styles.label}>{label}</Text> : null}
+          {children}
+        </View>
+      </ScrollView>
+      {button}
+      {overlay}
+    </FixedContainer>
+  );
+}
+
+/** Style of a `MainButton` kept at the bottom of an onboarding step. */
+export const bottomButtonStyle = {
+  position: 'absolute',
+  left: 20 * WIDTH_SCALE,
+  right: 20 * WIDTH_SCALE,
+  width: 'auto',
+  bottom: 10,
+} as const;
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20 * WIDTH_SCALE, paddingTop: 30 * HEIGHT_SCALE, paddingBottom: 90 * HEIGHT_SCALE },
+  field: { marginTop: 40 * HEIGHT_SCALE },
+  label: { ...myText.H14, color: myColor.lightGray, marginBottom: 8 * HEIGHT_SCALE },
+});

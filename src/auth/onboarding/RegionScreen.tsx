@@ -1,0 +1,122 @@
+import { useCallback, useRef, useState } from 'react';
+import { BackHandler, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+
+import { countries, HEIGHT, HEIGHT_SCALE, IS_IOS, WIDTH_SCALE } from '../../config';
+import type { RootScreenProps } from '../../navigation/types';
+import { useAppDispatch, useAppSelector } from '../../store';
+import { myColor, myFont, myText } from '../../theme';
+import { MainButton } from '../../ui';
+import { RegionWheelList } from '../../ui/RegionWheelList';
+import { bottomButtonStyle, DIM_STATUS_BAR, OnboardingFrame } from './OnboardingFrame';
+import { OnboardingTextField } from './OnboardingTextField';
+import { saveProfileStep } from './saveProfileStep';
+
+const WHEEL_HEIGHT = (IS_IOS ? 245 : 241) * HEIGHT_SCALE;
+const BAND_HEIGHT = 46 * HEIGHT_SCALE;
+const SHEET_BACKDROP = 'rgba(0,0,0,0.5)';
+
+export default function RegionScreen({ navigation }: RootScreenProps<'Region'>) {
+  const dispatch = useAppDispatch();
+  const storedRegion = useAppSelector((state) => state.userReducer.data?.region);
+  const [region, setRegion] = useState(() => storedRegion ?? '');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [wheelIndex, setWheelIndex] = useState(0);
+  const sheetOpenRef = useRef(false);
+  sheetOpenRef.current = sheetOpen;
+
+  const showSheet = useCallback((open: boolean) => {
+    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+    setSheetOpen(open);
+  }, []);
+
+  // The hardware back button only ever closes the sheet; it never leaves this step.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (sheetOpenRef.current) showSheet(false);
+        return true;
+      });
+      return () => subscription.remove();
+    }, [showSheet]),
+  );
+
+  const onNext = () => {
+    showSheet(false);
+    setTimeout(() => {
+      saveProfileStep(dispatch, { region }, () => navigation.navigate('ShortDescription'));
+    }, 1);
+  };
+
+  const sheet = sheetOpen ? (
+    <View style={styles.sheetLayer} testID="Region.sheet">
+      <Pressable style={styles.backdropArea} onPress={() => showSheet(false)} testID="Region.backdrop" />
+      <View style={styles.panel}>
+        <View style={styles.headingRow}>
+          <View style={styles.pill}>
+            <Text style={styles.pillText}>설정지역</Text>
+          </View>
+          <Text style={styles.headingRegion}>{region}</Text>
+        </View>
+        <RegionWheelList
+          items={countries}
+          initialIndex={wheelIndex}
+          selectedValue={region}
+          height={WHEEL_HEIGHT}
+          bandStyle={styles.band}
+          onSelect={(name, index) => {
+            setRegion(name);
+            setWheelIndex(index);
+          }}
+        />
+        <MainButton title="확 인" onPress={() => showSheet(false)} style={styles.sheetButton} />
+      </View>
+    </View>
+  ) : null;
+
+  return (
+    <OnboardingFrame
+      highlight="지역"
+      title="을 선택하세요."
+      label="지역"
+      statusBarColor={sheetOpen ? DIM_STATUS_BAR : myColor.white}
+      button={<MainButton title="다음으로" disabled={!region} onPress={onNext} style={bottomButtonStyle} />}
+      overlay={sheet}
+    >
+      <OnboardingTextField
+        value={region}
+        editable={false}
+        placeholder="지역을 선택해주세요"
+        lineColor={region ? myColor.newAppColor : myColor.textPlaceholder}
+        onPress={() => showSheet(true)}
+        testID="Region.field"
+      />
+    </OnboardingFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheetLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: SHEET_BACKDROP },
+  backdropArea: { flex: 1 },
+  panel: {
+    height: HEIGHT / 2,
+    backgroundColor: myColor.white,
+    borderTopLeftRadius: 20 * WIDTH_SCALE,
+    borderTopRightRadius: 20 * WIDTH_SCALE,
+    paddingHorizontal: 20 * WIDTH_SCALE,
+    paddingTop: 20 * HEIGHT_SCALE,
+  },
+  headingRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 * HEIGHT_SCALE },
+  pill: {
+    borderWidth: 1,
+    borderColor: myColor.newAppColor,
+    borderRadius: 12 * WIDTH_SCALE,
+    paddingHorizontal: 8 * WIDTH_SCALE,
+    paddingVertical: 2 * HEIGHT_SCALE,
+    marginRight: 8 * WIDTH_SCALE,
+  },
+  pillText: { ...myText.H12, color: myColor.newAppColor },
+  headingRegion: { ...myText.H16, fontFamily: myFont.BOLD, color: myColor.textBlack },
+  band: { top: WHEEL_HEIGHT * 0.43, height: BAND_HEIGHT, backgroundColor: 'rgba(230, 83, 85, 0.1)' },
+  sheetButton: { marginTop: 10 * HEIGHT_SCALE },
+});

@@ -1,0 +1,63 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+
+import { HEIGHT_SCALE, WIDTH_SCALE } from '../../config';
+import type { RootScreenProps } from '../../navigation/types';
+import { useAppDispatch } from '../../store';
+import { myColor, myText } from '../../theme';
+import { MainButton } from '../../ui';
+import type { OnboardingRoute } from '../sessionActions';
+import { ABOUT_ME_MAX_LENGTH, acceptsAboutMe } from './aboutMeRules';
+import { bottomButtonStyle, OnboardingFrame } from './OnboardingFrame';
+import { OnboardingTextField } from './OnboardingTextField';
+import { goToNextStep, saveProfileStep } from './saveProfileStep';
+
+export default function ShortDescriptionScreen({ navigation }: RootScreenProps<'ShortDescription'>) {
+  const dispatch = useAppDispatch();
+  const [aboutMe, setAboutMe] = useState('');
+
+  // Sign-up ends here: the chooser's answer becomes the only screen, so back cannot return to sign-up.
+  const finish = () =>
+    goToNextStep(dispatch, (route: OnboardingRoute) => navigation.reset({ index: 0, routes: [{ name: route }] }));
+
+  return (
+    <OnboardingFrame
+      highlight="자기소개"
+      title="를 입력하세요."
+      label="자기소개"
+      headerRight={
+        <TouchableOpacity onPress={finish} accessibilityRole="button" style={styles.skip}>
+          <Text style={styles.skipText}>건너뛰기</Text>
+        </TouchableOpacity>
+      }
+      button={
+        <MainButton
+          title="회원가입"
+          disabled={!aboutMe}
+          avoidKeyboard
+          onPress={() => saveProfileStep(dispatch, { aboutMe }, finish)}
+          style={bottomButtonStyle}
+        />
+      }
+    >
+      <OnboardingTextField
+        value={aboutMe}
+        onChangeText={(text) => {
+          if (acceptsAboutMe(text)) setAboutMe(text);
+        }}
+        multiline
+        placeholder="자신을 소개해보세요."
+        maxLength={ABOUT_ME_MAX_LENGTH}
+        lineColor={aboutMe ? myColor.newAppColor : myColor.textPlaceholder}
+        testID="ShortDescription.input"
+      />
+      <Text style={styles.note}>소개글에 욕설 및 성적인 단어를 사용 시 서비스 이용에 제한이 있을 수 있습니다.</Text>
+    </OnboardingFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  skip: { height: '100%', justifyContent: 'center', paddingHorizontal: 10 * WIDTH_SCALE },
+  skipText: { ...myText.H14, color: myColor.newAppColor },
+  note: { ...myText.H13, color: myColor.shortDescription, marginTop: 12 * HEIGHT_SCALE },
+});

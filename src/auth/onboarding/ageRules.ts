@@ -1,0 +1,18 @@
+export const MIN_AGE = 19;
+export const MAX_AGE = 99;
+
+/** The field keeps digits only. */
+export function ageDigits(text: string): string {
+  return text.replace(/\D/g, '');
+}
+
+export function isAcceptedAge(text: string): boolean {
+  if (!/^\d+$/.test(text)) return false;
+  const age = Number(text);
+  return age >= MIN_AGE && age <= MAX_AGE;
+}
+
+/** Year of birth sent with the age: the current calendar year minus the age. */
+export function yearOfBirthFor(age: number, now: Date = new Date()): number {
+  return now.getFullYear() - age;
+}

@@ -1,0 +1,42 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { WIDTH } from '../../config';
+import { myColor, myShadow, myText } from '../../theme';
+import { CODE_LENGTH } from './phoneTexts';
+
+const BOX_SIDE = WIDTH / 8.2;
+export const ACTIVE_BOX_BACKGROUND = '#FFF7F7';
+
+type Props = { code: string; onPress: () => void };
+
+/** Six boxes showing the code; the box of the last character typed is highlighted. */
+export function CodeBoxes({ code, onPress }: Props) {
+  const active = code.length - 1;
+  return (
+    <Pressable style={styles.row} onPress={onPress} testID="CodeBoxes" accessibilityLabel="인증번호 입력">
+      {Array.from({ length: CODE_LENGTH }, (_, index) => {
+        const highlighted = index === active;
+        return (
+          <View
+            key={index}
+            style={[styles.box, highlighted ? [myShadow.BLUR10, styles.activeBox] : styles.idleBox]}
+            testID={`CodeBoxes.box${index}`}
+            accessibilityState={{ selected: highlighted }}
+          >
+            <Text style={[styles.char, highlighted ? styles.activeChar : styles.idleChar]}>{code[index] ?? ''}</Text>
+          </View>
+        );
+      })}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  box: { width: BOX_SIDE, height: BOX_SIDE, borderWidth: 1, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  idleBox: { backgroundColor: myColor.white, borderColor: myColor.borderColorInput },
+  activeBox: { backgroundColor: ACTIVE_BOX_BACKGROUND, borderColor: myColor.newAppColor },
+  char: { ...myText.H20 },
+  idleChar: { color: myColor.lightGray },
+  activeChar: { color: myColor.newAppColor },
+});

@@ -1,0 +1,134 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, Image, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+
+import { HEIGHT_SCALE, ICON, WIDTH_SCALE } from '../../config';
+import { PHONE_EVENTS } from '../../config/events';
+import { updateProfile } from '../../members/endpoints';
+import type { RootScreenProps } from '../../navigation/types';
+import { confirmPhoneCode, type PhoneVerification, type PhoneVerificationSnapshot } from '../../platform/phoneAuth';
+import { useAppDispatch } from '../../store';
+import { myColor, myText } from '../../theme';
+import { CustomHeader, FixedContainer, MainButton, myMessage, MySpinner, TitlePage } from '../../ui';
+import { AppEventBus } from '../../util/AppEventBus';
+import { failureText } from '../onboarding/saveProfileStep';
+import { getNameScreenInitial } from '../sessionActions';
+import { CodeBoxes } from './CodeBoxes';
+import { CODE_LENGTH, CODE_RESENT_TEXT, PHONE_HEADER, PHONE_SUBTITLE, WRONG_CODE_TEXT } from './phoneTexts';
+import type { VerificationHandOver } from './verificationParams';
+
+export default function VerifyPhoneScreen({ navigation, route }: RootScreenProps<'VerifyPhone'>) {
+  const dispatch = useAppDispatch();
+  // Read once: afterwards only "resendSuccess" changes the verification.
+  const [initial] = useState(() => route.params as Partial<VerificationHandOver>);
+  const verification = useRef({
+    confirmation: initial.confirmation as PhoneVerificationSnapshot | undefined,
+    phone: initial.phone ?? '',
+    listener: initial.listener as PhoneVerification | undefined,
+  });
+  const [code, setCode] = useState('');
+  const codeInput = useRef<TextInput>(null);
+
+  const backToPhone = useCallback(() => {
+    const { phone, listener } = verification.current;
+    // Back to the number screen still beneath, never a second copy of it.
+    navigation.popTo('Phone', { phone });
+    listener?.removeAllListeners();
+  }, [navigation]);
+
+  useEffect(() => {
+    const resent = AppEventBus.subscribe(PHONE_EVENTS.RESEND_SUCCESS, (payload) => {
+      const handOver = payload as VerificationHandOver;
+      verification.current = { confirmation: handOver.confirmation, phone: handOver.phone, listener: handOver.listener };
+    });
+    const timedOut = AppEventBus.subscribe(PHONE_EVENTS.TIME_OUT, backToPhone);
+    return () => {
+      resent.remove();
+      timedOut.remove();
+    };
+  }, [backToPhone]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        backToPhone();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [backToPhone]),
+  );
+
+  const onResend = () => {
+    myMessage(CODE_RESENT_TEXT, undefined, undefined, { position: 'bottom' });
+    verification.current.listener?.removeAllListeners();
+    AppEventBus.publish(PHONE_EVENTS.RESEND_CODE, verification.current.phone);
+  };
+
+  const onConfirm = async () => {
+    MySpinner.show();
+    const { confirmation, phone, listener } = verification.current;
+    const verificationId = confirmation?.verificationId;
+    try {
+      if (!verificationId) throw new Error('no pending verification');
+      await confirmPhoneCode(verificationId, code);
+    } catch {
+      myMessage(WRONG_CODE_TEXT);
+      MySpinner.hide();
+      return;
+    }
+    listener?.removeAllListeners();
+    dispatch(
+      updateProfile({ phone, phoneVerified: true }, (success, recordOrMessage) => {
+        if (success) dispatch(getNameScreenInitial((next) => navigation.replace(next)));
+        else myMessage(failureText(recordOrMessage));
+        MySpinner.hide();
+      }),
+    );
+  };
+
+  const complete = code.length === CODE_LENGTH;
+
+  return (
+    <FixedContainer statusBarColor={myColor.white}>
+      <CustomHeader title={PHONE_HEADER} onPressBack={backToPhone} />
+      <View style={styles.content}>
+        <TitlePage highlightTitle="인증번호" title="를 입력하세요." subTitle={PHONE_SUBTITLE} />
+        <Image source={ICON.imageItem2} style={styles.picture} resizeMode="contain" />
+        <CodeBoxes code={code} onPress={() => codeInput.current?.focus()} />
+        <TextInput
+          ref={codeInput}
+          value={code}
+          onChangeText={setCode}
+          keyboardType="number-pad"
+          caretHidden
+          maxLength={CODE_LENGTH}
+          autoFocus
+          style={styles.hiddenInput}
+          testID="VerifyPhone.codeInput"
+        />
+        <Text style={styles.resendLine}>
+          인증번호가 오지 않나요?{' '}
+          <Text style={styles.resendLink} onPress={onResend} accessibilityRole="link">
+            인증 재전송
+          </Text>
+        </Text>
+      </View>
+      <MainButton
+        title="본인인증"
+        disabled={!complete}
+        avoidKeyboard={complete}
+        onPress={onConfirm}
+        style={styles.button}
+      />
+    </FixedContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1, paddingHorizontal: 20 * WIDTH_SCALE, paddingTop: 30 * HEIGHT_SCALE },
+  picture: { alignSelf: 'center', width: 120 * WIDTH_SCALE, height: 90 * HEIGHT_SCALE, marginVertical: 24 * HEIGHT_SCALE },
+  hiddenInput: { position: 'absolute', left: -1000, width: 1, height: 1, opacity: 0 },
+  resendLine: { ...myText.H14R, color: myColor.shortDescription, marginTop: 24 * HEIGHT_SCALE, textAlign: 'center' },
+  resendLink: { color: myColor.newAppColor },
+  button: { position: 'absolute', left: 20 * WIDTH_SCALE, right: 20 * WIDTH_SCALE, width: 'auto', bottom: 10 },
+});

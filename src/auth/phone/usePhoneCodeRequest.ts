@@ -1,0 +1,108 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { PHONE_EVENTS } from '../../config/events';
+import { requestPhoneCode, type PhoneVerification } from '../../platform/phoneAuth';
+import { translate } from '../../theme';
+import { myMessage, MySpinner } from '../../ui';
+import { AppEventBus } from '../../util/AppEventBus';
+import { phoneDigits, toVerificationNumber, validatePhone } from './phoneNumber';
+import { CODE_EXPIRED_TEXT, CODE_SENT_TEXT, LOADING_DELAY_MS } from './phoneTexts';
+import type { VerificationHandOver } from './verificationParams';
+
+/**
+ * The send step of the number screen: starts a verification, follows its reports, and hands
+ * the sent code over to the code screen (`onCodeSent`). Resends come through "resendCode".
+ */
+export function usePhoneCodeRequest(onCodeSent: (handOver: VerificationHandOver) => void) {
+  const [loading, setLoading] = useState(false);
+  const resent = useRef(false);
+  const pending = useRef(false);
+  const onCodeSentRef = useRef(onCodeSent);
+  onCodeSentRef.current = onCodeSent;
+
+  const send = useCallback((text: string, delayedLoading: boolean) => {
+    const digits = phoneDigits(text);
+    if (!validatePhone(digits)) {
+      myMessage(translate('invalidPhoneNumber'));
+      MySpinner.hide();
+      return;
+    }
+
+    pending.current = true;
+    let reported = false;
+    let timedOut = false;
+    const loadingTimer = delayedLoading
+      ? setTimeout(() => {
+          if (reported) return;
+          setLoading(true);
+          MySpinner.show();
+        }, LOADING_DELAY_MS)
+      : undefined;
+    const settle = () => {
+      reported = true;
+      pending.current = false;
+      clearTimeout(loadingTimer);
+      MySpinner.hide();
+      setLoading(false);
+    };
+
+    // Reports may in principle arrive before the start call returns; the handle covers that.
+    let verification: PhoneVerification | undefined;
+    let detached = false;
+    const listener: PhoneVerification = {
+      removeAllListeners() {
+        detached = true;
+        verification?.removeAllListeners();
+      },
+    };
+
+    try {
+      verification = requestPhoneCode(toVerificationNumber(digits), {
+        onStateChanged(snapshot) {
+          if (snapshot.state === 'sent' || snapshot.state === 'verified') {
+            const handOver = { confirmation: snapshot, phone: digits, listener };
+            if (resent.current) AppEventBus.publish(PHONE_EVENTS.RESEND_SUCCESS, handOver);
+            myMessage(CODE_SENT_TEXT);
+            onCodeSentRef.current(handOver);
+          } else if (snapshot.state === 'timeout') {
+            myMessage(CODE_EXPIRED_TEXT);
+            if (!timedOut) {
+              timedOut = true;
+              AppEventBus.publish(PHONE_EVENTS.TIME_OUT);
+            }
+          } else {
+            myMessage(translate('errorTryAgain'));
+          }
+          settle();
+        },
+        onError: settle,
+        onComplete: settle,
+      });
+      if (detached) verification.removeAllListeners();
+    } catch {
+      myMessage(translate('errorTryAgain'));
+      settle();
+    }
+  }, []);
+
+  useEffect(() => {
+    const subscription = AppEventBus.subscribe(PHONE_EVENTS.RESEND_CODE, (digits) => {
+      resent.current = true;
+      send(typeof digits === 'string' ? digits : '', false);
+    });
+    return () => subscription.remove();
+  }, [send]);
+
+  /** Send from the button; presses while a request is under way are ignored. */
+  const submit = useCallback(
+    (text: string) => {
+      if (pending.current) return;
+      send(text, true);
+    },
+    [send],
+  );
+
+  const clearLoading = useCallback(() => setLoading(false), []);
+
+  return { loading, submit, clearLoading };
+}
