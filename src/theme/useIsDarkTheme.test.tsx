@@ -23,10 +23,10 @@ describe('dark theme decision', () => {
     [undefined, null, false, true],
   ])(
     'userTheme %p on a %p system: dark %p, follows system %p',
-    (userTheme, scheme, isDark, followsSystem) => {
+    (userTheme, scheme, isDark, isSystem) => {
       expect(resolveDarkTheme(userTheme, scheme as ReturnType<typeof useColorScheme>)).toEqual({
         isDark,
-        followsSystem,
+        isSystem,
       });
     },
   );
@@ -42,7 +42,7 @@ describe('dark theme decision', () => {
   it('stays light on a dark system while the stored choice is the initial "auto"', () => {
     mockedScheme.mockReturnValue('dark');
     expect(initialSettingsState.userTheme).toBe('auto');
-    expect(renderWith('auto').result.current).toEqual({ isDark: false, followsSystem: false });
+    expect(renderWith('auto').result.current).toEqual({ isDark: false, isSystem: false });
   });
 
   it('goes dark when the stored choice is "dark"', () => {

@@ -8,7 +8,7 @@ export interface DarkThemeChoice {
   /** Whether the dark theme applies. */
   isDark: boolean;
   /** Whether the choice follows the system's colour scheme (only while no theme is chosen). */
-  followsSystem: boolean;
+  isSystem: boolean;
 }
 
 /** Dark only when chosen, or when nothing is chosen and the system is dark; "auto" stays light. */
@@ -16,9 +16,9 @@ export function resolveDarkTheme(
   userTheme: string | null | undefined,
   systemScheme: ColorSchemeName,
 ): DarkThemeChoice {
-  const followsSystem = !userTheme;
-  const isDark = userTheme === 'dark' || (followsSystem && systemScheme === 'dark');
-  return { isDark, followsSystem };
+  const isSystem = !userTheme;
+  const isDark = userTheme === 'dark' || (isSystem && systemScheme === 'dark');
+  return { isDark, isSystem };
 }
 
 export function useIsDarkTheme(): DarkThemeChoice {
