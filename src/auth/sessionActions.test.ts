@@ -1,0 +1,249 @@
+import { configureStore, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
+
+import type { UserRecord } from '../members/types';
+import { getBearerHeader, setBearerToken } from '../net/ApiClient';
+import { sendRequest } from '../net/serverAction';
+import { subscribeToTopic } from '../platform/pushMessaging';
+import { rootReducer, type RootState } from '../store';
+import { initialUserState } from '../store/userReducer';
+import {
+  closedOrigin,
+  pointApiClientAt,
+  startRecordingServer,
+  type RecordingServer,
+} from '../testing/recordingServer';
+import {
+  chooseOnboardingRoute,
+  getNameScreenInitial,
+  loginWithApple,
+  loginWithGoogle,
+  logout,
+  onLoginSuccess,
+} from './sessionActions';
+
+// A factory, so that the device messaging library is never loaded.
+jest.mock('../platform/pushMessaging', () => ({ subscribeToTopic: jest.fn() }));
+const subscribe = jest.mocked(subscribeToTopic);
+
+function makeStore(preloadedState?: Partial<RootState>) {
+  const actions: UnknownAction[] = [];
+  const recorder: Middleware = () => (next) => (action) => {
+    if (typeof action === 'object') actions.push(action as UnknownAction);
+    return next(action);
+  };
+  const store = configureStore({
+    reducer: rootReducer,
+    preloadedState,
+    middleware: (getDefault) => getDefault().concat(recorder),
+  });
+  return { store, actions };
+}
+
+const COMPLETE: UserRecord = {
+  id: 'm1',
+  phone: '01012345678',
+  sex: 'FEMALE',
+  age: 27,
+  nickname: '하늘',
+  region: '서울',
+  aboutMe: '안녕하세요',
+};
+
+let server: RecordingServer;
+let unreachable: string;
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+  unreachable = await closedOrigin();
+});
+beforeEach(() => {
+  pointApiClientAt(server.origin);
+  subscribe.mockReset();
+  subscribe.mockResolvedValue(undefined);
+  setBearerToken('old-token');
+});
+afterAll(() => server.close());
+
+describe('sendRequest rawBody', () => {
+  it.each([
+    [true, { googleToken: 't' }],
+    [false, { google_token: 't' }],
+  ])('with rawBody %s sends %j', async (rawBody, body) => {
+    await sendRequest({ method: 'post', path: 'x', body: { googleToken: 't' }, rawBody }, 'b');
+    expect(server.last().body).toEqual(body);
+  });
+});
+
+describe.each([
+  ['loginWithGoogle', () => loginWithGoogle, 'googleToken', '/api/v1/auth/login_with_google'],
+  ['loginWithApple', () => loginWithApple, 'appleToken', '/api/v1/auth/login_with_apple'],
+] as const)('%s', (_name, getAction, key, path) => {
+  const signIn = (token: string, callback: jest.Mock) =>
+    // Both actions take the provider's body with its one key.
+    getAction()({ [key]: token } as never, callback);
+
+  it('sends the token under its key as written and installs the session', async () => {
+    const { store, actions } = makeStore();
+    server.reply({
+      body: { code: 200, results: { token: 'acc-1', object: { id: 'm1', year_of_birth: 1999 } } },
+    });
+    const callback = jest.fn(() => ({
+      auth: store.getState().authReducer.data,
+      bearer: getBearerHeader(),
+    }));
+
+    await store.dispatch(signIn('provider-token', callback));
+
+    const request = server.last();
+    expect([request.method, request.path, request.rawBody]).toEqual([
+      'POST',
+      path,
+      JSON.stringify({ [key]: 'provider-token' }),
+    ]);
+    const record = { id: 'm1', yearOfBirth: 1999 };
+    expect(callback.mock.calls).toEqual([[true, record]]);
+    // The session and header are in place when the callback runs.
+    expect(callback.mock.results[0].value).toEqual({
+      auth: { id: 'm1', accessToken: 'acc-1' },
+      bearer: 'Bearer acc-1',
+    });
+    expect(actions).toEqual([
+      { type: 'LOGIN_USER', payload: { id: 'm1', accessToken: 'acc-1' } },
+      { type: 'UPDATE_PROFILE', payload: record },
+    ]);
+    expect(subscribe.mock.calls).toEqual([['m1']]);
+  });
+
+  it('passes a refusal on with its message and code and leaves the store alone', async () => {
+    const { store, actions } = makeStore();
+    server.reply({ status: 200, body: { code: 542, message: '가입이 제한되었습니다.' } });
+    const callback = jest.fn();
+    await store.dispatch(signIn('t', callback));
+    expect(callback.mock.calls).toEqual([[false, '가입이 제한되었습니다.', 542]]);
+    expect(actions).toEqual([]);
+    expect(getBearerHeader()).toBe('Bearer old-token');
+    expect(subscribe).not.toHaveBeenCalled();
+  });
+
+  it('reports false with neither message nor status when no answer comes', async () => {
+    const { store, actions } = makeStore();
+    pointApiClientAt(unreachable);
+    const callback = jest.fn();
+    await store.dispatch(signIn('t', callback));
+    expect(callback.mock.calls).toEqual([[false, undefined, undefined]]);
+    expect(actions).toEqual([]);
+  });
+});
+
+describe('onLoginSuccess', () => {
+  it('updates the store and header but subscribes to no topic for a record without id', () => {
+    const { store } = makeStore();
+    const callback = jest.fn();
+    store.dispatch(onLoginSuccess({ nick_name: '익명' }, 'acc-2', callback));
+    expect(subscribe).not.toHaveBeenCalled();
+    expect(store.getState().userReducer.data).toEqual({ nickName: '익명' });
+    expect(store.getState().authReducer.data).toEqual({ id: undefined, accessToken: 'acc-2' });
+    expect(getBearerHeader()).toBe('Bearer acc-2');
+    expect(callback.mock.calls).toEqual([[true, { nickName: '익명' }]]);
+  });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('no play services'))],
+    [
+      'throws',
+      () => {
+        throw new Error('not linked');
+      },
+    ],
+  ])('signs in even when the topic subscription %s', async (_label, impl) => {
+    subscribe.mockImplementation(impl);
+    const { store } = makeStore();
+    const callback = jest.fn();
+    store.dispatch(onLoginSuccess({ id: 'm2' }, 'acc-3', callback));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(callback.mock.calls).toEqual([[true, { id: 'm2' }]]);
+    expect(store.getState().authReducer.data).toEqual({ id: 'm2', accessToken: 'acc-3' });
+  });
+
+  it('does not wait for the subscription before reporting', () => {
+    subscribe.mockReturnValue(new Promise(() => {}));
+    const { store } = makeStore();
+    const callback = jest.fn();
+    store.dispatch(onLoginSuccess({ id: 'm3' }, 'acc-4', callback));
+    expect(callback).toHaveBeenCalledWith(true, { id: 'm3' });
+  });
+
+  it('reports false with a message when the record cannot be read', () => {
+    const { store, actions } = makeStore();
+    const callback = jest.fn();
+    store.dispatch(onLoginSuccess(null, 'acc-5', callback));
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback.mock.calls[0][0]).toBe(false);
+    expect(typeof callback.mock.calls[0][1]).toBe('string');
+    expect(actions).toEqual([]);
+  });
+});
+
+describe('getNameScreenInitial', () => {
+  it.each([
+    ['a missing record', undefined, 'Phone'],
+    ['no phone though the rest is filled', { ...COMPLETE, phone: '' }, 'Phone'],
+    ['no sex', { ...COMPLETE, sex: undefined }, 'Gender'],
+    ['age 0', { ...COMPLETE, age: 0 }, 'Age'],
+    ['no age and no nickname', { ...COMPLETE, age: undefined, nickname: '' }, 'Age'],
+    ['an empty nickname', { ...COMPLETE, nickname: '' }, 'Nickname'],
+    ['no region', { ...COMPLETE, region: null }, 'Region'],
+    ['every field but aboutMe', { ...COMPLETE, aboutMe: undefined }, 'BottomTab'],
+    ['every field', COMPLETE, 'BottomTab'],
+  ])('names the route for %s', (_label, record, route) => {
+    expect(chooseOnboardingRoute(record as UserRecord | undefined)).toBe(route);
+  });
+
+  it('calls the chooser function once, synchronously, with the stored member', () => {
+    const { store } = makeStore({
+      userReducer: { ...initialUserState, data: { ...COMPLETE, region: '' } },
+    });
+    const goTo = jest.fn();
+    store.dispatch(getNameScreenInitial(goTo));
+    expect(goTo.mock.calls).toEqual([['Region']]);
+  });
+
+  it('sends the initial empty member to phone verification', () => {
+    const goTo = jest.fn();
+    makeStore().store.dispatch(getNameScreenInitial(goTo));
+    expect(goTo.mock.calls).toEqual([['Phone']]);
+  });
+});
+
+describe('logout', () => {
+  const signedIn = (): Partial<RootState> => ({
+    authReducer: { data: { id: 'm1', accessToken: 'acc' } },
+    userReducer: { ...initialUserState, data: COMPLETE },
+  });
+
+  it('withdraws the account, reports true, then clears every slice', async () => {
+    const { store, actions } = makeStore(signedIn());
+    server.reply({ body: { code: 200, results: {} } });
+    const callback = jest.fn(() => store.getState().authReducer.data);
+    await store.dispatch(logout('m1', callback));
+    expect(server.last()).toMatchObject({ method: 'DELETE', path: '/api/v1/user/m1', rawBody: '' });
+    expect(callback.mock.calls).toEqual([[true]]);
+    // Still signed in at the moment of the report.
+    expect(callback.mock.results[0].value).toEqual({ id: 'm1', accessToken: 'acc' });
+    expect(actions).toEqual([{ type: 'CLEAR_DATA' }]);
+    expect(store.getState()).toEqual(rootReducer(undefined, { type: 'init' }));
+  });
+
+  it.each([
+    ['a refusal', () => server.reply({ body: { code: 500, message: '실패' } })],
+    ['no answer', () => pointApiClientAt(unreachable)],
+  ])('reports only false on %s and leaves the member signed in', async (_label, arrange) => {
+    arrange();
+    const { store, actions } = makeStore(signedIn());
+    const callback = jest.fn();
+    await store.dispatch(logout('m1', callback));
+    expect(callback.mock.calls).toEqual([[false]]);
+    expect(actions).toEqual([]);
+    expect(store.getState().authReducer.data).toEqual({ id: 'm1', accessToken: 'acc' });
+  });
+});

@@ -1,0 +1,115 @@
+import type { UserRecord } from '../members/types';
+import { setBearerToken } from '../net/ApiClient';
+import { once, runServerAction, sendRequest } from '../net/serverAction';
+import { subscribeToTopic } from '../platform/pushMessaging';
+import type { AppThunk } from '../store';
+import { clearData, loginUser, updateProfileAction } from '../store/actions';
+import { keysToCamel } from '../util/keys';
+
+export type OnboardingRoute = 'Phone' | 'Gender' | 'Age' | 'Nickname' | 'Region' | 'BottomTab';
+
+export type SignInCallback = (
+  success: boolean,
+  recordOrMessage?: UserRecord | string,
+  codeOrStatus?: number,
+) => void;
+export type LoginSuccessCallback = (
+  success: boolean,
+  recordOrMessage?: UserRecord | string,
+) => void;
+export type LogoutCallback = (success: boolean) => void;
+
+const noop = () => {};
+
+function signIn(path: string, body: Record<string, string>, callback: SignInCallback): AppThunk {
+  return (dispatch) =>
+    runServerAction(callback, [false], async (done) => {
+      // The provider's token goes out under its key exactly as written.
+      const outcome = await sendRequest({ method: 'post', path, body, rawBody: true }, 'b');
+      if (outcome.ok) {
+        dispatch(onLoginSuccess(outcome.results.object, outcome.results.token ?? '', done));
+      } else if (outcome.transport) {
+        done(false, outcome.message, undefined);
+      } else {
+        done(false, outcome.message, outcome.code);
+      }
+    });
+}
+
+/** Trades a Google ID token for the service's session. */
+export const loginWithGoogle = (
+  { googleToken }: { googleToken: string },
+  callback: SignInCallback = noop,
+): AppThunk => signIn('auth/login_with_google', { googleToken }, callback);
+
+/** Trades a Sign in with Apple identity token for the service's session. */
+export const loginWithApple = (
+  { appleToken }: { appleToken: string },
+  callback: SignInCallback = noop,
+): AppThunk => signIn('auth/login_with_apple', { appleToken }, callback);
+
+function subscribeQuietly(topic: string): void {
+  try {
+    Promise.resolve(subscribeToTopic(topic)).catch(noop);
+  } catch {
+    // A failed subscription has no effect on the sign-in.
+  }
+}
+
+/** Installs a signed-in session: push topic, session, member record, then the bearer header. */
+export const onLoginSuccess =
+  (record: unknown, token: string, callback: LoginSuccessCallback = noop): AppThunk<void> =>
+  (dispatch) => {
+    const done = once(callback);
+    try {
+      const member = keysToCamel<UserRecord>(record);
+      const session = { id: member.id, accessToken: token };
+      if (member.id) subscribeQuietly(member.id);
+      dispatch(loginUser(session));
+      dispatch(updateProfileAction(member));
+      setBearerToken(token);
+      done(true, member);
+    } catch (error) {
+      done(false, error instanceof Error ? error.message : String(error));
+    }
+  };
+
+function isMissing(value: unknown): boolean {
+  return value === undefined || value === null || value === '' || value === 0;
+}
+
+const ONBOARDING_STEPS: ReadonlyArray<readonly [keyof UserRecord & string, OnboardingRoute]> = [
+  ['phone', 'Phone'],
+  ['sex', 'Gender'],
+  ['age', 'Age'],
+  ['nickname', 'Nickname'],
+  ['region', 'Region'],
+];
+
+/** The screen of the first missing profile field; a missing record counts as a missing phone. */
+export function chooseOnboardingRoute(record: UserRecord | null | undefined): OnboardingRoute {
+  if (!record) return 'Phone';
+  const step = ONBOARDING_STEPS.find(([field]) => isMissing(record[field]));
+  return step ? step[1] : 'BottomTab';
+}
+
+/** Names the next onboarding screen for the stored member, synchronously. */
+export const getNameScreenInitial =
+  (goTo: (route: OnboardingRoute) => void): AppThunk<void> =>
+  (_dispatch, getState) => {
+    goTo(chooseOnboardingRoute(getState().userReducer?.data));
+  };
+
+/** Withdraws the account; on success reports first, then empties every store slice. */
+export const logout =
+  (memberId: string, callback: LogoutCallback = noop): AppThunk =>
+  (dispatch) =>
+    runServerAction(callback, [false], async (done) => {
+      const outcome = await sendRequest({ method: 'delete', path: `/user/${memberId}` }, 'b');
+      if (!outcome.ok) {
+        done(false);
+        return;
+      }
+      done(true);
+      dispatch(clearData());
+    });
