@@ -52,6 +52,21 @@ describe('sendRequest', () => {
     expect(server.last()).toMatchObject({ method: 'PUT', body: { year_of_birth: 1990, region_list: [{ region_name: 'a' }] } });
   });
 
+  it('sends a FormData body as multipart, keys untouched, even without a Content-Type of its own', async () => {
+    const form = new FormData();
+    form.append('file_name', 'photo.jpg');
+    await sendRequest({ method: 'post', path: 'image/upload', body: form }, 'a');
+    const { headers, rawBody } = server.last();
+    expect(headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(rawBody).toContain('name="file_name"');
+    expect(rawBody).toContain('photo.jpg');
+  });
+
+  it('sends a raw body without key conversion', async () => {
+    await sendRequest({ method: 'post', path: 'x', body: { someKey: { innerKey: 1 } }, rawBody: true }, 'a');
+    expect(server.last().body).toEqual({ someKey: { innerKey: 1 } });
+  });
+
   it('keeps a filter value with quote, ampersand, plus and percent intact inside its JSON parameter', async () => {
     const nasty = 'a"b&c=d +%26 e';
     await sendRequest(

@@ -65,9 +65,13 @@ export async function sendRequest(request: ServerRequest, rule: TransportRule): 
     params: request.query ? buildQuery(request.query) : undefined,
     headers: request.headers,
   };
-  if (request.body !== undefined) {
-    config.data =
-      request.rawBody || isFormData(request.body) ? request.body : keysToSnake(request.body);
+  if (isFormData(request.body)) {
+    config.data = request.body;
+    // Under ApiClient's JSON default axios would flatten the form into JSON; the HTTP layer adds the boundary.
+    const named = Object.keys(request.headers ?? {}).some((key) => key.toLowerCase() === 'content-type');
+    if (!named) config.headers = { ...request.headers, 'Content-Type': 'multipart/form-data' };
+  } else if (request.body !== undefined) {
+    config.data = request.rawBody ? request.body : keysToSnake(request.body);
   }
   try {
     const response = await ApiClient.request(config);
