@@ -1,0 +1,82 @@
+import { mkdtempSync, mkdirSync } from 'node:fs';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { seedDatabase } from '../devserver/seed';
+import { createDevServer, type DevServer } from '../devserver/src/server';
+import { launchChromium } from './browser';
+import { buildWebExport } from './buildWeb';
+
+export const VIEWPORT = { width: 375, height: 812 };
+export const SCREENSHOT_DIR = path.join(__dirname, 'screenshots');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+export interface Stack {
+  server: DevServer;
+  browser: Browser;
+  appUrl: string;
+  newMember(email: string): Promise<{ context: BrowserContext; page: Page }>;
+  screenshot(page: Page, name: string): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** Builds the web app against a fresh in-memory backend on free ports and opens Chromium. */
+export async function startStack(options: { seedCount?: number } = {}): Promise<Stack> {
+  const [restPort, socketPort, staticPort] = [await freePort(), await freePort(), await freePort()];
+  const work = mkdtempSync(path.join(tmpdir(), 'e2e-'));
+  const webDir = path.join(work, 'web');
+  await buildWebExport(webDir, {
+    baseUrl: `http://127.0.0.1:${restPort}`,
+    socketUrl: `http://127.0.0.1:${socketPort}/`,
+  });
+
+  const uploadDir = path.join(work, 'uploads');
+  const server = await createDevServer({
+    dbPath: ':memory:',
+    host: '127.0.0.1',
+    restPort,
+    socketPort,
+    uploadDir,
+    staticDir: webDir,
+    staticPort,
+    demoReplyDelayMs: 200,
+    log: () => {},
+  });
+  seedDatabase(server.db, { count: options.seedCount ?? 40, uploadDir, log: () => {} });
+
+  const browser = await launchChromium();
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const appUrl = server.staticUrl ?? `http://127.0.0.1:${staticPort}`;
+
+  return {
+    server,
+    browser,
+    appUrl,
+    async newMember(email) {
+      const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ko-KR' });
+      const page = await context.newPage();
+      await page.goto(`${appUrl}/?as=${encodeURIComponent(email)}`);
+      return { context, page };
+    },
+    async screenshot(page, name) {
+      await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
+    },
+    async stop() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
