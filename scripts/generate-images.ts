@@ -29,7 +29,7 @@ function lucide(name: string): string {
   return source.slice(open + 1, source.lastIndexOf('</svg>')).trim();
 }
 
-interface IconSpec {
+interface IconRecipe {
   file: string;
   /** lucide icon name, or raw 24×24 markup */
   body: string;
@@ -48,7 +48,7 @@ function iconSvg({
   disc,
   strokeWidth = 2,
   linecap = 'round',
-}: IconSpec): string {
+}: IconRecipe): string {
   const inner = body.startsWith('<') ? body : lucide(body);
   const background = disc ? `<circle cx="12" cy="12" r="12" fill="${disc}" stroke="none"/>` : '';
   // With a disc the icon shrinks to 70 % so it stays inside the circle.
@@ -81,7 +81,7 @@ const CAMERA_ADD = `<g transform="translate(0 1) scale(0.85)">${lucide('camera')
   <circle cx="19" cy="6" r="4.5" fill="${BRAND}" stroke="none"/>
   <path d="M19 4v4M17 6h4" stroke="#ffffff" stroke-width="1.6"/>`;
 
-const ICONS: IconSpec[] = [
+const ICONS: IconRecipe[] = [
   { file: 'apple.png', body: 'apple', color: '#000000', fill: '#000000' },
   { file: 'arrow-down.png', body: 'chevron-down', color: TEXT_BLACK },
   { file: 'back.png', body: 'chevron-left', color: '#000000', strokeWidth: 2.4 },
@@ -195,7 +195,7 @@ function writeJpeg(file: string, svg: string): void {
 }
 
 mkdirSync(OUT, { recursive: true });
-for (const spec of ICONS) writePng(spec.file, iconSvg(spec));
+for (const icon of ICONS) writePng(icon.file, iconSvg(icon));
 writePng('bootsplash_logo.png', LOGO);
 writePng('app_wallpaper.png', WALLPAPER);
 writeJpeg('ad-fullview.jpg', AD_FULLVIEW);
