@@ -1,6 +1,8 @@
 import axios from 'axios';
 
 import { DEVICE_EVENT_TYPES_ENUM } from '../config/events';
+import { createAppStore } from '../store';
+import { clearData } from '../store/actions';
 import { AppEventBus } from '../util/AppEventBus';
 import { pointApiClientAt, startRecordingServer, type RecordingServer } from '../testing/recordingServer';
 import { ApiClient, getBearerHeader, REQUEST_TIMEOUT_MS, setBearerToken } from './ApiClient';
@@ -82,7 +84,7 @@ describe('ApiClient', () => {
   });
 
   describe('bearer token', () => {
-    it('is absent before sign-in, installed by setBearerToken, replaced at the next sign-in', async () => {
+    it('is absent before sign-in, installed by setBearerToken, kept by a sign-out, replaced at the next sign-in', async () => {
       expect(getBearerHeader()).toBeUndefined();
       await ApiClient.get('/user/abc');
       expect(server.last().headers.authorization).toBeUndefined();
@@ -90,6 +92,10 @@ describe('ApiClient', () => {
       setBearerToken('first');
       expect(getBearerHeader()).toBe('Bearer first');
       await sendRequest({ method: 'get', path: '/user/abc' }, 'a');
+      expect(server.last().headers.authorization).toBe('Bearer first');
+
+      createAppStore().dispatch(clearData());
+      await ApiClient.get('/user/abc');
       expect(server.last().headers.authorization).toBe('Bearer first');
 
       setBearerToken('second');
