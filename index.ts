@@ -1,5 +1,4 @@
-import { registerRootComponent } from 'expo';
-
 import App from './src/app/App';
+import { runEntrySteps } from './src/app/entry';
 
-registerRootComponent(App);
+runEntrySteps(App);

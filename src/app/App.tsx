@@ -1,9 +1,13 @@
-import { Text, View } from 'react-native';
+import { Provider } from 'react-redux';
 
+import { AppStore } from '../store';
+import { AppRoot } from './AppRoot';
+
+/** The root: the client store around the inner layer. */
 export default function App() {
   return (
-    <View>
-      <Text>…</Text>
-    </View>
+    <Provider store={AppStore}>
+      <AppRoot />
+    </Provider>
   );
 }

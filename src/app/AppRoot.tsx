@@ -1,0 +1,40 @@
+import { useEffect, useMemo } from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+
+import { MyFullviewAds } from '../ads/MyFullviewAds';
+import { styleSystemBars } from '../platform/systemBars';
+import { DarkTheme, LightTheme, useAppFonts, useIsDarkTheme } from '../theme';
+import { MyModalConfirm, MySpinner, MyToastHost, ThemeProvider } from '../ui';
+import { runFirstShowSteps } from './firstShowSteps';
+import { RootStack } from './rootStack';
+
+/**
+ * The inner layer of the root: safe area, theme, navigation, and the process-wide overlays, each
+ * drawn above the one before it.
+ */
+export function AppRoot() {
+  const { isDark } = useIsDarkTheme();
+  const theme = useMemo(() => (isDark ? DarkTheme : LightTheme), [isDark]);
+  const [fontsLoaded, fontError] = useAppFonts();
+
+  useEffect(() => runFirstShowSteps(), []);
+  useEffect(() => styleSystemBars(isDark), [isDark]);
+
+  // The launch splash stays up until the typeface is ready (or failed to load).
+  if (!fontsLoaded && !fontError) return null;
+
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <ThemeProvider theme={theme}>
+        <NavigationContainer theme={theme}>
+          <RootStack />
+          <MySpinner />
+          <MyFullviewAds />
+          <MyModalConfirm />
+          <MyToastHost />
+        </NavigationContainer>
+      </ThemeProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,27 @@
+import dayjs from 'dayjs';
+import 'dayjs/locale/ko';
+
+import { APPLE_CLIENT_ID, WEB_CLIENT_ID } from '../config';
+import { installForegroundHandler, requestUserPermission } from '../notifications/notificationRules';
+import { configureGoogleSignIn } from '../platform/googleSignIn';
+import { subscribeToTopic } from '../platform/pushMessaging';
+import { setStringsLanguage } from '../theme';
+
+export const MAIN_TOPIC = 'main';
+
+/** Services the root sets up when first shown; returns the teardown for when the root goes away. */
+export function runFirstShowSteps(): () => void {
+  configureGoogleSignIn({
+    webClientId: WEB_CLIENT_ID,
+    offlineAccess: true,
+    iosClientId: APPLE_CLIENT_ID,
+    forceCodeForRefreshToken: true,
+  });
+  // Not awaited: the answer (or a refusal) changes nothing here.
+  requestUserPermission().catch(() => false);
+  subscribeToTopic(MAIN_TOPIC).catch(() => undefined);
+  const removeForegroundHandler = installForegroundHandler();
+  setStringsLanguage('ko');
+  dayjs.locale('ko');
+  return removeForegroundHandler;
+}

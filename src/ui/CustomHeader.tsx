@@ -1,0 +1,87 @@
+import { useContext, type ReactNode } from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ICON } from '../config';
+import { myColor, myFont, myText } from '../theme';
+
+export type CustomHeaderProps = {
+  title?: string;
+  styleTitle?: StyleProp<TextStyle>;
+  centerRender?: ReactNode;
+  isHideBack?: boolean;
+  leftView?: ReactNode;
+  rightView?: ReactNode;
+  renderIcon?: ReactNode;
+  iconColor?: string;
+  onPressBack?: () => void;
+  avoidStatusBar?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** Header bar with a back control on the left, an optional right view and a title centred over the whole bar. */
+export function CustomHeader({
+  title,
+  styleTitle,
+  centerRender,
+  isHideBack,
+  leftView,
+  rightView,
+  renderIcon,
+  iconColor,
+  onPressBack,
+  avoidStatusBar,
+  style,
+}: CustomHeaderProps) {
+  // Read without `useNavigation` so that the header also works outside a navigator.
+  const navigation = useContext(NavigationContext);
+  const insets = useSafeAreaInsets();
+
+  const goBack = () => {
+    if (onPressBack) onPressBack();
+    else if (navigation?.canGoBack()) navigation.goBack();
+  };
+
+  const left = isHideBack ? (
+    (leftView ?? <View />)
+  ) : (
+    <TouchableOpacity style={styles.back} onPress={goBack} accessibilityRole="button" accessibilityLabel="뒤로" testID="CustomHeader.back">
+      {renderIcon ?? <Image source={ICON.back} style={[styles.backIcon, { tintColor: iconColor ?? myColor.black }]} />}
+    </TouchableOpacity>
+  );
+
+  return (
+    <View style={avoidStatusBar ? { paddingTop: insets.top } : null}>
+      <View style={[styles.bar, style]}>
+        <View style={styles.center} pointerEvents="box-none">
+          {centerRender ?? (
+            <Text style={[styles.title, styleTitle]} numberOfLines={1} accessibilityRole="header">
+              {title}
+            </Text>
+          )}
+        </View>
+        {left}
+        {rightView}
+      </View>
+    </View>
+  );
+}
+
+const fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 55,
+    paddingHorizontal: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderBottomWidth: 1,
+    borderBottomColor: myColor.borderLine,
+  },
+  center: { ...fill, alignItems: 'center', justifyContent: 'center' },
+  title: { ...myText.H18, fontFamily: myFont.BOLD, color: myColor.textBlack, textAlign: 'center' },
+  back: { height: '100%', paddingHorizontal: 10, justifyContent: 'center' },
+  backIcon: { width: 9, height: 16 },
+});

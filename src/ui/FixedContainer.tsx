@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { Keyboard, Platform, StatusBar, StyleSheet, TouchableWithoutFeedback, View, type StatusBarStyle, type StyleProp, type ViewStyle } from 'react-native';
+import { SafeAreaView, type Edge, type SafeAreaViewProps } from 'react-native-safe-area-context';
+
+import { myColor } from '../theme';
+import { useKeyboard } from './useKeyboard';
+
+export type FixedContainerProps = Omit<SafeAreaViewProps, 'style' | 'children'> & {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  customEdges?: Edge[];
+  statusBarColor?: string;
+  customContentTheme?: StatusBarStyle;
+};
+
+const ALL_EDGES: Edge[] = ['top', 'right', 'bottom', 'left'];
+const NO_BOTTOM: Edge[] = ['top', 'right', 'left'];
+
+/** Screen frame: safe area, status bar, and a tap outside any control dismisses the keyboard. */
+export function FixedContainer({ children, style, customEdges, statusBarColor, customContentTheme, ...safeArea }: FixedContainerProps) {
+  const keyboard = useKeyboard();
+  const edges = customEdges ?? (Platform.OS === 'ios' && keyboard.shown ? NO_BOTTOM : ALL_EDGES);
+
+  return (
+    <SafeAreaView edges={edges} {...safeArea} style={[styles.frame, style]}>
+      <StatusBar barStyle={customContentTheme ?? 'dark-content'} backgroundColor={statusBarColor ?? myColor.transparent} translucent />
+      <TouchableWithoutFeedback onPress={Keyboard.dismiss} disabled={!keyboard.shown} accessible={false}>
+        <View style={[styles.frame, style]}>{children}</View>
+      </TouchableWithoutFeedback>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: myColor.white },
+});

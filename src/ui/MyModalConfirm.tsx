@@ -1,0 +1,93 @@
+import { useEffect, useMemo, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { myColor, myText } from '../theme';
+import { createOverlayRegistry } from './overlayRegistry';
+
+/** Delay between hiding the dialog and running its action, so the action's own overlays show on a clear screen. */
+export const CONFIRM_ACTION_DELAY_MS = 100;
+
+type ConfirmHandle = { show(title: string, onConfirm: () => void): void; hide(): void };
+
+const registry = createOverlayRegistry<ConfirmHandle>();
+const noop = () => {};
+
+/**
+ * The confirmation dialog of the root. Drawn as an in-tree layer rather than a native modal so that
+ * the toast host above it in the root stays visible over it.
+ */
+function MyModalConfirmView() {
+  const [state, setState] = useState({ visible: false, title: '', onConfirm: noop as () => void });
+  const handle = useMemo<ConfirmHandle>(
+    () => ({
+      show: (title, onConfirm) => setState({ visible: true, title, onConfirm }),
+      hide: () => setState((s) => (s.visible ? { ...s, visible: false } : s)),
+    }),
+    [],
+  );
+  registry.useRegister(handle);
+
+  useEffect(() => {
+    if (!state.visible) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      handle.hide();
+      return true;
+    });
+    return () => sub.remove();
+  }, [state.visible, handle]);
+
+  if (!state.visible) return null;
+
+  const confirm = () => {
+    const action = state.onConfirm;
+    handle.hide();
+    setTimeout(action, CONFIRM_ACTION_DELAY_MS);
+  };
+
+  return (
+    <View style={styles.layer} testID="MyModalConfirm" accessibilityViewIsModal>
+      <Pressable
+        style={styles.backdrop}
+        onPress={handle.hide}
+        accessibilityRole="button"
+        accessibilityLabel="닫기"
+        testID="MyModalConfirm.backdrop"
+      />
+      <View style={styles.card} accessibilityRole="alert">
+        <Text style={styles.title}>{state.title}</Text>
+        <View style={styles.row}>
+          <Pressable style={[styles.button, styles.cancel]} onPress={handle.hide} accessibilityRole="button" accessibilityLabel="취소">
+            <Text style={styles.cancelText}>취소</Text>
+          </Pressable>
+          <Pressable style={[styles.button, styles.ok]} onPress={confirm} accessibilityRole="button" accessibilityLabel="확인">
+            <Text style={styles.okText}>확인</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export const MyModalConfirm = Object.assign(MyModalConfirmView, {
+  show(title: string, onConfirm: () => void = noop): void {
+    registry.current?.show(title, onConfirm);
+  },
+  hide(): void {
+    registry.current?.hide();
+  },
+});
+
+const fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
+
+const styles = StyleSheet.create({
+  layer: { ...fill, alignItems: 'center', justifyContent: 'center' },
+  backdrop: { ...fill, backgroundColor: 'rgba(38, 38, 38, 0.6)' },
+  card: { width: 278, padding: 20, borderRadius: 20, backgroundColor: myColor.white },
+  title: { ...myText.H16, color: myColor.textBlack, textAlign: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginTop: 20 },
+  button: { width: 115, height: 36, borderRadius: 8, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  cancel: { backgroundColor: myColor.white, borderColor: myColor.borderColor },
+  ok: { backgroundColor: myColor.newAppColor, borderColor: myColor.newAppColor },
+  cancelText: { ...myText.H14, color: myColor.textBlack },
+  okText: { ...myText.H14, color: myColor.white },
+});

@@ -1,0 +1,56 @@
+import { useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { HEIGHT, WIDTH } from '../config';
+import { myColor } from '../theme';
+import { createOverlayRegistry } from './overlayRegistry';
+
+type SpinnerHandle = { show(): void; hide(): void };
+
+const registry = createOverlayRegistry<SpinnerHandle>();
+
+/** The blocking spinner of the root: one instance, raised from anywhere with `MySpinner.show()`. */
+function MySpinnerView() {
+  const [visible, setVisible] = useState(false);
+  const handle = useMemo<SpinnerHandle>(() => ({ show: () => setVisible(true), hide: () => setVisible(false) }), []);
+  registry.useRegister(handle);
+
+  if (!visible) return null;
+  return (
+    <View style={styles.overlay} testID="MySpinner" accessibilityRole="progressbar" accessibilityLabel="로딩 중">
+      <View style={styles.box}>
+        <ActivityIndicator size={40} color={myColor.white} />
+      </View>
+    </View>
+  );
+}
+
+export const MySpinner = Object.assign(MySpinnerView, {
+  show(): void {
+    registry.current?.show();
+  },
+  hide(): void {
+    registry.current?.hide();
+  },
+});
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: WIDTH,
+    height: HEIGHT,
+    backgroundColor: '#00000080',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: {
+    width: 80,
+    height: 80,
+    borderRadius: 4,
+    backgroundColor: `${myColor.newAppColor}50`,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,13 @@
+export { MySpinner } from './MySpinner';
+export { MyModalConfirm, CONFIRM_ACTION_DELAY_MS } from './MyModalConfirm';
+export { myMessage, MyToastHost, type MyMessageOptions } from './myMessage';
+export { MainButton, type MainButtonProps } from './MainButton';
+export { mainButtonKeyboardOffset } from './mainButtonKeyboardOffset';
+export { CustomHeader, type CustomHeaderProps } from './CustomHeader';
+export { FixedContainer, type FixedContainerProps } from './FixedContainer';
+export { TitlePage, type TitlePageProps } from './TitlePage';
+export { MyLoading, type MyLoadingProps } from './MyLoading';
+export { MyFooterEmptyList, type MyFooterEmptyListProps } from './MyFooterEmptyList';
+export { CustomBack, type CustomBackProps } from './CustomBack';
+export { ThemeProvider, useAppTheme, type AppTheme } from './ThemeProvider';
+export { useKeyboard, type KeyboardState } from './useKeyboard';

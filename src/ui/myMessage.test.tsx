@@ -1,0 +1,35 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
+
+import { myMessage, MyToastHost } from './myMessage';
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('myMessage', () => {
+  it.each([
+    ['defaults', undefined, { visibilityTime: 3000, position: 'top' }],
+    ['a longer duration', { duration: 5000 }, { visibilityTime: 5000, position: 'top' }],
+    ['the bottom position', { position: 'bottom' as const }, { visibilityTime: 3000, position: 'bottom' }],
+  ])('shows with %s', (_name, options, expected) => {
+    const show = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+    myMessage('제목', '설명', undefined, options);
+    expect(show).toHaveBeenCalledWith(expect.objectContaining({ text1: '제목', text2: '설명', ...expected }));
+  });
+
+  it('draws title and description in the host, and a tap runs the action', () => {
+    const onPress = jest.fn();
+    render(<MyToastHost />);
+    act(() => myMessage('저장되었습니다', '다시 시도하세요', onPress));
+    expect(screen.getByText('저장되었습니다')).toBeTruthy();
+    expect(screen.getByText('다시 시도하세요')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('MyToast'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('a toast without description or action draws one line and a tap is harmless', () => {
+    render(<MyToastHost />);
+    act(() => myMessage('한 줄'));
+    expect(screen.getByRole('alert', { name: '한 줄' })).toBeTruthy();
+    expect(() => fireEvent.press(screen.getByTestId('MyToast'))).not.toThrow();
+  });
+});

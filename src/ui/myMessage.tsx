@@ -1,0 +1,58 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+import Toast, { type ToastConfig, type ToastShowParams } from 'react-native-toast-message';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { WIDTH, WIDTH_SCALE } from '../config';
+import { myColor, myText } from '../theme';
+
+export const TOAST_TYPE = 'myMessage';
+export const TOAST_DEFAULT_DURATION_MS = 3000;
+const TOAST_MARGIN = 20;
+
+export type MyMessageOptions = Omit<ToastShowParams, 'text1' | 'text2' | 'onPress' | 'visibilityTime'> & {
+  duration?: number;
+};
+
+/** Shows a toast: `message` as its title, `description` as a second line, `onPress` when it is tapped. */
+export function myMessage(message: string, description?: string, onPress?: () => void, options: MyMessageOptions = {}): void {
+  const { duration = TOAST_DEFAULT_DURATION_MS, ...rest } = options;
+  Toast.show({
+    type: TOAST_TYPE,
+    position: 'top',
+    text1: message,
+    text2: description,
+    visibilityTime: duration,
+    onPress: () => {
+      Toast.hide();
+      onPress?.();
+    },
+    ...rest,
+  });
+}
+
+const toastConfig: ToastConfig = {
+  [TOAST_TYPE]: ({ text1, text2, onPress }) => (
+    <Pressable style={styles.toast} onPress={onPress} accessibilityRole="alert" accessibilityLabel={[text1, text2].filter(Boolean).join('\n')} testID="MyToast">
+      <Text style={styles.title}>{text1}</Text>
+      {text2 ? <Text style={styles.description}>{text2}</Text> : null}
+    </Pressable>
+  ),
+};
+
+/** The root's toast host: a floating black toast at the top, below the status bar. */
+export function MyToastHost() {
+  const insets = useSafeAreaInsets();
+  return <Toast config={toastConfig} position="top" topOffset={insets.top + TOAST_MARGIN} bottomOffset={insets.bottom + TOAST_MARGIN} />;
+}
+
+const styles = StyleSheet.create({
+  toast: {
+    width: WIDTH - 2 * TOAST_MARGIN * WIDTH_SCALE,
+    backgroundColor: myColor.black,
+    borderRadius: 10,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+  },
+  title: { ...myText.H14, color: myColor.white, textAlign: 'center', lineHeight: myText.H14.fontSize + 6 },
+  description: { ...myText.H14R, color: myColor.white, textAlign: 'center', marginTop: 4 },
+});
