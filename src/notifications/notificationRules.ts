@@ -1,0 +1,118 @@
+import { Platform } from 'react-native';
+
+import { DEVICE_EVENT_TYPES_ENUM } from '../config/events';
+import {
+  createNotificationChannel,
+  getLaunchNotificationTap,
+  onNotificationTap,
+  postLocalNotification,
+  requestNotificationPermission,
+  setBadgeCount,
+  showNotificationsInForeground,
+} from '../platform/localNotifications';
+import { onForegroundMessage, onNotificationOpenedApp, requestPushPermission } from '../platform/pushMessaging';
+import { AppStore } from '../store';
+import { AppEventBus } from '../util/AppEventBus';
+import type { PushMessage } from './types';
+
+export const CHANNEL_ID = 'datingchat';
+/** `action` of a push about a new chat request. */
+export const NEW_REQUEST_ACTION = '34';
+/** Android's first level that asks for the post-notifications permission. */
+const POST_NOTIFICATIONS_LEVEL = 33;
+
+let configured = false;
+
+/**
+ * One-time set-up of the local notification service: notifications show in the foreground, and
+ * taps on local and push notifications, including the one that launched the app, go to the tap rule.
+ */
+export function configureNotifications(): void {
+  if (configured) return;
+  configured = true;
+  showNotificationsInForeground();
+  onNotificationTap((data) => handleNotificationTap({ data }));
+  onNotificationOpenedApp(handleNotificationTap);
+  getLaunchNotificationTap().then(
+    (data) => {
+      if (data) handleNotificationTap({ data });
+    },
+    () => undefined,
+  );
+}
+
+/**
+ * Configures the notification service, then creates the notification channel (Android only) and
+ * calls `callback` once it exists, or at once on other platforms. A failure still calls it.
+ */
+export function createChannel(callback: () => void = () => {}, channelId: string = CHANNEL_ID, soundOn = true): void {
+  try {
+    configureNotifications();
+  } catch {
+    // The channel does not depend on the rest of the set-up.
+  }
+  createNotificationChannel(channelId, soundOn).then(
+    () => callback(),
+    () => callback(),
+  );
+}
+
+/** Posts the push as a local notification at once, under its conversation id when it has one. */
+export function pushLocalNotification(message: PushMessage): void {
+  const entityId = message.data?.entity_id;
+  postLocalNotification({
+    identifier: entityId ? entityId : undefined,
+    channelId: CHANNEL_ID,
+    title: message.notification?.title,
+    body: message.notification?.body,
+    data: message.data ?? {},
+  }).catch(() => undefined);
+}
+
+/** A push in the foreground becomes a local notification unless its conversation is the open room. */
+export function handleForegroundMessage(message: PushMessage): void {
+  const openRoomId = AppStore.getState().conversationReducer.conversationId;
+  if (message?.data?.entity_id !== openRoomId) pushLocalNotification(message ?? {});
+}
+
+/** A tapped notification with an `entity_id` opens the received requests ("34") or that conversation. */
+export function handleNotificationTap(message: PushMessage | null | undefined): void {
+  const entityId = message?.data?.entity_id;
+  if (!entityId) return;
+  const event =
+    String(message?.data?.action) === NEW_REQUEST_ACTION
+      ? DEVICE_EVENT_TYPES_ENUM.OPEN_MATCHING
+      : DEVICE_EVENT_TYPES_ENUM.OPEN_CHATTING;
+  AppEventBus.publish(event, entityId);
+}
+
+/** Sets the number on the app icon. */
+export function setBadgeIcon(count: number): void {
+  setBadgeCount(count).catch(() => undefined);
+}
+
+async function askForPermission(): Promise<boolean> {
+  if (Platform.OS === 'ios') return requestPushPermission();
+  if (Platform.OS === 'android') {
+    if (Number(Platform.Version) < POST_NOTIFICATIONS_LEVEL) return true;
+    return requestNotificationPermission();
+  }
+  return false;
+}
+
+/** Resolves with true when the member lets the app notify; rejects with false otherwise or on failure. */
+export async function requestUserPermission(): Promise<boolean> {
+  let granted = false;
+  try {
+    granted = await askForPermission();
+  } catch {
+    granted = false;
+  }
+  if (granted) return true;
+  return Promise.reject(false);
+}
+
+/** Registers the foreground rule for incoming pushes; returns the unregister. */
+export function installForegroundHandler(): () => void {
+  return onForegroundMessage(handleForegroundMessage);
+}
