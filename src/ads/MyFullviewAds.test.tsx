@@ -1,0 +1,94 @@
+import { BackHandler, Linking } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { AD_LINK_URL } from '../config';
+import { MyBannerAds1 } from './MyBannerAds1';
+import { MyFullviewAds, showMyFullviewAds } from './MyFullviewAds';
+
+type BackListener = () => boolean | null | undefined;
+let backListeners: BackListener[] = [];
+const removeBack = jest.fn();
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  backListeners = [];
+  removeBack.mockClear();
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {
+    backListeners.push(listener);
+    return {
+      remove: () => {
+        removeBack();
+        backListeners = backListeners.filter((entry) => entry !== listener);
+      },
+    };
+  });
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+});
+afterEach(() => jest.restoreAllMocks());
+
+function renderShown() {
+  render(<MyFullviewAds />);
+  act(() => showMyFullviewAds());
+}
+
+describe('full-view advertisement', () => {
+  it('stays hidden until shown; showing twice keeps one overlay and one back subscription', () => {
+    render(<MyFullviewAds />);
+    expect(screen.queryByTestId('fullview-ad')).toBeNull();
+    act(() => {
+      showMyFullviewAds();
+      showMyFullviewAds();
+    });
+    expect(screen.getAllByTestId('fullview-ad')).toHaveLength(1);
+    expect(backListeners).toHaveLength(1);
+  });
+
+  it('hardware back closes it and is consumed', () => {
+    renderShown();
+    let consumed: boolean | null | undefined;
+    act(() => {
+      consumed = backListeners[0]();
+    });
+    expect(consumed).toBe(true);
+    expect(screen.queryByTestId('fullview-ad')).toBeNull();
+    expect(backListeners).toHaveLength(0);
+  });
+
+  it('the close button hides it and drops the back subscription', () => {
+    renderShown();
+    fireEvent.press(screen.getByLabelText('close'));
+    expect(screen.queryByTestId('fullview-ad')).toBeNull();
+    expect(removeBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[boolean, boolean]>([
+    [true, false],
+    [false, true],
+  ])(
+    'a tap on the picture when the link can be opened (%s) leaves it visible: %s',
+    async (canOpen, stays) => {
+      jest.mocked(Linking.canOpenURL).mockResolvedValue(canOpen);
+      renderShown();
+      fireEvent.press(screen.getByRole('link'));
+      await waitFor(() => expect(Linking.canOpenURL).toHaveBeenCalledWith(AD_LINK_URL));
+      await act(async () => {});
+      expect(Linking.openURL).toHaveBeenCalledTimes(canOpen ? 1 : 0);
+      expect(screen.queryByTestId('fullview-ad') !== null).toBe(stays);
+    },
+  );
+});
+
+describe('banner advertisement', () => {
+  it.each([true, false])(
+    'opens the advertiser link only when it can be opened (%s)',
+    async (canOpen) => {
+      jest.mocked(Linking.canOpenURL).mockResolvedValue(canOpen);
+      render(<MyBannerAds1 />);
+      fireEvent.press(screen.getByTestId('banner-ad'));
+      await waitFor(() => expect(Linking.canOpenURL).toHaveBeenCalledWith(AD_LINK_URL));
+      await act(async () => {});
+      expect(jest.mocked(Linking.openURL).mock.calls).toEqual(canOpen ? [[AD_LINK_URL]] : []);
+    },
+  );
+});

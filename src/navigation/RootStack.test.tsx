@@ -1,0 +1,174 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { DEVICE_EVENT_TYPES_ENUM as EVENTS } from '../config/events';
+import type { UserRecord } from '../members/types';
+import { createAppStore, type RootState } from '../store';
+import { AppEventBus } from '../util/AppEventBus';
+import { RootStack } from './RootStack';
+
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+jest.mock('../store', () => ({
+  ...jest.requireActual('../store'),
+  restoreStore: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('../store/chatGuide', () => ({ getChatGuide: jest.fn(() => () => Promise.resolve()) }));
+jest.mock('../platform/splash', () => ({ hideSplash: jest.fn() }));
+jest.mock(
+  '../platform/pushMessaging',
+  () => ({
+    subscribeToTopic: jest.fn(),
+    unsubscribeFromTopic: jest.fn(() => Promise.resolve()),
+    getInitialNotification: jest.fn(() => Promise.resolve(null)),
+  }),
+  { virtual: true },
+);
+jest.mock('../notifications/notificationRules', () => ({ setBadgeIcon: jest.fn() }), {
+  virtual: true,
+});
+jest.mock('../conversations/realtime', () => ({
+  subscribeMessages: jest.fn(),
+  closeSocketConnection: jest.fn(),
+}));
+jest.mock('../members/endpoints', () => ({
+  getListFavoriteUser: jest.fn(() => () => Promise.resolve()),
+  getUserInfo: jest.fn(() => () => Promise.resolve()),
+  updateProfile: jest.fn(() => () => Promise.resolve()),
+}));
+jest.mock('../platform/googleSignIn', () => ({
+  signOutGoogle: jest.fn(),
+  signInForIdToken: jest.fn(),
+}));
+jest.mock('../platform/appleSignIn', () => ({
+  isAppleSignInAvailable: jest.fn(),
+  signInForAppleToken: jest.fn(),
+}));
+
+const { getUserInfo } = jest.requireMock('../members/endpoints');
+const { closeSocketConnection } = jest.requireMock('../conversations/realtime');
+
+const complete: UserRecord = {
+  id: 'm1',
+  phone: '010',
+  sex: 'MALE',
+  age: 30,
+  nickname: 'kim',
+  region: '서울',
+};
+
+function start(member: UserRecord | null, token: string | null, arrNewRequest: string[] = []) {
+  const store = createAppStore();
+  if (member) store.dispatch({ type: 'UPDATE_PROFILE', payload: member });
+  if (token)
+    store.dispatch({ type: 'LOGIN_USER', payload: { id: member?.id ?? '', accessToken: token } });
+  store.dispatch({ type: 'UPDATE_ARR_NEW_REQUEST', payload: arrNewRequest });
+  render(
+    <Provider store={store}>
+      <NavigationContainer>
+        <RootStack />
+      </NavigationContainer>
+    </Provider>,
+  );
+  return store;
+}
+
+const onTabFrame = () => screen.findByTestId('tab-User');
+const onLogin = () => screen.findByText('구글로 계속하기');
+const dotOn = (tab: string) => screen.queryByTestId(`tab-dot-${tab}`) !== null;
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('start-up through the navigation map', () => {
+  it('a stored complete member lands on the four tabs', async () => {
+    start(complete, 'tok');
+    await onTabFrame();
+    expect(
+      ['만남', '목록', '채팅', '설정'].map((label) => screen.getByLabelText(label)),
+    ).toHaveLength(4);
+    expect(screen.queryByText('구글로 계속하기')).toBeNull();
+  });
+
+  it('a stored incomplete member is sent to sign-in with a cleared store', async () => {
+    const store = start({ ...complete, region: '' }, 'tok');
+    await onLogin();
+    expect((store.getState() as RootState).authReducer.data).toBeUndefined();
+  });
+
+  it('first start shows sign-in and keeps the store', async () => {
+    const store = start(null, null, ['c1']);
+    await onLogin();
+    expect(store.getState().settingsReducer.arrNewRequest).toEqual(['c1']);
+  });
+});
+
+describe('tab bar', () => {
+  it('shows the 목록 dot while requests wait and the 채팅 dot between SHOW BADGE and HIDE BADGE', async () => {
+    start(complete, 'tok', ['c1']);
+    await onTabFrame();
+    expect(dotOn('Favorite')).toBe(true);
+
+    act(() => AppEventBus.publish(EVENTS.SHOW_BADGE));
+    expect(dotOn('Chat')).toBe(true);
+    act(() => AppEventBus.publish(EVENTS.HIDE_BADGE));
+    expect(dotOn('Chat')).toBe(false);
+  });
+
+  it('the unread check of the stored conversations sets the 채팅 dot', async () => {
+    const store = start(complete, 'tok');
+    await onTabFrame();
+    expect(dotOn('Chat')).toBe(false);
+    act(() => {
+      store.dispatch({
+        type: 'LOAD_CONVERSATION',
+        payload: [{ id: 'c1', messages: [{ id: 'x', readUserIds: [] }] }],
+      });
+    });
+    expect(dotOn('Chat')).toBe(true);
+    act(() => {
+      store.dispatch({
+        type: 'UPDATE_LAST_MESSAGE',
+        payload: { id: 'y', conversationId: 'c1', readUserIds: ['m1'] },
+      });
+    });
+    expect(dotOn('Chat')).toBe(false);
+  });
+
+  it.each<[string, string | null]>([
+    ['User', EVENTS.RELOAD_USER_LIST],
+    ['Favorite', EVENTS.RELOAD_MATCHING_TAB],
+    ['Chat', EVENTS.RELOAD_CONVERSATION_LIST],
+    ['Setting', null],
+  ])('a press on %s selects it and refreshes its content', async (tab, event) => {
+    start(complete, 'tok');
+    await onTabFrame();
+    const seen: string[] = [];
+    const subs = [
+      EVENTS.RELOAD_USER_LIST,
+      EVENTS.RELOAD_MATCHING_TAB,
+      EVENTS.RELOAD_CONVERSATION_LIST,
+    ].map((name) => AppEventBus.subscribe(name, () => seen.push(name)));
+
+    fireEvent.press(screen.getByTestId(`tab-${tab}`));
+
+    await waitFor(() =>
+      event ? expect(seen).toContain(event) : expect(getUserInfo).toHaveBeenCalledWith('m1'),
+    );
+    expect(screen.getByTestId(`tab-${tab}`).props.accessibilityState).toEqual({ selected: true });
+    subs.forEach((sub) => sub.remove());
+    // Lets the tab view finish its switch inside act.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  });
+});
+
+it('"LOG OUT" from the server ends the session on the login screen; a later one changes nothing', async () => {
+  const store = start(complete, 'tok');
+  await onTabFrame();
+  act(() => AppEventBus.publish(EVENTS.LOG_OUT));
+  await onLogin();
+  expect(store.getState().authReducer.data).toBeUndefined();
+  expect(screen.queryByTestId('tab-User')).toBeNull();
+
+  act(() => AppEventBus.publish(EVENTS.LOG_OUT));
+  expect(closeSocketConnection).toHaveBeenCalledTimes(1);
+});
