@@ -1,2 +1,2 @@
 // The navigation map drawn first inside the root.
-export { PlaceholderStack as RootStack } from './PlaceholderStack';
+export { RootStack } from '../navigation/RootStack';
