@@ -139,8 +139,9 @@ describe('realtime channel', () => {
 
   it('opens no second connection while one is held, whatever the arguments', async () => {
     subscribeMessages('tok-2', 'member-2', server.url);
-    await emitAndSettle(conn, 'noop');
+    await new Promise((resolve) => setTimeout(resolve, 100));
     expect(server.connections).toHaveLength(1);
+    expect(conn.connected).toBe(true);
   });
 
   it('opens nothing for an empty token', async () => {
