@@ -5,7 +5,7 @@ import { AD_LINK_URL } from '../config';
 import { MyBannerAds1 } from './MyBannerAds1';
 import { MyFullviewAds, showMyFullviewAds } from './MyFullviewAds';
 
-type BackListener = () => boolean | null | undefined;
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
 let backListeners: BackListener[] = [];
 const removeBack = jest.fn();
 
@@ -48,7 +48,7 @@ describe('full-view advertisement', () => {
     renderShown();
     let consumed: boolean | null | undefined;
     act(() => {
-      consumed = backListeners[0]();
+      consumed = backListeners[0]({} as Parameters<BackListener>[0]);
     });
     expect(consumed).toBe(true);
     expect(screen.queryByTestId('fullview-ad')).toBeNull();

@@ -7,7 +7,7 @@ import type { RootScreenProps } from '../navigation/types';
 import { createAppStore } from '../store';
 import LoginScreen from './LoginScreen';
 
-jest.mock('../platform/pushMessaging', () => ({ subscribeToTopic: jest.fn() }), { virtual: true });
+jest.mock('../platform/pushMessaging', () => ({ subscribeToTopic: jest.fn() }));
 jest.mock('../platform/googleSignIn', () => ({
   signOutGoogle: jest.fn(() => Promise.resolve()),
   signInForIdToken: jest.fn(),

@@ -15,18 +15,12 @@ jest.mock('../store', () => ({
 }));
 jest.mock('../store/chatGuide', () => ({ getChatGuide: jest.fn(() => () => Promise.resolve()) }));
 jest.mock('../platform/splash', () => ({ hideSplash: jest.fn() }));
-jest.mock(
-  '../platform/pushMessaging',
-  () => ({
-    subscribeToTopic: jest.fn(),
-    unsubscribeFromTopic: jest.fn(() => Promise.resolve()),
-    getInitialNotification: jest.fn(() => Promise.resolve(null)),
-  }),
-  { virtual: true },
-);
-jest.mock('../notifications/notificationRules', () => ({ setBadgeIcon: jest.fn() }), {
-  virtual: true,
-});
+jest.mock('../platform/pushMessaging', () => ({
+  subscribeToTopic: jest.fn(),
+  unsubscribeFromTopic: jest.fn(() => Promise.resolve()),
+  getInitialNotification: jest.fn(() => Promise.resolve(null)),
+}));
+jest.mock('../notifications/notificationRules', () => ({ setBadgeIcon: jest.fn() }));
 jest.mock('../conversations/realtime', () => ({
   subscribeMessages: jest.fn(),
   closeSocketConnection: jest.fn(),
@@ -78,6 +72,8 @@ const onLogin = () => screen.findByText('구글로 계속하기');
 const dotOn = (tab: string) => screen.queryByTestId(`tab-dot-${tab}`) !== null;
 
 beforeEach(() => jest.clearAllMocks());
+// Lets the tab view finish its transition timers inside act.
+afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 50))));
 
 describe('start-up through the navigation map', () => {
   it('a stored complete member lands on the four tabs', async () => {
@@ -156,8 +152,6 @@ describe('tab bar', () => {
     );
     expect(screen.getByTestId(`tab-${tab}`).props.accessibilityState).toEqual({ selected: true });
     subs.forEach((sub) => sub.remove());
-    // Lets the tab view finish its switch inside act.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   });
 });
 

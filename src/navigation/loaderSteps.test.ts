@@ -3,7 +3,7 @@ import { ApiClient, getBearerHeader } from '../net/ApiClient';
 import { createAppStore, type RootState } from '../store';
 import { runLoaderSteps, type LoaderDestination } from './loaderSteps';
 
-jest.mock('../platform/pushMessaging', () => ({ subscribeToTopic: jest.fn() }), { virtual: true });
+jest.mock('../platform/pushMessaging', () => ({ subscribeToTopic: jest.fn() }));
 jest.mock('../store/chatGuide', () => ({ getChatGuide: jest.fn(() => () => Promise.resolve()) }));
 const { getChatGuide } = jest.requireMock('../store/chatGuide');
 

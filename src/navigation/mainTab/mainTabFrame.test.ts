@@ -13,17 +13,11 @@ jest.mock('../../conversations/realtime', () => ({
   subscribeMessages: jest.fn(),
   closeSocketConnection: jest.fn(),
 }));
-jest.mock(
-  '../../platform/pushMessaging',
-  () => ({
-    getInitialNotification: jest.fn(),
-    unsubscribeFromTopic: jest.fn(() => Promise.resolve()),
-  }),
-  { virtual: true },
-);
-jest.mock('../../notifications/notificationRules', () => ({ setBadgeIcon: jest.fn() }), {
-  virtual: true,
-});
+jest.mock('../../platform/pushMessaging', () => ({
+  getInitialNotification: jest.fn(),
+  unsubscribeFromTopic: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('../../notifications/notificationRules', () => ({ setBadgeIcon: jest.fn() }));
 jest.mock('../../members/endpoints', () => ({
   getListFavoriteUser: jest.fn(() => () => Promise.resolve()),
   updateProfile: jest.fn(() => () => Promise.resolve()),
