@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { DEVICE_EVENT_TYPES_ENUM as EVENTS } from '../config/events';
@@ -67,13 +67,19 @@ function start(member: UserRecord | null, token: string | null, arrNewRequest: s
   return store;
 }
 
-const onTabFrame = () => screen.findByTestId('tab-User');
-const onLogin = () => screen.findByText('구글로 계속하기');
+/** Lets start-up, frames and the tab view's transition timers run to their end inside act. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+const onTabFrame = async () => {
+  await settle();
+  return screen.getByTestId('tab-User');
+};
+const onLogin = async () => {
+  await settle();
+  return screen.getByText('구글로 계속하기');
+};
 const dotOn = (tab: string) => screen.queryByTestId(`tab-dot-${tab}`) !== null;
 
 beforeEach(() => jest.clearAllMocks());
-// Lets the tab view finish its transition timers inside act.
-afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 50))));
 
 describe('start-up through the navigation map', () => {
   it('a stored complete member lands on the four tabs', async () => {
@@ -147,9 +153,9 @@ describe('tab bar', () => {
 
     fireEvent.press(screen.getByTestId(`tab-${tab}`));
 
-    await waitFor(() =>
-      event ? expect(seen).toContain(event) : expect(getUserInfo).toHaveBeenCalledWith('m1'),
-    );
+    await settle();
+    if (event) expect(seen).toContain(event);
+    else expect(getUserInfo).toHaveBeenCalledWith('m1');
     expect(screen.getByTestId(`tab-${tab}`).props.accessibilityState).toEqual({ selected: true });
     subs.forEach((sub) => sub.remove());
   });
