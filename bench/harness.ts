@@ -1,0 +1,91 @@
+/**
+ * A small timing harness: each case pairs a baseline with a subject, both timed in the same
+ * run with interleaved rounds, so the ratio holds across machines even when raw figures do not.
+ */
+
+export interface BenchCase {
+  name: string;
+  baseline: () => unknown;
+  subject: () => unknown;
+  /** Extra figures printed under the table, e.g. how many records kept their identity. */
+  notes?: string[];
+}
+
+export interface BenchOptions {
+  warmupMs: number;
+  roundMs: number;
+  rounds: number;
+}
+
+export interface BenchRow {
+  name: string;
+  baselineOps: number;
+  subjectOps: number;
+  /** Subject ops/s divided by baseline ops/s: above 1 the subject is faster. */
+  ratio: number;
+}
+
+export const DEFAULT_OPTIONS: BenchOptions = { warmupMs: 300, roundMs: 250, rounds: 9 };
+
+// Results land here so the engine cannot drop the timed calls as dead code.
+let sink: unknown;
+export const lastResult = (): unknown => sink;
+
+function runFor(fn: () => unknown, ms: number): number {
+  let ops = 0;
+  let batch = 1;
+  const start = performance.now();
+  let elapsed = 0;
+  while (elapsed < ms) {
+    for (let i = 0; i < batch; i++) sink = fn();
+    ops += batch;
+    elapsed = performance.now() - start;
+    if (elapsed < ms / 10) batch *= 2;
+  }
+  return (ops * 1000) / elapsed;
+}
+
+export function median(values: readonly number[]): number {
+  if (values.length === 0) throw new RangeError('median of no values');
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export function measure(bench: BenchCase, options: BenchOptions = DEFAULT_OPTIONS): BenchRow {
+  runFor(bench.baseline, options.warmupMs);
+  runFor(bench.subject, options.warmupMs);
+  const base: number[] = [];
+  const subj: number[] = [];
+  for (let r = 0; r < options.rounds; r++) {
+    // Alternate which side goes first so drift (heat, GC debt) falls on both.
+    if (r % 2 === 0) {
+      base.push(runFor(bench.baseline, options.roundMs));
+      subj.push(runFor(bench.subject, options.roundMs));
+    } else {
+      subj.push(runFor(bench.subject, options.roundMs));
+      base.push(runFor(bench.baseline, options.roundMs));
+    }
+  }
+  const baselineOps = median(base);
+  const subjectOps = median(subj);
+  return { name: bench.name, baselineOps, subjectOps, ratio: subjectOps / baselineOps };
+}
+
+function formatOps(ops: number): string {
+  return ops >= 100 ? Math.round(ops).toLocaleString('en-US') : ops.toFixed(1);
+}
+
+export function formatTable(rows: readonly BenchRow[]): string {
+  const header = ['benchmark', 'baseline ops/s', 'subject ops/s', 'ratio'];
+  const cells = rows.map((row) => [
+    row.name,
+    formatOps(row.baselineOps),
+    formatOps(row.subjectOps),
+    `${row.ratio.toFixed(2)}x`,
+  ]);
+  const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
+  const line = (c: string[]) =>
+    c.map((v, i) => (i === 0 ? v.padEnd(widths[i]) : v.padStart(widths[i]))).join('  ');
+  return [line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...cells.map(line)].join('\n');
+}
