@@ -40,14 +40,16 @@ export function convertGroupMessage<T extends GroupableMessage>(
 
   let newerTime = 0;
   let time = n > 0 ? toMillis(messages[0].createdAtUnixTimestamp) : 0;
+  let day = n > 0 ? localDay(time) : 0;
   for (let i = 0; i < n; i++) {
     const message = messages[i];
     const isOldest = i === n - 1;
     const isNewest = i === 0;
     const older = isOldest ? undefined : messages[i + 1];
     const olderTime = older ? toMillis(older.createdAtUnixTimestamp) : 0;
+    const olderDay = older ? localDay(olderTime) : 0;
 
-    const firstDay = !older || localDay(time) !== localDay(olderTime);
+    const firstDay = !older || day !== olderDay;
     const firstMessageInGroup =
       !older ||
       (older.senderId != null && older.senderId !== message.senderId) ||
@@ -68,6 +70,7 @@ export function convertGroupMessage<T extends GroupableMessage>(
     }
     newerTime = time;
     time = olderTime;
+    day = olderDay;
   }
   return result ?? (messages as T[]);
 }
