@@ -61,7 +61,7 @@ export function renderStack(options: {
     store,
     navigation,
     /** Route names of the stack, bottom first. */
-    stack: () => navigation.getRootState().routes.map((route) => route.name),
+    stack: () => (navigation.getRootState()?.routes ?? []).map((route) => route.name),
     currentParams: () => navigation.getCurrentRoute()?.params as Record<string, unknown> | undefined,
   };
 }
