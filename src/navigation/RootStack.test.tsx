@@ -30,6 +30,10 @@ jest.mock('../members/endpoints', () => ({
   getUserInfo: jest.fn(() => () => Promise.resolve()),
   updateProfile: jest.fn(() => () => Promise.resolve()),
 }));
+jest.mock('../platform/phoneAuth', () => ({
+  requestPhoneCode: jest.fn(),
+  confirmPhoneCode: jest.fn(),
+}));
 jest.mock('../platform/googleSignIn', () => ({
   signOutGoogle: jest.fn(),
   signInForIdToken: jest.fn(),

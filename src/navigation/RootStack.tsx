@@ -4,25 +4,25 @@ import {
 } from '@react-navigation/native-stack';
 
 import LoginScreen from '../auth/LoginScreen';
+import AgeScreen from '../auth/onboarding/AgeScreen';
+import GenderScreen from '../auth/onboarding/GenderScreen';
+import NicknameScreen from '../auth/onboarding/NicknameScreen';
+import RegionScreen from '../auth/onboarding/RegionScreen';
+import ShortDescriptionScreen from '../auth/onboarding/ShortDescriptionScreen';
+import PhoneScreen from '../auth/phone/PhoneScreen';
+import VerifyPhoneScreen from '../auth/phone/VerifyPhoneScreen';
 import PolicyScreen from '../settings/PolicyScreen';
 import LoaderScreen from './LoaderScreen';
 import MainTabScreen from './mainTab/MainTabScreen';
 import {
-  AgePlaceholder,
   BuyPackPlaceholder,
   ChattingPlaceholder,
   DetailMessagePlaceholder,
   FilterPlaceholder,
-  GenderPlaceholder,
   InquiryPlaceholder,
   MyBlockPlaceholder,
-  NicknamePlaceholder,
-  PhonePlaceholder,
-  RegionPlaceholder,
-  ShortDescriptionPlaceholder,
   UpdateUserInfoPlaceholder,
   UserInfoPlaceholder,
-  VerifyPhonePlaceholder,
 } from './placeholders';
 import type { RootStackParamList } from './types';
 
@@ -42,13 +42,13 @@ export function RootStack() {
       <Stack.Screen name="Loader" component={LoaderScreen} />
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="BottomTab" component={MainTabScreen} />
-      <Stack.Screen name="Phone" component={PhonePlaceholder} />
-      <Stack.Screen name="VerifyPhone" component={VerifyPhonePlaceholder} />
-      <Stack.Screen name="Gender" component={GenderPlaceholder} />
-      <Stack.Screen name="Age" component={AgePlaceholder} />
-      <Stack.Screen name="Nickname" component={NicknamePlaceholder} />
-      <Stack.Screen name="Region" component={RegionPlaceholder} />
-      <Stack.Screen name="ShortDescription" component={ShortDescriptionPlaceholder} />
+      <Stack.Screen name="Phone" component={PhoneScreen} />
+      <Stack.Screen name="VerifyPhone" component={VerifyPhoneScreen} />
+      <Stack.Screen name="Gender" component={GenderScreen} />
+      <Stack.Screen name="Age" component={AgeScreen} />
+      <Stack.Screen name="Nickname" component={NicknameScreen} />
+      <Stack.Screen name="Region" component={RegionScreen} />
+      <Stack.Screen name="ShortDescription" component={ShortDescriptionScreen} />
       <Stack.Screen name="Filter" component={FilterPlaceholder} />
       <Stack.Screen name="UserInfo" component={UserInfoPlaceholder} />
       <Stack.Screen name="MyBlock" component={MyBlockPlaceholder} />

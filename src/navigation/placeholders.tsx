@@ -25,12 +25,3 @@ export const DetailMessagePlaceholder = headerOnlyScreen('메시지');
 export const UpdateUserInfoPlaceholder = headerOnlyScreen('프로필 수정');
 export const InquiryPlaceholder = headerOnlyScreen('문의하기');
 export const BuyPackPlaceholder = headerOnlyScreen('광고 제거');
-
-// Sign-up steps, until their screens land.
-export const PhonePlaceholder = headerOnlyScreen('휴대폰 인증');
-export const VerifyPhonePlaceholder = headerOnlyScreen('인증번호 입력');
-export const GenderPlaceholder = headerOnlyScreen('성별');
-export const AgePlaceholder = headerOnlyScreen('나이');
-export const NicknamePlaceholder = headerOnlyScreen('닉네임');
-export const RegionPlaceholder = headerOnlyScreen('지역');
-export const ShortDescriptionPlaceholder = headerOnlyScreen('자기소개');

@@ -5,7 +5,9 @@ import type {
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 
+import type { MessageRecord } from '../conversations/types';
 import type { UserRecord } from '../members/types';
+import type { PhoneVerification, PhoneVerificationSnapshot } from '../platform/phoneAuthTypes';
 
 /** Tabs of the main tab frame, in display order. */
 export type TabRouteName = 'User' | 'Favorite' | 'Chat' | 'Setting';
@@ -13,18 +15,16 @@ export type TabRouteName = 'User' | 'Favorite' | 'Chat' | 'Setting';
 /** Page of the favourites and requests tab: 0 favourites, 1 sent requests, 2 received requests. */
 export type FavoritePage = 0 | 1 | 2;
 
-/** The pending phone verification handed from the number screen to the code screen. */
-export type PhoneVerificationHandle = unknown;
-
 export type RootStackParamList = {
   Loader: undefined;
   Login: { clearData?: boolean } | undefined;
   BottomTab: { initialTab?: FavoritePage; screen?: TabRouteName } | undefined;
   Phone: { phone?: string } | undefined;
+  /** The pending verification handed from the number screen to the code screen. */
   VerifyPhone: {
-    confirmation: PhoneVerificationHandle;
+    confirmation: PhoneVerificationSnapshot;
     phone: string;
-    listener?: PhoneVerificationHandle;
+    listener: PhoneVerification;
   };
   Gender: undefined;
   Age: undefined;
@@ -35,7 +35,7 @@ export type RootStackParamList = {
   UserInfo: { id: string };
   MyBlock: undefined;
   Chatting: { id: string; recipient: UserRecord };
-  DetailMessage: { item: unknown; recipient: UserRecord; content: string };
+  DetailMessage: { item: MessageRecord; recipient: UserRecord; content: string };
   UpdateUserInfo: undefined;
   Inquiry: undefined;
   Policy: { isTerms?: boolean } | undefined;
