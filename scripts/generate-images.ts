@@ -126,11 +126,11 @@ const ICONS: IconRecipe[] = [
 
 const BUBBLE_HEART = `<g fill="none" stroke="#ffffff" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round">${lucide('message-circle-heart')}</g>`;
 
+// A shape on a transparent ground, so that screens can tint it (white on the loader).
 const LOGO = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">
   <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
     <stop offset="0" stop-color="${BRAND_LIGHT}"/><stop offset="1" stop-color="${BRAND}"/></linearGradient></defs>
-  <rect x="60" y="60" width="480" height="480" rx="120" fill="url(#g)"/>
-  <g transform="translate(132 132) scale(14)">${BUBBLE_HEART}</g>
+  <g transform="translate(12 12) scale(24)" fill="none" stroke="url(#g)" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round">${lucide('message-circle-heart')}</g>
 </svg>`;
 
 const WALLPAPER = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1624" viewBox="0 0 750 1624">

@@ -24,7 +24,8 @@ export function FixedContainer({ children, style, customEdges, statusBarColor, c
   return (
     <SafeAreaView edges={edges} {...safeArea} style={[styles.frame, style]}>
       <StatusBar barStyle={customContentTheme ?? 'dark-content'} backgroundColor={statusBarColor ?? myColor.transparent} translucent />
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} disabled={!keyboard.shown} accessible={false}>
+      {/* Not `disabled` while the keyboard is hidden: that would mark every control inside as disabled. */}
+      <TouchableWithoutFeedback onPress={keyboard.shown ? Keyboard.dismiss : undefined} accessible={false}>
         <View style={[styles.frame, style]}>{children}</View>
       </TouchableWithoutFeedback>
     </SafeAreaView>
