@@ -73,6 +73,7 @@ export function RegionWheelList({
   const scrollRef = useRef<ScrollView>(null);
   const trackedIndex = useRef(-1);
   const restTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const openingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const lastReported = useRef(-1);
   const latest = useRef({ items, onSelect, onChange, geometry });
   latest.current = { items, onSelect, onChange, geometry };
@@ -84,10 +85,10 @@ export function RegionWheelList({
     if (!rows.length) return undefined;
     lastReported.current = startIndex;
     report(rows[startIndex], startIndex);
-    const timer = setTimeout(() => {
+    openingTimer.current = setTimeout(() => {
       scrollRef.current?.scrollTo({ x: 0, y: latest.current.geometry.offsetFor(startIndex), animated: false });
     }, settleDelayMs);
-    return () => clearTimeout(timer);
+    return () => clearTimeout(openingTimer.current);
     // Built once per opening: later changes of the start row do not move a wheel in use.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -96,6 +97,8 @@ export function RegionWheelList({
 
   /** Brings row `index` into the band and reports it. */
   const chooseRow = (index: number, fromOffset?: number) => {
+    // A row chosen before the opening scroll ran must not be undone by it.
+    clearTimeout(openingTimer.current);
     const { items: rows, onSelect: report, geometry: g } = latest.current;
     const target = g.offsetFor(index);
     if (fromOffset === undefined || Math.abs(fromOffset - target) >= 1) {
@@ -142,6 +145,8 @@ export function RegionWheelList({
     <View style={[{ height }, style]} testID={testID}>
       <ScrollView
         ref={scrollRef}
+        // Bounded, or the browser lets the list grow to its content and nothing scrolls.
+        style={{ height }}
         showsVerticalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
