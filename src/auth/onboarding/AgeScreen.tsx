@@ -4,7 +4,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { HEIGHT_SCALE } from '../../config';
 import type { RootScreenProps } from '../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store';
-import { myColor, myText } from '../../theme';
+import { myColor, myStyle, myText } from '../../theme';
 import { MainButton } from '../../ui';
 import { ageDigits, isAcceptedAge, yearOfBirthFor } from './ageRules';
 import { bottomButtonStyle, OnboardingFrame } from './OnboardingFrame';
@@ -39,7 +39,7 @@ export default function AgeScreen({ navigation }: RootScreenProps<'Age'>) {
           contextMenuHidden
           placeholder="나이를 입력해주세요."
           placeholderTextColor={myColor.shortDescription}
-          style={[styles.input, age ? styles.inputFilled : styles.inputEmpty]}
+          style={[styles.input, myStyle.inputNoOutline, age ? styles.inputFilled : styles.inputEmpty]}
           testID="Age.input"
         />
         {age ? <Text style={styles.unit}>세</Text> : null}

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { HEIGHT_SCALE } from '../../config';
-import { myColor, myText } from '../../theme';
+import { myColor, myStyle, myText } from '../../theme';
 
 export type OnboardingTextFieldProps = TextInputProps & {
   /** Colour of the underline. */
@@ -18,7 +18,7 @@ export function OnboardingTextField({ lineColor, onPress, multiline, style, ...i
         placeholderTextColor={myColor.shortDescription}
         multiline={multiline}
         {...input}
-        style={[styles.input, multiline ? styles.multiline : styles.single, style]}
+        style={[styles.input, myStyle.inputNoOutline, multiline ? styles.multiline : styles.single, style]}
       />
       {onPress ? (
         <Pressable style={StyleSheet.absoluteFill} onPress={onPress} accessibilityRole="button" testID={`${input.testID ?? 'field'}.press`} />

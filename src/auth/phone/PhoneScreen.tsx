@@ -4,7 +4,7 @@ import { useFocusEffect } from '@react-navigation/native';
 
 import { HEIGHT_SCALE, WIDTH_SCALE } from '../../config';
 import type { RootScreenProps } from '../../navigation/types';
-import { myColor, myText } from '../../theme';
+import { myColor, myStyle, myText } from '../../theme';
 import { CustomHeader, FixedContainer, MainButton, TitlePage } from '../../ui';
 import { formatPhoneNumber, phoneDigits, validatePhone } from './phoneNumber';
 import { PHONE_HEADER, PHONE_SUBTITLE } from './phoneTexts';
@@ -40,7 +40,7 @@ export default function PhoneScreen({ navigation, route }: RootScreenProps<'Phon
             placeholderTextColor={myColor.shortDescription}
             keyboardType="number-pad"
             maxLength={13}
-            style={[styles.input, { borderBottomColor: valid ? myColor.newAppColor : myColor.borderColorInput }]}
+            style={[styles.input, myStyle.inputNoOutline, { borderBottomColor: valid ? myColor.newAppColor : myColor.borderColorInput }]}
             testID="Phone.input"
           />
           <View style={styles.note}>

@@ -8,7 +8,7 @@ import { updateProfile } from '../../members/endpoints';
 import type { RootScreenProps } from '../../navigation/types';
 import { confirmPhoneCode, type PhoneVerification, type PhoneVerificationSnapshot } from '../../platform/phoneAuth';
 import { useAppDispatch } from '../../store';
-import { myColor, myText } from '../../theme';
+import { myColor, myStyle, myText } from '../../theme';
 import { CustomHeader, FixedContainer, MainButton, myMessage, MySpinner, TitlePage } from '../../ui';
 import { AppEventBus } from '../../util/AppEventBus';
 import { failureText } from '../onboarding/saveProfileStep';
@@ -103,7 +103,7 @@ export default function VerifyPhoneScreen({ navigation, route }: RootScreenProps
           caretHidden
           maxLength={CODE_LENGTH}
           autoFocus
-          style={styles.hiddenInput}
+          style={[styles.hiddenInput, myStyle.inputNoOutline]}
           testID="VerifyPhone.codeInput"
         />
         <Text style={styles.resendLine}>
