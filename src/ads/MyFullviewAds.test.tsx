@@ -57,7 +57,7 @@ describe('full-view advertisement', () => {
 
   it('the close button hides it and drops the back subscription', () => {
     renderShown();
-    fireEvent.press(screen.getByLabelText('close'));
+    fireEvent.press(screen.getByLabelText('닫기'));
     expect(screen.queryByTestId('fullview-ad')).toBeNull();
     expect(removeBack).toHaveBeenCalledTimes(1);
   });

@@ -67,12 +67,12 @@ export function MyFullviewAds({ ref }: { ref?: Ref<MyFullviewAdsHandle> }) {
 
   return (
     <View style={styles.overlay} testID="fullview-ad">
-      <Pressable accessibilityRole="link" style={styles.picturePress} onPress={onPressPicture}>
+      <Pressable accessibilityRole="link" accessibilityLabel="광고" style={styles.picturePress} onPress={onPressPicture}>
         <Image source={IMAGE.adFullview} style={styles.picture} resizeMode="contain" />
       </Pressable>
       <TouchableOpacity
         accessibilityRole="button"
-        accessibilityLabel="close"
+        accessibilityLabel="닫기"
         style={styles.close}
         onPress={hide}
       >
