@@ -30,6 +30,8 @@ export interface Stack {
   appUrl: string;
   newMember(email: string): Promise<{ context: BrowserContext; page: Page }>;
   screenshot(page: Page, name: string): Promise<void>;
+  /** Revokes every session of a member, as an operator would. */
+  revokeSessions(email: string): void;
   stop(): Promise<void>;
 }
 
@@ -68,11 +70,22 @@ export async function startStack(options: { seedCount?: number } = {}): Promise<
     async newMember(email) {
       const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ko-KR' });
       const page = await context.newPage();
+      if (process.env.E2E_DEBUG) {
+        page.on('console', (m) => console.log(`[browser ${m.type()}] ${m.text()}`));
+        page.on('pageerror', (e) => console.log(`[pageerror] ${e.message}`));
+      }
       await page.goto(`${appUrl}/?as=${encodeURIComponent(email)}`);
       return { context, page };
     },
     async screenshot(page, name) {
       await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
+    },
+    revokeSessions(email) {
+      server.db
+        .prepare(
+          'UPDATE sessions SET revoked_at = ? WHERE user_id IN (SELECT id FROM users WHERE email = ?)',
+        )
+        .run(Date.now(), email);
     },
     async stop() {
       await browser.close();
