@@ -428,7 +428,7 @@ describe('saveFilterData', () => {
   it('stores the filter and ends the first showing', () => {
     const { store } = makeStore();
     const filter = { age: [30, 20], gender: 'FEMALE', region: '서울' };
-    const action = saveFilterData(filter as never);
+    const action = saveFilterData(filter);
     expect(action).toEqual({ type: 'SAVE_FILTER_DATA', payload: filter });
     store.dispatch(action);
     expect(store.getState().userReducer).toMatchObject({ filter, firstTime: false });

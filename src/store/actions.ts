@@ -22,8 +22,9 @@ export const unBlockUser = createAction<string>('UN_BLOCK_USER');
 export const addItemFavoriteList = createAction<UserRecord>('ADD_ITEM_FAVORITE_LIST');
 export const removeItemFavoriteList = createAction<UserRecord>('REMOVE_ITEM_FAVORITE_LIST');
 
+/** The member filter: "all", or the chosen age bands (20, 30, 40) and a gender and region. */
 export interface MemberFilter {
-  age: string;
+  age: 'all' | number[];
   gender: string;
   region: string;
 }

@@ -55,7 +55,7 @@ describe('userReducer', () => {
     ['ADD_ITEM_FAVORITE_LIST puts the record in front', { listFavorite: [b] }, addItemFavoriteList(a), { listFavorite: [a, b] }],
     ['REMOVE_ITEM_FAVORITE_LIST removes by id', { listFavorite: [a, b, aAgain] }, removeItemFavoriteList({ id: 'a' }), { listFavorite: [b] }],
     ['UPDATE_PROFILE replaces the record whole', { data: { id: 'me', username: 'old', age: 3 } }, updateProfileAction({ id: 'me', username: 'new' }), { data: { id: 'me', username: 'new' } }],
-    ['SAVE_FILTER_DATA stores the filter and ends the first time', {}, saveFilterDataAction({ age: '20', gender: 'FEMALE', region: 'Seoul' }), { filter: { age: '20', gender: 'FEMALE', region: 'Seoul' }, firstTime: false }],
+    ['SAVE_FILTER_DATA stores the filter and ends the first time', {}, saveFilterDataAction({ age: [20], gender: 'FEMALE', region: 'Seoul' }), { filter: { age: [20], gender: 'FEMALE', region: 'Seoul' }, firstTime: false }],
     ['CLEAR_DATA returns to the initial value', { listUser: [a], firstTime: false }, clearData(), initialUserState],
   ])('%s', (_name, before, action, expected) => {
     const state = userState(before);
