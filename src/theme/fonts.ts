@@ -11,15 +11,9 @@ export const myFont = {
   LIGHT: 'Pretendard-Light',
 } as const;
 
-/** Font files by font name, for loading at start (unmodified copies from the pretendard package, OFL). */
-export const fontAssets = {
-  [myFont.BLACK]: require('../assets/fonts/Pretendard-Black.otf'),
-  [myFont.BOLD]: require('../assets/fonts/Pretendard-Bold.otf'),
-  [myFont.MEDIUM]: require('../assets/fonts/Pretendard-Medium.otf'),
-  [myFont.REGULAR]: require('../assets/fonts/Pretendard-Regular.otf'),
-  [myFont.THIN]: require('../assets/fonts/Pretendard-Thin.otf'),
-  [myFont.LIGHT]: require('../assets/fonts/Pretendard-Light.otf'),
-};
+import { fontAssets } from './fontAssets';
+
+export { fontAssets };
 
 export type FontWeightName = 'BLACK' | 'BOLD' | 'MEDIUM' | 'NORMAL' | 'THIN' | 'LIGHT';
 
