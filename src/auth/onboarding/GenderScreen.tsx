@@ -9,6 +9,7 @@ import { MainButton } from '../../ui';
 import { GenderConfirmDialog } from './GenderConfirmDialog';
 import { bottomButtonStyle, DIM_STATUS_BAR, OnboardingFrame } from './OnboardingFrame';
 import { goToNextStep, saveProfileStep } from './saveProfileStep';
+import { useDeferred } from './useDeferred';
 
 const OPTIONS: { label: string; value: SexType }[] = [
   { label: '여자', value: SEX_TYPES_ENUM.FEMALE },
@@ -17,6 +18,7 @@ const OPTIONS: { label: string; value: SexType }[] = [
 
 export default function GenderScreen({ navigation }: RootScreenProps<'Gender'>) {
   const dispatch = useAppDispatch();
+  const defer = useDeferred();
   const [sex, setSex] = useState<SexType | undefined>();
   const [dialogVisible, setDialogVisible] = useState(false);
 
@@ -24,7 +26,7 @@ export default function GenderScreen({ navigation }: RootScreenProps<'Gender'>) 
     if (!sex) return;
     setDialogVisible(false);
     // Let the dialog go before the spinner comes up.
-    setTimeout(() => {
+    defer(() => {
       saveProfileStep(dispatch, { sex }, () => goToNextStep(dispatch, (route) => navigation.navigate(route)));
     }, 1);
   };

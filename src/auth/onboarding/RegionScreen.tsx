@@ -11,6 +11,7 @@ import { RegionWheelList } from '../../ui/RegionWheelList';
 import { bottomButtonStyle, DIM_STATUS_BAR, OnboardingFrame } from './OnboardingFrame';
 import { OnboardingTextField } from './OnboardingTextField';
 import { saveProfileStep } from './saveProfileStep';
+import { useDeferred } from './useDeferred';
 
 const WHEEL_HEIGHT = (IS_IOS ? 245 : 241) * HEIGHT_SCALE;
 const BAND_HEIGHT = 46 * HEIGHT_SCALE;
@@ -18,6 +19,7 @@ const SHEET_BACKDROP = 'rgba(0,0,0,0.5)';
 
 export default function RegionScreen({ navigation }: RootScreenProps<'Region'>) {
   const dispatch = useAppDispatch();
+  const defer = useDeferred();
   const storedRegion = useAppSelector((state) => state.userReducer.data?.region);
   const [region, setRegion] = useState(() => storedRegion ?? '');
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -43,7 +45,7 @@ export default function RegionScreen({ navigation }: RootScreenProps<'Region'>) 
 
   const onNext = () => {
     showSheet(false);
-    setTimeout(() => {
+    defer(() => {
       saveProfileStep(dispatch, { region }, () => navigation.navigate('ShortDescription'));
     }, 1);
   };

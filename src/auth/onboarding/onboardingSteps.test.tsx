@@ -205,6 +205,37 @@ describe('region step', () => {
   });
 });
 
+describe('leaving a step while its save is about to start', () => {
+  const regionUser = { ...PHONE_DONE, sex: 'MALE', age: 30, nickname: '홍길동', region: '서울' };
+  it.each([
+    [
+      'gender',
+      () => renderStack({ screens: { Gender: GenderScreen }, routes: [{ name: 'Phone' }, { name: 'Gender' }], user: PHONE_DONE }),
+      () => {
+        fireEvent.press(screen.getByText('여자'));
+        fireEvent.press(screen.getByRole('button', { name: '다음으로' }));
+        return screen.getByText('확 인');
+      },
+    ],
+    [
+      'region',
+      () => renderStack({ screens: { Region: RegionScreen }, routes: [{ name: 'Nickname' }, { name: 'Region' }], user: regionUser }),
+      () => screen.getByRole('button', { name: '다음으로' }),
+    ],
+  ])('the %s step saves nothing and raises no spinner once it is gone', async (_step, renderStep, saveButton) => {
+    const view = renderStep();
+    const button = saveButton();
+    act(() => {
+      fireEvent.press(button);
+      view.navigation.goBack();
+    });
+    await wait(5);
+    expect(view.stack()).toHaveLength(1);
+    expect(mockProfile.calls).toHaveLength(0);
+    expect(screen.queryByTestId('MySpinner')).toBeNull();
+  });
+});
+
 describe('self-introduction step', () => {
   const renderIntro = () =>
     renderStack({

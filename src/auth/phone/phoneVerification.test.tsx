@@ -129,6 +129,24 @@ describe('number screen', () => {
     expect(screen.queryByTestId('MySpinner')).toBeNull();
   });
 
+  it('raises no spinner once the number screen has gone while its request was under way', async () => {
+    const view = renderPhone({ phone: '01012345678' });
+    fireEvent.press(nextButton());
+    act(() => view.navigation.goBack());
+    expect(view.stack()).toEqual(['Login']);
+    await wait(250);
+    expect(screen.queryByTestId('MySpinner')).toBeNull();
+  });
+
+  it('takes its spinner down when the number screen goes while it is shown', async () => {
+    const view = renderPhone({ phone: '01012345678' });
+    fireEvent.press(nextButton());
+    await wait(250);
+    expect(screen.getByTestId('MySpinner')).toBeOnTheScreen();
+    act(() => view.navigation.goBack());
+    expect(screen.queryByTestId('MySpinner')).toBeNull();
+  });
+
   it('ignores a second press while the request is under way', () => {
     renderPhone({ phone: '01012345678' });
     fireEvent.press(nextButton());

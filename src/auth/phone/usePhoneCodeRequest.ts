@@ -19,6 +19,9 @@ export function usePhoneCodeRequest(onCodeSent: (handOver: VerificationHandOver)
   const pending = useRef(false);
   const onCodeSentRef = useRef(onCodeSent);
   onCodeSentRef.current = onCodeSent;
+  // Loading timers and the spinner must not outlive the screen.
+  const loadingTimers = useRef(new Set<ReturnType<typeof setTimeout> | undefined>());
+  const spinnerShown = useRef(false);
 
   const send = useCallback((text: string, delayedLoading: boolean) => {
     const digits = phoneDigits(text);
@@ -31,17 +34,23 @@ export function usePhoneCodeRequest(onCodeSent: (handOver: VerificationHandOver)
     pending.current = true;
     let reported = false;
     let timedOut = false;
-    const loadingTimer = delayedLoading
-      ? setTimeout(() => {
-          if (reported) return;
-          setLoading(true);
-          MySpinner.show();
-        }, LOADING_DELAY_MS)
-      : undefined;
+    let loadingTimer: ReturnType<typeof setTimeout> | undefined;
+    if (delayedLoading) {
+      loadingTimer = setTimeout(() => {
+        loadingTimers.current.delete(loadingTimer);
+        if (reported) return;
+        spinnerShown.current = true;
+        setLoading(true);
+        MySpinner.show();
+      }, LOADING_DELAY_MS);
+      loadingTimers.current.add(loadingTimer);
+    }
     const settle = () => {
       reported = true;
       pending.current = false;
       clearTimeout(loadingTimer);
+      loadingTimers.current.delete(loadingTimer);
+      spinnerShown.current = false;
       MySpinner.hide();
       setLoading(false);
     };
@@ -83,6 +92,15 @@ export function usePhoneCodeRequest(onCodeSent: (handOver: VerificationHandOver)
       myMessage(translate('errorTryAgain'));
       settle();
     }
+  }, []);
+
+  useEffect(() => {
+    const timers = loadingTimers.current;
+    return () => {
+      timers.forEach(clearTimeout);
+      timers.clear();
+      if (spinnerShown.current) MySpinner.hide();
+    };
   }, []);
 
   useEffect(() => {
