@@ -37,6 +37,6 @@ export const myShadow = createShadows(Platform.OS);
 export const myStyle = {
   center: { justifyContent: 'center', alignItems: 'center' },
   full: { width: '100%', height: '100%' },
-  /** Text fields draw their own focus line; this drops the browser's focus outline. */
-  inputNoOutline: { outlineWidth: 0 },
+  /** Text fields draw their own focus line; this drops the browser's focus ring ("none" is web-only). */
+  inputNoOutline: { outlineWidth: 0, outlineStyle: 'none' as ViewStyle['outlineStyle'] },
 } satisfies Record<string, ViewStyle>;
