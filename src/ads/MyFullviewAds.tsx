@@ -87,12 +87,8 @@ export default MyFullviewAds;
 const CLOSE_SIZE = 32 * WIDTH_SCALE;
 
 const styles = StyleSheet.create({
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: '#000000',
-    zIndex: 1000,
-    elevation: 1000,
-  },
+  // No zIndex or elevation: the root's layer order puts the dialog and the toast above this overlay.
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: '#000000' },
   picturePress: { flex: 1 },
   picture: { width: '100%', height: '100%' },
   close: {

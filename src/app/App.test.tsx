@@ -1,3 +1,4 @@
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
@@ -6,6 +7,7 @@ import { installForegroundHandler } from '../notifications/notificationRules';
 import { configureGoogleSignIn } from '../platform/googleSignIn';
 import { styleSystemBars } from '../platform/systemBars';
 import { resolveDarkTheme, useIsDarkTheme } from '../theme';
+import { showMyFullviewAds } from '../ads/MyFullviewAds';
 import { myMessage, MyModalConfirm, MySpinner } from '../ui';
 import App from './App';
 
@@ -35,10 +37,6 @@ jest.mock('../theme', () => ({
   useAppFonts: () => [true, null],
   setStringsLanguage: jest.fn((lang: string) => mockLog.push(`strings ${lang}`)),
 }));
-jest.mock('../ads/MyFullviewAds', () => {
-  const { View: V } = jest.requireActual('react-native');
-  return { MyFullviewAds: () => <V testID="fullview-ad" /> };
-});
 jest.mock('./rootStack', () => ({
   RootStack: function MockRootStack() {
     const { Text: T, View: V } = jest.requireActual('react-native');
@@ -55,13 +53,28 @@ jest.mock('./rootStack', () => ({
 let mockDark = false;
 jest.mocked(useIsDarkTheme).mockImplementation(() => resolveDarkTheme(mockDark ? 'dark' : 'auto', 'light'));
 
+type HostNode = { props?: { testID?: string; style?: StyleProp<ViewStyle> }; children?: unknown };
+
+/** Siblings draw in tree order, except that a higher zIndex (or, on Android, elevation) draws later. */
+const stackingKey = (node: unknown): [number, number] => {
+  const style = StyleSheet.flatten((node as HostNode)?.props?.style) ?? {};
+  return [Number(style.zIndex ?? 0), Number(style.elevation ?? 0)];
+};
+
 /** testIDs of the rendered host views, in drawing order (later ones are drawn above earlier ones). */
 function drawingOrder(ids: string[]): string[] {
   const found: string[] = [];
   const walk = (node: unknown) => {
     if (!node || typeof node !== 'object') return;
-    if (Array.isArray(node)) return node.forEach(walk);
-    const n = node as { props?: { testID?: string }; children?: unknown };
+    if (Array.isArray(node)) {
+      const byStacking = [...node].sort((a, b) => {
+        const [za, ea] = stackingKey(a);
+        const [zb, eb] = stackingKey(b);
+        return za - zb || ea - eb;
+      });
+      return byStacking.forEach(walk);
+    }
+    const n = node as HostNode;
     if (n.props?.testID && ids.includes(n.props.testID)) found.push(n.props.testID);
     walk(n.children);
   };
@@ -80,6 +93,7 @@ describe('App', () => {
     render(<App />);
     await act(async () => {
       MySpinner.show();
+      showMyFullviewAds();
       MyModalConfirm.show('확인할까요?');
       myMessage('알림');
     });
