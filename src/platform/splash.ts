@@ -5,6 +5,8 @@ export function preventSplashAutoHide(): void {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
 }
 
+/** Fades the launch splash out. */
 export function hideSplash(): void {
+  SplashScreen.setOptions({ fade: true });
   SplashScreen.hideAsync().catch(() => undefined);
 }
