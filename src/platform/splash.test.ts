@@ -15,5 +15,4 @@ describe('launch splash', () => {
       jest.mocked(SplashScreen.hideAsync).mock.invocationCallOrder[0],
     );
   });
-
 });
