@@ -20,6 +20,10 @@ describe('key conversion', () => {
     ['kebab-case key', 'kebabCaseKey', 'kebab_case_key'],
     ['Created_At', 'createdAt', 'created_at'],
     ['__private', 'private', 'private'],
+    ['$ne', '$ne', '$ne'],
+    ['filter_$and', 'filter$and', 'filter_$and'],
+    ['지역_name', '지역Name', '지역_name'],
+    ['version1.2_beta', 'version1.2Beta', 'version_1.2_beta'],
   ])('%s -> camel %s, snake %s', (key, camel, snake) => {
     expect(toCamelKey(key)).toBe(camel);
     expect(toSnakeKey(key)).toBe(snake);
