@@ -39,10 +39,16 @@ export default function AgeScreen({ navigation }: RootScreenProps<'Age'>) {
           contextMenuHidden
           placeholder="나이를 입력해주세요."
           placeholderTextColor={myColor.shortDescription}
-          style={[styles.input, myStyle.inputNoOutline, age ? styles.inputFilled : styles.inputEmpty]}
+          style={[styles.input, myStyle.inputNoOutline]}
           testID="Age.input"
         />
-        {age ? <Text style={styles.unit}>세</Text> : null}
+        {age ? (
+          // An invisible copy of the digits puts the unit right after them, whatever the field's own width.
+          <View pointerEvents="none" style={styles.unitLayer}>
+            <Text style={[styles.input, styles.ghost]}>{age}</Text>
+            <Text style={styles.unit}>세</Text>
+          </View>
+        ) : null}
       </View>
     </OnboardingFrame>
   );
@@ -56,8 +62,8 @@ const styles = StyleSheet.create({
     borderBottomColor: myColor.newAppColor,
     height: 44 * HEIGHT_SCALE,
   },
-  input: { ...myText.H18, color: myColor.textBlack, paddingVertical: 0 },
-  inputEmpty: { flex: 1 },
-  inputFilled: { minWidth: 12 },
+  input: { ...myText.H18, color: myColor.textBlack, flex: 1, paddingVertical: 0, paddingHorizontal: 0 },
+  unitLayer: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center' },
+  ghost: { flex: 0, color: 'transparent' },
   unit: { ...myText.H18, color: myColor.textBlack, marginLeft: 2 },
 });
