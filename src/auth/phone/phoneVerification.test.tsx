@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { PHONE_EVENTS } from '../../config/events';
 import type { PhoneVerificationObserver } from '../../platform/phoneAuthTypes';
 import { translate } from '../../theme';
 import { myMessage } from '../../ui';
 import { captureBackHandler } from '../../ui/testKit';
+import { AppEventBus } from '../../util/AppEventBus';
 import { fakeUpdateProfile, renderStack } from '../onboarding/stepTestKit';
 import PhoneScreen from './PhoneScreen';
 import { CODE_EXPIRED_TEXT, CODE_RESENT_TEXT, CODE_SENT_TEXT, WRONG_CODE_TEXT } from './phoneTexts';
@@ -165,6 +167,29 @@ describe('number screen', () => {
     expect(toasts()).toEqual([translate('errorTryAgain')]);
     expect(view.stack()).toEqual(['Login', 'Phone']);
     expect(enabled(nextButton())).toBe(true);
+  });
+});
+
+describe('number screen: resend requests', () => {
+  it.each(['', '0101234567', '010-1234-5678x'])('refuses the resend digits %j without starting a verification', (digits) => {
+    renderPhone();
+    act(() => AppEventBus.publish(PHONE_EVENTS.RESEND_CODE, digits));
+    expect(toasts()).toEqual([translate('invalidPhoneNumber')]);
+    expect(verifications).toHaveLength(0);
+  });
+
+  it('publishes one time-out however often the verification reports it', () => {
+    const timeOuts = jest.fn();
+    const subscription = AppEventBus.subscribe(PHONE_EVENTS.TIME_OUT, timeOuts);
+    try {
+      reachCodeScreen();
+      report(0, 'timeout');
+      report(0, 'timeout');
+      expect(timeOuts).toHaveBeenCalledTimes(1);
+      expect(toasts().filter((text) => text === CODE_EXPIRED_TEXT)).toHaveLength(2);
+    } finally {
+      subscription.remove();
+    }
   });
 });
 
