@@ -1,3 +1,4 @@
+import { Modal } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { countries } from '../../config';
@@ -50,11 +51,15 @@ describe('gender step', () => {
     expect(view.stack()).toEqual(['Phone', 'Gender', 'Age']);
   });
 
-  it('closes the notice by its backdrop without saving and keeps the choice', async () => {
+  it.each([
+    ['its backdrop', () => fireEvent.press(screen.getByTestId('GenderConfirmDialog.backdrop'))],
+    ['its close mark', () => fireEvent.press(screen.getByRole('button', { name: '닫기' }))],
+    ['the hardware back button', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+  ])('closes the notice by %s without saving and keeps the choice', async (_how, close) => {
     renderGender();
     fireEvent.press(screen.getByText('남성'));
     fireEvent.press(screen.getByRole('button', { name: '다음으로' }));
-    fireEvent.press(screen.getByTestId('GenderConfirmDialog.backdrop'));
+    close();
     await wait(5);
     expect(screen.queryByText('성별은 변경이 불가능 합니다.')).toBeNull();
     expect(mockProfile.calls).toHaveLength(0);
