@@ -1,4 +1,4 @@
-import { computeScreenMetrics } from './metrics';
+import { browserFrameSize, computeScreenMetrics } from './metrics';
 
 describe('computeScreenMetrics', () => {
   it.each(['android', 'ios', 'web'])('gives scale 1 on the 375 x 812 design screen (%s)', (os) => {
@@ -50,5 +50,20 @@ describe('metric constants', () => {
       const m = require('./metrics');
       expect([m.WIDTH, m.HEIGHT, m.HEIGHT_SCALE]).toEqual([750, 1624, 2]);
     });
+  });
+});
+
+describe('browserFrameSize', () => {
+  it.each([
+    ['a phone browser keeps its window', { width: 390, height: 844 }, { width: 390, height: 844 }],
+    ['the widest phone window is still a phone', { width: 500, height: 900 }, { width: 500, height: 900 }],
+    ['a desktop window gets a phone-wide frame of its height', { width: 1920, height: 1000 }, { width: 430, height: 1000 }],
+  ])('%s', (_case, window, frame) => {
+    expect(browserFrameSize(window)).toEqual(frame);
+  });
+
+  it('keeps a desktop window from scaling the interface up to the monitor size', () => {
+    const { WIDTH_SCALE } = computeScreenMetrics(browserFrameSize({ width: 2560, height: 1300 }), 'web');
+    expect(WIDTH_SCALE).toBeCloseTo(430 / 375);
   });
 });
