@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
@@ -7,6 +7,7 @@ import type { UserRecord } from '../members/types';
 import { createAppStore, type RootState } from '../store';
 import { AppEventBus } from '../util/AppEventBus';
 import { RootStack } from './RootStack';
+import type { RootStackParamList } from './types';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 jest.mock('../store', () => ({
@@ -30,6 +31,10 @@ jest.mock('../members/endpoints', () => ({
   getUserInfo: jest.fn(() => () => Promise.resolve()),
   updateProfile: jest.fn(() => () => Promise.resolve()),
 }));
+jest.mock('../conversations/endpoints', () => ({
+  ...jest.requireActual('../conversations/endpoints'),
+  getListConversationWithId: jest.fn(() => () => Promise.resolve()),
+}));
 jest.mock('../platform/phoneAuth', () => ({
   requestPhoneCode: jest.fn(),
   confirmPhoneCode: jest.fn(),
@@ -43,8 +48,11 @@ jest.mock('../platform/appleSignIn', () => ({
   signInForAppleToken: jest.fn(),
 }));
 
+const navRef = createNavigationContainerRef<RootStackParamList>();
+const rootRoutes = () => navRef.getRootState()?.routes ?? [];
 const { getUserInfo } = jest.requireMock('../members/endpoints');
 const { closeSocketConnection } = jest.requireMock('../conversations/realtime');
+const { getListConversationWithId } = jest.requireMock('../conversations/endpoints');
 
 const complete: UserRecord = {
   id: 'm1',
@@ -63,7 +71,7 @@ function start(member: UserRecord | null, token: string | null, arrNewRequest: s
   store.dispatch({ type: 'UPDATE_ARR_NEW_REQUEST', payload: arrNewRequest });
   render(
     <Provider store={store}>
-      <NavigationContainer>
+      <NavigationContainer ref={navRef}>
         <RootStack />
       </NavigationContainer>
     </Provider>,
@@ -175,4 +183,41 @@ it('"LOG OUT" from the server ends the session on the login screen; a later one 
 
   act(() => AppEventBus.publish(EVENTS.LOG_OUT));
   expect(closeSocketConnection).toHaveBeenCalledTimes(1);
+});
+
+it('"OPEN MATCHING" over a pushed screen leaves only a fresh frame on its received requests', async () => {
+  start(complete, 'tok');
+  await onTabFrame();
+  act(() => navRef.navigate('UserInfo', { id: 'm2' }));
+  await settle();
+  const before = rootRoutes()[0]?.key;
+
+  act(() => AppEventBus.publish(EVENTS.OPEN_MATCHING));
+  await settle();
+
+  const routes = rootRoutes();
+  expect(routes.map((r) => [r.name, r.params])).toEqual([
+    ['BottomTab', { initialTab: 2, screen: 'Favorite' }],
+  ]);
+  expect(routes[0]?.key).not.toBe(before);
+  expect(navRef.getCurrentRoute()).toMatchObject({ name: 'Favorite', params: { initialTab: 2 } });
+});
+
+it('"OPEN CHATTING" of a conversation no longer talking, from a chat room, leaves one frame on the Chat tab', async () => {
+  getListConversationWithId.mockImplementation(
+    (_id: string, callback: (ok: boolean, c: unknown) => void) => () => {
+      callback(true, { id: 'c2', state: 'TALK_END', usersInConversation: [] });
+      return Promise.resolve();
+    },
+  );
+  start(complete, 'tok');
+  await onTabFrame();
+  act(() => navRef.navigate('Chatting', { id: 'c1', recipient: { id: 'm2' } }));
+  await settle();
+
+  act(() => AppEventBus.publish(EVENTS.OPEN_CHATTING, 'c2'));
+  await settle();
+
+  expect(rootRoutes().map((r) => r.name)).toEqual(['BottomTab']);
+  expect(navRef.getCurrentRoute()?.name).toBe('Chat');
 });

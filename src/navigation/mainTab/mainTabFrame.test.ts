@@ -47,7 +47,11 @@ const signedIn: Partial<RootState> = {
 function setup(preloaded: Partial<RootState> = signedIn, withMember = true) {
   const store = createAppStore(preloaded);
   if (withMember) store.dispatch({ type: 'UPDATE_PROFILE', payload: { id: ME } });
-  const navigation: jest.Mocked<FrameNavigation> = { replace: jest.fn(), reset: jest.fn() };
+  const navigation: jest.Mocked<FrameNavigation> = {
+    replace: jest.fn(),
+    popTo: jest.fn(),
+    reset: jest.fn(),
+  };
   let appStateListener: (state: AppStateStatus) => void = () => {};
   let netListener: (state: NetInfoState) => void = () => {};
   const appState = {
@@ -355,15 +359,20 @@ describe('main tab frame: opening notifications', () => {
     const { navigation } = setup();
     AppEventBus.publish(EVENTS.OPEN_CHATTING, 'c9');
     expect(navigation.replace).not.toHaveBeenCalled();
+    expect(navigation.popTo).not.toHaveBeenCalled();
     expect(navigation.reset).not.toHaveBeenCalled();
   });
 
-  it('"OPEN MATCHING" opens the received requests', () => {
+  it('"OPEN MATCHING" comes back to the frame, then replaces it with one on the received requests', () => {
     const { navigation } = setup();
     AppEventBus.publish(EVENTS.OPEN_MATCHING, 'c9');
+    expect(navigation.popTo).toHaveBeenCalledWith('BottomTab');
     expect(navigation.replace).toHaveBeenCalledWith('BottomTab', {
       initialTab: 2,
       screen: 'Favorite',
     });
+    expect(navigation.popTo.mock.invocationCallOrder[0]).toBeLessThan(
+      navigation.replace.mock.invocationCallOrder[0],
+    );
   });
 });

@@ -27,6 +27,7 @@ import { fileConversationUpdate, type ConversationUpdate } from './requestBookke
 /** The navigation operations the frame uses on the root stack. */
 export interface FrameNavigation {
   replace(name: 'BottomTab', params?: RootStackParamList['BottomTab']): void;
+  popTo(name: 'BottomTab', params?: RootStackParamList['BottomTab']): void;
   reset(state: {
     index: number;
     routes: { name: keyof RootStackParamList; params?: object }[];
@@ -74,9 +75,14 @@ export function startMainTabFrame({
     AppEventBus.publish(EVENTS.RELOAD_CONVERSATION_LIST);
   };
 
-  const showReceivedRequests = () => {
-    navigation.replace('BottomTab', { initialTab: 2, screen: 'Favorite' });
+  // The stack's replace acts on its top route, so first come back to this frame past any screen
+  // above it; replacing it then leaves exactly one, fresh frame.
+  const restartFrame = (params: RootStackParamList['BottomTab']) => {
+    navigation.popTo('BottomTab');
+    navigation.replace('BottomTab', params);
   };
+
+  const showReceivedRequests = () => restartFrame({ initialTab: 2, screen: 'Favorite' });
 
   const openConversation = (conversationId: string) => {
     dispatch(
@@ -87,9 +93,10 @@ export function startMainTabFrame({
           (entry) => entry.userId !== memberId,
         )?.user;
         if (!record || !recipient || record.state !== 'TALKING') {
-          navigation.replace('BottomTab', { screen: 'Chat' });
+          restartFrame({ screen: 'Chat' });
           return;
         }
+        // Back to the first route, a fresh frame on the Chat tab there, the room above it.
         navigation.reset({
           index: 1,
           routes: [
@@ -105,6 +112,7 @@ export function startMainTabFrame({
     if (ended) return;
     ended = true;
     dispatch(clearData());
+    // The whole stack goes: a screen left above the frame must not stay over the login screen.
     navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
     closeSocketConnection();
     Promise.resolve(unsubscribeFromTopic(memberId)).catch(() => undefined);
