@@ -128,6 +128,25 @@ describe('tab bar', () => {
     expect(dotOn('Chat')).toBe(false);
   });
 
+  it('an unread conversation restored at start shows the 채팅 dot on the first frame', async () => {
+    const store = createAppStore();
+    store.dispatch({ type: 'UPDATE_PROFILE', payload: complete });
+    store.dispatch({ type: 'LOGIN_USER', payload: { id: 'm1', accessToken: 'tok' } });
+    store.dispatch({
+      type: 'LOAD_CONVERSATION',
+      payload: [{ id: 'c1', messages: [{ id: 'x', readUserIds: ['m2'] }] }],
+    });
+    render(
+      <Provider store={store}>
+        <NavigationContainer>
+          <RootStack />
+        </NavigationContainer>
+      </Provider>,
+    );
+    await onTabFrame();
+    expect(dotOn('Chat')).toBe(true);
+  });
+
   it('the unread check of the stored conversations sets the 채팅 dot', async () => {
     const store = start(complete, 'tok');
     await onTabFrame();
