@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type T
 import { NavigationContext } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ICON } from '../config';
+import { HEIGHT_SCALE, ICON, WIDTH_SCALE } from '../config';
 import { myColor, myFont, myText } from '../theme';
 
 export type CustomHeaderProps = {
@@ -53,7 +53,7 @@ export function CustomHeader({
 
   return (
     <View style={avoidStatusBar ? { paddingTop: insets.top } : null}>
-      <View style={[styles.bar, style]}>
+      <View style={[styles.bar, style]} testID="CustomHeader.bar">
         <View style={styles.center} pointerEvents="box-none">
           {centerRender ?? (
             <Text style={[styles.title, styleTitle]} numberOfLines={1} accessibilityRole="header">
@@ -72,8 +72,8 @@ const fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as c
 
 const styles = StyleSheet.create({
   bar: {
-    height: 55,
-    paddingHorizontal: 10,
+    height: 55 * HEIGHT_SCALE,
+    paddingHorizontal: 10 * WIDTH_SCALE,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -82,6 +82,6 @@ const styles = StyleSheet.create({
   },
   center: { ...fill, alignItems: 'center', justifyContent: 'center' },
   title: { ...myText.H18, fontFamily: myFont.BOLD, color: myColor.textBlack, textAlign: 'center' },
-  back: { height: '100%', paddingHorizontal: 10, justifyContent: 'center' },
-  backIcon: { width: 9, height: 16 },
+  back: { height: '100%', paddingHorizontal: 10 * WIDTH_SCALE, justifyContent: 'center' },
+  backIcon: { width: 9 * WIDTH_SCALE, height: 16 * WIDTH_SCALE },
 });

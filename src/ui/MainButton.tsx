@@ -1,7 +1,7 @@
 import { ActivityIndicator, Platform, StyleSheet, Text, TouchableOpacity, type StyleProp, type TextStyle, type TouchableOpacityProps, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { HEIGHT, WIDTH_SCALE_IOS } from '../config';
+import { HEIGHT, HEIGHT_SCALE, WIDTH_SCALE, WIDTH_SCALE_IOS } from '../config';
 import { myColor, myText } from '../theme';
 import { mainButtonKeyboardOffset } from './mainButtonKeyboardOffset';
 import { useKeyboard } from './useKeyboard';
@@ -53,13 +53,13 @@ export function MainButton({ title, disabled, isLoading, avoidKeyboard, style, s
 const styles = StyleSheet.create({
   button: {
     width: '100%',
-    height: 50,
-    borderRadius: 30,
+    height: 50 * HEIGHT_SCALE,
+    borderRadius: 30 * WIDTH_SCALE,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: myColor.newAppColor,
   },
   disabled: { backgroundColor: myColor.lightGray },
-  title: { ...myText.H22, color: myColor.white, top: 1 },
+  title: { ...myText.H22, color: myColor.white, top: 1 * HEIGHT_SCALE },
   titleDisabled: { color: '#ffffff' },
 });

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { HEIGHT_SCALE, WIDTH_SCALE } from '../config';
 import { myColor, myText } from '../theme';
 import { createOverlayRegistry } from './overlayRegistry';
 
@@ -53,13 +54,13 @@ function MyModalConfirmView() {
         accessibilityLabel="닫기"
         testID="MyModalConfirm.backdrop"
       />
-      <View style={styles.card} accessibilityRole="alert">
+      <View style={styles.card} accessibilityRole="alert" testID="MyModalConfirm.card">
         <Text style={styles.title}>{state.title}</Text>
         <View style={styles.row}>
-          <Pressable style={[styles.button, styles.cancel]} onPress={handle.hide} accessibilityRole="button" accessibilityLabel="취소">
+          <Pressable style={[styles.button, styles.cancel]} onPress={handle.hide} accessibilityRole="button" accessibilityLabel="취소" testID="MyModalConfirm.cancel">
             <Text style={styles.cancelText}>취소</Text>
           </Pressable>
-          <Pressable style={[styles.button, styles.ok]} onPress={confirm} accessibilityRole="button" accessibilityLabel="확인">
+          <Pressable style={[styles.button, styles.ok]} onPress={confirm} accessibilityRole="button" accessibilityLabel="확인" testID="MyModalConfirm.confirm">
             <Text style={styles.okText}>확인</Text>
           </Pressable>
         </View>
@@ -82,10 +83,19 @@ const fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as c
 const styles = StyleSheet.create({
   layer: { ...fill, alignItems: 'center', justifyContent: 'center' },
   backdrop: { ...fill, backgroundColor: 'rgba(38, 38, 38, 0.6)' },
-  card: { width: 278, padding: 20, borderRadius: 20, backgroundColor: myColor.white },
+  card: {
+    width: 278 * WIDTH_SCALE,
+    padding: 20 * WIDTH_SCALE,
+    borderRadius: 20 * WIDTH_SCALE,
+    backgroundColor: myColor.white,
+  },
   title: { ...myText.H16, color: myColor.textBlack, textAlign: 'center' },
-  row: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginTop: 20 },
-  button: { width: 115, height: 36, borderRadius: 8, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'center', gap: 8 * WIDTH_SCALE, marginTop: 20 * HEIGHT_SCALE },
+  button: {
+    width: 115 * WIDTH_SCALE,
+    height: 36 * HEIGHT_SCALE,
+    borderRadius: 8 * WIDTH_SCALE,
+    borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   cancel: { backgroundColor: myColor.white, borderColor: myColor.borderColor },
   ok: { backgroundColor: myColor.newAppColor, borderColor: myColor.newAppColor },
   cancelText: { ...myText.H14, color: myColor.textBlack },

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { HEIGHT, WIDTH } from '../config';
+import { HEIGHT, WIDTH, WIDTH_SCALE } from '../config';
 import { myColor } from '../theme';
 import { createOverlayRegistry } from './overlayRegistry';
 
@@ -18,8 +18,8 @@ function MySpinnerView() {
   if (!visible) return null;
   return (
     <View style={styles.overlay} testID="MySpinner" accessibilityRole="progressbar" accessibilityLabel="로딩 중">
-      <View style={styles.box}>
-        <ActivityIndicator size={40} color={myColor.white} />
+      <View style={styles.box} testID="MySpinner.box">
+        <ActivityIndicator size={40 * WIDTH_SCALE} color={myColor.white} />
       </View>
     </View>
   );
@@ -46,9 +46,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   box: {
-    width: 80,
-    height: 80,
-    borderRadius: 4,
+    width: 80 * WIDTH_SCALE,
+    height: 80 * WIDTH_SCALE,
+    borderRadius: 4 * WIDTH_SCALE,
     backgroundColor: `${myColor.newAppColor}50`,
     alignItems: 'center',
     justifyContent: 'center',

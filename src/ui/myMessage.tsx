@@ -2,12 +2,13 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import Toast, { type ToastConfig, type ToastShowParams } from 'react-native-toast-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { WIDTH, WIDTH_SCALE } from '../config';
+import { HEIGHT_SCALE, WIDTH, WIDTH_SCALE } from '../config';
 import { myColor, myText } from '../theme';
 
 export const TOAST_TYPE = 'myMessage';
 export const TOAST_DEFAULT_DURATION_MS = 3000;
 const TOAST_MARGIN = 20;
+const TOAST_TOP_MARGIN = TOAST_MARGIN * HEIGHT_SCALE;
 
 export type MyMessageOptions = Omit<ToastShowParams, 'text1' | 'text2' | 'onPress' | 'visibilityTime'> & {
   duration?: number;
@@ -42,17 +43,17 @@ const toastConfig: ToastConfig = {
 /** The root's toast host: a floating black toast at the top, below the status bar. */
 export function MyToastHost() {
   const insets = useSafeAreaInsets();
-  return <Toast config={toastConfig} position="top" topOffset={insets.top + TOAST_MARGIN} bottomOffset={insets.bottom + TOAST_MARGIN} />;
+  return <Toast config={toastConfig} position="top" topOffset={insets.top + TOAST_TOP_MARGIN} bottomOffset={insets.bottom + TOAST_TOP_MARGIN} />;
 }
 
 const styles = StyleSheet.create({
   toast: {
     width: WIDTH - 2 * TOAST_MARGIN * WIDTH_SCALE,
     backgroundColor: myColor.black,
-    borderRadius: 10,
-    paddingVertical: 14,
-    paddingHorizontal: 16,
+    borderRadius: 10 * WIDTH_SCALE,
+    paddingVertical: 14 * HEIGHT_SCALE,
+    paddingHorizontal: 16 * WIDTH_SCALE,
   },
   title: { ...myText.H14, color: myColor.white, textAlign: 'center', lineHeight: myText.H14.fontSize + 6 },
-  description: { ...myText.H14R, color: myColor.white, textAlign: 'center', marginTop: 4 },
+  description: { ...myText.H14R, color: myColor.white, textAlign: 'center', marginTop: 4 * HEIGHT_SCALE },
 });
