@@ -44,6 +44,7 @@ describe('foreground rule', () => {
     ['it has no data, with a room open', 'c1', { notification: { title: 't', body: 'b' } }, true],
     ['it has no data, with no room open', '', { notification: { title: 't', body: 'b' } }, true],
     ['its data lacks entity_id', 'c1', { notification: { title: 't' }, data: { action: '34' } }, true],
+    ['its entity_id is empty, with no room open', '', { notification: { title: 't' }, data: { entity_id: '' } }, true],
   ])('a push when %s posts a notification: %s', (_label, openRoom, message, posts) => {
     AppStore.dispatch(updateConversationId(openRoom));
     handleForegroundMessage(message);
@@ -125,13 +126,29 @@ describe('channel, badge and permission', () => {
   it.each([
     ['created', () => local.createNotificationChannel.mockResolvedValue()],
     ['failed', () => local.createNotificationChannel.mockRejectedValue(new Error('no'))],
-  ])('createChannel calls back once the channel is %s', async (_label, arrange) => {
+  ])('on Android createChannel calls back once the channel is %s', async (_label, arrange) => {
+    jest.replaceProperty(Platform, 'OS', 'android');
     arrange();
     const callback = jest.fn();
     createChannel(callback);
     expect(local.createNotificationChannel).toHaveBeenCalledWith('datingchat', true);
+    expect(callback).not.toHaveBeenCalled();
     await flush();
     expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it('on Android createChannel passes the id and sound flag it is given', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    createChannel(undefined, 'other', false);
+    expect(local.createNotificationChannel).toHaveBeenCalledWith('other', false);
+  });
+
+  it('on iOS createChannel calls back at once and creates no channel', () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const callback = jest.fn();
+    createChannel(callback);
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(local.createNotificationChannel).not.toHaveBeenCalled();
   });
 
   it('setBadgeIcon sets the count and swallows a failure', async () => {

@@ -51,10 +51,18 @@ export function createChannel(callback: () => void = () => {}, channelId: string
   } catch {
     // The channel does not depend on the rest of the set-up.
   }
-  createNotificationChannel(channelId, soundOn).then(
-    () => callback(),
-    () => callback(),
-  );
+  if (Platform.OS !== 'android') {
+    callback();
+    return;
+  }
+  const done = () => {
+    try {
+      callback();
+    } catch {
+      // The caller's callback failing is no failure of the channel.
+    }
+  };
+  createNotificationChannel(channelId, soundOn).then(done, done);
 }
 
 /** Posts the push as a local notification at once, under its conversation id when it has one. */
@@ -69,10 +77,14 @@ export function pushLocalNotification(message: PushMessage): void {
   }).catch(() => undefined);
 }
 
-/** A push in the foreground becomes a local notification unless its conversation is the open room. */
+/**
+ * A push in the foreground becomes a local notification unless its conversation is the open room.
+ * A push naming no conversation always shows, even when no room is open.
+ */
 export function handleForegroundMessage(message: PushMessage): void {
+  const entityId = message?.data?.entity_id;
   const openRoomId = AppStore.getState().conversationReducer.conversationId;
-  if (message?.data?.entity_id !== openRoomId) pushLocalNotification(message ?? {});
+  if (!entityId || entityId !== openRoomId) pushLocalNotification(message ?? {});
 }
 
 /** A tapped notification with an `entity_id` opens the received requests ("34") or that conversation. */
