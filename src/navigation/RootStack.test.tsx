@@ -1,10 +1,20 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  Image,
+  StyleSheet,
+  type ImageStyle,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { HEIGHT_SCALE, WIDTH_SCALE } from '../config';
 import { DEVICE_EVENT_TYPES_ENUM as EVENTS } from '../config/events';
 import type { UserRecord } from '../members/types';
 import { createAppStore, type RootState } from '../store';
+import { myColor } from '../theme';
 import { AppEventBus } from '../util/AppEventBus';
 import { RootStack } from './RootStack';
 import type { RootStackParamList } from './types';
@@ -126,6 +136,48 @@ describe('tab bar', () => {
     expect(dotOn('Chat')).toBe(true);
     act(() => AppEventBus.publish(EVENTS.HIDE_BADGE));
     expect(dotOn('Chat')).toBe(false);
+  });
+
+  it('draws the focused tab in the brand colour and the others grey; the first icon keeps its own colours', async () => {
+    start(complete, 'tok', ['c1']);
+    await onTabFrame();
+    const flat = (node: { props: { style?: unknown } }) =>
+      StyleSheet.flatten(node.props.style as StyleProp<ViewStyle & ImageStyle & TextStyle>);
+    const labelOf = (tab: string, label: string) =>
+      within(screen.getByTestId(`tab-${tab}`)).getByText(label);
+    const iconOf = (tab: string) =>
+      within(screen.getByTestId(`tab-${tab}`)).UNSAFE_getByType(Image);
+
+    expect(flat(screen.getByTestId('tab-User'))).toMatchObject({
+      height: 40 * HEIGHT_SCALE,
+      borderRadius: 35 * WIDTH_SCALE,
+      marginTop: 7 * HEIGHT_SCALE,
+      marginHorizontal: 14 * WIDTH_SCALE,
+    });
+    expect(flat(labelOf('User', '만남'))).toMatchObject({
+      color: myColor.newAppColor,
+      fontWeight: '600',
+    });
+    expect(flat(labelOf('Favorite', '목록'))).toMatchObject({
+      color: myColor.lightGray,
+      fontWeight: '600',
+    });
+    expect(flat(iconOf('User')).tintColor).toBeUndefined();
+    expect(flat(iconOf('Chat'))).toMatchObject({
+      tintColor: myColor.iconBottomGray,
+      width: 24 * WIDTH_SCALE,
+    });
+    expect(flat(screen.getByTestId('tab-dot-Favorite'))).toMatchObject({
+      width: 6 * WIDTH_SCALE,
+      top: -10 * HEIGHT_SCALE,
+      right: 12 * WIDTH_SCALE,
+      backgroundColor: myColor.newAppColor,
+    });
+
+    fireEvent.press(screen.getByTestId('tab-Chat'));
+    await settle();
+    expect(flat(iconOf('Chat')).tintColor).toBe(myColor.newAppColor);
+    expect(flat(labelOf('User', '만남')).color).toBe(myColor.lightGray);
   });
 
   it('an unread conversation restored at start shows the 채팅 dot on the first frame', async () => {
