@@ -477,6 +477,11 @@ describe('members and conversations', () => {
     const [twice, , text, code] = await as(b, rejectChat, conversation.id);
     expect([twice, code]).toEqual([false, 400]);
     expect(text).toEqual(expect.any(String));
+
+    // The profile offers a new request again, and sending one opens a new conversation.
+    const again = await chatRequest(a, b, '다시 요청해요');
+    expect(again).toMatchObject({ state: 'INVITING', adminId: a.id });
+    expect(again.id).not.toBe(conversation.id);
   });
 
   it('refuses a request to a member whose chats are off with 403', async () => {
