@@ -148,3 +148,24 @@ describe('a new member', () => {
     await shot(page, '13-after-revoke');
   });
 });
+
+describe('a desktop browser', () => {
+  test('shows the app in a phone-wide frame instead of scaling it to the window', { timeout: 60_000 }, async () => {
+    const context = await stack.browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'ko-KR' });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${stack.appUrl}/?as=desktop@example.com`);
+      const signIn = button(page, '구글로 계속하기');
+      await signIn.waitFor({ timeout: TIMEOUT });
+      const frame = await page.getByTestId('browser-frame').boundingBox();
+      const box = await signIn.boundingBox();
+      assert.ok(frame && box);
+      assert.equal(Math.round(frame.width), 430);
+      assert.ok(box.x >= frame.x && box.x + box.width <= frame.x + frame.width, 'the button stays inside the frame');
+      assert.ok(box.height < 80, `the button keeps a phone size (${box.height} px high)`);
+      await stack.screenshot(page, '14-desktop');
+    } finally {
+      await context.close();
+    }
+  });
+});

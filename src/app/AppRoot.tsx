@@ -6,6 +6,7 @@ import { MyFullviewAds } from '../ads/MyFullviewAds';
 import { styleSystemBars } from '../platform/systemBars';
 import { DarkTheme, LightTheme, useAppFonts, useIsDarkTheme } from '../theme';
 import { MyModalConfirm, MySpinner, MyToastHost, ThemeProvider } from '../ui';
+import { BrowserFrame } from './BrowserFrame';
 import { runFirstShowSteps } from './firstShowSteps';
 import { RootStack } from './rootStack';
 
@@ -25,16 +26,18 @@ export function AppRoot() {
   if (!fontsLoaded && !fontError) return null;
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <ThemeProvider theme={theme}>
-        <NavigationContainer theme={theme}>
-          <RootStack />
-          <MySpinner />
-          <MyFullviewAds />
-          <MyModalConfirm />
-          <MyToastHost />
-        </NavigationContainer>
-      </ThemeProvider>
-    </SafeAreaProvider>
+    <BrowserFrame>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <ThemeProvider theme={theme}>
+          <NavigationContainer theme={theme}>
+            <RootStack />
+            <MySpinner />
+            <MyFullviewAds />
+            <MyModalConfirm />
+            <MyToastHost />
+          </NavigationContainer>
+        </ThemeProvider>
+      </SafeAreaProvider>
+    </BrowserFrame>
   );
 }
