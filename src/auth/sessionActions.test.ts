@@ -6,12 +6,7 @@ import { sendRequest } from '../net/serverAction';
 import { subscribeToTopic } from '../platform/pushMessaging';
 import { rootReducer, type RootState } from '../store';
 import { initialUserState } from '../store/userReducer';
-import {
-  closedOrigin,
-  pointApiClientAt,
-  startRecordingServer,
-  type RecordingServer,
-} from '../testing/recordingServer';
+import { pointApiClientAt, setupRecordingServer } from '../testing/recordingServer';
 import {
   chooseOnboardingRoute,
   getNameScreenInitial,
@@ -49,20 +44,12 @@ const COMPLETE: UserRecord = {
   aboutMe: '안녕하세요',
 };
 
-let server: RecordingServer;
-let unreachable: string;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-  unreachable = await closedOrigin();
-});
+const server = setupRecordingServer();
 beforeEach(() => {
-  pointApiClientAt(server.origin);
   subscribe.mockReset();
   subscribe.mockResolvedValue(undefined);
   setBearerToken('old-token');
 });
-afterAll(() => server.close());
 
 describe('sendRequest rawBody', () => {
   it.each([
@@ -127,7 +114,7 @@ describe.each([
 
   it('reports false with neither message nor status when no answer comes', async () => {
     const { store, actions } = makeStore();
-    pointApiClientAt(unreachable);
+    pointApiClientAt(server.unreachable);
     const callback = jest.fn();
     await store.dispatch(signIn('t', callback));
     expect(callback.mock.calls).toEqual([[false, undefined, undefined]]);
@@ -236,7 +223,7 @@ describe('logout', () => {
 
   it.each([
     ['a refusal', () => server.reply({ body: { code: 500, message: '실패' } })],
-    ['no answer', () => pointApiClientAt(unreachable)],
+    ['no answer', () => pointApiClientAt(server.unreachable)],
   ])('reports only false on %s and leaves the member signed in', async (_label, arrange) => {
     arrange();
     const { store, actions } = makeStore(signedIn());

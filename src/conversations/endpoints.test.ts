@@ -4,7 +4,7 @@ import { NETWORK_ERROR_TEXT } from '../net/serverAction';
 import { createAppStore, type AppThunk, type RootState } from '../store';
 import { initialSettingsState } from '../store/settingsReducer';
 import { initialUserState } from '../store/userReducer';
-import { closedOrigin, pointApiClientAt, startRecordingServer, type RecordingServer } from '../testing/recordingServer';
+import { pointApiClientAt, setupRecordingServer } from '../testing/recordingServer';
 import { initialConversationState, type ConversationState } from './conversationReducer';
 import {
   acceptRequest,
@@ -43,14 +43,7 @@ function makeStore(conversations: Partial<ConversationState> = {}, arrNewRequest
   return { store, actions, types, run, state };
 }
 
-let server: RecordingServer;
-let unreachable: string;
-beforeAll(async () => {
-  server = await startRecordingServer();
-  unreachable = await closedOrigin();
-});
-beforeEach(() => pointApiClientAt(server.origin));
-afterAll(() => server.close());
+const server = setupRecordingServer();
 
 const ok = (results: unknown) => ({ body: { code: 200, results } });
 const refused = (code: number, message?: string) => ({ body: { code, message } });
@@ -112,7 +105,7 @@ describe('getListPendingConversation', () => {
   it.each([
     ['a failure code', () => server.reply(refused(500, '실패')), '실패'],
     ['an answer whose rows are not a list', () => server.reply(ok({ object: { rows: 'x' } })), undefined],
-    ['an unreachable server', () => pointApiClientAt(unreachable), NETWORK_ERROR_TEXT],
+    ['an unreachable server', () => pointApiClientAt(server.unreachable), NETWORK_ERROR_TEXT],
   ])('%s reports (false, [], text) and dispatches nothing', async (_label, arrange, text) => {
     const { actions, run, state } = makeStore({ listReceiveConversation: [conv('a')] }, ['a']);
     arrange();
@@ -182,7 +175,7 @@ describe('getListConversationWithId', () => {
 
   it.each([
     ['a failure code', () => server.reply(refused(404, 'Not Found')), 'Not Found'],
-    ['an unreachable server', () => pointApiClientAt(unreachable), NETWORK_ERROR_TEXT],
+    ['an unreachable server', () => pointApiClientAt(server.unreachable), NETWORK_ERROR_TEXT],
   ])('reports %s as (false, [], text)', async (_label, arrange, text) => {
     const { run } = makeStore();
     arrange();
@@ -267,7 +260,7 @@ describe('getListMessages', () => {
 
   it.each([
     ['another failure', () => server.reply(refused(500, 'oops')), 'oops'],
-    ['an unreachable server', () => pointApiClientAt(unreachable), NETWORK_ERROR_TEXT],
+    ['an unreachable server', () => pointApiClientAt(server.unreachable), NETWORK_ERROR_TEXT],
   ])('reports %s as (false, [], text) and changes nothing', async (_label, arrange, text) => {
     const { actions, run } = makeStore({ listConversation: [conv('c1')] });
     arrange();
@@ -281,7 +274,7 @@ describe('getListMessages', () => {
 describe('readMessage', () => {
   it.each([
     ['a failure code', () => server.reply(refused(500, 'x'))],
-    ['an unreachable server', () => pointApiClientAt(unreachable)],
+    ['an unreachable server', () => pointApiClientAt(server.unreachable)],
   ])('ignores %s silently', async (_label, arrange) => {
     const { actions, run } = makeStore();
     arrange();
@@ -380,7 +373,7 @@ describe('sendMessage', () => {
 
   it('reports an unreachable server with the network text and no code', async () => {
     const { run } = makeStore();
-    pointApiClientAt(unreachable);
+    pointApiClientAt(server.unreachable);
     const callback = jest.fn();
     await run(sendMessage('u2', temp, 'TEXT', callback));
     expect(callback.mock.calls).toEqual([[false, undefined, undefined, NETWORK_ERROR_TEXT]]);
@@ -402,7 +395,7 @@ describe('acceptRequest', () => {
     ['code 603', () => server.reply(refused(603, 'x')), ['존재하지 않은 유저입니다.', 603]],
     ['code 604', () => server.reply(refused(604, 'x')), ['존재하지 않은 유저입니다.', 604]],
     ['code 606', () => server.reply(refused(606, 'gone')), ['gone', 606]],
-    ['an unreachable server', () => pointApiClientAt(unreachable), [NETWORK_ERROR_TEXT]],
+    ['an unreachable server', () => pointApiClientAt(server.unreachable), [NETWORK_ERROR_TEXT]],
   ])('reports %s', async (_label, arrange, tail) => {
     const { run } = makeStore();
     arrange();

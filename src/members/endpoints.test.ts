@@ -3,12 +3,7 @@ import { configureStore, type Middleware, type UnknownAction } from '@reduxjs/to
 import { NETWORK_ERROR_TEXT } from '../net/serverAction';
 import { rootReducer, type AppThunk, type RootState } from '../store';
 import { initialUserState } from '../store/userReducer';
-import {
-  closedOrigin,
-  pointApiClientAt,
-  startRecordingServer,
-  type RecordingServer,
-} from '../testing/recordingServer';
+import { pointApiClientAt, setupRecordingServer } from '../testing/recordingServer';
 import {
   addFavorite,
   blockUser,
@@ -45,15 +40,7 @@ function makeStore(user: Partial<RootState['userReducer']> = {}) {
   return { store, actions, run };
 }
 
-let server: RecordingServer;
-let unreachable: string;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-  unreachable = await closedOrigin();
-});
-beforeEach(() => pointApiClientAt(server.origin));
-afterAll(() => server.close());
+const server = setupRecordingServer();
 
 const ok = (results: unknown) => ({ body: { code: 200, results } });
 const refused = (code: number, message?: string) => ({ body: { code, message } });
@@ -174,7 +161,7 @@ describe('getUserInfo', () => {
     await run(getUserInfo('u7', refusedCallback));
     expect(refusedCallback.mock.calls).toEqual([[false, undefined, '없는 회원']]);
 
-    pointApiClientAt(unreachable);
+    pointApiClientAt(server.unreachable);
     const transportCallback = jest.fn();
     await run(getUserInfo('u7', transportCallback));
     expect(transportCallback.mock.calls).toEqual([[false, undefined, NETWORK_ERROR_TEXT]]);
@@ -234,7 +221,7 @@ describe.each([
     await run(action(1, refusedCallback));
     expect(refusedCallback.mock.calls).toEqual([[false, [], '실패']]);
 
-    pointApiClientAt(unreachable);
+    pointApiClientAt(server.unreachable);
     const transportCallback = jest.fn();
     await run(action(1, transportCallback));
     expect(transportCallback.mock.calls).toEqual([[false, [], NETWORK_ERROR_TEXT]]);
@@ -294,7 +281,7 @@ describe('write actions', () => {
       await run(make(refusedCallback));
       expect(refusedCallback.mock.calls).toEqual([[false, '거절']]);
 
-      pointApiClientAt(unreachable);
+      pointApiClientAt(server.unreachable);
       const transportCallback = jest.fn();
       await run(make(transportCallback));
       expect(transportCallback.mock.calls).toEqual([[false, undefined]]);
@@ -387,7 +374,7 @@ describe('updateProfile', () => {
 
   it('reports no text when the server cannot be reached', async () => {
     const { run } = makeStore();
-    pointApiClientAt(unreachable);
+    pointApiClientAt(server.unreachable);
     const callback = jest.fn();
     await run(updateProfile({ numberOfBadge: 0 }, callback));
     expect(callback.mock.calls).toEqual([[false, undefined]]);
@@ -416,7 +403,7 @@ describe('onAddTimeAds', () => {
     await run(onAddTimeAds(refusedCallback));
     expect(refusedCallback.mock.calls).toEqual([[false, undefined, '실패']]);
 
-    pointApiClientAt(unreachable);
+    pointApiClientAt(server.unreachable);
     const transportCallback = jest.fn();
     await run(onAddTimeAds(transportCallback));
     expect(transportCallback.mock.calls).toEqual([[false, undefined, NETWORK_ERROR_TEXT]]);

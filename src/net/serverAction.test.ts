@@ -3,8 +3,7 @@ import { AppEventBus } from '../util/AppEventBus';
 import {
   closedOrigin,
   pointApiClientAt,
-  startRecordingServer,
-  type RecordingServer,
+  setupRecordingServer,
   type ScriptedReply,
 } from '../testing/recordingServer';
 import { ApiClient } from './ApiClient';
@@ -28,12 +27,7 @@ function getRecord(id: string, callback: Cb, rule: TransportRule = 'a') {
 }
 
 describe('sendRequest', () => {
-  let server: RecordingServer;
-  beforeAll(async () => {
-    server = await startRecordingServer();
-  });
-  beforeEach(() => pointApiClientAt(server.origin));
-  afterAll(() => server.close());
+  const server = setupRecordingServer();
 
   it.each<[string, ScriptedReply, Partial<ServerOutcome>]>([
     ['code 200 under status 500 is a success', { status: 500, body: { code: 200, results: { object: { nick_name: 'a' } } } }, { ok: true, status: 500, results: { object: { nickName: 'a' } } }],

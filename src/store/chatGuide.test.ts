@@ -1,16 +1,11 @@
-import { closedOrigin, pointApiClientAt, startRecordingServer, type RecordingServer, type ScriptedReply } from '../testing/recordingServer';
+import { closedOrigin, pointApiClientAt, setupRecordingServer, type ScriptedReply } from '../testing/recordingServer';
 import { NETWORK_ERROR_TEXT } from '../net/serverAction';
 import { updateChatGuide } from './actions';
 import { getChatGuide } from './chatGuide';
 import { createAppStore } from './index';
 
 describe('getChatGuide', () => {
-  let server: RecordingServer;
-  beforeAll(async () => {
-    server = await startRecordingServer();
-  });
-  beforeEach(() => pointApiClientAt(server.origin));
-  afterAll(() => server.close());
+  const server = setupRecordingServer();
 
   function storeWithGuide(guide: string) {
     const store = createAppStore();

@@ -106,3 +106,39 @@ export async function closedOrigin(): Promise<string> {
   await new Promise((resolve) => server.close(resolve));
   return `http://127.0.0.1:${port}`;
 }
+
+/**
+ * Registers one recording server for the enclosing suite: started before all tests, ApiClient
+ * pointed at it before each, closed after all. The handle reads through to the live server;
+ * `unreachable` is an origin on which nothing listens.
+ */
+export function setupRecordingServer() {
+  let current: RecordingServer | undefined;
+  let unreachable: string | undefined;
+  const live = () => {
+    if (!current) throw new Error('the recording server has not started');
+    return current;
+  };
+
+  beforeAll(async () => {
+    current = await startRecordingServer();
+    unreachable = await closedOrigin();
+  });
+  beforeEach(() => pointApiClientAt(live().origin));
+  afterAll(() => current?.close());
+
+  return {
+    get origin() {
+      return live().origin;
+    },
+    get requests() {
+      return live().requests;
+    },
+    get unreachable() {
+      if (!unreachable) throw new Error('the recording server has not started');
+      return unreachable;
+    },
+    reply: (...replies: Parameters<RecordingServer['reply']>) => live().reply(...replies),
+    last: () => live().last(),
+  };
+}
