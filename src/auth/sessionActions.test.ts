@@ -1,5 +1,3 @@
-import { configureStore, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
-
 import type { UserRecord } from '../members/types';
 import { getBearerHeader, setBearerToken } from '../net/ApiClient';
 import { sendRequest } from '../net/serverAction';
@@ -7,6 +5,7 @@ import { subscribeToTopic } from '../platform/pushMessaging';
 import { rootReducer, type RootState } from '../store';
 import { initialUserState } from '../store/userReducer';
 import { pointApiClientAt, setupRecordingServer } from '../testing/recordingServer';
+import { createRecordingStore } from '../testing/recordingStore';
 import {
   chooseOnboardingRoute,
   getNameScreenInitial,
@@ -19,20 +18,6 @@ import {
 // A factory, so that the device messaging library is never loaded.
 jest.mock('../platform/pushMessaging', () => ({ subscribeToTopic: jest.fn() }));
 const subscribe = jest.mocked(subscribeToTopic);
-
-function makeStore(preloadedState?: Partial<RootState>) {
-  const actions: UnknownAction[] = [];
-  const recorder: Middleware = () => (next) => (action) => {
-    if (typeof action === 'object') actions.push(action as UnknownAction);
-    return next(action);
-  };
-  const store = configureStore({
-    reducer: rootReducer,
-    preloadedState,
-    middleware: (getDefault) => getDefault().concat(recorder),
-  });
-  return { store, actions };
-}
 
 const COMPLETE: UserRecord = {
   id: 'm1',
@@ -70,7 +55,7 @@ describe.each([
     getAction()({ [key]: token } as never, callback);
 
   it('sends the token under its key as written and installs the session', async () => {
-    const { store, actions } = makeStore();
+    const { store, actions } = createRecordingStore();
     server.reply({
       body: { code: 200, results: { token: 'acc-1', object: { id: 'm1', year_of_birth: 1999 } } },
     });
@@ -102,7 +87,7 @@ describe.each([
   });
 
   it('passes a refusal on with its message and code and leaves the store alone', async () => {
-    const { store, actions } = makeStore();
+    const { store, actions } = createRecordingStore();
     server.reply({ status: 200, body: { code: 542, message: '가입이 제한되었습니다.' } });
     const callback = jest.fn();
     await store.dispatch(signIn('t', callback));
@@ -113,7 +98,7 @@ describe.each([
   });
 
   it('reports false with neither message nor status when no answer comes', async () => {
-    const { store, actions } = makeStore();
+    const { store, actions } = createRecordingStore();
     pointApiClientAt(server.unreachable);
     const callback = jest.fn();
     await store.dispatch(signIn('t', callback));
@@ -124,7 +109,7 @@ describe.each([
 
 describe('onLoginSuccess', () => {
   it('updates the store and header but subscribes to no topic for a record without id', () => {
-    const { store } = makeStore();
+    const { store } = createRecordingStore();
     const callback = jest.fn();
     store.dispatch(onLoginSuccess({ nick_name: '익명' }, 'acc-2', callback));
     expect(subscribe).not.toHaveBeenCalled();
@@ -144,7 +129,7 @@ describe('onLoginSuccess', () => {
     ],
   ])('signs in even when the topic subscription %s', async (_label, impl) => {
     subscribe.mockImplementation(impl);
-    const { store } = makeStore();
+    const { store } = createRecordingStore();
     const callback = jest.fn();
     store.dispatch(onLoginSuccess({ id: 'm2' }, 'acc-3', callback));
     await new Promise((resolve) => setImmediate(resolve));
@@ -154,14 +139,14 @@ describe('onLoginSuccess', () => {
 
   it('does not wait for the subscription before reporting', () => {
     subscribe.mockReturnValue(new Promise(() => {}));
-    const { store } = makeStore();
+    const { store } = createRecordingStore();
     const callback = jest.fn();
     store.dispatch(onLoginSuccess({ id: 'm3' }, 'acc-4', callback));
     expect(callback).toHaveBeenCalledWith(true, { id: 'm3' });
   });
 
   it('reports false with a message when the record cannot be read', () => {
-    const { store, actions } = makeStore();
+    const { store, actions } = createRecordingStore();
     const callback = jest.fn();
     store.dispatch(onLoginSuccess(null, 'acc-5', callback));
     expect(callback).toHaveBeenCalledTimes(1);
@@ -187,7 +172,7 @@ describe('getNameScreenInitial', () => {
   });
 
   it('calls the chooser function once, synchronously, with the stored member', () => {
-    const { store } = makeStore({
+    const { store } = createRecordingStore({
       userReducer: { ...initialUserState, data: { ...COMPLETE, region: '' } },
     });
     const goTo = jest.fn();
@@ -197,7 +182,7 @@ describe('getNameScreenInitial', () => {
 
   it('sends the initial empty member to phone verification', () => {
     const goTo = jest.fn();
-    makeStore().store.dispatch(getNameScreenInitial(goTo));
+    createRecordingStore().store.dispatch(getNameScreenInitial(goTo));
     expect(goTo.mock.calls).toEqual([['Phone']]);
   });
 });
@@ -209,7 +194,7 @@ describe('logout', () => {
   });
 
   it('withdraws the account, reports true, then clears every slice', async () => {
-    const { store, actions } = makeStore(signedIn());
+    const { store, actions } = createRecordingStore(signedIn());
     server.reply({ body: { code: 200, results: {} } });
     const callback = jest.fn(() => store.getState().authReducer.data);
     await store.dispatch(logout('m1', callback));
@@ -226,7 +211,7 @@ describe('logout', () => {
     ['no answer', () => pointApiClientAt(server.unreachable)],
   ])('reports only false on %s and leaves the member signed in', async (_label, arrange) => {
     arrange();
-    const { store, actions } = makeStore(signedIn());
+    const { store, actions } = createRecordingStore(signedIn());
     const callback = jest.fn();
     await store.dispatch(logout('m1', callback));
     expect(callback.mock.calls).toEqual([[false]]);

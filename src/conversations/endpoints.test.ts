@@ -1,10 +1,10 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
-
 import { NETWORK_ERROR_TEXT } from '../net/serverAction';
-import { createAppStore, type AppThunk, type RootState } from '../store';
+import type { AppThunk } from '../store';
 import { initialSettingsState } from '../store/settingsReducer';
 import { initialUserState } from '../store/userReducer';
+import { ok, page, refused } from '../testing/envelopes';
 import { pointApiClientAt, setupRecordingServer } from '../testing/recordingServer';
+import { createRecordingStore } from '../testing/recordingStore';
 import { initialConversationState, type ConversationState } from './conversationReducer';
 import {
   acceptRequest,
@@ -23,30 +23,16 @@ import {
 
 const ME = 'me-1';
 
-/** A real store whose plain actions are recorded in order. */
-function makeStore(conversations: Partial<ConversationState> = {}, arrNewRequest: string[] = []) {
-  const actions: UnknownAction[] = [];
-  const store = createAppStore(
-    {
-      userReducer: { ...initialUserState, data: { id: ME, username: 'me' } },
-      settingsReducer: { ...initialSettingsState, arrNewRequest },
-      conversationReducer: { ...initialConversationState, ...conversations },
-    },
-    [() => (next) => (action) => {
-      actions.push(action as UnknownAction);
-      return next(action);
-    }],
-  );
-  const run = <R>(thunk: AppThunk<R>) => store.dispatch(thunk);
-  const state = (): RootState => store.getState();
-  const types = () => actions.map((a) => a.type);
-  return { store, actions, types, run, state };
-}
+/** A recording store signed in as ME with the given conversations and new requests. */
+const makeStore = (conversations: Partial<ConversationState> = {}, arrNewRequest: string[] = []) =>
+  createRecordingStore({
+    userReducer: { ...initialUserState, data: { id: ME, username: 'me' } },
+    settingsReducer: { ...initialSettingsState, arrNewRequest },
+    conversationReducer: { ...initialConversationState, ...conversations },
+  });
 
 const server = setupRecordingServer();
 
-const ok = (results: unknown) => ({ body: { code: 200, results } });
-const refused = (code: number, message?: string) => ({ body: { code, message } });
 const rows = (list: unknown[]) => ok({ object: { rows: list, count: list.length } });
 const idRows = (...ids: string[]) => rows(ids.map((id) => ({ id, admin_id: 'u9', state: 'INVITING' })));
 const conv = (id: string) => ({ id });
@@ -186,7 +172,6 @@ describe('getListConversationWithId', () => {
 });
 
 describe('getListMessages', () => {
-  const page = (list: unknown[]) => ok({ objects: { rows: list, count: list.length } });
   const wire = (id: string, readers: string[] | undefined) => ({ id, conversation_id: 'c1', sender_id: 'u2', read_user_ids: readers });
 
   it('asks for 30 messages, stores them grouped and reports the rows', async () => {

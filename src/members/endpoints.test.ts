@@ -1,9 +1,9 @@
-import { configureStore, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
-
 import { NETWORK_ERROR_TEXT } from '../net/serverAction';
-import { rootReducer, type AppThunk, type RootState } from '../store';
+import type { AppThunk, RootState } from '../store';
 import { initialUserState } from '../store/userReducer';
+import { ok, page, refused } from '../testing/envelopes';
 import { pointApiClientAt, setupRecordingServer } from '../testing/recordingServer';
+import { createRecordingStore } from '../testing/recordingStore';
 import {
   addFavorite,
   blockUser,
@@ -24,27 +24,12 @@ import type { UserRecord } from './types';
 const ME: UserRecord = { id: 'me-1', nickname: '나', phone: '01012345678' };
 const Y = new Date().getFullYear();
 
-/** A real store whose plain actions are recorded in order. */
-function makeStore(user: Partial<RootState['userReducer']> = {}) {
-  const actions: UnknownAction[] = [];
-  const recorder: Middleware = () => (next) => (action) => {
-    if (typeof action === 'object') actions.push(action as UnknownAction);
-    return next(action);
-  };
-  const store = configureStore({
-    reducer: rootReducer,
-    preloadedState: { userReducer: { ...initialUserState, data: ME, ...user } },
-    middleware: (getDefault) => getDefault().concat(recorder),
-  });
-  const run = (thunk: AppThunk) => store.dispatch(thunk);
-  return { store, actions, run };
-}
+/** A recording store signed in as ME, `user` laid over the member slice. */
+const makeStore = (user: Partial<RootState['userReducer']> = {}) =>
+  createRecordingStore({ userReducer: { ...initialUserState, data: ME, ...user } });
 
 const server = setupRecordingServer();
 
-const ok = (results: unknown) => ({ body: { code: 200, results } });
-const refused = (code: number, message?: string) => ({ body: { code, message } });
-const page = (rows: unknown[], count = rows.length) => ok({ objects: { rows, count } });
 
 describe('getListUser', () => {
   it('asks for one filtered, ordered page and replaces the list on page 1', async () => {
