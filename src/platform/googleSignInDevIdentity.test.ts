@@ -1,5 +1,4 @@
-import axios from 'axios';
-
+import { nodeFetch } from '../testing/nodeFetch';
 import { closedOrigin, startRecordingServer, type RecordingServer } from '../testing/recordingServer';
 
 jest.mock('../config/settings', () => ({ ...jest.requireActual('../config/settings') }));
@@ -8,20 +7,6 @@ const mockSettings: { BASE_URL: string } = jest.requireMock('../config/settings'
 const googleWeb = require('./googleSignIn.web') as typeof import('./googleSignIn.web');
 const appleWeb = require('./appleSignIn.web') as typeof import('./appleSignIn.web');
 const { devIdentityEmail } = require('./googleSignInDevIdentity') as typeof import('./googleSignInDevIdentity');
-
-/** The React Native fetch of the test environment never reaches the network: send through Node's HTTP stack. */
-async function nodeFetch(url: string, init: RequestInit = {}) {
-  const answer = await axios.request({
-    url,
-    method: init.method,
-    data: init.body,
-    headers: init.headers as Record<string, string>,
-    adapter: 'http',
-    transformResponse: (raw) => raw,
-    validateStatus: () => true,
-  });
-  return { status: answer.status, json: async () => JSON.parse(String(answer.data)) };
-}
 
 function memoryStorage() {
   const map = new Map<string, string>();

@@ -1,5 +1,4 @@
-import axios from 'axios';
-
+import { nodeFetch } from '../testing/nodeFetch';
 import { startRecordingServer } from '../testing/recordingServer';
 import type { PhoneVerificationObserver, PhoneVerificationSnapshot } from './phoneAuthTypes';
 
@@ -7,20 +6,6 @@ jest.mock('../config/settings', () => ({ ...jest.requireActual('../config/settin
 const mockSettings: { BASE_URL: string } = jest.requireMock('../config/settings');
 
 const { confirmPhoneCode, requestPhoneCode } = require('./phoneAuth.web') as typeof import('./phoneAuth.web');
-
-/** The React Native fetch of the test environment never reaches the network: send through Node's HTTP stack. */
-async function nodeFetch(url: string, init: RequestInit = {}) {
-  const answer = await axios.request({
-    url,
-    method: init.method,
-    data: init.body,
-    headers: init.headers as Record<string, string>,
-    adapter: 'http',
-    transformResponse: (raw) => raw,
-    validateStatus: () => true,
-  });
-  return { status: answer.status, json: async () => JSON.parse(String(answer.data)) };
-}
 
 function recordingObserver() {
   const reports: (PhoneVerificationSnapshot | 'error' | 'complete')[] = [];
