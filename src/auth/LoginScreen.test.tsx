@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import type { UserRecord } from '../members/types';
 import type { RootScreenProps } from '../navigation/types';
 import { createAppStore } from '../store';
+import { completeMember } from '../testing/members';
 import LoginScreen from './LoginScreen';
 
 jest.mock('../platform/pushMessaging', () => ({ subscribeToTopic: jest.fn() }));
@@ -32,15 +33,6 @@ const session = jest.requireMock('./sessionActions');
 const { myMessage, MySpinner } = jest.requireMock('../ui');
 
 const DEFAULT_TEXT = '로그인 실패하였습니다! 다시 시도하십시오.';
-const complete: UserRecord = {
-  id: 'm1',
-  phone: '010',
-  sex: 'MALE',
-  age: 30,
-  nickname: 'kim',
-  region: '서울',
-};
-
 type SignInReply = [boolean, unknown?, number?];
 /** The session action answers with the given completion arguments. */
 function serverAnswers(action: jest.Mock, reply: SignInReply) {
@@ -50,7 +42,7 @@ function serverAnswers(action: jest.Mock, reply: SignInReply) {
   });
 }
 
-function renderLogin(params?: { clearData?: boolean }, member: UserRecord = complete) {
+function renderLogin(params?: { clearData?: boolean }, member: UserRecord = completeMember) {
   const store = createAppStore();
   store.dispatch({ type: 'LOGIN_USER', payload: { id: member.id, accessToken: 'tok' } });
   store.dispatch({ type: 'UPDATE_PROFILE', payload: member });
@@ -89,8 +81,8 @@ describe('login screen: clearData', () => {
 
 describe('login screen: Google', () => {
   it.each<[string, UserRecord, string]>([
-    ['a complete member goes to the tab frame', complete, 'BottomTab'],
-    ['a member without a verified phone goes to phone entry', { ...complete, phone: '' }, 'Phone'],
+    ['a complete member goes to the tab frame', completeMember, 'BottomTab'],
+    ['a member without a verified phone goes to phone entry', { ...completeMember, phone: '' }, 'Phone'],
   ])('%s, signed out of Google before and after', async (_name, member, route) => {
     const calls: string[] = [];
     google.signOutGoogle.mockImplementation(async () => void calls.push('signOut'));
@@ -201,7 +193,7 @@ describe('login screen: Apple', () => {
     });
 
     it('a signed-in member moves on to the chooser route', async () => {
-      serverAnswers(session.loginWithApple, [true, complete]);
+      serverAnswers(session.loginWithApple, [true, completeMember]);
       const { navigation } = renderLogin();
       fireEvent.press(screen.getByText('Apple로 계속하기'));
       await waitFor(() => expect(navigation.push).toHaveBeenCalledWith('BottomTab'));

@@ -16,6 +16,7 @@ import type { UserRecord } from '../members/types';
 import { createAppStore, type RootState } from '../store';
 import { myColor } from '../theme';
 import { AppEventBus } from '../util/AppEventBus';
+import { completeMember } from '../testing/members';
 import { RootStack } from './RootStack';
 import type { RootStackParamList } from './types';
 
@@ -64,15 +65,6 @@ const { getUserInfo } = jest.requireMock('../members/endpoints');
 const { closeSocketConnection } = jest.requireMock('../conversations/realtime');
 const { getListConversationWithId } = jest.requireMock('../conversations/endpoints');
 
-const complete: UserRecord = {
-  id: 'm1',
-  phone: '010',
-  sex: 'MALE',
-  age: 30,
-  nickname: 'kim',
-  region: '서울',
-};
-
 function start(member: UserRecord | null, token: string | null, arrNewRequest: string[] = []) {
   const store = createAppStore();
   if (member) store.dispatch({ type: 'UPDATE_PROFILE', payload: member });
@@ -105,7 +97,7 @@ beforeEach(() => jest.clearAllMocks());
 
 describe('start-up through the navigation map', () => {
   it('a stored complete member lands on the four tabs', async () => {
-    start(complete, 'tok');
+    start(completeMember, 'tok');
     await onTabFrame();
     expect(
       ['만남', '목록', '채팅', '설정'].map((label) => screen.getByLabelText(label)),
@@ -114,7 +106,7 @@ describe('start-up through the navigation map', () => {
   });
 
   it('a stored incomplete member is sent to sign-in with a cleared store', async () => {
-    const store = start({ ...complete, region: '' }, 'tok');
+    const store = start({ ...completeMember, region: '' }, 'tok');
     await onLogin();
     expect((store.getState() as RootState).authReducer.data).toBeUndefined();
   });
@@ -128,7 +120,7 @@ describe('start-up through the navigation map', () => {
 
 describe('tab bar', () => {
   it('shows the 목록 dot while requests wait and the 채팅 dot between SHOW BADGE and HIDE BADGE', async () => {
-    start(complete, 'tok', ['c1']);
+    start(completeMember, 'tok', ['c1']);
     await onTabFrame();
     expect(dotOn('Favorite')).toBe(true);
 
@@ -139,7 +131,7 @@ describe('tab bar', () => {
   });
 
   it('draws the focused tab in the brand colour and the others grey; the first icon keeps its own colours', async () => {
-    start(complete, 'tok', ['c1']);
+    start(completeMember, 'tok', ['c1']);
     await onTabFrame();
     const flat = (node: { props: { style?: unknown } }) =>
       StyleSheet.flatten(node.props.style as StyleProp<ViewStyle & ImageStyle & TextStyle>);
@@ -182,7 +174,7 @@ describe('tab bar', () => {
 
   it('an unread conversation restored at start shows the 채팅 dot on the first frame', async () => {
     const store = createAppStore();
-    store.dispatch({ type: 'UPDATE_PROFILE', payload: complete });
+    store.dispatch({ type: 'UPDATE_PROFILE', payload: completeMember });
     store.dispatch({ type: 'LOGIN_USER', payload: { id: 'm1', accessToken: 'tok' } });
     store.dispatch({
       type: 'LOAD_CONVERSATION',
@@ -200,7 +192,7 @@ describe('tab bar', () => {
   });
 
   it('the unread check of the stored conversations sets the 채팅 dot', async () => {
-    const store = start(complete, 'tok');
+    const store = start(completeMember, 'tok');
     await onTabFrame();
     expect(dotOn('Chat')).toBe(false);
     act(() => {
@@ -225,7 +217,7 @@ describe('tab bar', () => {
     ['Chat', EVENTS.RELOAD_CONVERSATION_LIST],
     ['Setting', null],
   ])('a press on %s selects it and refreshes its content', async (tab, event) => {
-    start(complete, 'tok');
+    start(completeMember, 'tok');
     await onTabFrame();
     const seen: string[] = [];
     const subs = [
@@ -245,7 +237,7 @@ describe('tab bar', () => {
 });
 
 it('"LOG OUT" from the server ends the session on the login screen; a later one changes nothing', async () => {
-  const store = start(complete, 'tok');
+  const store = start(completeMember, 'tok');
   await onTabFrame();
   act(() => AppEventBus.publish(EVENTS.LOG_OUT));
   await onLogin();
@@ -257,7 +249,7 @@ it('"LOG OUT" from the server ends the session on the login screen; a later one 
 });
 
 it('"OPEN MATCHING" over a pushed screen leaves only a fresh frame on its received requests', async () => {
-  start(complete, 'tok');
+  start(completeMember, 'tok');
   await onTabFrame();
   act(() => navRef.navigate('UserInfo', { id: 'm2' }));
   await settle();
@@ -281,7 +273,7 @@ it('"OPEN CHATTING" of a conversation no longer talking, from a chat room, leave
       return Promise.resolve();
     },
   );
-  start(complete, 'tok');
+  start(completeMember, 'tok');
   await onTabFrame();
   act(() => navRef.navigate('Chatting', { id: 'c1', recipient: { id: 'm2' } }));
   await settle();
