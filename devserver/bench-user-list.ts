@@ -5,6 +5,7 @@
 import { Agent, request } from 'node:http';
 import { createDevServer } from './src/server';
 import { seedDatabase } from './seed';
+import { MEMBER_LIST_ORDER, memberListFilter } from './test/memberListQuery';
 
 async function main(): Promise<void> {
   const seconds = Number(process.argv[2] ?? 10);
@@ -12,41 +13,42 @@ async function main(): Promise<void> {
   const server = await createDevServer({ log: () => {}, host: '127.0.0.1' });
   seedDatabase(server.db, { count: 500, uploadDir: '/tmp', pictures: false });
   const post = async (path: string, body: unknown) =>
-    (await (await fetch(server.restUrl + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json()) as {
+    (await (
+      await fetch(server.restUrl + path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+    ).json()) as {
       results: Record<string, { id_token: string; id: string }> & { token: string };
     };
-  const idToken = (await post('/api/v1/dev/identity', { email: 'bench@example.com' })).results.object.id_token;
+  const idToken = (await post('/api/v1/dev/identity', { email: 'bench@example.com' })).results
+    .object.id_token;
   const login = await post('/api/v1/auth/login_with_google', { googleToken: idToken });
   const token = login.results.token;
   const me = login.results.object.id;
-  const filter = {
-    $and: [
-      { id: { $ne: me } },
-      { nickname: { $ne: null } },
-      { year_of_birth: { $ne: null } },
-      { phone: { $ne: null } },
-      { region: { $ne: null } },
-      {},
-      {},
-      {},
-    ],
-  };
   const qs = new URLSearchParams({
     fields: JSON.stringify(['$all']),
     page: '1',
     limit: '200',
-    filter: JSON.stringify(filter),
-    order: JSON.stringify([['visibility', 'desc'], ['last_open_app_unix_timestamp', 'desc']]),
+    filter: JSON.stringify(memberListFilter(me)),
+    order: JSON.stringify(MEMBER_LIST_ORDER),
   });
   const url = new URL(`${server.restUrl}/api/v1/user?${qs}`);
   const agent = new Agent({ keepAlive: true, maxSockets: connections });
   const once = () =>
     new Promise<number>((resolve, reject) => {
-      const req = request(url, { agent, headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } }, (res) => {
-        let n = 0;
-        res.on('data', (c: Buffer) => (n += c.length));
-        res.on('end', () => (res.statusCode === 200 ? resolve(n) : reject(new Error(`HTTP ${res.statusCode}`))));
-      });
+      const req = request(
+        url,
+        { agent, headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } },
+        (res) => {
+          let n = 0;
+          res.on('data', (c: Buffer) => (n += c.length));
+          res.on('end', () =>
+            res.statusCode === 200 ? resolve(n) : reject(new Error(`HTTP ${res.statusCode}`)),
+          );
+        },
+      );
       req.on('error', reject);
       req.end();
     });

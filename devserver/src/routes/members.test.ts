@@ -1,4 +1,5 @@
 import { Harness, type Member } from '../../test/harness';
+import { memberListQuery } from '../../test/memberListQuery';
 
 let h: Harness;
 beforeEach(async () => {
@@ -7,27 +8,7 @@ beforeEach(async () => {
 afterEach(() => h.close());
 
 const Y = new Date().getFullYear();
-/** The member list query exactly as the client builds it. */
-function listQuery(me: string, opts: { sex?: string; region?: string; bands?: [number, number][] } = {}) {
-  return {
-    fields: ['$all'],
-    page: '1',
-    limit: '200',
-    filter: {
-      $and: [
-        { id: { $ne: me } },
-        { nickname: { $ne: null } },
-        { year_of_birth: { $ne: null } },
-        { phone: { $ne: null } },
-        { region: { $ne: null } },
-        opts.sex ? { sex: opts.sex } : {},
-        opts.region ? { region: opts.region } : {},
-        opts.bands ? { $or: opts.bands.map((b) => [{ year_of_birth: { $between: b } }]) } : {},
-      ],
-    },
-    order: [['visibility', 'desc'], ['last_open_app_unix_timestamp', 'desc']],
-  };
-}
+const listQuery = memberListQuery;
 
 describe('sign-in', () => {
   it('creates the member once and returns the same member on the next sign-in', async () => {
@@ -35,11 +16,21 @@ describe('sign-in', () => {
     const again = await h.signIn('one@example.com', null);
     expect(again.id).toBe(first.id);
     expect(again.token).not.toBe(first.token);
-    expect(first.record).toMatchObject({ email: 'one@example.com', phone: null, public_profile: true, chat_status: true });
+    expect(first.record).toMatchObject({
+      email: 'one@example.com',
+      phone: null,
+      public_profile: true,
+      chat_status: true,
+    });
   });
 
   it.each([
-    ['a forged token', 'login_with_google', { googleToken: 'dev.eyJlbWFpbCI6ImFAYi5jIn0.AAAA' }, 401],
+    [
+      'a forged token',
+      'login_with_google',
+      { googleToken: 'dev.eyJlbWFpbCI6ImFAYi5jIn0.AAAA' },
+      401,
+    ],
     ['no token', 'login_with_apple', {}, 401],
   ])('refuses %s', async (_n, path, body, code) => {
     const r = await h.call('POST', `auth/${path}`, { body });
@@ -48,10 +39,16 @@ describe('sign-in', () => {
   });
 
   it('refuses a token issued for the other provider', async () => {
-    const id = await h.call('POST', 'dev/identity', { body: { email: 'p@example.com', provider: 'apple' } });
+    const id = await h.call('POST', 'dev/identity', {
+      body: { email: 'p@example.com', provider: 'apple' },
+    });
     const token = id.body.results!.object.id_token;
-    expect((await h.call('POST', 'auth/login_with_google', { body: { googleToken: token } })).body.code).toBe(401);
-    expect((await h.call('POST', 'auth/login_with_apple', { body: { appleToken: token } })).body.code).toBe(200);
+    expect(
+      (await h.call('POST', 'auth/login_with_google', { body: { googleToken: token } })).body.code,
+    ).toBe(401);
+    expect(
+      (await h.call('POST', 'auth/login_with_apple', { body: { appleToken: token } })).body.code,
+    ).toBe(200);
   });
 
   it('ends every session on withdrawal (543) and bars signing up again for a day (542)', async () => {
@@ -61,7 +58,9 @@ describe('sign-in', () => {
     expect(after.status).toBe(543);
     expect(after.body.code).toBe(543);
     const id = await h.call('POST', 'dev/identity', { body: { email: 'gone@example.com' } });
-    const again = await h.call('POST', 'auth/login_with_google', { body: { googleToken: id.body.results!.object.id_token } });
+    const again = await h.call('POST', 'auth/login_with_google', {
+      body: { googleToken: id.body.results!.object.id_token },
+    });
     expect(again.body.code).toBe(542);
   });
 
@@ -89,31 +88,73 @@ describe('member list', () => {
   beforeEach(async () => {
     me = await h.signIn('me@example.com');
     others = [
-      await h.signIn('w20@example.com', { nickname: '가', phone: '01011110001', sex: 'FEMALE', year_of_birth: Y - 25, region: '서울' }),
-      await h.signIn('m20@example.com', { nickname: '나', phone: '01011110002', sex: 'MALE', year_of_birth: Y - 22, region: '부산' }),
-      await h.signIn('w45@example.com', { nickname: '다', phone: '01011110003', sex: 'FEMALE', year_of_birth: Y - 45, region: '서울' }),
-      await h.signIn('nophone@example.com', { nickname: '라', sex: 'FEMALE', year_of_birth: Y - 25, region: '서울' }),
+      await h.signIn('w20@example.com', {
+        nickname: '가',
+        phone: '01011110001',
+        sex: 'FEMALE',
+        year_of_birth: Y - 25,
+        region: '서울',
+      }),
+      await h.signIn('m20@example.com', {
+        nickname: '나',
+        phone: '01011110002',
+        sex: 'MALE',
+        year_of_birth: Y - 22,
+        region: '부산',
+      }),
+      await h.signIn('w45@example.com', {
+        nickname: '다',
+        phone: '01011110003',
+        sex: 'FEMALE',
+        year_of_birth: Y - 45,
+        region: '서울',
+      }),
+      await h.signIn('nophone@example.com', {
+        nickname: '라',
+        sex: 'FEMALE',
+        year_of_birth: Y - 25,
+        region: '서울',
+      }),
     ];
   });
 
   it.each([
     ['everyone', {}, ['w20', 'm20', 'w45']],
-    ['women in 서울 in the 20s and 40s bands', { sex: 'FEMALE', region: '서울', bands: [[Y - 29, Y - 19], [Y - 99, Y - 40]] }, ['w20', 'w45']],
+    [
+      'women in 서울 in the 20s and 40s bands',
+      {
+        sex: 'FEMALE',
+        region: '서울',
+        bands: [
+          [Y - 29, Y - 19],
+          [Y - 99, Y - 40],
+        ],
+      },
+      ['w20', 'w45'],
+    ],
     ['the 20s band', { bands: [[Y - 29, Y - 19]] }, ['w20', 'm20']],
     ['men in 서울', { sex: 'MALE', region: '서울' }, []],
-  ] as [string, Parameters<typeof listQuery>[1], string[]][])('lists %s, never the viewer or incomplete members', async (_n, opts, expected) => {
-    const r = await h.call('GET', 'user', { token: me.token, query: listQuery(me.id, opts) });
-    expect(r.body.code).toBe(200);
-    const emails = r.body.results!.objects.rows.map((u: { nickname: string }) => u.nickname.replace(/^[가-힣]/, ''));
-    expect(emails.sort()).toEqual([...expected].sort());
-    expect(r.body.results!.objects.count).toBe(expected.length);
-  });
+  ] as [string, Parameters<typeof listQuery>[1], string[]][])(
+    'lists %s, never the viewer or incomplete members',
+    async (_n, opts, expected) => {
+      const r = await h.call('GET', 'user', { token: me.token, query: listQuery(me.id, opts) });
+      expect(r.body.code).toBe(200);
+      const emails = r.body.results!.objects.rows.map((u: { nickname: string }) =>
+        u.nickname.replace(/^[가-힣]/, ''),
+      );
+      expect(emails.sort()).toEqual([...expected].sort());
+      expect(r.body.results!.objects.count).toBe(expected.length);
+    },
+  );
 
   it('puts online members first and pages with a total count', async () => {
     h.server.db.prepare("UPDATE users SET visibility = 'ONLINE' WHERE id = ?").run(others[2].id);
     const q = listQuery(me.id);
     const page1 = await h.call('GET', 'user', { token: me.token, query: { ...q, limit: '2' } });
-    const page2 = await h.call('GET', 'user', { token: me.token, query: { ...q, limit: '2', page: '2' } });
+    const page2 = await h.call('GET', 'user', {
+      token: me.token,
+      query: { ...q, limit: '2', page: '2' },
+    });
     expect(page1.body.results!.objects.rows[0].id).toBe(others[2].id);
     expect(page1.body.results!.objects.count).toBe(3);
     expect(page2.body.results!.objects.rows).toHaveLength(1);
@@ -122,25 +163,41 @@ describe('member list', () => {
   it('hides blocked members both ways and members the viewer reported', async () => {
     await h.call('POST', `user/${others[0].id}/block`, { token: me.token });
     await h.call('POST', `user/${me.id}/block`, { token: others[1].token });
-    await h.call('POST', 'report', { token: me.token, body: { reasons: ['욕설'], content: '', reported_id: others[2].id } });
+    await h.call('POST', 'report', {
+      token: me.token,
+      body: { reasons: ['욕설'], content: '', reported_id: others[2].id },
+    });
     const r = await h.call('GET', 'user', { token: me.token, query: listQuery(me.id) });
     expect(r.body.results!.objects.rows).toEqual([]);
-    const blocked = await h.call('GET', 'user/my_block', { token: me.token, query: { fields: ['$all'], page: '1', limit: '200' } });
-    expect(blocked.body.results!.objects.rows.map((u: { id: string }) => u.id)).toEqual([others[0].id]);
+    const blocked = await h.call('GET', 'user/my_block', {
+      token: me.token,
+      query: { fields: ['$all'], page: '1', limit: '200' },
+    });
+    expect(blocked.body.results!.objects.rows.map((u: { id: string }) => u.id)).toEqual([
+      others[0].id,
+    ]);
     await h.call('POST', `user/${others[0].id}/unblock`, { token: me.token });
     const again = await h.call('GET', 'user/my_block', { token: me.token });
     expect(again.body.results!.objects.count).toBe(0);
   });
 
   it('never shows other members their contact data, and only the name of a private profile', async () => {
-    await h.call('PUT', `user/${others[0].id}`, { token: others[0].token, body: { public_profile: false } });
+    await h.call('PUT', `user/${others[0].id}`, {
+      token: others[0].token,
+      body: { public_profile: false },
+    });
     const r = await h.call('GET', 'user', { token: me.token, query: listQuery(me.id) });
     for (const u of r.body.results!.objects.rows) {
       expect(u).not.toHaveProperty('phone');
       expect(u).not.toHaveProperty('email');
     }
     const priv = r.body.results!.objects.rows.find((u: { id: string }) => u.id === others[0].id);
-    expect(priv).toMatchObject({ nickname: expect.any(String), year_of_birth: null, region: null, avatar: null });
+    expect(priv).toMatchObject({
+      nickname: expect.any(String),
+      year_of_birth: null,
+      region: null,
+      avatar: null,
+    });
   });
 
   it.each([
@@ -162,21 +219,36 @@ describe('single member and relation fields', () => {
     me = await h.signIn('me@example.com');
     other = await h.signIn('other@example.com');
   });
-  const info = async () => (await h.call('GET', `user/${other.id}`, { token: me.token, query: { fields: ['$all'] } })).body.results!.object;
+  const info = async () =>
+    (await h.call('GET', `user/${other.id}`, { token: me.token, query: { fields: ['$all'] } })).body
+      .results!.object;
 
   it('shows each of the five chat relations', async () => {
-    expect(await info()).toMatchObject({ is_like: false, button_type: 'CHAT_REQUEST', conversation_id: null, last_message: null });
+    expect(await info()).toMatchObject({
+      is_like: false,
+      button_type: 'CHAT_REQUEST',
+      conversation_id: null,
+      last_message: null,
+    });
 
     const sent = await h.request(me, other, '첫 인사');
     const convId = sent.body.results!.object.conversation.id;
-    expect(await info()).toMatchObject({ button_type: 'REQUEST_CHATTING', conversation_id: convId });
-    expect((await h.call('GET', `user/${me.id}`, { token: other.token })).body.results!.object).toMatchObject({
+    expect(await info()).toMatchObject({
+      button_type: 'REQUEST_CHATTING',
+      conversation_id: convId,
+    });
+    expect(
+      (await h.call('GET', `user/${me.id}`, { token: other.token })).body.results!.object,
+    ).toMatchObject({
       button_type: 'CHECK_MESSAGE',
       conversation_id: convId,
       last_message: '첫 인사',
     });
 
-    await h.call('POST', `conversation/${me.id}/send_message/accept`, { token: other.token, body: {} });
+    await h.call('POST', `conversation/${me.id}/send_message/accept`, {
+      token: other.token,
+      body: {},
+    });
     expect(await info()).toMatchObject({ button_type: 'CHATTING', conversation_id: convId });
 
     await h.call('DELETE', `conversation/${convId}/delete`, { token: me.token });
@@ -185,11 +257,24 @@ describe('single member and relation fields', () => {
   });
 
   it('marks favourites and shows CHAT_OFF across a block', async () => {
-    expect((await h.call('POST', 'favorite/add', { token: me.token, body: { member_id: other.id } })).body.code).toBe(200);
+    expect(
+      (await h.call('POST', 'favorite/add', { token: me.token, body: { member_id: other.id } }))
+        .body.code,
+    ).toBe(200);
     expect(await info()).toMatchObject({ is_like: true });
-    const favs = await h.call('GET', 'user/my_favorite', { token: me.token, query: { fields: ['$all'], page: '1', limit: '200' } });
+    const favs = await h.call('GET', 'user/my_favorite', {
+      token: me.token,
+      query: { fields: ['$all'], page: '1', limit: '200' },
+    });
     expect(favs.body.results!.objects.rows.map((u: { id: string }) => u.id)).toEqual([other.id]);
-    expect((await h.call('DELETE', 'favorite/remove', { token: me.token, body: { member_id: other.id } })).body.code).toBe(200);
+    expect(
+      (
+        await h.call('DELETE', 'favorite/remove', {
+          token: me.token,
+          body: { member_id: other.id },
+        })
+      ).body.code,
+    ).toBe(200);
     expect(await info()).toMatchObject({ is_like: false });
     await h.call('POST', `user/${me.id}/block`, { token: other.token });
     expect(await info()).toMatchObject({ button_type: 'CHAT_OFF' });
@@ -212,10 +297,23 @@ describe('profile update', () => {
   it('writes the fields and returns the whole record', async () => {
     const r = await h.call('PUT', `user/${me.id}`, {
       token: me.token,
-      body: { phone: '01099998888', phone_verified: true, sex: 'MALE', age: 33, about_me: '안녕', number_of_badge: 0 },
+      body: {
+        phone: '01099998888',
+        phone_verified: true,
+        sex: 'MALE',
+        age: 33,
+        about_me: '안녕',
+        number_of_badge: 0,
+      },
     });
     expect(r.body.code).toBe(200);
-    expect(r.body.results!.object).toMatchObject({ id: me.id, email: 'me@example.com', phone: '01099998888', sex: 'MALE', age: 33 });
+    expect(r.body.results!.object).toMatchObject({
+      id: me.id,
+      email: 'me@example.com',
+      phone: '01099998888',
+      sex: 'MALE',
+      age: 33,
+    });
   });
 
   it.each([
@@ -241,17 +339,22 @@ describe('profile update', () => {
 
   it("refuses to change or withdraw another member's record", async () => {
     const other = await h.signIn('other@example.com');
-    expect((await h.call('PUT', `user/${other.id}`, { token: me.token, body: { nickname: '해커' } })).body.code).toBe(403);
+    expect(
+      (await h.call('PUT', `user/${other.id}`, { token: me.token, body: { nickname: '해커' } }))
+        .body.code,
+    ).toBe(403);
     expect((await h.call('DELETE', `user/${other.id}`, { token: me.token })).body.code).toBe(403);
-    expect((await h.call('GET', `user/${other.id}`, { token: other.token })).body.results!.object.nickname).not.toBe('해커');
+    expect(
+      (await h.call('GET', `user/${other.id}`, { token: other.token })).body.results!.object
+        .nickname,
+    ).not.toBe('해커');
   });
 
   it('keeps a new avatar and new photos waiting for review', async () => {
     const url = `${h.server.restUrl}/uploads/abc.png`;
-    h.server.db.prepare('UPDATE users SET photos_jsonb = ? WHERE id = ?').run(
-      JSON.stringify([{ url: '/uploads/old.png', verify: true, request: true }]),
-      me.id,
-    );
+    h.server.db
+      .prepare('UPDATE users SET photos_jsonb = ? WHERE id = ?')
+      .run(JSON.stringify([{ url: '/uploads/old.png', verify: true, request: true }]), me.id);
     const r = await h.call('PUT', `user/${me.id}`, {
       token: me.token,
       body: {
@@ -286,7 +389,11 @@ describe('request bodies', () => {
   it.each([
     ['malformed JSON', { rawBody: '{"member_id":' }, /Malformed JSON/],
     ['a body that is not an object', { rawBody: '[1,2]' }, /JSON object/],
-    ['an oversized body', { rawBody: JSON.stringify({ member_id: 'x'.repeat(2 * 1024 * 1024) }) }, /too large/],
+    [
+      'an oversized body',
+      { rawBody: JSON.stringify({ member_id: 'x'.repeat(2 * 1024 * 1024) }) },
+      /too large/,
+    ],
   ])('answers a 400 envelope for %s', async (_n, opts, message) => {
     const me = await h.signIn('me@example.com');
     const r = await h.call('POST', 'favorite/add', { token: me.token, ...opts });
