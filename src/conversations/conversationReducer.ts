@@ -1,7 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { clearData } from '../store/actions';
-import { uniqueById } from '../store/lists';
+import { uniqueById } from '../util/lists';
 import { convertGroupMessage } from '../util/messageGroups';
 import {
   addItemPendingConversation,

@@ -1,7 +1,7 @@
 import { NETWORK_ERROR_TEXT } from '../net/serverAction';
 import type { AppThunk } from '../store';
-import { initialSettingsState } from '../store/settingsReducer';
-import { initialUserState } from '../store/userReducer';
+import { initialSettingsState } from '../settings/settingsReducer';
+import { initialUserState } from '../members/userReducer';
 import { ok, page, refused } from '../testing/envelopes';
 import { pointApiClientAt, setupRecordingServer } from '../testing/recordingServer';
 import { createRecordingStore } from '../testing/recordingStore';

@@ -1,6 +1,6 @@
 import { NUMBER_ITEM_PER_PAGE } from '../config/constants';
 import { once, runServerAction, sendRequest } from '../net/serverAction';
-import { removeItemArrNewRequest, updateArrNewRequest } from '../store/actions';
+import { removeItemArrNewRequest, updateArrNewRequest } from './newRequestMarks';
 import type { AppThunk } from '../store';
 import { arrayKeysToCamel, keysToCamel, keysToSnake } from '../util/keys';
 import {
@@ -22,6 +22,7 @@ import { selectMessages } from './conversationReducer';
 import { nextNewRequestMarks } from './newRequestMarks';
 import { isReadBy } from './records';
 import type { ConversationRecord, MessageRecord, MessageType } from './types';
+import { selectMemberId } from '../members/selectors';
 
 export { updateStatusUserOnline } from './conversationActions';
 
@@ -86,7 +87,7 @@ export const getListPendingConversation =
             ['type', type],
           ],
         },
-        'a',
+        'networkText',
       );
       if (!outcome.ok) return done(false, [], outcome.message);
       const rows = rowsOf(outcome.results);
@@ -119,7 +120,7 @@ export const getListConversation =
             ['filter', CHAT_TAB_FILTER],
           ],
         },
-        'a',
+        'networkText',
       );
       if (!outcome.ok) return done(false, [], outcome.message);
       const rows = rowsOf(outcome.results);
@@ -138,7 +139,7 @@ export const getListConversationWithId =
           path: `/conversation/${segment(conversationId)}`,
           query: [['fields', CONVERSATION_WITH_MEMBERS_FIELDS]],
         },
-        'a',
+        'networkText',
       );
       if (!outcome.ok) return done(false, [], outcome.message);
       done(true, keysToCamel<ConversationRecord>(outcome.results.object));
@@ -158,7 +159,7 @@ export const getListMessages =
             ['limit', NUMBER_MESSAGE_PER_PAGE],
           ],
         },
-        'a',
+        'networkText',
       );
       if (!outcome.ok) {
         if (!outcome.transport && outcome.message === CONVERSATION_GONE_MESSAGE) {
@@ -170,7 +171,7 @@ export const getListMessages =
       }
       const rows = arrayKeysToCamel<MessageRecord>(outcome.results.objects?.rows);
       const newest = rows[0];
-      if (newest?.id && !isReadBy(newest, getState().userReducer.data.id)) {
+      if (newest?.id && !isReadBy(newest, selectMemberId(getState()))) {
         void dispatch(readMessage(newest.id));
       }
       dispatch(page === 1 ? loadMessage(rows, conversationId) : loadMoreMessage(rows, conversationId));
@@ -202,7 +203,7 @@ export const sendMessage =
           path: `/conversation/${segment(memberId)}/send_message`,
           body: { message: { ...keysToSnake(message), type } },
         },
-        'a',
+        'networkText',
       );
       if (!outcome.ok) {
         if (outcome.transport) return done(false, undefined, undefined, outcome.message);
@@ -222,7 +223,7 @@ export const acceptRequest =
     runServerAction(callback, [false, undefined, undefined, undefined], async (done) => {
       const outcome = await sendRequest(
         { method: 'post', path: `/conversation/${segment(memberId)}/send_message/accept`, body: {} },
-        'a',
+        'networkText',
       );
       if (!outcome.ok) {
         if (outcome.transport) return done(false, undefined, undefined, outcome.message);
@@ -242,7 +243,7 @@ export const rejectChat =
     runServerAction(callback, [false, undefined, undefined], async (done) => {
       const outcome = await sendRequest(
         { method: 'put', path: `/conversation/${segment(conversationId)}`, body: { state: 'REJECT' } },
-        'c',
+        'rawText',
       );
       if (!outcome.ok) {
         if (outcome.transport) return done(false, undefined, outcome.message);
@@ -260,7 +261,7 @@ export const deleteConversation =
     runServerAction(callback, [false, undefined, undefined], async (done) => {
       const outcome = await sendRequest(
         { method: 'delete', path: `/conversation/${segment(conversationId)}/delete` },
-        'c',
+        'rawText',
       );
       if (!outcome.ok) return done(false, undefined, outcome.message);
       done(true, keysToCamel<ConversationRecord>(outcome.results.object));
@@ -271,7 +272,7 @@ export const readMessage =
   (messageId: string): AppThunk =>
   async (dispatch) => {
     try {
-      const outcome = await sendRequest({ method: 'post', path: `/message/${segment(messageId)}/readmessage` }, 'a');
+      const outcome = await sendRequest({ method: 'post', path: `/message/${segment(messageId)}/readmessage` }, 'networkText');
       if (outcome.ok) dispatch(updateLastMessage(keysToCamel<MessageRecord>(outcome.results.object)));
     } catch {
       // A read mark is best effort.

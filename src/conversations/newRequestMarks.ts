@@ -1,3 +1,10 @@
+import { createAction } from '@reduxjs/toolkit';
+
+/** The ids of received requests not looked at yet (the dot on "받은회원"). */
+export const updateArrNewRequest = createAction<string[]>('UPDATE_ARR_NEW_REQUEST');
+export const addItemArrNewRequest = createAction<string>('ADD_ITEM_ARR_NEW_REQUEST');
+export const removeItemArrNewRequest = createAction<string>('REMOVE_ITEM_ARR_NEW_REQUEST');
+
 /**
  * New-request marks after a load of received requests, from the ids before and after it.
  * Returns the marks to store, or null when they stay as they are: an empty list clears them;

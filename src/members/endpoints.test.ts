@@ -1,6 +1,6 @@
 import { NETWORK_ERROR_TEXT } from '../net/serverAction';
 import type { AppThunk, RootState } from '../store';
-import { initialUserState } from '../store/userReducer';
+import { initialUserState } from './userReducer';
 import { ok, page, refused } from '../testing/envelopes';
 import { pointApiClientAt, setupRecordingServer } from '../testing/recordingServer';
 import { createRecordingStore } from '../testing/recordingStore';

@@ -91,7 +91,7 @@ describe('ApiClient', () => {
 
       setBearerToken('first');
       expect(getBearerHeader()).toBe('Bearer first');
-      await sendRequest({ method: 'get', path: '/user/abc' }, 'a');
+      await sendRequest({ method: 'get', path: '/user/abc' }, 'networkText');
       expect(server.last().headers.authorization).toBe('Bearer first');
 
       createAppStore().dispatch(clearData());

@@ -9,10 +9,11 @@ export const NETWORK_ERROR_TEXT = '네트워크 오류가 발생했습니다.';
 
 /**
  * How a request that got no response is reported:
- * a: the network-error text when the server was unreachable, else the HTTP layer's text;
- * b: no text, so the screen shows its fallback; c: the HTTP layer's text unchanged.
+ * - `networkText` (rule a): the network-error text when the server was unreachable, else the HTTP layer's text;
+ * - `silent` (rule b): no text, so the screen shows its fallback;
+ * - `rawText` (rule c): the HTTP layer's text unchanged.
  */
-export type TransportRule = 'a' | 'b' | 'c';
+export type TransportRule = 'networkText' | 'silent' | 'rawText';
 
 export interface ServerRequest {
   method: 'get' | 'post' | 'put' | 'delete';
@@ -48,8 +49,8 @@ export function isUnreachable(error: unknown): boolean {
 }
 
 export function transportMessage(error: unknown, rule: TransportRule): string | undefined {
-  if (rule === 'b') return undefined;
-  if (rule === 'a' && isUnreachable(error)) return NETWORK_ERROR_TEXT;
+  if (rule === 'silent') return undefined;
+  if (rule === 'networkText' && isUnreachable(error)) return NETWORK_ERROR_TEXT;
   return error instanceof Error ? error.message : String(error);
 }
 

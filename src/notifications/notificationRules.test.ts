@@ -26,7 +26,7 @@ afterEach(() => jest.restoreAllMocks());
 
 function recordOpenEvents() {
   const seen: [string, unknown][] = [];
-  const subs = ['OPEN MATCHING', 'OPEN CHATTING'].map((name) =>
+  const subs = (['OPEN MATCHING', 'OPEN CHATTING'] as const).map((name) =>
     AppEventBus.subscribe(name, (payload) => seen.push([name, payload])),
   );
   return { seen, stop: () => subs.forEach((s) => s.remove()) };

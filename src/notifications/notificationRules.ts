@@ -14,6 +14,7 @@ import { onForegroundMessage, onNotificationOpenedApp, requestPushPermission } f
 import { AppStore } from '../store';
 import { AppEventBus } from '../util/AppEventBus';
 import type { PushMessage } from './types';
+import { selectOpenRoomId } from '../conversations/selectors';
 
 export const CHANNEL_ID = 'datingchat';
 /** `action` of a push about a new chat request. */
@@ -83,7 +84,7 @@ export function pushLocalNotification(message: PushMessage): void {
  */
 export function handleForegroundMessage(message: PushMessage): void {
   const entityId = message?.data?.entity_id;
-  const openRoomId = AppStore.getState().conversationReducer.conversationId;
+  const openRoomId = selectOpenRoomId(AppStore.getState());
   if (!entityId || entityId !== openRoomId) pushLocalNotification(message ?? {});
 }
 

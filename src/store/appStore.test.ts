@@ -15,7 +15,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 async function startApp(plain: Record<string, unknown>, secure: Record<string, unknown>) {
   let loaded!: {
     store: typeof import('./index');
-    actions: typeof import('./actions');
+    actions: typeof import('../auth/authActions') & typeof import('../settings/settingsActions');
     asyncStorage: KeyValueStorage;
     secureEntries: Map<string, string>;
   };
@@ -25,7 +25,7 @@ async function startApp(plain: Record<string, unknown>, secure: Record<string, u
     const secureEntries = (require('../platform/secureStorage') as { entries: Map<string, string> }).entries;
     for (const [key, value] of Object.entries(plain)) await asyncStorage.setItem(key, JSON.stringify(value));
     for (const [key, value] of Object.entries(secure)) secureEntries.set(key, JSON.stringify(value));
-    loaded = { store: require('./index'), actions: require('./actions'), asyncStorage, secureEntries };
+    loaded = { store: require('./index'), actions: { ...require('../auth/authActions'), ...require('../settings/settingsActions') }, asyncStorage, secureEntries };
   });
   return loaded;
 }

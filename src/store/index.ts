@@ -11,10 +11,10 @@ import { useDispatch, useSelector } from 'react-redux';
 import { conversationReducer } from '../conversations/conversationReducer';
 import { getSecureItem, setSecureItem } from '../platform/secureStorage';
 import { clearData } from './actions';
-import { authReducer } from './authReducer';
+import { authReducer } from '../auth/authReducer';
 import { createPersistence, withRestore, type KeyValueStorage } from './persistence';
-import { settingsReducer } from './settingsReducer';
-import { userReducer } from './userReducer';
+import { settingsReducer } from '../settings/settingsReducer';
+import { userReducer } from '../members/userReducer';
 
 export const rootReducer = combineReducers({
   userReducer,

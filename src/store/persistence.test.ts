@@ -1,11 +1,8 @@
-import {
-  addItemArrNewRequest,
-  clearData,
-  loadUserList,
-  loginUser,
-  updateChatGuide,
-  updateProfileAction,
-} from './actions';
+import { addItemArrNewRequest } from '../conversations/newRequestMarks';
+import { clearData } from './actions';
+import { loadUserList, updateProfileAction } from '../members/memberActions';
+import { loginUser } from '../auth/authActions';
+import { updateChatGuide } from '../settings/settingsActions';
 import { createAppStore, createPersistedStore, rootReducer, type RootState, type SliceName } from './index';
 import { mergeSlice, parseEntry, type KeyValueStorage } from './persistence';
 

@@ -1,29 +1,15 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import type { UserRecord } from '../members/types';
-import {
-  addItemArrNewRequest,
-  addItemFavoriteList,
-  clearData,
-  loadFavoriteList,
-  loadMoreFavoriteList,
-  loadMoreMyBlock,
-  loadMyBlock,
-  loadUserList,
-  loadUserListMore,
-  loginUser,
-  removeItemArrNewRequest,
-  removeItemFavoriteList,
-  saveFilterDataAction,
-  unBlockUser,
-  updateArrNewRequest,
-  updateChatGuide,
-  updateProfileAction,
-} from './actions';
-import { authReducer, initialAuthState } from './authReducer';
+import { addItemArrNewRequest, removeItemArrNewRequest, updateArrNewRequest } from '../conversations/newRequestMarks';
+import { addItemFavoriteList, loadFavoriteList, loadMoreFavoriteList, loadMoreMyBlock, loadMyBlock, loadUserList, loadUserListMore, removeItemFavoriteList, saveFilterDataAction, unBlockUser, updateProfileAction } from '../members/memberActions';
+import { clearData } from './actions';
+import { loginUser } from '../auth/authActions';
+import { updateChatGuide } from '../settings/settingsActions';
+import { authReducer, initialAuthState } from '../auth/authReducer';
 import { rootReducer } from './index';
-import { initialSettingsState, settingsReducer, type SettingsState } from './settingsReducer';
-import { initialUserState, userReducer, type UserState } from './userReducer';
+import { initialSettingsState, settingsReducer, type SettingsState } from '../settings/settingsReducer';
+import { initialUserState, userReducer, type UserState } from '../members/userReducer';
 
 const a: UserRecord = { id: 'a', username: 'A' };
 const b: UserRecord = { id: 'b', username: 'B' };

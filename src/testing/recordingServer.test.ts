@@ -13,7 +13,7 @@ describe('recording server', () => {
     server.reply({ status: 500, body: { code: 200, results: { object: { user_id: 'u1' } } } });
     const outcome = await sendRequest(
       { method: 'post', path: '/user/abc', query: [['fields', ['$all']], ['page', 1]], body: { yearOfBirth: 1990 } },
-      'a',
+      'networkText',
     );
     if (!outcome.ok && outcome.transport) throw outcome.error;
     expect(outcome).toMatchObject({ ok: true, results: { object: { userId: 'u1' } } });

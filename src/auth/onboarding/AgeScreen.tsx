@@ -3,16 +3,17 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { HEIGHT_SCALE } from '../../config';
 import type { RootScreenProps } from '../../navigation/types';
-import { useAppDispatch, useAppSelector } from '../../store';
+import { useAppDispatch } from '../../store';
 import { myColor, myStyle, myText } from '../../theme';
 import { MainButton } from '../../ui';
 import { ageDigits, isAcceptedAge, yearOfBirthFor } from './ageRules';
 import { bottomButtonStyle, OnboardingFrame } from './OnboardingFrame';
 import { goToNextStep, saveProfileStep } from './saveProfileStep';
+import { useMember } from '../../members/selectors';
 
 export default function AgeScreen({ navigation }: RootScreenProps<'Age'>) {
   const dispatch = useAppDispatch();
-  const storedAge = useAppSelector((state) => state.userReducer.data?.age);
+  const storedAge = useMember()?.age;
   const [age, setAge] = useState(() => (storedAge ? String(storedAge) : ''));
   const accepted = isAcceptedAge(age);
 

@@ -3,19 +3,20 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { HEIGHT_SCALE } from '../../config';
 import type { RootScreenProps } from '../../navigation/types';
-import { useAppDispatch, useAppSelector } from '../../store';
+import { useAppDispatch } from '../../store';
 import { myColor, myText } from '../../theme';
 import { MainButton, myMessage } from '../../ui';
 import { cleanNickname } from './cleanNickname';
 import { bottomButtonStyle, OnboardingFrame } from './OnboardingFrame';
 import { OnboardingTextField } from './OnboardingTextField';
 import { goToNextStep, saveProfileStep } from './saveProfileStep';
+import { useMember } from '../../members/selectors';
 
 export const NICKNAME_LENGTH_TEXT = '글자수제한(2글자~10글자 이하)';
 
 export default function NicknameScreen({ navigation }: RootScreenProps<'Nickname'>) {
   const dispatch = useAppDispatch();
-  const storedNickname = useAppSelector((state) => state.userReducer.data?.nickname);
+  const storedNickname = useMember()?.nickname;
   const [nickname, setNickname] = useState(() => storedNickname ?? '');
 
   const onNext = () => {

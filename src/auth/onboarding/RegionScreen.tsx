@@ -4,7 +4,7 @@ import { useFocusEffect } from '@react-navigation/native';
 
 import { countries, HEIGHT, HEIGHT_SCALE, IS_IOS, WIDTH_SCALE } from '../../config';
 import type { RootScreenProps } from '../../navigation/types';
-import { useAppDispatch, useAppSelector } from '../../store';
+import { useAppDispatch } from '../../store';
 import { myColor, myFont, myText } from '../../theme';
 import { MainButton } from '../../ui';
 import { RegionWheelList } from '../../ui/RegionWheelList';
@@ -12,6 +12,7 @@ import { bottomButtonStyle, DIM_STATUS_BAR, OnboardingFrame } from './Onboarding
 import { OnboardingTextField } from './OnboardingTextField';
 import { saveProfileStep } from './saveProfileStep';
 import { useDeferred } from './useDeferred';
+import { useMember } from '../../members/selectors';
 
 const WHEEL_HEIGHT = (IS_IOS ? 245 : 241) * HEIGHT_SCALE;
 const BAND_HEIGHT = 46 * HEIGHT_SCALE;
@@ -20,7 +21,7 @@ const SHEET_BACKDROP = 'rgba(0,0,0,0.5)';
 export default function RegionScreen({ navigation }: RootScreenProps<'Region'>) {
   const dispatch = useAppDispatch();
   const defer = useDeferred();
-  const storedRegion = useAppSelector((state) => state.userReducer.data?.region);
+  const storedRegion = useMember()?.region;
   const [region, setRegion] = useState(() => storedRegion ?? '');
   const [sheetOpen, setSheetOpen] = useState(false);
   const [wheelIndex, setWheelIndex] = useState(0);

@@ -9,7 +9,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { UserRecord } from '../../members/types';
 import type { RootStackParamList } from '../../navigation/types';
 import { createAppStore } from '../../store';
-import { updateProfileAction } from '../../store/actions';
+import { updateProfileAction } from '../../members/memberActions';
 import { MySpinner } from '../../ui';
 
 type RouteName = keyof RootStackParamList;

@@ -37,8 +37,7 @@ export default function VerifyPhoneScreen({ navigation, route }: RootScreenProps
   }, [navigation]);
 
   useEffect(() => {
-    const resent = AppEventBus.subscribe(PHONE_EVENTS.RESEND_SUCCESS, (payload) => {
-      const handOver = payload as VerificationHandOver;
+    const resent = AppEventBus.subscribe(PHONE_EVENTS.RESEND_SUCCESS, (handOver) => {
       verification.current = { confirmation: handOver.confirmation, phone: handOver.phone, listener: handOver.listener };
     });
     const timedOut = AppEventBus.subscribe(PHONE_EVENTS.TIME_OUT, backToPhone);

@@ -1,8 +1,8 @@
 import { closedOrigin, pointApiClientAt, setupRecordingServer, type ScriptedReply } from '../testing/recordingServer';
 import { NETWORK_ERROR_TEXT } from '../net/serverAction';
-import { updateChatGuide } from './actions';
+import { updateChatGuide } from './settingsActions';
 import { getChatGuide } from './chatGuide';
-import { createAppStore } from './index';
+import { createAppStore } from '../store/index';
 
 describe('getChatGuide', () => {
   const server = setupRecordingServer();

@@ -1,22 +1,9 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import type { UserRecord } from '../members/types';
-import {
-  addItemFavoriteList,
-  clearData,
-  loadFavoriteList,
-  loadMoreFavoriteList,
-  loadMoreMyBlock,
-  loadMyBlock,
-  loadUserList,
-  loadUserListMore,
-  removeItemFavoriteList,
-  saveFilterDataAction,
-  unBlockUser,
-  updateProfileAction,
-  type MemberFilter,
-} from './actions';
-import { uniqueById } from './lists';
+import type { UserRecord } from './types';
+import { addItemFavoriteList, loadFavoriteList, loadMoreFavoriteList, loadMoreMyBlock, loadMyBlock, loadUserList, loadUserListMore, removeItemFavoriteList, saveFilterDataAction, unBlockUser, updateProfileAction, type MemberFilter } from './memberActions';
+import { clearData } from '../store/actions';
+import { uniqueById } from '../util/lists';
 
 export interface UserState {
   data: UserRecord;

@@ -1,6 +1,6 @@
 import { once, sendRequest } from '../net/serverAction';
-import { updateChatGuide } from './actions';
-import type { AppThunk } from './index';
+import { updateChatGuide } from './settingsActions';
+import type { AppThunk } from '../store/index';
 
 export type ChatGuideCallback = (ok: boolean, rows: unknown[], message?: string) => void;
 
@@ -14,7 +14,7 @@ export const getChatGuide =
   async (dispatch) => {
     const r = await sendRequest(
       { method: 'get', path: '/system_setting', query: [['fields', ['$all']], ['filter', { type: 'CHAT_GUIDE' }]] },
-      'a',
+      'networkText',
     );
     if (r.ok) {
       const rows: unknown = r.results.objects?.rows;

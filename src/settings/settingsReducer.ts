@@ -1,12 +1,8 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import {
-  addItemArrNewRequest,
-  clearData,
-  removeItemArrNewRequest,
-  updateArrNewRequest,
-  updateChatGuide,
-} from './actions';
+import { addItemArrNewRequest, removeItemArrNewRequest, updateArrNewRequest } from '../conversations/newRequestMarks';
+import { clearData } from '../store/actions';
+import { updateChatGuide } from './settingsActions';
 
 export interface SettingsState {
   userTheme: 'auto' | 'light' | 'dark';
