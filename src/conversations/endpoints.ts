@@ -57,12 +57,21 @@ export type ConversationChangeCallback = (
   text?: string,
   code?: number,
 ) => void;
-export type AddMessageCallback = (success: boolean, message: MessageRecord | Record<string, never>, text?: string) => void;
+export type AddMessageCallback = (
+  success: boolean,
+  message: MessageRecord | Record<string, never>,
+  text?: string,
+) => void;
 
 const noop = () => {};
 const ALL_FIELDS = ['$all'];
-const CONVERSATION_WITH_MEMBERS_FIELDS = ['$all', { users_in_conversation: ['$all', { user: ['$all'] }] }];
-const CHAT_TAB_FILTER = { state: { $and: [{ $ne: 'INVITING' }, { $ne: 'REJECT' }, { $ne: 'TALK_END' }] } };
+const CONVERSATION_WITH_MEMBERS_FIELDS = [
+  '$all',
+  { users_in_conversation: ['$all', { user: ['$all'] }] },
+];
+const CHAT_TAB_FILTER = {
+  state: { $and: [{ $ne: 'INVITING' }, { $ne: 'REJECT' }, { $ne: 'TALK_END' }] },
+};
 
 /** An id placed in a path stays one path segment whatever it holds. */
 const segment = (id: string) => encodeURIComponent(id);
@@ -174,11 +183,17 @@ export const getListMessages =
       if (newest?.id && !isReadBy(newest, selectMemberId(getState()))) {
         void dispatch(readMessage(newest.id));
       }
-      dispatch(page === 1 ? loadMessage(rows, conversationId) : loadMoreMessage(rows, conversationId));
+      dispatch(
+        page === 1 ? loadMessage(rows, conversationId) : loadMoreMessage(rows, conversationId),
+      );
       done(true, rows);
     });
 
-function blockAwareText(code: number | undefined, message: string | undefined, blockedText: string) {
+function blockAwareText(
+  code: number | undefined,
+  message: string | undefined,
+  blockedText: string,
+) {
   return code !== undefined && BLOCK_CODES.includes(code) ? blockedText : message;
 }
 
@@ -207,12 +222,21 @@ export const sendMessage =
       );
       if (!outcome.ok) {
         if (outcome.transport) return done(false, undefined, undefined, outcome.message);
-        return done(false, undefined, undefined, blockAwareText(outcome.code, outcome.message, BLOCKED_SEND_TEXT), outcome.code);
+        return done(
+          false,
+          undefined,
+          undefined,
+          blockAwareText(outcome.code, outcome.message, BLOCKED_SEND_TEXT),
+          outcome.code,
+        );
       }
       const sent = keysToCamel<MessageRecord>(outcome.results.object?.message);
       const conversation = keysToCamel<ConversationRecord>(outcome.results.object?.conversation);
-      const conversationId = conversation?.id ?? sent.conversationId ?? message.conversationId ?? '';
-      dispatch(updateMessageTemp({ ...sent, areYou: true, statusType: 'SENT' }, idTemp, conversationId));
+      const conversationId =
+        conversation?.id ?? sent.conversationId ?? message.conversationId ?? '';
+      dispatch(
+        updateMessageTemp({ ...sent, areYou: true, statusType: 'SENT' }, idTemp, conversationId),
+      );
       done(true, sent, conversation);
     });
 
@@ -222,12 +246,22 @@ export const acceptRequest =
   async () =>
     runServerAction(callback, [false, undefined, undefined, undefined], async (done) => {
       const outcome = await sendRequest(
-        { method: 'post', path: `/conversation/${segment(memberId)}/send_message/accept`, body: {} },
+        {
+          method: 'post',
+          path: `/conversation/${segment(memberId)}/send_message/accept`,
+          body: {},
+        },
         'networkText',
       );
       if (!outcome.ok) {
         if (outcome.transport) return done(false, undefined, undefined, outcome.message);
-        return done(false, undefined, undefined, blockAwareText(outcome.code, outcome.message, GONE_MEMBER_TEXT), outcome.code);
+        return done(
+          false,
+          undefined,
+          undefined,
+          blockAwareText(outcome.code, outcome.message, GONE_MEMBER_TEXT),
+          outcome.code,
+        );
       }
       done(
         true,
@@ -242,7 +276,11 @@ export const rejectChat =
   (dispatch) =>
     runServerAction(callback, [false, undefined, undefined], async (done) => {
       const outcome = await sendRequest(
-        { method: 'put', path: `/conversation/${segment(conversationId)}`, body: { state: 'REJECT' } },
+        {
+          method: 'put',
+          path: `/conversation/${segment(conversationId)}`,
+          body: { state: 'REJECT' },
+        },
         'rawText',
       );
       if (!outcome.ok) {
@@ -272,8 +310,12 @@ export const readMessage =
   (messageId: string): AppThunk =>
   async (dispatch) => {
     try {
-      const outcome = await sendRequest({ method: 'post', path: `/message/${segment(messageId)}/readmessage` }, 'networkText');
-      if (outcome.ok) dispatch(updateLastMessage(keysToCamel<MessageRecord>(outcome.results.object)));
+      const outcome = await sendRequest(
+        { method: 'post', path: `/message/${segment(messageId)}/readmessage` },
+        'networkText',
+      );
+      if (outcome.ok)
+        dispatch(updateLastMessage(keysToCamel<MessageRecord>(outcome.results.object)));
     } catch {
       // A read mark is best effort.
     }
@@ -286,7 +328,8 @@ export const addMessage =
     const done = once(callback);
     const conversationId = message?.conversationId ?? '';
     const loaded = selectMessages(getState().conversationReducer, conversationId) ?? [];
-    if (!message?.id || loaded.some((m) => m.id === message.id)) return done(false, {}, ADD_MESSAGE_INVALID_TEXT);
+    if (!message?.id || loaded.some((m) => m.id === message.id))
+      return done(false, {}, ADD_MESSAGE_INVALID_TEXT);
     dispatch(addMessageAction(message, conversationId));
     done(true, message);
   };

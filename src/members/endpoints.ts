@@ -1,7 +1,18 @@
 import { NUMBER_ITEM_PER_PAGE, NUMBER_ITEM_PER_PAGE_USER } from '../config';
 import { runServerAction, sendRequest } from '../net/serverAction';
 import type { AppThunk, RootState } from '../store';
-import { loadFavoriteList, loadMoreFavoriteList, loadMoreMyBlock, loadMyBlock, loadUserList, loadUserListMore, saveFilterDataAction, unBlockUser as unBlockUserAction, updateProfileAction, type MemberFilter } from './memberActions';
+import {
+  loadFavoriteList,
+  loadMoreFavoriteList,
+  loadMoreMyBlock,
+  loadMyBlock,
+  loadUserList,
+  loadUserListMore,
+  saveFilterDataAction,
+  unBlockUser as unBlockUserAction,
+  updateProfileAction,
+  type MemberFilter,
+} from './memberActions';
 import { arrayKeysToCamel, keysToCamel } from '../util/keys';
 import { MEMBER_LIST_ORDER, memberListFilter } from './memberFilter';
 import type { ProfileUpdate, UserRecord } from './types';
@@ -226,7 +237,10 @@ export const onAddTimeAds =
   (callback: RecordCallback = noop): AppThunk =>
   (dispatch) =>
     runServerAction(callback, [false, undefined, undefined], async (done) => {
-      const outcome = await sendRequest({ method: 'put', path: '/user/add_time_ads' }, 'networkText');
+      const outcome = await sendRequest(
+        { method: 'put', path: '/user/add_time_ads' },
+        'networkText',
+      );
       if (!outcome.ok) {
         done(false, undefined, outcome.message);
         return;

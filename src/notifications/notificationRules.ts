@@ -10,7 +10,11 @@ import {
   setBadgeCount,
   showNotificationsInForeground,
 } from '../platform/localNotifications';
-import { onForegroundMessage, onNotificationOpenedApp, requestPushPermission } from '../platform/pushMessaging';
+import {
+  onForegroundMessage,
+  onNotificationOpenedApp,
+  requestPushPermission,
+} from '../platform/pushMessaging';
 import { AppStore } from '../store';
 import { AppEventBus } from '../util/AppEventBus';
 import type { PushMessage } from './types';
@@ -46,7 +50,11 @@ export function configureNotifications(): void {
  * Configures the notification service, then creates the notification channel (Android only) and
  * calls `callback` once it exists, or at once on other platforms. A failure still calls it.
  */
-export function createChannel(callback: () => void = () => {}, channelId: string = CHANNEL_ID, soundOn = true): void {
+export function createChannel(
+  callback: () => void = () => {},
+  channelId: string = CHANNEL_ID,
+  soundOn = true,
+): void {
   try {
     configureNotifications();
   } catch {

@@ -2,7 +2,11 @@ import { AppState, type AppStateStatus } from 'react-native';
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import { showMyFullviewAds } from '../../ads/MyFullviewAds';
-import { DEVICE_EVENT_TYPES_ENUM as EVENTS, type AppEventMap, type AppEventName } from '../../config/events';
+import {
+  DEVICE_EVENT_TYPES_ENUM as EVENTS,
+  type AppEventMap,
+  type AppEventName,
+} from '../../config/events';
 import {
   removeItemConversation,
   removeItemPendingConversation,
@@ -148,30 +152,23 @@ export function startMainTabFrame({
     on(EVENTS.OPEN_MATCHING, () => showReceivedRequests()),
     on(EVENTS.LOG_OUT, forcedSignOut),
     on(EVENTS.BLOCK_USER, forcedSignOut),
-    on(
-      EVENTS.DELETE_CONVERSATION,
-      (payload) => {
-        const id = String(payload ?? '');
-        dispatch(removeItemConversation(id));
-        dispatch(removeItemReceiveConversation(id));
-        dispatch(removeItemArrNewRequest(id));
-        dispatch(removeItemPendingConversation(id));
-        AppEventBus.publish(EVENTS.RELOAD_USER_LIST);
-      },
-    ),
+    on(EVENTS.DELETE_CONVERSATION, (payload) => {
+      const id = String(payload ?? '');
+      dispatch(removeItemConversation(id));
+      dispatch(removeItemReceiveConversation(id));
+      dispatch(removeItemArrNewRequest(id));
+      dispatch(removeItemPendingConversation(id));
+      AppEventBus.publish(EVENTS.RELOAD_USER_LIST);
+    }),
     on(EVENTS.USER_BLOCK_USER, reloadEverything),
     on(EVENTS.USER_UNBLOCK_USER, reloadEverything),
     on(EVENTS.DELETED_USER, reloadEverything),
-    on(
-      EVENTS.RELOAD_USER_LIST,
-      () => {
-        AppEventBus.publish(EVENTS.RELOAD_MATCHING_TAB);
-        AppEventBus.publish(EVENTS.RELOAD_CONVERSATION_LIST);
-      },
-    ),
-    on(
-      EVENTS.UPDATE_CONVERSATION,
-      (payload) => fileConversationUpdate(payload, memberId, dispatch),
+    on(EVENTS.RELOAD_USER_LIST, () => {
+      AppEventBus.publish(EVENTS.RELOAD_MATCHING_TAB);
+      AppEventBus.publish(EVENTS.RELOAD_CONVERSATION_LIST);
+    }),
+    on(EVENTS.UPDATE_CONVERSATION, (payload) =>
+      fileConversationUpdate(payload, memberId, dispatch),
     ),
   ];
 
