@@ -2,7 +2,10 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 /** Exports the browser build with the backend addresses baked in, as a deployment would. */
-export function buildWebExport(outDir: string, env: { baseUrl: string; socketUrl: string }): Promise<void> {
+export function buildWebExport(
+  outDir: string,
+  env: { baseUrl: string; socketUrl: string },
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       'npx',
@@ -24,7 +27,9 @@ export function buildWebExport(outDir: string, env: { baseUrl: string; socketUrl
     child.stderr.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
     child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`web export failed (${code}):\n${output.slice(-4000)}`)),
+      code === 0
+        ? resolve()
+        : reject(new Error(`web export failed (${code}):\n${output.slice(-4000)}`)),
     );
   });
 }

@@ -5,7 +5,8 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { MyFullviewAds } from '../ads/MyFullviewAds';
 import { styleSystemBars } from '../platform/systemBars';
 import { DarkTheme, LightTheme, useAppFonts, useIsDarkTheme } from '../theme';
-import { MyModalConfirm, MySpinner, MyToastHost, ThemeProvider } from '../ui';
+import { ThemeProvider } from '../theme';
+import { MyModalConfirm, MySpinner, MyToastHost } from '../ui';
 import { BrowserFrame } from './BrowserFrame';
 import { runFirstShowSteps } from './firstShowSteps';
 import { RootStack } from './rootStack';

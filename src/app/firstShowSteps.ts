@@ -2,7 +2,10 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/ko';
 
 import { APPLE_CLIENT_ID, WEB_CLIENT_ID } from '../config';
-import { installForegroundHandler, requestUserPermission } from '../notifications/notificationRules';
+import {
+  installForegroundHandler,
+  requestUserPermission,
+} from '../notifications/notificationRules';
 import { configureGoogleSignIn } from '../platform/googleSignIn';
 import { subscribeToTopic } from '../platform/pushMessaging';
 import { setStringsLanguage } from '../theme';

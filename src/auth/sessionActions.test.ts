@@ -3,7 +3,7 @@ import { getBearerHeader, setBearerToken } from '../net/ApiClient';
 import { sendRequest } from '../net/serverAction';
 import { subscribeToTopic } from '../platform/pushMessaging';
 import { rootReducer, type RootState } from '../store';
-import { initialUserState } from '../store/userReducer';
+import { initialUserState } from '../members/userReducer';
 import { pointApiClientAt, setupRecordingServer } from '../testing/recordingServer';
 import { createRecordingStore } from '../testing/recordingStore';
 import {
@@ -41,7 +41,7 @@ describe('sendRequest rawBody', () => {
     [true, { googleToken: 't' }],
     [false, { google_token: 't' }],
   ])('with rawBody %s sends %j', async (rawBody, body) => {
-    await sendRequest({ method: 'post', path: 'x', body: { googleToken: 't' }, rawBody }, 'b');
+    await sendRequest({ method: 'post', path: 'x', body: { googleToken: 't' }, rawBody }, 'silent');
     expect(server.last().body).toEqual(body);
   });
 });

@@ -3,8 +3,11 @@ import { setBearerToken } from '../net/ApiClient';
 import { once, runServerAction, sendRequest } from '../net/serverAction';
 import { subscribeToTopic } from '../platform/pushMessaging';
 import type { AppThunk } from '../store';
-import { clearData, loginUser, updateProfileAction } from '../store/actions';
+import { clearData } from '../store/actions';
+import { loginUser } from './authActions';
+import { updateProfileAction } from '../members/memberActions';
 import { keysToCamel } from '../util/keys';
+import { selectMember } from '../members/selectors';
 
 export type OnboardingRoute = 'Phone' | 'Gender' | 'Age' | 'Nickname' | 'Region' | 'BottomTab';
 
@@ -25,7 +28,7 @@ function signIn(path: string, body: Record<string, string>, callback: SignInCall
   return (dispatch) =>
     runServerAction(callback, [false], async (done) => {
       // The provider's token goes out under its key exactly as written.
-      const outcome = await sendRequest({ method: 'post', path, body, rawBody: true }, 'b');
+      const outcome = await sendRequest({ method: 'post', path, body, rawBody: true }, 'silent');
       if (outcome.ok) {
         dispatch(onLoginSuccess(outcome.results.object, outcome.results.token ?? '', done));
       } else if (outcome.transport) {
@@ -97,7 +100,7 @@ export function chooseOnboardingRoute(record: UserRecord | null | undefined): On
 export const getNameScreenInitial =
   (goTo: (route: OnboardingRoute) => void): AppThunk<void> =>
   (_dispatch, getState) => {
-    goTo(chooseOnboardingRoute(getState().userReducer?.data));
+    goTo(chooseOnboardingRoute(selectMember(getState())));
   };
 
 /** Withdraws the account; on success reports first, then empties every store slice. */
@@ -105,7 +108,7 @@ export const logout =
   (memberId: string, callback: LogoutCallback = noop): AppThunk =>
   (dispatch) =>
     runServerAction(callback, [false], async (done) => {
-      const outcome = await sendRequest({ method: 'delete', path: `/user/${memberId}` }, 'b');
+      const outcome = await sendRequest({ method: 'delete', path: `/user/${memberId}` }, 'silent');
       if (!outcome.ok) {
         done(false);
         return;

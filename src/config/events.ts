@@ -1,3 +1,10 @@
+import type { VerificationHandOver } from '../auth/phone/verificationParams';
+import type {
+  LiveMessagePayload,
+  MessageRecord,
+  OnlineStatusPayload,
+} from '../conversations/types';
+
 /** Names of the events that travel on the AppEventBus; publishers and listeners use the value. */
 export const DEVICE_EVENT_TYPES_ENUM = {
   UPDATE_STATUS_ONLINE_USER: 'updateStatusOnlineUser',
@@ -24,3 +31,41 @@ export const PHONE_EVENTS = {
   RESEND_SUCCESS: 'resendSuccess',
   TIME_OUT: 'timeOut',
 } as const;
+
+/** The realtime "delete" payload as received. */
+export interface DeletedConversationPayload {
+  conversation_id: string;
+  [key: string]: unknown;
+}
+
+type EventNames = typeof DEVICE_EVENT_TYPES_ENUM;
+type PhoneEventNames = typeof PHONE_EVENTS;
+
+/** Event name → payload type; `void` marks an event without payload. */
+export interface AppEventMap {
+  [DEVICE_EVENT_TYPES_ENUM.UPDATE_STATUS_ONLINE_USER]: OnlineStatusPayload;
+  [DEVICE_EVENT_TYPES_ENUM.UPDATE_MESSAGES]: MessageRecord;
+  [DEVICE_EVENT_TYPES_ENUM.UPDATE_CONVERSATION]: LiveMessagePayload;
+  [DEVICE_EVENT_TYPES_ENUM.DELETE_CONVERSATION]: string;
+  [DEVICE_EVENT_TYPES_ENUM.SHOW_BADGE]: void;
+  [DEVICE_EVENT_TYPES_ENUM.HIDE_BADGE]: void;
+  [DEVICE_EVENT_TYPES_ENUM.OPEN_CHATTING]: string;
+  /** The push's `entity_id`, which nobody reads. */
+  [DEVICE_EVENT_TYPES_ENUM.OPEN_MATCHING]: string | undefined;
+  [DEVICE_EVENT_TYPES_ENUM.LOG_OUT]: void;
+  [DEVICE_EVENT_TYPES_ENUM.BLOCK_USER]: void;
+  [DEVICE_EVENT_TYPES_ENUM.DELETED_USER]: DeletedConversationPayload;
+  /** Optionally the realtime "report" payload, which nobody reads. */
+  [DEVICE_EVENT_TYPES_ENUM.RELOAD_USER_LIST]: unknown;
+  [DEVICE_EVENT_TYPES_ENUM.RELOAD_MATCHING_TAB]: void;
+  [DEVICE_EVENT_TYPES_ENUM.RELOAD_CONVERSATION_LIST]: void;
+  /** The realtime "block" / "unblock" payloads, which nobody reads. */
+  [DEVICE_EVENT_TYPES_ENUM.USER_BLOCK_USER]: unknown;
+  [DEVICE_EVENT_TYPES_ENUM.USER_UNBLOCK_USER]: unknown;
+  /** The phone number, as digits. */
+  [PHONE_EVENTS.RESEND_CODE]: string;
+  [PHONE_EVENTS.RESEND_SUCCESS]: VerificationHandOver;
+  [PHONE_EVENTS.TIME_OUT]: void;
+}
+
+export type AppEventName = EventNames[keyof EventNames] | PhoneEventNames[keyof PhoneEventNames];

@@ -1,6 +1,6 @@
 import { NUMBER_ITEM_PER_PAGE } from '../config/constants';
 import { once, runServerAction, sendRequest } from '../net/serverAction';
-import { removeItemArrNewRequest, updateArrNewRequest } from '../store/actions';
+import { removeItemArrNewRequest, updateArrNewRequest } from './newRequestMarks';
 import type { AppThunk } from '../store';
 import { arrayKeysToCamel, keysToCamel, keysToSnake } from '../util/keys';
 import {
@@ -22,6 +22,7 @@ import { selectMessages } from './conversationReducer';
 import { nextNewRequestMarks } from './newRequestMarks';
 import { isReadBy } from './records';
 import type { ConversationRecord, MessageRecord, MessageType } from './types';
+import { selectMemberId } from '../members/selectors';
 
 export { updateStatusUserOnline } from './conversationActions';
 
@@ -56,12 +57,21 @@ export type ConversationChangeCallback = (
   text?: string,
   code?: number,
 ) => void;
-export type AddMessageCallback = (success: boolean, message: MessageRecord | Record<string, never>, text?: string) => void;
+export type AddMessageCallback = (
+  success: boolean,
+  message: MessageRecord | Record<string, never>,
+  text?: string,
+) => void;
 
 const noop = () => {};
 const ALL_FIELDS = ['$all'];
-const CONVERSATION_WITH_MEMBERS_FIELDS = ['$all', { users_in_conversation: ['$all', { user: ['$all'] }] }];
-const CHAT_TAB_FILTER = { state: { $and: [{ $ne: 'INVITING' }, { $ne: 'REJECT' }, { $ne: 'TALK_END' }] } };
+const CONVERSATION_WITH_MEMBERS_FIELDS = [
+  '$all',
+  { users_in_conversation: ['$all', { user: ['$all'] }] },
+];
+const CHAT_TAB_FILTER = {
+  state: { $and: [{ $ne: 'INVITING' }, { $ne: 'REJECT' }, { $ne: 'TALK_END' }] },
+};
 
 /** An id placed in a path stays one path segment whatever it holds. */
 const segment = (id: string) => encodeURIComponent(id);
@@ -86,7 +96,7 @@ export const getListPendingConversation =
             ['type', type],
           ],
         },
-        'a',
+        'networkText',
       );
       if (!outcome.ok) return done(false, [], outcome.message);
       const rows = rowsOf(outcome.results);
@@ -119,7 +129,7 @@ export const getListConversation =
             ['filter', CHAT_TAB_FILTER],
           ],
         },
-        'a',
+        'networkText',
       );
       if (!outcome.ok) return done(false, [], outcome.message);
       const rows = rowsOf(outcome.results);
@@ -138,7 +148,7 @@ export const getListConversationWithId =
           path: `/conversation/${segment(conversationId)}`,
           query: [['fields', CONVERSATION_WITH_MEMBERS_FIELDS]],
         },
-        'a',
+        'networkText',
       );
       if (!outcome.ok) return done(false, [], outcome.message);
       done(true, keysToCamel<ConversationRecord>(outcome.results.object));
@@ -158,7 +168,7 @@ export const getListMessages =
             ['limit', NUMBER_MESSAGE_PER_PAGE],
           ],
         },
-        'a',
+        'networkText',
       );
       if (!outcome.ok) {
         if (!outcome.transport && outcome.message === CONVERSATION_GONE_MESSAGE) {
@@ -170,14 +180,20 @@ export const getListMessages =
       }
       const rows = arrayKeysToCamel<MessageRecord>(outcome.results.objects?.rows);
       const newest = rows[0];
-      if (newest?.id && !isReadBy(newest, getState().userReducer.data.id)) {
+      if (newest?.id && !isReadBy(newest, selectMemberId(getState()))) {
         void dispatch(readMessage(newest.id));
       }
-      dispatch(page === 1 ? loadMessage(rows, conversationId) : loadMoreMessage(rows, conversationId));
+      dispatch(
+        page === 1 ? loadMessage(rows, conversationId) : loadMoreMessage(rows, conversationId),
+      );
       done(true, rows);
     });
 
-function blockAwareText(code: number | undefined, message: string | undefined, blockedText: string) {
+function blockAwareText(
+  code: number | undefined,
+  message: string | undefined,
+  blockedText: string,
+) {
   return code !== undefined && BLOCK_CODES.includes(code) ? blockedText : message;
 }
 
@@ -202,16 +218,25 @@ export const sendMessage =
           path: `/conversation/${segment(memberId)}/send_message`,
           body: { message: { ...keysToSnake(message), type } },
         },
-        'a',
+        'networkText',
       );
       if (!outcome.ok) {
         if (outcome.transport) return done(false, undefined, undefined, outcome.message);
-        return done(false, undefined, undefined, blockAwareText(outcome.code, outcome.message, BLOCKED_SEND_TEXT), outcome.code);
+        return done(
+          false,
+          undefined,
+          undefined,
+          blockAwareText(outcome.code, outcome.message, BLOCKED_SEND_TEXT),
+          outcome.code,
+        );
       }
       const sent = keysToCamel<MessageRecord>(outcome.results.object?.message);
       const conversation = keysToCamel<ConversationRecord>(outcome.results.object?.conversation);
-      const conversationId = conversation?.id ?? sent.conversationId ?? message.conversationId ?? '';
-      dispatch(updateMessageTemp({ ...sent, areYou: true, statusType: 'SENT' }, idTemp, conversationId));
+      const conversationId =
+        conversation?.id ?? sent.conversationId ?? message.conversationId ?? '';
+      dispatch(
+        updateMessageTemp({ ...sent, areYou: true, statusType: 'SENT' }, idTemp, conversationId),
+      );
       done(true, sent, conversation);
     });
 
@@ -221,12 +246,22 @@ export const acceptRequest =
   async () =>
     runServerAction(callback, [false, undefined, undefined, undefined], async (done) => {
       const outcome = await sendRequest(
-        { method: 'post', path: `/conversation/${segment(memberId)}/send_message/accept`, body: {} },
-        'a',
+        {
+          method: 'post',
+          path: `/conversation/${segment(memberId)}/send_message/accept`,
+          body: {},
+        },
+        'networkText',
       );
       if (!outcome.ok) {
         if (outcome.transport) return done(false, undefined, undefined, outcome.message);
-        return done(false, undefined, undefined, blockAwareText(outcome.code, outcome.message, GONE_MEMBER_TEXT), outcome.code);
+        return done(
+          false,
+          undefined,
+          undefined,
+          blockAwareText(outcome.code, outcome.message, GONE_MEMBER_TEXT),
+          outcome.code,
+        );
       }
       done(
         true,
@@ -241,8 +276,12 @@ export const rejectChat =
   (dispatch) =>
     runServerAction(callback, [false, undefined, undefined], async (done) => {
       const outcome = await sendRequest(
-        { method: 'put', path: `/conversation/${segment(conversationId)}`, body: { state: 'REJECT' } },
-        'c',
+        {
+          method: 'put',
+          path: `/conversation/${segment(conversationId)}`,
+          body: { state: 'REJECT' },
+        },
+        'rawText',
       );
       if (!outcome.ok) {
         if (outcome.transport) return done(false, undefined, outcome.message);
@@ -260,7 +299,7 @@ export const deleteConversation =
     runServerAction(callback, [false, undefined, undefined], async (done) => {
       const outcome = await sendRequest(
         { method: 'delete', path: `/conversation/${segment(conversationId)}/delete` },
-        'c',
+        'rawText',
       );
       if (!outcome.ok) return done(false, undefined, outcome.message);
       done(true, keysToCamel<ConversationRecord>(outcome.results.object));
@@ -271,8 +310,12 @@ export const readMessage =
   (messageId: string): AppThunk =>
   async (dispatch) => {
     try {
-      const outcome = await sendRequest({ method: 'post', path: `/message/${segment(messageId)}/readmessage` }, 'a');
-      if (outcome.ok) dispatch(updateLastMessage(keysToCamel<MessageRecord>(outcome.results.object)));
+      const outcome = await sendRequest(
+        { method: 'post', path: `/message/${segment(messageId)}/readmessage` },
+        'networkText',
+      );
+      if (outcome.ok)
+        dispatch(updateLastMessage(keysToCamel<MessageRecord>(outcome.results.object)));
     } catch {
       // A read mark is best effort.
     }
@@ -285,7 +328,8 @@ export const addMessage =
     const done = once(callback);
     const conversationId = message?.conversationId ?? '';
     const loaded = selectMessages(getState().conversationReducer, conversationId) ?? [];
-    if (!message?.id || loaded.some((m) => m.id === message.id)) return done(false, {}, ADD_MESSAGE_INVALID_TEXT);
+    if (!message?.id || loaded.some((m) => m.id === message.id))
+      return done(false, {}, ADD_MESSAGE_INVALID_TEXT);
     dispatch(addMessageAction(message, conversationId));
     done(true, message);
   };

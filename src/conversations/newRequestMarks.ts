@@ -1,10 +1,20 @@
+import { createAction } from '@reduxjs/toolkit';
+
+/** The ids of received requests not looked at yet (the dot on "받은회원"). */
+export const updateArrNewRequest = createAction<string[]>('UPDATE_ARR_NEW_REQUEST');
+export const addItemArrNewRequest = createAction<string>('ADD_ITEM_ARR_NEW_REQUEST');
+export const removeItemArrNewRequest = createAction<string>('REMOVE_ITEM_ARR_NEW_REQUEST');
+
 /**
  * New-request marks after a load of received requests, from the ids before and after it.
  * Returns the marks to store, or null when they stay as they are: an empty list clears them;
  * otherwise the ids in exactly one of the lists, new ones first (in the after-order), then the
  * ones that vanished (in the before-order); the same ids in any order leave them untouched.
  */
-export function nextNewRequestMarks(before: readonly string[], after: readonly string[]): string[] | null {
+export function nextNewRequestMarks(
+  before: readonly string[],
+  after: readonly string[],
+): string[] | null {
   if (after.length === 0) return [];
   const beforeSet = new Set(before);
   const afterSet = new Set(after);

@@ -4,13 +4,9 @@ import { DEVICE_EVENT_TYPES_ENUM } from '../config/events';
 import { SOCKET_URL } from '../config/settings';
 import { AppEventBus } from '../util/AppEventBus';
 import { keysToCamel } from '../util/keys';
-import type { ConversationRecord, MessageRecord } from './types';
+import type { LiveMessagePayload, OnlineStatusPayload } from './types';
 
-/** The "message" payload after key conversion. */
-export interface LiveMessagePayload {
-  message: MessageRecord;
-  conversation: ConversationRecord;
-}
+export type { LiveMessagePayload } from './types';
 
 type Handler = (payload: unknown) => void;
 
@@ -24,7 +20,20 @@ function conversationIdOf(payload: unknown): string | undefined {
   return typeof id === 'string' && id !== '' ? id : undefined;
 }
 
-const passOn = (eventName: string): Handler => (payload) => AppEventBus.publish(eventName, payload);
+type UnreadPayloadEvent = (typeof DEVICE_EVENT_TYPES_ENUM)[
+  'USER_BLOCK_USER' | 'USER_UNBLOCK_USER' | 'RELOAD_USER_LIST'];
+
+/** Events whose payload nobody reads pass it on as it came. */
+const passOn =
+  (eventName: UnreadPayloadEvent): Handler =>
+  (payload) =>
+    AppEventBus.publish(eventName, payload);
+
+function isOnlineStatus(payload: unknown): payload is OnlineStatusPayload {
+  return (
+    isRecord(payload) && typeof payload.user_id === 'string' && typeof payload.status === 'string'
+  );
+}
 
 /** Server event name to what it becomes on the AppEventBus. */
 const SERVER_EVENTS: Record<string, Handler> = {
@@ -39,9 +48,17 @@ const SERVER_EVENTS: Record<string, Handler> = {
   block: passOn(DEVICE_EVENT_TYPES_ENUM.USER_BLOCK_USER),
   unblock: passOn(DEVICE_EVENT_TYPES_ENUM.USER_UNBLOCK_USER),
   report: passOn(DEVICE_EVENT_TYPES_ENUM.RELOAD_USER_LIST),
-  online_status: passOn(DEVICE_EVENT_TYPES_ENUM.UPDATE_STATUS_ONLINE_USER),
+  online_status: (payload) => {
+    if (isOnlineStatus(payload))
+      AppEventBus.publish(DEVICE_EVENT_TYPES_ENUM.UPDATE_STATUS_ONLINE_USER, payload);
+  },
   delete: (payload) => {
-    if (conversationIdOf(payload)) AppEventBus.publish(DEVICE_EVENT_TYPES_ENUM.DELETED_USER, payload);
+    const id = conversationIdOf(payload);
+    if (id && isRecord(payload))
+      AppEventBus.publish(DEVICE_EVENT_TYPES_ENUM.DELETED_USER, {
+        ...payload,
+        conversation_id: id,
+      });
   },
   talk_end: (payload) => {
     const id = conversationIdOf(payload);

@@ -56,3 +56,9 @@ export interface OnlineStatusPayload {
   user_id: string;
   status: string;
 }
+
+/** The realtime "message" payload after key conversion. */
+export interface LiveMessagePayload {
+  message: MessageRecord;
+  conversation: ConversationRecord;
+}

@@ -1,6 +1,6 @@
 import { NETWORK_ERROR_TEXT } from '../net/serverAction';
 import type { AppThunk, RootState } from '../store';
-import { initialUserState } from '../store/userReducer';
+import { initialUserState } from './userReducer';
 import { ok, page, refused } from '../testing/envelopes';
 import { pointApiClientAt, setupRecordingServer } from '../testing/recordingServer';
 import { createRecordingStore } from '../testing/recordingStore';
@@ -29,7 +29,6 @@ const makeStore = (user: Partial<RootState['userReducer']> = {}) =>
   createRecordingStore({ userReducer: { ...initialUserState, data: ME, ...user } });
 
 const server = setupRecordingServer();
-
 
 describe('getListUser', () => {
   it('asks for one filtered, ordered page and replaces the list on page 1', async () => {

@@ -12,10 +12,11 @@ import {
   unBlockUser as unBlockUserAction,
   updateProfileAction,
   type MemberFilter,
-} from '../store/actions';
+} from './memberActions';
 import { arrayKeysToCamel, keysToCamel } from '../util/keys';
 import { MEMBER_LIST_ORDER, memberListFilter } from './memberFilter';
 import type { ProfileUpdate, UserRecord } from './types';
+import { selectMemberId } from './selectors';
 
 export const OFFENSIVE_WORDS_TEXT = '악의적인 단어가 포함되어 있습니다.';
 
@@ -37,7 +38,7 @@ export type FlagCallback = (success: boolean, message?: string) => void;
 const noop = () => {};
 
 function myId(getState: () => RootState): string {
-  return getState().userReducer.data?.id ?? '';
+  return selectMemberId(getState());
 }
 
 /** A single-record answer must carry its record; the store's member is replaced by it whole. */
@@ -71,7 +72,7 @@ export const getListUser =
             ['order', MEMBER_LIST_ORDER],
           ],
         },
-        'a',
+        'networkText',
       );
       if (!outcome.ok) {
         // 543 ends the session elsewhere; its text is not shown here.
@@ -91,7 +92,7 @@ export const getUserInfo =
     runServerAction(callback, [false, undefined, undefined], async (done) => {
       const outcome = await sendRequest(
         { method: 'get', path: `/user/${memberId}`, query: [['fields', ALL_FIELDS]] },
-        'a',
+        'networkText',
       );
       if (!outcome.ok) {
         done(false, undefined, outcome.message);
@@ -121,7 +122,7 @@ function pagedList(
             ['limit', NUMBER_ITEM_PER_PAGE],
           ],
         },
-        'a',
+        'networkText',
       );
       if (!outcome.ok) {
         done(false, [], outcome.message);
@@ -146,7 +147,7 @@ function write(
   onSuccess: () => void = noop,
 ): Promise<void> {
   return runServerAction(callback, [false, undefined], async (done) => {
-    const outcome = await sendRequest(request, 'b');
+    const outcome = await sendRequest(request, 'silent');
     if (!outcome.ok) {
       done(false, outcome.message);
       return;
@@ -200,7 +201,7 @@ export const sendReport =
           path: '/report',
           body: { reasons, content: content.trim(), reportedId },
         },
-        'b',
+        'silent',
       );
       if (!outcome.ok) {
         done(false, outcome.message);
@@ -219,7 +220,7 @@ export const updateProfile =
     runServerAction(callback, [false, undefined], async (done) => {
       const outcome = await sendRequest(
         { method: 'put', path: `/user/${myId(getState)}`, body: fields },
-        'b',
+        'silent',
       );
       if (!outcome.ok) {
         const offensive = !outcome.transport && outcome.code === 602;
@@ -236,7 +237,10 @@ export const onAddTimeAds =
   (callback: RecordCallback = noop): AppThunk =>
   (dispatch) =>
     runServerAction(callback, [false, undefined, undefined], async (done) => {
-      const outcome = await sendRequest({ method: 'put', path: '/user/add_time_ads' }, 'a');
+      const outcome = await sendRequest(
+        { method: 'put', path: '/user/add_time_ads' },
+        'networkText',
+      );
       if (!outcome.ok) {
         done(false, undefined, outcome.message);
         return;

@@ -4,8 +4,10 @@ import { createAppStore, type RootState } from '../store';
 import { runLoaderSteps, type LoaderDestination } from './loaderSteps';
 
 jest.mock('../platform/pushMessaging', () => ({ subscribeToTopic: jest.fn() }));
-jest.mock('../store/chatGuide', () => ({ getChatGuide: jest.fn(() => () => Promise.resolve()) }));
-const { getChatGuide } = jest.requireMock('../store/chatGuide');
+jest.mock('../settings/chatGuide', () => ({
+  getChatGuide: jest.fn(() => () => Promise.resolve()),
+}));
+const { getChatGuide } = jest.requireMock('../settings/chatGuide');
 
 const complete: UserRecord = {
   id: 'm1',

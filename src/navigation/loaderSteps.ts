@@ -2,8 +2,9 @@ import { getNameScreenInitial } from '../auth/sessionActions';
 import { updateConversationId } from '../conversations/conversationActions';
 import { setBearerToken } from '../net/ApiClient';
 import type { AppDispatch, RootState } from '../store';
-import { getChatGuide } from '../store/chatGuide';
+import { getChatGuide } from '../settings/chatGuide';
 import type { RootStackParamList } from './types';
+import { selectAccessToken } from '../auth/selectors';
 
 export type LoaderDestination =
   { name: 'BottomTab' } | { name: 'Login'; params?: RootStackParamList['Login'] };
@@ -28,7 +29,7 @@ export async function runLoaderSteps({
   await restore();
   dispatch(updateConversationId(''));
 
-  const token = getState().authReducer.data?.accessToken ?? '';
+  const token = selectAccessToken(getState());
   if (!token) {
     replace({ name: 'Login' });
     return;

@@ -18,7 +18,7 @@ import {
 type Cb = (ok: boolean, record: unknown, message?: string) => void;
 
 /** A typical record action built on the helper, as the feature modules write them. */
-function getRecord(id: string, callback: Cb, rule: TransportRule = 'a') {
+function getRecord(id: string, callback: Cb, rule: TransportRule = 'networkText') {
   return runServerAction(callback, [false, undefined, undefined], async (done) => {
     const r = await sendRequest({ method: 'get', path: `/user/${id}` }, rule);
     if (r.ok) done(true, r.results.object);
@@ -30,26 +30,60 @@ describe('sendRequest', () => {
   const server = setupRecordingServer();
 
   it.each<[string, ScriptedReply, Partial<ServerOutcome>]>([
-    ['code 200 under status 500 is a success', { status: 500, body: { code: 200, results: { object: { nick_name: 'a' } } } }, { ok: true, status: 500, results: { object: { nickName: 'a' } } }],
-    ['code 400 under status 200 is a failure', { status: 200, body: { code: 400, message: '잘못된 요청' } }, { ok: false, transport: false, status: 200, code: 400, message: '잘못된 요청' }],
-    ['a body that is no envelope is a failure without text', { status: 502, body: '<html>bad gateway</html>' }, { ok: false, transport: false, status: 502, code: undefined, message: undefined }],
-    ['an empty message is no text', { status: 200, body: { code: 601, message: '' } }, { ok: false, transport: false, code: 601, message: undefined }],
+    [
+      'code 200 under status 500 is a success',
+      { status: 500, body: { code: 200, results: { object: { nick_name: 'a' } } } },
+      { ok: true, status: 500, results: { object: { nickName: 'a' } } },
+    ],
+    [
+      'code 400 under status 200 is a failure',
+      { status: 200, body: { code: 400, message: '잘못된 요청' } },
+      { ok: false, transport: false, status: 200, code: 400, message: '잘못된 요청' },
+    ],
+    [
+      'a body that is no envelope is a failure without text',
+      { status: 502, body: '<html>bad gateway</html>' },
+      { ok: false, transport: false, status: 502, code: undefined, message: undefined },
+    ],
+    [
+      'an empty message is no text',
+      { status: 200, body: { code: 601, message: '' } },
+      { ok: false, transport: false, code: 601, message: undefined },
+    ],
   ])('%s', async (_name, reply, expected) => {
     server.reply(reply);
-    expect(await sendRequest({ method: 'get', path: 'x' }, 'a')).toMatchObject(expected);
+    expect(await sendRequest({ method: 'get', path: 'x' }, 'networkText')).toMatchObject(expected);
   });
 
   it('converts rows and token of the results to camelCase and the body to snake_case', async () => {
-    server.reply({ body: { code: 200, results: { objects: { rows: [{ last_open_app: 1 }], count: 7 }, token: 't' } } });
-    const outcome = await sendRequest({ method: 'put', path: 'user', body: { yearOfBirth: 1990, regionList: [{ regionName: 'a' }] } }, 'b');
-    expect(outcome).toMatchObject({ ok: true, results: { objects: { rows: [{ lastOpenApp: 1 }], count: 7 }, token: 't' } });
-    expect(server.last()).toMatchObject({ method: 'PUT', body: { year_of_birth: 1990, region_list: [{ region_name: 'a' }] } });
+    server.reply({
+      body: {
+        code: 200,
+        results: { objects: { rows: [{ last_open_app: 1 }], count: 7 }, token: 't' },
+      },
+    });
+    const outcome = await sendRequest(
+      {
+        method: 'put',
+        path: 'user',
+        body: { yearOfBirth: 1990, regionList: [{ regionName: 'a' }] },
+      },
+      'silent',
+    );
+    expect(outcome).toMatchObject({
+      ok: true,
+      results: { objects: { rows: [{ lastOpenApp: 1 }], count: 7 }, token: 't' },
+    });
+    expect(server.last()).toMatchObject({
+      method: 'PUT',
+      body: { year_of_birth: 1990, region_list: [{ region_name: 'a' }] },
+    });
   });
 
   it('sends a FormData body as multipart, keys untouched, even without a Content-Type of its own', async () => {
     const form = new FormData();
     form.append('file_name', 'photo.jpg');
-    await sendRequest({ method: 'post', path: 'image/upload', body: form }, 'a');
+    await sendRequest({ method: 'post', path: 'image/upload', body: form }, 'networkText');
     const { headers, rawBody } = server.last();
     expect(headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(rawBody).toContain('name="file_name"');
@@ -57,19 +91,34 @@ describe('sendRequest', () => {
   });
 
   it('sends a raw body without key conversion', async () => {
-    await sendRequest({ method: 'post', path: 'x', body: { someKey: { innerKey: 1 } }, rawBody: true }, 'a');
+    await sendRequest(
+      { method: 'post', path: 'x', body: { someKey: { innerKey: 1 } }, rawBody: true },
+      'networkText',
+    );
     expect(server.last().body).toEqual({ someKey: { innerKey: 1 } });
   });
 
   it('keeps a filter value with quote, ampersand, plus and percent intact inside its JSON parameter', async () => {
     const nasty = 'a"b&c=d +%26 e';
     await sendRequest(
-      { method: 'get', path: 'user', query: [['fields', ['$all']], ['filter', { nickname: nasty, $and: [{ age: { $between: [1, 2] } }] }], ['page', 1], ['limit', 200]] },
-      'a',
+      {
+        method: 'get',
+        path: 'user',
+        query: [
+          ['fields', ['$all']],
+          ['filter', { nickname: nasty, $and: [{ age: { $between: [1, 2] } }] }],
+          ['page', 1],
+          ['limit', 200],
+        ],
+      },
+      'networkText',
     );
     const { query } = server.last();
     expect(query.map(([key]) => key)).toEqual(['fields', 'filter', 'page', 'limit']);
-    expect(JSON.parse(query[1][1])).toEqual({ nickname: nasty, $and: [{ age: { $between: [1, 2] } }] });
+    expect(JSON.parse(query[1][1])).toEqual({
+      nickname: nasty,
+      $and: [{ age: { $between: [1, 2] } }],
+    });
     expect(query[0][1]).toBe('["$all"]');
   });
 
@@ -89,22 +138,22 @@ describe('sendRequest', () => {
 
   describe('transport failures', () => {
     it.each<[TransportRule, string | undefined]>([
-      ['a', NETWORK_ERROR_TEXT],
-      ['b', undefined],
-      ['c', 'ECONNREFUSED'],
+      ['networkText', NETWORK_ERROR_TEXT],
+      ['silent', undefined],
+      ['rawText', 'ECONNREFUSED'],
     ])('an unreachable server under rule %s reports %s', async (rule, expected) => {
       pointApiClientAt(await closedOrigin());
       const outcome = await sendRequest({ method: 'get', path: 'x' }, rule);
       expect(outcome).toMatchObject({ ok: false, transport: true });
       const message = outcome.ok ? undefined : outcome.message;
-      if (rule === 'c') expect(message).toContain(expected);
+      if (rule === 'rawText') expect(message).toContain(expected);
       else expect(message).toBe(expected);
     });
 
     it.each<[TransportRule, string | undefined]>([
-      ['a', 'socket hang up'],
-      ['b', undefined],
-      ['c', 'socket hang up'],
+      ['networkText', 'socket hang up'],
+      ['silent', undefined],
+      ['rawText', 'socket hang up'],
     ])('a hang-up under rule %s reports the HTTP layer text (%s)', async (rule, expected) => {
       server.reply({ hangUp: true });
       expect(await sendRequest({ method: 'post', path: 'x', body: {} }, rule)).toMatchObject({
@@ -119,7 +168,7 @@ describe('sendRequest', () => {
       ApiClient.defaults.timeout = 50;
       try {
         const callback = jest.fn();
-        await getRecord('slow', callback, 'a');
+        await getRecord('slow', callback, 'networkText');
         expect(callback).toHaveBeenCalledTimes(1);
         expect(callback).toHaveBeenCalledWith(false, undefined, 'timeout of 50ms exceeded');
       } finally {
@@ -154,11 +203,15 @@ describe('runServerAction', () => {
     const callback = jest.fn((_ok: boolean) => {
       throw new Error('screen bug');
     });
-    await expect(runServerAction(callback, [false], async (done) => done(true))).resolves.toBeUndefined();
+    await expect(
+      runServerAction(callback, [false], async (done) => done(true)),
+    ).resolves.toBeUndefined();
     expect(callback).toHaveBeenCalledTimes(1);
   });
 
   it('runs without a callback', async () => {
-    await expect(runServerAction<[boolean]>(undefined, [false], async (done) => done(true))).resolves.toBeUndefined();
+    await expect(
+      runServerAction<[boolean]>(undefined, [false], async (done) => done(true)),
+    ).resolves.toBeUndefined();
   });
 });

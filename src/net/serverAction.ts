@@ -9,10 +9,11 @@ export const NETWORK_ERROR_TEXT = '네트워크 오류가 발생했습니다.';
 
 /**
  * How a request that got no response is reported:
- * a: the network-error text when the server was unreachable, else the HTTP layer's text;
- * b: no text, so the screen shows its fallback; c: the HTTP layer's text unchanged.
+ * - `networkText` (rule a): the network-error text when the server was unreachable, else the HTTP layer's text;
+ * - `silent` (rule b): no text, so the screen shows its fallback;
+ * - `rawText` (rule c): the HTTP layer's text unchanged.
  */
-export type TransportRule = 'a' | 'b' | 'c';
+export type TransportRule = 'networkText' | 'silent' | 'rawText';
 
 export interface ServerRequest {
   method: 'get' | 'post' | 'put' | 'delete';
@@ -33,23 +34,39 @@ export interface CamelResults {
 
 export type ServerOutcome =
   | { ok: true; status: number; results: CamelResults; envelope: ApiEnvelope }
-  | { ok: false; transport: false; status: number; code?: number; message?: string; envelope: unknown }
+  | {
+      ok: false;
+      transport: false;
+      status: number;
+      code?: number;
+      message?: string;
+      envelope: unknown;
+    }
   | { ok: false; transport: true; message?: string; error: unknown };
 
 // Node's HTTP stack names an unreachable server by its socket error code; the browser and
 // device stacks report "Network Error" (ERR_NETWORK) for the same condition.
-const UNREACHABLE_CODES = new Set(['ERR_NETWORK', 'ECONNREFUSED', 'ENOTFOUND', 'EHOSTUNREACH', 'ENETUNREACH', 'EAI_AGAIN']);
+const UNREACHABLE_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EAI_AGAIN',
+]);
 
 /** True when the HTTP layer reports that the server could not be reached at all. */
 export function isUnreachable(error: unknown): boolean {
   if (!(error instanceof Error)) return false;
   const code = (error as Error & { code?: unknown }).code;
-  return error.message === 'Network Error' || (typeof code === 'string' && UNREACHABLE_CODES.has(code));
+  return (
+    error.message === 'Network Error' || (typeof code === 'string' && UNREACHABLE_CODES.has(code))
+  );
 }
 
 export function transportMessage(error: unknown, rule: TransportRule): string | undefined {
-  if (rule === 'b') return undefined;
-  if (rule === 'a' && isUnreachable(error)) return NETWORK_ERROR_TEXT;
+  if (rule === 'silent') return undefined;
+  if (rule === 'networkText' && isUnreachable(error)) return NETWORK_ERROR_TEXT;
   return error instanceof Error ? error.message : String(error);
 }
 
@@ -58,7 +75,10 @@ function isFormData(body: unknown): boolean {
 }
 
 /** Sends one request through ApiClient and reads its envelope. Never throws. */
-export async function sendRequest(request: ServerRequest, rule: TransportRule): Promise<ServerOutcome> {
+export async function sendRequest(
+  request: ServerRequest,
+  rule: TransportRule,
+): Promise<ServerOutcome> {
   const config: AxiosRequestConfig = {
     method: request.method,
     url: request.path,
@@ -68,7 +88,9 @@ export async function sendRequest(request: ServerRequest, rule: TransportRule): 
   if (isFormData(request.body)) {
     config.data = request.body;
     // Under ApiClient's JSON default axios would flatten the form into JSON; the HTTP layer adds the boundary.
-    const named = Object.keys(request.headers ?? {}).some((key) => key.toLowerCase() === 'content-type');
+    const named = Object.keys(request.headers ?? {}).some(
+      (key) => key.toLowerCase() === 'content-type',
+    );
     if (!named) config.headers = { ...request.headers, 'Content-Type': 'multipart/form-data' };
   } else if (request.body !== undefined) {
     config.data = request.rawBody ? request.body : keysToSnake(request.body);

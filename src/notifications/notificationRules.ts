@@ -10,10 +10,15 @@ import {
   setBadgeCount,
   showNotificationsInForeground,
 } from '../platform/localNotifications';
-import { onForegroundMessage, onNotificationOpenedApp, requestPushPermission } from '../platform/pushMessaging';
+import {
+  onForegroundMessage,
+  onNotificationOpenedApp,
+  requestPushPermission,
+} from '../platform/pushMessaging';
 import { AppStore } from '../store';
 import { AppEventBus } from '../util/AppEventBus';
 import type { PushMessage } from './types';
+import { selectOpenRoomId } from '../conversations/selectors';
 
 export const CHANNEL_ID = 'datingchat';
 /** `action` of a push about a new chat request. */
@@ -45,7 +50,11 @@ export function configureNotifications(): void {
  * Configures the notification service, then creates the notification channel (Android only) and
  * calls `callback` once it exists, or at once on other platforms. A failure still calls it.
  */
-export function createChannel(callback: () => void = () => {}, channelId: string = CHANNEL_ID, soundOn = true): void {
+export function createChannel(
+  callback: () => void = () => {},
+  channelId: string = CHANNEL_ID,
+  soundOn = true,
+): void {
   try {
     configureNotifications();
   } catch {
@@ -83,7 +92,7 @@ export function pushLocalNotification(message: PushMessage): void {
  */
 export function handleForegroundMessage(message: PushMessage): void {
   const entityId = message?.data?.entity_id;
-  const openRoomId = AppStore.getState().conversationReducer.conversationId;
+  const openRoomId = selectOpenRoomId(AppStore.getState());
   if (!entityId || entityId !== openRoomId) pushLocalNotification(message ?? {});
 }
 

@@ -31,7 +31,10 @@ export async function signInForAppleToken(): Promise<string> {
     const message = error instanceof Error ? error.message : '';
     throw signInError(CANCELLED_CODES.has(String(code)) ? 'CANCELLED' : 'UNKNOWN', message);
   }
-  if (state !== AppleAuthentication.AppleAuthenticationCredentialState.AUTHORIZED || !credential.identityToken) {
+  if (
+    state !== AppleAuthentication.AppleAuthenticationCredentialState.AUTHORIZED ||
+    !credential.identityToken
+  ) {
     throw signInError('NO_TOKEN');
   }
   return credential.identityToken;

@@ -49,7 +49,8 @@ export function requestPhoneCode(
 
   postDevSms('send', { phone: phoneNumber })
     .then((answer) => {
-      const verificationId = answer?.code === 200 ? answer.results?.object?.verification_id : undefined;
+      const verificationId =
+        answer?.code === 200 ? answer.results?.object?.verification_id : undefined;
       if (!verificationId) {
         fail();
         return;

@@ -11,10 +11,10 @@ import { useDispatch, useSelector } from 'react-redux';
 import { conversationReducer } from '../conversations/conversationReducer';
 import { getSecureItem, setSecureItem } from '../platform/secureStorage';
 import { clearData } from './actions';
-import { authReducer } from './authReducer';
+import { authReducer } from '../auth/authReducer';
 import { createPersistence, withRestore, type KeyValueStorage } from './persistence';
-import { settingsReducer } from './settingsReducer';
-import { userReducer } from './userReducer';
+import { settingsReducer } from '../settings/settingsReducer';
+import { userReducer } from '../members/userReducer';
 
 export const rootReducer = combineReducers({
   userReducer,
@@ -53,8 +53,13 @@ export const defaultSliceStorages: Record<SliceName, KeyValueStorage> = {
 };
 
 /** A store that restores its slices from `storages` at once and writes every change back. */
-export function createPersistedStore(storages: Record<SliceName, KeyValueStorage> = defaultSliceStorages) {
-  const persistence = createPersistence<RootState, SliceName>({ storages, resetType: clearData.type });
+export function createPersistedStore(
+  storages: Record<SliceName, KeyValueStorage> = defaultSliceStorages,
+) {
+  const persistence = createPersistence<RootState, SliceName>({
+    storages,
+    resetType: clearData.type,
+  });
   const store = createAppStore(undefined, [persistence.middleware]);
   const restored = persistence.start(store);
   return { store, restored, flush: persistence.flush };

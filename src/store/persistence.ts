@@ -17,7 +17,9 @@ export function parseEntry(text: string | null): StoredSlice | undefined {
   if (text === null) return undefined;
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as StoredSlice) : undefined;
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as StoredSlice)
+      : undefined;
   } catch {
     return undefined;
   }
@@ -39,7 +41,9 @@ export function mergeSlice(initial: unknown, current: unknown, stored: StoredSli
 }
 
 /** Wraps the root reducer so that the restore action merges stored slices; slice reducers stay pure. */
-export function withRestore<S extends Slices, P>(reducer: Reducer<S, UnknownAction, P>): Reducer<S, UnknownAction, P> {
+export function withRestore<S extends Slices, P>(
+  reducer: Reducer<S, UnknownAction, P>,
+): Reducer<S, UnknownAction, P> {
   const initial = reducer(undefined, { type: '@@persist/INIT' });
   return (state, action) => {
     const next = reducer(state, action);

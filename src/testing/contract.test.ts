@@ -44,8 +44,8 @@ import type { ProfileUpdate, UserRecord } from '../members/types';
 import { setBearerToken } from '../net/ApiClient';
 import { sendRequest } from '../net/serverAction';
 import { createAppStore, type AppStoreType, type AppThunk } from '../store';
-import { getChatGuide } from '../store/chatGuide';
-import { initialUserState } from '../store/userReducer';
+import { getChatGuide } from '../settings/chatGuide';
+import { initialUserState } from '../members/userReducer';
 import { AppEventBus } from '../util/AppEventBus';
 import { pointApiClientAt } from './recordingServer';
 
@@ -112,7 +112,7 @@ type SignInArgs = Parameters<NonNullable<Parameters<typeof loginWithGoogle>[1]>>
 async function signInAs(email: string): Promise<{ store: AppStoreType; args: SignInArgs }> {
   const identity = await sendRequest(
     { method: 'post', path: '/dev/identity', body: { email } },
-    'a',
+    'networkText',
   );
   if (!identity.ok) throw new Error('no development identity');
   const store = createAppStore();

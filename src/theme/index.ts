@@ -5,3 +5,6 @@ export * from './styles';
 export * from './themes';
 export * from './strings';
 export * from './useIsDarkTheme';
+export * from './scale';
+export * from './makeStyles';
+export * from './ThemeProvider';

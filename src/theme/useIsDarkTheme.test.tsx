@@ -4,7 +4,7 @@ import { useColorScheme } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { createAppStore } from '../store';
-import { initialSettingsState, type SettingsState } from '../store/settingsReducer';
+import { initialSettingsState, type SettingsState } from '../settings/settingsReducer';
 import { resolveDarkTheme, useIsDarkTheme } from './useIsDarkTheme';
 
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({

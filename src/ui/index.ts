@@ -9,5 +9,4 @@ export { TitlePage, type TitlePageProps } from './TitlePage';
 export { MyLoading, type MyLoadingProps } from './MyLoading';
 export { MyFooterEmptyList, type MyFooterEmptyListProps } from './MyFooterEmptyList';
 export { CustomBack, type CustomBackProps } from './CustomBack';
-export { ThemeProvider, useAppTheme, type AppTheme } from './ThemeProvider';
 export { useKeyboard, type KeyboardState } from './useKeyboard';

@@ -2,7 +2,7 @@ import { AppEventBus, createEventBus } from './AppEventBus';
 
 describe('event bus', () => {
   it('delivers synchronously, in subscription order, with the payload, only to that name', () => {
-    const bus = createEventBus();
+    const bus = createEventBus<Record<string, unknown>>();
     const calls: string[] = [];
     bus.subscribe('A', (p) => calls.push(`1:${p}`));
     bus.subscribe('B', (p) => calls.push(`b:${p}`));
@@ -12,7 +12,7 @@ describe('event bus', () => {
   });
 
   it('does nothing when nobody listens, and stops delivering after remove', () => {
-    const bus = createEventBus();
+    const bus = createEventBus<Record<string, unknown>>();
     expect(() => bus.publish('LOG OUT')).not.toThrow();
     const listener = jest.fn();
     const sub = bus.subscribe('LOG OUT', listener);
@@ -24,7 +24,7 @@ describe('event bus', () => {
   });
 
   it('removes only the subscription it belongs to when one listener is subscribed twice', () => {
-    const bus = createEventBus();
+    const bus = createEventBus<Record<string, unknown>>();
     const listener = jest.fn();
     const first = bus.subscribe('A', listener);
     bus.subscribe('A', listener);
@@ -34,7 +34,7 @@ describe('event bus', () => {
   });
 
   it('lets a listener unsubscribe itself or another during a publish without others missing or repeating it', () => {
-    const bus = createEventBus();
+    const bus = createEventBus<Record<string, unknown>>();
     const calls: string[] = [];
     const first = bus.subscribe('A', () => {
       calls.push('first');
@@ -54,7 +54,7 @@ describe('event bus', () => {
   });
 
   it('delivers to a listener subscribed during a publish from the next publish on', () => {
-    const bus = createEventBus();
+    const bus = createEventBus<Record<string, unknown>>();
     const late = jest.fn();
     bus.subscribe('A', () => {
       if (bus.listenerCount('A') === 1) bus.subscribe('A', late);
@@ -71,7 +71,7 @@ describe('event bus', () => {
     afterEach(() => jest.useRealTimers());
 
     it('does not stop the others, and its error surfaces afterwards, outside the publish', () => {
-      const bus = createEventBus();
+      const bus = createEventBus<Record<string, unknown>>();
       const after = jest.fn();
       bus.subscribe('A', () => {
         throw new Error('boom');

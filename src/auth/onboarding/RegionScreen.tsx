@@ -4,7 +4,7 @@ import { useFocusEffect } from '@react-navigation/native';
 
 import { countries, HEIGHT, HEIGHT_SCALE, IS_IOS, WIDTH_SCALE } from '../../config';
 import type { RootScreenProps } from '../../navigation/types';
-import { useAppDispatch, useAppSelector } from '../../store';
+import { useAppDispatch } from '../../store';
 import { myColor, myFont, myText } from '../../theme';
 import { MainButton } from '../../ui';
 import { RegionWheelList } from '../../ui/RegionWheelList';
@@ -12,6 +12,7 @@ import { bottomButtonStyle, DIM_STATUS_BAR, OnboardingFrame } from './Onboarding
 import { OnboardingTextField } from './OnboardingTextField';
 import { saveProfileStep } from './saveProfileStep';
 import { useDeferred } from './useDeferred';
+import { useMember } from '../../members/selectors';
 
 const WHEEL_HEIGHT = (IS_IOS ? 245 : 241) * HEIGHT_SCALE;
 const BAND_HEIGHT = 46 * HEIGHT_SCALE;
@@ -20,7 +21,7 @@ const SHEET_BACKDROP = 'rgba(0,0,0,0.5)';
 export default function RegionScreen({ navigation }: RootScreenProps<'Region'>) {
   const dispatch = useAppDispatch();
   const defer = useDeferred();
-  const storedRegion = useAppSelector((state) => state.userReducer.data?.region);
+  const storedRegion = useMember()?.region;
   const [region, setRegion] = useState(() => storedRegion ?? '');
   const [sheetOpen, setSheetOpen] = useState(false);
   const [wheelIndex, setWheelIndex] = useState(0);
@@ -52,7 +53,11 @@ export default function RegionScreen({ navigation }: RootScreenProps<'Region'>) 
 
   const sheet = sheetOpen ? (
     <View style={styles.sheetLayer} testID="Region.sheet">
-      <Pressable style={styles.backdropArea} onPress={() => showSheet(false)} testID="Region.backdrop" />
+      <Pressable
+        style={styles.backdropArea}
+        onPress={() => showSheet(false)}
+        testID="Region.backdrop"
+      />
       <View style={styles.panel}>
         <View style={styles.headingRow}>
           <View style={styles.pill}>
@@ -82,7 +87,14 @@ export default function RegionScreen({ navigation }: RootScreenProps<'Region'>) 
       title="을 선택하세요."
       label="지역"
       statusBarColor={sheetOpen ? DIM_STATUS_BAR : myColor.white}
-      button={<MainButton title="다음으로" disabled={!region} onPress={onNext} style={bottomButtonStyle} />}
+      button={
+        <MainButton
+          title="다음으로"
+          disabled={!region}
+          onPress={onNext}
+          style={bottomButtonStyle}
+        />
+      }
       overlay={sheet}
     >
       <OnboardingTextField
@@ -98,7 +110,14 @@ export default function RegionScreen({ navigation }: RootScreenProps<'Region'>) 
 }
 
 const styles = StyleSheet.create({
-  sheetLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: SHEET_BACKDROP },
+  sheetLayer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: SHEET_BACKDROP,
+  },
   backdropArea: { flex: 1 },
   panel: {
     height: HEIGHT / 2,
@@ -119,6 +138,10 @@ const styles = StyleSheet.create({
   },
   pillText: { ...myText.H12, color: myColor.newAppColor },
   headingRegion: { ...myText.H16, fontFamily: myFont.BOLD, color: myColor.textBlack },
-  band: { top: WHEEL_HEIGHT * 0.43, height: BAND_HEIGHT, backgroundColor: 'rgba(230, 83, 85, 0.1)' },
+  band: {
+    top: WHEEL_HEIGHT * 0.43,
+    height: BAND_HEIGHT,
+    backgroundColor: 'rgba(230, 83, 85, 0.1)',
+  },
   sheetButton: { marginTop: 10 * HEIGHT_SCALE },
 });

@@ -12,6 +12,8 @@ import type { TabRouteName } from '../types';
 import { tabDots } from './tabDots';
 import { refreshAfterTabPress } from './tabPress';
 import { MAIN_TABS } from './tabs';
+import { selectMemberId } from '../../members/selectors';
+import { selectNewRequestIds } from '../../conversations/selectors';
 
 /** Follows "SHOW BADGE" / "HIDE BADGE" for the dot of the Chat tab. */
 function useChatDot(): boolean {
@@ -30,8 +32,8 @@ function useChatDot(): boolean {
 export function MainTabBar({ state, navigation }: BottomTabBarProps) {
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
-  const memberId = useAppSelector((s) => String(s.userReducer.data?.id ?? ''));
-  const arrNewRequest = useAppSelector((s) => s.settingsReducer.arrNewRequest);
+  const memberId = useAppSelector(selectMemberId);
+  const arrNewRequest = useAppSelector(selectNewRequestIds);
   const dots = tabDots(useChatDot(), arrNewRequest);
 
   return (

@@ -1,9 +1,9 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
-import ChatTab from '../tabs/ChatTab';
-import FavoriteTab from '../tabs/FavoriteTab';
-import SettingTab from '../tabs/SettingTab';
-import UserTab from '../tabs/UserTab';
+import ChatTab from '../../conversations/ChatTab';
+import FavoriteTab from '../../members/FavoriteTab';
+import SettingTab from '../../settings/SettingTab';
+import UserTab from '../../members/UserTab';
 import type { RootScreenProps, TabParamList } from '../types';
 import { MainTabBar } from './MainTabBar';
 import { useMainTabFrame } from './useMainTabFrame';

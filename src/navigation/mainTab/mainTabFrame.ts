@@ -2,7 +2,11 @@ import { AppState, type AppStateStatus } from 'react-native';
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import { showMyFullviewAds } from '../../ads/MyFullviewAds';
-import { DEVICE_EVENT_TYPES_ENUM as EVENTS } from '../../config/events';
+import {
+  DEVICE_EVENT_TYPES_ENUM as EVENTS,
+  type AppEventMap,
+  type AppEventName,
+} from '../../config/events';
 import {
   removeItemConversation,
   removeItemPendingConversation,
@@ -18,11 +22,14 @@ import {
   type PushMessage,
 } from '../../platform/pushMessaging';
 import type { AppDispatch, RootState } from '../../store';
-import { clearData, removeItemArrNewRequest } from '../../store/actions';
+import { clearData } from '../../store/actions';
+import { removeItemArrNewRequest } from '../../conversations/newRequestMarks';
 import { AppEventBus } from '../../util/AppEventBus';
 import type { RootStackParamList } from '../types';
 import { mainTabProcessFlags } from './processFlags';
-import { fileConversationUpdate, type ConversationUpdate } from './requestBookkeeping';
+import { fileConversationUpdate } from '../../conversations/requestBookkeeping';
+import { selectMemberId } from '../../members/selectors';
+import { selectAccessToken } from '../../auth/selectors';
 
 /** The navigation operations the frame uses on the root stack. */
 export interface FrameNavigation {
@@ -65,8 +72,8 @@ export function startMainTabFrame({
   appState = AppState,
   connectivity = NetInfo,
 }: MainTabFrameDeps): () => void {
-  const memberId = String(getState().userReducer.data?.id ?? '');
-  const accessToken = getState().authReducer.data?.accessToken ?? '';
+  const memberId = selectMemberId(getState());
+  const accessToken = selectAccessToken(getState());
   let ended = false;
 
   const reloadEverything = () => {
@@ -135,43 +142,35 @@ export function startMainTabFrame({
   }
   dispatch(getListFavoriteUser(1));
 
-  // 5: subscriptions.
-  const handlers: [string, (payload?: unknown) => void][] = [
-    [EVENTS.OPEN_CHATTING, (id) => openConversation(String(id ?? ''))],
-    [EVENTS.OPEN_MATCHING, showReceivedRequests],
-    [EVENTS.LOG_OUT, forcedSignOut],
-    [EVENTS.BLOCK_USER, forcedSignOut],
-    [
-      EVENTS.DELETE_CONVERSATION,
-      (payload) => {
-        const id = String(payload ?? '');
-        dispatch(removeItemConversation(id));
-        dispatch(removeItemReceiveConversation(id));
-        dispatch(removeItemArrNewRequest(id));
-        dispatch(removeItemPendingConversation(id));
-        AppEventBus.publish(EVENTS.RELOAD_USER_LIST);
-      },
-    ],
-    [EVENTS.USER_BLOCK_USER, reloadEverything],
-    [EVENTS.USER_UNBLOCK_USER, reloadEverything],
-    [EVENTS.DELETED_USER, reloadEverything],
-    [
-      EVENTS.RELOAD_USER_LIST,
-      () => {
-        AppEventBus.publish(EVENTS.RELOAD_MATCHING_TAB);
-        AppEventBus.publish(EVENTS.RELOAD_CONVERSATION_LIST);
-      },
-    ],
-    [
-      EVENTS.UPDATE_CONVERSATION,
-      (payload) => fileConversationUpdate(payload as ConversationUpdate, memberId, dispatch),
-    ],
-  ];
-  const busSubscriptions = handlers.map(([name, handler]) =>
+  // 5: subscriptions; nothing acts once the frame has ended.
+  const on = <K extends AppEventName>(name: K, handler: (payload: AppEventMap[K]) => void) =>
     AppEventBus.subscribe(name, (payload) => {
       if (!ended) handler(payload);
+    });
+  const busSubscriptions = [
+    on(EVENTS.OPEN_CHATTING, (id) => openConversation(String(id ?? ''))),
+    on(EVENTS.OPEN_MATCHING, () => showReceivedRequests()),
+    on(EVENTS.LOG_OUT, forcedSignOut),
+    on(EVENTS.BLOCK_USER, forcedSignOut),
+    on(EVENTS.DELETE_CONVERSATION, (payload) => {
+      const id = String(payload ?? '');
+      dispatch(removeItemConversation(id));
+      dispatch(removeItemReceiveConversation(id));
+      dispatch(removeItemArrNewRequest(id));
+      dispatch(removeItemPendingConversation(id));
+      AppEventBus.publish(EVENTS.RELOAD_USER_LIST);
     }),
-  );
+    on(EVENTS.USER_BLOCK_USER, reloadEverything),
+    on(EVENTS.USER_UNBLOCK_USER, reloadEverything),
+    on(EVENTS.DELETED_USER, reloadEverything),
+    on(EVENTS.RELOAD_USER_LIST, () => {
+      AppEventBus.publish(EVENTS.RELOAD_MATCHING_TAB);
+      AppEventBus.publish(EVENTS.RELOAD_CONVERSATION_LIST);
+    }),
+    on(EVENTS.UPDATE_CONVERSATION, (payload) =>
+      fileConversationUpdate(payload, memberId, dispatch),
+    ),
+  ];
 
   let lastAppState = appState.currentState;
   const appStateSubscription = appState.addEventListener('change', (next) => {

@@ -6,6 +6,7 @@ import { useAppSelector } from '../../store';
 import { AppEventBus } from '../../util/AppEventBus';
 import { startMainTabFrame, type FrameNavigation } from './mainTabFrame';
 import { unreadBadgeEvent } from './unreadCheck';
+import { selectMemberId } from '../../members/selectors';
 
 const NO_CONVERSATIONS: never[] = [];
 
@@ -28,7 +29,7 @@ export function useMainTabFrame(navigation: FrameNavigation): void {
   const listConversation = useAppSelector(
     (state) => state.conversationReducer.listConversation ?? NO_CONVERSATIONS,
   );
-  const memberId = useAppSelector((state) => String(state.userReducer.data?.id ?? ''));
+  const memberId = useAppSelector(selectMemberId);
 
   useEffect(() => {
     const event = unreadBadgeEvent(listConversation, memberId);

@@ -1,9 +1,8 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import type { UserRecord } from '../members/types';
+import type { UserRecord } from './types';
 import {
   addItemFavoriteList,
-  clearData,
   loadFavoriteList,
   loadMoreFavoriteList,
   loadMoreMyBlock,
@@ -15,8 +14,9 @@ import {
   unBlockUser,
   updateProfileAction,
   type MemberFilter,
-} from './actions';
-import { uniqueById } from './lists';
+} from './memberActions';
+import { clearData } from '../store/actions';
+import { uniqueById } from '../util/lists';
 
 export interface UserState {
   data: UserRecord;

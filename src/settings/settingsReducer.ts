@@ -2,11 +2,11 @@ import { createReducer } from '@reduxjs/toolkit';
 
 import {
   addItemArrNewRequest,
-  clearData,
   removeItemArrNewRequest,
   updateArrNewRequest,
-  updateChatGuide,
-} from './actions';
+} from '../conversations/newRequestMarks';
+import { clearData } from '../store/actions';
+import { updateChatGuide } from './settingsActions';
 
 export interface SettingsState {
   userTheme: 'auto' | 'light' | 'dark';

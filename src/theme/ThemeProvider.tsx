@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { LightTheme } from '../theme';
+import { LightTheme } from './themes';
 
 export type AppTheme = typeof LightTheme;
 

@@ -1,4 +1,4 @@
-import { TabHeaderOnly } from './TabHeaderOnly';
+import { TabHeaderOnly } from '../ui/TabHeaderOnly';
 
 export default function ChatTab() {
   return <TabHeaderOnly title="채팅" />;

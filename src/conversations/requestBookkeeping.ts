@@ -2,11 +2,11 @@ import {
   addItemReceiveConversation,
   removeItemPendingConversation,
   removeItemReceiveConversation,
-} from '../../conversations/conversationActions';
-import { updateConversation, updateLastMessage } from '../../conversations/endpoints';
-import type { ConversationRecord, MessageRecord } from '../../conversations/types';
-import type { AppDispatch } from '../../store';
-import { addItemArrNewRequest, removeItemArrNewRequest } from '../../store/actions';
+} from './conversationActions';
+import { updateConversation, updateLastMessage } from './endpoints';
+import type { ConversationRecord, MessageRecord } from './types';
+import type { AppDispatch } from '../store';
+import { addItemArrNewRequest, removeItemArrNewRequest } from './newRequestMarks';
 
 export interface ConversationUpdate {
   conversation?: ConversationRecord;

@@ -1,4 +1,4 @@
-import { TabHeaderOnly } from './TabHeaderOnly';
+import { TabHeaderOnly } from '../ui/TabHeaderOnly';
 
 export default function SettingTab() {
   return <TabHeaderOnly title="설정" />;

@@ -1,6 +1,7 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import { clearData, loginUser, type SessionData } from './actions';
+import { clearData } from '../store/actions';
+import { loginUser, type SessionData } from './authActions';
 
 export interface AuthState {
   data?: SessionData;

@@ -1,4 +1,4 @@
-import { CustomHeader, FixedContainer } from '../../ui';
+import { CustomHeader, FixedContainer } from '.';
 
 /** A tab whose screen is not built yet: its header, nothing else. */
 export function TabHeaderOnly({ title }: { title: string }) {

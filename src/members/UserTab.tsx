@@ -1,4 +1,4 @@
-import { TabHeaderOnly } from './TabHeaderOnly';
+import { TabHeaderOnly } from '../ui/TabHeaderOnly';
 
 export default function UserTab() {
   return <TabHeaderOnly title="만남" />;

@@ -1,0 +1,38 @@
+import type { SettingsState } from '../settings/settingsReducer';
+import { useAppSelector } from '../store';
+import { selectMessages, type ConversationState } from './conversationReducer';
+import type { ConversationRecord, MessageRecord } from './types';
+
+type WithConversations = { conversationReducer: ConversationState };
+type WithNewRequests = { settingsReducer: Pick<SettingsState, 'arrNewRequest'> };
+
+const NO_MESSAGES: MessageRecord[] = [];
+
+/** Id of the open chat room; "" while none is open. */
+export const selectOpenRoomId = (state: WithConversations): string =>
+  state.conversationReducer.conversationId;
+/** The Chat tab's conversations. */
+export const selectConversationList = (state: WithConversations): ConversationRecord[] =>
+  state.conversationReducer.listConversation;
+/** Chat requests the member sent. */
+export const selectPendingRequests = (state: WithConversations): ConversationRecord[] =>
+  state.conversationReducer.listPendingConversation;
+/** Chat requests the member received. */
+export const selectReceivedRequests = (state: WithConversations): ConversationRecord[] =>
+  state.conversationReducer.listReceiveConversation;
+/** Ids of received requests the member has not looked at (the dot on "받은회원"). */
+export const selectNewRequestIds = (state: WithNewRequests): string[] =>
+  state.settingsReducer.arrNewRequest;
+/** The loaded messages of one conversation, newest first; one stable empty list when none are loaded. */
+export const selectConversationMessages = (
+  state: WithConversations,
+  conversationId: string,
+): MessageRecord[] => selectMessages(state.conversationReducer, conversationId) ?? NO_MESSAGES;
+
+export const useOpenRoomId = () => useAppSelector(selectOpenRoomId);
+export const useConversationList = () => useAppSelector(selectConversationList);
+export const usePendingRequests = () => useAppSelector(selectPendingRequests);
+export const useReceivedRequests = () => useAppSelector(selectReceivedRequests);
+export const useNewRequestIds = () => useAppSelector(selectNewRequestIds);
+export const useConversationMessages = (conversationId: string) =>
+  useAppSelector((state) => selectConversationMessages(state, conversationId));
