@@ -3,7 +3,7 @@ import { clearBearerToken, setBearerToken } from '../net/ApiClient';
 import { once, runServerAction, sendRequest } from '../net/serverAction';
 import { subscribeToTopic } from '../platform/pushMessaging';
 import type { AppThunk } from '../store';
-import { logError } from '../util/log';
+import { logError, logWarn } from '../util/log';
 import { loginUser } from './authActions';
 import { updateProfileAction } from '../members/memberActions';
 import { keysToCamel } from '../util/keys';
@@ -58,9 +58,10 @@ export const loginWithApple = (
 
 function subscribeQuietly(topic: string): void {
   try {
-    Promise.resolve(subscribeToTopic(topic)).catch(noop);
-  } catch {
+    Promise.resolve(subscribeToTopic(topic)).catch((error) => logWarn('signIn.subscribe', error));
+  } catch (error) {
     // A failed subscription has no effect on the sign-in.
+    logWarn('signIn.subscribe', error);
   }
 }
 
