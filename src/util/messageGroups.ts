@@ -74,3 +74,75 @@ export function convertGroupMessage<T extends GroupableMessage>(
   }
   return result ?? (messages as T[]);
 }
+
+/** The marks of `message` between its older and newer neighbours, by the rules above. */
+function marksBetween(
+  message: GroupableMessage,
+  older: GroupableMessage | undefined,
+  newer: GroupableMessage | undefined,
+): Required<Pick<GroupableMessage, 'firstDay' | 'firstMessageInGroup' | 'lastMessageInGroup'>> {
+  const time = toMillis(message.createdAtUnixTimestamp);
+  const olderTime = older ? toMillis(older.createdAtUnixTimestamp) : 0;
+  return {
+    firstDay: !older || localDay(time) !== localDay(olderTime),
+    firstMessageInGroup:
+      !older ||
+      (older.senderId != null && older.senderId !== message.senderId) ||
+      wholeMinutes(olderTime, time) > GROUP_GAP_MINUTES,
+    lastMessageInGroup:
+      !newer ||
+      newer.senderId !== message.senderId ||
+      wholeMinutes(time, toMillis(newer.createdAtUnixTimestamp)) > GROUP_GAP_MINUTES,
+  };
+}
+
+/** Recomputes the marks of `list[from..to]` in place (a fresh array), copying only changed messages. */
+function regroupRange<T extends GroupableMessage>(list: T[], from: number, to: number): T[] {
+  const last = Math.min(to, list.length - 1);
+  for (let i = Math.max(from, 0); i <= last; i++) {
+    const message = list[i];
+    const marks = marksBetween(message, list[i + 1], list[i - 1]);
+    if (
+      message.firstDay !== marks.firstDay ||
+      message.firstMessageInGroup !== marks.firstMessageInGroup ||
+      message.lastMessageInGroup !== marks.lastMessageInGroup
+    ) {
+      list[i] = { ...message, ...marks };
+    }
+  }
+  return list;
+}
+
+/** Whether a message carries all three marks, i.e. came out of a grouping. */
+export function hasGroupMarks(message: GroupableMessage | undefined): boolean {
+  return (
+    message !== undefined &&
+    typeof message.firstDay === 'boolean' &&
+    typeof message.firstMessageInGroup === 'boolean' &&
+    typeof message.lastMessageInGroup === 'boolean'
+  );
+}
+
+/**
+ * Puts `message` in front of a grouped newest-first list. Only the new message and the previous
+ * newest one can change marks, so only those two are looked at: equal to grouping the whole new
+ * list when `grouped` is itself grouped and does not hold the message already.
+ */
+export function prependGrouped<T extends GroupableMessage>(grouped: readonly T[], message: T): T[] {
+  return regroupRange([message, ...grouped], 0, 1);
+}
+
+/**
+ * Replaces the message at `index` of a grouped newest-first list. The replacement and its two
+ * neighbours are regrouped, nothing else: equal to grouping the whole new list when `grouped` is
+ * itself grouped.
+ */
+export function replaceGrouped<T extends GroupableMessage>(
+  grouped: readonly T[],
+  index: number,
+  message: T,
+): T[] {
+  const next = grouped.slice();
+  next[index] = message;
+  return regroupRange(next, index - 1, index + 1);
+}
