@@ -22,3 +22,15 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 375, height: 100 })),
   };
 });
+
+// The rewarded-video SDK throws when loaded without its native module.
+jest.mock('react-native-google-mobile-ads', () => ({
+  RewardedAdEventType: { LOADED: 'rewarded_loaded', EARNED_REWARD: 'rewarded_earned_reward' },
+  RewardedAd: {
+    createForAdRequest: jest.fn(() => ({
+      load: jest.fn(),
+      show: jest.fn(() => Promise.resolve()),
+      addAdEventListener: jest.fn(() => jest.fn()),
+    })),
+  },
+}));
