@@ -67,7 +67,11 @@ export interface DevServer {
   close(): Promise<void>;
 }
 
-function envelopeError(err: FastifyError | Error): { status: number; code: number; message: string } {
+function envelopeError(err: FastifyError | Error): {
+  status: number;
+  code: number;
+  message: string;
+} {
   if (err instanceof ApiError) return { status: err.status, code: err.code, message: err.message };
   if (err instanceof QueryError) return { status: 400, code: 400, message: err.message };
   const status = (err as FastifyError).statusCode;
@@ -86,7 +90,9 @@ function envelopeError(err: FastifyError | Error): { status: number; code: numbe
 
 export async function createDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
   const log = opts.log ?? ((line: string) => console.log(line));
-  const uploadDir = path.resolve(opts.uploadDir ?? path.join(tmpdir(), `devserver-uploads-${randomBytes(6).toString('hex')}`));
+  const uploadDir = path.resolve(
+    opts.uploadDir ?? path.join(tmpdir(), `devserver-uploads-${randomBytes(6).toString('hex')}`),
+  );
   mkdirSync(uploadDir, { recursive: true });
   const db = openDatabase(opts.dbPath ?? ':memory:');
   ensureBaseRows(db);
@@ -109,7 +115,9 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     log,
   };
   if (config.devEndpoints)
-    config.adRewardSecret = opts.adRewardSecret ? Buffer.from(opts.adRewardSecret) : randomBytes(32);
+    config.adRewardSecret = opts.adRewardSecret
+      ? Buffer.from(opts.adRewardSecret)
+      : randomBytes(32);
   config.rewardKeys = createRewardKeyLookup({
     devSecret: config.adRewardSecret,
     keysUrl: opts.adVerifierKeysUrl ?? null,
@@ -139,9 +147,19 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     }
   });
   await app.register(multipart, {
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_UPLOAD_FILES, fields: 20, fieldSize: 64 * 1024 },
+    limits: {
+      fileSize: MAX_UPLOAD_BYTES,
+      files: MAX_UPLOAD_FILES,
+      fields: 20,
+      fieldSize: 64 * 1024,
+    },
   });
-  await app.register(fastifyStatic, { root: uploadDir, prefix: '/uploads/', decorateReply: false, index: false });
+  await app.register(fastifyStatic, {
+    root: uploadDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+  });
 
   app.setErrorHandler((err: FastifyError, _req, reply) => {
     const e = envelopeError(err);
@@ -179,7 +197,8 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   const socketUrl = `http://localhost:${typeof sockAddr === 'object' && sockAddr ? sockAddr.port : opts.socketPort}/`;
 
   let site: StaticSite | null = null;
-  if (opts.staticDir) site = await serveStatic({ dir: opts.staticDir, port: opts.staticPort ?? 0, host });
+  if (opts.staticDir)
+    site = await serveStatic({ dir: opts.staticDir, port: opts.staticPort ?? 0, host });
 
   let closed = false;
   return {
