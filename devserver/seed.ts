@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { DB } from './src/db/schema';
 import { ensureBaseRows, openDatabase } from './src/db/schema';
 import { avatarPng, photoPng, rng } from './src/pictures';
-import { REGIONS } from './src/routes/users';
+import { REGIONS } from './src/domain/regions';
 
 const ADJECTIVES = ['행복한', '푸른', '조용한', '따뜻한', '반짝', '달콤한', '씩씩한', '수줍은', '느긋한', '상큼한', '포근한', '용감한', '귀여운', '멋진', '하얀', '작은'];
 const NOUNS = ['고양이', '바다', '별', '구름', '하늘', '토끼', '여우', '나무', '사과', '노을', '바람', '곰돌이', '달빛', '민트', '커피', '여행자'];

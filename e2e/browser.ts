@@ -17,7 +17,10 @@ export function findInstalledChromium(): string | null {
   }
   for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
     try {
-      const found = execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+      const found = execFileSync('which', [name], {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+      }).trim();
       if (found) return found;
     } catch {
       // not on PATH
@@ -40,7 +43,14 @@ function usableBinary(file: string): boolean {
  * one per process and the result is moved into place; a parallel first run then never sees half a file.
  */
 export async function bundledChromium(): Promise<{ executablePath: string; fontsDir: string }> {
-  const manifest = path.resolve(__dirname, '..', 'node_modules', '@sparticuz', 'chromium', 'package.json');
+  const manifest = path.resolve(
+    __dirname,
+    '..',
+    'node_modules',
+    '@sparticuz',
+    'chromium',
+    'package.json',
+  );
   const { version } = JSON.parse(readFileSync(manifest, 'utf8')) as { version: string };
   const dir = path.join(BUNDLED_CACHE, version);
   const result = { executablePath: path.join(dir, 'chromium'), fontsDir: path.join(dir, 'fonts') };
@@ -66,17 +76,23 @@ export async function bundledChromium(): Promise<{ executablePath: string; fonts
     else process.env.TMPDIR = savedTmp;
     rmSync(work, { recursive: true, force: true });
   }
-  if (!usableBinary(result.executablePath)) throw new Error('the bundled Chromium could not be unpacked');
+  if (!usableBinary(result.executablePath))
+    throw new Error('the bundled Chromium could not be unpacked');
   return result;
 }
 
 /** The browser to drive: an installed one, or the bundled one (also when E2E_BUNDLED_CHROMIUM=1). */
-export async function resolveChromium(): Promise<{ executablePath: string; env?: Record<string, string> }> {
+export async function resolveChromium(): Promise<{
+  executablePath: string;
+  env?: Record<string, string>;
+}> {
   const installed = process.env.E2E_BUNDLED_CHROMIUM === '1' ? null : findInstalledChromium();
   if (installed) return { executablePath: installed };
   const bundled = await bundledChromium();
   // Without a system fontconfig no text renders at all; the package brings a minimal one.
-  const env = existsSync('/etc/fonts/fonts.conf') ? undefined : { FONTCONFIG_PATH: bundled.fontsDir };
+  const env = existsSync('/etc/fonts/fonts.conf')
+    ? undefined
+    : { FONTCONFIG_PATH: bundled.fontsDir };
   return { executablePath: bundled.executablePath, env };
 }
 

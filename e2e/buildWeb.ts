@@ -39,7 +39,11 @@ export async function sourceKey(): Promise<string> {
     ...INPUT_FILES.map((f) => path.join(ROOT, f)).filter((f) => existsSync(f)),
   ].sort();
   for (const file of paths) {
-    hash.update(path.relative(ROOT, file)).update('\0').update(await fs.readFile(file)).update('\0');
+    hash
+      .update(path.relative(ROOT, file))
+      .update('\0')
+      .update(await fs.readFile(file))
+      .update('\0');
   }
   const settings = Object.entries(process.env)
     .filter(([k]) => k.startsWith('EXPO_PUBLIC_') && !UNSET.includes(k))

@@ -10,9 +10,12 @@ const TIMEOUT = 20_000;
 
 let stack: Stack;
 
-before(async () => {
-  stack = await startStack();
-}, { timeout: 240_000 });
+before(
+  async () => {
+    stack = await startStack();
+  },
+  { timeout: 240_000 },
+);
 
 after(async () => {
   await stack?.stop();
@@ -58,7 +61,9 @@ async function signUp(page: Page, nickname: string) {
   await typeCode(page, '000000');
   await shot(page, '03-code-wrong');
   await button(page, '본인인증').click();
-  await page.getByText('인증번호를 잘 못 입력했습니다', { exact: false }).waitFor({ timeout: TIMEOUT });
+  await page
+    .getByText('인증번호를 잘 못 입력했습니다', { exact: false })
+    .waitFor({ timeout: TIMEOUT });
   await shot(page, '04-code-wrong-toast');
   await typeCode(page, SMS_CODE);
   await shot(page, '04b-code-right');
@@ -79,7 +84,9 @@ async function signUp(page: Page, nickname: string) {
   await button(page, '다음으로').click();
 
   await page.getByPlaceholder('닉네임을 입력하세요.').waitFor({ timeout: TIMEOUT });
-  await page.getByPlaceholder('닉네임을 입력하세요.').pressSequentially(`${nickname} 😀`, { delay: 20 });
+  await page
+    .getByPlaceholder('닉네임을 입력하세요.')
+    .pressSequentially(`${nickname} 😀`, { delay: 20 });
   assert.equal(await page.getByPlaceholder('닉네임을 입력하세요.').inputValue(), nickname);
   await shot(page, '08-nickname');
   await button(page, '다음으로').click();
@@ -111,22 +118,38 @@ describe('a new member', () => {
     await session?.context.close();
   });
 
-  test('signs in, verifies a phone (wrong code first), completes the profile and lands on the tab frame', { timeout: 120_000 }, async () => {
-    const { page } = session;
-    await signUp(page, '새친구');
-    await page.getByTestId('tab-User').waitFor({ timeout: TIMEOUT });
-    await closeAd(page);
-    await shot(page, '11-tab-frame');
+  test(
+    'signs in, verifies a phone (wrong code first), completes the profile and lands on the tab frame',
+    { timeout: 120_000 },
+    async () => {
+      const { page } = session;
+      await signUp(page, '새친구');
+      await page.getByTestId('tab-User').waitFor({ timeout: TIMEOUT });
+      await closeAd(page);
+      await shot(page, '11-tab-frame');
 
-    const member = stack.server.db
-      .prepare('SELECT nickname, sex, age, region, phone, about_me FROM users WHERE email = ?')
-      .get(email) as Record<string, unknown>;
-    assert.deepEqual(
-      { nickname: member.nickname, sex: member.sex, age: member.age, region: member.region, aboutMe: member.about_me },
-      { nickname: '새친구', sex: 'FEMALE', age: 27, region: '경기도', aboutMe: '안녕하세요! 반가워요.' },
-    );
-    assert.ok(member.phone, 'a phone was saved');
-  });
+      const member = stack.server.db
+        .prepare('SELECT nickname, sex, age, region, phone, about_me FROM users WHERE email = ?')
+        .get(email) as Record<string, unknown>;
+      assert.deepEqual(
+        {
+          nickname: member.nickname,
+          sex: member.sex,
+          age: member.age,
+          region: member.region,
+          aboutMe: member.about_me,
+        },
+        {
+          nickname: '새친구',
+          sex: 'FEMALE',
+          age: 27,
+          region: '경기도',
+          aboutMe: '안녕하세요! 반가워요.',
+        },
+      );
+      assert.ok(member.phone, 'a phone was saved');
+    },
+  );
 
   test('a reload resumes on the tab frame without signing in', { timeout: 60_000 }, async () => {
     const { page } = session;
@@ -137,35 +160,49 @@ describe('a new member', () => {
     await shot(page, '12-after-reload');
   });
 
-  test('a token revoked on the server returns the member to the login screen', { timeout: 60_000 }, async () => {
-    const { page } = session;
-    stack.revokeSessions(email);
-    await page.reload();
-    await button(page, '구글로 계속하기').waitFor({ timeout: TIMEOUT });
-    assert.equal(await page.getByTestId('tab-User').count(), 0, 'the tab frame is gone');
-    // The advertisement the short-lived tab frame raised stays up until it is closed.
-    await closeAd(page);
-    await shot(page, '13-after-revoke');
-  });
+  test(
+    'a token revoked on the server returns the member to the login screen',
+    { timeout: 60_000 },
+    async () => {
+      const { page } = session;
+      stack.revokeSessions(email);
+      await page.reload();
+      await button(page, '구글로 계속하기').waitFor({ timeout: TIMEOUT });
+      assert.equal(await page.getByTestId('tab-User').count(), 0, 'the tab frame is gone');
+      // The advertisement the short-lived tab frame raised stays up until it is closed.
+      await closeAd(page);
+      await shot(page, '13-after-revoke');
+    },
+  );
 });
 
 describe('a desktop browser', () => {
-  test('shows the app in a phone-wide frame instead of scaling it to the window', { timeout: 60_000 }, async () => {
-    const context = await stack.browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'ko-KR' });
-    try {
-      const page = await context.newPage();
-      await page.goto(`${stack.appUrl}/?as=desktop@example.com`);
-      const signIn = button(page, '구글로 계속하기');
-      await signIn.waitFor({ timeout: TIMEOUT });
-      const frame = await page.getByTestId('browser-frame').boundingBox();
-      const box = await signIn.boundingBox();
-      assert.ok(frame && box);
-      assert.equal(Math.round(frame.width), 430);
-      assert.ok(box.x >= frame.x && box.x + box.width <= frame.x + frame.width, 'the button stays inside the frame');
-      assert.ok(box.height < 80, `the button keeps a phone size (${box.height} px high)`);
-      await stack.screenshot(page, '14-desktop');
-    } finally {
-      await context.close();
-    }
-  });
+  test(
+    'shows the app in a phone-wide frame instead of scaling it to the window',
+    { timeout: 60_000 },
+    async () => {
+      const context = await stack.browser.newContext({
+        viewport: { width: 1280, height: 800 },
+        locale: 'ko-KR',
+      });
+      try {
+        const page = await context.newPage();
+        await page.goto(`${stack.appUrl}/?as=desktop@example.com`);
+        const signIn = button(page, '구글로 계속하기');
+        await signIn.waitFor({ timeout: TIMEOUT });
+        const frame = await page.getByTestId('browser-frame').boundingBox();
+        const box = await signIn.boundingBox();
+        assert.ok(frame && box);
+        assert.equal(Math.round(frame.width), 430);
+        assert.ok(
+          box.x >= frame.x && box.x + box.width <= frame.x + frame.width,
+          'the button stays inside the frame',
+        );
+        assert.ok(box.height < 80, `the button keeps a phone size (${box.height} px high)`);
+        await stack.screenshot(page, '14-desktop');
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

@@ -27,7 +27,9 @@ export interface Stack {
  * Serves the shared web build from a fresh in-memory backend on free ports and opens Chromium.
  * The page tells the app this stack's addresses, so every stack reuses one build.
  */
-export async function startStack(options: { seedCount?: number; webDir?: string } = {}): Promise<Stack> {
+export async function startStack(
+  options: { seedCount?: number; webDir?: string } = {},
+): Promise<Stack> {
   const webDir = options.webDir ?? (await webBuild());
   const work = mkdtempSync(path.join(tmpdir(), 'e2e-'));
 

@@ -43,19 +43,33 @@ describe('the web build does not carry a stale backend address', () => {
   const staleDir = path.join(work, 'stale');
   const demoDir = path.join(work, 'demo');
 
-  before(async () => {
-    mkdirSync(metroTmp, { recursive: true });
-    // An export with other addresses inlined, as the end-to-end run once made.
-    await exportWeb(staleDir, {
-      env: { TMPDIR: metroTmp, EXPO_PUBLIC_BASE_URL: DEAD_REST, EXPO_PUBLIC_SOCKET_URL: DEAD_SOCKET },
-    });
-  }, { timeout: 240_000 });
+  before(
+    async () => {
+      mkdirSync(metroTmp, { recursive: true });
+      // An export with other addresses inlined, as the end-to-end run once made.
+      await exportWeb(staleDir, {
+        env: {
+          TMPDIR: metroTmp,
+          EXPO_PUBLIC_BASE_URL: DEAD_REST,
+          EXPO_PUBLIC_SOCKET_URL: DEAD_SOCKET,
+        },
+      });
+    },
+    { timeout: 240_000 },
+  );
   after(() => rmSync(work, { recursive: true, force: true }));
 
-  test('a build with a dead address inlined still talks to the backend that serves it', { timeout: 90_000 }, async () => {
-    assert.ok(bundleText(staleDir).includes(DEAD_REST), 'the fixture build holds the dead address');
-    await signsIn(staleDir, 'stale-build@example.com');
-  });
+  test(
+    'a build with a dead address inlined still talks to the backend that serves it',
+    { timeout: 90_000 },
+    async () => {
+      assert.ok(
+        bundleText(staleDir).includes(DEAD_REST),
+        'the fixture build holds the dead address',
+      );
+      await signsIn(staleDir, 'stale-build@example.com');
+    },
+  );
 
   test('the demo export after it signs in', { timeout: 240_000 }, async () => {
     // The export step of `npm run demo`, on the same Metro cache.
@@ -65,7 +79,10 @@ describe('the web build does not carry a stale backend address', () => {
       encoding: 'utf8',
     });
     assert.equal(demo.status, 0, demo.stderr);
-    assert.ok(!bundleText(demoDir).includes(DEAD_REST), 'the demo bundle holds no address of the earlier export');
+    assert.ok(
+      !bundleText(demoDir).includes(DEAD_REST),
+      'the demo bundle holds no address of the earlier export',
+    );
     await signsIn(demoDir, 'demo-build@example.com');
   });
 });

@@ -31,7 +31,9 @@ export async function exportWeb(outDir: string, options: WebExportOptions = {}):
     child.stderr.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
     child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`web export failed (${code}):\n${output.slice(-4000)}`)),
+      code === 0
+        ? resolve()
+        : reject(new Error(`web export failed (${code}):\n${output.slice(-4000)}`)),
     );
   });
   await precompressDir(outDir);
@@ -41,7 +43,11 @@ if (require.main === module) {
   const outDir = path.resolve(process.argv[2] ?? path.join(ROOT, 'dist', 'web'));
   const started = Date.now();
   exportWeb(outDir, { clear: true })
-    .then(() => console.log(`web app exported to ${outDir} in ${((Date.now() - started) / 1000).toFixed(1)} s`))
+    .then(() =>
+      console.log(
+        `web app exported to ${outDir} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+      ),
+    )
     .catch((e: unknown) => {
       console.error(e instanceof Error ? e.message : e);
       process.exit(1);

@@ -1,5 +1,11 @@
 import type { Ctx } from './context';
-import { acceptRequest, announceMessage, getConversation, insertMessage } from './routes/conversations';
+import {
+  acceptRequest,
+  announceMessage,
+  getConversation,
+  insertMessage,
+} from './domain/conversations';
+import { prepared } from './domain/statements';
 
 const REPLIES = [
   '안녕하세요! 반가워요 😊',
@@ -31,7 +37,9 @@ export function installDemoMember(ctx: Ctx): () => void {
   let turn = 0;
 
   ctx.onMessage.push(({ conversationId, senderId, recipientId }) => {
-    const demo = ctx.db.prepare('SELECT id FROM users WHERE id = ? AND is_demo = 1').get(recipientId);
+    const demo = prepared(ctx.db, 'SELECT id FROM users WHERE id = ? AND is_demo = 1').get(
+      recipientId,
+    );
     if (!demo) return;
     later(() => {
       const conv = getConversation(ctx, conversationId);

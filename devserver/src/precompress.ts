@@ -49,7 +49,12 @@ export async function precompressDir(dir: string): Promise<PrecompressResult> {
         };
         const [br, gzipped] = await Promise.all([
           twin('.br', () =>
-            brotli(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length } }),
+            brotli(data, {
+              params: {
+                [zlib.BROTLI_PARAM_QUALITY]: 11,
+                [zlib.BROTLI_PARAM_SIZE_HINT]: data.length,
+              },
+            }),
           ),
           twin('.gz', () => gz(data, { level: 9 })),
         ]);

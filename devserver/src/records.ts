@@ -1,4 +1,5 @@
 import type { DB } from './db/schema';
+import { prepared } from './domain/statements';
 import type { Resource } from './query';
 
 /** Columns of a member that the list query may filter and order on. */
@@ -151,17 +152,69 @@ export function parseJsonArray<T>(text: string | null): T[] {
   }
 }
 
+/** Columns of a member record that other members may see; every other column stays on the server. */
+export const PUBLIC_MEMBER_COLUMNS = [
+  'id',
+  'nickname',
+  'phone_verified',
+  'sex',
+  'age',
+  'year_of_birth',
+  'region',
+  'about_me',
+  'description',
+  'avatar',
+  'photos_jsonb',
+  'public_profile',
+  'chat_status',
+  'visibility',
+  'last_open_app_unix_timestamp',
+  'created_at_unix_timestamp',
+] as const;
+
+export type PublicMemberRow = Pick<UserRow, (typeof PUBLIC_MEMBER_COLUMNS)[number]>;
+
+/** `PUBLIC_MEMBER_COLUMNS` as a select list for the table alias `u`. */
+export const PUBLIC_MEMBER_SELECT = PUBLIC_MEMBER_COLUMNS.map((c) => `u."${c}"`).join(', ');
+
 /**
- * A member as a viewer may see it. The member's own record is complete; other members
- * never see contact data, counters or pictures awaiting review, and a member whose
- * profile is not public shows only the name and presence.
+ * A member as other members see them: no contact data, counters or pictures awaiting review,
+ * and a member whose profile is not public shows only the name and presence.
  */
-export function serializeUser(row: UserRow, viewerId: string | null, publicUrl: string): Record<string, unknown> {
-  const photos = parseJsonArray<PhotoEntry>(row.photos_jsonb).map((p) => ({
-    ...p,
-    url: absoluteUrl(publicUrl, p.url),
-  }));
-  const full: Record<string, unknown> = {
+export function publicMember(row: PublicMemberRow, publicUrl: string): Record<string, unknown> {
+  const shown = row.public_profile === 1;
+  return {
+    id: row.id,
+    nickname: row.nickname,
+    phone_verified: row.phone_verified === 1,
+    sex: shown ? row.sex : null,
+    age: shown ? row.age : null,
+    year_of_birth: shown ? row.year_of_birth : null,
+    region: shown ? row.region : null,
+    about_me: shown ? row.about_me : null,
+    description: shown ? row.description : null,
+    avatar: shown ? absoluteUrl(publicUrl, row.avatar) : null,
+    photos_jsonb: shown
+      ? parseJsonArray<PhotoEntry>(row.photos_jsonb)
+          .filter((p) => p.verify)
+          .map((p) => ({ ...p, url: absoluteUrl(publicUrl, p.url) }))
+      : [],
+    public_profile: shown,
+    chat_status: row.chat_status === 1,
+    visibility: row.visibility,
+    last_open_app_unix_timestamp: row.last_open_app_unix_timestamp,
+    created_at_unix_timestamp: row.created_at_unix_timestamp,
+  };
+}
+
+/** A member as a viewer may see it: the member's own record is complete, others get `publicMember`. */
+export function serializeUser(
+  row: UserRow,
+  viewerId: string | null,
+  publicUrl: string,
+): Record<string, unknown> {
+  if (viewerId !== row.id) return publicMember(row, publicUrl);
+  return {
     id: row.id,
     email: row.email,
     nickname: row.nickname,
@@ -175,7 +228,10 @@ export function serializeUser(row: UserRow, viewerId: string | null, publicUrl: 
     description: row.description,
     avatar: absoluteUrl(publicUrl, row.avatar),
     avatar_request: absoluteUrl(publicUrl, row.avatar_request),
-    photos_jsonb: photos,
+    photos_jsonb: parseJsonArray<PhotoEntry>(row.photos_jsonb).map((p) => ({
+      ...p,
+      url: absoluteUrl(publicUrl, p.url),
+    })),
     photos_request: row.photos_request === 1,
     public_profile: row.public_profile === 1,
     chat_status: row.chat_status === 1,
@@ -187,28 +243,13 @@ export function serializeUser(row: UserRow, viewerId: string | null, publicUrl: 
     time_stop_ads: row.time_stop_ads,
     created_at_unix_timestamp: row.created_at_unix_timestamp,
   };
-  if (viewerId === row.id) return full;
-  for (const k of [
-    'email',
-    'phone',
-    'avatar_request',
-    'photos_request',
-    'notification',
-    'notification_of_chat',
-    'number_of_badge',
-    'time_stop_ads',
-  ])
-    delete full[k];
-  full.photos_jsonb = photos.filter((p) => p.verify);
-  if (row.public_profile !== 1) {
-    for (const k of ['sex', 'age', 'year_of_birth', 'region', 'about_me', 'description']) full[k] = null;
-    full.avatar = null;
-    full.photos_jsonb = [];
-  }
-  return full;
 }
 
-export function serializeMessage(row: MessageRow, viewerId: string, publicUrl: string): Record<string, unknown> {
+export function serializeMessage(
+  row: MessageRow,
+  viewerId: string,
+  publicUrl: string,
+): Record<string, unknown> {
   return {
     id: row.id,
     conversation_id: row.conversation_id,
@@ -231,16 +272,16 @@ export function serializeConversation(
   viewerId: string,
   publicUrl: string,
 ): Record<string, unknown> {
-  const participants = db
-    .prepare(
-      `SELECT p.id AS p_id, p.conversation_id AS p_conversation_id, u.*
-         FROM users_in_conversation p JOIN users u ON u.id = p.user_id
-        WHERE p.conversation_id = ? ORDER BY p.rowid`,
-    )
-    .all(conv.id) as (UserRow & { p_id: string; p_conversation_id: string })[];
-  const last = db
-    .prepare('SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT 1')
-    .get(conv.id) as MessageRow | undefined;
+  const participants = prepared(
+    db,
+    `SELECT p.id AS p_id, p.conversation_id AS p_conversation_id, u.*
+       FROM users_in_conversation p JOIN users u ON u.id = p.user_id
+      WHERE p.conversation_id = ? ORDER BY p.rowid`,
+  ).all(conv.id) as (UserRow & { p_id: string; p_conversation_id: string })[];
+  const last = prepared(
+    db,
+    'SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT 1',
+  ).get(conv.id) as MessageRow | undefined;
   return {
     id: conv.id,
     state: conv.state,

@@ -26,7 +26,13 @@ function get(url: string, headers: Record<string, string> = {}): Promise<Got> {
       .get(url, { headers }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
       })
       .on('error', reject);
   });
@@ -112,7 +118,10 @@ describe('static web app: backend addresses handed to the page', () => {
     const html = decoded(r);
     expect(html.indexOf('__APP_CONFIG__')).toBeLessThan(html.indexOf('<script src='));
     const { rest, socket } = ports();
-    expect(config(html)).toEqual({ baseUrl: `http://${expected}:${rest}`, socketUrl: `http://${expected}:${socket}/` });
+    expect(config(html)).toEqual({
+      baseUrl: `http://${expected}:${rest}`,
+      socketUrl: `http://${expected}:${socket}/`,
+    });
   });
 
   it('keeps a value from closing the script element', () => {

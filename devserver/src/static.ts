@@ -78,7 +78,10 @@ export async function serveStatic(opts: {
     // Read on every request, so a fresh export is picked up without a restart.
     let html = await fs.readFile(indexFile, 'utf8');
     if (opts.appConfig) html = injectAppConfig(html, opts.appConfig(req));
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('vary', 'accept-encoding');
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .header('vary', 'accept-encoding');
     const encoding = preferredEncoding(req);
     if (encoding === 'br')
       return reply
@@ -98,12 +101,19 @@ export async function serveStatic(opts: {
     cacheControl: false,
     allowedPath: (pathname) => pathname !== '/index.html',
     setHeaders: (res, filePath) => {
-      res.header('cache-control', isHashedAsset(path.relative(root, filePath)) ? IMMUTABLE : 'no-cache');
+      res.header(
+        'cache-control',
+        isHashedAsset(path.relative(root, filePath)) ? IMMUTABLE : 'no-cache',
+      );
     },
   });
   app.setNotFoundHandler((req, reply) => {
     const pathname = req.url.split('?')[0];
-    if ((req.method === 'GET' || req.method === 'HEAD') && !path.extname(pathname) && !pathname.startsWith('/api/'))
+    if (
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !path.extname(pathname) &&
+      !pathname.startsWith('/api/')
+    )
       return sendIndex(req, reply);
     return reply.code(404).type('text/plain').send('Not found');
   });

@@ -67,7 +67,12 @@ export function MyFullviewAds({ ref }: { ref?: Ref<MyFullviewAdsHandle> }) {
 
   return (
     <View style={styles.overlay} testID="fullview-ad">
-      <Pressable accessibilityRole="link" accessibilityLabel="광고" style={styles.picturePress} onPress={onPressPicture}>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel="광고"
+        style={styles.picturePress}
+        onPress={onPressPicture}
+      >
         <Image source={IMAGE.adFullview} style={styles.picture} resizeMode="contain" />
       </Pressable>
       <TouchableOpacity

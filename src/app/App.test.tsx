@@ -41,7 +41,7 @@ jest.mock('./rootStack', () => ({
   RootStack: function MockRootStack() {
     const { Text: T, View: V } = jest.requireActual('react-native');
     const navTheme = jest.requireActual('@react-navigation/native').useTheme();
-    const kitTheme = jest.requireActual('../ui').useAppTheme();
+    const kitTheme = jest.requireActual('../theme').useAppTheme();
     return (
       <V testID="RootStack">
         <T>{`nav ${navTheme.dark ? 'dark' : 'light'} / kit ${kitTheme.dark ? 'dark' : 'light'}`}</T>
@@ -51,7 +51,9 @@ jest.mock('./rootStack', () => ({
 }));
 
 let mockDark = false;
-jest.mocked(useIsDarkTheme).mockImplementation(() => resolveDarkTheme(mockDark ? 'dark' : 'auto', 'light'));
+jest
+  .mocked(useIsDarkTheme)
+  .mockImplementation(() => resolveDarkTheme(mockDark ? 'dark' : 'auto', 'light'));
 
 type HostNode = { props?: { testID?: string; style?: StyleProp<ViewStyle> }; children?: unknown };
 
@@ -97,13 +99,9 @@ describe('App', () => {
       MyModalConfirm.show('확인할까요?');
       myMessage('알림');
     });
-    expect(drawingOrder(['RootStack', 'MySpinner', 'fullview-ad', 'MyModalConfirm', 'MyToast'])).toEqual([
-      'RootStack',
-      'MySpinner',
-      'fullview-ad',
-      'MyModalConfirm',
-      'MyToast',
-    ]);
+    expect(
+      drawingOrder(['RootStack', 'MySpinner', 'fullview-ad', 'MyModalConfirm', 'MyToast']),
+    ).toEqual(['RootStack', 'MySpinner', 'fullview-ad', 'MyModalConfirm', 'MyToast']);
   });
 
   it('runs the first-show steps once, in order, and unregisters the foreground handler when it goes away', async () => {
@@ -115,7 +113,14 @@ describe('App', () => {
     const view = render(<App />);
     await act(async () => {});
 
-    expect(mockLog).toEqual(['google', 'permission', 'topic main', 'foreground handler', 'strings ko', 'dayjs ko']);
+    expect(mockLog).toEqual([
+      'google',
+      'permission',
+      'topic main',
+      'foreground handler',
+      'strings ko',
+      'dayjs ko',
+    ]);
     expect(configureGoogleSignIn).toHaveBeenCalledWith({
       webClientId: WEB_CLIENT_ID,
       offlineAccess: true,

@@ -11,20 +11,33 @@ jest.mock('expo', () => ({ registerRootComponent: jest.fn(() => mockLog.push('re
 jest.mock('../notifications/notificationRules', () => ({
   createChannel: jest.fn(() => {
     const { Text: T } = jest.requireActual('react-native');
-    mockLog.push(`channel (text defaults ${T.defaultProps?.allowFontScaling === false ? 'set' : 'missing'})`);
+    mockLog.push(
+      `channel (text defaults ${T.defaultProps?.allowFontScaling === false ? 'set' : 'missing'})`,
+    );
   }),
 }));
-jest.mock('../platform/pushMessaging', () => ({ setBackgroundMessageHandler: jest.fn(() => mockLog.push('background handler')) }));
-jest.mock('../platform/splash', () => ({ preventSplashAutoHide: jest.fn(() => mockLog.push('keep splash')) }));
+jest.mock('../platform/pushMessaging', () => ({
+  setBackgroundMessageHandler: jest.fn(() => mockLog.push('background handler')),
+}));
+jest.mock('../platform/splash', () => ({
+  preventSplashAutoHide: jest.fn(() => mockLog.push('keep splash')),
+}));
 
 describe('runEntrySteps', () => {
   it('applies text defaults, creates the channel, installs an idle background handler, then registers the root', async () => {
     const App = () => null;
     runEntrySteps(App);
 
-    expect(mockLog).toEqual(['channel (text defaults set)', 'background handler', 'keep splash', 'register']);
+    expect(mockLog).toEqual([
+      'channel (text defaults set)',
+      'background handler',
+      'keep splash',
+      'register',
+    ]);
     expect(registerRootComponent).toHaveBeenCalledWith(App);
-    expect((Text as unknown as { defaultProps: object }).defaultProps).toMatchObject({ allowFontScaling: false });
+    expect((Text as unknown as { defaultProps: object }).defaultProps).toMatchObject({
+      allowFontScaling: false,
+    });
 
     const done = jest.mocked(createChannel).mock.calls[0][0] as () => void;
     expect(() => done()).not.toThrow();

@@ -82,7 +82,11 @@ describe('login screen: clearData', () => {
 describe('login screen: Google', () => {
   it.each<[string, UserRecord, string]>([
     ['a complete member goes to the tab frame', completeMember, 'BottomTab'],
-    ['a member without a verified phone goes to phone entry', { ...completeMember, phone: '' }, 'Phone'],
+    [
+      'a member without a verified phone goes to phone entry',
+      { ...completeMember, phone: '' },
+      'Phone',
+    ],
   ])('%s, signed out of Google before and after', async (_name, member, route) => {
     const calls: string[] = [];
     google.signOutGoogle.mockImplementation(async () => void calls.push('signOut'));

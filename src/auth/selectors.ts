@@ -5,4 +5,5 @@ type WithAuth = { authReducer: AuthState };
 
 export const selectSession = (state: WithAuth): SessionData | undefined => state.authReducer.data;
 /** The session's bearer token; "" while nobody is signed in. */
-export const selectAccessToken = (state: WithAuth): string => state.authReducer.data?.accessToken ?? '';
+export const selectAccessToken = (state: WithAuth): string =>
+  state.authReducer.data?.accessToken ?? '';

@@ -1,5 +1,9 @@
 import type { VerificationHandOver } from '../auth/phone/verificationParams';
-import type { LiveMessagePayload, MessageRecord, OnlineStatusPayload } from '../conversations/types';
+import type {
+  LiveMessagePayload,
+  MessageRecord,
+  OnlineStatusPayload,
+} from '../conversations/types';
 
 /** Names of the events that travel on the AppEventBus; publishers and listeners use the value. */
 export const DEVICE_EVENT_TYPES_ENUM = {

@@ -56,14 +56,25 @@ describe('metric constants', () => {
 describe('browserFrameSize', () => {
   it.each([
     ['a phone browser keeps its window', { width: 390, height: 844 }, { width: 390, height: 844 }],
-    ['the widest phone window is still a phone', { width: 500, height: 900 }, { width: 500, height: 900 }],
-    ['a desktop window gets a phone-wide frame of its height', { width: 1920, height: 1000 }, { width: 430, height: 1000 }],
+    [
+      'the widest phone window is still a phone',
+      { width: 500, height: 900 },
+      { width: 500, height: 900 },
+    ],
+    [
+      'a desktop window gets a phone-wide frame of its height',
+      { width: 1920, height: 1000 },
+      { width: 430, height: 1000 },
+    ],
   ])('%s', (_case, window, frame) => {
     expect(browserFrameSize(window)).toEqual(frame);
   });
 
   it('keeps a desktop window from scaling the interface up to the monitor size', () => {
-    const { WIDTH_SCALE } = computeScreenMetrics(browserFrameSize({ width: 2560, height: 1300 }), 'web');
+    const { WIDTH_SCALE } = computeScreenMetrics(
+      browserFrameSize({ width: 2560, height: 1300 }),
+      'web',
+    );
     expect(WIDTH_SCALE).toBeCloseTo(430 / 375);
   });
 });

@@ -37,7 +37,10 @@ export const BROWSER_FRAME_WIDTH = 430;
  * A browser has no phone screen to measure: a phone-wide window is taken as it is, and a wider
  * (desktop) window shows the app in a phone-wide frame of the window's height.
  */
-export function browserFrameSize(window: { width: number; height: number }): { width: number; height: number } {
+export function browserFrameSize(window: { width: number; height: number }): {
+  width: number;
+  height: number;
+} {
   if (window.width <= PHONE_MAX_WIDTH) return { width: window.width, height: window.height };
   return { width: BROWSER_FRAME_WIDTH, height: window.height };
 }

@@ -9,7 +9,11 @@ describe('backend addresses given by the serving page', () => {
       { baseUrl: 'http://127.0.0.1:4000', socketUrl: 'http://127.0.0.1:4001/' },
       { baseUrl: 'http://127.0.0.1:4000', socketUrl: 'http://127.0.0.1:4001/' },
     ],
-    ['only the REST origin', { baseUrl: 'https://api.example.com' }, { baseUrl: 'https://api.example.com' }],
+    [
+      'only the REST origin',
+      { baseUrl: 'https://api.example.com' },
+      { baseUrl: 'https://api.example.com' },
+    ],
     ['values that are not http addresses', { baseUrl: 'javascript:alert(1)', socketUrl: 42 }, {}],
     ['an empty address', { baseUrl: '', socketUrl: 'http://h:1' }, { socketUrl: 'http://h:1' }],
   ])('%s', (_name, source, expected) => {
@@ -35,7 +39,10 @@ describe('settings', () => {
     jest.dontMock('./runtimeConfig');
   });
 
-  function loadSettings(runtime: { baseUrl?: string; socketUrl?: string }): typeof import('./settings') {
+  function loadSettings(runtime: {
+    baseUrl?: string;
+    socketUrl?: string;
+  }): typeof import('./settings') {
     jest.doMock('./runtimeConfig', () => ({ readRuntimeConfig: () => runtime }));
     let settings!: typeof import('./settings');
     jest.isolateModules(() => {
@@ -47,7 +54,10 @@ describe('settings', () => {
   test('the page addresses win over the build-time ones, and the derived addresses follow them', () => {
     process.env.EXPO_PUBLIC_BASE_URL = 'http://127.0.0.1:36747';
     process.env.EXPO_PUBLIC_SOCKET_URL = 'http://127.0.0.1:36748/';
-    const s = loadSettings({ baseUrl: 'http://localhost:6061', socketUrl: 'http://localhost:6052' });
+    const s = loadSettings({
+      baseUrl: 'http://localhost:6061',
+      socketUrl: 'http://localhost:6052',
+    });
     expect(s.BASE_URL).toBe('http://localhost:6061');
     expect(s.SOCKET_URL).toBe('http://localhost:6052/');
     expect(s.POLICY_URL).toBe('http://localhost:6061/policy');

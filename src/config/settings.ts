@@ -30,7 +30,9 @@ function withTrailingSlash(url: string): string {
 /** Origin of the REST server; the REST client appends /api/v1. */
 export const BASE_URL = runtime.baseUrl || env.BASE_URL || 'http://localhost:6061';
 /** Address of the realtime chat server, ending in a slash. */
-export const SOCKET_URL = withTrailingSlash(runtime.socketUrl || env.SOCKET_URL || 'http://localhost:6052');
+export const SOCKET_URL = withTrailingSlash(
+  runtime.socketUrl || env.SOCKET_URL || 'http://localhost:6052',
+);
 export const POLICY_URL = env.POLICY_URL || `${BASE_URL}/policy`;
 export const TERMS_URL = env.TERMS_URL || `${BASE_URL}/term`;
 /** Key of the translation service; empty against the local backend, which needs none. */

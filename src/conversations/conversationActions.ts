@@ -21,10 +21,18 @@ function createFieldAction<T extends string, Args extends unknown[], F extends o
 
 export const loadConversation = createAction<ConversationRecord[]>('LOAD_CONVERSATION');
 export const loadMoreConversation = createAction<ConversationRecord[]>('LOAD_MORE_CONVERSATION');
-export const loadPendingConversation = createAction<ConversationRecord[]>('LOAD_PENDING_CONVERSATION');
-export const loadMorePendingConversation = createAction<ConversationRecord[]>('LOAD_MORE_PENDING_CONVERSATION');
-export const loadReceiveConversation = createAction<ConversationRecord[]>('LOAD_RECEIVE_CONVERSATION');
-export const loadMoreReceiveConversation = createAction<ConversationRecord[]>('LOAD_MORE_RECEIVE_CONVERSATION');
+export const loadPendingConversation = createAction<ConversationRecord[]>(
+  'LOAD_PENDING_CONVERSATION',
+);
+export const loadMorePendingConversation = createAction<ConversationRecord[]>(
+  'LOAD_MORE_PENDING_CONVERSATION',
+);
+export const loadReceiveConversation = createAction<ConversationRecord[]>(
+  'LOAD_RECEIVE_CONVERSATION',
+);
+export const loadMoreReceiveConversation = createAction<ConversationRecord[]>(
+  'LOAD_MORE_RECEIVE_CONVERSATION',
+);
 
 /** Replaces the conversation's entry in the Chat tab list and moves it to the front. */
 export const updateConversationAction = createAction<ConversationRecord>('UPDATE_CONVERSATION');
@@ -47,7 +55,11 @@ export const addMessageAction = createFieldAction(
 /** Replaces the temporary message `idTemp` in place by the server's copy. */
 export const updateMessageTemp = createFieldAction(
   'UPDATE_MESSAGE_TEMP',
-  (payload: MessageRecord, idTemp: string, conversationId: string) => ({ payload, idTemp, conversationId }),
+  (payload: MessageRecord, idTemp: string, conversationId: string) => ({
+    payload,
+    idTemp,
+    conversationId,
+  }),
 );
 export const removeMessage = createFieldAction(
   'REMOVE_MESSAGE',
@@ -57,11 +69,21 @@ export const removeMessage = createFieldAction(
 /** Id of the open chat room, or "" when none is open. */
 export const updateConversationId = createAction<string>('UPDATE_CONVERSATION_ID');
 
-export const addItemReceiveConversation = createAction<ConversationRecord>('ADD_ITEM_RECEIVE_CONVERSATION');
-export const removeItemReceiveConversation = createAction<string>('REMOVE_ITEM_RECEIVE_CONVERSATION');
-export const addItemPendingConversation = createAction<ConversationRecord>('ADD_ITEM_PENDING_CONVERSATION');
-export const removeItemPendingConversation = createAction<string>('REMOVE_ITEM_PENDING_CONVERSATION');
+export const addItemReceiveConversation = createAction<ConversationRecord>(
+  'ADD_ITEM_RECEIVE_CONVERSATION',
+);
+export const removeItemReceiveConversation = createAction<string>(
+  'REMOVE_ITEM_RECEIVE_CONVERSATION',
+);
+export const addItemPendingConversation = createAction<ConversationRecord>(
+  'ADD_ITEM_PENDING_CONVERSATION',
+);
+export const removeItemPendingConversation = createAction<string>(
+  'REMOVE_ITEM_PENDING_CONVERSATION',
+);
 export const removeItemConversation = createAction<string>('REMOVE_ITEM_CONVERSATION');
 
 /** Carries the realtime online-status payload unchanged. */
-export const updateStatusUserOnline = createAction<OnlineStatusPayload>('UPDATE_STATUS_USER_ONLINE');
+export const updateStatusUserOnline = createAction<OnlineStatusPayload>(
+  'UPDATE_STATUS_USER_ONLINE',
+);

@@ -3,7 +3,11 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import { clearData } from '../store/actions';
 import { convertGroupMessage } from '../util/messageGroups';
 import * as A from './conversationActions';
-import { conversationReducer, initialConversationState, type ConversationState } from './conversationReducer';
+import {
+  conversationReducer,
+  initialConversationState,
+  type ConversationState,
+} from './conversationReducer';
 import type { ConversationRecord, MessageRecord } from './types';
 
 const T0 = Date.UTC(2024, 4, 1, 3, 0, 0);
@@ -15,7 +19,11 @@ const msg = (id: string, extra: Partial<MessageRecord> = {}): MessageRecord => (
   createdAtUnixTimestamp: T0,
   ...extra,
 });
-const conv = (id: string, extra: Partial<ConversationRecord> = {}): ConversationRecord => ({ id, state: 'TALKING', ...extra });
+const conv = (id: string, extra: Partial<ConversationRecord> = {}): ConversationRecord => ({
+  id,
+  state: 'TALKING',
+  ...extra,
+});
 const ids = (list: { id: string }[] | undefined) => list?.map((r) => r.id);
 
 function deepFreeze<T>(value: T): T {
@@ -30,26 +38,35 @@ function stateWith(partial: Partial<ConversationState>): ConversationState {
   return { ...initialConversationState, ...partial };
 }
 
-const run = (state: ConversationState, ...actions: UnknownAction[]) => actions.reduce(conversationReducer, state);
+const run = (state: ConversationState, ...actions: UnknownAction[]) =>
+  actions.reduce(conversationReducer, state);
 
 describe('conversation lists', () => {
   it.each([
     ['listConversation', A.loadConversation, A.loadMoreConversation],
     ['listPendingConversation', A.loadPendingConversation, A.loadMorePendingConversation],
     ['listReceiveConversation', A.loadReceiveConversation, A.loadMoreReceiveConversation],
-  ] as const)('%s: a first page replaces, a later page appends only unknown ids', (key, load, loadMore) => {
-    const start = stateWith({ [key]: [conv('old')] });
-    const loaded = run(start, load([conv('a'), conv('b'), conv('a', { state: 'X' })]));
-    expect(ids(loaded[key])).toEqual(['a', 'b']);
+  ] as const)(
+    '%s: a first page replaces, a later page appends only unknown ids',
+    (key, load, loadMore) => {
+      const start = stateWith({ [key]: [conv('old')] });
+      const loaded = run(start, load([conv('a'), conv('b'), conv('a', { state: 'X' })]));
+      expect(ids(loaded[key])).toEqual(['a', 'b']);
 
-    const more = run(loaded, loadMore([conv('b', { state: 'TALK_END' }), conv('c'), conv('c')]));
-    expect(ids(more[key])).toEqual(['a', 'b', 'c']);
-    expect(more[key][1]).toBe(loaded[key][1]);
-  });
+      const more = run(loaded, loadMore([conv('b', { state: 'TALK_END' }), conv('c'), conv('c')]));
+      expect(ids(more[key])).toEqual(['a', 'b', 'c']);
+      expect(more[key][1]).toBe(loaded[key][1]);
+    },
+  );
 
   it.each([
     ['not yet in the list goes to the front', [conv('a'), conv('b')], conv('z'), ['z', 'a', 'b']],
-    ['already in the list moves to the front with its new content', [conv('a'), conv('b')], conv('b', { state: 'NEW' }), ['b', 'a']],
+    [
+      'already in the list moves to the front with its new content',
+      [conv('a'), conv('b')],
+      conv('b', { state: 'NEW' }),
+      ['b', 'a'],
+    ],
   ])('UPDATE_CONVERSATION for a conversation %s', (_label, list, update, expected) => {
     const next = run(stateWith({ listConversation: list }), A.updateConversationAction(update));
     expect(ids(next.listConversation)).toEqual(expected);
@@ -57,7 +74,12 @@ describe('conversation lists', () => {
   });
 
   it('UPDATE_LAST_MESSAGE sets the last message of its conversation in place', () => {
-    const start = stateWith({ listConversation: [conv('a', { messages: [msg('old')] }), conv('c1', { messages: [msg('x')] })] });
+    const start = stateWith({
+      listConversation: [
+        conv('a', { messages: [msg('old')] }),
+        conv('c1', { messages: [msg('x')] }),
+      ],
+    });
     const last = msg('m2', { conversationId: 'c1' });
     const next = run(start, A.updateLastMessageAction(last));
     expect(ids(next.listConversation)).toEqual(['a', 'c1']);
@@ -71,10 +93,30 @@ describe('conversation lists', () => {
   });
 
   it.each([
-    ['ADD_ITEM_RECEIVE_CONVERSATION', 'listReceiveConversation', A.addItemReceiveConversation(conv('b', { state: 'INVITING' })), ['b', 'a']],
-    ['ADD_ITEM_PENDING_CONVERSATION', 'listPendingConversation', A.addItemPendingConversation(conv('b', { state: 'INVITING' })), ['b', 'a']],
-    ['REMOVE_ITEM_RECEIVE_CONVERSATION', 'listReceiveConversation', A.removeItemReceiveConversation('b'), ['a']],
-    ['REMOVE_ITEM_PENDING_CONVERSATION', 'listPendingConversation', A.removeItemPendingConversation('b'), ['a']],
+    [
+      'ADD_ITEM_RECEIVE_CONVERSATION',
+      'listReceiveConversation',
+      A.addItemReceiveConversation(conv('b', { state: 'INVITING' })),
+      ['b', 'a'],
+    ],
+    [
+      'ADD_ITEM_PENDING_CONVERSATION',
+      'listPendingConversation',
+      A.addItemPendingConversation(conv('b', { state: 'INVITING' })),
+      ['b', 'a'],
+    ],
+    [
+      'REMOVE_ITEM_RECEIVE_CONVERSATION',
+      'listReceiveConversation',
+      A.removeItemReceiveConversation('b'),
+      ['a'],
+    ],
+    [
+      'REMOVE_ITEM_PENDING_CONVERSATION',
+      'listPendingConversation',
+      A.removeItemPendingConversation('b'),
+      ['a'],
+    ],
     ['REMOVE_ITEM_CONVERSATION', 'listConversation', A.removeItemConversation('b'), ['a']],
   ] as const)('%s', (_type, key, action, expected) => {
     const start = stateWith({ [key]: [conv('b'), conv('a')] });
@@ -89,26 +131,75 @@ describe('message lists', () => {
     run(initialConversationState, A.loadMessage([msg('m3'), msg('m2'), msg('m1')], 'c1'));
 
   it.each<[string, () => ConversationState, UnknownAction[], string[], string?]>([
-    ['LOAD_MESSAGE drops duplicate rows', () => initialConversationState, [A.loadMessage([msg('a'), msg('b'), msg('a')], 'c1')], ['a', 'b']],
-    ['two ADD_MESSAGE with one id leave one entry at the front', loadedState, [A.addMessageAction(msg('n'), 'c1'), A.addMessageAction(msg('n', { content: 'second' }), 'c1')], ['n', 'm3', 'm2', 'm1']],
-    ['ADD_MESSAGE of a loaded id moves it to the front', loadedState, [A.addMessageAction(msg('m1'), 'c1')], ['m1', 'm3', 'm2']],
-    ['ADD_MESSAGE to a never-loaded conversation starts its list', () => initialConversationState, [A.addMessageAction(msg('n', { conversationId: 'c9' }), 'c9')], ['n'], 'c9'],
-    ['LOAD_MORE_MESSAGE appends only the rows not yet loaded', loadedState, [A.loadMoreMessage([msg('m1', { content: 'server' }), msg('m0'), msg('m0')], 'c1')], ['m3', 'm2', 'm1', 'm0']],
-    ['UPDATE_MESSAGE_TEMP replaces the temporary entry in place', loadedState, [A.updateMessageTemp(msg('srv'), 'm2', 'c1')], ['m3', 'srv', 'm1']],
-    ['UPDATE_MESSAGE_TEMP whose idTemp is unknown leaves the entries', loadedState, [A.updateMessageTemp(msg('srv'), 'nope', 'c1')], ['m3', 'm2', 'm1']],
-    ['UPDATE_MESSAGE_TEMP to an id already listed keeps one entry', loadedState, [A.updateMessageTemp(msg('m3'), 'm1', 'c1')], ['m3', 'm2']],
+    [
+      'LOAD_MESSAGE drops duplicate rows',
+      () => initialConversationState,
+      [A.loadMessage([msg('a'), msg('b'), msg('a')], 'c1')],
+      ['a', 'b'],
+    ],
+    [
+      'two ADD_MESSAGE with one id leave one entry at the front',
+      loadedState,
+      [
+        A.addMessageAction(msg('n'), 'c1'),
+        A.addMessageAction(msg('n', { content: 'second' }), 'c1'),
+      ],
+      ['n', 'm3', 'm2', 'm1'],
+    ],
+    [
+      'ADD_MESSAGE of a loaded id moves it to the front',
+      loadedState,
+      [A.addMessageAction(msg('m1'), 'c1')],
+      ['m1', 'm3', 'm2'],
+    ],
+    [
+      'ADD_MESSAGE to a never-loaded conversation starts its list',
+      () => initialConversationState,
+      [A.addMessageAction(msg('n', { conversationId: 'c9' }), 'c9')],
+      ['n'],
+      'c9',
+    ],
+    [
+      'LOAD_MORE_MESSAGE appends only the rows not yet loaded',
+      loadedState,
+      [A.loadMoreMessage([msg('m1', { content: 'server' }), msg('m0'), msg('m0')], 'c1')],
+      ['m3', 'm2', 'm1', 'm0'],
+    ],
+    [
+      'UPDATE_MESSAGE_TEMP replaces the temporary entry in place',
+      loadedState,
+      [A.updateMessageTemp(msg('srv'), 'm2', 'c1')],
+      ['m3', 'srv', 'm1'],
+    ],
+    [
+      'UPDATE_MESSAGE_TEMP whose idTemp is unknown leaves the entries',
+      loadedState,
+      [A.updateMessageTemp(msg('srv'), 'nope', 'c1')],
+      ['m3', 'm2', 'm1'],
+    ],
+    [
+      'UPDATE_MESSAGE_TEMP to an id already listed keeps one entry',
+      loadedState,
+      [A.updateMessageTemp(msg('m3'), 'm1', 'c1')],
+      ['m3', 'm2'],
+    ],
     ['REMOVE_MESSAGE drops the entry', loadedState, [A.removeMessage('m2', 'c1')], ['m3', 'm1']],
   ])('%s', (_label, start, actions, expected, conversationId = 'c1') => {
     const next = run(start(), ...actions);
     expect(ids(next.listMessage[conversationId])).toEqual(expected);
     // Grouping marks always match the order: grouping the result again changes nothing.
-    for (const list of Object.values(next.listMessage)) expect(convertGroupMessage(list)).toBe(list);
+    for (const list of Object.values(next.listMessage))
+      expect(convertGroupMessage(list)).toBe(list);
   });
 
   it('keeps the loaded version of an overlapping row and the second of two added messages', () => {
     const more = run(loadedState(), A.loadMoreMessage([msg('m1', { content: 'server' })], 'c1'));
     expect(more.listMessage.c1[2].content).toBe('m1');
-    const added = run(more, A.addMessageAction(msg('n', { content: 'first' }), 'c1'), A.addMessageAction(msg('n', { content: 'second' }), 'c1'));
+    const added = run(
+      more,
+      A.addMessageAction(msg('n', { content: 'first' }), 'c1'),
+      A.addMessageAction(msg('n', { content: 'second' }), 'c1'),
+    );
     expect(added.listMessage.c1[0].content).toBe('second');
   });
 
@@ -121,8 +212,14 @@ describe('message lists', () => {
   });
 
   it('groups after a change: a message from the same sender a minute later joins the run', () => {
-    const start = run(initialConversationState, A.loadMessage([msg('m1', { createdAtUnixTimestamp: T0 })], 'c1'));
-    const next = run(start, A.addMessageAction(msg('m2', { createdAtUnixTimestamp: T0 + 60_000 }), 'c1'));
+    const start = run(
+      initialConversationState,
+      A.loadMessage([msg('m1', { createdAtUnixTimestamp: T0 })], 'c1'),
+    );
+    const next = run(
+      start,
+      A.addMessageAction(msg('m2', { createdAtUnixTimestamp: T0 + 60_000 }), 'c1'),
+    );
     const [newer, older] = next.listMessage.c1;
     expect(newer).toMatchObject({ id: 'm2', firstMessageInGroup: false, lastMessageInGroup: true });
     expect(older).toMatchObject({ id: 'm1', firstMessageInGroup: true, lastMessageInGroup: false });
@@ -136,7 +233,12 @@ describe('online status', () => {
     stateWith({
       listConversation: [
         conv('noParticipants'),
-        conv('c1', { usersInConversation: [{ id: 'p1', userId: 'me', user: member('me') }, { id: 'p2', userId: 'u2', user: member('u2') }] }),
+        conv('c1', {
+          usersInConversation: [
+            { id: 'p1', userId: 'me', user: member('me') },
+            { id: 'p2', userId: 'u2', user: member('u2') },
+          ],
+        }),
         conv('c2', { usersInConversation: [{ id: 'p3', userId: 'u2', user: member('u2') }] }),
       ],
     });
@@ -147,15 +249,22 @@ describe('online status', () => {
   ])('updates the first matching entry by %s, in the first conversation only', (_label, userId) => {
     const before = deepFreeze(start());
     const next = run(before, A.updateStatusUserOnline({ user_id: userId, status: 'ONLINE' }));
-    expect(next.listConversation[1].usersInConversation?.[1].user).toEqual({ ...member('u2'), visibility: 'ONLINE' });
-    expect(next.listConversation[1].usersInConversation?.[0]).toBe(before.listConversation[1].usersInConversation?.[0]);
+    expect(next.listConversation[1].usersInConversation?.[1].user).toEqual({
+      ...member('u2'),
+      visibility: 'ONLINE',
+    });
+    expect(next.listConversation[1].usersInConversation?.[0]).toBe(
+      before.listConversation[1].usersInConversation?.[0],
+    );
     expect(next.listConversation[2]).toBe(before.listConversation[2]);
     expect(before.listConversation[1].usersInConversation?.[1].user?.visibility).toBe('OFFLINE');
   });
 
   it('returns the very same state for a member in no conversation', () => {
     const before = start();
-    expect(run(before, A.updateStatusUserOnline({ user_id: 'nobody', status: 'ONLINE' }))).toBe(before);
+    expect(run(before, A.updateStatusUserOnline({ user_id: 'nobody', status: 'ONLINE' }))).toBe(
+      before,
+    );
   });
 });
 
@@ -163,7 +272,9 @@ describe('whole slice', () => {
   const full = () =>
     deepFreeze(
       stateWith({
-        listConversation: [conv('c1', { usersInConversation: [{ id: 'p', userId: 'u2', user: { id: 'u2' } }] })],
+        listConversation: [
+          conv('c1', { usersInConversation: [{ id: 'p', userId: 'u2', user: { id: 'u2' } }] }),
+        ],
         listPendingConversation: [conv('s1')],
         listReceiveConversation: [conv('r1')],
         listMessage: { c1: convertGroupMessage([msg('m1')]) },

@@ -69,16 +69,27 @@ function toFront<T extends { id?: unknown }>(record: T, list: readonly T[]): T[]
   return [record, ...list.filter((entry) => entry.id !== record.id)];
 }
 
-function withList(state: ConversationState, key: ListKey, list: ConversationRecord[]): ConversationState {
+function withList(
+  state: ConversationState,
+  key: ListKey,
+  list: ConversationRecord[],
+): ConversationState {
   return { ...state, [key]: list };
 }
 
-function withMessages(state: ConversationState, conversationId: string, list: MessageRecord[]): ConversationState {
+function withMessages(
+  state: ConversationState,
+  conversationId: string,
+  list: MessageRecord[],
+): ConversationState {
   return { ...state, listMessage: { ...state.listMessage, [conversationId]: group(list) } };
 }
 
 /** The loaded messages of a conversation, or undefined when none were loaded. */
-export function selectMessages(state: ConversationState, conversationId: string): MessageRecord[] | undefined {
+export function selectMessages(
+  state: ConversationState,
+  conversationId: string,
+): MessageRecord[] | undefined {
   return Object.prototype.hasOwnProperty.call(state.listMessage, conversationId)
     ? state.listMessage[conversationId]
     : undefined;
@@ -88,7 +99,10 @@ export function selectMessages(state: ConversationState, conversationId: string)
  * Sets the visibility of the first participant matching the member, in the first conversation
  * that has one. Only the records on that path are copied; nothing else changes identity.
  */
-function applyOnlineStatus(state: ConversationState, { user_id, status }: OnlineStatusPayload): ConversationState {
+function applyOnlineStatus(
+  state: ConversationState,
+  { user_id, status }: OnlineStatusPayload,
+): ConversationState {
   for (let c = 0; c < state.listConversation.length; c++) {
     const conversation = state.listConversation[c];
     const entries = conversation.usersInConversation;
@@ -117,7 +131,8 @@ export function conversationReducer(
 
   for (const [load, loadMore, key] of LIST_LOADS) {
     if (load.match(action)) return withList(state, key, uniqueById(action.payload ?? []));
-    if (loadMore.match(action)) return withList(state, key, uniqueById([...state[key], ...(action.payload ?? [])]));
+    if (loadMore.match(action))
+      return withList(state, key, uniqueById([...state[key], ...(action.payload ?? [])]));
   }
 
   if (updateConversationAction.match(action)) {
@@ -129,7 +144,9 @@ export function conversationReducer(
     return withList(
       state,
       'listConversation',
-      state.listConversation.map((c) => (c.id === message.conversationId ? { ...c, messages: [message] } : c)),
+      state.listConversation.map((c) =>
+        c.id === message.conversationId ? { ...c, messages: [message] } : c,
+      ),
     );
   }
 
@@ -138,7 +155,11 @@ export function conversationReducer(
   }
   if (loadMoreMessage.match(action)) {
     const loaded = selectMessages(state, action.conversationId) ?? [];
-    return withMessages(state, action.conversationId, uniqueById([...loaded, ...(action.payload ?? [])]));
+    return withMessages(
+      state,
+      action.conversationId,
+      uniqueById([...loaded, ...(action.payload ?? [])]),
+    );
   }
   if (addMessageAction.match(action)) {
     const loaded = selectMessages(state, action.conversationId) ?? [];
@@ -149,24 +170,45 @@ export function conversationReducer(
     const loaded = selectMessages(state, conversationId);
     if (!loaded) return state;
     // The server's copy may already be in the list; the entry nearer the front is kept.
-    return withMessages(state, conversationId, uniqueById(loaded.map((m) => (m.id === idTemp ? payload : m))));
+    return withMessages(
+      state,
+      conversationId,
+      uniqueById(loaded.map((m) => (m.id === idTemp ? payload : m))),
+    );
   }
   if (removeMessage.match(action)) {
     const loaded = selectMessages(state, action.conversationId);
     if (!loaded) return state;
-    return withMessages(state, action.conversationId, loaded.filter((m) => m.id !== action.messageId));
+    return withMessages(
+      state,
+      action.conversationId,
+      loaded.filter((m) => m.id !== action.messageId),
+    );
   }
 
   if (updateConversationId.match(action)) return { ...state, conversationId: action.payload };
 
   if (addItemReceiveConversation.match(action)) {
-    return withList(state, 'listReceiveConversation', toFront(action.payload, state.listReceiveConversation));
+    return withList(
+      state,
+      'listReceiveConversation',
+      toFront(action.payload, state.listReceiveConversation),
+    );
   }
   if (addItemPendingConversation.match(action)) {
-    return withList(state, 'listPendingConversation', toFront(action.payload, state.listPendingConversation));
+    return withList(
+      state,
+      'listPendingConversation',
+      toFront(action.payload, state.listPendingConversation),
+    );
   }
   for (const [remove, key] of LIST_REMOVALS) {
-    if (remove.match(action)) return withList(state, key, state[key].filter((c) => c.id !== action.payload));
+    if (remove.match(action))
+      return withList(
+        state,
+        key,
+        state[key].filter((c) => c.id !== action.payload),
+      );
   }
 
   if (updateStatusUserOnline.match(action)) return applyOnlineStatus(state, action.payload);

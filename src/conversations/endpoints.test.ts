@@ -34,7 +34,8 @@ const makeStore = (conversations: Partial<ConversationState> = {}, arrNewRequest
 const server = setupRecordingServer();
 
 const rows = (list: unknown[]) => ok({ object: { rows: list, count: list.length } });
-const idRows = (...ids: string[]) => rows(ids.map((id) => ({ id, admin_id: 'u9', state: 'INVITING' })));
+const idRows = (...ids: string[]) =>
+  rows(ids.map((id) => ({ id, admin_id: 'u9', state: 'INVITING' })));
 const conv = (id: string) => ({ id });
 const requestCount = () => server.requests.length;
 
@@ -52,28 +53,50 @@ describe('getListPendingConversation', () => {
     ['SENT', 2, 'LOAD_MORE_PENDING_CONVERSATION'],
     ['RECEIVE', 1, 'LOAD_RECEIVE_CONVERSATION'],
     ['RECEIVE', 3, 'LOAD_MORE_RECEIVE_CONVERSATION'],
-  ] as const)('%s page %i asks for one page and dispatches %s with camelCase rows', async (type, page, actionType) => {
-    const { actions, run } = makeStore();
-    server.reply(rows([{ id: 'c1', admin_id: 'u2', users_in_conversation: [] }]));
-    const callback = jest.fn();
-    await run(getListPendingConversation(type, page, callback));
+  ] as const)(
+    '%s page %i asks for one page and dispatches %s with camelCase rows',
+    async (type, page, actionType) => {
+      const { actions, run } = makeStore();
+      server.reply(rows([{ id: 'c1', admin_id: 'u2', users_in_conversation: [] }]));
+      const callback = jest.fn();
+      await run(getListPendingConversation(type, page, callback));
 
-    expect(server.last()).toMatchObject({
-      method: 'GET',
-      path: '/api/v1/conversation/get_conversation_filter',
-      query: [['fields', '["$all"]'], ['page', String(page)], ['limit', '200'], ['type', type]],
-    });
-    const expected = [{ id: 'c1', adminId: 'u2', usersInConversation: [] }];
-    expect(actions[0]).toEqual({ type: actionType, payload: expected });
-    expect(callback.mock.calls).toEqual([[true, expected]]);
-  });
+      expect(server.last()).toMatchObject({
+        method: 'GET',
+        path: '/api/v1/conversation/get_conversation_filter',
+        query: [
+          ['fields', '["$all"]'],
+          ['page', String(page)],
+          ['limit', '200'],
+          ['type', type],
+        ],
+      });
+      const expected = [{ id: 'c1', adminId: 'u2', usersInConversation: [] }];
+      expect(actions[0]).toEqual({ type: actionType, payload: expected });
+      expect(callback.mock.calls).toEqual([[true, expected]]);
+    },
+  );
 
   it.each<[string, string[], string[], number, string[], string[]]>([
     ['no rows clears the marks', ['a'], [], 1, ['a', 'x'], []],
     ['the same ids in another order leave the marks', ['a', 'b'], ['b', 'a'], 1, ['x'], ['x']],
     ['a, b replaced by b, c gives c, a', ['a', 'b'], ['b', 'c'], 1, [], ['c', 'a']],
-    ['new ids first in their order, then vanished ids in theirs', ['a', 'b', 'c'], ['e', 'b', 'd'], 1, [], ['e', 'd', 'a', 'c']],
-    ['a later page with unknown ids makes exactly those the marks', ['a'], ['d', 'a', 'c'], 2, ['x', 'a'], ['d', 'c']],
+    [
+      'new ids first in their order, then vanished ids in theirs',
+      ['a', 'b', 'c'],
+      ['e', 'b', 'd'],
+      1,
+      [],
+      ['e', 'd', 'a', 'c'],
+    ],
+    [
+      'a later page with unknown ids makes exactly those the marks',
+      ['a'],
+      ['d', 'a', 'c'],
+      2,
+      ['x', 'a'],
+      ['d', 'c'],
+    ],
   ])('RECEIVE: %s', async (_label, before, answer, page, marksBefore, marksAfter) => {
     const { state, run } = makeStore({ listReceiveConversation: before.map(conv) }, marksBefore);
     server.reply(idRows(...answer));
@@ -90,7 +113,11 @@ describe('getListPendingConversation', () => {
 
   it.each([
     ['a failure code', () => server.reply(refused(500, '실패')), '실패'],
-    ['an answer whose rows are not a list', () => server.reply(ok({ object: { rows: 'x' } })), undefined],
+    [
+      'an answer whose rows are not a list',
+      () => server.reply(ok({ object: { rows: 'x' } })),
+      undefined,
+    ],
     ['an unreachable server', () => pointApiClientAt(server.unreachable), NETWORK_ERROR_TEXT],
   ])('%s reports (false, [], text) and dispatches nothing', async (_label, arrange, text) => {
     const { actions, run, state } = makeStore({ listReceiveConversation: [conv('a')] }, ['a']);
@@ -107,24 +134,31 @@ describe('getListConversation', () => {
   it.each([
     [1, 'LOAD_CONVERSATION'],
     [2, 'LOAD_MORE_CONVERSATION'],
-  ])('page %i posts an empty body with the Chat tab filter and dispatches %s', async (page, actionType) => {
-    const { actions, run } = makeStore();
-    server.reply(rows([{ id: 'c1', created_at_unix_timestamp: '1700000000000' }]));
-    const callback = jest.fn();
-    await run(getListConversation(page, callback));
+  ])(
+    'page %i posts an empty body with the Chat tab filter and dispatches %s',
+    async (page, actionType) => {
+      const { actions, run } = makeStore();
+      server.reply(rows([{ id: 'c1', created_at_unix_timestamp: '1700000000000' }]));
+      const callback = jest.fn();
+      await run(getListConversation(page, callback));
 
-    const request = server.last();
-    expect(request).toMatchObject({ method: 'POST', path: '/api/v1/conversation/get_conversation', body: {} });
-    expect(request.query).toEqual([
-      ['fields', '["$all"]'],
-      ['page', String(page)],
-      ['limit', '200'],
-      ['filter', '{"state":{"$and":[{"$ne":"INVITING"},{"$ne":"REJECT"},{"$ne":"TALK_END"}]}}'],
-    ]);
-    const expected = [{ id: 'c1', createdAtUnixTimestamp: '1700000000000' }];
-    expect(actions).toEqual([{ type: actionType, payload: expected }]);
-    expect(callback.mock.calls).toEqual([[true, expected]]);
-  });
+      const request = server.last();
+      expect(request).toMatchObject({
+        method: 'POST',
+        path: '/api/v1/conversation/get_conversation',
+        body: {},
+      });
+      expect(request.query).toEqual([
+        ['fields', '["$all"]'],
+        ['page', String(page)],
+        ['limit', '200'],
+        ['filter', '{"state":{"$and":[{"$ne":"INVITING"},{"$ne":"REJECT"},{"$ne":"TALK_END"}]}}'],
+      ]);
+      const expected = [{ id: 'c1', createdAtUnixTimestamp: '1700000000000' }];
+      expect(actions).toEqual([{ type: actionType, payload: expected }]);
+      expect(callback.mock.calls).toEqual([[true, expected]]);
+    },
+  );
 
   it('reports a failure as (false, [], text) without touching the list', async () => {
     const { run, state } = makeStore({ listConversation: [conv('keep')] });
@@ -139,7 +173,14 @@ describe('getListConversation', () => {
 describe('getListConversationWithId', () => {
   it('asks for the conversation with its participants and their member records', async () => {
     const { actions, run } = makeStore();
-    server.reply(ok({ object: { id: 'c1', users_in_conversation: [{ id: 'p', user_id: 'u2', user: { id: 'u2', about_me: 'hi' } }] } }));
+    server.reply(
+      ok({
+        object: {
+          id: 'c1',
+          users_in_conversation: [{ id: 'p', user_id: 'u2', user: { id: 'u2', about_me: 'hi' } }],
+        },
+      }),
+    );
     const callback = jest.fn();
     await run(getListConversationWithId('c1', callback));
     expect(server.last()).toMatchObject({
@@ -148,7 +189,13 @@ describe('getListConversationWithId', () => {
       query: [['fields', '["$all",{"users_in_conversation":["$all",{"user":["$all"]}]}]']],
     });
     expect(callback.mock.calls).toEqual([
-      [true, { id: 'c1', usersInConversation: [{ id: 'p', userId: 'u2', user: { id: 'u2', aboutMe: 'hi' } }] }],
+      [
+        true,
+        {
+          id: 'c1',
+          usersInConversation: [{ id: 'p', userId: 'u2', user: { id: 'u2', aboutMe: 'hi' } }],
+        },
+      ],
     ]);
     expect(actions).toEqual([]);
   });
@@ -172,7 +219,12 @@ describe('getListConversationWithId', () => {
 });
 
 describe('getListMessages', () => {
-  const wire = (id: string, readers: string[] | undefined) => ({ id, conversation_id: 'c1', sender_id: 'u2', read_user_ids: readers });
+  const wire = (id: string, readers: string[] | undefined) => ({
+    id,
+    conversation_id: 'c1',
+    sender_id: 'u2',
+    read_user_ids: readers,
+  });
 
   it('asks for 30 messages, stores them grouped and reports the rows', async () => {
     const { actions, run, state } = makeStore();
@@ -183,7 +235,10 @@ describe('getListMessages', () => {
     expect(server.last()).toMatchObject({
       method: 'GET',
       path: '/api/v1/conversation/c1/messages',
-      query: [['page', '1'], ['limit', '30']],
+      query: [
+        ['page', '1'],
+        ['limit', '30'],
+      ],
     });
     const expected = [
       { id: 'm2', conversationId: 'c1', senderId: 'u2', readUserIds: [ME] },
@@ -191,7 +246,13 @@ describe('getListMessages', () => {
     ];
     expect(actions).toEqual([{ type: 'LOAD_MESSAGE', payload: expected, conversationId: 'c1' }]);
     expect(callback.mock.calls).toEqual([[true, expected]]);
-    expect(state().conversationReducer.listMessage.c1.map((m) => [m.id, m.firstMessageInGroup, m.lastMessageInGroup])).toEqual([
+    expect(
+      state().conversationReducer.listMessage.c1.map((m) => [
+        m.id,
+        m.firstMessageInGroup,
+        m.lastMessageInGroup,
+      ]),
+    ).toEqual([
       ['m2', false, true],
       ['m1', true, false],
     ]);
@@ -214,18 +275,27 @@ describe('getListMessages', () => {
     const before = requestCount();
     await run(getListMessages('c1'));
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(server.requests.slice(before).map((r) => r.path)).toEqual(['/api/v1/conversation/c1/messages']);
+    expect(server.requests.slice(before).map((r) => r.path)).toEqual([
+      '/api/v1/conversation/c1/messages',
+    ]);
   });
 
   it.each([
     ['no read marks at all', undefined],
     ['only the partner in its read marks', ['u2']],
   ])('sends exactly one read mark, for the newest row, when it has %s', async (_label, readers) => {
-    const { run, state } = makeStore({ listConversation: [{ id: 'c1', messages: [{ id: 'm2' }] }] });
-    server.reply(page([wire('m2', readers), wire('m1', undefined)]), ok({ object: wire('m2', ['u2', ME]) }));
+    const { run, state } = makeStore({
+      listConversation: [{ id: 'c1', messages: [{ id: 'm2' }] }],
+    });
+    server.reply(
+      page([wire('m2', readers), wire('m1', undefined)]),
+      ok({ object: wire('m2', ['u2', ME]) }),
+    );
     const before = requestCount();
     await run(getListMessages('c1'));
-    await until(() => state().conversationReducer.listConversation[0].messages?.[0].readUserIds?.length === 2);
+    await until(
+      () => state().conversationReducer.listConversation[0].messages?.[0].readUserIds?.length === 2,
+    );
     const sent = server.requests.slice(before);
     expect(sent.map((r) => [r.method, r.path])).toEqual([
       ['GET', '/api/v1/conversation/c1/messages'],
@@ -283,18 +353,29 @@ describe('sendMessage', () => {
   };
   const answer = ok({
     object: {
-      message: { id: 'srv-1', conversation_id: 'c1', sender_id: ME, content: '안녕하세요', read_user_ids: [ME] },
+      message: {
+        id: 'srv-1',
+        conversation_id: 'c1',
+        sender_id: ME,
+        content: '안녕하세요',
+        read_user_ids: [ME],
+      },
       conversation: { id: 'c1', state: 'TALKING' },
     },
   });
 
   it('posts the message in wire form with its type and swaps the temporary message for the server copy', async () => {
-    const { actions, run, state } = makeStore({ listMessage: { c1: [{ ...temp }, { id: 'old', senderId: 'u2' }] } });
+    const { actions, run, state } = makeStore({
+      listMessage: { c1: [{ ...temp }, { id: 'old', senderId: 'u2' }] },
+    });
     server.reply(answer);
     const callback = jest.fn();
     await run(sendMessage('u2', temp, 'TEXT', callback));
 
-    expect(server.last()).toMatchObject({ method: 'POST', path: '/api/v1/conversation/u2/send_message' });
+    expect(server.last()).toMatchObject({
+      method: 'POST',
+      path: '/api/v1/conversation/u2/send_message',
+    });
     expect(server.last().body).toEqual({
       message: {
         id: 'tmp-1',
@@ -310,9 +391,20 @@ describe('sendMessage', () => {
         type: 'TEXT',
       },
     });
-    const serverCopy = { id: 'srv-1', conversationId: 'c1', senderId: ME, content: '안녕하세요', readUserIds: [ME] };
+    const serverCopy = {
+      id: 'srv-1',
+      conversationId: 'c1',
+      senderId: ME,
+      content: '안녕하세요',
+      readUserIds: [ME],
+    };
     expect(actions).toEqual([
-      { type: 'UPDATE_MESSAGE_TEMP', payload: { ...serverCopy, areYou: true, statusType: 'SENT' }, idTemp: 'tmp-1', conversationId: 'c1' },
+      {
+        type: 'UPDATE_MESSAGE_TEMP',
+        payload: { ...serverCopy, areYou: true, statusType: 'SENT' },
+        idTemp: 'tmp-1',
+        conversationId: 'c1',
+      },
     ]);
     expect(callback.mock.calls).toEqual([[true, serverCopy, { id: 'c1', state: 'TALKING' }]]);
     expect(state().conversationReducer.listMessage.c1.map((m) => [m.id, m.statusType])).toEqual([
@@ -325,7 +417,9 @@ describe('sendMessage', () => {
     const { run } = makeStore();
     server.reply(answer);
     await run(sendMessage('u2', { id: 'r1', content: '반가워요', isRequest: true }, 'IMAGE'));
-    expect(server.last().body).toEqual({ message: { id: 'r1', content: '반가워요', is_request: true, type: 'IMAGE' } });
+    expect(server.last().body).toEqual({
+      message: { id: 'r1', content: '반가워요', is_request: true, type: 'IMAGE' },
+    });
   });
 
   it.each<[string, string, Partial<typeof temp> | undefined]>([
@@ -368,11 +462,24 @@ describe('sendMessage', () => {
 describe('acceptRequest', () => {
   it('posts an empty body and reports the message and conversation without a store change', async () => {
     const { run, actions } = makeStore();
-    server.reply(ok({ object: { message: { id: 'm1', sender_id: 'u2' }, conversation: { id: 'c1', state: 'TALKING' } } }));
+    server.reply(
+      ok({
+        object: {
+          message: { id: 'm1', sender_id: 'u2' },
+          conversation: { id: 'c1', state: 'TALKING' },
+        },
+      }),
+    );
     const callback = jest.fn();
     await run(acceptRequest('u2', callback));
-    expect(server.last()).toMatchObject({ method: 'POST', path: '/api/v1/conversation/u2/send_message/accept', body: {} });
-    expect(callback.mock.calls).toEqual([[true, { id: 'm1', senderId: 'u2' }, { id: 'c1', state: 'TALKING' }]]);
+    expect(server.last()).toMatchObject({
+      method: 'POST',
+      path: '/api/v1/conversation/u2/send_message/accept',
+      body: {},
+    });
+    expect(callback.mock.calls).toEqual([
+      [true, { id: 'm1', senderId: 'u2' }, { id: 'c1', state: 'TALKING' }],
+    ]);
     expect(actions).toEqual([]);
   });
 
@@ -392,11 +499,18 @@ describe('acceptRequest', () => {
 
 describe('rejectChat and deleteConversation', () => {
   it('rejectChat puts the REJECT state and drops the request and its mark', async () => {
-    const { run, actions, state } = makeStore({ listReceiveConversation: [conv('c1'), conv('c2')] }, ['c1', 'c2']);
+    const { run, actions, state } = makeStore(
+      { listReceiveConversation: [conv('c1'), conv('c2')] },
+      ['c1', 'c2'],
+    );
     server.reply(ok({ object: { id: 'c1', state: 'REJECT' } }));
     const callback = jest.fn();
     await run(rejectChat('c1', callback));
-    expect(server.last()).toMatchObject({ method: 'PUT', path: '/api/v1/conversation/c1', body: { state: 'REJECT' } });
+    expect(server.last()).toMatchObject({
+      method: 'PUT',
+      path: '/api/v1/conversation/c1',
+      body: { state: 'REJECT' },
+    });
     expect(actions).toEqual([
       { type: 'REMOVE_ITEM_RECEIVE_CONVERSATION', payload: 'c1' },
       { type: 'REMOVE_ITEM_ARR_NEW_REQUEST', payload: 'c1' },
@@ -411,24 +525,51 @@ describe('rejectChat and deleteConversation', () => {
     server.reply(ok({ object: { id: 'c1' } }));
     const callback = jest.fn();
     await run(deleteConversation('c1', callback));
-    expect(server.last()).toMatchObject({ method: 'DELETE', path: '/api/v1/conversation/c1/delete', rawBody: '' });
+    expect(server.last()).toMatchObject({
+      method: 'DELETE',
+      path: '/api/v1/conversation/c1/delete',
+      rawBody: '',
+    });
     expect(callback.mock.calls).toEqual([[true, { id: 'c1' }]]);
     expect(actions).toEqual([]);
   });
 
   it.each<[string, (cb: jest.Mock) => AppThunk, () => void, unknown[]]>([
-    ['rejectChat failure', (cb) => rejectChat('c1', cb), () => server.reply(refused(606, 'late')), [false, undefined, 'late', 606]],
-    ['rejectChat hang-up', (cb) => rejectChat('c1', cb), () => server.reply({ hangUp: true }), [false, undefined, 'socket hang up']],
-    ['deleteConversation failure', (cb) => deleteConversation('c1', cb), () => server.reply(refused(500, 'nope')), [false, undefined, 'nope']],
-    ['deleteConversation hang-up', (cb) => deleteConversation('c1', cb), () => server.reply({ hangUp: true }), [false, undefined, 'socket hang up']],
-  ])('%s reports %j with the raw transport text and changes nothing', async (_label, thunk, arrange, args) => {
-    const { run, actions } = makeStore({ listReceiveConversation: [conv('c1')] });
-    arrange();
-    const callback = jest.fn();
-    await run(thunk(callback));
-    expect(callback.mock.calls).toEqual([args]);
-    expect(actions).toEqual([]);
-  });
+    [
+      'rejectChat failure',
+      (cb) => rejectChat('c1', cb),
+      () => server.reply(refused(606, 'late')),
+      [false, undefined, 'late', 606],
+    ],
+    [
+      'rejectChat hang-up',
+      (cb) => rejectChat('c1', cb),
+      () => server.reply({ hangUp: true }),
+      [false, undefined, 'socket hang up'],
+    ],
+    [
+      'deleteConversation failure',
+      (cb) => deleteConversation('c1', cb),
+      () => server.reply(refused(500, 'nope')),
+      [false, undefined, 'nope'],
+    ],
+    [
+      'deleteConversation hang-up',
+      (cb) => deleteConversation('c1', cb),
+      () => server.reply({ hangUp: true }),
+      [false, undefined, 'socket hang up'],
+    ],
+  ])(
+    '%s reports %j with the raw transport text and changes nothing',
+    async (_label, thunk, arrange, args) => {
+      const { run, actions } = makeStore({ listReceiveConversation: [conv('c1')] });
+      arrange();
+      const callback = jest.fn();
+      await run(thunk(callback));
+      expect(callback.mock.calls).toEqual([args]);
+      expect(actions).toEqual([]);
+    },
+  );
 });
 
 describe('local actions', () => {
@@ -458,8 +599,18 @@ describe('local actions', () => {
   });
 
   it.each([
-    ['updateConversation', () => updateConversation({ id: 'c1' }), () => updateConversation({ id: '' }), 'UPDATE_CONVERSATION'],
-    ['updateLastMessage', () => updateLastMessage({ id: 'm1', conversationId: 'c1' }), () => updateLastMessage(undefined), 'UPDATE_LAST_MESSAGE'],
+    [
+      'updateConversation',
+      () => updateConversation({ id: 'c1' }),
+      () => updateConversation({ id: '' }),
+      'UPDATE_CONVERSATION',
+    ],
+    [
+      'updateLastMessage',
+      () => updateLastMessage({ id: 'm1', conversationId: 'c1' }),
+      () => updateLastMessage(undefined),
+      'UPDATE_LAST_MESSAGE',
+    ],
   ])('%s dispatches only for a record with an id', (_label, withId, withoutId, type) => {
     const { run, types } = makeStore();
     run(withoutId());

@@ -1,5 +1,5 @@
 import { NUMBER_ITEM_PER_PAGE } from '../config/constants';
-import { once, runServerAction, sendRequest } from '../net/serverAction';
+import { failureOf, once, runFailable, sendRequest } from '../net/serverAction';
 import { removeItemArrNewRequest, updateArrNewRequest } from './newRequestMarks';
 import type { AppThunk } from '../store';
 import { arrayKeysToCamel, keysToCamel, keysToSnake } from '../util/keys';
@@ -23,6 +23,7 @@ import { nextNewRequestMarks } from './newRequestMarks';
 import { isReadBy } from './records';
 import type { ConversationRecord, MessageRecord, MessageType } from './types';
 import { selectMemberId } from '../members/selectors';
+import { logWarn } from '../util/log';
 
 export { updateStatusUserOnline } from './conversationActions';
 
@@ -57,12 +58,21 @@ export type ConversationChangeCallback = (
   text?: string,
   code?: number,
 ) => void;
-export type AddMessageCallback = (success: boolean, message: MessageRecord | Record<string, never>, text?: string) => void;
+export type AddMessageCallback = (
+  success: boolean,
+  message: MessageRecord | Record<string, never>,
+  text?: string,
+) => void;
 
 const noop = () => {};
 const ALL_FIELDS = ['$all'];
-const CONVERSATION_WITH_MEMBERS_FIELDS = ['$all', { users_in_conversation: ['$all', { user: ['$all'] }] }];
-const CHAT_TAB_FILTER = { state: { $and: [{ $ne: 'INVITING' }, { $ne: 'REJECT' }, { $ne: 'TALK_END' }] } };
+const CONVERSATION_WITH_MEMBERS_FIELDS = [
+  '$all',
+  { users_in_conversation: ['$all', { user: ['$all'] }] },
+];
+const CHAT_TAB_FILTER = {
+  state: { $and: [{ $ne: 'INVITING' }, { $ne: 'REJECT' }, { $ne: 'TALK_END' }] },
+};
 
 /** An id placed in a path stays one path segment whatever it holds. */
 const segment = (id: string) => encodeURIComponent(id);
@@ -75,7 +85,7 @@ function rowsOf(results: { object?: { rows?: unknown } }): ConversationRecord[] 
 export const getListPendingConversation =
   (type: RequestListType, page = 1, callback: ListCallback<ConversationRecord> = noop): AppThunk =>
   (dispatch, getState) =>
-    runServerAction(callback, [false, [], undefined], async (done) => {
+    runFailable(callback, [[]], async (done, fail) => {
       const outcome = await sendRequest(
         {
           method: 'get',
@@ -89,7 +99,7 @@ export const getListPendingConversation =
         },
         'networkText',
       );
-      if (!outcome.ok) return done(false, [], outcome.message);
+      if (!outcome.ok) return fail(outcome.message);
       const rows = rowsOf(outcome.results);
       if (type === 'SENT') {
         dispatch(page === 1 ? loadPendingConversation(rows) : loadMorePendingConversation(rows));
@@ -107,7 +117,7 @@ export const getListPendingConversation =
 export const getListConversation =
   (page = 1, callback: ListCallback<ConversationRecord> = noop): AppThunk =>
   (dispatch) =>
-    runServerAction(callback, [false, [], undefined], async (done) => {
+    runFailable(callback, [[]], async (done, fail) => {
       const outcome = await sendRequest(
         {
           method: 'post',
@@ -122,7 +132,7 @@ export const getListConversation =
         },
         'networkText',
       );
-      if (!outcome.ok) return done(false, [], outcome.message);
+      if (!outcome.ok) return fail(outcome.message);
       const rows = rowsOf(outcome.results);
       dispatch(page === 1 ? loadConversation(rows) : loadMoreConversation(rows));
       done(true, rows);
@@ -132,7 +142,7 @@ export const getListConversation =
 export const getListConversationWithId =
   (conversationId: string, callback: ConversationLookupCallback = noop): AppThunk =>
   async () =>
-    runServerAction(callback, [false, [], undefined], async (done) => {
+    runFailable(callback, [[]], async (done, fail) => {
       const outcome = await sendRequest(
         {
           method: 'get',
@@ -141,7 +151,7 @@ export const getListConversationWithId =
         },
         'networkText',
       );
-      if (!outcome.ok) return done(false, [], outcome.message);
+      if (!outcome.ok) return fail(outcome.message);
       done(true, keysToCamel<ConversationRecord>(outcome.results.object));
     });
 
@@ -149,7 +159,7 @@ export const getListConversationWithId =
 export const getListMessages =
   (conversationId: string, page = 1, callback: ListCallback<MessageRecord> = noop): AppThunk =>
   (dispatch, getState) =>
-    runServerAction(callback, [false, [], undefined], async (done) => {
+    runFailable(callback, [[]], async (done, fail) => {
       const outcome = await sendRequest(
         {
           method: 'get',
@@ -165,20 +175,26 @@ export const getListMessages =
         if (!outcome.transport && outcome.message === CONVERSATION_GONE_MESSAGE) {
           const { listConversation } = getState().conversationReducer;
           dispatch(loadConversation(listConversation.filter((c) => c.id !== conversationId)));
-          return done(false, [], CONVERSATION_DELETED_TEXT);
+          return fail(CONVERSATION_DELETED_TEXT);
         }
-        return done(false, [], outcome.message);
+        return fail(outcome.message);
       }
       const rows = arrayKeysToCamel<MessageRecord>(outcome.results.objects?.rows);
       const newest = rows[0];
       if (newest?.id && !isReadBy(newest, selectMemberId(getState()))) {
         void dispatch(readMessage(newest.id));
       }
-      dispatch(page === 1 ? loadMessage(rows, conversationId) : loadMoreMessage(rows, conversationId));
+      dispatch(
+        page === 1 ? loadMessage(rows, conversationId) : loadMoreMessage(rows, conversationId),
+      );
       done(true, rows);
     });
 
-function blockAwareText(code: number | undefined, message: string | undefined, blockedText: string) {
+function blockAwareText(
+  code: number | undefined,
+  message: string | undefined,
+  blockedText: string,
+) {
   return code !== undefined && BLOCK_CODES.includes(code) ? blockedText : message;
 }
 
@@ -194,9 +210,9 @@ export const sendMessage =
     callback: MessageSendCallback = noop,
   ): AppThunk =>
   (dispatch) =>
-    runServerAction(callback, [false, undefined, undefined, undefined], async (done) => {
+    runFailable(callback, [undefined, undefined], async (done, fail) => {
       const idTemp = message?.id;
-      if (!idTemp || !memberId) return done(false, undefined, undefined, SEND_INVALID_TEXT);
+      if (!idTemp || !memberId) return fail(SEND_INVALID_TEXT);
       const outcome = await sendRequest(
         {
           method: 'post',
@@ -206,13 +222,18 @@ export const sendMessage =
         'networkText',
       );
       if (!outcome.ok) {
-        if (outcome.transport) return done(false, undefined, undefined, outcome.message);
-        return done(false, undefined, undefined, blockAwareText(outcome.code, outcome.message, BLOCKED_SEND_TEXT), outcome.code);
+        const code = outcome.transport ? undefined : outcome.code;
+        return fail(
+          ...failureOf(outcome, blockAwareText(code, outcome.message, BLOCKED_SEND_TEXT)),
+        );
       }
       const sent = keysToCamel<MessageRecord>(outcome.results.object?.message);
       const conversation = keysToCamel<ConversationRecord>(outcome.results.object?.conversation);
-      const conversationId = conversation?.id ?? sent.conversationId ?? message.conversationId ?? '';
-      dispatch(updateMessageTemp({ ...sent, areYou: true, statusType: 'SENT' }, idTemp, conversationId));
+      const conversationId =
+        conversation?.id ?? sent.conversationId ?? message.conversationId ?? '';
+      dispatch(
+        updateMessageTemp({ ...sent, areYou: true, statusType: 'SENT' }, idTemp, conversationId),
+      );
       done(true, sent, conversation);
     });
 
@@ -220,14 +241,18 @@ export const sendMessage =
 export const acceptRequest =
   (memberId: string, callback: MessageSendCallback = noop): AppThunk =>
   async () =>
-    runServerAction(callback, [false, undefined, undefined, undefined], async (done) => {
+    runFailable(callback, [undefined, undefined], async (done, fail) => {
       const outcome = await sendRequest(
-        { method: 'post', path: `/conversation/${segment(memberId)}/send_message/accept`, body: {} },
+        {
+          method: 'post',
+          path: `/conversation/${segment(memberId)}/send_message/accept`,
+          body: {},
+        },
         'networkText',
       );
       if (!outcome.ok) {
-        if (outcome.transport) return done(false, undefined, undefined, outcome.message);
-        return done(false, undefined, undefined, blockAwareText(outcome.code, outcome.message, GONE_MEMBER_TEXT), outcome.code);
+        const code = outcome.transport ? undefined : outcome.code;
+        return fail(...failureOf(outcome, blockAwareText(code, outcome.message, GONE_MEMBER_TEXT)));
       }
       done(
         true,
@@ -240,15 +265,16 @@ export const acceptRequest =
 export const rejectChat =
   (conversationId: string, callback: ConversationChangeCallback = noop): AppThunk =>
   (dispatch) =>
-    runServerAction(callback, [false, undefined, undefined], async (done) => {
+    runFailable(callback, [undefined], async (done, fail) => {
       const outcome = await sendRequest(
-        { method: 'put', path: `/conversation/${segment(conversationId)}`, body: { state: 'REJECT' } },
+        {
+          method: 'put',
+          path: `/conversation/${segment(conversationId)}`,
+          body: { state: 'REJECT' },
+        },
         'rawText',
       );
-      if (!outcome.ok) {
-        if (outcome.transport) return done(false, undefined, outcome.message);
-        return done(false, undefined, outcome.message, outcome.code);
-      }
+      if (!outcome.ok) return fail(...failureOf(outcome));
       dispatch(removeItemReceiveConversation(conversationId));
       dispatch(removeItemArrNewRequest(conversationId));
       done(true, keysToCamel<ConversationRecord>(outcome.results.object));
@@ -258,12 +284,12 @@ export const rejectChat =
 export const deleteConversation =
   (conversationId: string, callback: ConversationChangeCallback = noop): AppThunk =>
   async () =>
-    runServerAction(callback, [false, undefined, undefined], async (done) => {
+    runFailable(callback, [undefined], async (done, fail) => {
       const outcome = await sendRequest(
         { method: 'delete', path: `/conversation/${segment(conversationId)}/delete` },
         'rawText',
       );
-      if (!outcome.ok) return done(false, undefined, outcome.message);
+      if (!outcome.ok) return fail(outcome.message);
       done(true, keysToCamel<ConversationRecord>(outcome.results.object));
     });
 
@@ -272,10 +298,15 @@ export const readMessage =
   (messageId: string): AppThunk =>
   async (dispatch) => {
     try {
-      const outcome = await sendRequest({ method: 'post', path: `/message/${segment(messageId)}/readmessage` }, 'networkText');
-      if (outcome.ok) dispatch(updateLastMessage(keysToCamel<MessageRecord>(outcome.results.object)));
-    } catch {
+      const outcome = await sendRequest(
+        { method: 'post', path: `/message/${segment(messageId)}/readmessage` },
+        'networkText',
+      );
+      if (outcome.ok)
+        dispatch(updateLastMessage(keysToCamel<MessageRecord>(outcome.results.object)));
+    } catch (error) {
       // A read mark is best effort.
+      logWarn('readMessage', error);
     }
   };
 
@@ -286,7 +317,8 @@ export const addMessage =
     const done = once(callback);
     const conversationId = message?.conversationId ?? '';
     const loaded = selectMessages(getState().conversationReducer, conversationId) ?? [];
-    if (!message?.id || loaded.some((m) => m.id === message.id)) return done(false, {}, ADD_MESSAGE_INVALID_TEXT);
+    if (!message?.id || loaded.some((m) => m.id === message.id))
+      return done(false, {}, ADD_MESSAGE_INVALID_TEXT);
     dispatch(addMessageAction(message, conversationId));
     done(true, message);
   };

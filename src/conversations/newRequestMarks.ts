@@ -11,7 +11,10 @@ export const removeItemArrNewRequest = createAction<string>('REMOVE_ITEM_ARR_NEW
  * otherwise the ids in exactly one of the lists, new ones first (in the after-order), then the
  * ones that vanished (in the before-order); the same ids in any order leave them untouched.
  */
-export function nextNewRequestMarks(before: readonly string[], after: readonly string[]): string[] | null {
+export function nextNewRequestMarks(
+  before: readonly string[],
+  after: readonly string[],
+): string[] | null {
   if (after.length === 0) return [];
   const beforeSet = new Set(before);
   const afterSet = new Set(after);

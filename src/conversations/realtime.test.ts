@@ -35,7 +35,9 @@ async function startChatServer() {
 /** Records every app event published during a test, in order. */
 function recordAppEvents() {
   const seen: [string, unknown][] = [];
-  const subs = ALL_EVENTS.map((name) => AppEventBus.subscribe(name, (payload) => seen.push([name, payload])));
+  const subs = ALL_EVENTS.map((name) =>
+    AppEventBus.subscribe(name, (payload) => seen.push([name, payload])),
+  );
   return { seen, stop: () => subs.forEach((s) => s.remove()) };
 }
 
@@ -81,18 +83,40 @@ describe('realtime channel', () => {
 
   it('turns a chat message into the message event, then the conversation event, in camelCase', async () => {
     const payload = {
-      message: { id: 'm1', conversation_id: 'c1', sender_id: 'u2', content: '안녕', read_user_ids: ['u2'] },
-      conversation: { id: 'c1', state: 'TALKING', admin_id: 'u2', users_in_conversation: [{ id: 'p1', user_id: 'u2' }] },
+      message: {
+        id: 'm1',
+        conversation_id: 'c1',
+        sender_id: 'u2',
+        content: '안녕',
+        read_user_ids: ['u2'],
+      },
+      conversation: {
+        id: 'c1',
+        state: 'TALKING',
+        admin_id: 'u2',
+        users_in_conversation: [{ id: 'p1', user_id: 'u2' }],
+      },
     };
     await emitAndSettle(conn, 'message', payload);
-    const message = { id: 'm1', conversationId: 'c1', senderId: 'u2', content: '안녕', readUserIds: ['u2'] };
+    const message = {
+      id: 'm1',
+      conversationId: 'c1',
+      senderId: 'u2',
+      content: '안녕',
+      readUserIds: ['u2'],
+    };
     expect(withoutMarker()).toEqual([
       [EV.UPDATE_MESSAGES, message],
       [
         EV.UPDATE_CONVERSATION,
         {
           message,
-          conversation: { id: 'c1', state: 'TALKING', adminId: 'u2', usersInConversation: [{ id: 'p1', userId: 'u2' }] },
+          conversation: {
+            id: 'c1',
+            state: 'TALKING',
+            adminId: 'u2',
+            usersInConversation: [{ id: 'p1', userId: 'u2' }],
+          },
         },
       ],
     ]);
@@ -124,7 +148,11 @@ describe('realtime channel', () => {
     ['message', 'no message', { conversation: { id: 'c1' } }],
     ['message', 'a message that is not an object', { message: 'hi', conversation: { id: 'c1' } }],
     ['message', 'empty content', { message: { id: 'm', content: '' }, conversation: { id: 'c1' } }],
-    ['message', 'content that is not a text', { message: { id: 'm', content: 5 }, conversation: { id: 'c1' } }],
+    [
+      'message',
+      'content that is not a text',
+      { message: { id: 'm', content: 5 }, conversation: { id: 'c1' } },
+    ],
     ['message', 'no conversation', { message: { id: 'm', content: 'x' } }],
     ['delete', 'no conversation id', { user_id: 'u2' }],
     ['delete', 'a conversation id that is not a text', { conversation_id: 42 }],

@@ -5,6 +5,7 @@ import { SOCKET_URL } from '../config/settings';
 import { AppEventBus } from '../util/AppEventBus';
 import { keysToCamel } from '../util/keys';
 import type { LiveMessagePayload, OnlineStatusPayload } from './types';
+import { logWarn } from '../util/log';
 
 export type { LiveMessagePayload } from './types';
 
@@ -20,7 +21,8 @@ function conversationIdOf(payload: unknown): string | undefined {
   return typeof id === 'string' && id !== '' ? id : undefined;
 }
 
-type UnreadPayloadEvent = (typeof DEVICE_EVENT_TYPES_ENUM)['USER_BLOCK_USER' | 'USER_UNBLOCK_USER' | 'RELOAD_USER_LIST'];
+type UnreadPayloadEvent = (typeof DEVICE_EVENT_TYPES_ENUM)[
+  'USER_BLOCK_USER' | 'USER_UNBLOCK_USER' | 'RELOAD_USER_LIST'];
 
 /** Events whose payload nobody reads pass it on as it came. */
 const passOn =
@@ -29,7 +31,9 @@ const passOn =
     AppEventBus.publish(eventName, payload);
 
 function isOnlineStatus(payload: unknown): payload is OnlineStatusPayload {
-  return isRecord(payload) && typeof payload.user_id === 'string' && typeof payload.status === 'string';
+  return (
+    isRecord(payload) && typeof payload.user_id === 'string' && typeof payload.status === 'string'
+  );
 }
 
 /** Server event name to what it becomes on the AppEventBus. */
@@ -46,12 +50,16 @@ const SERVER_EVENTS: Record<string, Handler> = {
   unblock: passOn(DEVICE_EVENT_TYPES_ENUM.USER_UNBLOCK_USER),
   report: passOn(DEVICE_EVENT_TYPES_ENUM.RELOAD_USER_LIST),
   online_status: (payload) => {
-    if (isOnlineStatus(payload)) AppEventBus.publish(DEVICE_EVENT_TYPES_ENUM.UPDATE_STATUS_ONLINE_USER, payload);
+    if (isOnlineStatus(payload))
+      AppEventBus.publish(DEVICE_EVENT_TYPES_ENUM.UPDATE_STATUS_ONLINE_USER, payload);
   },
   delete: (payload) => {
     const id = conversationIdOf(payload);
     if (id && isRecord(payload))
-      AppEventBus.publish(DEVICE_EVENT_TYPES_ENUM.DELETED_USER, { ...payload, conversation_id: id });
+      AppEventBus.publish(DEVICE_EVENT_TYPES_ENUM.DELETED_USER, {
+        ...payload,
+        conversation_id: id,
+      });
   },
   talk_end: (payload) => {
     const id = conversationIdOf(payload);
@@ -73,8 +81,9 @@ export function subscribeMessages(token: string, uid: string, url: string = SOCK
     socket.on(event, (payload: unknown) => {
       try {
         handler(payload);
-      } catch {
+      } catch (error) {
         // A payload the client cannot read is dropped; nothing reaches the protocol client.
+        logWarn(`realtime.${event}`, error);
       }
     });
   }

@@ -17,7 +17,10 @@ export function isConversationUnread(conversation: ConversationRecord, memberId:
 }
 
 /** The member record of the first participant who is not the signed-in member. */
-export function partnerOf(conversation: ConversationRecord, memberId: string): UserRecord | undefined {
+export function partnerOf(
+  conversation: ConversationRecord,
+  memberId: string,
+): UserRecord | undefined {
   return conversation.usersInConversation?.find((entry) => entry.userId !== memberId)?.user;
 }
 

@@ -9,7 +9,8 @@ type WithNewRequests = { settingsReducer: Pick<SettingsState, 'arrNewRequest'> }
 const NO_MESSAGES: MessageRecord[] = [];
 
 /** Id of the open chat room; "" while none is open. */
-export const selectOpenRoomId = (state: WithConversations): string => state.conversationReducer.conversationId;
+export const selectOpenRoomId = (state: WithConversations): string =>
+  state.conversationReducer.conversationId;
 /** The Chat tab's conversations. */
 export const selectConversationList = (state: WithConversations): ConversationRecord[] =>
   state.conversationReducer.listConversation;
@@ -20,10 +21,13 @@ export const selectPendingRequests = (state: WithConversations): ConversationRec
 export const selectReceivedRequests = (state: WithConversations): ConversationRecord[] =>
   state.conversationReducer.listReceiveConversation;
 /** Ids of received requests the member has not looked at (the dot on "받은회원"). */
-export const selectNewRequestIds = (state: WithNewRequests): string[] => state.settingsReducer.arrNewRequest;
+export const selectNewRequestIds = (state: WithNewRequests): string[] =>
+  state.settingsReducer.arrNewRequest;
 /** The loaded messages of one conversation, newest first; one stable empty list when none are loaded. */
-export const selectConversationMessages = (state: WithConversations, conversationId: string): MessageRecord[] =>
-  selectMessages(state.conversationReducer, conversationId) ?? NO_MESSAGES;
+export const selectConversationMessages = (
+  state: WithConversations,
+  conversationId: string,
+): MessageRecord[] => selectMessages(state.conversationReducer, conversationId) ?? NO_MESSAGES;
 
 export const useOpenRoomId = () => useAppSelector(selectOpenRoomId);
 export const useConversationList = () => useAppSelector(selectConversationList);

@@ -30,7 +30,6 @@ const makeStore = (user: Partial<RootState['userReducer']> = {}) =>
 
 const server = setupRecordingServer();
 
-
 describe('getListUser', () => {
   it('asks for one filtered, ordered page and replaces the list on page 1', async () => {
     const { store, actions, run } = makeStore({ listUser: [{ id: 'old' }] });

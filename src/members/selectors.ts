@@ -8,10 +8,13 @@ type WithMembers = { userReducer: UserState };
 /** The signed-in member's record. */
 export const selectMember = (state: WithMembers): UserRecord => state.userReducer.data;
 /** The signed-in member's id, as text; "" while nobody is signed in. */
-export const selectMemberId = (state: WithMembers): string => String(state.userReducer.data?.id ?? '');
+export const selectMemberId = (state: WithMembers): string =>
+  String(state.userReducer.data?.id ?? '');
 export const selectUserList = (state: WithMembers): UserRecord[] => state.userReducer.listUser;
-export const selectFavoriteList = (state: WithMembers): UserRecord[] => state.userReducer.listFavorite;
-export const selectMyBlockList = (state: WithMembers): UserRecord[] => state.userReducer.listMyBlock;
+export const selectFavoriteList = (state: WithMembers): UserRecord[] =>
+  state.userReducer.listFavorite;
+export const selectMyBlockList = (state: WithMembers): UserRecord[] =>
+  state.userReducer.listMyBlock;
 export const selectMemberFilter = (state: WithMembers) => state.userReducer.filter;
 /** True until the member filter has been stored once. */
 export const selectFilterFirstTime = (state: WithMembers): boolean => state.userReducer.firstTime;

@@ -1,7 +1,20 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import type { UserRecord } from './types';
-import { addItemFavoriteList, loadFavoriteList, loadMoreFavoriteList, loadMoreMyBlock, loadMyBlock, loadUserList, loadUserListMore, removeItemFavoriteList, saveFilterDataAction, unBlockUser, updateProfileAction, type MemberFilter } from './memberActions';
+import {
+  addItemFavoriteList,
+  loadFavoriteList,
+  loadMoreFavoriteList,
+  loadMoreMyBlock,
+  loadMyBlock,
+  loadUserList,
+  loadUserListMore,
+  removeItemFavoriteList,
+  saveFilterDataAction,
+  unBlockUser,
+  updateProfileAction,
+  type MemberFilter,
+} from './memberActions';
 import { clearData } from '../store/actions';
 import { uniqueById } from '../util/lists';
 

@@ -25,7 +25,9 @@ jest.mock('../store', () => ({
   ...jest.requireActual('../store'),
   restoreStore: jest.fn(() => Promise.resolve()),
 }));
-jest.mock('../settings/chatGuide', () => ({ getChatGuide: jest.fn(() => () => Promise.resolve()) }));
+jest.mock('../settings/chatGuide', () => ({
+  getChatGuide: jest.fn(() => () => Promise.resolve()),
+}));
 jest.mock('../platform/splash', () => ({ hideSplash: jest.fn() }));
 jest.mock('../platform/pushMessaging', () => ({
   subscribeToTopic: jest.fn(),

@@ -4,7 +4,9 @@ import { createAppStore, type RootState } from '../store';
 import { runLoaderSteps, type LoaderDestination } from './loaderSteps';
 
 jest.mock('../platform/pushMessaging', () => ({ subscribeToTopic: jest.fn() }));
-jest.mock('../settings/chatGuide', () => ({ getChatGuide: jest.fn(() => () => Promise.resolve()) }));
+jest.mock('../settings/chatGuide', () => ({
+  getChatGuide: jest.fn(() => () => Promise.resolve()),
+}));
 const { getChatGuide } = jest.requireMock('../settings/chatGuide');
 
 const complete: UserRecord = {

@@ -4,7 +4,11 @@ import { DEVICE_EVENT_TYPES_ENUM } from '../config/events';
 import { createAppStore } from '../store';
 import { clearData } from '../store/actions';
 import { AppEventBus } from '../util/AppEventBus';
-import { pointApiClientAt, startRecordingServer, type RecordingServer } from '../testing/recordingServer';
+import {
+  pointApiClientAt,
+  startRecordingServer,
+  type RecordingServer,
+} from '../testing/recordingServer';
 import { ApiClient, getBearerHeader, REQUEST_TIMEOUT_MS, setBearerToken } from './ApiClient';
 import { sendRequest } from './serverAction';
 
@@ -65,22 +69,25 @@ describe('ApiClient', () => {
       [540, 0, 1],
       [500, 0, 0],
       [200, 0, 0],
-    ])('status %i publishes "LOG OUT" %i and "BLOCK USER" %i times', async (status, logOuts, blocks) => {
-      const seen: string[] = [];
-      const subs = [
-        AppEventBus.subscribe(DEVICE_EVENT_TYPES_ENUM.LOG_OUT, () => seen.push('LOG OUT')),
-        AppEventBus.subscribe(DEVICE_EVENT_TYPES_ENUM.BLOCK_USER, () => seen.push('BLOCK USER')),
-      ];
-      server.reply({ status, body: { code: status, message: 'm' } });
-      try {
-        const response = await ApiClient.get('/user/abc');
-        expect(response.status).toBe(status);
-      } finally {
-        subs.forEach((s) => s.remove());
-      }
-      expect(seen.filter((e) => e === 'LOG OUT')).toHaveLength(logOuts);
-      expect(seen.filter((e) => e === 'BLOCK USER')).toHaveLength(blocks);
-    });
+    ])(
+      'status %i publishes "LOG OUT" %i and "BLOCK USER" %i times',
+      async (status, logOuts, blocks) => {
+        const seen: string[] = [];
+        const subs = [
+          AppEventBus.subscribe(DEVICE_EVENT_TYPES_ENUM.LOG_OUT, () => seen.push('LOG OUT')),
+          AppEventBus.subscribe(DEVICE_EVENT_TYPES_ENUM.BLOCK_USER, () => seen.push('BLOCK USER')),
+        ];
+        server.reply({ status, body: { code: status, message: 'm' } });
+        try {
+          const response = await ApiClient.get('/user/abc');
+          expect(response.status).toBe(status);
+        } finally {
+          subs.forEach((s) => s.remove());
+        }
+        expect(seen.filter((e) => e === 'LOG OUT')).toHaveLength(logOuts);
+        expect(seen.filter((e) => e === 'BLOCK USER')).toHaveLength(blocks);
+      },
+    );
   });
 
   describe('bearer token', () => {

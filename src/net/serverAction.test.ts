@@ -9,9 +9,12 @@ import {
 import { ApiClient } from './ApiClient';
 import {
   NETWORK_ERROR_TEXT,
+  failureOf,
+  runFailable,
   runServerAction,
   sendRequest,
   type ServerOutcome,
+  type Fail,
   type TransportRule,
 } from './serverAction';
 
@@ -30,20 +33,54 @@ describe('sendRequest', () => {
   const server = setupRecordingServer();
 
   it.each<[string, ScriptedReply, Partial<ServerOutcome>]>([
-    ['code 200 under status 500 is a success', { status: 500, body: { code: 200, results: { object: { nick_name: 'a' } } } }, { ok: true, status: 500, results: { object: { nickName: 'a' } } }],
-    ['code 400 under status 200 is a failure', { status: 200, body: { code: 400, message: '잘못된 요청' } }, { ok: false, transport: false, status: 200, code: 400, message: '잘못된 요청' }],
-    ['a body that is no envelope is a failure without text', { status: 502, body: '<html>bad gateway</html>' }, { ok: false, transport: false, status: 502, code: undefined, message: undefined }],
-    ['an empty message is no text', { status: 200, body: { code: 601, message: '' } }, { ok: false, transport: false, code: 601, message: undefined }],
+    [
+      'code 200 under status 500 is a success',
+      { status: 500, body: { code: 200, results: { object: { nick_name: 'a' } } } },
+      { ok: true, status: 500, results: { object: { nickName: 'a' } } },
+    ],
+    [
+      'code 400 under status 200 is a failure',
+      { status: 200, body: { code: 400, message: '잘못된 요청' } },
+      { ok: false, transport: false, status: 200, code: 400, message: '잘못된 요청' },
+    ],
+    [
+      'a body that is no envelope is a failure without text',
+      { status: 502, body: '<html>bad gateway</html>' },
+      { ok: false, transport: false, status: 502, code: undefined, message: undefined },
+    ],
+    [
+      'an empty message is no text',
+      { status: 200, body: { code: 601, message: '' } },
+      { ok: false, transport: false, code: 601, message: undefined },
+    ],
   ])('%s', async (_name, reply, expected) => {
     server.reply(reply);
     expect(await sendRequest({ method: 'get', path: 'x' }, 'networkText')).toMatchObject(expected);
   });
 
   it('converts rows and token of the results to camelCase and the body to snake_case', async () => {
-    server.reply({ body: { code: 200, results: { objects: { rows: [{ last_open_app: 1 }], count: 7 }, token: 't' } } });
-    const outcome = await sendRequest({ method: 'put', path: 'user', body: { yearOfBirth: 1990, regionList: [{ regionName: 'a' }] } }, 'silent');
-    expect(outcome).toMatchObject({ ok: true, results: { objects: { rows: [{ lastOpenApp: 1 }], count: 7 }, token: 't' } });
-    expect(server.last()).toMatchObject({ method: 'PUT', body: { year_of_birth: 1990, region_list: [{ region_name: 'a' }] } });
+    server.reply({
+      body: {
+        code: 200,
+        results: { objects: { rows: [{ last_open_app: 1 }], count: 7 }, token: 't' },
+      },
+    });
+    const outcome = await sendRequest(
+      {
+        method: 'put',
+        path: 'user',
+        body: { yearOfBirth: 1990, regionList: [{ regionName: 'a' }] },
+      },
+      'silent',
+    );
+    expect(outcome).toMatchObject({
+      ok: true,
+      results: { objects: { rows: [{ lastOpenApp: 1 }], count: 7 }, token: 't' },
+    });
+    expect(server.last()).toMatchObject({
+      method: 'PUT',
+      body: { year_of_birth: 1990, region_list: [{ region_name: 'a' }] },
+    });
   });
 
   it('sends a FormData body as multipart, keys untouched, even without a Content-Type of its own', async () => {
@@ -57,19 +94,34 @@ describe('sendRequest', () => {
   });
 
   it('sends a raw body without key conversion', async () => {
-    await sendRequest({ method: 'post', path: 'x', body: { someKey: { innerKey: 1 } }, rawBody: true }, 'networkText');
+    await sendRequest(
+      { method: 'post', path: 'x', body: { someKey: { innerKey: 1 } }, rawBody: true },
+      'networkText',
+    );
     expect(server.last().body).toEqual({ someKey: { innerKey: 1 } });
   });
 
   it('keeps a filter value with quote, ampersand, plus and percent intact inside its JSON parameter', async () => {
     const nasty = 'a"b&c=d +%26 e';
     await sendRequest(
-      { method: 'get', path: 'user', query: [['fields', ['$all']], ['filter', { nickname: nasty, $and: [{ age: { $between: [1, 2] } }] }], ['page', 1], ['limit', 200]] },
+      {
+        method: 'get',
+        path: 'user',
+        query: [
+          ['fields', ['$all']],
+          ['filter', { nickname: nasty, $and: [{ age: { $between: [1, 2] } }] }],
+          ['page', 1],
+          ['limit', 200],
+        ],
+      },
       'networkText',
     );
     const { query } = server.last();
     expect(query.map(([key]) => key)).toEqual(['fields', 'filter', 'page', 'limit']);
-    expect(JSON.parse(query[1][1])).toEqual({ nickname: nasty, $and: [{ age: { $between: [1, 2] } }] });
+    expect(JSON.parse(query[1][1])).toEqual({
+      nickname: nasty,
+      $and: [{ age: { $between: [1, 2] } }],
+    });
     expect(query[0][1]).toBe('["$all"]');
   });
 
@@ -154,11 +206,62 @@ describe('runServerAction', () => {
     const callback = jest.fn((_ok: boolean) => {
       throw new Error('screen bug');
     });
-    await expect(runServerAction(callback, [false], async (done) => done(true))).resolves.toBeUndefined();
+    await expect(
+      runServerAction(callback, [false], async (done) => done(true)),
+    ).resolves.toBeUndefined();
     expect(callback).toHaveBeenCalledTimes(1);
   });
 
   it('runs without a callback', async () => {
-    await expect(runServerAction<[boolean]>(undefined, [false], async (done) => done(true))).resolves.toBeUndefined();
+    await expect(
+      runServerAction<[boolean]>(undefined, [false], async (done) => done(true)),
+    ).resolves.toBeUndefined();
+  });
+});
+
+describe('runFailable', () => {
+  type Case = [string, unknown[], (fail: Fail) => void, unknown[]];
+  it.each<Case>([
+    ['a list fails with an empty row list', [[]], (fail) => fail('x'), [false, [], 'x']],
+    ['a record fails with no record', [undefined], (fail) => fail('x'), [false, undefined, 'x']],
+    ['a flag fails with the text alone', [], (fail) => fail('x'), [false, 'x']],
+    [
+      'a code follows the text, even an absent one',
+      [undefined, undefined],
+      (fail) => fail('x', undefined),
+      [false, undefined, undefined, 'x', undefined],
+    ],
+  ])('%s', async (_name, blanks, report, expected) => {
+    const callback = jest.fn();
+    await runFailable(callback, blanks, async (_done, fail) => report(fail));
+    expect(callback.mock.calls).toEqual([expected]);
+    expect(callback.mock.calls[0]).toHaveLength(expected.length);
+  });
+
+  it('an exception fails with no text, and each failure gets a fresh row list', async () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    await runFailable(first, [[]], async () => {
+      throw new Error('malformed');
+    });
+    await runFailable(second, [[]], async (_done, fail) => fail());
+    expect(first.mock.calls).toEqual([[false, [], undefined]]);
+    first.mock.calls[0][1].push('leak');
+    expect(second.mock.calls).toEqual([[false, []]]);
+  });
+
+  it.each<[string, ServerOutcome, unknown[]]>([
+    [
+      'a transport failure has no code',
+      { ok: false, transport: true, message: 'm', error: null },
+      ['m'],
+    ],
+    [
+      'an answered failure carries its code',
+      { ok: false, transport: false, status: 200, code: 603, message: 'm', envelope: {} },
+      ['m', 603],
+    ],
+  ])('failureOf: %s', (_name, outcome, expected) => {
+    expect(failureOf(outcome as Extract<ServerOutcome, { ok: false }>)).toEqual(expected);
   });
 });

@@ -5,7 +5,10 @@ import { ApiClient } from './ApiClient';
 import { envelopeMessage, isSuccess, type ApiEnvelope } from './envelope';
 import { buildQuery, type QueryEntries } from './query';
 
-export const NETWORK_ERROR_TEXT = '네트워크 오류가 발생했습니다.';
+import { NETWORK_ERROR_TEXT } from './texts';
+import { logWarn } from '../util/log';
+
+export { NETWORK_ERROR_TEXT };
 
 /**
  * How a request that got no response is reported:
@@ -34,18 +37,34 @@ export interface CamelResults {
 
 export type ServerOutcome =
   | { ok: true; status: number; results: CamelResults; envelope: ApiEnvelope }
-  | { ok: false; transport: false; status: number; code?: number; message?: string; envelope: unknown }
+  | {
+      ok: false;
+      transport: false;
+      status: number;
+      code?: number;
+      message?: string;
+      envelope: unknown;
+    }
   | { ok: false; transport: true; message?: string; error: unknown };
 
 // Node's HTTP stack names an unreachable server by its socket error code; the browser and
 // device stacks report "Network Error" (ERR_NETWORK) for the same condition.
-const UNREACHABLE_CODES = new Set(['ERR_NETWORK', 'ECONNREFUSED', 'ENOTFOUND', 'EHOSTUNREACH', 'ENETUNREACH', 'EAI_AGAIN']);
+const UNREACHABLE_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EAI_AGAIN',
+]);
 
 /** True when the HTTP layer reports that the server could not be reached at all. */
 export function isUnreachable(error: unknown): boolean {
   if (!(error instanceof Error)) return false;
   const code = (error as Error & { code?: unknown }).code;
-  return error.message === 'Network Error' || (typeof code === 'string' && UNREACHABLE_CODES.has(code));
+  return (
+    error.message === 'Network Error' || (typeof code === 'string' && UNREACHABLE_CODES.has(code))
+  );
 }
 
 export function transportMessage(error: unknown, rule: TransportRule): string | undefined {
@@ -59,7 +78,10 @@ function isFormData(body: unknown): boolean {
 }
 
 /** Sends one request through ApiClient and reads its envelope. Never throws. */
-export async function sendRequest(request: ServerRequest, rule: TransportRule): Promise<ServerOutcome> {
+export async function sendRequest(
+  request: ServerRequest,
+  rule: TransportRule,
+): Promise<ServerOutcome> {
   const config: AxiosRequestConfig = {
     method: request.method,
     url: request.path,
@@ -69,7 +91,9 @@ export async function sendRequest(request: ServerRequest, rule: TransportRule): 
   if (isFormData(request.body)) {
     config.data = request.body;
     // Under ApiClient's JSON default axios would flatten the form into JSON; the HTTP layer adds the boundary.
-    const named = Object.keys(request.headers ?? {}).some((key) => key.toLowerCase() === 'content-type');
+    const named = Object.keys(request.headers ?? {}).some(
+      (key) => key.toLowerCase() === 'content-type',
+    );
     if (!named) config.headers = { ...request.headers, 'Content-Type': 'multipart/form-data' };
   } else if (request.body !== undefined) {
     config.data = request.rawBody ? request.body : keysToSnake(request.body);
@@ -107,8 +131,9 @@ export function once<A extends unknown[]>(callback?: (...args: A) => void): (...
     called = true;
     try {
       callback?.(...args);
-    } catch {
+    } catch (error) {
       // A caller's callback failing must not turn into a second completion.
+      logWarn('serverAction.callback', error);
     }
   };
 }
@@ -125,7 +150,40 @@ export async function runServerAction<A extends unknown[]>(
   const done = once(callback);
   try {
     await body(done);
-  } catch {
+  } catch (error) {
+    logWarn('serverAction', error);
     done(...failArgs);
   }
+}
+
+/** A failure's text, and its code where the action reports one. */
+export type FailArgs = [text?: string] | [text: string | undefined, code: number | undefined];
+
+/** Reports a failure through an action's positional callback: `fail(text)` or `fail(text, code)`. */
+export type Fail = (...args: FailArgs) => void;
+
+/**
+ * A server action whose failures share one positional shape: `(false, ...blanks, text)`, with the
+ * code after the text when `fail` is given one. `blanks` are the empty result slots before the text
+ * (`[[]]` for a list, `[undefined]` for a record, `[]` for a flag). An exception thrown by the body
+ * fails with no text.
+ */
+export function runFailable<A extends unknown[]>(
+  callback: ((...args: A) => void) | undefined,
+  blanks: readonly unknown[],
+  body: (done: (...args: A) => void, fail: Fail) => Promise<void>,
+): Promise<void> {
+  const failArgs = (...args: FailArgs) =>
+    [false, ...blanks.map((b) => (Array.isArray(b) ? [] : b)), ...args] as unknown as A;
+  return runServerAction(callback, failArgs(undefined), (done) =>
+    body(done, (...args) => done(...failArgs(...args))),
+  );
+}
+
+/** The text, and the code of an answered failure, as `fail` takes them. */
+export function failureOf(
+  outcome: Extract<ServerOutcome, { ok: false }>,
+  text: string | undefined = outcome.message,
+): FailArgs {
+  return outcome.transport ? [text] : [text, outcome.code];
 }

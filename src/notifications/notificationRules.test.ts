@@ -35,7 +35,10 @@ function recordOpenEvents() {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('foreground rule', () => {
-  const chatPush: PushMessage = { notification: { title: '새 메시지', body: '안녕' }, data: { entity_id: 'c1', action: '1' } };
+  const chatPush: PushMessage = {
+    notification: { title: '새 메시지', body: '안녕' },
+    data: { entity_id: 'c1', action: '1' },
+  };
 
   it.each<[string, string, PushMessage, boolean]>([
     ['its conversation is the open room', 'c1', chatPush, false],
@@ -43,8 +46,18 @@ describe('foreground rule', () => {
     ['no room is open', '', chatPush, true],
     ['it has no data, with a room open', 'c1', { notification: { title: 't', body: 'b' } }, true],
     ['it has no data, with no room open', '', { notification: { title: 't', body: 'b' } }, true],
-    ['its data lacks entity_id', 'c1', { notification: { title: 't' }, data: { action: '34' } }, true],
-    ['its entity_id is empty, with no room open', '', { notification: { title: 't' }, data: { entity_id: '' } }, true],
+    [
+      'its data lacks entity_id',
+      'c1',
+      { notification: { title: 't' }, data: { action: '34' } },
+      true,
+    ],
+    [
+      'its entity_id is empty, with no room open',
+      '',
+      { notification: { title: 't' }, data: { entity_id: '' } },
+      true,
+    ],
   ])('a push when %s posts a notification: %s', (_label, openRoom, message, posts) => {
     AppStore.dispatch(updateConversationId(openRoom));
     handleForegroundMessage(message);
@@ -65,7 +78,10 @@ describe('foreground rule', () => {
 
   it('lets the service choose the identifier of a push without a conversation', () => {
     handleForegroundMessage({ notification: { title: 't' } });
-    expect(local.postLocalNotification.mock.calls[0][0]).toMatchObject({ identifier: undefined, data: {} });
+    expect(local.postLocalNotification.mock.calls[0][0]).toMatchObject({
+      identifier: undefined,
+      data: {},
+    });
   });
 
   it('a failed post does not escape', async () => {
@@ -92,8 +108,16 @@ describe('tap rule', () => {
   afterEach(() => events.stop());
 
   it.each<[string, PushMessage | null, [string, unknown][]]>([
-    ['action "34" opens the received requests', { data: { entity_id: 'c5', action: '34' } }, [['OPEN MATCHING', 'c5']]],
-    ['another action opens the conversation', { data: { entity_id: 'c5', action: '12' } }, [['OPEN CHATTING', 'c5']]],
+    [
+      'action "34" opens the received requests',
+      { data: { entity_id: 'c5', action: '34' } },
+      [['OPEN MATCHING', 'c5']],
+    ],
+    [
+      'another action opens the conversation',
+      { data: { entity_id: 'c5', action: '12' } },
+      [['OPEN CHATTING', 'c5']],
+    ],
     ['no action opens the conversation', { data: { entity_id: 'c5' } }, [['OPEN CHATTING', 'c5']]],
     ['no entity_id opens nothing', { data: { action: '34' } }, []],
     ['an empty entity_id opens nothing', { data: { entity_id: '' } }, []],
@@ -158,23 +182,68 @@ describe('channel, badge and permission', () => {
     await flush();
   });
 
-  const platformCases: [string, string, number | string, () => void, boolean, 'push' | 'local' | 'none'][] = [
-    ['iOS, authorised', 'ios', '17.0', () => push.requestPushPermission.mockResolvedValue(true), true, 'push'],
-    ['iOS, denied', 'ios', '17.0', () => push.requestPushPermission.mockResolvedValue(false), false, 'push'],
-    ['Android 13, granted', 'android', 33, () => local.requestNotificationPermission.mockResolvedValue(true), true, 'local'],
-    ['Android 14, denied', 'android', 34, () => local.requestNotificationPermission.mockResolvedValue(false), false, 'local'],
-    ['Android 13, request fails', 'android', 33, () => local.requestNotificationPermission.mockRejectedValue(new Error('x')), false, 'local'],
+  const platformCases: [
+    string,
+    string,
+    number | string,
+    () => void,
+    boolean,
+    'push' | 'local' | 'none',
+  ][] = [
+    [
+      'iOS, authorised',
+      'ios',
+      '17.0',
+      () => push.requestPushPermission.mockResolvedValue(true),
+      true,
+      'push',
+    ],
+    [
+      'iOS, denied',
+      'ios',
+      '17.0',
+      () => push.requestPushPermission.mockResolvedValue(false),
+      false,
+      'push',
+    ],
+    [
+      'Android 13, granted',
+      'android',
+      33,
+      () => local.requestNotificationPermission.mockResolvedValue(true),
+      true,
+      'local',
+    ],
+    [
+      'Android 14, denied',
+      'android',
+      34,
+      () => local.requestNotificationPermission.mockResolvedValue(false),
+      false,
+      'local',
+    ],
+    [
+      'Android 13, request fails',
+      'android',
+      33,
+      () => local.requestNotificationPermission.mockRejectedValue(new Error('x')),
+      false,
+      'local',
+    ],
     ['Android 12, without asking', 'android', 32, () => undefined, true, 'none'],
     ['the browser', 'web', '', () => undefined, false, 'none'],
   ];
-  it.each(platformCases)('requestUserPermission on %s', async (_label, os, version, arrange, granted, asked) => {
-    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
-    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
-    arrange();
-    const result = requestUserPermission();
-    if (granted) await expect(result).resolves.toBe(true);
-    else await expect(result).rejects.toBe(false);
-    expect(push.requestPushPermission).toHaveBeenCalledTimes(asked === 'push' ? 1 : 0);
-    expect(local.requestNotificationPermission).toHaveBeenCalledTimes(asked === 'local' ? 1 : 0);
-  });
+  it.each(platformCases)(
+    'requestUserPermission on %s',
+    async (_label, os, version, arrange, granted, asked) => {
+      jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+      arrange();
+      const result = requestUserPermission();
+      if (granted) await expect(result).resolves.toBe(true);
+      else await expect(result).rejects.toBe(false);
+      expect(push.requestPushPermission).toHaveBeenCalledTimes(asked === 'push' ? 1 : 0);
+      expect(local.requestNotificationPermission).toHaveBeenCalledTimes(asked === 'local' ? 1 : 0);
+    },
+  );
 });

@@ -11,25 +11,52 @@ jest.mock('expo-apple-authentication', () => ({
 }));
 
 const lib = jest.mocked(Apple);
-const credential = (identityToken: string | null) => ({ user: 'u1', identityToken }) as Apple.AppleAuthenticationCredential;
+const credential = (identityToken: string | null) =>
+  ({ user: 'u1', identityToken }) as Apple.AppleAuthenticationCredential;
 
 beforeEach(() => jest.clearAllMocks());
 
 describe('appleSignIn', () => {
   it('asks for e-mail and full name and resolves with the identity token of an authorized user', async () => {
     lib.signInAsync.mockResolvedValue(credential('apple-tok'));
-    lib.getCredentialStateAsync.mockResolvedValue(Apple.AppleAuthenticationCredentialState.AUTHORIZED);
+    lib.getCredentialStateAsync.mockResolvedValue(
+      Apple.AppleAuthenticationCredentialState.AUTHORIZED,
+    );
     await expect(signInForAppleToken()).resolves.toBe('apple-tok');
     expect(lib.signInAsync.mock.calls[0][0]?.requestedScopes).toEqual(
-      expect.arrayContaining([Apple.AppleAuthenticationScope.EMAIL, Apple.AppleAuthenticationScope.FULL_NAME]),
+      expect.arrayContaining([
+        Apple.AppleAuthenticationScope.EMAIL,
+        Apple.AppleAuthenticationScope.FULL_NAME,
+      ]),
     );
     expect(lib.getCredentialStateAsync).toHaveBeenCalledWith('u1');
   });
 
   it.each([
-    ['sheet closed', () => lib.signInAsync.mockRejectedValue(Object.assign(new Error('canceled'), { code: 'ERR_REQUEST_CANCELED' })), 'CANCELLED', 'canceled'],
-    ['sheet closed (1001)', () => lib.signInAsync.mockRejectedValue(Object.assign(new Error('x'), { code: '1001' })), 'CANCELLED', 'x'],
-    ['other failure keeps its message', () => lib.signInAsync.mockRejectedValue(Object.assign(new Error('failed'), { code: 'ERR_REQUEST_FAILED' })), 'UNKNOWN', 'failed'],
+    [
+      'sheet closed',
+      () =>
+        lib.signInAsync.mockRejectedValue(
+          Object.assign(new Error('canceled'), { code: 'ERR_REQUEST_CANCELED' }),
+        ),
+      'CANCELLED',
+      'canceled',
+    ],
+    [
+      'sheet closed (1001)',
+      () => lib.signInAsync.mockRejectedValue(Object.assign(new Error('x'), { code: '1001' })),
+      'CANCELLED',
+      'x',
+    ],
+    [
+      'other failure keeps its message',
+      () =>
+        lib.signInAsync.mockRejectedValue(
+          Object.assign(new Error('failed'), { code: 'ERR_REQUEST_FAILED' }),
+        ),
+      'UNKNOWN',
+      'failed',
+    ],
     [
       'credential state fails',
       () => {
@@ -43,7 +70,9 @@ describe('appleSignIn', () => {
       'user not authorized',
       () => {
         lib.signInAsync.mockResolvedValue(credential('t'));
-        lib.getCredentialStateAsync.mockResolvedValue(Apple.AppleAuthenticationCredentialState.REVOKED);
+        lib.getCredentialStateAsync.mockResolvedValue(
+          Apple.AppleAuthenticationCredentialState.REVOKED,
+        );
       },
       'NO_TOKEN',
       '',
@@ -52,7 +81,9 @@ describe('appleSignIn', () => {
       'authorized without a token',
       () => {
         lib.signInAsync.mockResolvedValue(credential(null));
-        lib.getCredentialStateAsync.mockResolvedValue(Apple.AppleAuthenticationCredentialState.AUTHORIZED);
+        lib.getCredentialStateAsync.mockResolvedValue(
+          Apple.AppleAuthenticationCredentialState.AUTHORIZED,
+        );
       },
       'NO_TOKEN',
       '',

@@ -3,7 +3,12 @@ import { GoogleSignin, statusCodes } from '@react-native-google-signin/google-si
 import { configureGoogleSignIn, signInForIdToken, signOutGoogle } from './googleSignIn';
 
 jest.mock('@react-native-google-signin/google-signin', () => ({
-  GoogleSignin: { configure: jest.fn(), hasPlayServices: jest.fn(), signIn: jest.fn(), signOut: jest.fn() },
+  GoogleSignin: {
+    configure: jest.fn(),
+    hasPlayServices: jest.fn(),
+    signIn: jest.fn(),
+    signOut: jest.fn(),
+  },
   statusCodes: {
     SIGN_IN_CANCELLED: '12501',
     IN_PROGRESS: 'ASYNC_OP_IN_PROGRESS',
@@ -27,7 +32,12 @@ beforeEach(() => {
 
 describe('googleSignIn', () => {
   it('hands the configuration to the library unchanged', () => {
-    const options = { webClientId: 'web', iosClientId: 'ios', offlineAccess: true, forceCodeForRefreshToken: true };
+    const options = {
+      webClientId: 'web',
+      iosClientId: 'ios',
+      offlineAccess: true,
+      forceCodeForRefreshToken: true,
+    };
     configureGoogleSignIn(options);
     expect(lib.configure).toHaveBeenCalledWith(options);
   });
@@ -35,16 +45,51 @@ describe('googleSignIn', () => {
   it('checks Play services before signing in and resolves with the ID token', async () => {
     lib.signIn.mockResolvedValue({ type: 'success', data: { idToken: 'tok' } } as never);
     await expect(signInForIdToken()).resolves.toBe('tok');
-    expect(lib.hasPlayServices.mock.invocationCallOrder[0]).toBeLessThan(lib.signIn.mock.invocationCallOrder[0]);
+    expect(lib.hasPlayServices.mock.invocationCallOrder[0]).toBeLessThan(
+      lib.signIn.mock.invocationCallOrder[0],
+    );
   });
 
   it.each([
-    ['cancelled chooser (status)', () => lib.signIn.mockRejectedValue(nativeError(statusCodes.SIGN_IN_CANCELLED, 'cancelled')), 'CANCELLED', 'cancelled'],
-    ['cancelled chooser (response)', () => lib.signIn.mockResolvedValue({ type: 'cancelled', data: null } as never), 'CANCELLED', ''],
-    ['sign-in in progress', () => lib.signIn.mockRejectedValue(nativeError(statusCodes.IN_PROGRESS, 'busy')), 'IN_PROGRESS', 'busy'],
-    ['no Play services', () => lib.hasPlayServices.mockRejectedValue(nativeError(statusCodes.PLAY_SERVICES_NOT_AVAILABLE, 'none')), 'PLAY_SERVICES_NOT_AVAILABLE', 'none'],
-    ['network failure keeps its message', () => lib.signIn.mockRejectedValue(nativeError('7', 'NETWORK_ERROR')), 'UNKNOWN', 'NETWORK_ERROR'],
-    ['success without a token', () => lib.signIn.mockResolvedValue({ type: 'success', data: { idToken: null } } as never), 'NO_TOKEN', ''],
+    [
+      'cancelled chooser (status)',
+      () => lib.signIn.mockRejectedValue(nativeError(statusCodes.SIGN_IN_CANCELLED, 'cancelled')),
+      'CANCELLED',
+      'cancelled',
+    ],
+    [
+      'cancelled chooser (response)',
+      () => lib.signIn.mockResolvedValue({ type: 'cancelled', data: null } as never),
+      'CANCELLED',
+      '',
+    ],
+    [
+      'sign-in in progress',
+      () => lib.signIn.mockRejectedValue(nativeError(statusCodes.IN_PROGRESS, 'busy')),
+      'IN_PROGRESS',
+      'busy',
+    ],
+    [
+      'no Play services',
+      () =>
+        lib.hasPlayServices.mockRejectedValue(
+          nativeError(statusCodes.PLAY_SERVICES_NOT_AVAILABLE, 'none'),
+        ),
+      'PLAY_SERVICES_NOT_AVAILABLE',
+      'none',
+    ],
+    [
+      'network failure keeps its message',
+      () => lib.signIn.mockRejectedValue(nativeError('7', 'NETWORK_ERROR')),
+      'UNKNOWN',
+      'NETWORK_ERROR',
+    ],
+    [
+      'success without a token',
+      () => lib.signIn.mockResolvedValue({ type: 'success', data: { idToken: null } } as never),
+      'NO_TOKEN',
+      '',
+    ],
     ['a thrown non-error', () => lib.signIn.mockRejectedValue('boom'), 'UNKNOWN', ''],
   ])('%s rejects with its code', async (_name, arrange, code, message) => {
     arrange();

@@ -4,6 +4,7 @@
  */
 import { BASE_URL } from '../config/settings';
 import { signInError } from './googleSignInErrors';
+import { logWarn } from '../util/log';
 
 const STORAGE_KEY = 'devIdentityEmail';
 
@@ -15,7 +16,10 @@ function randomPart(): string {
 
 /** The `?as=` e-mail of the page, else one remembered per browser (created on first use). */
 export function devIdentityEmail(): string {
-  const fromQuery = typeof window !== 'undefined' && window.location ? new URLSearchParams(window.location.search).get('as') : null;
+  const fromQuery =
+    typeof window !== 'undefined' && window.location
+      ? new URLSearchParams(window.location.search).get('as')
+      : null;
   if (fromQuery) return fromQuery;
   const storage = typeof localStorage !== 'undefined' ? localStorage : undefined;
   const remembered = storage?.getItem(STORAGE_KEY);
@@ -36,10 +40,15 @@ export async function requestDevIdentityToken(provider: Provider): Promise<strin
   } catch {
     throw signInError('UNKNOWN', 'NETWORK_ERROR');
   }
-  let body: { code?: number; message?: string; results?: { object?: { id_token?: string } } } | null = null;
+  let body: {
+    code?: number;
+    message?: string;
+    results?: { object?: { id_token?: string } };
+  } | null = null;
   try {
     body = await response.json();
-  } catch {
+  } catch (error) {
+    logWarn('googleSignIn.devIdentityAnswer', error);
     body = null;
   }
   if (body?.code !== 200) throw signInError('UNKNOWN', body?.message ?? '');

@@ -1,4 +1,5 @@
-export type GoogleSignInErrorCode = 'CANCELLED' | 'IN_PROGRESS' | 'PLAY_SERVICES_NOT_AVAILABLE' | 'NO_TOKEN' | 'UNKNOWN';
+export type GoogleSignInErrorCode =
+  'CANCELLED' | 'IN_PROGRESS' | 'PLAY_SERVICES_NOT_AVAILABLE' | 'NO_TOKEN' | 'UNKNOWN';
 export type AppleSignInErrorCode = 'CANCELLED' | 'NO_TOKEN' | 'UNKNOWN';
 
 export type SignInError<C extends string> = Error & { code: C };

@@ -22,7 +22,10 @@ const CHANNEL_DESCRIPTION = 'A channel to categorise your notifications';
 const VIBRATION_MS = 300;
 
 /** Creates the Android notification channel, named after its id; other platforms have none. */
-export async function createNotificationChannel(channelId: string, soundOn: boolean): Promise<void> {
+export async function createNotificationChannel(
+  channelId: string,
+  soundOn: boolean,
+): Promise<void> {
   if (Platform.OS !== 'android') return;
   await setNotificationChannelAsync(channelId, {
     name: channelId,
@@ -67,7 +70,10 @@ export function postLocalNotification(request: LocalNotificationRequest): Promis
 
 /** Removes the notification posted, or still pending, under this identifier. */
 export async function cancelLocalNotification(identifier: string): Promise<void> {
-  await Promise.allSettled([dismissNotificationAsync(identifier), cancelScheduledNotificationAsync(identifier)]);
+  await Promise.allSettled([
+    dismissNotificationAsync(identifier),
+    cancelScheduledNotificationAsync(identifier),
+  ]);
 }
 
 export async function setBadgeCount(count: number): Promise<void> {
@@ -76,7 +82,9 @@ export async function setBadgeCount(count: number): Promise<void> {
 
 /** Alert, badge and sound; on Android 13 and later this is the post-notifications permission. */
 export async function requestNotificationPermission(): Promise<boolean> {
-  const answer = await requestPermissionsAsync({ ios: { allowAlert: true, allowBadge: true, allowSound: true } });
+  const answer = await requestPermissionsAsync({
+    ios: { allowAlert: true, allowBadge: true, allowSound: true },
+  });
   return answer.granted;
 }
 

@@ -2,7 +2,10 @@ import type { LocalNotificationRequest } from '../notifications/types';
 
 // The browser build posts no notifications and has no app icon to badge.
 
-export async function createNotificationChannel(_channelId: string, _soundOn: boolean): Promise<void> {}
+export async function createNotificationChannel(
+  _channelId: string,
+  _soundOn: boolean,
+): Promise<void> {}
 
 export function showNotificationsInForeground(): void {}
 

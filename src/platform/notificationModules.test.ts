@@ -23,7 +23,13 @@ jest.mock('expo-notifications', () => ({
   setNotificationHandler: jest.fn(),
 }));
 jest.mock('@react-native-firebase/messaging', () => ({
-  AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
+  AuthorizationStatus: {
+    NOT_DETERMINED: -1,
+    DENIED: 0,
+    AUTHORIZED: 1,
+    PROVISIONAL: 2,
+    EPHEMERAL: 3,
+  },
   getMessaging: jest.fn(() => 'messaging'),
   getInitialNotification: jest.fn(),
   onMessage: jest.fn(() => () => {}),
@@ -39,7 +45,10 @@ const firebase = jest.mocked(firebaseMessaging);
 const TAP = 'expo.modules.notifications.actions.DEFAULT';
 
 const response = (actionIdentifier: string, data: object) =>
-  ({ actionIdentifier, notification: { request: { content: { data } } } }) as unknown as expoNotifications.NotificationResponse;
+  ({
+    actionIdentifier,
+    notification: { request: { content: { data } } },
+  }) as unknown as expoNotifications.NotificationResponse;
 
 afterEach(() => {
   jest.clearAllMocks();
@@ -59,10 +68,22 @@ describe('local notifications on a device', () => {
     ['ios', null],
   ] as const)('on %s posts at once under the given identifier', async (os, trigger) => {
     jest.replaceProperty(Platform, 'OS', os);
-    await localDevice.postLocalNotification({ identifier: 'c1', channelId: 'datingchat', title: 't', body: 'b', data: { entity_id: 'c1' } });
+    await localDevice.postLocalNotification({
+      identifier: 'c1',
+      channelId: 'datingchat',
+      title: 't',
+      body: 'b',
+      data: { entity_id: 'c1' },
+    });
     expect(expo.scheduleNotificationAsync).toHaveBeenCalledWith({
       identifier: 'c1',
-      content: expect.objectContaining({ title: 't', body: 'b', data: { entity_id: 'c1' }, sound: 'default', autoDismiss: true }),
+      content: expect.objectContaining({
+        title: 't',
+        body: 'b',
+        data: { entity_id: 'c1' },
+        sound: 'default',
+        autoDismiss: true,
+      }),
       trigger,
     });
   });
@@ -77,7 +98,12 @@ describe('local notifications on a device', () => {
     if (times) {
       expect(expo.setNotificationChannelAsync).toHaveBeenCalledWith(
         'datingchat',
-        expect.objectContaining({ name: 'datingchat', description: 'A channel to categorise your notifications', sound: 'default', enableVibrate: true }),
+        expect.objectContaining({
+          name: 'datingchat',
+          description: 'A channel to categorise your notifications',
+          sound: 'default',
+          enableVibrate: true,
+        }),
       );
     }
   });
@@ -117,8 +143,14 @@ describe('push messaging on a device', () => {
     const handler = jest.fn();
     pushDevice.onForegroundMessage(handler);
     const listener = firebase.onMessage.mock.calls[0][1];
-    listener({ notification: { title: 't', body: 'b' }, data: { entity_id: 'c1', extra: { a: 1 } } } as never);
-    expect(handler).toHaveBeenCalledWith({ notification: { title: 't', body: 'b' }, data: { entity_id: 'c1', extra: '{"a":1}' } });
+    listener({
+      notification: { title: 't', body: 'b' },
+      data: { entity_id: 'c1', extra: { a: 1 } },
+    } as never);
+    expect(handler).toHaveBeenCalledWith({
+      notification: { title: 't', body: 'b' },
+      data: { entity_id: 'c1', extra: '{"a":1}' },
+    });
   });
 
   it.each([
@@ -132,8 +164,12 @@ describe('push messaging on a device', () => {
   });
 
   it('reads the launch push, or null', async () => {
-    firebase.getInitialNotification.mockResolvedValueOnce({ data: { entity_id: 'c1', action: '34' } } as never);
-    await expect(pushDevice.getInitialNotification()).resolves.toEqual({ data: { entity_id: 'c1', action: '34' } });
+    firebase.getInitialNotification.mockResolvedValueOnce({
+      data: { entity_id: 'c1', action: '34' },
+    } as never);
+    await expect(pushDevice.getInitialNotification()).resolves.toEqual({
+      data: { entity_id: 'c1', action: '34' },
+    });
     firebase.getInitialNotification.mockResolvedValueOnce(null);
     await expect(pushDevice.getInitialNotification()).resolves.toBeNull();
   });

@@ -21,7 +21,9 @@ export * from './phoneAuthTypes';
 const KNOWN_STATES: readonly string[] = ['sent', 'verified', 'timeout', 'error'];
 
 function toSnapshot(snapshot: PhoneAuthSnapshot): PhoneVerificationSnapshot {
-  const state = KNOWN_STATES.includes(snapshot.state) ? (snapshot.state as PhoneVerificationState) : 'error';
+  const state = KNOWN_STATES.includes(snapshot.state)
+    ? (snapshot.state as PhoneVerificationState)
+    : 'error';
   return { state, verificationId: snapshot.verificationId ?? null, code: snapshot.code ?? null };
 }
 

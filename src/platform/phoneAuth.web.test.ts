@@ -5,7 +5,8 @@ import type { PhoneVerificationObserver, PhoneVerificationSnapshot } from './pho
 jest.mock('../config/settings', () => ({ ...jest.requireActual('../config/settings') }));
 const mockSettings: { BASE_URL: string } = jest.requireMock('../config/settings');
 
-const { confirmPhoneCode, requestPhoneCode } = require('./phoneAuth.web') as typeof import('./phoneAuth.web');
+const { confirmPhoneCode, requestPhoneCode } =
+  require('./phoneAuth.web') as typeof import('./phoneAuth.web');
 
 function recordingObserver() {
   const reports: (PhoneVerificationSnapshot | 'error' | 'complete')[] = [];
@@ -46,7 +47,11 @@ describe('browser phone verification on the development SMS endpoints', () => {
     const verification = requestPhoneCode('+8201012345678', observer);
     await sent;
     verification.removeAllListeners();
-    expect(server.last()).toMatchObject({ method: 'POST', path: '/api/v1/dev/sms/send', body: { phone: '+8201012345678' } });
+    expect(server.last()).toMatchObject({
+      method: 'POST',
+      path: '/api/v1/dev/sms/send',
+      body: { phone: '+8201012345678' },
+    });
     expect(reports).toEqual([{ state: 'sent', verificationId: 'v-1', code: null }]);
   });
 
@@ -74,11 +79,16 @@ describe('browser phone verification on the development SMS endpoints', () => {
     await sent;
     const timedOut = first.next();
     await timedOut;
-    expect(first.reports.slice(1)).toEqual([{ state: 'timeout', verificationId: 'v-1', code: null }, 'complete']);
+    expect(first.reports.slice(1)).toEqual([
+      { state: 'timeout', verificationId: 'v-1', code: null },
+      'complete',
+    ]);
 
     const second = recordingObserver();
     sent = second.next();
-    const verification = requestPhoneCode('+8201012345678', second.observer, { timeoutSeconds: 0.05 });
+    const verification = requestPhoneCode('+8201012345678', second.observer, {
+      timeoutSeconds: 0.05,
+    });
     await sent;
     verification.removeAllListeners();
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -91,7 +101,10 @@ describe('browser phone verification on the development SMS endpoints', () => {
       { status: 400, body: { code: 400, message: 'Invalid verification code' } },
     );
     await expect(confirmPhoneCode('v-1', '123456')).resolves.toBeUndefined();
-    expect(server.last()).toMatchObject({ path: '/api/v1/dev/sms/verify', body: { verification_id: 'v-1', code: '123456' } });
+    expect(server.last()).toMatchObject({
+      path: '/api/v1/dev/sms/verify',
+      body: { verification_id: 'v-1', code: '123456' },
+    });
     await expect(confirmPhoneCode('v-1', '000000')).rejects.toThrow('Invalid verification code');
   });
 });

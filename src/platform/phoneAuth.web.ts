@@ -9,6 +9,7 @@ import {
   type PhoneVerificationObserver,
   type PhoneVerificationOptions,
 } from './phoneAuthTypes';
+import { logWarn } from '../util/log';
 
 export * from './phoneAuthTypes';
 
@@ -26,7 +27,8 @@ async function postDevSms(path: 'send' | 'verify', body: object): Promise<DevSms
   });
   try {
     return (await response.json()) as DevSmsAnswer;
-  } catch {
+  } catch (error) {
+    logWarn('phoneAuth.devSmsAnswer', error);
     return null;
   }
 }
@@ -49,7 +51,8 @@ export function requestPhoneCode(
 
   postDevSms('send', { phone: phoneNumber })
     .then((answer) => {
-      const verificationId = answer?.code === 200 ? answer.results?.object?.verification_id : undefined;
+      const verificationId =
+        answer?.code === 200 ? answer.results?.object?.verification_id : undefined;
       if (!verificationId) {
         fail();
         return;

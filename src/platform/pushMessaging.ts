@@ -26,7 +26,10 @@ function toPushMessage(remote: RemoteMessage): PushMessage {
   }
   if (remote.data) {
     message.data = Object.fromEntries(
-      Object.entries(remote.data).map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify(value)]),
+      Object.entries(remote.data).map(([key, value]) => [
+        key,
+        typeof value === 'string' ? value : JSON.stringify(value),
+      ]),
     );
   }
   return message;
@@ -46,7 +49,9 @@ export function onForegroundMessage(handler: (message: PushMessage) => void): ()
 }
 
 /** Pushes that arrive while the app is in the background or not running. */
-export function setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
+export function setBackgroundMessageHandler(
+  handler: (message: PushMessage) => Promise<void>,
+): void {
   firebaseSetBackgroundMessageHandler(getMessaging(), (remote) => handler(toPushMessage(remote)));
 }
 
@@ -58,7 +63,9 @@ export async function getInitialNotification(): Promise<PushMessage | null> {
 
 /** Taps on a push notification that bring the app from the background. */
 export function onNotificationOpenedApp(handler: (message: PushMessage) => void): () => void {
-  return firebaseOnNotificationOpenedApp(getMessaging(), (remote) => handler(toPushMessage(remote)));
+  return firebaseOnNotificationOpenedApp(getMessaging(), (remote) =>
+    handler(toPushMessage(remote)),
+  );
 }
 
 /** Asks the push service for the permission to notify (iOS); authorised or provisional counts as given. */

@@ -12,7 +12,9 @@ export function onForegroundMessage(_handler: (message: PushMessage) => void): (
   return () => {};
 }
 
-export function setBackgroundMessageHandler(_handler: (message: PushMessage) => Promise<void>): void {}
+export function setBackgroundMessageHandler(
+  _handler: (message: PushMessage) => Promise<void>,
+): void {}
 
 export async function getInitialNotification(): Promise<PushMessage | null> {
   return null;

@@ -9,7 +9,9 @@ export function getSecureItem(key: string): Promise<string | null> {
 }
 
 export function setSecureItem(key: string, value: string): Promise<void> {
-  return SecureStore.setItemAsync(key, value, { keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK });
+  return SecureStore.setItemAsync(key, value, {
+    keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK,
+  });
 }
 
 export function deleteSecureItem(key: string): Promise<void> {

@@ -17,12 +17,15 @@ describe('styleSystemBars', () => {
   it.each([
     [true, 'light', 'dark'],
     [false, 'dark', 'light'],
-  ])('on Android, dark=%s gives %s status content and a %s navigation bar', (isDark, statusStyle, navStyle) => {
-    Platform.OS = 'android';
-    styleSystemBars(isDark);
-    expect(setStatusBarStyle).toHaveBeenCalledWith(statusStyle);
-    expect(NavigationBar.setStyle).toHaveBeenCalledWith(navStyle);
-  });
+  ])(
+    'on Android, dark=%s gives %s status content and a %s navigation bar',
+    (isDark, statusStyle, navStyle) => {
+      Platform.OS = 'android';
+      styleSystemBars(isDark);
+      expect(setStatusBarStyle).toHaveBeenCalledWith(statusStyle);
+      expect(NavigationBar.setStyle).toHaveBeenCalledWith(navStyle);
+    },
+  );
 
   it('on iOS calls nothing', () => {
     Platform.OS = 'ios';

@@ -1,4 +1,9 @@
-import { closedOrigin, pointApiClientAt, setupRecordingServer, type ScriptedReply } from '../testing/recordingServer';
+import {
+  closedOrigin,
+  pointApiClientAt,
+  setupRecordingServer,
+  type ScriptedReply,
+} from '../testing/recordingServer';
 import { NETWORK_ERROR_TEXT } from '../net/serverAction';
 import { updateChatGuide } from './settingsActions';
 import { getChatGuide } from './chatGuide';
@@ -24,8 +29,21 @@ describe('getChatGuide', () => {
   });
 
   it.each<[string, ScriptedReply, string]>([
-    ['the first row wins', { body: { code: 200, results: { objects: { rows: [{ value: '안녕' }, { value: 'x' }], count: 2 } } } }, '안녕'],
-    ['no row empties the guide', { body: { code: 200, results: { objects: { rows: [], count: 0 } } } }, ''],
+    [
+      'the first row wins',
+      {
+        body: {
+          code: 200,
+          results: { objects: { rows: [{ value: '안녕' }, { value: 'x' }], count: 2 } },
+        },
+      },
+      '안녕',
+    ],
+    [
+      'no row empties the guide',
+      { body: { code: 200, results: { objects: { rows: [], count: 0 } } } },
+      '',
+    ],
     ['no objects empties the guide', { body: { code: 200, results: {} } }, ''],
     ['another code keeps the guide', { body: { code: 500, message: 'err' } }, 'old'],
     ['543 keeps the guide', { status: 543, body: { code: 543 } }, 'old'],

@@ -13,13 +13,23 @@ export const getChatGuide =
   (callback: ChatGuideCallback = () => {}): AppThunk =>
   async (dispatch) => {
     const r = await sendRequest(
-      { method: 'get', path: '/system_setting', query: [['fields', ['$all']], ['filter', { type: 'CHAT_GUIDE' }]] },
+      {
+        method: 'get',
+        path: '/system_setting',
+        query: [
+          ['fields', ['$all']],
+          ['filter', { type: 'CHAT_GUIDE' }],
+        ],
+      },
       'networkText',
     );
     if (r.ok) {
       const rows: unknown = r.results.objects?.rows;
       const first: unknown = Array.isArray(rows) ? rows[0] : undefined;
-      const value = typeof first === 'object' && first !== null ? (first as { value?: unknown }).value : undefined;
+      const value =
+        typeof first === 'object' && first !== null
+          ? (first as { value?: unknown }).value
+          : undefined;
       dispatch(updateChatGuide(typeof value === 'string' ? value : ''));
     } else if (r.transport) {
       once(callback)(false, [], r.message);

@@ -4,6 +4,7 @@ import type { SettingsState } from './settingsReducer';
 type WithSettings = { settingsReducer: SettingsState };
 
 export const selectChatGuide = (state: WithSettings): string => state.settingsReducer.chatGuide;
-export const selectUserTheme = (state: WithSettings): SettingsState['userTheme'] => state.settingsReducer.userTheme;
+export const selectUserTheme = (state: WithSettings): SettingsState['userTheme'] =>
+  state.settingsReducer.userTheme;
 
 export const useChatGuide = () => useAppSelector(selectChatGuide);

@@ -1,6 +1,10 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import { addItemArrNewRequest, removeItemArrNewRequest, updateArrNewRequest } from '../conversations/newRequestMarks';
+import {
+  addItemArrNewRequest,
+  removeItemArrNewRequest,
+  updateArrNewRequest,
+} from '../conversations/newRequestMarks';
 import { clearData } from '../store/actions';
 import { updateChatGuide } from './settingsActions';
 

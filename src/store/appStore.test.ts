@@ -22,10 +22,18 @@ async function startApp(plain: Record<string, unknown>, secure: Record<string, u
   await jest.isolateModulesAsync(async () => {
     const asyncModule = require('@react-native-async-storage/async-storage');
     const asyncStorage: KeyValueStorage = asyncModule.default ?? asyncModule;
-    const secureEntries = (require('../platform/secureStorage') as { entries: Map<string, string> }).entries;
-    for (const [key, value] of Object.entries(plain)) await asyncStorage.setItem(key, JSON.stringify(value));
-    for (const [key, value] of Object.entries(secure)) secureEntries.set(key, JSON.stringify(value));
-    loaded = { store: require('./index'), actions: { ...require('../auth/authActions'), ...require('../settings/settingsActions') }, asyncStorage, secureEntries };
+    const secureEntries = (require('../platform/secureStorage') as { entries: Map<string, string> })
+      .entries;
+    for (const [key, value] of Object.entries(plain))
+      await asyncStorage.setItem(key, JSON.stringify(value));
+    for (const [key, value] of Object.entries(secure))
+      secureEntries.set(key, JSON.stringify(value));
+    loaded = {
+      store: require('./index'),
+      actions: { ...require('../auth/authActions'), ...require('../settings/settingsActions') },
+      asyncStorage,
+      secureEntries,
+    };
   });
   return loaded;
 }
@@ -33,7 +41,10 @@ async function startApp(plain: Record<string, unknown>, secure: Record<string, u
 describe('AppStore', () => {
   it('restores at creation; restoreStore gives one completion; the session lives in secure storage', async () => {
     const me = { id: 'me', username: '지수' };
-    const app = await startApp({ userReducer: { data: me } }, { authReducer: { data: { id: 'me', accessToken: 't1' } } });
+    const app = await startApp(
+      { userReducer: { data: me } },
+      { authReducer: { data: { id: 'me', accessToken: 't1' } } },
+    );
     const { AppStore, restoreStore } = app.store;
 
     expect(restoreStore()).toBe(restoreStore());
@@ -44,8 +55,12 @@ describe('AppStore', () => {
     AppStore.dispatch(app.actions.loginUser({ id: 'me', accessToken: 't2' }));
     AppStore.dispatch(app.actions.updateChatGuide('guide'));
     await settle();
-    expect(JSON.parse(app.secureEntries.get('authReducer')!)).toEqual({ data: { id: 'me', accessToken: 't2' } });
+    expect(JSON.parse(app.secureEntries.get('authReducer')!)).toEqual({
+      data: { id: 'me', accessToken: 't2' },
+    });
     expect(await app.asyncStorage.getItem('authReducer')).toBeNull();
-    expect(JSON.parse((await app.asyncStorage.getItem('settingsReducer'))!)).toMatchObject({ chatGuide: 'guide' });
+    expect(JSON.parse((await app.asyncStorage.getItem('settingsReducer'))!)).toMatchObject({
+      chatGuide: 'guide',
+    });
   });
 });

@@ -53,8 +53,13 @@ export const defaultSliceStorages: Record<SliceName, KeyValueStorage> = {
 };
 
 /** A store that restores its slices from `storages` at once and writes every change back. */
-export function createPersistedStore(storages: Record<SliceName, KeyValueStorage> = defaultSliceStorages) {
-  const persistence = createPersistence<RootState, SliceName>({ storages, resetType: clearData.type });
+export function createPersistedStore(
+  storages: Record<SliceName, KeyValueStorage> = defaultSliceStorages,
+) {
+  const persistence = createPersistence<RootState, SliceName>({
+    storages,
+    resetType: clearData.type,
+  });
   const store = createAppStore(undefined, [persistence.middleware]);
   const restored = persistence.start(store);
   return { store, restored, flush: persistence.flush };

@@ -3,7 +3,13 @@ import { clearData } from './actions';
 import { loadUserList, updateProfileAction } from '../members/memberActions';
 import { loginUser } from '../auth/authActions';
 import { updateChatGuide } from '../settings/settingsActions';
-import { createAppStore, createPersistedStore, rootReducer, type RootState, type SliceName } from './index';
+import {
+  createAppStore,
+  createPersistedStore,
+  rootReducer,
+  type RootState,
+  type SliceName,
+} from './index';
 import { mergeSlice, parseEntry, type KeyValueStorage } from './persistence';
 
 /** An in-memory key-value store that logs writes; reads can be held back until `release()`. */
@@ -55,7 +61,12 @@ function device(plain: Record<string, unknown> = {}, secure: Record<string, unkn
 }
 
 function storagesOf({ plain, secure }: Device): Record<SliceName, KeyValueStorage> {
-  return { userReducer: plain, authReducer: secure, settingsReducer: plain, conversationReducer: plain };
+  return {
+    userReducer: plain,
+    authReducer: secure,
+    settingsReducer: plain,
+    conversationReducer: plain,
+  };
 }
 
 /** Starts the app's store over a device's storage, as a process start does. */
@@ -84,7 +95,11 @@ describe('parseEntry and mergeSlice', () => {
   it('takes stored top-level fields, keeps missing ones initial and fields changed since start', () => {
     const initial = { a: 1, b: [], c: 'x' };
     const changedC = 'changed';
-    const merged = mergeSlice(initial, { ...initial, c: changedC }, { a: 2, c: 'stored', extra: true });
+    const merged = mergeSlice(
+      initial,
+      { ...initial, c: changedC },
+      { a: 2, c: 'stored', extra: true },
+    );
     expect(merged).toEqual({ a: 2, b: [], c: 'changed', extra: true });
   });
 });
@@ -97,7 +112,9 @@ describe('store persistence', () => {
     first.store.dispatch(updateProfileAction(me));
     await first.flush();
 
-    expect(dev.secure.stored('authReducer')).toEqual({ data: { id: 'me', accessToken: 'token-1' } });
+    expect(dev.secure.stored('authReducer')).toEqual({
+      data: { id: 'me', accessToken: 'token-1' },
+    });
     expect([...dev.plain.entries.keys()]).not.toContain('authReducer');
     expect([...dev.plain.entries.values()].join()).not.toContain('token-1');
 
@@ -107,8 +124,14 @@ describe('store persistence', () => {
   });
 
   it('restores a settings entry without arrNewRequest with an empty list and the stored guide', async () => {
-    const { store } = await boot(device({ settingsReducer: { chatGuide: '반가워요', userTheme: 'auto' } }));
-    expect(store.getState().settingsReducer).toEqual({ userTheme: 'auto', chatGuide: '반가워요', arrNewRequest: [] });
+    const { store } = await boot(
+      device({ settingsReducer: { chatGuide: '반가워요', userTheme: 'auto' } }),
+    );
+    expect(store.getState().settingsReducer).toEqual({
+      userTheme: 'auto',
+      chatGuide: '반가워요',
+      arrNewRequest: [],
+    });
   });
 
   it('keeps initial values for fields missing from a stored member slice', async () => {
@@ -122,7 +145,10 @@ describe('store persistence', () => {
     ['an array', '[{"id":"me"}]'],
     ['null', 'null'],
   ])('restores the initial slice for %s and still restores the others', async (_name, text) => {
-    const dev = device({ userReducer: text, settingsReducer: { chatGuide: 'g' } }, { authReducer: { data: { id: 'me', accessToken: 't' } } });
+    const dev = device(
+      { userReducer: text, settingsReducer: { chatGuide: 'g' } },
+      { authReducer: { data: { id: 'me', accessToken: 't' } } },
+    );
     const { store } = await boot(dev);
     expect(store.getState().userReducer).toEqual(initialState.userReducer);
     expect(store.getState().settingsReducer.chatGuide).toBe('g');
@@ -130,7 +156,10 @@ describe('store persistence', () => {
   });
 
   it('starts signed out when the secure storage cannot be read', async () => {
-    const dev = device({ userReducer: { data: me } }, { authReducer: { data: { id: 'me', accessToken: 't' } } });
+    const dev = device(
+      { userReducer: { data: me } },
+      { authReducer: { data: { id: 'me', accessToken: 't' } } },
+    );
     dev.secure.readError = new Error('keychain locked');
     const { store } = await boot(dev);
     expect(store.getState().authReducer).toEqual({});
@@ -175,7 +204,10 @@ describe('store persistence', () => {
   });
 
   it('writes nothing when a restart restores unchanged values', async () => {
-    const dev = device({ settingsReducer: { chatGuide: 'g' } }, { authReducer: { data: { id: 'me', accessToken: 't' } } });
+    const dev = device(
+      { settingsReducer: { chatGuide: 'g' } },
+      { authReducer: { data: { id: 'me', accessToken: 't' } } },
+    );
     const { flush } = await boot(dev);
     await flush();
     expect([...dev.plain.writes, ...dev.secure.writes]).toEqual([]);
@@ -209,7 +241,9 @@ describe('store persistence', () => {
 
   describe('actions dispatched before the restore completes', () => {
     it('are not overwritten by stored values and are written once the restore ends', async () => {
-      const dev = device({ settingsReducer: { chatGuide: 'stored', userTheme: 'dark', arrNewRequest: ['old'] } });
+      const dev = device({
+        settingsReducer: { chatGuide: 'stored', userTheme: 'dark', arrNewRequest: ['old'] },
+      });
       dev.plain.holdReads();
       dev.secure.holdReads();
       const app = createPersistedStore(storagesOf(dev));
@@ -220,13 +254,24 @@ describe('store persistence', () => {
       dev.plain.release();
       dev.secure.release();
       await app.restored;
-      expect(app.store.getState().settingsReducer).toEqual({ userTheme: 'dark', chatGuide: 'fresh', arrNewRequest: ['old'] });
+      expect(app.store.getState().settingsReducer).toEqual({
+        userTheme: 'dark',
+        chatGuide: 'fresh',
+        arrNewRequest: ['old'],
+      });
       await app.flush();
-      expect(dev.plain.stored('settingsReducer')).toEqual({ userTheme: 'dark', chatGuide: 'fresh', arrNewRequest: ['old'] });
+      expect(dev.plain.stored('settingsReducer')).toEqual({
+        userTheme: 'dark',
+        chatGuide: 'fresh',
+        arrNewRequest: ['old'],
+      });
     });
 
     it('a CLEAR_DATA discards the stored values and persists the reset', async () => {
-      const dev = device({ userReducer: { data: me } }, { authReducer: { data: { id: 'me', accessToken: 't' } } });
+      const dev = device(
+        { userReducer: { data: me } },
+        { authReducer: { data: { id: 'me', accessToken: 't' } } },
+      );
       dev.plain.holdReads();
       const app = createPersistedStore(storagesOf(dev));
       app.store.dispatch(clearData());
@@ -240,7 +285,13 @@ describe('store persistence', () => {
 
   it('a plain store understands the restore action but persists nothing', () => {
     const store = createAppStore();
-    store.dispatch({ type: 'persist/RESTORE', payload: { settingsReducer: { chatGuide: 'g' }, unknownSlice: { a: 1 } } });
-    expect(store.getState()).toEqual({ ...initialState, settingsReducer: { ...initialState.settingsReducer, chatGuide: 'g' } });
+    store.dispatch({
+      type: 'persist/RESTORE',
+      payload: { settingsReducer: { chatGuide: 'g' }, unknownSlice: { a: 1 } },
+    });
+    expect(store.getState()).toEqual({
+      ...initialState,
+      settingsReducer: { ...initialState.settingsReducer, chatGuide: 'g' },
+    });
   });
 });

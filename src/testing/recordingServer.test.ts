@@ -12,7 +12,15 @@ describe('recording server', () => {
   it('records the path, ordered query and snake_case body of a request sent through ApiClient', async () => {
     server.reply({ status: 500, body: { code: 200, results: { object: { user_id: 'u1' } } } });
     const outcome = await sendRequest(
-      { method: 'post', path: '/user/abc', query: [['fields', ['$all']], ['page', 1]], body: { yearOfBirth: 1990 } },
+      {
+        method: 'post',
+        path: '/user/abc',
+        query: [
+          ['fields', ['$all']],
+          ['page', 1],
+        ],
+        body: { yearOfBirth: 1990 },
+      },
       'networkText',
     );
     if (!outcome.ok && outcome.transport) throw outcome.error;
@@ -20,7 +28,10 @@ describe('recording server', () => {
     expect(server.last()).toMatchObject({
       method: 'POST',
       path: '/api/v1/user/abc',
-      query: [['fields', '["$all"]'], ['page', '1']],
+      query: [
+        ['fields', '["$all"]'],
+        ['page', '1'],
+      ],
       body: { year_of_birth: 1990 },
     });
   });

@@ -30,7 +30,9 @@ type Replier = ScriptedReply | ((request: RecordedRequest) => ScriptedReply);
  * A real HTTP server on localhost that records every request and answers from a script.
  * Replies are taken in order; when the script runs out the default reply is used.
  */
-export async function startRecordingServer(defaultReply: ScriptedReply = { body: { code: 200, results: {} } }) {
+export async function startRecordingServer(
+  defaultReply: ScriptedReply = { body: { code: 200, results: {} } },
+) {
   const requests: RecordedRequest[] = [];
   const script: Replier[] = [];
 

@@ -12,7 +12,9 @@ type NamedStyles<T> = StyleSheet.NamedStyles<T>;
  *   const useStyles = makeStyles((theme, colors) => ({ title: { color: theme.colors.text } }));
  *   const styles = useStyles();
  */
-export function makeStyles<T extends NamedStyles<T>>(factory: (theme: AppTheme, colors: typeof myColor) => T) {
+export function makeStyles<T extends NamedStyles<T>>(
+  factory: (theme: AppTheme, colors: typeof myColor) => T,
+) {
   const sheets = new WeakMap<AppTheme, T>();
   return function useStyles(): T {
     const theme = useAppTheme();

@@ -1,5 +1,14 @@
 import { useContext, type ReactNode } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Image,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -46,8 +55,19 @@ export function CustomHeader({
   const left = isHideBack ? (
     (leftView ?? <View />)
   ) : (
-    <TouchableOpacity style={styles.back} onPress={goBack} accessibilityRole="button" accessibilityLabel="뒤로" testID="CustomHeader.back">
-      {renderIcon ?? <Image source={ICON.back} style={[styles.backIcon, { tintColor: iconColor ?? myColor.black }]} />}
+    <TouchableOpacity
+      style={styles.back}
+      onPress={goBack}
+      accessibilityRole="button"
+      accessibilityLabel="뒤로"
+      testID="CustomHeader.back"
+    >
+      {renderIcon ?? (
+        <Image
+          source={ICON.back}
+          style={[styles.backIcon, { tintColor: iconColor ?? myColor.black }]}
+        />
+      )}
     </TouchableOpacity>
   );
 

@@ -1,4 +1,14 @@
-import { ActivityIndicator, Platform, StyleSheet, Text, TouchableOpacity, type StyleProp, type TextStyle, type TouchableOpacityProps, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  type StyleProp,
+  type TextStyle,
+  type TouchableOpacityProps,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HEIGHT, HEIGHT_SCALE, WIDTH_SCALE, WIDTH_SCALE_IOS } from '../config';
@@ -16,7 +26,15 @@ export type MainButtonProps = TouchableOpacityProps & {
   styleText?: StyleProp<TextStyle>;
 };
 
-export function MainButton({ title, disabled, isLoading, avoidKeyboard, style, styleText, ...touchable }: MainButtonProps) {
+export function MainButton({
+  title,
+  disabled,
+  isLoading,
+  avoidKeyboard,
+  style,
+  styleText,
+  ...touchable
+}: MainButtonProps) {
   const keyboard = useKeyboard();
   const insets = useSafeAreaInsets();
   const keyboardStyle =

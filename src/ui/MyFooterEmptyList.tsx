@@ -16,5 +16,10 @@ export function MyFooterEmptyList({ containerStyle, text }: MyFooterEmptyListPro
 
 const styles = StyleSheet.create({
   area: { width: '100%', paddingTop: 24 * HEIGHT_SCALE, alignItems: 'center' },
-  text: { ...myText.BODY1, fontSize: myFontSize(14), color: myColor.textBlack, textAlign: 'center' },
+  text: {
+    ...myText.BODY1,
+    fontSize: myFontSize(14),
+    color: myColor.textBlack,
+    textAlign: 'center',
+  },
 });

@@ -57,10 +57,22 @@ function MyModalConfirmView() {
       <View style={styles.card} accessibilityRole="alert" testID="MyModalConfirm.card">
         <Text style={styles.title}>{state.title}</Text>
         <View style={styles.row}>
-          <Pressable style={[styles.button, styles.cancel]} onPress={handle.hide} accessibilityRole="button" accessibilityLabel="취소" testID="MyModalConfirm.cancel">
+          <Pressable
+            style={[styles.button, styles.cancel]}
+            onPress={handle.hide}
+            accessibilityRole="button"
+            accessibilityLabel="취소"
+            testID="MyModalConfirm.cancel"
+          >
             <Text style={styles.cancelText}>취소</Text>
           </Pressable>
-          <Pressable style={[styles.button, styles.ok]} onPress={confirm} accessibilityRole="button" accessibilityLabel="확인" testID="MyModalConfirm.confirm">
+          <Pressable
+            style={[styles.button, styles.ok]}
+            onPress={confirm}
+            accessibilityRole="button"
+            accessibilityLabel="확인"
+            testID="MyModalConfirm.confirm"
+          >
             <Text style={styles.okText}>확인</Text>
           </Pressable>
         </View>
@@ -90,12 +102,20 @@ const styles = StyleSheet.create({
     backgroundColor: myColor.white,
   },
   title: { ...myText.H16, color: myColor.textBlack, textAlign: 'center' },
-  row: { flexDirection: 'row', justifyContent: 'center', gap: 8 * WIDTH_SCALE, marginTop: 20 * HEIGHT_SCALE },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 8 * WIDTH_SCALE,
+    marginTop: 20 * HEIGHT_SCALE,
+  },
   button: {
     width: 115 * WIDTH_SCALE,
     height: 36 * HEIGHT_SCALE,
     borderRadius: 8 * WIDTH_SCALE,
-    borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cancel: { backgroundColor: myColor.white, borderColor: myColor.borderColor },
   ok: { backgroundColor: myColor.newAppColor, borderColor: myColor.newAppColor },
   cancelText: { ...myText.H14, color: myColor.textBlack },

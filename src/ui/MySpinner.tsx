@@ -12,12 +12,20 @@ const registry = createOverlayRegistry<SpinnerHandle>();
 /** The blocking spinner of the root: one instance, raised from anywhere with `MySpinner.show()`. */
 function MySpinnerView() {
   const [visible, setVisible] = useState(false);
-  const handle = useMemo<SpinnerHandle>(() => ({ show: () => setVisible(true), hide: () => setVisible(false) }), []);
+  const handle = useMemo<SpinnerHandle>(
+    () => ({ show: () => setVisible(true), hide: () => setVisible(false) }),
+    [],
+  );
   registry.useRegister(handle);
 
   if (!visible) return null;
   return (
-    <View style={styles.overlay} testID="MySpinner" accessibilityRole="progressbar" accessibilityLabel="로딩 중">
+    <View
+      style={styles.overlay}
+      testID="MySpinner"
+      accessibilityRole="progressbar"
+      accessibilityLabel="로딩 중"
+    >
       <View style={styles.box} testID="MySpinner.box">
         <ActivityIndicator size={40 * WIDTH_SCALE} color={myColor.white} />
       </View>

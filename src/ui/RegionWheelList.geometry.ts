@@ -22,7 +22,13 @@ export interface WheelGeometry {
   indexAt(y: number): number;
 }
 
-export function wheelGeometry({ count, rowHeight, rowMargin, height, paddingRows }: WheelGeometryInput): WheelGeometry {
+export function wheelGeometry({
+  count,
+  rowHeight,
+  rowMargin,
+  height,
+  paddingRows,
+}: WheelGeometryInput): WheelGeometry {
   const pitch = rowHeight + 2 * rowMargin;
   const leadingSpace = paddingRows * pitch;
   // Enough room after the last row that it too can scroll up to the band, whatever the wheel height.

@@ -12,13 +12,24 @@ const PITCH = ROW + 4;
 describe('wheel geometry', () => {
   it('lets the first and the last row reach the band at any screen scale and wheel height', () => {
     fc.assert(
-      fc.property(fc.double({ min: 0.5, max: 2, noNaN: true }), fc.integer({ min: 100, max: 600 }), fc.integer({ min: 1, max: 40 }), (scale, height, count) => {
-        const g = wheelGeometry({ count, rowHeight: ROW * scale, rowMargin: 2, height, paddingRows: 2 });
-        const maxOffset = g.contentHeight - height;
-        expect(g.offsetFor(0)).toBe(0);
-        expect(g.offsetFor(count - 1)).toBeLessThanOrEqual(maxOffset + 1e-9);
-        expect(g.indexAt(g.offsetFor(count - 1))).toBe(count - 1);
-      }),
+      fc.property(
+        fc.double({ min: 0.5, max: 2, noNaN: true }),
+        fc.integer({ min: 100, max: 600 }),
+        fc.integer({ min: 1, max: 40 }),
+        (scale, height, count) => {
+          const g = wheelGeometry({
+            count,
+            rowHeight: ROW * scale,
+            rowMargin: 2,
+            height,
+            paddingRows: 2,
+          });
+          const maxOffset = g.contentHeight - height;
+          expect(g.offsetFor(0)).toBe(0);
+          expect(g.offsetFor(count - 1)).toBeLessThanOrEqual(maxOffset + 1e-9);
+          expect(g.indexAt(g.offsetFor(count - 1))).toBe(count - 1);
+        },
+      ),
     );
   });
 
@@ -30,12 +41,24 @@ describe('wheel geometry', () => {
     [-80, 0],
     [1e6, countries.length - 1],
   ])('offset %d rests on row %d', (y, index) => {
-    const g = wheelGeometry({ count: countries.length, rowHeight: ROW, rowMargin: 2, height: 241, paddingRows: 2 });
+    const g = wheelGeometry({
+      count: countries.length,
+      rowHeight: ROW,
+      rowMargin: 2,
+      height: 241,
+      paddingRows: 2,
+    });
     expect(g.indexAt(y)).toBe(index);
   });
 
   it('keeps two blank rows before the first row', () => {
-    const g = wheelGeometry({ count: countries.length, rowHeight: ROW, rowMargin: 2, height: 241, paddingRows: 2 });
+    const g = wheelGeometry({
+      count: countries.length,
+      rowHeight: ROW,
+      rowMargin: 2,
+      height: 241,
+      paddingRows: 2,
+    });
     expect(g.leadingSpace).toBe(2 * PITCH);
     expect(g.trailingSpace).toBeGreaterThanOrEqual(2 * PITCH);
   });
@@ -51,7 +74,14 @@ describe('RegionWheelList', () => {
     const onSelect = jest.fn();
     const onChange = jest.fn();
     render(
-      <RegionWheelList items={countries} initialIndex={initialIndex} onSelect={onSelect} onChange={onChange} height={241} rowHeight={ROW} />,
+      <RegionWheelList
+        items={countries}
+        initialIndex={initialIndex}
+        onSelect={onSelect}
+        onChange={onChange}
+        height={241}
+        rowHeight={ROW}
+      />,
     );
     const scroll = screen.getByTestId('RegionWheelList.scroll');
     const at = (y: number) => ({ nativeEvent: { contentOffset: { x: 0, y } } });

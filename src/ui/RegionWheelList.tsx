@@ -86,7 +86,11 @@ export function RegionWheelList({
     lastReported.current = startIndex;
     report(rows[startIndex], startIndex);
     openingTimer.current = setTimeout(() => {
-      scrollRef.current?.scrollTo({ x: 0, y: latest.current.geometry.offsetFor(startIndex), animated: false });
+      scrollRef.current?.scrollTo({
+        x: 0,
+        y: latest.current.geometry.offsetFor(startIndex),
+        animated: false,
+      });
     }, settleDelayMs);
     return () => clearTimeout(openingTimer.current);
     // Built once per opening: later changes of the start row do not move a wheel in use.
@@ -112,7 +116,8 @@ export function RegionWheelList({
     const { items: rows, geometry: g } = latest.current;
     if (!rows.length) return;
     const index = g.indexAt(y);
-    if (onlyIfMoved && Math.abs(y - g.offsetFor(index)) < 1 && index === lastReported.current) return;
+    if (onlyIfMoved && Math.abs(y - g.offsetFor(index)) < 1 && index === lastReported.current)
+      return;
     chooseRow(index, y);
   };
 
@@ -121,7 +126,8 @@ export function RegionWheelList({
     restTimer.current = setTimeout(() => settleAt(y, onlyIfMoved), delay);
   };
 
-  const offsetOf = (event: NativeSyntheticEvent<NativeScrollEvent>) => event.nativeEvent.contentOffset.y;
+  const offsetOf = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    event.nativeEvent.contentOffset.y;
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = offsetOf(event);
@@ -164,14 +170,26 @@ export function RegionWheelList({
             accessibilityRole="button"
             accessibilityState={{ selected: item === selectedValue }}
           >
-            <Text style={[styles.text, textStyle, item === selectedValue && [styles.selected, selectedTextStyle]]}>{item}</Text>
+            <Text
+              style={[
+                styles.text,
+                textStyle,
+                item === selectedValue && [styles.selected, selectedTextStyle],
+              ]}
+            >
+              {item}
+            </Text>
           </Pressable>
         ))}
         <View style={{ height: geometry.trailingSpace }} />
       </ScrollView>
       <View
         pointerEvents="none"
-        style={[styles.band, { top: geometry.leadingSpace + rowMargin, height: rowHeight }, bandStyle]}
+        style={[
+          styles.band,
+          { top: geometry.leadingSpace + rowMargin, height: rowHeight },
+          bandStyle,
+        ]}
       />
     </View>
   );

@@ -12,10 +12,21 @@ export type TitlePageProps = {
 };
 
 /** Title block of the onboarding steps: picture, optional top line, highlighted title line, sub-title. */
-export function TitlePage({ topTitle, highlightTitle, title, subTitle, highlightStyle }: TitlePageProps) {
+export function TitlePage({
+  topTitle,
+  highlightTitle,
+  title,
+  subTitle,
+  highlightStyle,
+}: TitlePageProps) {
   return (
     <View>
-      <Image source={ICON.imageItem1} style={styles.picture} resizeMode="stretch" testID="TitlePage.picture" />
+      <Image
+        source={ICON.imageItem1}
+        style={styles.picture}
+        resizeMode="stretch"
+        testID="TitlePage.picture"
+      />
       {topTitle ? <Text style={styles.title}>{topTitle}</Text> : null}
       <Text style={styles.title}>
         <Text style={[highlightStyle, styles.highlight]}>{highlightTitle}</Text>
@@ -28,7 +39,18 @@ export function TitlePage({ topTitle, highlightTitle, title, subTitle, highlight
 
 const styles = StyleSheet.create({
   picture: { width: 39 * WIDTH_SCALE, height: 32 * HEIGHT_SCALE },
-  title: { ...myText.H24, lineHeight: 36, fontWeight: '600', color: myColor.textBlack, marginTop: 10 * HEIGHT_SCALE },
+  title: {
+    ...myText.H24,
+    lineHeight: 36,
+    fontWeight: '600',
+    color: myColor.textBlack,
+    marginTop: 10 * HEIGHT_SCALE,
+  },
   highlight: { color: myColor.newAppColor, fontWeight: '600', fontFamily: myFont.BOLD },
-  subTitle: { ...myText.H14R, color: myColor.lightGray, marginTop: 10 * HEIGHT_SCALE, lineHeight: 20 },
+  subTitle: {
+    ...myText.H14R,
+    color: myColor.lightGray,
+    marginTop: 10 * HEIGHT_SCALE,
+    lineHeight: 20,
+  },
 });

@@ -29,7 +29,9 @@ describe('MainButton', () => {
 
   it('disabled draws on the grey background', () => {
     render(<MainButton title="다음" disabled isLoading />);
-    expect(StyleSheet.flatten(screen.getByRole('button').props.style).backgroundColor).toBe('#C8C8C8');
+    expect(StyleSheet.flatten(screen.getByRole('button').props.style).backgroundColor).toBe(
+      '#C8C8C8',
+    );
   });
 
   it('with avoidKeyboard rides above the shown keyboard, replacing the style offset, and returns on hide', () => {

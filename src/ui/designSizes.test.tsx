@@ -26,7 +26,12 @@ describe('shared controls follow the design sizes and colours, scaled to the scr
   };
 
   it.each<[string, () => ReactElement, string, object]>([
-    ['spinner overlay', () => <MySpinner />, 'MySpinner', { width: WIDTH, height: HEIGHT, backgroundColor: '#00000080' }],
+    [
+      'spinner overlay',
+      () => <MySpinner />,
+      'MySpinner',
+      { width: WIDTH, height: HEIGHT, backgroundColor: '#00000080' },
+    ],
     [
       'spinner square',
       () => <MySpinner />,
@@ -44,12 +49,22 @@ describe('shared controls follow the design sizes and colours, scaled to the scr
       'MyModalConfirm.card',
       { width: 278 * WIDTH_SCALE, padding: 20 * WIDTH_SCALE, borderRadius: 20 * WIDTH_SCALE },
     ],
-    ['dialog backdrop', () => <MyModalConfirm />, 'MyModalConfirm.backdrop', { backgroundColor: 'rgba(38, 38, 38, 0.6)' }],
+    [
+      'dialog backdrop',
+      () => <MyModalConfirm />,
+      'MyModalConfirm.backdrop',
+      { backgroundColor: 'rgba(38, 38, 38, 0.6)' },
+    ],
     [
       'dialog cancel button',
       () => <MyModalConfirm />,
       'MyModalConfirm.cancel',
-      { ...dialogButton, backgroundColor: myColor.white, borderWidth: 1, borderColor: myColor.borderColor },
+      {
+        ...dialogButton,
+        backgroundColor: myColor.white,
+        borderWidth: 1,
+        borderColor: myColor.borderColor,
+      },
     ],
     [
       'dialog confirm button',
@@ -61,16 +76,36 @@ describe('shared controls follow the design sizes and colours, scaled to the scr
       'header bar',
       () => <CustomHeader title="제목" />,
       'CustomHeader.bar',
-      { height: 55 * HEIGHT_SCALE, paddingHorizontal: 10 * WIDTH_SCALE, borderBottomWidth: 1, borderBottomColor: myColor.borderLine },
+      {
+        height: 55 * HEIGHT_SCALE,
+        paddingHorizontal: 10 * WIDTH_SCALE,
+        borderBottomWidth: 1,
+        borderBottomColor: myColor.borderLine,
+      },
     ],
     [
       'main button',
       () => <MainButton title="다음" testID="MainButton" />,
       'MainButton',
-      { width: '100%', height: 50 * HEIGHT_SCALE, borderRadius: 30 * WIDTH_SCALE, backgroundColor: myColor.newAppColor },
+      {
+        width: '100%',
+        height: 50 * HEIGHT_SCALE,
+        borderRadius: 30 * WIDTH_SCALE,
+        backgroundColor: myColor.newAppColor,
+      },
     ],
-    ['title block picture', () => <TitlePage title="제목" />, 'TitlePage.picture', { width: 39 * WIDTH_SCALE, height: 32 * HEIGHT_SCALE }],
-    ['empty-list area', () => <MyFooterEmptyList />, 'MyFooterEmptyList', { width: '100%', paddingTop: 24 * HEIGHT_SCALE }],
+    [
+      'title block picture',
+      () => <TitlePage title="제목" />,
+      'TitlePage.picture',
+      { width: 39 * WIDTH_SCALE, height: 32 * HEIGHT_SCALE },
+    ],
+    [
+      'empty-list area',
+      () => <MyFooterEmptyList />,
+      'MyFooterEmptyList',
+      { width: '100%', paddingTop: 24 * HEIGHT_SCALE },
+    ],
   ])('%s', (_name, ui, testID, expected) => {
     render(ui());
     act(() => {

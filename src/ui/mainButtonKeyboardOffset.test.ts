@@ -13,6 +13,9 @@ describe('mainButtonKeyboardOffset', () => {
     ['ios ignores the inset and the cap', 'ios', 500, 500 + 5.5],
     ['ios, small keyboard', 'ios', 300, 300 + 5.5],
   ])('%s', (_name, platform, keyboardHeight, expected) => {
-    expect(mainButtonKeyboardOffset({ ...base, platform, keyboardHeight })).toBeCloseTo(expected, 6);
+    expect(mainButtonKeyboardOffset({ ...base, platform, keyboardHeight })).toBeCloseTo(
+      expected,
+      6,
+    );
   });
 });

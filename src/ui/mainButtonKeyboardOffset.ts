@@ -11,7 +11,13 @@ export type KeyboardOffsetInput = {
  * rides above the keyboard but never higher than half the screen less a margin; on iOS it sits just
  * above the keyboard.
  */
-export function mainButtonKeyboardOffset({ platform, keyboardHeight, topInset, screenHeight, widthScaleIos }: KeyboardOffsetInput): number {
+export function mainButtonKeyboardOffset({
+  platform,
+  keyboardHeight,
+  topInset,
+  screenHeight,
+  widthScaleIos,
+}: KeyboardOffsetInput): number {
   if (platform === 'android') {
     const cap = screenHeight / 2 - 10 * widthScaleIos;
     return Math.min(topInset + keyboardHeight + 10 * widthScaleIos, cap);

@@ -9,11 +9,17 @@ describe('myMessage', () => {
   it.each([
     ['defaults', undefined, { visibilityTime: 3000, position: 'top' }],
     ['a longer duration', { duration: 5000 }, { visibilityTime: 5000, position: 'top' }],
-    ['the bottom position', { position: 'bottom' as const }, { visibilityTime: 3000, position: 'bottom' }],
+    [
+      'the bottom position',
+      { position: 'bottom' as const },
+      { visibilityTime: 3000, position: 'bottom' },
+    ],
   ])('shows with %s', (_name, options, expected) => {
     const show = jest.spyOn(Toast, 'show').mockImplementation(() => {});
     myMessage('제목', '설명', undefined, options);
-    expect(show).toHaveBeenCalledWith(expect.objectContaining({ text1: '제목', text2: '설명', ...expected }));
+    expect(show).toHaveBeenCalledWith(
+      expect.objectContaining({ text1: '제목', text2: '설명', ...expected }),
+    );
   });
 
   it('draws title and description in the host, and a tap runs the action', () => {

@@ -10,12 +10,20 @@ export const TOAST_DEFAULT_DURATION_MS = 3000;
 const TOAST_MARGIN = 20;
 const TOAST_TOP_MARGIN = TOAST_MARGIN * HEIGHT_SCALE;
 
-export type MyMessageOptions = Omit<ToastShowParams, 'text1' | 'text2' | 'onPress' | 'visibilityTime'> & {
+export type MyMessageOptions = Omit<
+  ToastShowParams,
+  'text1' | 'text2' | 'onPress' | 'visibilityTime'
+> & {
   duration?: number;
 };
 
 /** Shows a toast: `message` as its title, `description` as a second line, `onPress` when it is tapped. */
-export function myMessage(message: string, description?: string, onPress?: () => void, options: MyMessageOptions = {}): void {
+export function myMessage(
+  message: string,
+  description?: string,
+  onPress?: () => void,
+  options: MyMessageOptions = {},
+): void {
   const { duration = TOAST_DEFAULT_DURATION_MS, ...rest } = options;
   Toast.show({
     type: TOAST_TYPE,
@@ -33,7 +41,13 @@ export function myMessage(message: string, description?: string, onPress?: () =>
 
 const toastConfig: ToastConfig = {
   [TOAST_TYPE]: ({ text1, text2, onPress }) => (
-    <Pressable style={styles.toast} onPress={onPress} accessibilityRole="alert" accessibilityLabel={[text1, text2].filter(Boolean).join('\n')} testID="MyToast">
+    <Pressable
+      style={styles.toast}
+      onPress={onPress}
+      accessibilityRole="alert"
+      accessibilityLabel={[text1, text2].filter(Boolean).join('\n')}
+      testID="MyToast"
+    >
       <Text style={styles.title}>{text1}</Text>
       {text2 ? <Text style={styles.description}>{text2}</Text> : null}
     </Pressable>
@@ -43,7 +57,14 @@ const toastConfig: ToastConfig = {
 /** The root's toast host: a floating black toast at the top, below the status bar. */
 export function MyToastHost() {
   const insets = useSafeAreaInsets();
-  return <Toast config={toastConfig} position="top" topOffset={insets.top + TOAST_TOP_MARGIN} bottomOffset={insets.bottom + TOAST_TOP_MARGIN} />;
+  return (
+    <Toast
+      config={toastConfig}
+      position="top"
+      topOffset={insets.top + TOAST_TOP_MARGIN}
+      bottomOffset={insets.bottom + TOAST_TOP_MARGIN}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
@@ -54,6 +75,16 @@ const styles = StyleSheet.create({
     paddingVertical: 14 * HEIGHT_SCALE,
     paddingHorizontal: 16 * WIDTH_SCALE,
   },
-  title: { ...myText.H14, color: myColor.white, textAlign: 'center', lineHeight: myText.H14.fontSize + 6 },
-  description: { ...myText.H14R, color: myColor.white, textAlign: 'center', marginTop: 4 * HEIGHT_SCALE },
+  title: {
+    ...myText.H14,
+    color: myColor.white,
+    textAlign: 'center',
+    lineHeight: myText.H14.fontSize + 6,
+  },
+  description: {
+    ...myText.H14R,
+    color: myColor.white,
+    textAlign: 'center',
+    marginTop: 4 * HEIGHT_SCALE,
+  },
 });

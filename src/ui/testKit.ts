@@ -21,7 +21,9 @@ export function captureBackHandler() {
     },
     /** Newest listener first, as the platform does; true when one consumed the press. */
     press(): boolean {
-      return [...listeners].reverse().some((l) => (l as () => boolean | null | undefined)() === true);
+      return [...listeners]
+        .reverse()
+        .some((l) => (l as () => boolean | null | undefined)() === true);
     },
   };
 }
@@ -33,7 +35,9 @@ export function captureKeyboard() {
     const set = listeners.get(event) ?? new Set<Listener>();
     set.add(listener as Listener);
     listeners.set(event, set);
-    return { remove: () => set.delete(listener as Listener) } as unknown as ReturnType<typeof Keyboard.addListener>;
+    return { remove: () => set.delete(listener as Listener) } as unknown as ReturnType<
+      typeof Keyboard.addListener
+    >;
   });
   const emit = (event: string, payload?: Partial<KeyboardEvent>) =>
     listeners.get(event)?.forEach((l) => (l as (e?: Partial<KeyboardEvent>) => void)(payload));

@@ -10,7 +10,9 @@ export function useKeyboard(): KeyboardState {
     const show = Keyboard.addListener('keyboardDidShow', (e) =>
       setState({ shown: true, height: e.endCoordinates?.height ?? 0 }),
     );
-    const hide = Keyboard.addListener('keyboardDidHide', () => setState({ shown: false, height: 0 }));
+    const hide = Keyboard.addListener('keyboardDidHide', () =>
+      setState({ shown: false, height: 0 }),
+    );
     return () => {
       show.remove();
       hide.remove();

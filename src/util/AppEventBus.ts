@@ -8,13 +8,20 @@ export interface AppEventSubscription {
 }
 
 /** The arguments after the name: none for a `void` event, an optional one when it may be undefined, else one. */
-export type PublishArgs<P> = [P] extends [void] ? [] : undefined extends P ? [payload?: P] : [payload: P];
+export type PublishArgs<P> = [P] extends [void]
+  ? []
+  : undefined extends P
+    ? [payload?: P]
+    : [payload: P];
 
 export function createEventBus<M extends object = AppEventMap>() {
   type Name = keyof M & string;
   const listeners = new Map<string, AppEventListener<never>[]>();
 
-  function subscribe<K extends Name>(name: K, listener: AppEventListener<M[K]>): AppEventSubscription {
+  function subscribe<K extends Name>(
+    name: K,
+    listener: AppEventListener<M[K]>,
+  ): AppEventSubscription {
     const stored = listener as AppEventListener<never>;
     // Copy on write: a publish in progress keeps iterating its own snapshot.
     listeners.set(name, [...(listeners.get(name) ?? []), stored]);

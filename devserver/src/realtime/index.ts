@@ -1,21 +1,10 @@
 import { createServer, type Server as HttpServer } from 'node:http';
 import { Server } from 'socket.io';
-import { type Ctx, now, type Notifier, type RealtimeEvent, userForToken } from '../context';
+import type { Ctx, Notifier, RealtimeEvent } from '../context';
+import { setPresence as updatePresence } from '../domain/presence';
+import { userForToken } from '../domain/sessions';
 
 const room = (userId: string) => `user:${userId}`;
-
-/** Members who share a conversation with this member and should see their presence. */
-function partnersOf(ctx: Ctx, userId: string): string[] {
-  return (
-    ctx.db
-      .prepare(
-        `SELECT DISTINCT o.user_id FROM users_in_conversation me
-           JOIN users_in_conversation o ON o.conversation_id = me.conversation_id AND o.user_id <> me.user_id
-          WHERE me.user_id = ?`,
-      )
-      .all(userId) as { user_id: string }[]
-  ).map((r) => r.user_id);
-}
 
 export interface Realtime {
   notifier: Notifier;
@@ -37,15 +26,8 @@ export function createRealtime(getCtx: () => Ctx): Realtime {
     },
   };
 
-  const setPresence = (userId: string, status: 'ONLINE' | 'OFFLINE') => {
-    const ctx = getCtx();
-    if (!ctx.db.open) return;
-    const res = ctx.db
-      .prepare('UPDATE users SET visibility = ?, last_open_app_unix_timestamp = ? WHERE id = ?')
-      .run(status, now(), userId);
-    if (res.changes === 0) return; // withdrawn meanwhile
-    for (const p of partnersOf(ctx, userId)) notifier.emit(p, 'online_status', { user_id: userId, status });
-  };
+  const setPresence = (userId: string, status: 'ONLINE' | 'OFFLINE') =>
+    updatePresence(getCtx(), userId, status);
 
   io.use((socket, next) => {
     const { token, uid } = socket.handshake.query;

@@ -3,50 +3,34 @@ import type { FastifyInstance } from 'fastify';
 import {
   ApiError,
   body,
-  createSession,
   type Ctx,
   issueIdentityToken,
-  newId,
   now,
   ok,
   requireString,
   verifyIdentityToken,
 } from '../context';
-import { serializeUser, type UserRow } from '../records';
+import { signIn } from '../domain/accounts';
+import { serializeUser } from '../records';
 
-const WITHDRAWAL_BAR_MS = 24 * 60 * 60 * 1000;
 const IDENTITY_TTL_MS = 10 * 60 * 1000;
 const SMS_TTL_MS = 120 * 1000;
 const SMS_ATTEMPTS = 5;
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db, config } = ctx;
+  const { config } = ctx;
 
-  const signIn = (provider: 'google' | 'apple', token: unknown) => {
-    const claims = verifyIdentityToken(config.identitySecret, token);
+  const withIdentity = (provider: 'google' | 'apple', idToken: unknown) => {
+    const claims = verifyIdentityToken(config.identitySecret, idToken);
     if (!claims || (claims.provider && claims.provider !== provider))
       throw new ApiError(401, 'Invalid sign-in token');
-    const email = claims.email.toLowerCase();
-    let user = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
-    if (!user) {
-      const barred = db
-        .prepare('SELECT 1 FROM withdrawals WHERE email = ? AND withdrawn_at > ?')
-        .get(email, now() - WITHDRAWAL_BAR_MS);
-      if (barred) throw new ApiError(542, '탈퇴 후 24시간 동안 재가입할 수 없습니다.', 403);
-      const id = newId();
-      db.prepare(
-        'INSERT INTO users (id, email, provider, created_at_unix_timestamp, last_open_app_unix_timestamp) VALUES (?, ?, ?, ?, ?)',
-      ).run(id, email, provider, now(), now());
-      user = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
-    }
-    if (user.blocked_by_operator === 1) throw new ApiError(540, '운영자에 의해 차단된 계정입니다.', 540);
-    const accessToken = createSession(db, user.id);
-    return ok({ token: accessToken, object: serializeUser(user, user.id, config.publicUrl()) });
+    const { token, user } = signIn(ctx, claims.email.toLowerCase(), provider);
+    return ok({ token, object: serializeUser(user, user.id, config.publicUrl()) });
   };
 
-  app.post('/auth/login_with_google', async (req) => signIn('google', body(req).googleToken));
-  app.post('/auth/login_with_apple', async (req) => signIn('apple', body(req).appleToken));
+  app.post('/auth/login_with_google', async (req) => withIdentity('google', body(req).googleToken));
+  app.post('/auth/login_with_apple', async (req) => withIdentity('apple', body(req).appleToken));
 
   if (!config.devEndpoints) return;
 
@@ -67,7 +51,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/dev/sms/send', async (req) => {
     const phone = requireString(body(req), 'phone', 20).replace(/[\s-]/g, '');
-    if (!/^\+?\d{8,15}$/.test(phone)) throw new ApiError(400, 'phone must be digits, optionally starting with +');
+    if (!/^\+?\d{8,15}$/.test(phone))
+      throw new ApiError(400, 'phone must be digits, optionally starting with +');
     for (const [id, v] of verifications) if (v.expires < now()) verifications.delete(id);
     const id = randomBytes(16).toString('hex');
     const expires = now() + SMS_TTL_MS;

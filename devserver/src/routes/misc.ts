@@ -2,24 +2,38 @@ import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { ApiError, body, type Ctx, member, newId, now, ok, requireMember, requireString } from '../context';
+import { ApiError, body, type Ctx, newId, now, ok, requireString } from '../context';
+import { prepared } from '../domain/statements';
 import { parseListQuery, project } from '../query';
 import { settingResource } from '../records';
+import { member, requireMember } from './guard';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const MAX_UPLOAD_FILES = 10;
 
 /** The picture format from the file's first bytes; the declared type is not trusted. */
 export function sniffImage(buf: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
-  if (buf.length >= 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (
+    buf.length >= 8 &&
+    buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return 'png';
   if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return 'jpg';
   if (buf.length >= 6 && /^GIF8[79]a$/.test(buf.subarray(0, 6).toString('latin1'))) return 'gif';
-  if (buf.length >= 12 && buf.subarray(0, 4).toString('latin1') === 'RIFF' && buf.subarray(8, 12).toString('latin1') === 'WEBP')
+  if (
+    buf.length >= 12 &&
+    buf.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    buf.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
     return 'webp';
   return null;
 }
 
-const INQUIRY_CATEGORIES = ['APP_ISSUE', 'MISAPPROPRIATION_OF_PERSONAL_INFORMATION', 'PAYMENT_SERVICE'];
+const INQUIRY_CATEGORIES = [
+  'APP_ISSUE',
+  'MISAPPROPRIATION_OF_PERSONAL_INFORMATION',
+  'PAYMENT_SERVICE',
+];
 
 export function miscRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, config } = ctx;
@@ -28,7 +42,8 @@ export function miscRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/image/upload_multi/:size', auth, async (req) => {
     member(req);
     const size = Number((req.params as { size: string }).size);
-    if (!Number.isInteger(size) || size < 64 || size > 4096) throw new ApiError(400, 'size must be from 64 to 4096');
+    if (!Number.isInteger(size) || size < 64 || size > 4096)
+      throw new ApiError(400, 'size must be from 64 to 4096');
     if (!req.isMultipart()) throw new ApiError(400, 'Send the pictures as multipart/form-data');
     const files: { data: Buffer; ext: string }[] = [];
     for await (const part of req.parts()) {
@@ -39,7 +54,8 @@ export function miscRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       const data = await part.toBuffer();
       const ext = sniffImage(data);
-      if (!ext) throw new ApiError(400, `"${part.filename}" is not a PNG, JPEG, GIF or WebP picture`);
+      if (!ext)
+        throw new ApiError(400, `"${part.filename}" is not a PNG, JPEG, GIF or WebP picture`);
       files.push({ data, ext });
     }
     if (files.length === 0) throw new ApiError(400, 'No pictures under the field "images"');
@@ -54,12 +70,14 @@ export function miscRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/system_setting', async (req) => {
     const q = parseListQuery(settingResource, req.query as Record<string, unknown>);
-    const rows = db
-      .prepare(`SELECT s.* FROM system_settings s WHERE ${q.where.sql} ORDER BY ${q.orderSql || 's.id'} LIMIT ? OFFSET ?`)
-      .all(...q.where.params, q.paging.limit, q.paging.offset) as Record<string, unknown>[];
-    const { count } = db.prepare(`SELECT COUNT(*) AS count FROM system_settings s WHERE ${q.where.sql}`).get(
-      ...q.where.params,
-    ) as { count: number };
+    const rows = prepared(
+      db,
+      `SELECT s.* FROM system_settings s WHERE ${q.where.sql} ORDER BY ${q.orderSql || 's.id'} LIMIT ? OFFSET ?`,
+    ).all(...q.where.params, q.paging.limit, q.paging.offset) as Record<string, unknown>[];
+    const { count } = prepared(
+      db,
+      `SELECT COUNT(*) AS count FROM system_settings s WHERE ${q.where.sql}`,
+    ).get(...q.where.params) as { count: number };
     return ok({ objects: { rows: rows.map((r) => project(r, q.fields)), count } });
   });
 
@@ -79,7 +97,8 @@ export function miscRoutes(app: FastifyInstance, ctx: Ctx): void {
       category_inquiry: category,
       created_at_unix_timestamp: now(),
     };
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO inquiries (id, user_id, email_feedback, question, category_inquiry, created_at_unix_timestamp)
        VALUES (@id, @user_id, @email_feedback, @question, @category_inquiry, @created_at_unix_timestamp)`,
     ).run(row);

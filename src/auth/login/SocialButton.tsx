@@ -19,7 +19,12 @@ interface Props {
 /** The app-coloured pill of the login screen: provider icon, a faint separator, the label. */
 export function SocialButton({ icon, title, onPress }: Props) {
   return (
-    <TouchableOpacity accessibilityRole="button" accessibilityLabel={title} style={styles.button} onPress={onPress}>
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={styles.button}
+      onPress={onPress}
+    >
       <Image source={icon} style={styles.icon} resizeMode="contain" />
       <Text style={styles.separator}>|</Text>
       <View style={styles.labelBox}>

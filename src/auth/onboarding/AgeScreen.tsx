@@ -29,7 +29,15 @@ export default function AgeScreen({ navigation }: RootScreenProps<'Age'>) {
       highlight="나이"
       title="를 입력하세요."
       label="나이"
-      button={<MainButton title="다음으로" disabled={!accepted} avoidKeyboard onPress={onNext} style={bottomButtonStyle} />}
+      button={
+        <MainButton
+          title="다음으로"
+          disabled={!accepted}
+          avoidKeyboard
+          onPress={onNext}
+          style={bottomButtonStyle}
+        />
+      }
     >
       <View style={styles.row}>
         <TextInput
@@ -63,8 +71,22 @@ const styles = StyleSheet.create({
     borderBottomColor: myColor.newAppColor,
     height: 44 * HEIGHT_SCALE,
   },
-  input: { ...myText.H18, color: myColor.textBlack, flex: 1, paddingVertical: 0, paddingHorizontal: 0 },
-  unitLayer: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center' },
+  input: {
+    ...myText.H18,
+    color: myColor.textBlack,
+    flex: 1,
+    paddingVertical: 0,
+    paddingHorizontal: 0,
+  },
+  unitLayer: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   ghost: { flex: 0, color: 'transparent' },
   unit: { ...myText.H18, color: myColor.textBlack, marginLeft: 2 },
 });

@@ -14,7 +14,13 @@ type Props = {
 /** "Cannot be changed" notice shown before the gender is saved. */
 export function GenderConfirmDialog({ visible, onClose, onConfirm }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
       <Pressable style={styles.backdrop} onPress={onClose} testID="GenderConfirmDialog.backdrop">
         {/* The card takes its own taps so that they do not reach the backdrop. */}
         <Pressable style={styles.card} onPress={() => {}}>
@@ -41,13 +47,33 @@ export function GenderConfirmDialog({ visible, onClose, onConfirm }: Props) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: DIALOG_BACKDROP, alignItems: 'center', justifyContent: 'center' },
-  card: { width: 334 * WIDTH_SCALE, backgroundColor: myColor.white, borderRadius: 20 * WIDTH_SCALE, overflow: 'hidden' },
+  backdrop: {
+    flex: 1,
+    backgroundColor: DIALOG_BACKDROP,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    width: 334 * WIDTH_SCALE,
+    backgroundColor: myColor.white,
+    borderRadius: 20 * WIDTH_SCALE,
+    overflow: 'hidden',
+  },
   titleRow: { paddingTop: 24 * HEIGHT_SCALE, alignItems: 'center', justifyContent: 'center' },
   title: { ...myText.H18, fontFamily: myFont.BOLD, color: myColor.textBlack },
   close: { position: 'absolute', right: 16 * WIDTH_SCALE, top: 16 * HEIGHT_SCALE },
   closeMark: { ...myText.H18, color: myColor.newAppColor },
-  body: { ...myText.H15, color: myColor.textBlack, textAlign: 'center', marginVertical: 28 * HEIGHT_SCALE },
-  confirm: { height: 56 * HEIGHT_SCALE, backgroundColor: myColor.newAppColor, alignItems: 'center', justifyContent: 'center' },
+  body: {
+    ...myText.H15,
+    color: myColor.textBlack,
+    textAlign: 'center',
+    marginVertical: 28 * HEIGHT_SCALE,
+  },
+  confirm: {
+    height: 56 * HEIGHT_SCALE,
+    backgroundColor: myColor.newAppColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   confirmText: { ...myText.H16, fontFamily: myFont.BOLD, color: myColor.white },
 });

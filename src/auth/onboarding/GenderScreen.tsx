@@ -27,7 +27,9 @@ export default function GenderScreen({ navigation }: RootScreenProps<'Gender'>) 
     setDialogVisible(false);
     // Let the dialog go before the spinner comes up.
     defer(() => {
-      saveProfileStep(dispatch, { sex }, () => goToNextStep(dispatch, (route) => navigation.navigate(route)));
+      saveProfileStep(dispatch, { sex }, () =>
+        goToNextStep(dispatch, (route) => navigation.navigate(route)),
+      );
     }, 1);
   };
 
@@ -38,10 +40,19 @@ export default function GenderScreen({ navigation }: RootScreenProps<'Gender'>) 
       label="성별"
       statusBarColor={dialogVisible ? DIM_STATUS_BAR : myColor.white}
       button={
-        <MainButton title="다음으로" disabled={!sex} onPress={() => setDialogVisible(true)} style={bottomButtonStyle} />
+        <MainButton
+          title="다음으로"
+          disabled={!sex}
+          onPress={() => setDialogVisible(true)}
+          style={bottomButtonStyle}
+        />
       }
       overlay={
-        <GenderConfirmDialog visible={dialogVisible} onClose={() => setDialogVisible(false)} onConfirm={onConfirm} />
+        <GenderConfirmDialog
+          visible={dialogVisible}
+          onClose={() => setDialogVisible(false)}
+          onConfirm={onConfirm}
+        />
       }
     >
       <View style={styles.options}>
@@ -55,7 +66,9 @@ export default function GenderScreen({ navigation }: RootScreenProps<'Gender'>) 
               accessibilityRole="radio"
               accessibilityState={{ checked: chosen }}
             >
-              <Text style={[styles.optionText, chosen && styles.optionTextChosen]}>{option.label}</Text>
+              <Text style={[styles.optionText, chosen && styles.optionTextChosen]}>
+                {option.label}
+              </Text>
             </TouchableOpacity>
           );
         })}

@@ -25,7 +25,9 @@ export default function NicknameScreen({ navigation }: RootScreenProps<'Nickname
       myMessage(NICKNAME_LENGTH_TEXT);
       return;
     }
-    saveProfileStep(dispatch, { nickname: trimmed }, () => goToNextStep(dispatch, (route) => navigation.navigate(route)));
+    saveProfileStep(dispatch, { nickname: trimmed }, () =>
+      goToNextStep(dispatch, (route) => navigation.navigate(route)),
+    );
   };
 
   return (
@@ -34,7 +36,13 @@ export default function NicknameScreen({ navigation }: RootScreenProps<'Nickname
       title="을 입력하세요."
       label="닉네임"
       button={
-        <MainButton title="다음으로" disabled={!nickname} avoidKeyboard onPress={onNext} style={bottomButtonStyle} />
+        <MainButton
+          title="다음으로"
+          disabled={!nickname}
+          avoidKeyboard
+          onPress={onNext}
+          style={bottomButtonStyle}
+        />
       }
     >
       <OnboardingTextField
@@ -48,7 +56,8 @@ export default function NicknameScreen({ navigation }: RootScreenProps<'Nickname
       <View style={styles.note}>
         <Text style={styles.bullet}>- </Text>
         <Text style={styles.noteText}>
-          욕설 및 성적인 단어를 포함 닉네임 설정 시 서비 이용에 제한이 될 수 있습니다. 닉네임은 변경하실 수 있습니다.
+          욕설 및 성적인 단어를 포함 닉네임 설정 시 서비 이용에 제한이 될 수 있습니다. 닉네임은
+          변경하실 수 있습니다.
         </Text>
       </View>
     </OnboardingFrame>

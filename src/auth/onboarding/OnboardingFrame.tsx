@@ -42,8 +42,17 @@ export function OnboardingFrame({
   return (
     <FixedContainer statusBarColor={statusBarColor ?? myColor.white}>
       <CustomHeader title={ONBOARDING_HEADER} rightView={headerRight} onPressBack={onPressBack} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" bounces={false}>
-        <TitlePage topTitle={topTitle} highlightTitle={highlight} title={title} subTitle={ONBOARDING_SUBTITLE} />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        bounces={false}
+      >
+        <TitlePage
+          topTitle={topTitle}
+          highlightTitle={highlight}
+          title={title}
+          subTitle={ONBOARDING_SUBTITLE}
+        />
         <View style={styles.field}>
           {label ? <Text style={styles.label}>{label}</Text> : null}
           {children}
@@ -65,7 +74,11 @@ export const bottomButtonStyle = {
 } as const;
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20 * WIDTH_SCALE, paddingTop: 30 * HEIGHT_SCALE, paddingBottom: 90 * HEIGHT_SCALE },
+  content: {
+    paddingHorizontal: 20 * WIDTH_SCALE,
+    paddingTop: 30 * HEIGHT_SCALE,
+    paddingBottom: 90 * HEIGHT_SCALE,
+  },
   field: { marginTop: 40 * HEIGHT_SCALE },
   label: { ...myText.H14, color: myColor.lightGray, marginBottom: 8 * HEIGHT_SCALE },
 });

@@ -11,17 +11,33 @@ export type OnboardingTextFieldProps = TextInputProps & {
 };
 
 /** Underlined text field of the sign-up steps. */
-export function OnboardingTextField({ lineColor, onPress, multiline, style, ...input }: OnboardingTextFieldProps) {
+export function OnboardingTextField({
+  lineColor,
+  onPress,
+  multiline,
+  style,
+  ...input
+}: OnboardingTextFieldProps) {
   return (
     <View style={[styles.block, { borderBottomColor: lineColor ?? myColor.textPlaceholder }]}>
       <TextInput
         placeholderTextColor={myColor.shortDescription}
         multiline={multiline}
         {...input}
-        style={[styles.input, myStyle.inputNoOutline, multiline ? styles.multiline : styles.single, style]}
+        style={[
+          styles.input,
+          myStyle.inputNoOutline,
+          multiline ? styles.multiline : styles.single,
+          style,
+        ]}
       />
       {onPress ? (
-        <Pressable style={StyleSheet.absoluteFill} onPress={onPress} accessibilityRole="button" testID={`${input.testID ?? 'field'}.press`} />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onPress}
+          accessibilityRole="button"
+          testID={`${input.testID ?? 'field'}.press`}
+        />
       ) : null}
     </View>
   );

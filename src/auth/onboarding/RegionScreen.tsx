@@ -53,7 +53,11 @@ export default function RegionScreen({ navigation }: RootScreenProps<'Region'>) 
 
   const sheet = sheetOpen ? (
     <View style={styles.sheetLayer} testID="Region.sheet">
-      <Pressable style={styles.backdropArea} onPress={() => showSheet(false)} testID="Region.backdrop" />
+      <Pressable
+        style={styles.backdropArea}
+        onPress={() => showSheet(false)}
+        testID="Region.backdrop"
+      />
       <View style={styles.panel}>
         <View style={styles.headingRow}>
           <View style={styles.pill}>
@@ -83,7 +87,14 @@ export default function RegionScreen({ navigation }: RootScreenProps<'Region'>) 
       title="을 선택하세요."
       label="지역"
       statusBarColor={sheetOpen ? DIM_STATUS_BAR : myColor.white}
-      button={<MainButton title="다음으로" disabled={!region} onPress={onNext} style={bottomButtonStyle} />}
+      button={
+        <MainButton
+          title="다음으로"
+          disabled={!region}
+          onPress={onNext}
+          style={bottomButtonStyle}
+        />
+      }
       overlay={sheet}
     >
       <OnboardingTextField
@@ -99,7 +110,14 @@ export default function RegionScreen({ navigation }: RootScreenProps<'Region'>) 
 }
 
 const styles = StyleSheet.create({
-  sheetLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: SHEET_BACKDROP },
+  sheetLayer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: SHEET_BACKDROP,
+  },
   backdropArea: { flex: 1 },
   panel: {
     height: HEIGHT / 2,
@@ -120,6 +138,10 @@ const styles = StyleSheet.create({
   },
   pillText: { ...myText.H12, color: myColor.newAppColor },
   headingRegion: { ...myText.H16, fontFamily: myFont.BOLD, color: myColor.textBlack },
-  band: { top: WHEEL_HEIGHT * 0.43, height: BAND_HEIGHT, backgroundColor: 'rgba(230, 83, 85, 0.1)' },
+  band: {
+    top: WHEEL_HEIGHT * 0.43,
+    height: BAND_HEIGHT,
+    backgroundColor: 'rgba(230, 83, 85, 0.1)',
+  },
   sheetButton: { marginTop: 10 * HEIGHT_SCALE },
 });

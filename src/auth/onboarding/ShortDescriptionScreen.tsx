@@ -12,13 +12,17 @@ import { bottomButtonStyle, OnboardingFrame } from './OnboardingFrame';
 import { OnboardingTextField } from './OnboardingTextField';
 import { goToNextStep, saveProfileStep } from './saveProfileStep';
 
-export default function ShortDescriptionScreen({ navigation }: RootScreenProps<'ShortDescription'>) {
+export default function ShortDescriptionScreen({
+  navigation,
+}: RootScreenProps<'ShortDescription'>) {
   const dispatch = useAppDispatch();
   const [aboutMe, setAboutMe] = useState('');
 
   // Sign-up ends here: the chooser's answer becomes the only screen, so back cannot return to sign-up.
   const finish = () =>
-    goToNextStep(dispatch, (route: OnboardingRoute) => navigation.reset({ index: 0, routes: [{ name: route }] }));
+    goToNextStep(dispatch, (route: OnboardingRoute) =>
+      navigation.reset({ index: 0, routes: [{ name: route }] }),
+    );
 
   return (
     <OnboardingFrame
@@ -51,7 +55,9 @@ export default function ShortDescriptionScreen({ navigation }: RootScreenProps<'
         lineColor={aboutMe ? myColor.newAppColor : myColor.textPlaceholder}
         testID="ShortDescription.input"
       />
-      <Text style={styles.note}>소개글에 욕설 및 성적인 단어를 사용 시 서비스 이용에 제한이 있을 수 있습니다.</Text>
+      <Text style={styles.note}>
+        소개글에 욕설 및 성적인 단어를 사용 시 서비스 이용에 제한이 있을 수 있습니다.
+      </Text>
     </OnboardingFrame>
   );
 }

@@ -14,7 +14,8 @@ const SYMBOLS =
 const SYMBOL_PATTERN = new RegExp(`${KEYCAP}|${ASTRAL}|${SYMBOLS}`, 'g');
 
 /** The Unicode White_Space characters, written out so that no engine feature is needed. */
-const WHITE_SPACE = /[\u0009-\u000D\u0020\u0085\u00A0\u1680\u2000-\u200A\u2028\u2029\u202F\u205F\u3000]/g;
+const WHITE_SPACE =
+  /[\u0009-\u000D\u0020\u0085\u00A0\u1680\u2000-\u200A\u2028\u2029\u202F\u205F\u3000]/g;
 
 export function cleanNickname(text: string): string {
   return text.replace(SYMBOL_PATTERN, '').replace(WHITE_SPACE, '');

@@ -12,10 +12,13 @@ import ShortDescriptionScreen from './ShortDescriptionScreen';
 import { fakeUpdateProfile, renderStack } from './stepTestKit';
 
 jest.mock('../../ui', () => ({ ...jest.requireActual('../../ui'), myMessage: jest.fn() }));
-jest.mock('../../platform/pushMessaging', () => ({ subscribeToTopic: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../platform/pushMessaging', () => ({
+  subscribeToTopic: jest.fn(() => Promise.resolve()),
+}));
 const mockProfile = fakeUpdateProfile();
 jest.mock('../../members/endpoints', () => ({
-  updateProfile: (...args: Parameters<typeof mockProfile.updateProfile>) => mockProfile.updateProfile(...args),
+  updateProfile: (...args: Parameters<typeof mockProfile.updateProfile>) =>
+    mockProfile.updateProfile(...args),
 }));
 
 beforeEach(() => {
@@ -25,22 +28,37 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const PHONE_DONE = { phone: '01012345678', phoneVerified: true };
-const COMPLETE = { ...PHONE_DONE, sex: 'MALE', age: 30, yearOfBirth: 1996, nickname: '홍길동', region: '서울' };
+const COMPLETE = {
+  ...PHONE_DONE,
+  sex: 'MALE',
+  age: 30,
+  yearOfBirth: 1996,
+  nickname: '홍길동',
+  region: '서울',
+};
 const SIGN_UP = ['Login', 'Phone', 'Gender', 'Age', 'Nickname', 'Region'] as const;
 
 const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-const enabled = (name: string) => !screen.getByRole('button', { name }).props.accessibilityState?.disabled;
+const enabled = (name: string) =>
+  !screen.getByRole('button', { name }).props.accessibilityState?.disabled;
 const toasts = () => jest.mocked(myMessage).mock.calls.map((call) => call[0]);
 
 describe('gender step', () => {
   const renderGender = () =>
-    renderStack({ screens: { Gender: GenderScreen }, routes: [{ name: 'Phone' }, { name: 'Gender' }], user: PHONE_DONE, others: ['Age'] });
+    renderStack({
+      screens: { Gender: GenderScreen },
+      routes: [{ name: 'Phone' }, { name: 'Gender' }],
+      user: PHONE_DONE,
+      others: ['Age'],
+    });
 
   it('saves the chosen gender after the notice and moves on to the first missing step', async () => {
     const view = renderGender();
     expect(enabled('다음으로')).toBe(false);
     fireEvent.press(screen.getByText('여자'));
-    expect(screen.getByRole('radio', { name: '여자' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('radio', { name: '여자' }).props.accessibilityState).toMatchObject({
+      checked: true,
+    });
     fireEvent.press(screen.getByRole('button', { name: '다음으로' }));
     expect(screen.getByText('성별은 변경이 불가능 합니다.')).toBeOnTheScreen();
 
@@ -54,7 +72,10 @@ describe('gender step', () => {
   it.each([
     ['its backdrop', () => fireEvent.press(screen.getByTestId('GenderConfirmDialog.backdrop'))],
     ['its close mark', () => fireEvent.press(screen.getByRole('button', { name: '닫기' }))],
-    ['the hardware back button', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+    [
+      'the hardware back button',
+      () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose()),
+    ],
   ])('closes the notice by %s without saving and keeps the choice', async (_how, close) => {
     renderGender();
     fireEvent.press(screen.getByText('남성'));
@@ -63,13 +84,20 @@ describe('gender step', () => {
     await wait(5);
     expect(screen.queryByText('성별은 변경이 불가능 합니다.')).toBeNull();
     expect(mockProfile.calls).toHaveLength(0);
-    expect(screen.getByRole('radio', { name: '남성' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('radio', { name: '남성' }).props.accessibilityState).toMatchObject({
+      checked: true,
+    });
   });
 });
 
 describe('age step', () => {
   const renderAge = (user: object = { ...PHONE_DONE, sex: 'MALE' }) =>
-    renderStack({ screens: { Age: AgeScreen }, routes: [{ name: 'Gender' }, { name: 'Age' }], user, others: ['Nickname'] });
+    renderStack({
+      screens: { Age: AgeScreen },
+      routes: [{ name: 'Gender' }, { name: 'Age' }],
+      user,
+      others: ['Nickname'],
+    });
 
   it.each([
     ['', false],
@@ -101,7 +129,10 @@ describe('age step', () => {
     const view = renderAge();
     fireEvent.changeText(screen.getByTestId('Age.input'), '30');
     fireEvent.press(screen.getByRole('button', { name: '다음으로' }));
-    expect(mockProfile.calls[0].fields).toEqual({ age: 30, yearOfBirth: new Date().getFullYear() - 30 });
+    expect(mockProfile.calls[0].fields).toEqual({
+      age: 30,
+      yearOfBirth: new Date().getFullYear() - 30,
+    });
     act(() => mockProfile.answer(true));
     expect(view.stack()).toEqual(['Gender', 'Age', 'Nickname']);
   });
@@ -137,7 +168,11 @@ describe('nickname step', () => {
   });
 
   it.each([
-    ['the reported message', '악의적인 단어가 포함되어 있습니다.', '악의적인 단어가 포함되어 있습니다.'],
+    [
+      'the reported message',
+      '악의적인 단어가 포함되어 있습니다.',
+      '악의적인 단어가 포함되어 있습니다.',
+    ],
     ['the fallback without one', undefined, '에러를 발생하였습니다. 다시 시도하세요.'],
   ])('shows %s when the save is refused and stays', (_label, message, expected) => {
     const view = renderNickname();
@@ -154,7 +189,12 @@ describe('nickname step', () => {
 describe('region step', () => {
   const user = { ...PHONE_DONE, sex: 'MALE', age: 30, nickname: '홍길동' };
   const renderRegion = () =>
-    renderStack({ screens: { Region: RegionScreen }, routes: [{ name: 'Nickname' }, { name: 'Region' }], user, others: ['ShortDescription'] });
+    renderStack({
+      screens: { Region: RegionScreen },
+      routes: [{ name: 'Nickname' }, { name: 'Region' }],
+      user,
+      others: ['ShortDescription'],
+    });
   const openSheet = () => fireEvent.press(screen.getByTestId('Region.field.press'));
   const fieldValue = () => screen.getByTestId('Region.field').props.value;
 
@@ -193,7 +233,11 @@ describe('region step', () => {
   it('closes the sheet on the hardware back button and otherwise stays on the step', () => {
     const back = captureBackHandler();
     // Pushed after the navigator is up, as on a device, so that its back listener is the newest.
-    const view = renderStack({ screens: { Region: RegionScreen }, routes: [{ name: 'Nickname' }], user });
+    const view = renderStack({
+      screens: { Region: RegionScreen },
+      routes: [{ name: 'Nickname' }],
+      user,
+    });
     act(() => view.navigation.navigate('Region'));
     openSheet();
     let consumed = false;
@@ -215,7 +259,12 @@ describe('leaving a step while its save is about to start', () => {
   it.each([
     [
       'gender',
-      () => renderStack({ screens: { Gender: GenderScreen }, routes: [{ name: 'Phone' }, { name: 'Gender' }], user: PHONE_DONE }),
+      () =>
+        renderStack({
+          screens: { Gender: GenderScreen },
+          routes: [{ name: 'Phone' }, { name: 'Gender' }],
+          user: PHONE_DONE,
+        }),
       () => {
         fireEvent.press(screen.getByText('여자'));
         fireEvent.press(screen.getByRole('button', { name: '다음으로' }));
@@ -224,21 +273,29 @@ describe('leaving a step while its save is about to start', () => {
     ],
     [
       'region',
-      () => renderStack({ screens: { Region: RegionScreen }, routes: [{ name: 'Nickname' }, { name: 'Region' }], user: regionUser }),
+      () =>
+        renderStack({
+          screens: { Region: RegionScreen },
+          routes: [{ name: 'Nickname' }, { name: 'Region' }],
+          user: regionUser,
+        }),
       () => screen.getByRole('button', { name: '다음으로' }),
     ],
-  ])('the %s step saves nothing and raises no spinner once it is gone', async (_step, renderStep, saveButton) => {
-    const view = renderStep();
-    const button = saveButton();
-    act(() => {
-      fireEvent.press(button);
-      view.navigation.goBack();
-    });
-    await wait(5);
-    expect(view.stack()).toHaveLength(1);
-    expect(mockProfile.calls).toHaveLength(0);
-    expect(screen.queryByTestId('MySpinner')).toBeNull();
-  });
+  ])(
+    'the %s step saves nothing and raises no spinner once it is gone',
+    async (_step, renderStep, saveButton) => {
+      const view = renderStep();
+      const button = saveButton();
+      act(() => {
+        fireEvent.press(button);
+        view.navigation.goBack();
+      });
+      await wait(5);
+      expect(view.stack()).toHaveLength(1);
+      expect(mockProfile.calls).toHaveLength(0);
+      expect(screen.queryByTestId('MySpinner')).toBeNull();
+    },
+  );
 });
 
 describe('self-introduction step', () => {

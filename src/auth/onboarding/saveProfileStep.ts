@@ -5,7 +5,6 @@ import type { AppDispatch } from '../../store';
 import { translate } from '../../theme';
 import { myMessage, MySpinner } from '../../ui';
 
-
 /** The reported failure text when there is one, else the shared fallback. */
 export function failureText(reported: unknown): string {
   return typeof reported === 'string' && reported ? reported : translate('errorTryAgain');
@@ -15,7 +14,11 @@ export function failureText(reported: unknown): string {
  * Saves one step's fields behind the spinner; on success runs `onSaved`, on failure shows the
  * reported message (or the shared fallback) and leaves the member on the step.
  */
-export function saveProfileStep(dispatch: AppDispatch, fields: ProfileUpdate, onSaved: () => void): void {
+export function saveProfileStep(
+  dispatch: AppDispatch,
+  fields: ProfileUpdate,
+  onSaved: () => void,
+): void {
   MySpinner.show();
   dispatch(
     updateProfile(fields, (success, recordOrMessage) => {

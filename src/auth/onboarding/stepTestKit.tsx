@@ -62,24 +62,35 @@ export function renderStack(options: {
     navigation,
     /** Route names of the stack, bottom first. */
     stack: () => (navigation.getRootState()?.routes ?? []).map((route) => route.name),
-    currentParams: () => navigation.getCurrentRoute()?.params as Record<string, unknown> | undefined,
+    currentParams: () =>
+      navigation.getCurrentRoute()?.params as Record<string, unknown> | undefined,
   };
 }
 
 /** A controllable `updateProfile`: records its calls; `answer` completes the latest one. */
 export function fakeUpdateProfile() {
-  const calls: { fields: object; callback: (success: boolean, recordOrMessage?: unknown) => void }[] = [];
-  const updateProfile = jest.fn((fields: object, callback: (success: boolean, recordOrMessage?: unknown) => void) =>
-    (dispatch: (action: unknown) => void, getState: () => { userReducer: { data: UserRecord } }) => {
-      calls.push({
-        fields,
-        callback: (success, recordOrMessage) => {
-          // As the real action: the store holds the server's record before the callback runs.
-          if (success) dispatch(updateProfileAction({ ...getState().userReducer.data, ...fields } as UserRecord));
-          callback(success, recordOrMessage);
-        },
-      });
-    },
+  const calls: {
+    fields: object;
+    callback: (success: boolean, recordOrMessage?: unknown) => void;
+  }[] = [];
+  const updateProfile = jest.fn(
+    (fields: object, callback: (success: boolean, recordOrMessage?: unknown) => void) =>
+      (
+        dispatch: (action: unknown) => void,
+        getState: () => { userReducer: { data: UserRecord } },
+      ) => {
+        calls.push({
+          fields,
+          callback: (success, recordOrMessage) => {
+            // As the real action: the store holds the server's record before the callback runs.
+            if (success)
+              dispatch(
+                updateProfileAction({ ...getState().userReducer.data, ...fields } as UserRecord),
+              );
+            callback(success, recordOrMessage);
+          },
+        });
+      },
   );
   return {
     updateProfile,

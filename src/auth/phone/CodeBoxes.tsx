@@ -13,7 +13,12 @@ type Props = { code: string; onPress: () => void };
 export function CodeBoxes({ code, onPress }: Props) {
   const active = code.length - 1;
   return (
-    <Pressable style={styles.row} onPress={onPress} testID="CodeBoxes" accessibilityLabel="인증번호 입력">
+    <Pressable
+      style={styles.row}
+      onPress={onPress}
+      testID="CodeBoxes"
+      accessibilityLabel="인증번호 입력"
+    >
       {Array.from({ length: CODE_LENGTH }, (_, index) => {
         const highlighted = index === active;
         return (
@@ -23,7 +28,9 @@ export function CodeBoxes({ code, onPress }: Props) {
             testID={`CodeBoxes.box${index}`}
             accessibilityState={{ selected: highlighted }}
           >
-            <Text style={[styles.char, highlighted ? styles.activeChar : styles.idleChar]}>{code[index] ?? ''}</Text>
+            <Text style={[styles.char, highlighted ? styles.activeChar : styles.idleChar]}>
+              {code[index] ?? ''}
+            </Text>
           </View>
         );
       })}
@@ -33,7 +40,14 @@ export function CodeBoxes({ code, onPress }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between' },
-  box: { width: BOX_SIDE, height: BOX_SIDE, borderWidth: 1, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    width: BOX_SIDE,
+    height: BOX_SIDE,
+    borderWidth: 1,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   idleBox: { backgroundColor: myColor.white, borderColor: myColor.borderColorInput },
   activeBox: { backgroundColor: ACTIVE_BOX_BACKGROUND, borderColor: myColor.newAppColor },
   char: { ...myText.H20 },

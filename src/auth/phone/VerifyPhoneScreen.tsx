@@ -6,15 +6,32 @@ import { HEIGHT_SCALE, ICON, WIDTH_SCALE } from '../../config';
 import { PHONE_EVENTS } from '../../config/events';
 import { updateProfile } from '../../members/endpoints';
 import type { RootScreenProps } from '../../navigation/types';
-import { confirmPhoneCode, type PhoneVerification, type PhoneVerificationSnapshot } from '../../platform/phoneAuth';
+import {
+  confirmPhoneCode,
+  type PhoneVerification,
+  type PhoneVerificationSnapshot,
+} from '../../platform/phoneAuth';
 import { useAppDispatch } from '../../store';
 import { myColor, myStyle, myText } from '../../theme';
-import { CustomHeader, FixedContainer, MainButton, myMessage, MySpinner, TitlePage } from '../../ui';
+import {
+  CustomHeader,
+  FixedContainer,
+  MainButton,
+  myMessage,
+  MySpinner,
+  TitlePage,
+} from '../../ui';
 import { AppEventBus } from '../../util/AppEventBus';
 import { failureText } from '../onboarding/saveProfileStep';
 import { getNameScreenInitial } from '../sessionActions';
 import { CodeBoxes } from './CodeBoxes';
-import { CODE_LENGTH, CODE_RESENT_TEXT, PHONE_HEADER, PHONE_SUBTITLE, WRONG_CODE_TEXT } from './phoneTexts';
+import {
+  CODE_LENGTH,
+  CODE_RESENT_TEXT,
+  PHONE_HEADER,
+  PHONE_SUBTITLE,
+  WRONG_CODE_TEXT,
+} from './phoneTexts';
 import type { VerificationHandOver } from './verificationParams';
 
 export default function VerifyPhoneScreen({ navigation, route }: RootScreenProps<'VerifyPhone'>) {
@@ -38,7 +55,11 @@ export default function VerifyPhoneScreen({ navigation, route }: RootScreenProps
 
   useEffect(() => {
     const resent = AppEventBus.subscribe(PHONE_EVENTS.RESEND_SUCCESS, (handOver) => {
-      verification.current = { confirmation: handOver.confirmation, phone: handOver.phone, listener: handOver.listener };
+      verification.current = {
+        confirmation: handOver.confirmation,
+        phone: handOver.phone,
+        listener: handOver.listener,
+      };
     });
     const timedOut = AppEventBus.subscribe(PHONE_EVENTS.TIME_OUT, backToPhone);
     return () => {
@@ -125,9 +146,25 @@ export default function VerifyPhoneScreen({ navigation, route }: RootScreenProps
 
 const styles = StyleSheet.create({
   content: { flex: 1, paddingHorizontal: 20 * WIDTH_SCALE, paddingTop: 30 * HEIGHT_SCALE },
-  picture: { alignSelf: 'center', width: 120 * WIDTH_SCALE, height: 90 * HEIGHT_SCALE, marginVertical: 24 * HEIGHT_SCALE },
+  picture: {
+    alignSelf: 'center',
+    width: 120 * WIDTH_SCALE,
+    height: 90 * HEIGHT_SCALE,
+    marginVertical: 24 * HEIGHT_SCALE,
+  },
   hiddenInput: { position: 'absolute', left: -1000, width: 1, height: 1, opacity: 0 },
-  resendLine: { ...myText.H14R, color: myColor.shortDescription, marginTop: 24 * HEIGHT_SCALE, textAlign: 'center' },
+  resendLine: {
+    ...myText.H14R,
+    color: myColor.shortDescription,
+    marginTop: 24 * HEIGHT_SCALE,
+    textAlign: 'center',
+  },
   resendLink: { color: myColor.newAppColor },
-  button: { position: 'absolute', left: 20 * WIDTH_SCALE, right: 20 * WIDTH_SCALE, width: 'auto', bottom: 10 },
+  button: {
+    position: 'absolute',
+    left: 20 * WIDTH_SCALE,
+    right: 20 * WIDTH_SCALE,
+    width: 'auto',
+    bottom: 10,
+  },
 });

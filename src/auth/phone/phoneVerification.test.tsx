@@ -12,11 +12,17 @@ import { CODE_EXPIRED_TEXT, CODE_RESENT_TEXT, CODE_SENT_TEXT, WRONG_CODE_TEXT } 
 import VerifyPhoneScreen from './VerifyPhoneScreen';
 
 jest.mock('../../ui', () => ({ ...jest.requireActual('../../ui'), myMessage: jest.fn() }));
-jest.mock('../../platform/pushMessaging', () => ({ subscribeToTopic: jest.fn(() => Promise.resolve()) }));
-jest.mock('../../platform/phoneAuth', () => ({ requestPhoneCode: jest.fn(), confirmPhoneCode: jest.fn() }));
+jest.mock('../../platform/pushMessaging', () => ({
+  subscribeToTopic: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('../../platform/phoneAuth', () => ({
+  requestPhoneCode: jest.fn(),
+  confirmPhoneCode: jest.fn(),
+}));
 const mockProfile = fakeUpdateProfile();
 jest.mock('../../members/endpoints', () => ({
-  updateProfile: (...args: Parameters<typeof mockProfile.updateProfile>) => mockProfile.updateProfile(...args),
+  updateProfile: (...args: Parameters<typeof mockProfile.updateProfile>) =>
+    mockProfile.updateProfile(...args),
 }));
 
 const phoneAuth = jest.requireMock('../../platform/phoneAuth') as {
@@ -25,18 +31,24 @@ const phoneAuth = jest.requireMock('../../platform/phoneAuth') as {
 };
 
 /** Every verification started, with its observer and removal spy. */
-let verifications: { number: string; observer: PhoneVerificationObserver; removeAllListeners: jest.Mock }[];
+let verifications: {
+  number: string;
+  observer: PhoneVerificationObserver;
+  removeAllListeners: jest.Mock;
+}[];
 
 beforeEach(() => {
   verifications = [];
   mockProfile.calls.length = 0;
   jest.mocked(myMessage).mockClear();
   phoneAuth.confirmPhoneCode.mockReset();
-  phoneAuth.requestPhoneCode.mockReset().mockImplementation((number: string, observer: PhoneVerificationObserver) => {
-    const removeAllListeners = jest.fn();
-    verifications.push({ number, observer, removeAllListeners });
-    return { removeAllListeners };
-  });
+  phoneAuth.requestPhoneCode
+    .mockReset()
+    .mockImplementation((number: string, observer: PhoneVerificationObserver) => {
+      const removeAllListeners = jest.fn();
+      verifications.push({ number, observer, removeAllListeners });
+      return { removeAllListeners };
+    });
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -46,7 +58,8 @@ afterEach(() => {
 const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 /** The button's own state; the screen frame marks its subtree disabled while no keyboard is shown. */
-const enabled = (button: { props: { accessibilityState?: { disabled?: boolean } } }) => !button.props.accessibilityState?.disabled;
+const enabled = (button: { props: { accessibilityState?: { disabled?: boolean } } }) =>
+  !button.props.accessibilityState?.disabled;
 const toasts = () => jest.mocked(myMessage).mock.calls.map((call) => call[0]);
 const nextButton = () => screen.getByRole('button', { name: '다음으로' });
 const confirmButton = () => screen.getByRole('button', { name: '본인인증' });
@@ -59,7 +72,11 @@ function renderPhone(params?: { phone?: string }) {
   });
 }
 
-function report(index: number, state: 'sent' | 'timeout' | 'error', verificationId: string | null = `v-${index}`) {
+function report(
+  index: number,
+  state: 'sent' | 'timeout' | 'error',
+  verificationId: string | null = `v-${index}`,
+) {
   act(() => verifications[index].observer.onStateChanged({ state, verificationId, code: null }));
 }
 
@@ -108,7 +125,10 @@ describe('number screen', () => {
     report(0, 'sent');
     expect(toasts()).toContain(CODE_SENT_TEXT);
     expect(view.stack()).toEqual(['Login', 'Phone', 'VerifyPhone']);
-    expect(view.currentParams()).toMatchObject({ phone: '01012345678', confirmation: { verificationId: 'v-0' } });
+    expect(view.currentParams()).toMatchObject({
+      phone: '01012345678',
+      confirmation: { verificationId: 'v-0' },
+    });
   });
 
   it('shows the loading state only when the verification has not reported within 200 ms', async () => {
@@ -157,26 +177,38 @@ describe('number screen', () => {
   });
 
   it.each([
-    ['fails to start', () => phoneAuth.requestPhoneCode.mockImplementation(() => { throw new Error('no app'); })],
+    [
+      'fails to start',
+      () =>
+        phoneAuth.requestPhoneCode.mockImplementation(() => {
+          throw new Error('no app');
+        }),
+    ],
     ['reports an error', () => undefined],
-  ])('stays on the number screen with the fallback text when the verification %s', (_label, arrange) => {
-    arrange();
-    const view = renderPhone({ phone: '01012345678' });
-    fireEvent.press(nextButton());
-    if (verifications.length) report(0, 'error', null);
-    expect(toasts()).toEqual([translate('errorTryAgain')]);
-    expect(view.stack()).toEqual(['Login', 'Phone']);
-    expect(enabled(nextButton())).toBe(true);
-  });
+  ])(
+    'stays on the number screen with the fallback text when the verification %s',
+    (_label, arrange) => {
+      arrange();
+      const view = renderPhone({ phone: '01012345678' });
+      fireEvent.press(nextButton());
+      if (verifications.length) report(0, 'error', null);
+      expect(toasts()).toEqual([translate('errorTryAgain')]);
+      expect(view.stack()).toEqual(['Login', 'Phone']);
+      expect(enabled(nextButton())).toBe(true);
+    },
+  );
 });
 
 describe('number screen: resend requests', () => {
-  it.each(['', '0101234567', '010-1234-5678x'])('refuses the resend digits %j without starting a verification', (digits) => {
-    renderPhone();
-    act(() => AppEventBus.publish(PHONE_EVENTS.RESEND_CODE, digits));
-    expect(toasts()).toEqual([translate('invalidPhoneNumber')]);
-    expect(verifications).toHaveLength(0);
-  });
+  it.each(['', '0101234567', '010-1234-5678x'])(
+    'refuses the resend digits %j without starting a verification',
+    (digits) => {
+      renderPhone();
+      act(() => AppEventBus.publish(PHONE_EVENTS.RESEND_CODE, digits));
+      expect(toasts()).toEqual([translate('invalidPhoneNumber')]);
+      expect(verifications).toHaveLength(0);
+    },
+  );
 
   it('publishes one time-out however often the verification reports it', () => {
     const timeOuts = jest.fn();
@@ -198,7 +230,9 @@ describe('code screen', () => {
     reachCodeScreen();
     const input = screen.getByTestId('VerifyPhone.codeInput');
     const highlighted = () =>
-      [0, 1, 2, 3, 4, 5].filter((i) => screen.getByTestId(`CodeBoxes.box${i}`).props.accessibilityState?.selected);
+      [0, 1, 2, 3, 4, 5].filter(
+        (i) => screen.getByTestId(`CodeBoxes.box${i}`).props.accessibilityState?.selected,
+      );
     expect(highlighted()).toEqual([]);
 
     fireEvent.changeText(input, '12345');
@@ -215,7 +249,9 @@ describe('code screen', () => {
 
   it('refuses a wrong code, then accepts the right one and lands on the first missing step', async () => {
     const view = reachCodeScreen();
-    phoneAuth.confirmPhoneCode.mockRejectedValueOnce(new Error('invalid code')).mockResolvedValueOnce(undefined);
+    phoneAuth.confirmPhoneCode
+      .mockRejectedValueOnce(new Error('invalid code'))
+      .mockResolvedValueOnce(undefined);
 
     fireEvent.changeText(screen.getByTestId('VerifyPhone.codeInput'), '000000');
     await act(async () => fireEvent.press(confirmButton()));
@@ -237,7 +273,11 @@ describe('code screen', () => {
   });
 
   it.each([
-    ['the update message', '악의적인 단어가 포함되어 있습니다.', '악의적인 단어가 포함되어 있습니다.'],
+    [
+      'the update message',
+      '악의적인 단어가 포함되어 있습니다.',
+      '악의적인 단어가 포함되어 있습니다.',
+    ],
     ['the fallback text', undefined, '에러를 발생하였습니다. 다시 시도하세요.'],
   ])('shows %s when the profile update is refused and stays', async (_label, message, expected) => {
     const view = reachCodeScreen();
@@ -253,7 +293,12 @@ describe('code screen', () => {
   it('resends through the number screen beneath and then confirms against the new verification', async () => {
     const view = reachCodeScreen();
     fireEvent.press(screen.getByRole('link', { name: '인증 재전송' }));
-    expect(jest.mocked(myMessage)).toHaveBeenLastCalledWith(CODE_RESENT_TEXT, undefined, undefined, { position: 'bottom' });
+    expect(jest.mocked(myMessage)).toHaveBeenLastCalledWith(
+      CODE_RESENT_TEXT,
+      undefined,
+      undefined,
+      { position: 'bottom' },
+    );
     expect(verifications[0].removeAllListeners).toHaveBeenCalled();
     expect(verifications).toHaveLength(2);
     expect(verifications[1].number).toBe('+8201012345678');

@@ -2,7 +2,11 @@ import { AppState, type AppStateStatus } from 'react-native';
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import { showMyFullviewAds } from '../../ads/MyFullviewAds';
-import { DEVICE_EVENT_TYPES_ENUM as EVENTS, type AppEventMap, type AppEventName } from '../../config/events';
+import {
+  DEVICE_EVENT_TYPES_ENUM as EVENTS,
+  type AppEventMap,
+  type AppEventName,
+} from '../../config/events';
 import {
   removeItemConversation,
   removeItemPendingConversation,
@@ -26,6 +30,7 @@ import { mainTabProcessFlags } from './processFlags';
 import { fileConversationUpdate } from '../../conversations/requestBookkeeping';
 import { selectMemberId } from '../../members/selectors';
 import { selectAccessToken } from '../../auth/selectors';
+import { logWarn } from '../../util/log';
 
 /** The navigation operations the frame uses on the root stack. */
 export interface FrameNavigation {
@@ -118,7 +123,9 @@ export function startMainTabFrame({
     // The whole stack goes: a screen left above the frame must not stay over the login screen.
     navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
     closeSocketConnection();
-    Promise.resolve(unsubscribeFromTopic(memberId)).catch(() => undefined);
+    Promise.resolve(unsubscribeFromTopic(memberId)).catch((error) =>
+      logWarn('signOut.unsubscribe', error),
+    );
   };
 
   const actOnLaunchNotification = (message: PushMessage | null) => {
@@ -148,30 +155,23 @@ export function startMainTabFrame({
     on(EVENTS.OPEN_MATCHING, () => showReceivedRequests()),
     on(EVENTS.LOG_OUT, forcedSignOut),
     on(EVENTS.BLOCK_USER, forcedSignOut),
-    on(
-      EVENTS.DELETE_CONVERSATION,
-      (payload) => {
-        const id = String(payload ?? '');
-        dispatch(removeItemConversation(id));
-        dispatch(removeItemReceiveConversation(id));
-        dispatch(removeItemArrNewRequest(id));
-        dispatch(removeItemPendingConversation(id));
-        AppEventBus.publish(EVENTS.RELOAD_USER_LIST);
-      },
-    ),
+    on(EVENTS.DELETE_CONVERSATION, (payload) => {
+      const id = String(payload ?? '');
+      dispatch(removeItemConversation(id));
+      dispatch(removeItemReceiveConversation(id));
+      dispatch(removeItemArrNewRequest(id));
+      dispatch(removeItemPendingConversation(id));
+      AppEventBus.publish(EVENTS.RELOAD_USER_LIST);
+    }),
     on(EVENTS.USER_BLOCK_USER, reloadEverything),
     on(EVENTS.USER_UNBLOCK_USER, reloadEverything),
     on(EVENTS.DELETED_USER, reloadEverything),
-    on(
-      EVENTS.RELOAD_USER_LIST,
-      () => {
-        AppEventBus.publish(EVENTS.RELOAD_MATCHING_TAB);
-        AppEventBus.publish(EVENTS.RELOAD_CONVERSATION_LIST);
-      },
-    ),
-    on(
-      EVENTS.UPDATE_CONVERSATION,
-      (payload) => fileConversationUpdate(payload, memberId, dispatch),
+    on(EVENTS.RELOAD_USER_LIST, () => {
+      AppEventBus.publish(EVENTS.RELOAD_MATCHING_TAB);
+      AppEventBus.publish(EVENTS.RELOAD_CONVERSATION_LIST);
+    }),
+    on(EVENTS.UPDATE_CONVERSATION, (payload) =>
+      fileConversationUpdate(payload, memberId, dispatch),
     ),
   ];
 

@@ -5,7 +5,10 @@ import { AppEventBus } from '../../util/AppEventBus';
 import type { TabRouteName } from '../types';
 
 const RELOAD_EVENT: Partial<
-  Record<TabRouteName, (typeof EVENTS)['RELOAD_USER_LIST' | 'RELOAD_MATCHING_TAB' | 'RELOAD_CONVERSATION_LIST']>
+  Record<
+    TabRouteName,
+    (typeof EVENTS)['RELOAD_USER_LIST' | 'RELOAD_MATCHING_TAB' | 'RELOAD_CONVERSATION_LIST']
+  >
 > = {
   User: EVENTS.RELOAD_USER_LIST,
   Favorite: EVENTS.RELOAD_MATCHING_TAB,

@@ -5,8 +5,16 @@ export type { PushMessage } from '../../notifications/types';
 
 export const subscribeToTopic = jest.fn(async (_topic: string): Promise<void> => {});
 export const unsubscribeFromTopic = jest.fn(async (_topic: string): Promise<void> => {});
-export const onForegroundMessage = jest.fn((_handler: (message: PushMessage) => void): (() => void) => () => {});
-export const setBackgroundMessageHandler = jest.fn((_handler: (message: PushMessage) => Promise<void>): void => {});
+export const onForegroundMessage = jest.fn(
+  (_handler: (message: PushMessage) => void): (() => void) =>
+    () => {},
+);
+export const setBackgroundMessageHandler = jest.fn(
+  (_handler: (message: PushMessage) => Promise<void>): void => {},
+);
 export const getInitialNotification = jest.fn(async (): Promise<PushMessage | null> => null);
-export const onNotificationOpenedApp = jest.fn((_handler: (message: PushMessage) => void): (() => void) => () => {});
+export const onNotificationOpenedApp = jest.fn(
+  (_handler: (message: PushMessage) => void): (() => void) =>
+    () => {},
+);
 export const requestPushPermission = jest.fn(async (): Promise<boolean> => false);

@@ -1,0 +1,273 @@
+import { ApiError, type Ctx, newId, now } from '../context';
+import type { DB } from '../db/schema';
+import type { ListQuery, Paging } from '../query';
+import {
+  PUBLIC_MEMBER_SELECT,
+  type ConversationRow,
+  type MessageRow,
+  type PublicMemberRow,
+  type UserRow,
+} from '../records';
+import { prepared } from './statements';
+
+const AD_FREE_MS = 60 * 60 * 1000;
+
+export function getUser(db: DB, id: string): UserRow | null {
+  return (prepared(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined) ?? null;
+}
+
+export function blockBetween(
+  db: DB,
+  a: string,
+  b: string,
+): { aBlockedB: boolean; bBlockedA: boolean } {
+  const rows = prepared(
+    db,
+    'SELECT user_id FROM blocks WHERE (user_id = ? AND blocked_id = ?) OR (user_id = ? AND blocked_id = ?)',
+  ).all(a, b, b, a) as { user_id: string }[];
+  return {
+    aBlockedB: rows.some((r) => r.user_id === a),
+    bBlockedA: rows.some((r) => r.user_id === b),
+  };
+}
+
+/** Members the viewer `@viewer` does not see in the member list: operator-blocked, blocked either way, reported. */
+const HIDDEN_FROM_VIEWER = `
+    u.blocked_by_operator = 0
+    AND NOT EXISTS (SELECT 1 FROM blocks b WHERE (b.user_id = @viewer AND b.blocked_id = u.id)
+                                             OR (b.user_id = u.id AND b.blocked_id = @viewer))
+    AND NOT EXISTS (SELECT 1 FROM reports r WHERE r.reporter_id = @viewer AND r.reported_id = u.id)`;
+
+export interface Page<T> {
+  rows: T[];
+  count: number;
+}
+
+/** One page of the member list: other members with a complete profile whom the viewer may see. */
+export function listMembers(ctx: Ctx, viewerId: string, q: ListQuery): Page<PublicMemberRow> {
+  const where = `${q.where.sql} AND u.id <> @viewer AND u.nickname IS NOT NULL AND u.phone IS NOT NULL
+      AND u.year_of_birth IS NOT NULL AND u.region IS NOT NULL AND ${HIDDEN_FROM_VIEWER}`;
+  const order = q.orderSql || 'u."visibility" DESC, u."last_open_app_unix_timestamp" DESC';
+  const named = { viewer: viewerId };
+  const rows = prepared(
+    ctx.db,
+    `SELECT ${PUBLIC_MEMBER_SELECT} FROM users u WHERE ${where} ORDER BY ${order}, u.id LIMIT @limit OFFSET @offset`,
+  ).all(...q.where.params, {
+    ...named,
+    limit: q.paging.limit,
+    offset: q.paging.offset,
+  }) as PublicMemberRow[];
+  const { count } = prepared(ctx.db, `SELECT COUNT(*) AS count FROM users u WHERE ${where}`).get(
+    ...q.where.params,
+    named,
+  ) as { count: number };
+  return { rows, count };
+}
+
+const RELATIONS = {
+  favorites: {
+    rows: `SELECT u.* FROM favorites f JOIN users u ON u.id = f.member_id WHERE f.user_id = ?
+            ORDER BY f.created_at DESC, u.id LIMIT ? OFFSET ?`,
+    count: 'SELECT COUNT(*) AS count FROM favorites WHERE user_id = ?',
+  },
+  blocks: {
+    rows: `SELECT u.* FROM blocks b JOIN users u ON u.id = b.blocked_id WHERE b.user_id = ?
+            ORDER BY b.created_at DESC, u.id LIMIT ? OFFSET ?`,
+    count: 'SELECT COUNT(*) AS count FROM blocks WHERE user_id = ?',
+  },
+};
+
+/** The viewer's favourites or the members the viewer blocked, newest first. */
+export function listRelation(
+  ctx: Ctx,
+  viewerId: string,
+  kind: keyof typeof RELATIONS,
+  paging: Paging,
+): Page<UserRow> {
+  const sql = RELATIONS[kind];
+  const rows = prepared(ctx.db, sql.rows).all(viewerId, paging.limit, paging.offset) as UserRow[];
+  const { count } = prepared(ctx.db, sql.count).get(viewerId) as { count: number };
+  return { rows, count };
+}
+
+/** A member's profile as the viewer asks for it; operator-blocked members are not found. */
+export function memberFor(ctx: Ctx, viewerId: string, id: string): UserRow {
+  const target = getUser(ctx.db, id);
+  if (!target || (target.blocked_by_operator === 1 && target.id !== viewerId))
+    throw new ApiError(404, 'User not found');
+  return target;
+}
+
+/** What the viewer's relation to a member looks like on the member's profile. */
+export function relationFields(
+  ctx: Ctx,
+  viewerId: string,
+  target: UserRow,
+): Record<string, unknown> {
+  const { db } = ctx;
+  const isLike = !!prepared(db, 'SELECT 1 FROM favorites WHERE user_id = ? AND member_id = ?').get(
+    viewerId,
+    target.id,
+  );
+  const open = prepared(
+    db,
+    `SELECT c.* FROM conversations c
+       JOIN users_in_conversation a ON a.conversation_id = c.id AND a.user_id = ?
+       JOIN users_in_conversation b ON b.conversation_id = c.id AND b.user_id = ?
+      WHERE c.state IN ('INVITING', 'TALKING') ORDER BY c.created_at_unix_timestamp DESC LIMIT 1`,
+  ).get(viewerId, target.id) as ConversationRow | undefined;
+  const blocks = blockBetween(db, viewerId, target.id);
+  let buttonType = 'CHAT_REQUEST';
+  let lastMessage: string | null = null;
+  if (blocks.aBlockedB || blocks.bBlockedA) buttonType = 'CHAT_OFF';
+  else if (open?.state === 'TALKING') buttonType = 'CHATTING';
+  else if (open?.state === 'INVITING' && open.admin_id === target.id) {
+    buttonType = 'CHECK_MESSAGE';
+    const msg = prepared(
+      db,
+      'SELECT * FROM messages WHERE conversation_id = ? AND sender_id = ? ORDER BY seq DESC LIMIT 1',
+    ).get(open.id, target.id) as MessageRow | undefined;
+    lastMessage = msg?.content ?? null;
+  } else if (open?.state === 'INVITING') buttonType = 'REQUEST_CHATTING';
+  else if (target.chat_status !== 1) buttonType = 'CHAT_OFF';
+  return {
+    is_like: isLike,
+    button_type: buttonType,
+    conversation_id: blocks.aBlockedB || blocks.bBlockedA ? null : (open?.id ?? null),
+    last_message: lastMessage,
+  };
+}
+
+/** Another existing member, the target of a block, favourite or report. */
+export function otherMember(ctx: Ctx, viewerId: string, id: string): UserRow {
+  if (id === viewerId) throw new ApiError(400, 'You cannot do this to yourself');
+  const target = getUser(ctx.db, id);
+  if (!target) throw new ApiError(404, 'User not found');
+  return target;
+}
+
+export function grantAdFreeHour(ctx: Ctx, viewerId: string): UserRow {
+  prepared(ctx.db, 'UPDATE users SET time_stop_ads = ? WHERE id = ?').run(
+    now() + AD_FREE_MS,
+    viewerId,
+  );
+  return getUser(ctx.db, viewerId)!;
+}
+
+/** Blocks or unblocks a member (a block also drops them from the favourites) and tells both members. */
+export function setBlock(ctx: Ctx, viewerId: string, targetId: string, blocked: boolean): void {
+  const { db, notifier } = ctx;
+  const target = otherMember(ctx, viewerId, targetId);
+  if (blocked) {
+    prepared(
+      db,
+      'INSERT OR IGNORE INTO blocks (user_id, blocked_id, created_at) VALUES (?, ?, ?)',
+    ).run(viewerId, target.id, now());
+    prepared(db, 'DELETE FROM favorites WHERE user_id = ? AND member_id = ?').run(
+      viewerId,
+      target.id,
+    );
+  } else {
+    prepared(db, 'DELETE FROM blocks WHERE user_id = ? AND blocked_id = ?').run(
+      viewerId,
+      target.id,
+    );
+  }
+  const event = blocked ? 'block' : 'unblock';
+  notifier.emit(target.id, event, { user_id: viewerId });
+  notifier.emit(viewerId, event, { user_id: viewerId, blocked_id: target.id });
+}
+
+export function addFavorite(ctx: Ctx, viewerId: string, memberId: string): void {
+  const target = otherMember(ctx, viewerId, memberId);
+  prepared(
+    ctx.db,
+    'INSERT OR IGNORE INTO favorites (user_id, member_id, created_at) VALUES (?, ?, ?)',
+  ).run(viewerId, target.id, now());
+}
+
+export function removeFavorite(ctx: Ctx, viewerId: string, memberId: string): void {
+  prepared(ctx.db, 'DELETE FROM favorites WHERE user_id = ? AND member_id = ?').run(
+    viewerId,
+    memberId,
+  );
+}
+
+export interface Report {
+  id: string;
+  reporter_id: string;
+  reported_id: string;
+  reasons: string[];
+  content: string;
+  created_at_unix_timestamp: number;
+}
+
+/** Files a report (checked), which also hides the reported member from the reporter's list. */
+export function fileReport(
+  ctx: Ctx,
+  viewerId: string,
+  reportedId: string,
+  reasons: unknown,
+  content: unknown,
+): Report {
+  const target = otherMember(ctx, viewerId, reportedId);
+  if (
+    !Array.isArray(reasons) ||
+    reasons.length > 10 ||
+    !reasons.every((r) => typeof r === 'string' && r.length <= 100)
+  )
+    throw new ApiError(400, 'reasons must be a list of texts');
+  const text = content === undefined ? '' : content;
+  if (typeof text !== 'string' || text.length > 2000)
+    throw new ApiError(400, 'content must be a text');
+  const report: Report = {
+    id: newId(),
+    reporter_id: viewerId,
+    reported_id: target.id,
+    reasons: reasons as string[],
+    content: text,
+    created_at_unix_timestamp: now(),
+  };
+  prepared(
+    ctx.db,
+    'INSERT INTO reports (id, reporter_id, reported_id, reasons, content, created_at_unix_timestamp) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(
+    report.id,
+    viewerId,
+    target.id,
+    JSON.stringify(reasons),
+    text,
+    report.created_at_unix_timestamp,
+  );
+  ctx.notifier.emit(viewerId, 'report', { reported_id: target.id });
+  return report;
+}
+
+/** Withdraws a member: their conversations go, partners are told, the e-mail is barred for a day. */
+export function withdraw(ctx: Ctx, viewer: UserRow): void {
+  const { db, notifier } = ctx;
+  const told: { userId: string; conversationId: string }[] = [];
+  db.transaction(() => {
+    const convs = prepared(
+      db,
+      'SELECT conversation_id FROM users_in_conversation WHERE user_id = ?',
+    ).all(viewer.id) as { conversation_id: string }[];
+    for (const { conversation_id } of convs) {
+      const others = prepared(
+        db,
+        'SELECT user_id FROM users_in_conversation WHERE conversation_id = ? AND user_id <> ?',
+      ).all(conversation_id, viewer.id) as { user_id: string }[];
+      for (const o of others) told.push({ userId: o.user_id, conversationId: conversation_id });
+      prepared(db, 'DELETE FROM conversations WHERE id = ?').run(conversation_id);
+    }
+    if (viewer.email)
+      prepared(db, 'INSERT INTO withdrawals (email, withdrawn_at) VALUES (?, ?)').run(
+        viewer.email,
+        now(),
+      );
+    prepared(db, 'DELETE FROM users WHERE id = ?').run(viewer.id);
+  })();
+  for (const t of told)
+    notifier.emit(t.userId, 'delete', { conversation_id: t.conversationId, user_id: viewer.id });
+  notifier.disconnectUser(viewer.id);
+}

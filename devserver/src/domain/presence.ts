@@ -1,0 +1,26 @@
+import { type Ctx, now } from '../context';
+import { prepared } from './statements';
+
+/** Members who share a conversation with this member and should see their presence. */
+export function partnersOf(ctx: Ctx, userId: string): string[] {
+  return (
+    prepared(
+      ctx.db,
+      `SELECT DISTINCT o.user_id FROM users_in_conversation me
+         JOIN users_in_conversation o ON o.conversation_id = me.conversation_id AND o.user_id <> me.user_id
+        WHERE me.user_id = ?`,
+    ).all(userId) as { user_id: string }[]
+  ).map((r) => r.user_id);
+}
+
+/** Stores a member's presence and tells their partners. */
+export function setPresence(ctx: Ctx, userId: string, status: 'ONLINE' | 'OFFLINE'): void {
+  if (!ctx.db.open) return;
+  const res = prepared(
+    ctx.db,
+    'UPDATE users SET visibility = ?, last_open_app_unix_timestamp = ? WHERE id = ?',
+  ).run(status, now(), userId);
+  if (res.changes === 0) return; // withdrawn meanwhile
+  for (const p of partnersOf(ctx, userId))
+    ctx.notifier.emit(p, 'online_status', { user_id: userId, status });
+}
