@@ -33,6 +33,11 @@ export function showMyFullviewAds(): void {
   MyFullviewAdsRef.current?.show();
 }
 
+/** Hides the full-view advertisement, if it is shown. */
+export function hideMyFullviewAds(): void {
+  MyFullviewAdsRef.current?.hide();
+}
+
 /** The in-house full-view advertisement laid over the whole app; mounted once by the root. */
 export function MyFullviewAds({ ref }: { ref?: Ref<MyFullviewAdsHandle> }) {
   const [visible, setVisible] = useState(false);

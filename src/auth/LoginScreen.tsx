@@ -5,20 +5,20 @@ import { StatusBar } from 'expo-status-bar';
 import { HEIGHT, ICON, IMAGE, WIDTH_SCALE_IOS } from '../config';
 import type { RootScreenProps } from '../navigation/types';
 import { useAppDispatch } from '../store';
-import { clearData } from '../store/actions';
 import { myFontSize } from '../theme';
 import { BottomShade } from './login/BottomShade';
 import { ConsentLines } from './login/ConsentLines';
 import { SocialButton } from './login/SocialButton';
 import { signInWithApple, signInWithGoogle } from './login/socialSignIn';
 import type { OnboardingRoute } from './sessionActions';
+import { signOut } from './signOut';
 
 export default function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
   const dispatch = useAppDispatch();
   const shouldClear = route.params?.clearData;
 
   useEffect(() => {
-    if (shouldClear) dispatch(clearData());
+    if (shouldClear) dispatch(signOut());
   }, [dispatch, shouldClear]);
 
   const deps = { dispatch, goTo: (next: OnboardingRoute) => navigation.push(next) };

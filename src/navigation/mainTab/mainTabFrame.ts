@@ -13,16 +13,14 @@ import {
   removeItemReceiveConversation,
 } from '../../conversations/conversationActions';
 import { getListConversationWithId } from '../../conversations/endpoints';
-import { closeSocketConnection, subscribeMessages } from '../../conversations/realtime';
+import { subscribeMessages } from '../../conversations/realtime';
 import { getListFavoriteUser, updateProfile } from '../../members/endpoints';
 import { setBadgeIcon } from '../../notifications/notificationRules';
-import {
-  getInitialNotification,
-  unsubscribeFromTopic,
-  type PushMessage,
-} from '../../platform/pushMessaging';
+import { getInitialNotification, type PushMessage } from '../../platform/pushMessaging';
 import type { AppDispatch, RootState } from '../../store';
-import { clearData } from '../../store/actions';
+import { signOut } from '../../auth/signOut';
+import { SESSION_ENDED_TEXT } from '../../auth/texts';
+import { myMessage } from '../../ui';
 import { removeItemArrNewRequest } from '../../conversations/newRequestMarks';
 import { AppEventBus } from '../../util/AppEventBus';
 import type { RootStackParamList } from '../types';
@@ -30,7 +28,6 @@ import { mainTabProcessFlags } from './processFlags';
 import { fileConversationUpdate } from '../../conversations/requestBookkeeping';
 import { selectMemberId } from '../../members/selectors';
 import { selectAccessToken } from '../../auth/selectors';
-import { logWarn } from '../../util/log';
 
 /** The navigation operations the frame uses on the root stack. */
 export interface FrameNavigation {
@@ -116,16 +113,13 @@ export function startMainTabFrame({
     );
   };
 
-  const forcedSignOut = () => {
+  const forcedSignOut = (reason: 'ended' | 'blocked') => {
     if (ended) return;
     ended = true;
-    dispatch(clearData());
+    dispatch(signOut({ memberId }));
     // The whole stack goes: a screen left above the frame must not stay over the login screen.
     navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
-    closeSocketConnection();
-    Promise.resolve(unsubscribeFromTopic(memberId)).catch((error) =>
-      logWarn('signOut.unsubscribe', error),
-    );
+    if (reason === 'ended') myMessage(SESSION_ENDED_TEXT);
   };
 
   const actOnLaunchNotification = (message: PushMessage | null) => {
@@ -153,8 +147,8 @@ export function startMainTabFrame({
   const busSubscriptions = [
     on(EVENTS.OPEN_CHATTING, (id) => openConversation(String(id ?? ''))),
     on(EVENTS.OPEN_MATCHING, () => showReceivedRequests()),
-    on(EVENTS.LOG_OUT, forcedSignOut),
-    on(EVENTS.BLOCK_USER, forcedSignOut),
+    on(EVENTS.LOG_OUT, () => forcedSignOut('ended')),
+    on(EVENTS.BLOCK_USER, () => forcedSignOut('blocked')),
     on(EVENTS.DELETE_CONVERSATION, (payload) => {
       const id = String(payload ?? '');
       dispatch(removeItemConversation(id));
@@ -192,7 +186,9 @@ export function startMainTabFrame({
     if (state.isConnected && !ended) reloadEverything();
   });
 
+  // However the frame goes away, late answers (lookups, the launch notification) find it ended.
   return () => {
+    ended = true;
     busSubscriptions.forEach((subscription) => subscription.remove());
     appStateSubscription.remove();
     removeConnectivity();
