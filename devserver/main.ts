@@ -35,6 +35,9 @@ async function main(): Promise<void> {
     autoApprovePictures: env.DEVSERVER_AUTO_APPROVE === '1',
     translateKey: env.DEVSERVER_TRANSLATE_KEY ?? null,
     identitySecret: env.DEVSERVER_IDENTITY_SECRET,
+    adRewardSecret: env.DEVSERVER_AD_REWARD_SECRET,
+    adVerifierKeysUrl: env.DEVSERVER_AD_VERIFIER_KEYS_URL ?? null,
+    adRewardWaitMs: env.DEVSERVER_AD_REWARD_WAIT_MS ? Number(env.DEVSERVER_AD_REWARD_WAIT_MS) : undefined,
     staticDir,
     staticPort: staticDir ? staticPort : undefined,
   });

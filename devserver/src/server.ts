@@ -9,8 +9,10 @@ import fastifyStatic from '@fastify/static';
 import { ApiError, type Ctx, type ServerConfig } from './context';
 import { ensureBaseRows, openDatabase, type DB } from './db/schema';
 import { installDemoMember } from './demo';
+import { createRewardKeyLookup } from './domain/adRewards';
 import { QueryError } from './query';
 import { createRealtime } from './realtime';
+import { adRewardRoutes } from './routes/adRewards';
 import { authRoutes } from './routes/auth';
 import { conversationRoutes } from './routes/conversations';
 import { MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES, miscRoutes, pageRoutes } from './routes/misc';
@@ -43,6 +45,12 @@ export interface DevServerOptions {
   translateKey?: string | null;
   /** Secret that signs development identity tokens; default random per start. */
   identitySecret?: string;
+  /** Secret the development ad network stand-in signs rewards with; default random per start. */
+  adRewardSecret?: string;
+  /** Address of the ad network's published reward verifier keys (production); default none. */
+  adVerifierKeysUrl?: string | null;
+  /** How long the ad-free grant waits for the reward callback (default 3000 ms). */
+  adRewardWaitMs?: number;
   /** Request body limit in bytes for JSON bodies (default 1 MiB). */
   bodyLimit?: number;
   /** Serve a built web app from this folder on `staticPort`, with index.html for unknown routes. */
@@ -96,8 +104,18 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     autoApprovePictures: opts.autoApprovePictures ?? false,
     demoReplyDelayMs: opts.demoReplyDelayMs ?? 1500,
     translateKey: opts.translateKey ?? null,
+    rewardKeys: async () => undefined,
+    adRewardSecret: null,
+    adRewardWaitMs: opts.adRewardWaitMs ?? 3000,
     log,
   };
+  if (config.devEndpoints)
+    config.adRewardSecret = opts.adRewardSecret ? Buffer.from(opts.adRewardSecret) : randomBytes(32);
+  config.rewardKeys = createRewardKeyLookup({
+    devSecret: config.adRewardSecret,
+    keysUrl: opts.adVerifierKeysUrl ?? null,
+    log,
+  });
 
   const realtime = createRealtime(() => ctx);
   const ctx: Ctx = { db, config, notifier: realtime.notifier, onMessage: [] };
@@ -141,6 +159,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       userRoutes(api, ctx);
       conversationRoutes(api, ctx);
       miscRoutes(api, ctx);
+      adRewardRoutes(api, ctx);
     },
     { prefix: '/api/v1' },
   );

@@ -127,6 +127,19 @@ const MIGRATIONS: { version: number; sql: string }[] = [
       );
     `,
   },
+  {
+    version: 2,
+    sql: `
+      CREATE TABLE ad_rewards (
+        transaction_id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        ad_unit TEXT NOT NULL,
+        verified_at INTEGER NOT NULL,
+        granted_at INTEGER
+      );
+      CREATE INDEX ad_rewards_pending ON ad_rewards(user_id, granted_at, verified_at);
+    `,
+  },
 ];
 
 export function migrate(db: DB): number {
