@@ -1,5 +1,4 @@
 import { AppState, type AppStateStatus } from 'react-native';
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import { showMyFullviewAds } from '../../ads/MyFullviewAds';
 import {
@@ -23,6 +22,7 @@ import { SESSION_ENDED_TEXT } from '../../auth/texts';
 import { myMessage } from '../../ui';
 import { removeItemArrNewRequest } from '../../conversations/newRequestMarks';
 import { AppEventBus } from '../../util/AppEventBus';
+import { deviceConnectivity, type ConnectivitySource } from '../../platform/connectivity';
 import type { RootStackParamList } from '../types';
 import { mainTabProcessFlags } from './processFlags';
 import { fileConversationUpdate } from '../../conversations/requestBookkeeping';
@@ -44,9 +44,7 @@ export interface AppStateSource {
   addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };
 }
 
-export interface ConnectivitySource {
-  addEventListener(listener: (state: NetInfoState) => void): () => void;
-}
+export type { ConnectivitySource } from '../../platform/connectivity';
 
 export interface MainTabFrameDeps {
   dispatch: AppDispatch;
@@ -68,7 +66,7 @@ export function startMainTabFrame({
   getState,
   navigation,
   appState = AppState,
-  connectivity = NetInfo,
+  connectivity = deviceConnectivity,
 }: MainTabFrameDeps): () => void {
   const memberId = selectMemberId(getState());
   const accessToken = selectAccessToken(getState());
