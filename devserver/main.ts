@@ -38,7 +38,7 @@ async function main(): Promise<void> {
     uploadDir,
     restPort,
     socketPort,
-    host: env.DEVSERVER_HOST ?? '0.0.0.0',
+    host: env.DEVSERVER_HOST ?? '127.0.0.1',
     smsCode: env.DEVSERVER_SMS_CODE ?? '123456',
     publicUrl: env.DEVSERVER_PUBLIC_URL,
     autoApprovePictures: env.DEVSERVER_AUTO_APPROVE === '1',
