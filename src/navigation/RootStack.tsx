@@ -11,14 +11,14 @@ import RegionScreen from '../auth/onboarding/RegionScreen';
 import ShortDescriptionScreen from '../auth/onboarding/ShortDescriptionScreen';
 import PhoneScreen from '../auth/phone/PhoneScreen';
 import VerifyPhoneScreen from '../auth/phone/VerifyPhoneScreen';
+import FilterScreen from '../members/filter/FilterScreen';
+import BuyPackScreen from '../settings/BuyPackScreen';
 import PolicyScreen from '../settings/PolicyScreen';
 import LoaderScreen from './LoaderScreen';
 import MainTabScreen from './mainTab/MainTabScreen';
 import {
-  BuyPackPlaceholder,
   ChattingPlaceholder,
   DetailMessagePlaceholder,
-  FilterPlaceholder,
   InquiryPlaceholder,
   MyBlockPlaceholder,
   UpdateUserInfoPlaceholder,
@@ -49,7 +49,7 @@ export function RootStack() {
       <Stack.Screen name="Nickname" component={NicknameScreen} />
       <Stack.Screen name="Region" component={RegionScreen} />
       <Stack.Screen name="ShortDescription" component={ShortDescriptionScreen} />
-      <Stack.Screen name="Filter" component={FilterPlaceholder} />
+      <Stack.Screen name="Filter" component={FilterScreen} />
       <Stack.Screen name="UserInfo" component={UserInfoPlaceholder} />
       <Stack.Screen name="MyBlock" component={MyBlockPlaceholder} />
       <Stack.Screen name="Chatting" component={ChattingPlaceholder} />
@@ -57,7 +57,7 @@ export function RootStack() {
       <Stack.Screen name="UpdateUserInfo" component={UpdateUserInfoPlaceholder} />
       <Stack.Screen name="Inquiry" component={InquiryPlaceholder} />
       <Stack.Screen name="Policy" component={PolicyScreen} />
-      <Stack.Screen name="BuyPack" component={BuyPackPlaceholder} />
+      <Stack.Screen name="BuyPack" component={BuyPackScreen} />
     </Stack.Navigator>
   );
 }

@@ -17,11 +17,9 @@ export function headerOnlyScreen(title: string): ComponentType {
   return HeaderOnlyScreen;
 }
 
-export const FilterPlaceholder = headerOnlyScreen('필터');
 export const UserInfoPlaceholder = headerOnlyScreen('프로필');
 export const MyBlockPlaceholder = headerOnlyScreen('차단 목록');
 export const ChattingPlaceholder = headerOnlyScreen('채팅');
 export const DetailMessagePlaceholder = headerOnlyScreen('메시지');
 export const UpdateUserInfoPlaceholder = headerOnlyScreen('프로필 수정');
 export const InquiryPlaceholder = headerOnlyScreen('문의하기');
-export const BuyPackPlaceholder = headerOnlyScreen('광고 제거');
