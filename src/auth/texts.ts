@@ -27,7 +27,7 @@ export const PHONE_TEXTS = {
   label: '전화번호',
   placeholder: '전화번호',
   notice:
-    '인증코드는 SNS 문자 메시지로 전송됩니다. 타비모은 구글 정식 본인인증 서비스를 사용하고 있습니다. 안심하고 사용하셔도 됩니다.',
+    '인증코드는 SNS 문자 메시지로 전송됩니다. 타비모는 구글 정식 본인인증 서비스를 사용하고 있습니다. 안심하고 사용하셔도 됩니다.',
 } as const;
 export const VERIFY_TEXTS = {
   highlight: '인증번호',
@@ -43,7 +43,7 @@ export const GENDER_TEXTS = {
   highlight: '성별',
   title: '을 선택하세요.',
   label: '성별',
-  female: '여자',
+  female: '여성',
   male: '남성',
 } as const;
 export const GENDER_NOTICE_TEXTS = {
@@ -65,7 +65,7 @@ export const NICKNAME_TEXTS = {
   label: '닉네임',
   placeholder: '닉네임을 입력하세요.',
   notice:
-    '욕설 및 성적인 단어를 포함 닉네임 설정 시 서비 이용에 제한이 될 수 있습니다. 닉네임은 변경하실 수 있습니다.',
+    '욕설 및 성적인 단어를 포함 닉네임 설정 시 서비스 이용에 제한이 될 수 있습니다. 닉네임은 변경하실 수 있습니다.',
 } as const;
 export const REGION_TEXTS = {
   highlight: '지역',

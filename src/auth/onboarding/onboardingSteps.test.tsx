@@ -55,8 +55,8 @@ describe('gender step', () => {
   it('saves the chosen gender after the notice and moves on to the first missing step', async () => {
     const view = renderGender();
     expect(enabled('다음으로')).toBe(false);
-    fireEvent.press(screen.getByText('여자'));
-    expect(screen.getByRole('radio', { name: '여자' }).props.accessibilityState).toMatchObject({
+    fireEvent.press(screen.getByText('여성'));
+    expect(screen.getByRole('radio', { name: '여성' }).props.accessibilityState).toMatchObject({
       checked: true,
     });
     fireEvent.press(screen.getByRole('button', { name: '다음으로' }));
@@ -266,7 +266,7 @@ describe('leaving a step while its save is about to start', () => {
           user: PHONE_DONE,
         }),
       () => {
-        fireEvent.press(screen.getByText('여자'));
+        fireEvent.press(screen.getByText('여성'));
         fireEvent.press(screen.getByRole('button', { name: '다음으로' }));
         return screen.getByText('확 인');
       },
