@@ -13,12 +13,12 @@ import PhoneScreen from '../auth/phone/PhoneScreen';
 import VerifyPhoneScreen from '../auth/phone/VerifyPhoneScreen';
 import FilterScreen from '../members/filter/FilterScreen';
 import BuyPackScreen from '../settings/BuyPackScreen';
+import ChatRoomScreen from '../conversations/ChatRoomScreen';
+import DetailMessageScreen from '../conversations/DetailMessageScreen';
 import PolicyScreen from '../settings/PolicyScreen';
 import LoaderScreen from './LoaderScreen';
 import MainTabScreen from './mainTab/MainTabScreen';
 import {
-  ChattingPlaceholder,
-  DetailMessagePlaceholder,
   InquiryPlaceholder,
   MyBlockPlaceholder,
   UpdateUserInfoPlaceholder,
@@ -52,8 +52,8 @@ export function RootStack() {
       <Stack.Screen name="Filter" component={FilterScreen} />
       <Stack.Screen name="UserInfo" component={UserInfoPlaceholder} />
       <Stack.Screen name="MyBlock" component={MyBlockPlaceholder} />
-      <Stack.Screen name="Chatting" component={ChattingPlaceholder} />
-      <Stack.Screen name="DetailMessage" component={DetailMessagePlaceholder} />
+      <Stack.Screen name="Chatting" component={ChatRoomScreen} />
+      <Stack.Screen name="DetailMessage" component={DetailMessageScreen} />
       <Stack.Screen name="UpdateUserInfo" component={UpdateUserInfoPlaceholder} />
       <Stack.Screen name="Inquiry" component={InquiryPlaceholder} />
       <Stack.Screen name="Policy" component={PolicyScreen} />

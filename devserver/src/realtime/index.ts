@@ -53,8 +53,9 @@ export function createRealtime(getCtx: () => Ctx): Realtime {
     http,
     io,
     close: () =>
+      // Ends the connections without telling the clients to give up, as a restart or a crash
+      // does: they reconnect by themselves once a server listens again.
       new Promise<void>((resolve) => {
-        io.disconnectSockets(true);
         io.close(() => resolve());
       }),
   };
