@@ -1,8 +1,10 @@
 import { ApiError, type Ctx, newId, now } from '../context';
 import type { DB } from '../db/schema';
-import type { ListQuery, Paging } from '../query';
+import { parseListQuery, type ListQuery, type Paging, type Resource } from '../query';
 import {
+  PUBLIC_MEMBER_COLUMNS,
   PUBLIC_MEMBER_SELECT,
+  userResource,
   type ConversationRow,
   type MessageRow,
   type PublicMemberRow,
@@ -31,6 +33,34 @@ export function blockBetween(
   };
 }
 
+/** Columns a member hides from others while their profile is not public. */
+const HIDDEN_WHEN_PRIVATE = [
+  'sex',
+  'age',
+  'year_of_birth',
+  'region',
+  'about_me',
+  'description',
+  'avatar',
+];
+
+/**
+ * Members as other members may query them: hidden columns of a private profile read as empty, so
+ * that no filter or order can tell their values. The list requires year of birth and region, so
+ * their presence is no secret and null tests look at the stored values.
+ */
+const MEMBER_VIEW = `(SELECT ${PUBLIC_MEMBER_COLUMNS.filter((c) => !HIDDEN_WHEN_PRIVATE.includes(c))
+  .map((c) => `"${c}"`)
+  .join(', ')},
+    ${HIDDEN_WHEN_PRIVATE.map((c) => `CASE WHEN public_profile = 1 THEN "${c}" END AS "${c}"`).join(', ')},
+    phone, blocked_by_operator, year_of_birth AS stored_year_of_birth, region AS stored_region
+  FROM users)`;
+
+const memberListResource: Resource = {
+  ...userResource,
+  presence: { year_of_birth: 'u."stored_year_of_birth"', region: 'u."stored_region"' },
+};
+
 /** Members the viewer `@viewer` does not see in the member list: operator-blocked, blocked either way, reported. */
 const HIDDEN_FROM_VIEWER = `
     u.blocked_by_operator = 0
@@ -43,24 +73,29 @@ export interface Page<T> {
   count: number;
 }
 
+/** Reads the member list query against what other members may see of each member. */
+export function parseMemberListQuery(query: Record<string, unknown>): ListQuery {
+  return parseListQuery(memberListResource, query);
+}
+
 /** One page of the member list: other members with a complete profile whom the viewer may see. */
 export function listMembers(ctx: Ctx, viewerId: string, q: ListQuery): Page<PublicMemberRow> {
   const where = `${q.where.sql} AND u.id <> @viewer AND u.nickname IS NOT NULL AND u.phone IS NOT NULL
-      AND u.year_of_birth IS NOT NULL AND u.region IS NOT NULL AND ${HIDDEN_FROM_VIEWER}`;
+      AND u.stored_year_of_birth IS NOT NULL AND u.stored_region IS NOT NULL AND ${HIDDEN_FROM_VIEWER}`;
   const order = q.orderSql || 'u."visibility" DESC, u."last_open_app_unix_timestamp" DESC';
   const named = { viewer: viewerId };
   const rows = prepared(
     ctx.db,
-    `SELECT ${PUBLIC_MEMBER_SELECT} FROM users u WHERE ${where} ORDER BY ${order}, u.id LIMIT @limit OFFSET @offset`,
+    `SELECT ${PUBLIC_MEMBER_SELECT} FROM ${MEMBER_VIEW} u WHERE ${where} ORDER BY ${order}, u.id LIMIT @limit OFFSET @offset`,
   ).all(...q.where.params, {
     ...named,
     limit: q.paging.limit,
     offset: q.paging.offset,
   }) as PublicMemberRow[];
-  const { count } = prepared(ctx.db, `SELECT COUNT(*) AS count FROM users u WHERE ${where}`).get(
-    ...q.where.params,
-    named,
-  ) as { count: number };
+  const { count } = prepared(
+    ctx.db,
+    `SELECT COUNT(*) AS count FROM ${MEMBER_VIEW} u WHERE ${where}`,
+  ).get(...q.where.params, named) as { count: number };
   return { rows, count };
 }
 
