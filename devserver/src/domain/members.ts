@@ -11,6 +11,7 @@ import {
   type UserRow,
 } from '../records';
 import { prepared } from './statements';
+import { HIDDEN_FROM_VIEWER_SQL, isHiddenFrom } from './visibility';
 
 const AD_FREE_MS = 60 * 60 * 1000;
 
@@ -61,11 +62,9 @@ const memberListResource: Resource = {
   presence: { year_of_birth: 'u."stored_year_of_birth"', region: 'u."stored_region"' },
 };
 
-/** Members the viewer `@viewer` does not see in the member list: operator-blocked, blocked either way, reported. */
-const HIDDEN_FROM_VIEWER = `
-    u.blocked_by_operator = 0
-    AND NOT EXISTS (SELECT 1 FROM blocks b WHERE (b.user_id = @viewer AND b.blocked_id = u.id)
-                                             OR (b.user_id = u.id AND b.blocked_id = @viewer))
+/** Members left out of the list of `@viewer`: hidden from the viewer, blocked or reported by the viewer. */
+const LEFT_OUT_OF_LIST = `NOT ${HIDDEN_FROM_VIEWER_SQL}
+    AND NOT EXISTS (SELECT 1 FROM blocks b WHERE b.user_id = @viewer AND b.blocked_id = u.id)
     AND NOT EXISTS (SELECT 1 FROM reports r WHERE r.reporter_id = @viewer AND r.reported_id = u.id)`;
 
 export interface Page<T> {
@@ -81,7 +80,7 @@ export function parseMemberListQuery(query: Record<string, unknown>): ListQuery 
 /** One page of the member list: other members with a complete profile whom the viewer may see. */
 export function listMembers(ctx: Ctx, viewerId: string, q: ListQuery): Page<PublicMemberRow> {
   const where = `${q.where.sql} AND u.id <> @viewer AND u.nickname IS NOT NULL AND u.phone IS NOT NULL
-      AND u.stored_year_of_birth IS NOT NULL AND u.stored_region IS NOT NULL AND ${HIDDEN_FROM_VIEWER}`;
+      AND u.stored_year_of_birth IS NOT NULL AND u.stored_region IS NOT NULL AND ${LEFT_OUT_OF_LIST}`;
   const order = q.orderSql || 'u."visibility" DESC, u."last_open_app_unix_timestamp" DESC';
   const named = { viewer: viewerId };
   const rows = prepared(
@@ -100,35 +99,38 @@ export function listMembers(ctx: Ctx, viewerId: string, q: ListQuery): Page<Publ
 }
 
 const RELATIONS = {
-  favorites: {
-    rows: `SELECT u.* FROM favorites f JOIN users u ON u.id = f.member_id WHERE f.user_id = ?
-            ORDER BY f.created_at DESC, u.id LIMIT ? OFFSET ?`,
-    count: 'SELECT COUNT(*) AS count FROM favorites WHERE user_id = ?',
-  },
-  blocks: {
-    rows: `SELECT u.* FROM blocks b JOIN users u ON u.id = b.blocked_id WHERE b.user_id = ?
-            ORDER BY b.created_at DESC, u.id LIMIT ? OFFSET ?`,
-    count: 'SELECT COUNT(*) AS count FROM blocks WHERE user_id = ?',
-  },
+  favorites: 'FROM favorites r JOIN users u ON u.id = r.member_id',
+  blocks: 'FROM blocks r JOIN users u ON u.id = r.blocked_id',
 };
 
-/** The viewer's favourites or the members the viewer blocked, newest first. */
+/** The viewer's favourites or the members the viewer blocked, newest first, without hidden members. */
 export function listRelation(
   ctx: Ctx,
   viewerId: string,
   kind: keyof typeof RELATIONS,
   paging: Paging,
 ): Page<UserRow> {
-  const sql = RELATIONS[kind];
-  const rows = prepared(ctx.db, sql.rows).all(viewerId, paging.limit, paging.offset) as UserRow[];
-  const { count } = prepared(ctx.db, sql.count).get(viewerId) as { count: number };
+  const from = `${RELATIONS[kind]} WHERE r.user_id = @viewer AND NOT ${HIDDEN_FROM_VIEWER_SQL}`;
+  const rows = prepared(
+    ctx.db,
+    `SELECT u.* ${from} ORDER BY r.created_at DESC, u.id LIMIT @limit OFFSET @offset`,
+  ).all({ viewer: viewerId, limit: paging.limit, offset: paging.offset }) as UserRow[];
+  const { count } = prepared(ctx.db, `SELECT COUNT(*) AS count ${from}`).get({
+    viewer: viewerId,
+  }) as {
+    count: number;
+  };
   return { rows, count };
 }
 
-/** A member's profile as the viewer asks for it; operator-blocked members are not found. */
+/** A member's profile as the viewer asks for it; members hidden from the viewer are not found. */
 export function memberFor(ctx: Ctx, viewerId: string, id: string): UserRow {
   const target = getUser(ctx.db, id);
-  if (!target || (target.blocked_by_operator === 1 && target.id !== viewerId))
+  if (!target) throw new ApiError(404, 'User not found');
+  if (
+    target.id !== viewerId &&
+    isHiddenFrom(target, blockBetween(ctx.db, viewerId, target.id).bBlockedA)
+  )
     throw new ApiError(404, 'User not found');
   return target;
 }

@@ -276,8 +276,12 @@ describe('single member and relation fields', () => {
       ).body.code,
     ).toBe(200);
     expect(await info()).toMatchObject({ is_like: false });
-    await h.call('POST', `user/${me.id}/block`, { token: other.token });
+    await h.call('POST', `user/${other.id}/block`, { token: me.token });
     expect(await info()).toMatchObject({ button_type: 'CHAT_OFF' });
+    // Blocked the other way, the member is hidden from the viewer altogether.
+    await h.call('POST', `user/${other.id}/unblock`, { token: me.token });
+    await h.call('POST', `user/${me.id}/block`, { token: other.token });
+    expect((await h.call('GET', `user/${other.id}`, { token: me.token })).body.code).toBe(404);
   });
 
   it('answers 404 for an unknown member and hides relation fields on the own record', async () => {
