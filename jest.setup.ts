@@ -9,3 +9,14 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// The rewarded-video SDK throws when loaded without its native module.
+jest.mock('react-native-google-mobile-ads', () => ({
+  RewardedAdEventType: { LOADED: 'rewarded_loaded', EARNED_REWARD: 'rewarded_earned_reward' },
+  RewardedAd: {
+    createForAdRequest: jest.fn(() => ({
+      load: jest.fn(),
+      show: jest.fn(() => Promise.resolve()),
+      addAdEventListener: jest.fn(() => jest.fn()),
+    })),
+  },
+}));

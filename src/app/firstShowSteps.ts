@@ -9,6 +9,7 @@ import {
 import { configureGoogleSignIn } from '../platform/googleSignIn';
 import { subscribeToTopic } from '../platform/pushMessaging';
 import { setStringsLanguage } from '../theme';
+import { logWarn } from '../util/log';
 
 export const MAIN_TOPIC = 'main';
 
@@ -21,8 +22,8 @@ export function runFirstShowSteps(): () => void {
     forceCodeForRefreshToken: true,
   });
   // Not awaited: the answer (or a refusal) changes nothing here.
-  requestUserPermission().catch(() => false);
-  subscribeToTopic(MAIN_TOPIC).catch(() => undefined);
+  requestUserPermission().catch((error) => logWarn('firstShow.permission', error));
+  subscribeToTopic(MAIN_TOPIC).catch((error) => logWarn('firstShow.subscribe', error));
   const removeForegroundHandler = installForegroundHandler();
   setStringsLanguage('ko');
   dayjs.locale('ko');

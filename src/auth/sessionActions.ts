@@ -8,6 +8,7 @@ import { loginUser } from './authActions';
 import { updateProfileAction } from '../members/memberActions';
 import { keysToCamel } from '../util/keys';
 import { selectMember } from '../members/selectors';
+import { logWarn } from '../util/log';
 
 export type OnboardingRoute = 'Phone' | 'Gender' | 'Age' | 'Nickname' | 'Region' | 'BottomTab';
 
@@ -53,9 +54,10 @@ export const loginWithApple = (
 
 function subscribeQuietly(topic: string): void {
   try {
-    Promise.resolve(subscribeToTopic(topic)).catch(noop);
-  } catch {
+    Promise.resolve(subscribeToTopic(topic)).catch((error) => logWarn('signIn.subscribe', error));
+  } catch (error) {
     // A failed subscription has no effect on the sign-in.
+    logWarn('signIn.subscribe', error);
   }
 }
 

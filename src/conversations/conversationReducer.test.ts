@@ -1,6 +1,8 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
+import fc from 'fast-check';
 
 import { clearData } from '../store/actions';
+import { uniqueById } from '../util/lists';
 import { convertGroupMessage } from '../util/messageGroups';
 import * as A from './conversationActions';
 import {
@@ -224,6 +226,87 @@ describe('message lists', () => {
     expect(newer).toMatchObject({ id: 'm2', firstMessageInGroup: false, lastMessageInGroup: true });
     expect(older).toMatchObject({ id: 'm1', firstMessageInGroup: true, lastMessageInGroup: false });
     expect(start.listMessage.c1[0].lastMessageInGroup).toBe(true);
+  });
+});
+
+describe('ADD_MESSAGE and UPDATE_MESSAGE_TEMP regroup only around the change', () => {
+  const NOW = T0 + 3 * 86_400_000;
+  beforeEach(() => jest.spyOn(Date, 'now').mockReturnValue(NOW));
+  afterEach(() => jest.restoreAllMocks());
+
+  // The straightforward reading of both actions: change the list, then group all of it again.
+  function fullRegroup(state: ConversationState, action: UnknownAction): MessageRecord[] {
+    if (A.addMessageAction.match(action)) {
+      const loaded = state.listMessage[action.conversationId] ?? [];
+      return convertGroupMessage([
+        action.payload,
+        ...loaded.filter((m) => m.id !== action.payload.id),
+      ]);
+    }
+    if (A.updateMessageTemp.match(action)) {
+      const loaded = state.listMessage[action.conversationId];
+      return convertGroupMessage(
+        uniqueById(loaded.map((m) => (m.id === action.idTemp ? action.payload : m))),
+      );
+    }
+    throw new Error(`unexpected ${action.type}`);
+  }
+
+  // Few ids, two senders (and none), times seconds to days apart, around midnight, some as text
+  // or missing: duplicates, sender changes, the 2-minute edge and day breaks all occur.
+  const id = fc.constantFrom('m0', 'm1', 'm2', 'm3', 'm4', 'm5', 'm6', 'm7', 'm8', 'm9');
+  const time = fc.oneof(
+    { weight: 6, arbitrary: fc.integer({ min: T0 - 2 * 86_400_000, max: T0 + 86_400_000 }) },
+    { weight: 3, arbitrary: fc.integer({ min: 0, max: 40 }).map((m) => T0 + m * 30_000) },
+    { weight: 1, arbitrary: fc.integer({ min: T0, max: T0 + 600_000 }).map(String) },
+    { weight: 1, arbitrary: fc.constant(undefined) },
+  );
+  const message = fc.record({
+    id,
+    senderId: fc.constantFrom<string | undefined>('u1', 'u2', undefined),
+    createdAtUnixTimestamp: time,
+    firstDay: fc.option(fc.boolean(), { nil: undefined }),
+  });
+  const change = fc.oneof(
+    message.map((m) => A.addMessageAction({ ...m, conversationId: 'c1' }, 'c1')),
+    fc
+      .tuple(message, id)
+      .map(([m, idTemp]) => A.updateMessageTemp({ ...m, conversationId: 'c1' }, idTemp, 'c1')),
+  );
+
+  it('gives the same list as grouping the whole room again, for random rooms and changes', () => {
+    fc.assert(
+      fc.property(
+        fc.array(message, { maxLength: 12 }),
+        fc.array(change, { minLength: 1, maxLength: 6 }),
+        (history, changes) => {
+          let state = run(initialConversationState, A.loadMessage(history, 'c1'));
+          for (const action of changes) {
+            const expected = fullRegroup(state, action);
+            const before = state.listMessage.c1;
+            state = conversationReducer(state, action);
+            const after = state.listMessage.c1;
+            expect(after).toEqual(expected);
+            // A message new to the room leaves every message behind the previous newest untouched.
+            if (A.addMessageAction.match(action) && !before.some((m) => m.id === action.payload.id))
+              after.slice(2).forEach((m, i) => expect(m).toBe(before[i + 1]));
+          }
+        },
+      ),
+      { numRuns: 400 },
+    );
+  });
+
+  it('regroups a room restored without marks as a whole', () => {
+    const bare = stateWith({
+      listMessage: { c1: [msg('m2', { createdAtUnixTimestamp: T0 + 60_000 }), msg('m1')] },
+    });
+    const next = run(
+      bare,
+      A.addMessageAction(msg('m3', { createdAtUnixTimestamp: T0 + 90_000 }), 'c1'),
+    );
+    expect(convertGroupMessage(next.listMessage.c1)).toBe(next.listMessage.c1);
+    expect(next.listMessage.c1.map((m) => m.firstMessageInGroup)).toEqual([false, false, true]);
   });
 });
 

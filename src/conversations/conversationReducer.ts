@@ -2,7 +2,12 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { clearData } from '../store/actions';
 import { uniqueById } from '../util/lists';
-import { convertGroupMessage } from '../util/messageGroups';
+import {
+  convertGroupMessage,
+  hasGroupMarks,
+  prependGrouped,
+  replaceGrouped,
+} from '../util/messageGroups';
 import {
   addItemPendingConversation,
   addItemReceiveConversation,
@@ -85,6 +90,64 @@ function withMessages(
   return { ...state, listMessage: { ...state.listMessage, [conversationId]: group(list) } };
 }
 
+function withGroupedMessages(
+  state: ConversationState,
+  conversationId: string,
+  grouped: MessageRecord[],
+): ConversationState {
+  return { ...state, listMessage: { ...state.listMessage, [conversationId]: grouped } };
+}
+
+function indexOfId(list: readonly MessageRecord[], id: unknown): number {
+  for (let i = 0; i < list.length; i++) if (list[i].id === id) return i;
+  return -1;
+}
+
+/**
+ * A new message at the front. Only it and the previous newest message can change marks, so
+ * those two are regrouped; the whole list is regrouped when the id is already in it (its old
+ * entry goes) or when the list does not carry marks yet.
+ */
+function addMessage(
+  state: ConversationState,
+  conversationId: string,
+  message: MessageRecord,
+): ConversationState {
+  const loaded = selectMessages(state, conversationId) ?? [];
+  if (loaded.length > 0 && (!hasGroupMarks(loaded[0]) || indexOfId(loaded, message.id) >= 0)) {
+    return withMessages(state, conversationId, toFront(message, loaded));
+  }
+  return withGroupedMessages(state, conversationId, prependGrouped(loaded, message));
+}
+
+/**
+ * The server's copy replaces the temporary message in place; it and its two neighbours are
+ * regrouped. When the server's copy is already in the list elsewhere, the entry nearer the front
+ * is kept and the whole list regrouped.
+ */
+function replaceTempMessage(
+  state: ConversationState,
+  conversationId: string,
+  idTemp: string,
+  message: MessageRecord,
+): ConversationState {
+  const loaded = selectMessages(state, conversationId);
+  if (!loaded) return state;
+  const index = indexOfId(loaded, idTemp);
+  if (index < 0) return state;
+  if (
+    !hasGroupMarks(loaded[index]) ||
+    (message.id !== idTemp && indexOfId(loaded, message.id) >= 0)
+  ) {
+    return withMessages(
+      state,
+      conversationId,
+      uniqueById(loaded.map((m) => (m.id === idTemp ? message : m))),
+    );
+  }
+  return withGroupedMessages(state, conversationId, replaceGrouped(loaded, index, message));
+}
+
 /** The loaded messages of a conversation, or undefined when none were loaded. */
 export function selectMessages(
   state: ConversationState,
@@ -162,19 +225,10 @@ export function conversationReducer(
     );
   }
   if (addMessageAction.match(action)) {
-    const loaded = selectMessages(state, action.conversationId) ?? [];
-    return withMessages(state, action.conversationId, toFront(action.payload, loaded));
+    return addMessage(state, action.conversationId, action.payload);
   }
   if (updateMessageTemp.match(action)) {
-    const { payload, idTemp, conversationId } = action;
-    const loaded = selectMessages(state, conversationId);
-    if (!loaded) return state;
-    // The server's copy may already be in the list; the entry nearer the front is kept.
-    return withMessages(
-      state,
-      conversationId,
-      uniqueById(loaded.map((m) => (m.id === idTemp ? payload : m))),
-    );
+    return replaceTempMessage(state, action.conversationId, action.idTemp, action.payload);
   }
   if (removeMessage.match(action)) {
     const loaded = selectMessages(state, action.conversationId);

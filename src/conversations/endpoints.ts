@@ -1,5 +1,5 @@
 import { NUMBER_ITEM_PER_PAGE } from '../config/constants';
-import { once, runServerAction, sendRequest } from '../net/serverAction';
+import { failureOf, once, runFailable, sendRequest } from '../net/serverAction';
 import { removeItemArrNewRequest, updateArrNewRequest } from './newRequestMarks';
 import type { AppThunk } from '../store';
 import { arrayKeysToCamel, keysToCamel, keysToSnake } from '../util/keys';
@@ -23,6 +23,7 @@ import { nextNewRequestMarks } from './newRequestMarks';
 import { isReadBy } from './records';
 import type { ConversationRecord, MessageRecord, MessageType } from './types';
 import { selectMemberId } from '../members/selectors';
+import { logWarn } from '../util/log';
 
 export { updateStatusUserOnline } from './conversationActions';
 
@@ -84,7 +85,7 @@ function rowsOf(results: { object?: { rows?: unknown } }): ConversationRecord[] 
 export const getListPendingConversation =
   (type: RequestListType, page = 1, callback: ListCallback<ConversationRecord> = noop): AppThunk =>
   (dispatch, getState) =>
-    runServerAction(callback, [false, [], undefined], async (done) => {
+    runFailable(callback, [[]], async (done, fail) => {
       const outcome = await sendRequest(
         {
           method: 'get',
@@ -98,7 +99,7 @@ export const getListPendingConversation =
         },
         'networkText',
       );
-      if (!outcome.ok) return done(false, [], outcome.message);
+      if (!outcome.ok) return fail(outcome.message);
       const rows = rowsOf(outcome.results);
       if (type === 'SENT') {
         dispatch(page === 1 ? loadPendingConversation(rows) : loadMorePendingConversation(rows));
@@ -116,7 +117,7 @@ export const getListPendingConversation =
 export const getListConversation =
   (page = 1, callback: ListCallback<ConversationRecord> = noop): AppThunk =>
   (dispatch) =>
-    runServerAction(callback, [false, [], undefined], async (done) => {
+    runFailable(callback, [[]], async (done, fail) => {
       const outcome = await sendRequest(
         {
           method: 'post',
@@ -131,7 +132,7 @@ export const getListConversation =
         },
         'networkText',
       );
-      if (!outcome.ok) return done(false, [], outcome.message);
+      if (!outcome.ok) return fail(outcome.message);
       const rows = rowsOf(outcome.results);
       dispatch(page === 1 ? loadConversation(rows) : loadMoreConversation(rows));
       done(true, rows);
@@ -141,7 +142,7 @@ export const getListConversation =
 export const getListConversationWithId =
   (conversationId: string, callback: ConversationLookupCallback = noop): AppThunk =>
   async () =>
-    runServerAction(callback, [false, [], undefined], async (done) => {
+    runFailable(callback, [[]], async (done, fail) => {
       const outcome = await sendRequest(
         {
           method: 'get',
@@ -150,7 +151,7 @@ export const getListConversationWithId =
         },
         'networkText',
       );
-      if (!outcome.ok) return done(false, [], outcome.message);
+      if (!outcome.ok) return fail(outcome.message);
       done(true, keysToCamel<ConversationRecord>(outcome.results.object));
     });
 
@@ -158,7 +159,7 @@ export const getListConversationWithId =
 export const getListMessages =
   (conversationId: string, page = 1, callback: ListCallback<MessageRecord> = noop): AppThunk =>
   (dispatch, getState) =>
-    runServerAction(callback, [false, [], undefined], async (done) => {
+    runFailable(callback, [[]], async (done, fail) => {
       const outcome = await sendRequest(
         {
           method: 'get',
@@ -174,9 +175,9 @@ export const getListMessages =
         if (!outcome.transport && outcome.message === CONVERSATION_GONE_MESSAGE) {
           const { listConversation } = getState().conversationReducer;
           dispatch(loadConversation(listConversation.filter((c) => c.id !== conversationId)));
-          return done(false, [], CONVERSATION_DELETED_TEXT);
+          return fail(CONVERSATION_DELETED_TEXT);
         }
-        return done(false, [], outcome.message);
+        return fail(outcome.message);
       }
       const rows = arrayKeysToCamel<MessageRecord>(outcome.results.objects?.rows);
       const newest = rows[0];
@@ -209,9 +210,9 @@ export const sendMessage =
     callback: MessageSendCallback = noop,
   ): AppThunk =>
   (dispatch) =>
-    runServerAction(callback, [false, undefined, undefined, undefined], async (done) => {
+    runFailable(callback, [undefined, undefined], async (done, fail) => {
       const idTemp = message?.id;
-      if (!idTemp || !memberId) return done(false, undefined, undefined, SEND_INVALID_TEXT);
+      if (!idTemp || !memberId) return fail(SEND_INVALID_TEXT);
       const outcome = await sendRequest(
         {
           method: 'post',
@@ -221,13 +222,9 @@ export const sendMessage =
         'networkText',
       );
       if (!outcome.ok) {
-        if (outcome.transport) return done(false, undefined, undefined, outcome.message);
-        return done(
-          false,
-          undefined,
-          undefined,
-          blockAwareText(outcome.code, outcome.message, BLOCKED_SEND_TEXT),
-          outcome.code,
+        const code = outcome.transport ? undefined : outcome.code;
+        return fail(
+          ...failureOf(outcome, blockAwareText(code, outcome.message, BLOCKED_SEND_TEXT)),
         );
       }
       const sent = keysToCamel<MessageRecord>(outcome.results.object?.message);
@@ -244,7 +241,7 @@ export const sendMessage =
 export const acceptRequest =
   (memberId: string, callback: MessageSendCallback = noop): AppThunk =>
   async () =>
-    runServerAction(callback, [false, undefined, undefined, undefined], async (done) => {
+    runFailable(callback, [undefined, undefined], async (done, fail) => {
       const outcome = await sendRequest(
         {
           method: 'post',
@@ -254,14 +251,8 @@ export const acceptRequest =
         'networkText',
       );
       if (!outcome.ok) {
-        if (outcome.transport) return done(false, undefined, undefined, outcome.message);
-        return done(
-          false,
-          undefined,
-          undefined,
-          blockAwareText(outcome.code, outcome.message, GONE_MEMBER_TEXT),
-          outcome.code,
-        );
+        const code = outcome.transport ? undefined : outcome.code;
+        return fail(...failureOf(outcome, blockAwareText(code, outcome.message, GONE_MEMBER_TEXT)));
       }
       done(
         true,
@@ -274,7 +265,7 @@ export const acceptRequest =
 export const rejectChat =
   (conversationId: string, callback: ConversationChangeCallback = noop): AppThunk =>
   (dispatch) =>
-    runServerAction(callback, [false, undefined, undefined], async (done) => {
+    runFailable(callback, [undefined], async (done, fail) => {
       const outcome = await sendRequest(
         {
           method: 'put',
@@ -283,10 +274,7 @@ export const rejectChat =
         },
         'rawText',
       );
-      if (!outcome.ok) {
-        if (outcome.transport) return done(false, undefined, outcome.message);
-        return done(false, undefined, outcome.message, outcome.code);
-      }
+      if (!outcome.ok) return fail(...failureOf(outcome));
       dispatch(removeItemReceiveConversation(conversationId));
       dispatch(removeItemArrNewRequest(conversationId));
       done(true, keysToCamel<ConversationRecord>(outcome.results.object));
@@ -296,12 +284,12 @@ export const rejectChat =
 export const deleteConversation =
   (conversationId: string, callback: ConversationChangeCallback = noop): AppThunk =>
   async () =>
-    runServerAction(callback, [false, undefined, undefined], async (done) => {
+    runFailable(callback, [undefined], async (done, fail) => {
       const outcome = await sendRequest(
         { method: 'delete', path: `/conversation/${segment(conversationId)}/delete` },
         'rawText',
       );
-      if (!outcome.ok) return done(false, undefined, outcome.message);
+      if (!outcome.ok) return fail(outcome.message);
       done(true, keysToCamel<ConversationRecord>(outcome.results.object));
     });
 
@@ -316,8 +304,9 @@ export const readMessage =
       );
       if (outcome.ok)
         dispatch(updateLastMessage(keysToCamel<MessageRecord>(outcome.results.object)));
-    } catch {
+    } catch (error) {
       // A read mark is best effort.
+      logWarn('readMessage', error);
     }
   };
 

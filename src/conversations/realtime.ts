@@ -5,6 +5,7 @@ import { SOCKET_URL } from '../config/settings';
 import { AppEventBus } from '../util/AppEventBus';
 import { keysToCamel } from '../util/keys';
 import type { LiveMessagePayload, OnlineStatusPayload } from './types';
+import { logWarn } from '../util/log';
 
 export type { LiveMessagePayload } from './types';
 
@@ -80,8 +81,9 @@ export function subscribeMessages(token: string, uid: string, url: string = SOCK
     socket.on(event, (payload: unknown) => {
       try {
         handler(payload);
-      } catch {
+      } catch (error) {
         // A payload the client cannot read is dropped; nothing reaches the protocol client.
+        logWarn(`realtime.${event}`, error);
       }
     });
   }

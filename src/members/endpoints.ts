@@ -1,5 +1,5 @@
 import { NUMBER_ITEM_PER_PAGE, NUMBER_ITEM_PER_PAGE_USER } from '../config';
-import { runServerAction, sendRequest } from '../net/serverAction';
+import { runFailable, sendRequest } from '../net/serverAction';
 import type { AppThunk, RootState } from '../store';
 import {
   loadFavoriteList,
@@ -59,7 +59,7 @@ export const getListUser =
     callback: ListCallback = noop,
   ): AppThunk =>
   (dispatch, getState) =>
-    runServerAction(callback, [false, [], undefined], async (done) => {
+    runFailable(callback, [[]], async (done, fail) => {
       const outcome = await sendRequest(
         {
           method: 'get',
@@ -77,7 +77,7 @@ export const getListUser =
       if (!outcome.ok) {
         // 543 ends the session elsewhere; its text is not shown here.
         const message = !outcome.transport && outcome.code === 543 ? '' : outcome.message;
-        done(false, [], message);
+        fail(message);
         return;
       }
       const rows = arrayKeysToCamel<UserRecord>(outcome.results.objects?.rows);
@@ -89,15 +89,12 @@ export const getListUser =
 export const getUserInfo =
   (memberId: string, callback: RecordCallback = noop): AppThunk =>
   (dispatch, getState) =>
-    runServerAction(callback, [false, undefined, undefined], async (done) => {
+    runFailable(callback, [undefined], async (done, fail) => {
       const outcome = await sendRequest(
         { method: 'get', path: `/user/${memberId}`, query: [['fields', ALL_FIELDS]] },
         'networkText',
       );
-      if (!outcome.ok) {
-        done(false, undefined, outcome.message);
-        return;
-      }
+      if (!outcome.ok) return fail(outcome.message);
       const record = requireRecord(outcome.results.object);
       if (memberId === myId(getState)) dispatch(updateProfileAction(record));
       done(true, record);
@@ -111,7 +108,7 @@ function pagedList(
   callback: ListCallback,
 ): AppThunk {
   return (dispatch) =>
-    runServerAction(callback, [false, [], undefined], async (done) => {
+    runFailable(callback, [[]], async (done, fail) => {
       const outcome = await sendRequest(
         {
           method: 'get',
@@ -124,10 +121,7 @@ function pagedList(
         },
         'networkText',
       );
-      if (!outcome.ok) {
-        done(false, [], outcome.message);
-        return;
-      }
+      if (!outcome.ok) return fail(outcome.message);
       const rows = arrayKeysToCamel<UserRecord>(outcome.results.objects?.rows);
       dispatch(page === 1 ? replace(rows) : append(rows));
       done(true, rows);
@@ -146,12 +140,9 @@ function write(
   callback: FlagCallback,
   onSuccess: () => void = noop,
 ): Promise<void> {
-  return runServerAction(callback, [false, undefined], async (done) => {
+  return runFailable(callback, [], async (done, fail) => {
     const outcome = await sendRequest(request, 'silent');
-    if (!outcome.ok) {
-      done(false, outcome.message);
-      return;
-    }
+    if (!outcome.ok) return fail(outcome.message);
     onSuccess();
     done(true);
   });
@@ -194,7 +185,7 @@ export type ReportCallback = (
 export const sendReport =
   ({ reasons, content, reportedId }: ReportInput, callback: ReportCallback = noop): AppThunk =>
   () =>
-    runServerAction(callback, [false, undefined], async (done) => {
+    runFailable(callback, [], async (done, fail) => {
       const outcome = await sendRequest(
         {
           method: 'post',
@@ -203,10 +194,7 @@ export const sendReport =
         },
         'silent',
       );
-      if (!outcome.ok) {
-        done(false, outcome.message);
-        return;
-      }
+      if (!outcome.ok) return fail(outcome.message);
       const report = outcome.results.object;
       done(true, typeof report === 'object' && report !== null ? keysToCamel(report) : {});
     });
@@ -217,15 +205,14 @@ export type ProfileCallback = (success: boolean, recordOrMessage?: UserRecord | 
 export const updateProfile =
   (fields: ProfileUpdate, callback: ProfileCallback = noop): AppThunk =>
   (dispatch, getState) =>
-    runServerAction(callback, [false, undefined], async (done) => {
+    runFailable(callback, [], async (done, fail) => {
       const outcome = await sendRequest(
         { method: 'put', path: `/user/${myId(getState)}`, body: fields },
         'silent',
       );
       if (!outcome.ok) {
         const offensive = !outcome.transport && outcome.code === 602;
-        done(false, offensive ? OFFENSIVE_WORDS_TEXT : outcome.message);
-        return;
+        return fail(offensive ? OFFENSIVE_WORDS_TEXT : outcome.message);
       }
       const record = requireRecord(outcome.results.object);
       dispatch(updateProfileAction(record));
@@ -236,15 +223,12 @@ export const updateProfile =
 export const onAddTimeAds =
   (callback: RecordCallback = noop): AppThunk =>
   (dispatch) =>
-    runServerAction(callback, [false, undefined, undefined], async (done) => {
+    runFailable(callback, [undefined], async (done, fail) => {
       const outcome = await sendRequest(
         { method: 'put', path: '/user/add_time_ads' },
         'networkText',
       );
-      if (!outcome.ok) {
-        done(false, undefined, outcome.message);
-        return;
-      }
+      if (!outcome.ok) return fail(outcome.message);
       const record = requireRecord(outcome.results.object);
       dispatch(updateProfileAction(record));
       done(true, record);

@@ -11,11 +11,11 @@ import RegionScreen from '../auth/onboarding/RegionScreen';
 import ShortDescriptionScreen from '../auth/onboarding/ShortDescriptionScreen';
 import PhoneScreen from '../auth/phone/PhoneScreen';
 import VerifyPhoneScreen from '../auth/phone/VerifyPhoneScreen';
+import BuyPackScreen from '../settings/BuyPackScreen';
 import PolicyScreen from '../settings/PolicyScreen';
 import LoaderScreen from './LoaderScreen';
 import MainTabScreen from './mainTab/MainTabScreen';
 import {
-  BuyPackPlaceholder,
   ChattingPlaceholder,
   DetailMessagePlaceholder,
   FilterPlaceholder,
@@ -57,7 +57,7 @@ export function RootStack() {
       <Stack.Screen name="UpdateUserInfo" component={UpdateUserInfoPlaceholder} />
       <Stack.Screen name="Inquiry" component={InquiryPlaceholder} />
       <Stack.Screen name="Policy" component={PolicyScreen} />
-      <Stack.Screen name="BuyPack" component={BuyPackPlaceholder} />
+      <Stack.Screen name="BuyPack" component={BuyPackScreen} />
     </Stack.Navigator>
   );
 }

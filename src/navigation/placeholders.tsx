@@ -24,4 +24,3 @@ export const ChattingPlaceholder = headerOnlyScreen('채팅');
 export const DetailMessagePlaceholder = headerOnlyScreen('메시지');
 export const UpdateUserInfoPlaceholder = headerOnlyScreen('프로필 수정');
 export const InquiryPlaceholder = headerOnlyScreen('문의하기');
-export const BuyPackPlaceholder = headerOnlyScreen('광고 제거');

@@ -9,9 +9,12 @@ import {
 import { ApiClient } from './ApiClient';
 import {
   NETWORK_ERROR_TEXT,
+  failureOf,
+  runFailable,
   runServerAction,
   sendRequest,
   type ServerOutcome,
+  type Fail,
   type TransportRule,
 } from './serverAction';
 
@@ -213,5 +216,52 @@ describe('runServerAction', () => {
     await expect(
       runServerAction<[boolean]>(undefined, [false], async (done) => done(true)),
     ).resolves.toBeUndefined();
+  });
+});
+
+describe('runFailable', () => {
+  type Case = [string, unknown[], (fail: Fail) => void, unknown[]];
+  it.each<Case>([
+    ['a list fails with an empty row list', [[]], (fail) => fail('x'), [false, [], 'x']],
+    ['a record fails with no record', [undefined], (fail) => fail('x'), [false, undefined, 'x']],
+    ['a flag fails with the text alone', [], (fail) => fail('x'), [false, 'x']],
+    [
+      'a code follows the text, even an absent one',
+      [undefined, undefined],
+      (fail) => fail('x', undefined),
+      [false, undefined, undefined, 'x', undefined],
+    ],
+  ])('%s', async (_name, blanks, report, expected) => {
+    const callback = jest.fn();
+    await runFailable(callback, blanks, async (_done, fail) => report(fail));
+    expect(callback.mock.calls).toEqual([expected]);
+    expect(callback.mock.calls[0]).toHaveLength(expected.length);
+  });
+
+  it('an exception fails with no text, and each failure gets a fresh row list', async () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    await runFailable(first, [[]], async () => {
+      throw new Error('malformed');
+    });
+    await runFailable(second, [[]], async (_done, fail) => fail());
+    expect(first.mock.calls).toEqual([[false, [], undefined]]);
+    first.mock.calls[0][1].push('leak');
+    expect(second.mock.calls).toEqual([[false, []]]);
+  });
+
+  it.each<[string, ServerOutcome, unknown[]]>([
+    [
+      'a transport failure has no code',
+      { ok: false, transport: true, message: 'm', error: null },
+      ['m'],
+    ],
+    [
+      'an answered failure carries its code',
+      { ok: false, transport: false, status: 200, code: 603, message: 'm', envelope: {} },
+      ['m', 603],
+    ],
+  ])('failureOf: %s', (_name, outcome, expected) => {
+    expect(failureOf(outcome as Extract<ServerOutcome, { ok: false }>)).toEqual(expected);
   });
 });

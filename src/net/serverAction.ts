@@ -5,7 +5,10 @@ import { ApiClient } from './ApiClient';
 import { envelopeMessage, isSuccess, type ApiEnvelope } from './envelope';
 import { buildQuery, type QueryEntries } from './query';
 
-export const NETWORK_ERROR_TEXT = '네트워크 오류가 발생했습니다.';
+import { NETWORK_ERROR_TEXT } from './texts';
+import { logWarn } from '../util/log';
+
+export { NETWORK_ERROR_TEXT };
 
 /**
  * How a request that got no response is reported:
@@ -128,8 +131,9 @@ export function once<A extends unknown[]>(callback?: (...args: A) => void): (...
     called = true;
     try {
       callback?.(...args);
-    } catch {
+    } catch (error) {
       // A caller's callback failing must not turn into a second completion.
+      logWarn('serverAction.callback', error);
     }
   };
 }
@@ -146,7 +150,40 @@ export async function runServerAction<A extends unknown[]>(
   const done = once(callback);
   try {
     await body(done);
-  } catch {
+  } catch (error) {
+    logWarn('serverAction', error);
     done(...failArgs);
   }
+}
+
+/** A failure's text, and its code where the action reports one. */
+export type FailArgs = [text?: string] | [text: string | undefined, code: number | undefined];
+
+/** Reports a failure through an action's positional callback: `fail(text)` or `fail(text, code)`. */
+export type Fail = (...args: FailArgs) => void;
+
+/**
+ * A server action whose failures share one positional shape: `(false, ...blanks, text)`, with the
+ * code after the text when `fail` is given one. `blanks` are the empty result slots before the text
+ * (`[[]]` for a list, `[undefined]` for a record, `[]` for a flag). An exception thrown by the body
+ * fails with no text.
+ */
+export function runFailable<A extends unknown[]>(
+  callback: ((...args: A) => void) | undefined,
+  blanks: readonly unknown[],
+  body: (done: (...args: A) => void, fail: Fail) => Promise<void>,
+): Promise<void> {
+  const failArgs = (...args: FailArgs) =>
+    [false, ...blanks.map((b) => (Array.isArray(b) ? [] : b)), ...args] as unknown as A;
+  return runServerAction(callback, failArgs(undefined), (done) =>
+    body(done, (...args) => done(...failArgs(...args))),
+  );
+}
+
+/** The text, and the code of an answered failure, as `fail` takes them. */
+export function failureOf(
+  outcome: Extract<ServerOutcome, { ok: false }>,
+  text: string | undefined = outcome.message,
+): FailArgs {
+  return outcome.transport ? [text] : [text, outcome.code];
 }

@@ -19,6 +19,7 @@ import { AppStore } from '../store';
 import { AppEventBus } from '../util/AppEventBus';
 import type { PushMessage } from './types';
 import { selectOpenRoomId } from '../conversations/selectors';
+import { logWarn } from '../util/log';
 
 export const CHANNEL_ID = 'datingchat';
 /** `action` of a push about a new chat request. */
@@ -57,8 +58,9 @@ export function createChannel(
 ): void {
   try {
     configureNotifications();
-  } catch {
+  } catch (error) {
     // The channel does not depend on the rest of the set-up.
+    logWarn('notifications.configure', error);
   }
   if (Platform.OS !== 'android') {
     callback();
@@ -67,8 +69,9 @@ export function createChannel(
   const done = () => {
     try {
       callback();
-    } catch {
+    } catch (error) {
       // The caller's callback failing is no failure of the channel.
+      logWarn('notifications.channelCallback', error);
     }
   };
   createNotificationChannel(channelId, soundOn).then(done, done);
@@ -83,7 +86,7 @@ export function pushLocalNotification(message: PushMessage): void {
     title: message.notification?.title,
     body: message.notification?.body,
     data: message.data ?? {},
-  }).catch(() => undefined);
+  }).catch((error) => logWarn('notifications.postLocal', error));
 }
 
 /**
@@ -109,7 +112,7 @@ export function handleNotificationTap(message: PushMessage | null | undefined): 
 
 /** Sets the number on the app icon. */
 export function setBadgeIcon(count: number): void {
-  setBadgeCount(count).catch(() => undefined);
+  setBadgeCount(count).catch((error) => logWarn('notifications.badge', error));
 }
 
 async function askForPermission(): Promise<boolean> {
@@ -126,7 +129,8 @@ export async function requestUserPermission(): Promise<boolean> {
   let granted = false;
   try {
     granted = await askForPermission();
-  } catch {
+  } catch (error) {
+    logWarn('notifications.permission', error);
     granted = false;
   }
   if (granted) return true;

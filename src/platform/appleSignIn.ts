@@ -1,6 +1,7 @@
 import * as AppleAuthentication from 'expo-apple-authentication';
 
 import { signInError } from './googleSignInErrors';
+import { logWarn } from '../util/log';
 
 export type { AppleSignInErrorCode } from './googleSignInErrors';
 
@@ -8,7 +9,10 @@ export type { AppleSignInErrorCode } from './googleSignInErrors';
 const CANCELLED_CODES = new Set(['ERR_REQUEST_CANCELED', 'ERR_CANCELED', '1001']);
 
 export function isAppleSignInAvailable(): Promise<boolean> {
-  return AppleAuthentication.isAvailableAsync().catch(() => false);
+  return AppleAuthentication.isAvailableAsync().catch((error) => {
+    logWarn('appleSignIn.isAvailable', error);
+    return false;
+  });
 }
 
 /**

@@ -7,14 +7,11 @@ import {
 
 import { signInError, type GoogleSignInErrorCode } from './googleSignInErrors';
 
+import type { GoogleSignInOptions } from './googleSignInTypes';
+
 export type { GoogleSignInErrorCode } from './googleSignInErrors';
 
-export type GoogleSignInOptions = {
-  webClientId: string;
-  iosClientId: string;
-  offlineAccess: boolean;
-  forceCodeForRefreshToken: boolean;
-};
+export type { GoogleSignInOptions } from './googleSignInTypes';
 
 export function configureGoogleSignIn(options: GoogleSignInOptions): void {
   GoogleSignin.configure(options);

@@ -1,13 +1,10 @@
 import { requestDevIdentityToken } from './googleSignInDevIdentity';
 
+import type { GoogleSignInOptions } from './googleSignInTypes';
+
 export type { GoogleSignInErrorCode } from './googleSignInErrors';
 
-export type GoogleSignInOptions = {
-  webClientId: string;
-  iosClientId: string;
-  offlineAccess: boolean;
-  forceCodeForRefreshToken: boolean;
-};
+export type { GoogleSignInOptions } from './googleSignInTypes';
 
 /** Browser builds sign in with a development identity; there is nothing to configure. */
 export function configureGoogleSignIn(_options: GoogleSignInOptions): void {}

@@ -4,6 +4,7 @@
  */
 import { BASE_URL } from '../config/settings';
 import { signInError } from './googleSignInErrors';
+import { logWarn } from '../util/log';
 
 const STORAGE_KEY = 'devIdentityEmail';
 
@@ -46,7 +47,8 @@ export async function requestDevIdentityToken(provider: Provider): Promise<strin
   } | null = null;
   try {
     body = await response.json();
-  } catch {
+  } catch (error) {
+    logWarn('googleSignIn.devIdentityAnswer', error);
     body = null;
   }
   if (body?.code !== 200) throw signInError('UNKNOWN', body?.message ?? '');

@@ -9,6 +9,7 @@ import {
   type PhoneVerificationObserver,
   type PhoneVerificationOptions,
 } from './phoneAuthTypes';
+import { logWarn } from '../util/log';
 
 export * from './phoneAuthTypes';
 
@@ -26,7 +27,8 @@ async function postDevSms(path: 'send' | 'verify', body: object): Promise<DevSms
   });
   try {
     return (await response.json()) as DevSmsAnswer;
-  } catch {
+  } catch (error) {
+    logWarn('phoneAuth.devSmsAnswer', error);
     return null;
   }
 }

@@ -1,4 +1,5 @@
 import { createAction, type Middleware, type Reducer, type UnknownAction } from '@reduxjs/toolkit';
+import { logWarn } from '../util/log';
 
 /** The part of a key-value store that persistence needs (AsyncStorage and the secure store fit). */
 export interface KeyValueStorage {
@@ -20,7 +21,8 @@ export function parseEntry(text: string | null): StoredSlice | undefined {
     return typeof value === 'object' && value !== null && !Array.isArray(value)
       ? (value as StoredSlice)
       : undefined;
-  } catch {
+  } catch (error) {
+    logWarn('persistence.parse', error);
     return undefined;
   }
 }
@@ -153,13 +155,14 @@ export function createPersistence<S extends Slices, K extends keyof S & string>(
     let text: string;
     try {
       text = JSON.stringify(value);
-    } catch {
+    } catch (error) {
+      logWarn(`persistence.serialize ${String(name)}`, error);
       return;
     }
     inFlight.add(name);
     options.storages[name]
       .setItem(name, text)
-      .catch(() => undefined)
+      .catch((error) => logWarn(`persistence.write ${String(name)}`, error))
       .finally(() => {
         inFlight.delete(name);
         if (pending.has(name) || store!.getState()[name] !== saved.get(name)) request(name);
@@ -177,7 +180,8 @@ export function createPersistence<S extends Slices, K extends keyof S & string>(
   async function read(name: K): Promise<StoredSlice | undefined> {
     try {
       return parseEntry(await options.storages[name].getItem(name));
-    } catch {
+    } catch (error) {
+      logWarn(`persistence.read ${String(name)}`, error);
       return undefined;
     }
   }
@@ -206,7 +210,8 @@ export function createPersistence<S extends Slices, K extends keyof S & string>(
     start(target) {
       if (started) return started;
       store = target;
-      started = restore(target).catch(() => {
+      started = restore(target).catch((error) => {
+        logWarn('persistence.restore', error);
         restoring = false;
       });
       return started;

@@ -9,6 +9,7 @@ import {
   type OnboardingRoute,
 } from '../sessionActions';
 import { APPLE_UNSUPPORTED_TEXT, providerFailureText, refusalNotice } from './loginFailure';
+import { logWarn } from '../../util/log';
 
 interface SignInDeps {
   dispatch: AppDispatch;
@@ -50,7 +51,7 @@ export async function signInWithGoogle(deps: SignInDeps): Promise<void> {
       }
       // Signed out again so that the next sign-in shows the chooser.
       signOutGoogle()
-        .catch(() => undefined)
+        .catch((error) => logWarn('googleSignIn.signOut', error))
         .then(() => continueAfterSignIn(deps));
     }),
   );

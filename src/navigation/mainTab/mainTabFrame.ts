@@ -30,6 +30,7 @@ import { mainTabProcessFlags } from './processFlags';
 import { fileConversationUpdate } from '../../conversations/requestBookkeeping';
 import { selectMemberId } from '../../members/selectors';
 import { selectAccessToken } from '../../auth/selectors';
+import { logWarn } from '../../util/log';
 
 /** The navigation operations the frame uses on the root stack. */
 export interface FrameNavigation {
@@ -122,7 +123,9 @@ export function startMainTabFrame({
     // The whole stack goes: a screen left above the frame must not stay over the login screen.
     navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
     closeSocketConnection();
-    Promise.resolve(unsubscribeFromTopic(memberId)).catch(() => undefined);
+    Promise.resolve(unsubscribeFromTopic(memberId)).catch((error) =>
+      logWarn('signOut.unsubscribe', error),
+    );
   };
 
   const actOnLaunchNotification = (message: PushMessage | null) => {

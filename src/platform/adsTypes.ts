@@ -1,0 +1,15 @@
+/** One rewarded video: load it, show it when loaded, hear when it loaded and when the reward was earned. */
+export interface RewardedVideo {
+  load(): void;
+  /** Rejects when the video is not ready or cannot be shown. */
+  show(): Promise<void>;
+  /** Returns the unsubscribe. */
+  onLoaded(listener: () => void): () => void;
+  /** Returns the unsubscribe. */
+  onEarnedReward(listener: () => void): () => void;
+}
+
+export interface RewardedVideoOptions {
+  /** Named in the ad network's server-side verification of the reward. */
+  userId?: string;
+}

@@ -1,0 +1,76 @@
+import { Image, Text, View } from 'react-native';
+
+import { ICON } from '../config';
+import { useMember } from '../members/selectors';
+import { fs, hs, makeStyles, myFont, myText, ws } from '../theme';
+import { CustomHeader, FixedContainer, MainButton, myMessage } from '../ui';
+import { useAdFree } from './adFree';
+import { BUY_PACK_TEXTS } from './texts';
+import { useRewardedVideo } from './useRewardedVideo';
+
+/** "BuyPack": a rewarded video earns an hour without advertisements. */
+export default function BuyPackScreen() {
+  const styles = useStyles();
+  const adFree = useAdFree(useMember()?.timeStopAds);
+  const { videoLoading, showVideo } = useRewardedVideo();
+  const enabled = !videoLoading && !adFree;
+
+  const onWatch = () => {
+    if (adFree) myMessage(BUY_PACK_TEXTS.stillAdFree);
+    else showVideo();
+  };
+
+  return (
+    <FixedContainer>
+      <CustomHeader title={BUY_PACK_TEXTS.header} />
+      <View style={styles.body}>
+        <View
+          style={[styles.card, enabled ? styles.cardEnabled : styles.cardDisabled]}
+          testID="BuyPack.card"
+        >
+          <Image source={ICON.scissors} style={styles.icon} resizeMode="contain" />
+          <Text style={styles.title}>
+            <Text style={styles.bold}>{BUY_PACK_TEXTS.hour}</Text>
+            {BUY_PACK_TEXTS.product}
+          </Text>
+          <Text style={styles.description}>{BUY_PACK_TEXTS.line1}</Text>
+          <Text style={styles.description}>{BUY_PACK_TEXTS.line2}</Text>
+          <MainButton
+            title={BUY_PACK_TEXTS.watch}
+            isLoading={videoLoading}
+            disabled={!enabled}
+            onPress={onWatch}
+            style={styles.button}
+            styleText={styles.buttonText}
+          />
+        </View>
+        <Text style={styles.note}>
+          <Text style={styles.notePrefix}>{BUY_PACK_TEXTS.notePrefix}</Text>
+          {BUY_PACK_TEXTS.note}
+        </Text>
+      </View>
+    </FixedContainer>
+  );
+}
+
+const useStyles = makeStyles((theme, colors) => ({
+  body: { paddingHorizontal: ws(20), paddingTop: hs(24) },
+  card: {
+    borderWidth: 1,
+    borderRadius: ws(16),
+    alignItems: 'center',
+    paddingVertical: hs(24),
+    paddingHorizontal: ws(20),
+    backgroundColor: theme.colors.card,
+  },
+  cardEnabled: { borderColor: colors.newAppColor },
+  cardDisabled: { borderColor: colors.borderColorInput },
+  icon: { width: ws(40), height: ws(40), marginBottom: hs(12) },
+  title: { ...myText.H18, color: theme.colors.text, marginBottom: hs(10) },
+  bold: { fontFamily: myFont.BOLD },
+  description: { ...myText.H14R, color: colors.grey2, textAlign: 'center' },
+  button: { marginTop: hs(20), height: hs(44) },
+  buttonText: { fontSize: fs(16), lineHeight: fs(16) + 4 },
+  note: { marginTop: hs(14), ...myText.SMALL1, color: colors.textPlaceholder },
+  notePrefix: { color: colors.newAppColor },
+}));
