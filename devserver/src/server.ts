@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static';
 import { ApiError, type Ctx, type ServerConfig } from './context';
 import { ensureBaseRows, openDatabase, type DB } from './db/schema';
 import { installDemoMember } from './demo';
+import { revokeSessions, setOperatorBlock } from './domain/sessions';
 import { QueryError } from './query';
 import { createRealtime } from './realtime';
 import { authRoutes } from './routes/auth';
@@ -38,6 +39,8 @@ export interface DevServerOptions {
   autoApprovePictures?: boolean;
   /** Pause before the demo member answers (default 1500 ms). */
   demoReplyDelayMs?: number;
+  /** How often open realtime sockets have their session checked again (default 5000 ms; 0: on events only). */
+  sessionCheckMs?: number;
   /** API key the translation stand-in expects; default any non-empty key. */
   translateKey?: string | null;
   /** Secret that signs development identity tokens; default random per start. */
@@ -56,6 +59,11 @@ export interface DevServer {
   staticUrl: string | null;
   db: DB;
   app: FastifyInstance;
+  /** What the operators do to members; open sockets follow at once. */
+  operator: {
+    revokeSessions(userId: string): void;
+    setBlocked(userId: string, blocked: boolean): void;
+  };
   close(): Promise<void>;
 }
 
@@ -98,7 +106,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     log,
   };
 
-  const realtime = createRealtime(() => ctx);
+  const realtime = createRealtime(() => ctx, { sessionCheckMs: opts.sessionCheckMs ?? 5000 });
   const ctx: Ctx = { db, config, notifier: realtime.notifier, onMessage: [] };
   const stopDemo = installDemoMember(ctx);
 
@@ -169,6 +177,10 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     staticUrl: site?.url ?? null,
     db,
     app,
+    operator: {
+      revokeSessions: (userId) => revokeSessions(ctx, userId),
+      setBlocked: (userId, blocked) => setOperatorBlock(ctx, userId, blocked),
+    },
     async close() {
       if (closed) return;
       closed = true;
