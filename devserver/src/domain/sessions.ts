@@ -42,12 +42,18 @@ export function sessionIsLive(db: DB, tokenHash: string): boolean {
 
 /** Revokes every session of a member and drops their open sockets. */
 export function revokeSessions(ctx: Ctx, userId: string): void {
-  prepared(ctx.db, 'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(now(), userId);
+  prepared(
+    ctx.db,
+    'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
+  ).run(now(), userId);
   ctx.notifier.disconnectUser(userId);
 }
 
 /** The operators block or unblock a member; a block drops the member's open sockets. */
 export function setOperatorBlock(ctx: Ctx, userId: string, blocked: boolean): void {
-  prepared(ctx.db, 'UPDATE users SET blocked_by_operator = ? WHERE id = ?').run(blocked ? 1 : 0, userId);
+  prepared(ctx.db, 'UPDATE users SET blocked_by_operator = ? WHERE id = ?').run(
+    blocked ? 1 : 0,
+    userId,
+  );
   if (blocked) ctx.notifier.disconnectUser(userId);
 }

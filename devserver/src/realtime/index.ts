@@ -72,7 +72,8 @@ export function createRealtime(getCtx: () => Ctx, opts: RealtimeOptions): Realti
     socket.emit('connection_state', { status: 'connected', user_id: uid });
     setPresence(getCtx(), uid, 'ONLINE');
     socket.on('disconnect', () => {
-      if ((io.sockets.adapter.rooms.get(userRoom(uid))?.size ?? 0) === 0) setPresence(getCtx(), uid, 'OFFLINE');
+      if ((io.sockets.adapter.rooms.get(userRoom(uid))?.size ?? 0) === 0)
+        setPresence(getCtx(), uid, 'OFFLINE');
     });
   });
 

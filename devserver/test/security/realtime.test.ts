@@ -43,7 +43,10 @@ describe('revocation reaches open sockets', () => {
     const ends = record(sa, 'talk_end');
     const dropped = next<string>(sa, 'disconnect');
     revoke();
-    await h.call('PUT', `conversation/${conversationId}`, { token: b.token, body: { state: 'TALK_END' } });
+    await h.call('PUT', `conversation/${conversationId}`, {
+      token: b.token,
+      body: { state: 'TALK_END' },
+    });
     expect(await dropped).toBe('io server disconnect');
     expect(ends).toEqual([]);
   });
