@@ -2,6 +2,9 @@
  * The client's server actions against the local backend, both real: every flow goes through
  * the actions dispatched on a real store and ends on the backend's answers.
  */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { io } from 'socket.io-client';
 
 import { createDevServer, type DevServer } from '../../devserver/src/server';
@@ -66,10 +69,24 @@ interface Member {
 
 let server: DevServer;
 let emailSeq = 0;
+const uploadDir = mkdtempSync(path.join(tmpdir(), 'contract-uploads-'));
+afterAll(() => rmSync(uploadDir, { recursive: true, force: true }));
 
 async function startBackend() {
-  server = await createDevServer({ dbPath: ':memory:', restPort: 0, socketPort: 0, log: () => {} });
+  server = await createDevServer({
+    dbPath: ':memory:',
+    restPort: 0,
+    socketPort: 0,
+    uploadDir,
+    log: () => {},
+  });
   pointApiClientAt(server.restUrl);
+}
+
+/** A picture as if uploaded before: the backend takes only addresses of its own uploads. */
+function uploadedPicture(name: string): string {
+  writeFileSync(path.join(uploadDir, name), 'picture');
+  return `${server.restUrl}/uploads/${name}`;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -511,7 +528,7 @@ describe('members and conversations', () => {
   });
 
   it('shows a private profile with its name and relation only', async () => {
-    const photo = `${server.restUrl}/uploads/b.jpg`;
+    const photo = uploadedPicture('b.jpg');
     await as(b, updateProfile, {
       aboutMe: '비밀',
       photosJsonb: [{ url: photo, verify: false, request: false }],
@@ -572,7 +589,8 @@ describe('members and conversations', () => {
     expect(blocked.map((r) => r.id)).toEqual([b.id]);
     expect(a.store.getState().userReducer.listMyBlock.map((r) => r.id)).toEqual([b.id]);
     expect(await buttonTypeSeenBy(a, b)).toBe('CHAT_OFF');
-    expect(await buttonTypeSeenBy(b, a)).toBe('CHAT_OFF');
+    // The blocked member no longer sees the blocker's profile at all.
+    expect((await as(b, getUserInfo, a.id))[0]).toBe(false);
     expect((await as(a, getListUser, 1, 'ALL', [], ''))[1].map((r) => r.id)).not.toContain(b.id);
 
     expect(await as(a, sendMessage, b.id, textMessage(a, '차단 중'), 'TEXT')).toEqual([
@@ -650,8 +668,8 @@ describe('members and conversations', () => {
   });
 
   it("takes the edit screen's whole profile, leaving new pictures for review", async () => {
-    const avatar = `${server.restUrl}/uploads/avatar.jpg`;
-    const photo = `${server.restUrl}/uploads/photo.jpg`;
+    const avatar = uploadedPicture('avatar.jpg');
+    const photo = uploadedPicture('photo.jpg');
     const [ok, record] = await as(a, updateProfile, {
       aboutMe: '안녕하세요',
       description: '',
@@ -788,7 +806,7 @@ describe('realtime channel', () => {
       statusType: _local,
       ...picture
     } = textMessage(a, '', conversation.id);
-    const url = `${server.restUrl}/uploads/picture.jpg`;
+    const url = uploadedPicture('picture.jpg');
     const [ok, sent] = await as(a, sendMessage, b.id, { ...picture, imageArray: [url] }, 'IMAGE');
     expect(ok).toBe(true);
     expect(sent).toMatchObject({ type: 'IMAGE', imageArray: [url] });

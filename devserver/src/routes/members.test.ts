@@ -355,7 +355,7 @@ describe('profile update', () => {
   });
 
   it('keeps a new avatar and new photos waiting for review', async () => {
-    const url = `${h.server.restUrl}/uploads/abc.png`;
+    const url = await h.upload(me);
     h.server.db
       .prepare('UPDATE users SET photos_jsonb = ? WHERE id = ?')
       .run(JSON.stringify([{ url: '/uploads/old.png', verify: true, request: true }]), me.id);
