@@ -4,22 +4,24 @@ import { tmpdir } from 'node:os';
 import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { ApiError, type Ctx, type ServerConfig } from './context';
 import { ensureBaseRows, openDatabase, type DB } from './db/schema';
 import { installDemoMember } from './demo';
+import { createRewardKeyLookup } from './domain/adRewards';
 import { revokeSessions, setOperatorBlock } from './domain/sessions';
 import { QueryError } from './query';
 import { createRealtime } from './realtime';
+import { adRewardRoutes } from './routes/adRewards';
 import { authRoutes } from './routes/auth';
 import { conversationRoutes } from './routes/conversations';
 import { MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES, miscRoutes, pageRoutes } from './routes/misc';
 import { translateRoutes } from './routes/translate';
 import { userRoutes } from './routes/users';
-import { serveStatic, type StaticSite } from './static';
+import { pageHostname, serveStatic, urlHost, type AppConfig, type StaticSite } from './static';
 
 export interface DevServerOptions {
   /** SQLite file, or ":memory:" (default). */
@@ -28,12 +30,13 @@ export interface DevServerOptions {
   restPort?: number;
   /** Realtime port; 0 picks a free one (default). */
   socketPort?: number;
+  /** Listen address of every port (default 127.0.0.1: this machine only). */
   host?: string;
   /** Where uploaded pictures are stored; default a fresh temporary folder. */
   uploadDir?: string;
   /** The code every development SMS verification expects. */
   smsCode?: string;
-  /** Origin put in front of served picture paths; default http://localhost:<restPort>. */
+  /** Origin put in front of served picture paths; default the REST address. */
   publicUrl?: string;
   /** Serve /dev/identity and /dev/sms/* (default true). */
   devEndpoints?: boolean;
@@ -47,6 +50,12 @@ export interface DevServerOptions {
   translateKey?: string | null;
   /** Secret that signs development identity tokens; default random per start. */
   identitySecret?: string;
+  /** Secret the development ad network stand-in signs rewards with; default random per start. */
+  adRewardSecret?: string;
+  /** Address of the ad network's published reward verifier keys (production); default none. */
+  adVerifierKeysUrl?: string | null;
+  /** How long the ad-free grant waits for the reward callback (default 3000 ms). */
+  adRewardWaitMs?: number;
   /** Request body limit in bytes for JSON bodies (default 1 MiB). */
   bodyLimit?: number;
   /** Serve a built web app from this folder on `staticPort`, with index.html for unknown routes. */
@@ -73,7 +82,11 @@ export interface DevServer {
 const MALFORMED_MULTIPART =
   /^(Multipart: |Unexpected end of (form|multipart data)|Malformed part header|Missing Content-Type|Unsupported content type)/;
 
-function envelopeError(err: FastifyError | Error): { status: number; code: number; message: string } {
+function envelopeError(err: FastifyError | Error): {
+  status: number;
+  code: number;
+  message: string;
+} {
   if (err instanceof ApiError) return { status: err.status, code: err.code, message: err.message };
   if (err instanceof QueryError) return { status: 400, code: 400, message: err.message };
   if (MALFORMED_MULTIPART.test(err.message))
@@ -112,7 +125,9 @@ function clientErrorHandler(err: Error & { code?: string }, socket: Duplex): voi
 
 export async function createDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
   const log = opts.log ?? ((line: string) => console.log(line));
-  const uploadDir = path.resolve(opts.uploadDir ?? path.join(tmpdir(), `devserver-uploads-${randomBytes(6).toString('hex')}`));
+  const uploadDir = path.resolve(
+    opts.uploadDir ?? path.join(tmpdir(), `devserver-uploads-${randomBytes(6).toString('hex')}`),
+  );
   mkdirSync(uploadDir, { recursive: true });
   const db = openDatabase(opts.dbPath ?? ':memory:');
   ensureBaseRows(db);
@@ -129,14 +144,30 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     autoApprovePictures: opts.autoApprovePictures ?? false,
     demoReplyDelayMs: opts.demoReplyDelayMs ?? 1500,
     translateKey: opts.translateKey ?? null,
+    rewardKeys: async () => undefined,
+    adRewardSecret: null,
+    adRewardWaitMs: opts.adRewardWaitMs ?? 3000,
     log,
   };
+  if (config.devEndpoints)
+    config.adRewardSecret = opts.adRewardSecret
+      ? Buffer.from(opts.adRewardSecret)
+      : randomBytes(32);
+  config.rewardKeys = createRewardKeyLookup({
+    devSecret: config.adRewardSecret,
+    keysUrl: opts.adVerifierKeysUrl ?? null,
+    log,
+  });
 
   const realtime = createRealtime(() => ctx, { sessionCheckMs: opts.sessionCheckMs ?? 5000 });
   const ctx: Ctx = { db, config, notifier: realtime.notifier, onMessage: [] };
   const stopDemo = installDemoMember(ctx);
 
-  const app = Fastify({ logger: false, bodyLimit: opts.bodyLimit ?? 1024 * 1024, clientErrorHandler });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: opts.bodyLimit ?? 1024 * 1024,
+    clientErrorHandler,
+  });
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
@@ -155,9 +186,19 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     }
   });
   await app.register(multipart, {
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_UPLOAD_FILES, fields: 20, fieldSize: 64 * 1024 },
+    limits: {
+      fileSize: MAX_UPLOAD_BYTES,
+      files: MAX_UPLOAD_FILES,
+      fields: 20,
+      fieldSize: 64 * 1024,
+    },
   });
-  await app.register(fastifyStatic, { root: uploadDir, prefix: '/uploads/', decorateReply: false, index: false });
+  await app.register(fastifyStatic, {
+    root: uploadDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+  });
 
   app.setErrorHandler((err: FastifyError, _req, reply) => {
     const e = envelopeError(err);
@@ -174,6 +215,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       userRoutes(api, ctx);
       conversationRoutes(api, ctx);
       miscRoutes(api, ctx);
+      adRewardRoutes(api, ctx);
     },
     { prefix: '/api/v1' },
   );
@@ -181,20 +223,29 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   pageRoutes(app);
   app.get('/', async () => ({ code: 200, message: 'devserver', results: {} }));
 
-  const host = opts.host ?? '0.0.0.0';
+  const host = opts.host ?? '127.0.0.1';
   await app.listen({ port: opts.restPort ?? 0, host });
   const restAddr = app.server.address();
-  restUrl = `http://localhost:${typeof restAddr === 'object' && restAddr ? restAddr.port : opts.restPort}`;
+  const restPort = typeof restAddr === 'object' && restAddr ? restAddr.port : opts.restPort;
+  restUrl = `http://${urlHost(host)}:${restPort}`;
 
   await new Promise<void>((resolve, reject) => {
     realtime.http.once('error', reject);
     realtime.http.listen(opts.socketPort ?? 0, host, () => resolve());
   });
   const sockAddr = realtime.http.address();
-  const socketUrl = `http://localhost:${typeof sockAddr === 'object' && sockAddr ? sockAddr.port : opts.socketPort}/`;
+  const socketPort = typeof sockAddr === 'object' && sockAddr ? sockAddr.port : opts.socketPort;
+  const socketUrl = `http://${urlHost(host)}:${socketPort}/`;
 
   let site: StaticSite | null = null;
-  if (opts.staticDir) site = await serveStatic({ dir: opts.staticDir, port: opts.staticPort ?? 0, host });
+  if (opts.staticDir) {
+    // The page names the backend by the host it was loaded from, so a phone on the LAN reaches it too.
+    const appConfig = (req: FastifyRequest): AppConfig => {
+      const name = pageHostname(req.headers.host) ?? urlHost(host);
+      return { baseUrl: `http://${name}:${restPort}`, socketUrl: `http://${name}:${socketPort}/` };
+    };
+    site = await serveStatic({ dir: opts.staticDir, port: opts.staticPort ?? 0, host, appConfig });
+  }
 
   let closed = false;
   return {

@@ -30,7 +30,9 @@ export class Harness {
   private constructor(public server: DevServer) {}
 
   static async start(opts: DevServerOptions = {}): Promise<Harness> {
-    return new Harness(await createDevServer({ log: () => {}, demoReplyDelayMs: 0, ...opts }));
+    return new Harness(
+      await createDevServer({ log: () => {}, demoReplyDelayMs: 0, adRewardWaitMs: 0, ...opts }),
+    );
   }
 
   close(): Promise<void> {
