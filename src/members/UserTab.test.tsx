@@ -17,7 +17,7 @@ const mockListUser = deferredAction<[number, string, number[], string, ListCallb
 
 jest.mock('./endpoints', () => ({
   ...jest.requireActual('./endpoints'),
-  getListUser: (...args: Parameters<typeof mockListUser.action>) => mockListUser.action(...args),
+  getListUser: (...a: unknown[]) => mockListUser.forward(...a),
 }));
 jest.mock('../ui', () => ({ ...jest.requireActual('../ui'), myMessage: jest.fn() }));
 jest.mock('../ads', () => ({

@@ -95,6 +95,8 @@ export function deferredAction<Args extends unknown[]>() {
   );
   return {
     action,
+    /** The action for a `jest.mock` factory, which sees the module's arguments untyped. */
+    forward: (...args: unknown[]) => action(...(args as Args)),
     calls,
     last(): DeferredCall<Args> {
       const call = calls[calls.length - 1];

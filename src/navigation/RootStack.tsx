@@ -11,6 +11,7 @@ import RegionScreen from '../auth/onboarding/RegionScreen';
 import ShortDescriptionScreen from '../auth/onboarding/ShortDescriptionScreen';
 import PhoneScreen from '../auth/phone/PhoneScreen';
 import VerifyPhoneScreen from '../auth/phone/VerifyPhoneScreen';
+import MyBlockScreen from '../members/block/MyBlockScreen';
 import FilterScreen from '../members/filter/FilterScreen';
 import BuyPackScreen from '../settings/BuyPackScreen';
 import PolicyScreen from '../settings/PolicyScreen';
@@ -20,7 +21,6 @@ import {
   ChattingPlaceholder,
   DetailMessagePlaceholder,
   InquiryPlaceholder,
-  MyBlockPlaceholder,
   UpdateUserInfoPlaceholder,
   UserInfoPlaceholder,
 } from './placeholders';
@@ -51,7 +51,7 @@ export function RootStack() {
       <Stack.Screen name="ShortDescription" component={ShortDescriptionScreen} />
       <Stack.Screen name="Filter" component={FilterScreen} />
       <Stack.Screen name="UserInfo" component={UserInfoPlaceholder} />
-      <Stack.Screen name="MyBlock" component={MyBlockPlaceholder} />
+      <Stack.Screen name="MyBlock" component={MyBlockScreen} />
       <Stack.Screen name="Chatting" component={ChattingPlaceholder} />
       <Stack.Screen name="DetailMessage" component={DetailMessagePlaceholder} />
       <Stack.Screen name="UpdateUserInfo" component={UpdateUserInfoPlaceholder} />

@@ -36,6 +36,10 @@ export const myColor = {
   appColor: '#D15E62',
   purple: '#9D95FF',
   purple2: '#8C84FD',
+  /** Light dark tint over the profile's background picture. */
+  profileTint: 'rgba(0, 0, 0, 0.25)',
+  /** Veil over a photo that waits for review. */
+  photoVeil: 'rgba(0, 0, 0, 0.45)',
 } as const;
 
 export type ColorName = keyof typeof myColor;
