@@ -36,6 +36,10 @@ export const myColor = {
   appColor: '#D15E62',
   purple: '#9D95FF',
   purple2: '#8C84FD',
+  wheelSelected: '#E55355',
+  spinnerBackdrop: '#00000080',
+  codeBoxActive: '#FFF7F7',
+  browserWindow: '#ECECEC',
   /** Light dark tint over the profile's background picture. */
   profileTint: 'rgba(0, 0, 0, 0.25)',
   /** Veil over a photo that waits for review. */
