@@ -60,9 +60,10 @@ export const userReducer = createReducer(initialUserState, (builder) =>
       ...state,
       listMyBlock: state.listMyBlock.filter((user) => user.id !== payload),
     }))
+    // A member already among the favourites moves to the front instead of showing twice.
     .addCase(addItemFavoriteList, (state, { payload }) => ({
       ...state,
-      listFavorite: [payload, ...state.listFavorite],
+      listFavorite: [payload, ...state.listFavorite.filter((user) => user.id !== payload?.id)],
     }))
     .addCase(removeItemFavoriteList, (state, { payload }) => ({
       ...state,

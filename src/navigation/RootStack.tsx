@@ -13,6 +13,7 @@ import PhoneScreen from '../auth/phone/PhoneScreen';
 import VerifyPhoneScreen from '../auth/phone/VerifyPhoneScreen';
 import MyBlockScreen from '../members/block/MyBlockScreen';
 import FilterScreen from '../members/filter/FilterScreen';
+import UserInfoScreen from '../members/profile/UserInfoScreen';
 import BuyPackScreen from '../settings/BuyPackScreen';
 import PolicyScreen from '../settings/PolicyScreen';
 import LoaderScreen from './LoaderScreen';
@@ -22,7 +23,6 @@ import {
   DetailMessagePlaceholder,
   InquiryPlaceholder,
   UpdateUserInfoPlaceholder,
-  UserInfoPlaceholder,
 } from './placeholders';
 import type { RootStackParamList } from './types';
 
@@ -50,7 +50,7 @@ export function RootStack() {
       <Stack.Screen name="Region" component={RegionScreen} />
       <Stack.Screen name="ShortDescription" component={ShortDescriptionScreen} />
       <Stack.Screen name="Filter" component={FilterScreen} />
-      <Stack.Screen name="UserInfo" component={UserInfoPlaceholder} />
+      <Stack.Screen name="UserInfo" component={UserInfoScreen} />
       <Stack.Screen name="MyBlock" component={MyBlockScreen} />
       <Stack.Screen name="Chatting" component={ChattingPlaceholder} />
       <Stack.Screen name="DetailMessage" component={DetailMessagePlaceholder} />

@@ -17,7 +17,6 @@ export function headerOnlyScreen(title: string): ComponentType {
   return HeaderOnlyScreen;
 }
 
-export const UserInfoPlaceholder = headerOnlyScreen('프로필');
 export const ChattingPlaceholder = headerOnlyScreen('채팅');
 export const DetailMessagePlaceholder = headerOnlyScreen('메시지');
 export const UpdateUserInfoPlaceholder = headerOnlyScreen('프로필 수정');

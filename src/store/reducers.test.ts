@@ -135,9 +135,10 @@ describe('userReducer', () => {
     expect(next).not.toBe(state);
   });
 
-  it('ADD_ITEM_FAVORITE_LIST twice with one member puts it twice at the front', () => {
+  it('ADD_ITEM_FAVORITE_LIST of a member already in the list keeps one copy, at the front', () => {
     const once = userReducer(userState({ listFavorite: [b] }), addItemFavoriteList(a));
-    expect(userReducer(deepFreeze(once), addItemFavoriteList(a)).listFavorite).toEqual([a, a, b]);
+    expect(userReducer(deepFreeze(once), addItemFavoriteList(a)).listFavorite).toEqual([a, b]);
+    expect(userReducer(deepFreeze(once), addItemFavoriteList(b)).listFavorite).toEqual([b, a]);
   });
 
   it('keeps unchanged fields as the same values', () => {

@@ -41,8 +41,12 @@ export function openConversation(
   });
 }
 
-/** Screens to leave after a report: two when a chat room lies directly below, or one further down. */
+/**
+ * Screens to leave after a report: the profile, and also the chat room when it lies directly
+ * below or one screen further down (then with the screen between them).
+ */
 export function screensToLeaveAfterReport(routes: readonly { name: string }[], index: number) {
-  const below = [routes[index - 1]?.name, routes[index - 2]?.name];
-  return below.includes('Chatting') ? 2 : 1;
+  if (routes[index - 1]?.name === 'Chatting') return 2;
+  if (routes[index - 2]?.name === 'Chatting') return 3;
+  return 1;
 }
