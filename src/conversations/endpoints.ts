@@ -2,7 +2,8 @@ import { NUMBER_ITEM_PER_PAGE } from '../config/constants';
 import { failureOf, once, runFailable, sendRequest } from '../net/serverAction';
 import { removeItemArrNewRequest, updateArrNewRequest } from './newRequestMarks';
 import type { AppThunk } from '../store';
-import { arrayKeysToCamel, keysToCamel, keysToSnake } from '../util/keys';
+import { keysToCamel, keysToSnake } from '../util/keys';
+import { recordRowsToCamel } from '../util/records';
 import {
   addMessageAction,
   loadConversation,
@@ -78,7 +79,7 @@ const CHAT_TAB_FILTER = {
 const segment = (id: string) => encodeURIComponent(id);
 
 function rowsOf(results: { object?: { rows?: unknown } }): ConversationRecord[] {
-  return arrayKeysToCamel<ConversationRecord>(results.object?.rows);
+  return recordRowsToCamel<ConversationRecord>(results.object?.rows);
 }
 
 /** Sent ("SENT") or received ("RECEIVE") chat requests; received loads also update the new-request marks. */
@@ -179,7 +180,7 @@ export const getListMessages =
         }
         return fail(outcome.message);
       }
-      const rows = arrayKeysToCamel<MessageRecord>(outcome.results.objects?.rows);
+      const rows = recordRowsToCamel<MessageRecord>(outcome.results.objects?.rows);
       const newest = rows[0];
       if (newest?.id && !isReadBy(newest, selectMemberId(getState()))) {
         void dispatch(readMessage(newest.id));
