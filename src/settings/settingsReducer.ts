@@ -25,10 +25,12 @@ export const settingsReducer = createReducer(initialSettingsState, (builder) =>
     .addCase(clearData, () => initialSettingsState)
     .addCase(updateChatGuide, (state, { payload }) => ({ ...state, chatGuide: payload }))
     .addCase(updateArrNewRequest, (state, { payload }) => ({ ...state, arrNewRequest: payload }))
-    .addCase(addItemArrNewRequest, (state, { payload }) => ({
-      ...state,
-      arrNewRequest: [...state.arrNewRequest, payload],
-    }))
+    // Appended only when absent: one mark per request.
+    .addCase(addItemArrNewRequest, (state, { payload }) =>
+      state.arrNewRequest.includes(payload)
+        ? state
+        : { ...state, arrNewRequest: [...state.arrNewRequest, payload] },
+    )
     .addCase(removeItemArrNewRequest, (state, { payload }) => ({
       ...state,
       arrNewRequest: state.arrNewRequest.filter((id) => id !== payload),
