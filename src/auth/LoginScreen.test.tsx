@@ -32,6 +32,12 @@ const apple = jest.requireMock('../platform/appleSignIn');
 const session = jest.requireMock('./sessionActions');
 const { myMessage, MySpinner } = jest.requireMock('../ui');
 
+/** The spinner is counted: every show of a sign-in has exactly one hide. */
+function expectSpinnerPaired() {
+  expect(MySpinner.show).toHaveBeenCalled();
+  expect(MySpinner.hide).toHaveBeenCalledTimes(MySpinner.show.mock.calls.length);
+}
+
 const DEFAULT_TEXT = '로그인 실패하였습니다! 다시 시도하십시오.';
 type SignInReply = [boolean, unknown?, number?];
 /** The session action answers with the given completion arguments. */
@@ -126,7 +132,7 @@ describe('login screen: Google', () => {
     await waitFor(() => expect(myMessage).toHaveBeenCalledTimes(1));
     expect(myMessage.mock.calls[0][0]).toBe(text);
     expect(myMessage.mock.calls[0][3]).toEqual({ duration });
-    expect(MySpinner.hide).toHaveBeenCalled();
+    expectSpinnerPaired();
     expect(navigation.push).not.toHaveBeenCalled();
   });
 
@@ -154,7 +160,7 @@ describe('login screen: Google', () => {
     await waitFor(() => expect(MySpinner.hide).toHaveBeenCalled());
     expect(myMessage.mock.calls).toEqual(text ? [[text]] : []);
     expect(session.loginWithGoogle).not.toHaveBeenCalled();
-    expect(MySpinner.show).not.toHaveBeenCalled();
+    expectSpinnerPaired();
   });
 });
 
@@ -192,7 +198,7 @@ describe('login screen: Apple', () => {
       renderLogin();
       fireEvent.press(screen.getByText('Apple로 계속하기'));
       await waitFor(() => expect(MySpinner.hide).toHaveBeenCalled());
-      expect(MySpinner.show).toHaveBeenCalled();
+      expectSpinnerPaired();
       expect(myMessage.mock.calls).toEqual(text ? [[text]] : []);
     });
 
