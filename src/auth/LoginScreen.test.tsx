@@ -1,10 +1,11 @@
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import type { UserRecord } from '../members/types';
 import type { RootScreenProps } from '../navigation/types';
 import { createAppStore } from '../store';
+import { myFont } from '../theme';
 import { completeMember } from '../testing/members';
 import LoginScreen from './LoginScreen';
 
@@ -218,4 +219,24 @@ it('the consent links open the terms and the privacy policy', () => {
     ['Policy', { isTerms: true }],
     ['Policy', { isTerms: false }],
   ]);
+});
+
+it('sets every text in one of the Pretendard cuts, none in the system font', () => {
+  renderLogin();
+  type Node = ReturnType<typeof screen.getByText>;
+  const family = (node: Node | null): string | undefined =>
+    !node
+      ? undefined
+      : ((node.type === 'Text' ? StyleSheet.flatten(node.props.style)?.fontFamily : undefined) ??
+        family(node.parent));
+  const texts = screen.root.findAll((node: Node) => node.type === 'Text');
+  expect(texts.length).toBeGreaterThanOrEqual(6);
+  const cuts: string[] = Object.values(myFont);
+  const unset = texts.filter((text: Node) => !cuts.includes(family(text) ?? ''));
+  const label = (text: Node) =>
+    ([] as unknown[])
+      .concat(text.props.children)
+      .filter((c) => typeof c === 'string')
+      .join('');
+  expect(unset.map(label)).toEqual([]);
 });

@@ -6,7 +6,7 @@ import { HEIGHT, ICON, IMAGE, WIDTH_SCALE_IOS } from '../config';
 import type { RootScreenProps } from '../navigation/types';
 import { useAppDispatch } from '../store';
 import { clearData } from '../store/actions';
-import { myFontSize } from '../theme';
+import { myFont, myFontSize } from '../theme';
 import { BottomShade } from './login/BottomShade';
 import { ConsentLines } from './login/ConsentLines';
 import { SocialButton } from './login/SocialButton';
@@ -67,6 +67,7 @@ const styles = StyleSheet.create({
   caption: {
     color: '#ffffff',
     textAlign: 'center',
+    fontFamily: myFont.REGULAR,
     fontSize: myFontSize(14),
     marginBottom: 8 * WIDTH_SCALE_IOS,
   },

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { HEIGHT_SCALE } from '../../config';
-import { myFontSize } from '../../theme';
+import { myFont, myFontSize } from '../../theme';
 
 interface Props {
   onOpenTerms: () => void;
@@ -33,9 +33,10 @@ const styles = StyleSheet.create({
   line: {
     color: '#ffffff',
     textAlign: 'center',
+    fontFamily: myFont.REGULAR,
     fontSize: myFontSize(13),
     lineHeight: myFontSize(13) + 8,
   },
   first: { marginTop: 20 * HEIGHT_SCALE },
-  link: { textDecorationLine: 'underline', fontWeight: '600' },
+  link: { textDecorationLine: 'underline', fontFamily: myFont.MEDIUM },
 });

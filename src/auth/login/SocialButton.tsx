@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 
 import { WIDTH_SCALE_IOS } from '../../config';
-import { myColor, myFontSize } from '../../theme';
+import { myColor, myFont, myFontSize } from '../../theme';
 
 interface Props {
   icon: ImageSourcePropType;
@@ -48,8 +48,9 @@ const styles = StyleSheet.create({
   separator: {
     marginHorizontal: 14 * WIDTH_SCALE_IOS,
     color: 'rgba(255,255,255,0.35)',
+    fontFamily: myFont.REGULAR,
     fontSize: myFontSize(18),
   },
   labelBox: { flex: 1, alignItems: 'center', marginRight: 36 * WIDTH_SCALE_IOS },
-  label: { color: '#ffffff', fontSize: myFontSize(16), fontWeight: '600' },
+  label: { color: '#ffffff', fontFamily: myFont.MEDIUM, fontSize: myFontSize(16) },
 });
