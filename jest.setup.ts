@@ -9,6 +9,20 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// FlashList measures nothing under Jest and would then render every row; give it a phone-sized
+// viewport and fixed row heights instead (its own jestSetup.js in 2.0.2 maps to a missing export).
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const viewport = { x: 0, y: 0, width: 375, height: 812 };
+  return {
+    ...actual,
+    measureParentSize: jest.fn(() => viewport),
+    measureFirstChildLayout: jest.fn(() => viewport),
+    measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 375, height: 100 })),
+  };
+});
+
 // The rewarded-video SDK throws when loaded without its native module.
 jest.mock('react-native-google-mobile-ads', () => ({
   RewardedAdEventType: { LOADED: 'rewarded_loaded', EARNED_REWARD: 'rewarded_earned_reward' },
@@ -20,3 +34,8 @@ jest.mock('react-native-google-mobile-ads', () => ({
     })),
   },
 }));
+
+// Gesture handler and reanimated (the picture viewer) without their native modules.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+require('react-native-gesture-handler/jestSetup');

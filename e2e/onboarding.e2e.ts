@@ -169,8 +169,9 @@ describe('a new member', () => {
       await page.reload();
       await button(page, '구글로 계속하기').waitFor({ timeout: TIMEOUT });
       assert.equal(await page.getByTestId('tab-User').count(), 0, 'the tab frame is gone');
-      // The advertisement the short-lived tab frame raised stays up until it is closed.
-      await closeAd(page);
+      // The member is told why, and no advertisement of the short-lived tab frame stays up.
+      await page.getByText('세션이 종료되었습니다', { exact: false }).waitFor({ timeout: TIMEOUT });
+      assert.equal(await page.getByTestId('fullview-ad').count(), 0, 'the advertisement is gone');
       await shot(page, '13-after-revoke');
     },
   );

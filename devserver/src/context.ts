@@ -1,6 +1,7 @@
 import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { DB } from './db/schema';
+import type { RewardKeyLookup } from './domain/adRewards';
 
 export interface Envelope {
   code: number;
@@ -40,6 +41,12 @@ export interface ServerConfig {
   autoApprovePictures: boolean;
   demoReplyDelayMs: number;
   translateKey: string | null;
+  /** Keys that sign the ad network's reward callbacks. */
+  rewardKeys: RewardKeyLookup;
+  /** Development secret the ad network stand-in signs with; null without development endpoints. */
+  adRewardSecret: Buffer | null;
+  /** How long a grant waits for the network's reward callback. */
+  adRewardWaitMs: number;
   log: (line: string) => void;
 }
 

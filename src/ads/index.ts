@@ -2,6 +2,7 @@ export {
   MyFullviewAds,
   MyFullviewAdsRef,
   showMyFullviewAds,
+  hideMyFullviewAds,
   type MyFullviewAdsHandle,
 } from './MyFullviewAds';
 export { MyBannerAds1 } from './MyBannerAds1';

@@ -1,7 +1,8 @@
 import type { UserRecord } from '../members/types';
 import { getBearerHeader, setBearerToken } from '../net/ApiClient';
 import { sendRequest } from '../net/serverAction';
-import { subscribeToTopic } from '../platform/pushMessaging';
+import { subscribeToTopic, unsubscribeFromTopic } from '../platform/pushMessaging';
+import { closeSocketConnection, isSocketOpen } from '../conversations/realtime';
 import { rootReducer, type RootState } from '../store';
 import { initialUserState } from '../members/userReducer';
 import { pointApiClientAt, setupRecordingServer } from '../testing/recordingServer';
@@ -16,8 +17,18 @@ import {
 } from './sessionActions';
 
 // A factory, so that the device messaging library is never loaded.
-jest.mock('../platform/pushMessaging', () => ({ subscribeToTopic: jest.fn() }));
+jest.mock('../platform/pushMessaging', () => ({
+  subscribeToTopic: jest.fn(),
+  unsubscribeFromTopic: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('../conversations/realtime', () => ({
+  isSocketOpen: jest.fn(() => false),
+  closeSocketConnection: jest.fn(),
+}));
 const subscribe = jest.mocked(subscribeToTopic);
+const unsubscribe = jest.mocked(unsubscribeFromTopic);
+const channelOpen = jest.mocked(isSocketOpen);
+const closeChannel = jest.mocked(closeSocketConnection);
 
 const COMPLETE: UserRecord = {
   id: 'm1',
@@ -31,6 +42,8 @@ const COMPLETE: UserRecord = {
 
 const server = setupRecordingServer();
 beforeEach(() => {
+  jest.clearAllMocks();
+  channelOpen.mockReturnValue(false);
   subscribe.mockReset();
   subscribe.mockResolvedValue(undefined);
   setBearerToken('old-token');
@@ -93,7 +106,6 @@ describe.each([
     await store.dispatch(signIn('t', callback));
     expect(callback.mock.calls).toEqual([[false, '가입이 제한되었습니다.', 542]]);
     expect(actions).toEqual([]);
-    expect(getBearerHeader()).toBe('Bearer old-token');
     expect(subscribe).not.toHaveBeenCalled();
   });
 
@@ -105,6 +117,38 @@ describe.each([
     expect(callback.mock.calls).toEqual([[false, undefined, undefined]]);
     expect(actions).toEqual([]);
   });
+});
+
+describe('a sign-in over a session still held on the device', () => {
+  const heldBy = (id: string): Partial<RootState> => ({
+    authReducer: { data: { id, accessToken: `acc-${id}` } },
+    userReducer: { ...initialUserState, data: { id }, listFavorite: [{ id: 'fav-of-' + id }] },
+  });
+
+  it.each([
+    ['another member', 'a1', [['a1']]],
+    ['the same member', 'b1', []],
+  ])(
+    'over %s: the old channel closes and the old data goes before the new member is installed',
+    async (_label, heldId, topicsLeft) => {
+      const { store, types } = createRecordingStore(heldBy(heldId));
+      channelOpen.mockReturnValue(true);
+      setBearerToken(`acc-${heldId}`);
+      server.reply({ body: { code: 200, results: { token: 'acc-b1', object: { id: 'b1' } } } });
+
+      await store.dispatch(loginWithGoogle({ googleToken: 't' }));
+
+      // The sign-in request itself carries no bearer of the old session.
+      expect(server.last().headers.authorization).toBeUndefined();
+      expect(closeChannel).toHaveBeenCalledTimes(1);
+      expect(unsubscribe.mock.calls).toEqual(topicsLeft);
+      expect(subscribe.mock.calls).toEqual([['b1']]);
+      expect(types()).toEqual(['CLEAR_DATA', 'LOGIN_USER', 'UPDATE_PROFILE']);
+      expect(store.getState().userReducer.listFavorite).toEqual([]);
+      expect(store.getState().authReducer.data).toEqual({ id: 'b1', accessToken: 'acc-b1' });
+      expect(getBearerHeader()).toBe('Bearer acc-b1');
+    },
+  );
 });
 
 describe('onLoginSuccess', () => {
@@ -145,13 +189,16 @@ describe('onLoginSuccess', () => {
     expect(callback).toHaveBeenCalledWith(true, { id: 'm3' });
   });
 
-  it('reports false with a message when the record cannot be read', () => {
+  it.each([
+    ['no record', undefined],
+    ['null', null],
+    ['a list', [{ id: 'm1' }]],
+    ['a text', 'm1'],
+  ])('reports false without a text (the screen shows its own) for %s', (_name, record) => {
     const { store, actions } = createRecordingStore();
     const callback = jest.fn();
-    store.dispatch(onLoginSuccess(null, 'acc-5', callback));
-    expect(callback).toHaveBeenCalledTimes(1);
-    expect(callback.mock.calls[0][0]).toBe(false);
-    expect(typeof callback.mock.calls[0][1]).toBe('string');
+    store.dispatch(onLoginSuccess(record, 'acc-5', callback));
+    expect(callback.mock.calls).toEqual([[false]]);
     expect(actions).toEqual([]);
   });
 });
@@ -204,6 +251,10 @@ describe('logout', () => {
     expect(callback.mock.results[0].value).toEqual({ id: 'm1', accessToken: 'acc' });
     expect(actions).toEqual([{ type: 'CLEAR_DATA' }]);
     expect(store.getState()).toEqual(rootReducer(undefined, { type: 'init' }));
+    // The device side of the session ends with it.
+    expect(closeChannel).toHaveBeenCalledTimes(1);
+    expect(unsubscribe.mock.calls).toEqual([['m1']]);
+    expect(getBearerHeader()).toBeUndefined();
   });
 
   it.each([

@@ -1,14 +1,16 @@
 import type { UserRecord } from '../members/types';
-import { setBearerToken } from '../net/ApiClient';
+import { clearBearerToken, setBearerToken } from '../net/ApiClient';
 import { once, runServerAction, sendRequest } from '../net/serverAction';
 import { subscribeToTopic } from '../platform/pushMessaging';
 import type { AppThunk } from '../store';
-import { clearData } from '../store/actions';
+import { logError, logWarn } from '../util/log';
 import { loginUser } from './authActions';
 import { updateProfileAction } from '../members/memberActions';
 import { keysToCamel } from '../util/keys';
 import { selectMember } from '../members/selectors';
-import { logWarn } from '../util/log';
+import { isSocketOpen } from '../conversations/realtime';
+import { selectSession } from './selectors';
+import { signOut } from './signOut';
 
 export type OnboardingRoute = 'Phone' | 'Gender' | 'Age' | 'Nickname' | 'Region' | 'BottomTab';
 
@@ -28,6 +30,8 @@ const noop = () => {};
 function signIn(path: string, body: Record<string, string>, callback: SignInCallback): AppThunk {
   return (dispatch) =>
     runServerAction(callback, [false], async (done) => {
+      // A sign-in never carries the bearer of an earlier session.
+      clearBearerToken();
       // The provider's token goes out under its key exactly as written.
       const outcome = await sendRequest({ method: 'post', path, body, rawBody: true }, 'silent');
       if (outcome.ok) {
@@ -61,13 +65,29 @@ function subscribeQuietly(topic: string): void {
   }
 }
 
-/** Installs a signed-in session: push topic, session, member record, then the bearer header. */
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Installs a signed-in session: push topic, session, member record, then the bearer header.
+ * A session still held on the device (channel, topic, data) is ended first. A reply without a
+ * member record is a failure without a text, so the screen shows its normal failure text.
+ */
 export const onLoginSuccess =
   (record: unknown, token: string, callback: LoginSuccessCallback = noop): AppThunk<void> =>
-  (dispatch) => {
+  (dispatch, getState) => {
     const done = once(callback);
+    if (!isRecord(record)) {
+      done(false);
+      return;
+    }
     try {
       const member = keysToCamel<UserRecord>(record);
+      const previous = selectSession(getState());
+      if (previous || isSocketOpen()) {
+        dispatch(signOut({ leaveTopic: !!previous?.id && previous.id !== member.id }));
+      }
       const session = { id: member.id, accessToken: token };
       if (member.id) subscribeQuietly(member.id);
       dispatch(loginUser(session));
@@ -75,7 +95,8 @@ export const onLoginSuccess =
       setBearerToken(token);
       done(true, member);
     } catch (error) {
-      done(false, error instanceof Error ? error.message : String(error));
+      logError('onLoginSuccess', error);
+      done(false);
     }
   };
 
@@ -105,7 +126,7 @@ export const getNameScreenInitial =
     goTo(chooseOnboardingRoute(selectMember(getState())));
   };
 
-/** Withdraws the account; on success reports first, then empties every store slice. */
+/** Withdraws the account; on success reports first, then ends the session on this device (signOut). */
 export const logout =
   (memberId: string, callback: LogoutCallback = noop): AppThunk =>
   (dispatch) =>
@@ -116,5 +137,5 @@ export const logout =
         return;
       }
       done(true);
-      dispatch(clearData());
+      dispatch(signOut({ memberId }));
     });

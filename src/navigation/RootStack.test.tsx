@@ -40,6 +40,8 @@ jest.mock('../conversations/realtime', () => ({
   closeSocketConnection: jest.fn(),
 }));
 jest.mock('../members/endpoints', () => ({
+  ...jest.requireActual('../members/endpoints'),
+  getListUser: jest.fn(() => () => Promise.resolve()),
   getListFavoriteUser: jest.fn(() => () => Promise.resolve()),
   getUserInfo: jest.fn(() => () => Promise.resolve()),
   updateProfile: jest.fn(() => () => Promise.resolve()),

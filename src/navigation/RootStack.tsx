@@ -11,6 +11,7 @@ import RegionScreen from '../auth/onboarding/RegionScreen';
 import ShortDescriptionScreen from '../auth/onboarding/ShortDescriptionScreen';
 import PhoneScreen from '../auth/phone/PhoneScreen';
 import VerifyPhoneScreen from '../auth/phone/VerifyPhoneScreen';
+import FilterScreen from '../members/filter/FilterScreen';
 import BuyPackScreen from '../settings/BuyPackScreen';
 import PolicyScreen from '../settings/PolicyScreen';
 import LoaderScreen from './LoaderScreen';
@@ -18,7 +19,6 @@ import MainTabScreen from './mainTab/MainTabScreen';
 import {
   ChattingPlaceholder,
   DetailMessagePlaceholder,
-  FilterPlaceholder,
   InquiryPlaceholder,
   MyBlockPlaceholder,
   UpdateUserInfoPlaceholder,
@@ -49,7 +49,7 @@ export function RootStack() {
       <Stack.Screen name="Nickname" component={NicknameScreen} />
       <Stack.Screen name="Region" component={RegionScreen} />
       <Stack.Screen name="ShortDescription" component={ShortDescriptionScreen} />
-      <Stack.Screen name="Filter" component={FilterPlaceholder} />
+      <Stack.Screen name="Filter" component={FilterScreen} />
       <Stack.Screen name="UserInfo" component={UserInfoPlaceholder} />
       <Stack.Screen name="MyBlock" component={MyBlockPlaceholder} />
       <Stack.Screen name="Chatting" component={ChattingPlaceholder} />

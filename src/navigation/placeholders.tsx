@@ -17,7 +17,6 @@ export function headerOnlyScreen(title: string): ComponentType {
   return HeaderOnlyScreen;
 }
 
-export const FilterPlaceholder = headerOnlyScreen('필터');
 export const UserInfoPlaceholder = headerOnlyScreen('프로필');
 export const MyBlockPlaceholder = headerOnlyScreen('차단 목록');
 export const ChattingPlaceholder = headerOnlyScreen('채팅');

@@ -44,6 +44,11 @@ export function setBearerToken(token: string): void {
   ApiClient.defaults.headers.common.Authorization = `Bearer ${token}`;
 }
 
+/** Removes the session's bearer token, so that no later request carries an ended session. */
+export function clearBearerToken(): void {
+  delete ApiClient.defaults.headers.common.Authorization;
+}
+
 export function getBearerHeader(): string | undefined {
   const value = ApiClient.defaults.headers.common.Authorization;
   return typeof value === 'string' ? value : undefined;

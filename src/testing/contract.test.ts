@@ -68,7 +68,13 @@ let server: DevServer;
 let emailSeq = 0;
 
 async function startBackend() {
-  server = await createDevServer({ dbPath: ':memory:', restPort: 0, socketPort: 0, log: () => {} });
+  server = await createDevServer({
+    dbPath: ':memory:',
+    restPort: 0,
+    socketPort: 0,
+    adRewardWaitMs: 0,
+    log: () => {},
+  });
   pointApiClientAt(server.restUrl);
 }
 
@@ -692,7 +698,14 @@ describe('members and conversations', () => {
     expect(a.store.getState().userReducer.data).toEqual(record);
   });
 
-  it('grants the ad-free hour', async () => {
+  it('grants the ad-free hour once the ad network stand-in has delivered a verified reward', async () => {
+    const [refused, , message] = await as(a, onAddTimeAds);
+    expect([refused, message]).toEqual([false, '광고 시청이 확인되지 않았습니다.']);
+    const delivered = await sendRequest(
+      { method: 'post', path: 'dev/ads/reward', body: { userId: a.id } },
+      'silent',
+    );
+    expect(delivered.ok).toBe(true);
     const before = Date.now();
     const [ok, record] = await as(a, onAddTimeAds);
     expect(ok).toBe(true);

@@ -10,8 +10,6 @@ import {
 } from '../records';
 import { prepared } from './statements';
 
-const AD_FREE_MS = 60 * 60 * 1000;
-
 export function getUser(db: DB, id: string): UserRow | null {
   return (prepared(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined) ?? null;
 }
@@ -144,14 +142,6 @@ export function otherMember(ctx: Ctx, viewerId: string, id: string): UserRow {
   const target = getUser(ctx.db, id);
   if (!target) throw new ApiError(404, 'User not found');
   return target;
-}
-
-export function grantAdFreeHour(ctx: Ctx, viewerId: string): UserRow {
-  prepared(ctx.db, 'UPDATE users SET time_stop_ads = ? WHERE id = ?').run(
-    now() + AD_FREE_MS,
-    viewerId,
-  );
-  return getUser(ctx.db, viewerId)!;
 }
 
 /** Blocks or unblocks a member (a block also drops them from the favourites) and tells both members. */

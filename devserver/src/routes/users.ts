@@ -3,7 +3,6 @@ import { ApiError, body, type Ctx, ok, requireString } from '../context';
 import {
   addFavorite,
   fileReport,
-  grantAdFreeHour,
   listMembers,
   listRelation,
   memberFor,
@@ -12,6 +11,7 @@ import {
   setBlock,
   withdraw,
 } from '../domain/members';
+import { grantWhenVerified } from '../domain/adRewards';
 import { updateProfile } from '../domain/profile';
 import { jsonParam, parseFields, parseListQuery, project, type FieldSelection } from '../query';
 import { publicMember, serializeUser, userResource } from '../records';
@@ -68,7 +68,8 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.put('/user/add_time_ads', auth, async (req) => {
     const viewer = member(req);
-    return ok({ object: serializeUser(grantAdFreeHour(ctx, viewer.id), viewer.id, pub()) });
+    const granted = await grantWhenVerified(ctx, viewer.id, ctx.config.adRewardWaitMs);
+    return ok({ object: serializeUser(granted, viewer.id, pub()) });
   });
 
   app.get('/user/:id', auth, async (req) => {

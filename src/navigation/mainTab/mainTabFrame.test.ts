@@ -1,14 +1,20 @@
 import type { AppStateStatus } from 'react-native';
-import type { NetInfoState } from '@react-native-community/netinfo';
+import type { ConnectivityState } from '../../platform/connectivity';
 
 import { DEVICE_EVENT_TYPES_ENUM as EVENTS } from '../../config/events';
 import type { ConversationRecord } from '../../conversations/types';
 import { createAppStore, type RootState } from '../../store';
 import { AppEventBus } from '../../util/AppEventBus';
+import { getBearerHeader, setBearerToken } from '../../net/ApiClient';
+import { SESSION_ENDED_TEXT } from '../../auth/texts';
 import { startMainTabFrame, type FrameNavigation } from './mainTabFrame';
 import { mainTabProcessFlags } from './processFlags';
 
-jest.mock('../../ads/MyFullviewAds', () => ({ showMyFullviewAds: jest.fn() }));
+jest.mock('../../ads/MyFullviewAds', () => ({
+  showMyFullviewAds: jest.fn(),
+  hideMyFullviewAds: jest.fn(),
+}));
+jest.mock('../../ui/myMessage', () => ({ myMessage: jest.fn() }));
 jest.mock('../../conversations/realtime', () => ({
   subscribeMessages: jest.fn(),
   closeSocketConnection: jest.fn(),
@@ -27,7 +33,8 @@ jest.mock('../../conversations/endpoints', () => ({
   getListConversationWithId: jest.fn(),
 }));
 
-const { showMyFullviewAds } = jest.requireMock('../../ads/MyFullviewAds');
+const { showMyFullviewAds, hideMyFullviewAds } = jest.requireMock('../../ads/MyFullviewAds');
+const { myMessage } = jest.requireMock('../../ui/myMessage');
 const { subscribeMessages, closeSocketConnection } = jest.requireMock(
   '../../conversations/realtime',
 );
@@ -53,7 +60,7 @@ function setup(preloaded: Partial<RootState> = signedIn, withMember = true) {
     reset: jest.fn(),
   };
   let appStateListener: (state: AppStateStatus) => void = () => {};
-  let netListener: (state: NetInfoState) => void = () => {};
+  let netListener: (state: ConnectivityState) => void = () => {};
   const appState = {
     currentState: 'active' as AppStateStatus,
     addEventListener: jest.fn((_type: 'change', listener: (state: AppStateStatus) => void) => {
@@ -62,7 +69,7 @@ function setup(preloaded: Partial<RootState> = signedIn, withMember = true) {
     }),
   };
   const connectivity = {
-    addEventListener: jest.fn((listener: (state: NetInfoState) => void) => {
+    addEventListener: jest.fn((listener: (state: ConnectivityState) => void) => {
       netListener = listener;
       return jest.fn();
     }),
@@ -80,7 +87,7 @@ function setup(preloaded: Partial<RootState> = signedIn, withMember = true) {
     navigation,
     stop,
     appStateTo: (state: AppStateStatus) => appStateListener(state),
-    network: (isConnected: boolean) => netListener({ isConnected } as NetInfoState),
+    network: (isConnected: boolean) => netListener({ isConnected } as ConnectivityState),
   };
 }
 
@@ -123,17 +130,27 @@ describe('main tab frame: creation', () => {
 });
 
 describe('main tab frame: forced sign-out', () => {
-  it.each([EVENTS.LOG_OUT, EVENTS.BLOCK_USER])(
-    'on "%s" clears the store, shows Login, closes the channel, leaves the topic',
-    (event) => {
+  it.each([
+    [EVENTS.LOG_OUT, [[SESSION_ENDED_TEXT]]],
+    [EVENTS.BLOCK_USER, []],
+  ])(
+    'on "%s" clears the store and the bearer, hides the ad, shows Login, closes the channel, leaves the topic',
+    (event, toasts) => {
+      setBearerToken('tok');
       const { store, navigation } = setup();
+      store.dispatch({ type: 'LOAD_FAVORITE_LIST', payload: [{ id: OTHER }] });
       AppEventBus.publish(event);
 
       expect(store.getState().authReducer.data).toBeUndefined();
       expect(store.getState().userReducer.data.id).toBe('');
+      expect(store.getState().userReducer.listFavorite).toEqual([]);
+      expect(getBearerHeader()).toBeUndefined();
+      expect(hideMyFullviewAds).toHaveBeenCalledTimes(1);
       expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Login' }] });
       expect(closeSocketConnection).toHaveBeenCalledTimes(1);
       expect(unsubscribeFromTopic).toHaveBeenCalledWith(ME);
+      // Only the server's end of the session (543) says why the member is out.
+      expect(myMessage.mock.calls).toEqual(toasts);
     },
   );
 
@@ -361,6 +378,30 @@ describe('main tab frame: opening notifications', () => {
     expect(navigation.replace).not.toHaveBeenCalled();
     expect(navigation.popTo).not.toHaveBeenCalled();
     expect(navigation.reset).not.toHaveBeenCalled();
+  });
+
+  it('answers that arrive after the frame went away navigate nowhere', async () => {
+    let answerLookup: (ok: boolean, c: unknown) => void = () => {};
+    getListConversationWithId.mockImplementation(
+      (_id: string, callback: (ok: boolean, c: unknown) => void) => () => {
+        answerLookup = callback;
+        return Promise.resolve();
+      },
+    );
+    let answerLaunch: (message: unknown) => void = () => {};
+    getInitialNotification.mockReturnValue(new Promise((resolve) => (answerLaunch = resolve)));
+    const { navigation, stop } = setup();
+    AppEventBus.publish(EVENTS.OPEN_CHATTING, 'c9');
+
+    // Gone without a forced sign-out (a withdrawal, say), then both answers come.
+    stop();
+    answerLookup(true, talking);
+    answerLaunch({ data: { action: '34', entity_id: 'c9' } });
+    await flush();
+
+    expect(navigation.reset).not.toHaveBeenCalled();
+    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(navigation.popTo).not.toHaveBeenCalled();
   });
 
   it('"OPEN MATCHING" comes back to the frame, then replaces it with one on the received requests', () => {

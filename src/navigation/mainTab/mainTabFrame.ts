@@ -1,5 +1,4 @@
 import { AppState, type AppStateStatus } from 'react-native';
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import { showMyFullviewAds } from '../../ads/MyFullviewAds';
 import {
@@ -7,30 +6,22 @@ import {
   type AppEventMap,
   type AppEventName,
 } from '../../config/events';
-import {
-  removeItemConversation,
-  removeItemPendingConversation,
-  removeItemReceiveConversation,
-} from '../../conversations/conversationActions';
 import { getListConversationWithId } from '../../conversations/endpoints';
-import { closeSocketConnection, subscribeMessages } from '../../conversations/realtime';
+import { subscribeMessages } from '../../conversations/realtime';
 import { getListFavoriteUser, updateProfile } from '../../members/endpoints';
 import { setBadgeIcon } from '../../notifications/notificationRules';
-import {
-  getInitialNotification,
-  unsubscribeFromTopic,
-  type PushMessage,
-} from '../../platform/pushMessaging';
+import { getInitialNotification, type PushMessage } from '../../platform/pushMessaging';
 import type { AppDispatch, RootState } from '../../store';
-import { clearData } from '../../store/actions';
-import { removeItemArrNewRequest } from '../../conversations/newRequestMarks';
+import { signOut } from '../../auth/signOut';
+import { SESSION_ENDED_TEXT } from '../../auth/texts';
+import { myMessage } from '../../ui';
 import { AppEventBus } from '../../util/AppEventBus';
+import { deviceConnectivity, type ConnectivitySource } from '../../platform/connectivity';
 import type { RootStackParamList } from '../types';
 import { mainTabProcessFlags } from './processFlags';
-import { fileConversationUpdate } from '../../conversations/requestBookkeeping';
+import { dropConversation, fileConversationUpdate } from '../../conversations/requestBookkeeping';
 import { selectMemberId } from '../../members/selectors';
 import { selectAccessToken } from '../../auth/selectors';
-import { logWarn } from '../../util/log';
 
 /** The navigation operations the frame uses on the root stack. */
 export interface FrameNavigation {
@@ -47,9 +38,7 @@ export interface AppStateSource {
   addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };
 }
 
-export interface ConnectivitySource {
-  addEventListener(listener: (state: NetInfoState) => void): () => void;
-}
+export type { ConnectivitySource } from '../../platform/connectivity';
 
 export interface MainTabFrameDeps {
   dispatch: AppDispatch;
@@ -71,7 +60,7 @@ export function startMainTabFrame({
   getState,
   navigation,
   appState = AppState,
-  connectivity = NetInfo,
+  connectivity = deviceConnectivity,
 }: MainTabFrameDeps): () => void {
   const memberId = selectMemberId(getState());
   const accessToken = selectAccessToken(getState());
@@ -116,16 +105,13 @@ export function startMainTabFrame({
     );
   };
 
-  const forcedSignOut = () => {
+  const forcedSignOut = (reason: 'ended' | 'blocked') => {
     if (ended) return;
     ended = true;
-    dispatch(clearData());
+    dispatch(signOut({ memberId }));
     // The whole stack goes: a screen left above the frame must not stay over the login screen.
     navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
-    closeSocketConnection();
-    Promise.resolve(unsubscribeFromTopic(memberId)).catch((error) =>
-      logWarn('signOut.unsubscribe', error),
-    );
+    if (reason === 'ended') myMessage(SESSION_ENDED_TEXT);
   };
 
   const actOnLaunchNotification = (message: PushMessage | null) => {
@@ -153,14 +139,11 @@ export function startMainTabFrame({
   const busSubscriptions = [
     on(EVENTS.OPEN_CHATTING, (id) => openConversation(String(id ?? ''))),
     on(EVENTS.OPEN_MATCHING, () => showReceivedRequests()),
-    on(EVENTS.LOG_OUT, forcedSignOut),
-    on(EVENTS.BLOCK_USER, forcedSignOut),
+    on(EVENTS.LOG_OUT, () => forcedSignOut('ended')),
+    on(EVENTS.BLOCK_USER, () => forcedSignOut('blocked')),
     on(EVENTS.DELETE_CONVERSATION, (payload) => {
       const id = String(payload ?? '');
-      dispatch(removeItemConversation(id));
-      dispatch(removeItemReceiveConversation(id));
-      dispatch(removeItemArrNewRequest(id));
-      dispatch(removeItemPendingConversation(id));
+      dispatch(dropConversation(id));
       AppEventBus.publish(EVENTS.RELOAD_USER_LIST);
     }),
     on(EVENTS.USER_BLOCK_USER, reloadEverything),
@@ -192,7 +175,9 @@ export function startMainTabFrame({
     if (state.isConnected && !ended) reloadEverything();
   });
 
+  // However the frame goes away, late answers (lookups, the launch notification) find it ended.
   return () => {
+    ended = true;
     busSubscriptions.forEach((subscription) => subscription.remove());
     appStateSubscription.remove();
     removeConnectivity();

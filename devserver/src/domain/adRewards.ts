@@ -1,0 +1,193 @@
+import { createHmac, createPublicKey, timingSafeEqual, verify, type KeyObject } from 'node:crypto';
+import { ApiError, type Ctx, now } from '../context';
+import type { UserRow } from '../records';
+import { getUser } from './members';
+import { prepared } from './statements';
+
+/*
+ * The ad-free hour is granted on the ad network's word: the network calls the reward callback
+ * with a signed query naming the member (server-side verification), and the member's own grant
+ * request then turns one such verified reward into the hour.
+ */
+
+export const AD_FREE_MS = 60 * 60 * 1000;
+/** A verified reward left unused this long no longer counts. */
+export const REWARD_TTL_MS = 10 * 60 * 1000;
+/** Key id of the development signing secret. */
+export const DEV_REWARD_KEY_ID = 'dev';
+
+export const NO_REWARD_TEXT = '광고 시청이 확인되지 않았습니다.';
+export const STILL_AD_FREE_TEXT = '광고 숨기기 기간이 만료된 후 다시 시도하십시오.';
+
+/** A key that signs reward callbacks: the network's published ECDSA keys, or the development secret. */
+export type RewardKey = { kind: 'ecdsa'; publicKey: KeyObject } | { kind: 'hmac'; secret: Buffer };
+export type RewardKeyLookup = (keyId: string) => Promise<RewardKey | undefined>;
+
+export interface VerifiedReward {
+  transactionId: string;
+  userId: string;
+  adUnit: string;
+}
+
+/** The signed part of a callback query: everything before "&signature=" (the network's rule). */
+function signedContent(rawQuery: string): { content: string; rest: URLSearchParams } | null {
+  const at = rawQuery.indexOf('&signature=');
+  if (at <= 0) return null;
+  return { content: rawQuery.slice(0, at), rest: new URLSearchParams(rawQuery.slice(at + 1)) };
+}
+
+function signatureMatches(key: RewardKey, content: string, signature: Buffer): boolean {
+  if (key.kind === 'hmac') {
+    const expected = createHmac('sha256', key.secret).update(content).digest();
+    return expected.length === signature.length && timingSafeEqual(expected, signature);
+  }
+  try {
+    return verify('sha256', Buffer.from(content), key.publicKey, signature);
+  } catch {
+    return false;
+  }
+}
+
+/** Checks a reward callback's raw query string; throws 400 when malformed, 403 when not signed by a known key. */
+export async function verifyRewardCallback(
+  rawQuery: string,
+  lookup: RewardKeyLookup,
+): Promise<VerifiedReward> {
+  const parts = signedContent(rawQuery);
+  const signature = parts?.rest.get('signature');
+  const keyId = parts?.rest.get('key_id');
+  if (!parts || !signature || !keyId) throw new ApiError(400, 'signature and key_id are required');
+  const key = await lookup(keyId);
+  if (!key || !signatureMatches(key, parts.content, Buffer.from(signature, 'base64url')))
+    throw new ApiError(403, 'Reward signature does not verify');
+  const fields = new URLSearchParams(parts.content);
+  const transactionId = fields.get('transaction_id') ?? '';
+  const userId = fields.get('user_id') ?? '';
+  if (!transactionId || !userId) throw new ApiError(400, 'transaction_id and user_id are required');
+  return { transactionId, userId, adUnit: fields.get('ad_unit') ?? '' };
+}
+
+/** Keeps a verified reward for its member; a transaction seen before is not counted again. */
+export function recordVerifiedReward(ctx: Ctx, reward: VerifiedReward): 'recorded' | 'duplicate' {
+  if (!getUser(ctx.db, reward.userId)) throw new ApiError(404, 'User not found');
+  const { changes } = prepared(
+    ctx.db,
+    'INSERT OR IGNORE INTO ad_rewards (transaction_id, user_id, ad_unit, verified_at) VALUES (?, ?, ?, ?)',
+  ).run(reward.transactionId, reward.userId, reward.adUnit, now());
+  return changes === 1 ? 'recorded' : 'duplicate';
+}
+
+/** Handles one reward callback query: verifies it, then keeps the reward. */
+export async function acceptRewardCallback(
+  ctx: Ctx,
+  rawQuery: string,
+): Promise<{ transactionId: string; status: 'recorded' | 'duplicate' }> {
+  const reward = await verifyRewardCallback(rawQuery, ctx.config.rewardKeys);
+  return { transactionId: reward.transactionId, status: recordVerifiedReward(ctx, reward) };
+}
+
+function pendingReward(ctx: Ctx, memberId: string): string | undefined {
+  const row = prepared(
+    ctx.db,
+    `SELECT transaction_id FROM ad_rewards WHERE user_id = ? AND granted_at IS NULL AND verified_at > ?
+      ORDER BY verified_at LIMIT 1`,
+  ).get(memberId, now() - REWARD_TTL_MS) as { transaction_id: string } | undefined;
+  return row?.transaction_id;
+}
+
+/**
+ * Grants the hour for one pending verified reward, at most once per hour: refused with 429 while
+ * an hour is running and with 403 when no verified reward waits.
+ */
+export function grantAdFreeHour(ctx: Ctx, memberId: string): UserRow {
+  const { db } = ctx;
+  return db.transaction(() => {
+    const member = getUser(db, memberId);
+    if (!member) throw new ApiError(404, 'User not found');
+    if (Number(member.time_stop_ads ?? 0) > now()) throw new ApiError(429, STILL_AD_FREE_TEXT);
+    const transactionId = pendingReward(ctx, memberId);
+    if (!transactionId) throw new ApiError(403, NO_REWARD_TEXT);
+    const at = now();
+    prepared(db, 'UPDATE ad_rewards SET granted_at = ? WHERE transaction_id = ?').run(
+      at,
+      transactionId,
+    );
+    prepared(db, 'UPDATE users SET time_stop_ads = ? WHERE id = ?').run(at + AD_FREE_MS, memberId);
+    return getUser(db, memberId)!;
+  })();
+}
+
+/**
+ * The network's callback can arrive a little after the app heard of the reward: waits up to
+ * `waitMs` for a verified reward before the grant is refused.
+ */
+export async function grantWhenVerified(
+  ctx: Ctx,
+  memberId: string,
+  waitMs: number,
+  pollMs = 250,
+): Promise<UserRow> {
+  const deadline = now() + waitMs;
+  for (;;) {
+    try {
+      return grantAdFreeHour(ctx, memberId);
+    } catch (error) {
+      const waiting = error instanceof ApiError && error.code === 403 && now() < deadline;
+      if (!waiting) throw error;
+      await new Promise((resolve) => setTimeout(resolve, pollMs));
+    }
+  }
+}
+
+/** Signs a callback query as the network does, with the development secret (the stand-in's side). */
+export function signRewardQuery(fields: Record<string, string>, secret: Buffer): string {
+  const content = new URLSearchParams(fields).toString();
+  const signature = createHmac('sha256', secret).update(content).digest('base64url');
+  return `${content}&signature=${signature}&key_id=${DEV_REWARD_KEY_ID}`;
+}
+
+/** The network's published keys: `{ keys: [{ keyId, pem }] }`. */
+export function parseVerifierKeys(json: unknown): Map<string, RewardKey> {
+  const keys = new Map<string, RewardKey>();
+  const list = (json as { keys?: unknown })?.keys;
+  if (!Array.isArray(list)) return keys;
+  for (const entry of list as { keyId?: unknown; pem?: unknown }[]) {
+    if (entry?.keyId === undefined || typeof entry.pem !== 'string') continue;
+    try {
+      keys.set(String(entry.keyId), { kind: 'ecdsa', publicKey: createPublicKey(entry.pem) });
+    } catch {
+      // An unreadable key signs nothing.
+    }
+  }
+  return keys;
+}
+
+/**
+ * Looks keys up by id: the development secret (when given) under its own id, and the network's
+ * keys fetched from `keysUrl`, fetched again for an unknown id at most once a minute.
+ */
+export function createRewardKeyLookup(options: {
+  devSecret?: Buffer | null;
+  keysUrl?: string | null;
+  fetchJson?: (url: string) => Promise<unknown>;
+  log?: (line: string) => void;
+}): RewardKeyLookup {
+  const { devSecret, keysUrl } = options;
+  const fetchJson =
+    options.fetchJson ?? (async (url: string) => (await fetch(url)).json() as Promise<unknown>);
+  let published = new Map<string, RewardKey>();
+  let fetchedAt = -Infinity;
+  return async (keyId) => {
+    if (devSecret && keyId === DEV_REWARD_KEY_ID) return { kind: 'hmac', secret: devSecret };
+    if (!keysUrl) return undefined;
+    if (!published.has(keyId) && now() - fetchedAt > 60_000) {
+      fetchedAt = now();
+      try {
+        published = parseVerifierKeys(await fetchJson(keysUrl));
+      } catch (error) {
+        options.log?.(`[ad-rewards] verifier keys not fetched: ${(error as Error).message}`);
+      }
+    }
+    return published.get(keyId);
+  };
+}

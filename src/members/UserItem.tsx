@@ -1,0 +1,103 @@
+import { memo, type ReactNode } from 'react';
+import { Text, TouchableOpacity, View, type StyleProp, type TextStyle } from 'react-native';
+
+import { fs, hs, makeStyles, myFont, myText, translate, ws } from '../theme';
+import { UserAvatar } from '../ui/UserAvatar';
+import { displayName, lastSeenText, summaryParts } from './memberCard';
+import type { UserRecord } from './types';
+
+export type UserItemProps = {
+  item: UserRecord;
+  onPress?: (item: UserRecord) => void;
+  onLongPress?: (item: UserRecord) => void;
+  /** Overrides the look of the age text. */
+  ageStyle?: StyleProp<TextStyle>;
+  /** The card is on the favourites tab: no online or last-seen column. */
+  isFavorite?: boolean;
+  /** No bottom rule under this card. */
+  disableLine?: boolean;
+  /** A control at the right edge of the card (the favourites tab's star). */
+  rightView?: ReactNode;
+};
+
+/** One member card: avatar, name and, for a public profile, summary, introduction and last seen. */
+function UserItemView({
+  item,
+  onPress,
+  onLongPress,
+  ageStyle,
+  isFavorite,
+  disableLine,
+  rightView,
+}: UserItemProps) {
+  const styles = useStyles();
+  const isPublic = item.publicProfile !== false;
+  const name = displayName(item);
+  const { age, rest } = summaryParts(item);
+
+  return (
+    <TouchableOpacity
+      style={[styles.card, !disableLine && styles.line]}
+      onPress={() => onPress?.(item)}
+      onLongPress={onLongPress ? () => onLongPress(item) : undefined}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      testID={`UserItem.${item.id}`}
+    >
+      <UserAvatar url={item.avatar} isPublic={isPublic} testID={`UserItem.${item.id}.avatar`} />
+      <View style={[styles.middle, !isPublic && styles.middleCentred]}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        {isPublic ? (
+          <>
+            <Text style={styles.summary} numberOfLines={1}>
+              <Text style={[styles.age, ageStyle]}>{age}</Text>
+              {rest}
+            </Text>
+            <Text style={styles.about} numberOfLines={2}>
+              {item.aboutMe || translate('noDescription')}
+            </Text>
+          </>
+        ) : null}
+      </View>
+      {isPublic && !isFavorite ? (
+        <Text style={styles.lastSeen} numberOfLines={1}>
+          {lastSeenText(item)}
+        </Text>
+      ) : null}
+      {rightView}
+    </TouchableOpacity>
+  );
+}
+
+export const UserItem = memo(UserItemView);
+
+const useStyles = makeStyles((theme, colors) => ({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingHorizontal: ws(16),
+    paddingVertical: hs(14),
+    backgroundColor: colors.white,
+  },
+  line: { borderBottomWidth: 1, borderBottomColor: colors.borderLine },
+  middle: { flex: 1, marginLeft: ws(14), alignSelf: 'flex-start' },
+  middleCentred: { alignSelf: 'center' },
+  name: { ...myText.H16, fontFamily: myFont.BOLD, color: colors.textBlack },
+  summary: { ...myText.H13, color: colors.grey3, marginTop: hs(4) },
+  age: { fontFamily: myFont.BOLD, color: theme.colors.primary },
+  about: {
+    ...myText.H13,
+    color: colors.shortDescription,
+    marginTop: hs(4),
+    lineHeight: fs(13) + hs(6),
+  },
+  lastSeen: {
+    ...myText.H12,
+    color: colors.shortDescription,
+    marginLeft: ws(8),
+    maxWidth: ws(80),
+    textAlign: 'right',
+  },
+}));

@@ -1,0 +1,163 @@
+/* Test harness of the members screens: a real stack with a store, the root overlays and fake server actions. */
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+import { act, render } from '@testing-library/react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import type { RootStackParamList } from '../navigation/types';
+import { createAppStore, type AppDispatch, type RootState } from '../store';
+import { MyModalConfirm, MySpinner } from '../ui';
+import { initialUserState } from './userReducer';
+import type { UserRecord } from './types';
+
+type RouteName = keyof RootStackParamList;
+type InitialRoute = { name: RouteName; params?: object };
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function placeholder(name: string) {
+  const Placeholder = () => <Text>{`screen:${name}`}</Text>;
+  return Placeholder;
+}
+
+export const ME: UserRecord = { id: 'me', nickname: '나', sex: 'FEMALE', phone: '010' };
+
+export function renderScreens(options: {
+  screens: Partial<Record<RouteName, ComponentType<never>>>;
+  routes: InitialRoute[];
+  /** Fields laid over the member slice; `data` defaults to ME. */
+  user?: Partial<RootState['userReducer']>;
+  state?: Partial<Omit<RootState, 'userReducer'>>;
+  /** Further route names that render a placeholder. */
+  others?: RouteName[];
+}) {
+  const store = createAppStore({
+    ...options.state,
+    userReducer: { ...initialUserState, data: ME, firstTime: false, ...options.user },
+  });
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const names = new Set<RouteName>([
+    ...(Object.keys(options.screens) as RouteName[]),
+    ...options.routes.map((r) => r.name),
+    ...(options.others ?? []),
+  ]);
+  const utils = render(
+    <Provider store={store}>
+      <NavigationContainer
+        ref={navigation}
+        initialState={{ index: options.routes.length - 1, routes: options.routes }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          {[...names].map((name) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={(options.screens[name] ?? placeholder(name)) as ComponentType<object>}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <MyModalConfirm />
+      <MySpinner />
+    </Provider>,
+  );
+  flush();
+  return {
+    ...utils,
+    store,
+    navigation,
+    /** Route names of the stack, bottom first. */
+    stack: () => (navigation.getRootState()?.routes ?? []).map((route) => route.name),
+    current: () => navigation.getCurrentRoute(),
+  };
+}
+
+export interface DeferredCall<Args extends unknown[]> {
+  args: Args;
+  dispatch: AppDispatch;
+  getState: () => RootState;
+}
+
+/**
+ * A fake asynchronous store action: every call is recorded with the store's dispatch and does
+ * nothing more until the test completes it through the recorded call.
+ */
+export function deferredAction<Args extends unknown[]>() {
+  const calls: DeferredCall<Args>[] = [];
+  const action = jest.fn(
+    (...args: Args) =>
+      (dispatch: AppDispatch, getState: () => RootState): Promise<void> => {
+        calls.push({ args, dispatch, getState });
+        return Promise.resolve();
+      },
+  );
+  return {
+    action,
+    calls,
+    last(): DeferredCall<Args> {
+      const call = calls[calls.length - 1];
+      if (!call) throw new Error('the action was not called');
+      return call;
+    },
+    reset() {
+      calls.length = 0;
+      action.mockClear();
+    },
+  };
+}
+
+/** Runs the timers due now (FlashList's layout passes, short delays) inside act; needs fake timers. */
+export function flush(): void {
+  for (let i = 0; i < 3; i++)
+    act(() => {
+      jest.runOnlyPendingTimers();
+    });
+}
+
+/** Runs a completion inside act, then the timers it started, so the screen's updates are flushed. */
+export function complete(run: () => void): void {
+  act(run);
+  flush();
+}
+
+/** Lets timers of the given length run inside act (fake timers). */
+export function advance(ms: number): void {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** Members u1..un with distinct names. */
+export function members(n: number, from = 1, extra: Partial<UserRecord> = {}): UserRecord[] {
+  return Array.from({ length: n }, (_, i) => ({
+    id: `u${from + i}`,
+    nickname: `회원${from + i}`,
+    yearOfBirth: 1995,
+    sex: 'MALE',
+    region: '서울',
+    ...extra,
+  }));
+}
+
+type JsonNode = string | { type: string; children: JsonNode[] | null } | JsonNode[] | null;
+
+/** The full text of each outermost Text of a rendered tree (`screen.toJSON()`), in order. */
+export function textLines(tree: unknown): string[] {
+  const textOf = (node: JsonNode): string => {
+    if (!node) return '';
+    if (typeof node === 'string') return node;
+    if (Array.isArray(node)) return node.map(textOf).join('');
+    return (node.children ?? []).map(textOf).join('');
+  };
+  const lines: string[] = [];
+  const walk = (node: JsonNode): void => {
+    if (!node || typeof node === 'string') return;
+    if (Array.isArray(node)) return node.forEach(walk);
+    if (node.type === 'Text') lines.push(textOf(node));
+    else (node.children ?? []).forEach(walk);
+  };
+  walk(tree as JsonNode);
+  return lines;
+}
