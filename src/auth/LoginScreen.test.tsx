@@ -224,12 +224,14 @@ it('the consent links open the terms and the privacy policy', () => {
 it('sets every text in one of the Pretendard cuts, none in the system font', () => {
   renderLogin();
   type Node = ReturnType<typeof screen.getByText>;
+  // Host text nodes; a nested text takes its family from the text around it.
+  const isText = (node: Node) => (node.type as unknown) === 'Text';
   const family = (node: Node | null): string | undefined =>
     !node
       ? undefined
-      : ((node.type === 'Text' ? StyleSheet.flatten(node.props.style)?.fontFamily : undefined) ??
+      : ((isText(node) ? StyleSheet.flatten(node.props.style)?.fontFamily : undefined) ??
         family(node.parent));
-  const texts = screen.root.findAll((node: Node) => node.type === 'Text');
+  const texts = screen.root.findAll(isText);
   expect(texts.length).toBeGreaterThanOrEqual(6);
   const cuts: string[] = Object.values(myFont);
   const unset = texts.filter((text: Node) => !cuts.includes(family(text) ?? ''));
