@@ -2,7 +2,7 @@ import { createRef } from 'react';
 import { Image } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { captureBackHandler } from '../ui/testKit';
+import { captureBackHandler } from '../testing/nativeCaptures';
 import { MyImageViewer, type MyImageViewerHandle } from './MyImageViewer';
 
 const PICTURES = ['http://h/1.jpg', 'http://h/2.jpg', 'http://h/3.jpg'];

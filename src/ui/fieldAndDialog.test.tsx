@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { myColor } from '../theme';
 import { MyModal, type MyModalHandle } from './MyModal';
 import { MyTextInput } from './MyTextInput';
-import { captureKeyboard } from './testKit';
+import { captureKeyboard } from '../testing/nativeCaptures';
 
 afterEach(() => jest.restoreAllMocks());
 
