@@ -1,10 +1,11 @@
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import type { UserRecord } from '../members/types';
 import type { RootScreenProps } from '../navigation/types';
 import { createAppStore } from '../store';
+import { myFont } from '../theme';
 import { completeMember } from '../testing/members';
 import LoginScreen from './LoginScreen';
 
@@ -224,4 +225,26 @@ it('the consent links open the terms and the privacy policy', () => {
     ['Policy', { isTerms: true }],
     ['Policy', { isTerms: false }],
   ]);
+});
+
+it('sets every text in one of the Pretendard cuts, none in the system font', () => {
+  renderLogin();
+  type Node = ReturnType<typeof screen.getByText>;
+  // Host text nodes; a nested text takes its family from the text around it.
+  const isText = (node: Node) => (node.type as unknown) === 'Text';
+  const family = (node: Node | null): string | undefined =>
+    !node
+      ? undefined
+      : ((isText(node) ? StyleSheet.flatten(node.props.style)?.fontFamily : undefined) ??
+        family(node.parent));
+  const texts = screen.root.findAll(isText);
+  expect(texts.length).toBeGreaterThanOrEqual(6);
+  const cuts: string[] = Object.values(myFont);
+  const unset = texts.filter((text: Node) => !cuts.includes(family(text) ?? ''));
+  const label = (text: Node) =>
+    ([] as unknown[])
+      .concat(text.props.children)
+      .filter((c) => typeof c === 'string')
+      .join('');
+  expect(unset.map(label)).toEqual([]);
 });
