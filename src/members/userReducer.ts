@@ -60,11 +60,12 @@ export const userReducer = createReducer(initialUserState, (builder) =>
       ...state,
       listMyBlock: state.listMyBlock.filter((user) => user.id !== payload),
     }))
-    // A member already among the favourites moves to the front instead of showing twice.
-    .addCase(addItemFavoriteList, (state, { payload }) => ({
-      ...state,
-      listFavorite: [payload, ...state.listFavorite.filter((user) => user.id !== payload?.id)],
-    }))
+    // Added in front only when absent: a second add would show the member twice.
+    .addCase(addItemFavoriteList, (state, { payload }) =>
+      state.listFavorite.some((user) => user.id === payload.id)
+        ? state
+        : { ...state, listFavorite: [payload, ...state.listFavorite] },
+    )
     .addCase(removeItemFavoriteList, (state, { payload }) => ({
       ...state,
       listFavorite: state.listFavorite.filter((user) => user.id !== payload?.id),
