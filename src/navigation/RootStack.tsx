@@ -13,13 +13,13 @@ import PhoneScreen from '../auth/phone/PhoneScreen';
 import VerifyPhoneScreen from '../auth/phone/VerifyPhoneScreen';
 import FilterScreen from '../members/filter/FilterScreen';
 import BuyPackScreen from '../settings/BuyPackScreen';
+import InquiryScreen from '../settings/InquiryScreen';
 import PolicyScreen from '../settings/PolicyScreen';
 import LoaderScreen from './LoaderScreen';
 import MainTabScreen from './mainTab/MainTabScreen';
 import {
   ChattingPlaceholder,
   DetailMessagePlaceholder,
-  InquiryPlaceholder,
   MyBlockPlaceholder,
   UpdateUserInfoPlaceholder,
   UserInfoPlaceholder,
@@ -55,7 +55,7 @@ export function RootStack() {
       <Stack.Screen name="Chatting" component={ChattingPlaceholder} />
       <Stack.Screen name="DetailMessage" component={DetailMessagePlaceholder} />
       <Stack.Screen name="UpdateUserInfo" component={UpdateUserInfoPlaceholder} />
-      <Stack.Screen name="Inquiry" component={InquiryPlaceholder} />
+      <Stack.Screen name="Inquiry" component={InquiryScreen} />
       <Stack.Screen name="Policy" component={PolicyScreen} />
       <Stack.Screen name="BuyPack" component={BuyPackScreen} />
     </Stack.Navigator>
