@@ -15,13 +15,13 @@ import FilterScreen from '../members/filter/FilterScreen';
 import BuyPackScreen from '../settings/BuyPackScreen';
 import InquiryScreen from '../settings/InquiryScreen';
 import PolicyScreen from '../settings/PolicyScreen';
+import UpdateUserInfoScreen from '../settings/UpdateUserInfoScreen';
 import LoaderScreen from './LoaderScreen';
 import MainTabScreen from './mainTab/MainTabScreen';
 import {
   ChattingPlaceholder,
   DetailMessagePlaceholder,
   MyBlockPlaceholder,
-  UpdateUserInfoPlaceholder,
   UserInfoPlaceholder,
 } from './placeholders';
 import type { RootStackParamList } from './types';
@@ -54,7 +54,7 @@ export function RootStack() {
       <Stack.Screen name="MyBlock" component={MyBlockPlaceholder} />
       <Stack.Screen name="Chatting" component={ChattingPlaceholder} />
       <Stack.Screen name="DetailMessage" component={DetailMessagePlaceholder} />
-      <Stack.Screen name="UpdateUserInfo" component={UpdateUserInfoPlaceholder} />
+      <Stack.Screen name="UpdateUserInfo" component={UpdateUserInfoScreen} />
       <Stack.Screen name="Inquiry" component={InquiryScreen} />
       <Stack.Screen name="Policy" component={PolicyScreen} />
       <Stack.Screen name="BuyPack" component={BuyPackScreen} />

@@ -21,4 +21,3 @@ export const UserInfoPlaceholder = headerOnlyScreen('프로필');
 export const MyBlockPlaceholder = headerOnlyScreen('차단 목록');
 export const ChattingPlaceholder = headerOnlyScreen('채팅');
 export const DetailMessagePlaceholder = headerOnlyScreen('메시지');
-export const UpdateUserInfoPlaceholder = headerOnlyScreen('프로필 수정');

@@ -6,7 +6,7 @@ import { setupRecordingServer } from '../testing/recordingServer';
 import { myMessage } from '../ui';
 import { INQUIRY_CATEGORIES } from './inquiry';
 import InquiryScreen from './InquiryScreen';
-import { renderSettingsScreen, settle } from './testKit';
+import { answered, renderSettingsScreen, settle } from './testKit';
 import { INQUIRY_TEXTS } from './texts';
 
 jest.mock('../ui', () => ({ ...jest.requireActual('../ui'), myMessage: jest.fn() }));
@@ -97,7 +97,7 @@ describe('inquiry form', () => {
     confirmDialog();
     server.reply(ok({ object: { id: 'q1' } }));
     send();
-    await settle();
+    await answered();
     expect(server.last()).toMatchObject({
       method: 'POST',
       path: '/api/v1/inquiry',
@@ -118,7 +118,7 @@ describe('inquiry form', () => {
     confirmDialog();
     server.reply(refused(400, 'category_inquiry must be one of ...'));
     send();
-    await settle();
+    await answered();
     expect(toasts()).toEqual(['에러를 발생하였습니다. 다시 시도하세요.']);
     expect(view.stack()).toEqual(['BottomTab', 'Inquiry']);
     expect([

@@ -5,7 +5,7 @@ import { ok, refused } from '../testing/envelopes';
 import { pointApiClientAt, setupRecordingServer } from '../testing/recordingServer';
 import { myMessage } from '../ui';
 import SettingTab from './SettingTab';
-import { ME, renderSettingsScreen, settle } from './testKit';
+import { answered, ME, renderSettingsScreen, settle } from './testKit';
 import { SETTING_TEXTS } from './texts';
 
 jest.mock('../ui', () => ({ ...jest.requireActual('../ui'), myMessage: jest.fn() }));
@@ -53,7 +53,7 @@ describe('settings switches', () => {
       // The switch waits for the server's answer behind the spinner.
       expect(switchOf(title).props.value).toBe(false);
       expect(screen.getByTestId('MySpinner')).toBeOnTheScreen();
-      await settle();
+      await answered();
       expect(server.last()).toMatchObject({ method: 'PUT', path: '/api/v1/user/me', body });
       expect(switchOf(title).props.value).toBe(true);
       expect(screen.queryByTestId('MySpinner')).toBeNull();
@@ -65,7 +65,7 @@ describe('settings switches', () => {
     open({ notification: true, notificationOfChat: true });
     server.reply(ok({ object: { ...ME, notification: false } }));
     fireEvent(switchOf(SETTING_TEXTS.notification), 'valueChange', false);
-    await settle();
+    await answered();
     expect(server.last().body).toEqual({ notification: false, notification_of_chat: false });
     expect(switchOf(SETTING_TEXTS.notification).props.value).toBe(false);
   });
@@ -77,7 +77,7 @@ describe('settings switches', () => {
     open({ chatStatus: true });
     arrange();
     fireEvent(switchOf(SETTING_TEXTS.chatStatus), 'valueChange', false);
-    await settle(100);
+    await answered();
     expect(switchOf(SETTING_TEXTS.chatStatus).props.value).toBe(true);
     expect(toasts()).toEqual([ERROR_TEXT]);
     expect(screen.queryByTestId('MySpinner')).toBeNull();
@@ -141,7 +141,7 @@ describe('withdrawal', () => {
     openDialog();
     server.reply(ok({ object: { id: 'me' } }));
     fireEvent.press(screen.getByRole('button', { name: SETTING_TEXTS.confirm }));
-    await settle();
+    await answered();
     expect(server.last()).toMatchObject({ method: 'DELETE', path: '/api/v1/user/me' });
     expect(view.stack()).toEqual(['Login']);
     expect(view.store.getState().userReducer.data).not.toMatchObject({ id: 'me' });
@@ -155,7 +155,7 @@ describe('withdrawal', () => {
     openDialog();
     server.reply(refused(500));
     fireEvent.press(screen.getByRole('button', { name: SETTING_TEXTS.confirm }));
-    await settle();
+    await answered();
     expect(toasts()).toEqual([ERROR_TEXT]);
     expect(dialogShown()).toBe(true);
     expect(view.stack()).toEqual(['BottomTab']);

@@ -2,7 +2,7 @@
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
@@ -72,3 +72,9 @@ export function renderSettingsScreen(options: {
 /** Lets pending answers, timers of a few milliseconds and animation frames run. */
 export const settle = (ms = 30) =>
   act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+/** Waits for a server call behind the spinner to complete (the spinner is hidden again). */
+export async function answered(startMs = 30) {
+  await settle(startMs);
+  await waitFor(() => expect(screen.queryByTestId('MySpinner')).toBeNull(), { timeout: 5000 });
+}

@@ -36,6 +36,7 @@ export const myColor = {
   appColor: '#D15E62',
   purple: '#9D95FF',
   purple2: '#8C84FD',
+  inReviewVeil: '#11111680',
 } as const;
 
 export type ColorName = keyof typeof myColor;
