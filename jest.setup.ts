@@ -34,3 +34,8 @@ jest.mock('react-native-google-mobile-ads', () => ({
     })),
   },
 }));
+
+// Gesture handler and reanimated (the picture viewer) without their native modules.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+require('react-native-gesture-handler/jestSetup');

@@ -1,10 +1,15 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
+import path from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
-/** Finds a Chromium: the CHROMIUM_PATH setting, else the first browser on PATH. */
-export function findChromium(): string {
+const BUNDLED_CACHE = path.resolve(__dirname, '..', 'node_modules', '.cache', 'e2e-chromium');
+/** A complete unpack of the bundled Chromium is well over this; less means a broken unpack. */
+const MIN_BINARY_BYTES = 100 * 1024 * 1024;
+
+/** The CHROMIUM_PATH setting, else the first browser on PATH, else null. */
+export function findInstalledChromium(): string | null {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
     if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH does not exist: ${configured}`);
@@ -12,16 +17,86 @@ export function findChromium(): string {
   }
   for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
     try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      const found = execFileSync('which', [name], {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+      }).trim();
       if (found) return found;
     } catch {
       // not on PATH
     }
   }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  return null;
 }
 
-export function launchChromium(): Promise<Browser> {
+function usableBinary(file: string): boolean {
+  try {
+    return statSync(file).size >= MIN_BINARY_BYTES;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The headless Chromium that the npm package `@sparticuz/chromium` carries, unpacked once into a
+ * folder of this checkout. The package unpacks into the temp folder, so it is pointed at a private
+ * one per process and the result is moved into place; a parallel first run then never sees half a file.
+ */
+export async function bundledChromium(): Promise<{ executablePath: string; fontsDir: string }> {
+  const manifest = path.resolve(
+    __dirname,
+    '..',
+    'node_modules',
+    '@sparticuz',
+    'chromium',
+    'package.json',
+  );
+  const { version } = JSON.parse(readFileSync(manifest, 'utf8')) as { version: string };
+  const dir = path.join(BUNDLED_CACHE, version);
+  const result = { executablePath: path.join(dir, 'chromium'), fontsDir: path.join(dir, 'fonts') };
+  if (usableBinary(result.executablePath)) return result;
+
+  mkdirSync(BUNDLED_CACHE, { recursive: true });
+  const work = path.join(BUNDLED_CACHE, `${version}.tmp-${process.pid}-${Date.now()}`);
+  mkdirSync(work, { recursive: true });
+  const savedTmp = process.env.TMPDIR;
+  try {
+    process.env.TMPDIR = work;
+    const { default: Chromium } = (await import('@sparticuz/chromium')) as {
+      default: { executablePath(): Promise<string> };
+    };
+    const unpacked = await Chromium.executablePath();
+    if (path.dirname(unpacked) !== work || !usableBinary(unpacked))
+      throw new Error(`@sparticuz/chromium unpacked a broken browser at ${unpacked}`);
+    if (usableBinary(result.executablePath)) return result;
+    rmSync(dir, { recursive: true, force: true });
+    renameSync(work, dir);
+  } finally {
+    if (savedTmp === undefined) delete process.env.TMPDIR;
+    else process.env.TMPDIR = savedTmp;
+    rmSync(work, { recursive: true, force: true });
+  }
+  if (!usableBinary(result.executablePath))
+    throw new Error('the bundled Chromium could not be unpacked');
+  return result;
+}
+
+/** The browser to drive: an installed one, or the bundled one (also when E2E_BUNDLED_CHROMIUM=1). */
+export async function resolveChromium(): Promise<{
+  executablePath: string;
+  env?: Record<string, string>;
+}> {
+  const installed = process.env.E2E_BUNDLED_CHROMIUM === '1' ? null : findInstalledChromium();
+  if (installed) return { executablePath: installed };
+  const bundled = await bundledChromium();
+  // Without a system fontconfig no text renders at all; the package brings a minimal one.
+  const env = existsSync('/etc/fonts/fonts.conf')
+    ? undefined
+    : { FONTCONFIG_PATH: bundled.fontsDir };
+  return { executablePath: bundled.executablePath, env };
+}
+
+export async function launchChromium(): Promise<Browser> {
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -33,5 +108,11 @@ export function launchChromium(): Promise<Browser> {
     '--disable-dev-shm-usage',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+  const { executablePath, env } = await resolveChromium();
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args,
+    ...(env ? { env: { ...process.env, ...env } as Record<string, string> } : {}),
+  });
 }

@@ -1,5 +1,4 @@
-import { mkdtempSync, mkdirSync } from 'node:fs';
-import net from 'node:net';
+import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -8,21 +7,10 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { seedDatabase } from '../devserver/seed';
 import { createDevServer, type DevServer } from '../devserver/src/server';
 import { launchChromium } from './browser';
-import { buildWebExport } from './buildWeb';
+import { webBuild } from './buildWeb';
 
 export const VIEWPORT = { width: 375, height: 812 };
 export const SCREENSHOT_DIR = path.join(__dirname, 'screenshots');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 export interface Stack {
   server: DevServer;
@@ -35,25 +23,22 @@ export interface Stack {
   stop(): Promise<void>;
 }
 
-/** Builds the web app against a fresh in-memory backend on free ports and opens Chromium. */
-export async function startStack(options: { seedCount?: number } = {}): Promise<Stack> {
-  const [restPort, socketPort, staticPort] = [await freePort(), await freePort(), await freePort()];
+/**
+ * Serves the shared web build from a fresh in-memory backend on free ports and opens Chromium.
+ * The page tells the app this stack's addresses, so every stack reuses one build.
+ */
+export async function startStack(
+  options: { seedCount?: number; webDir?: string } = {},
+): Promise<Stack> {
+  const webDir = options.webDir ?? (await webBuild());
   const work = mkdtempSync(path.join(tmpdir(), 'e2e-'));
-  const webDir = path.join(work, 'web');
-  await buildWebExport(webDir, {
-    baseUrl: `http://127.0.0.1:${restPort}`,
-    socketUrl: `http://127.0.0.1:${socketPort}/`,
-  });
 
   const uploadDir = path.join(work, 'uploads');
   const server = await createDevServer({
     dbPath: ':memory:',
     host: '127.0.0.1',
-    restPort,
-    socketPort,
     uploadDir,
     staticDir: webDir,
-    staticPort,
     demoReplyDelayMs: 200,
     log: () => {},
   });
@@ -61,7 +46,7 @@ export async function startStack(options: { seedCount?: number } = {}): Promise<
 
   const browser = await launchChromium();
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  const appUrl = server.staticUrl ?? `http://127.0.0.1:${staticPort}`;
+  const appUrl = server.staticUrl!;
 
   return {
     server,
@@ -90,6 +75,7 @@ export async function startStack(options: { seedCount?: number } = {}): Promise<
     async stop() {
       await browser.close();
       await server.close();
+      rmSync(work, { recursive: true, force: true });
     },
   };
 }

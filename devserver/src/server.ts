@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -18,7 +18,7 @@ import { conversationRoutes } from './routes/conversations';
 import { MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES, miscRoutes, pageRoutes } from './routes/misc';
 import { translateRoutes } from './routes/translate';
 import { userRoutes } from './routes/users';
-import { serveStatic, type StaticSite } from './static';
+import { pageHostname, serveStatic, urlHost, type AppConfig, type StaticSite } from './static';
 
 export interface DevServerOptions {
   /** SQLite file, or ":memory:" (default). */
@@ -27,12 +27,13 @@ export interface DevServerOptions {
   restPort?: number;
   /** Realtime port; 0 picks a free one (default). */
   socketPort?: number;
+  /** Listen address of every port (default 127.0.0.1: this machine only). */
   host?: string;
   /** Where uploaded pictures are stored; default a fresh temporary folder. */
   uploadDir?: string;
   /** The code every development SMS verification expects. */
   smsCode?: string;
-  /** Origin put in front of served picture paths; default http://localhost:<restPort>. */
+  /** Origin put in front of served picture paths; default the REST address. */
   publicUrl?: string;
   /** Serve /dev/identity and /dev/sms/* (default true). */
   devEndpoints?: boolean;
@@ -67,7 +68,11 @@ export interface DevServer {
   close(): Promise<void>;
 }
 
-function envelopeError(err: FastifyError | Error): { status: number; code: number; message: string } {
+function envelopeError(err: FastifyError | Error): {
+  status: number;
+  code: number;
+  message: string;
+} {
   if (err instanceof ApiError) return { status: err.status, code: err.code, message: err.message };
   if (err instanceof QueryError) return { status: 400, code: 400, message: err.message };
   const status = (err as FastifyError).statusCode;
@@ -86,7 +91,9 @@ function envelopeError(err: FastifyError | Error): { status: number; code: numbe
 
 export async function createDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
   const log = opts.log ?? ((line: string) => console.log(line));
-  const uploadDir = path.resolve(opts.uploadDir ?? path.join(tmpdir(), `devserver-uploads-${randomBytes(6).toString('hex')}`));
+  const uploadDir = path.resolve(
+    opts.uploadDir ?? path.join(tmpdir(), `devserver-uploads-${randomBytes(6).toString('hex')}`),
+  );
   mkdirSync(uploadDir, { recursive: true });
   const db = openDatabase(opts.dbPath ?? ':memory:');
   ensureBaseRows(db);
@@ -109,7 +116,9 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     log,
   };
   if (config.devEndpoints)
-    config.adRewardSecret = opts.adRewardSecret ? Buffer.from(opts.adRewardSecret) : randomBytes(32);
+    config.adRewardSecret = opts.adRewardSecret
+      ? Buffer.from(opts.adRewardSecret)
+      : randomBytes(32);
   config.rewardKeys = createRewardKeyLookup({
     devSecret: config.adRewardSecret,
     keysUrl: opts.adVerifierKeysUrl ?? null,
@@ -139,9 +148,19 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     }
   });
   await app.register(multipart, {
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_UPLOAD_FILES, fields: 20, fieldSize: 64 * 1024 },
+    limits: {
+      fileSize: MAX_UPLOAD_BYTES,
+      files: MAX_UPLOAD_FILES,
+      fields: 20,
+      fieldSize: 64 * 1024,
+    },
   });
-  await app.register(fastifyStatic, { root: uploadDir, prefix: '/uploads/', decorateReply: false, index: false });
+  await app.register(fastifyStatic, {
+    root: uploadDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+  });
 
   app.setErrorHandler((err: FastifyError, _req, reply) => {
     const e = envelopeError(err);
@@ -166,20 +185,29 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   pageRoutes(app);
   app.get('/', async () => ({ code: 200, message: 'devserver', results: {} }));
 
-  const host = opts.host ?? '0.0.0.0';
+  const host = opts.host ?? '127.0.0.1';
   await app.listen({ port: opts.restPort ?? 0, host });
   const restAddr = app.server.address();
-  restUrl = `http://localhost:${typeof restAddr === 'object' && restAddr ? restAddr.port : opts.restPort}`;
+  const restPort = typeof restAddr === 'object' && restAddr ? restAddr.port : opts.restPort;
+  restUrl = `http://${urlHost(host)}:${restPort}`;
 
   await new Promise<void>((resolve, reject) => {
     realtime.http.once('error', reject);
     realtime.http.listen(opts.socketPort ?? 0, host, () => resolve());
   });
   const sockAddr = realtime.http.address();
-  const socketUrl = `http://localhost:${typeof sockAddr === 'object' && sockAddr ? sockAddr.port : opts.socketPort}/`;
+  const socketPort = typeof sockAddr === 'object' && sockAddr ? sockAddr.port : opts.socketPort;
+  const socketUrl = `http://${urlHost(host)}:${socketPort}/`;
 
   let site: StaticSite | null = null;
-  if (opts.staticDir) site = await serveStatic({ dir: opts.staticDir, port: opts.staticPort ?? 0, host });
+  if (opts.staticDir) {
+    // The page names the backend by the host it was loaded from, so a phone on the LAN reaches it too.
+    const appConfig = (req: FastifyRequest): AppConfig => {
+      const name = pageHostname(req.headers.host) ?? urlHost(host);
+      return { baseUrl: `http://${name}:${restPort}`, socketUrl: `http://${name}:${socketPort}/` };
+    };
+    site = await serveStatic({ dir: opts.staticDir, port: opts.staticPort ?? 0, host, appConfig });
+  }
 
   let closed = false;
   return {

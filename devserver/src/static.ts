@@ -1,7 +1,14 @@
-import { existsSync } from 'node:fs';
+import { existsSync, promises as fs } from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+
+/** Backend addresses the browser build reads at start (`window.__APP_CONFIG__`). */
+export interface AppConfig {
+  baseUrl: string;
+  socketUrl: string;
+}
 
 export interface StaticSite {
   url: string;
@@ -9,24 +16,110 @@ export interface StaticSite {
   close(): Promise<void>;
 }
 
+/** Content-hashed files of an Expo web export: safe to cache for a year. */
+export function isHashedAsset(pathname: string): boolean {
+  const p = pathname.replace(/\\/g, '/').replace(/\.(br|gz)$/, '');
+  return /(^|\/)_expo\/static\//.test(p) || /(^|\/)assets\/.*\.[0-9a-f]{16,}\.[a-z0-9]+$/i.test(p);
+}
+
+/** The host to put in an address for a server listening on `host`. */
+export function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') return 'localhost';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** The host name of a Host header when it is a plain name or address; null otherwise. */
+export function pageHostname(hostHeader: string | undefined): string | null {
+  if (!hostHeader) return null;
+  const m = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d+)?$/i.exec(hostHeader.trim());
+  return m ? m[1] : null;
+}
+
+/** index.html with the addresses set in an inline script that runs before the bundle. */
+export function injectAppConfig(html: string, config: AppConfig): string {
+  const json = JSON.stringify({ baseUrl: config.baseUrl, socketUrl: config.socketUrl })
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+  const script = `<script>window.__APP_CONFIG__=${json};</script>`;
+  const head = /<head[^>]*>/i.exec(html);
+  if (!head) return script + html;
+  const at = head.index + head[0].length;
+  return html.slice(0, at) + script + html.slice(at);
+}
+
+function preferredEncoding(req: FastifyRequest): 'br' | 'gzip' | null {
+  const accept = String(req.headers['accept-encoding'] ?? '');
+  if (/\bbr\b/.test(accept)) return 'br';
+  if (/\bgzip\b/.test(accept)) return 'gzip';
+  return null;
+}
+
 /**
- * Serves a built web app from `dir`; unknown paths without a file extension get
+ * Serves a built web app from `dir`. Files come with their `.br` / `.gz` twins when those exist
+ * (written at build time), hashed files are cached for a year, and index.html is never cached and
+ * carries the backend addresses given by `appConfig`. Unknown paths without a file extension get
  * index.html, so client-side routes survive a reload.
  */
-export async function serveStatic(opts: { dir: string; port?: number; host?: string }): Promise<StaticSite> {
+export async function serveStatic(opts: {
+  dir: string;
+  port?: number;
+  host?: string;
+  appConfig?: (req: FastifyRequest) => AppConfig;
+}): Promise<StaticSite> {
   const root = path.resolve(opts.dir);
-  if (!existsSync(path.join(root, 'index.html'))) throw new Error(`${root} has no index.html`);
+  const indexFile = path.join(root, 'index.html');
+  if (!existsSync(indexFile)) throw new Error(`${root} has no index.html`);
   const app = Fastify({ logger: false });
-  await app.register(fastifyStatic, { root, wildcard: true });
+
+  async function sendIndex(req: FastifyRequest, reply: FastifyReply) {
+    // Read on every request, so a fresh export is picked up without a restart.
+    let html = await fs.readFile(indexFile, 'utf8');
+    if (opts.appConfig) html = injectAppConfig(html, opts.appConfig(req));
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .header('vary', 'accept-encoding');
+    const encoding = preferredEncoding(req);
+    if (encoding === 'br')
+      return reply
+        .header('content-encoding', 'br')
+        .send(brotliCompressSync(html, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } }));
+    if (encoding === 'gzip') return reply.header('content-encoding', 'gzip').send(gzipSync(html));
+    return reply.send(html);
+  }
+
+  app.get('/', sendIndex);
+  app.get('/index.html', sendIndex);
+  await app.register(fastifyStatic, {
+    root,
+    wildcard: true,
+    index: false,
+    preCompressed: true,
+    cacheControl: false,
+    allowedPath: (pathname) => pathname !== '/index.html',
+    setHeaders: (res, filePath) => {
+      res.header(
+        'cache-control',
+        isHashedAsset(path.relative(root, filePath)) ? IMMUTABLE : 'no-cache',
+      );
+    },
+  });
   app.setNotFoundHandler((req, reply) => {
     const pathname = req.url.split('?')[0];
-    if ((req.method === 'GET' || req.method === 'HEAD') && !path.extname(pathname) && !pathname.startsWith('/api/'))
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    if (
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !path.extname(pathname) &&
+      !pathname.startsWith('/api/')
+    )
+      return sendIndex(req, reply);
     return reply.code(404).type('text/plain').send('Not found');
   });
-  const host = opts.host ?? '0.0.0.0';
+  const host = opts.host ?? '127.0.0.1';
   await app.listen({ port: opts.port ?? 0, host });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : opts.port;
-  return { url: `http://localhost:${port}`, app, close: () => app.close() };
+  return { url: `http://${urlHost(host)}:${port}`, app, close: () => app.close() };
 }

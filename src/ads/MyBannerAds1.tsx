@@ -1,10 +1,12 @@
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Image, Pressable } from 'react-native';
 
-import { HEIGHT_SCALE, IMAGE, WIDTH_SCALE } from '../config';
+import { IMAGE } from '../config';
 import { openAdLink } from './openAdLink';
+import { ws, hs, makeStyles } from '../theme';
 
 /** The in-house banner: the banner picture centred on a full-width black strip; a tap opens the advertiser link. */
 export function MyBannerAds1() {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="link"
@@ -19,7 +21,7 @@ export function MyBannerAds1() {
 
 export default MyBannerAds1;
 
-const styles = StyleSheet.create({
-  strip: { width: '100%', backgroundColor: '#000000', alignItems: 'center' },
-  picture: { width: 320 * WIDTH_SCALE, height: 50 * HEIGHT_SCALE },
-});
+const useStyles = makeStyles((_theme, colors) => ({
+  strip: { width: '100%', backgroundColor: colors.black, alignItems: 'center' },
+  picture: { width: ws(320), height: hs(50) },
+}));

@@ -17,8 +17,9 @@ import {
   type NativeEventSubscription,
 } from 'react-native';
 
-import { ICON, IMAGE, WIDTH_SCALE } from '../config';
+import { ICON, IMAGE } from '../config';
 import { openAdLink } from './openAdLink';
+import { ws, makeStyles } from '../theme';
 
 export interface MyFullviewAdsHandle {
   show(): void;
@@ -40,6 +41,7 @@ export function hideMyFullviewAds(): void {
 
 /** The in-house full-view advertisement laid over the whole app; mounted once by the root. */
 export function MyFullviewAds({ ref }: { ref?: Ref<MyFullviewAdsHandle> }) {
+  const styles = useStyles();
   const [visible, setVisible] = useState(false);
   const backSubscription = useRef<NativeEventSubscription | null>(null);
 
@@ -94,23 +96,23 @@ export function MyFullviewAds({ ref }: { ref?: Ref<MyFullviewAdsHandle> }) {
 
 export default MyFullviewAds;
 
-const CLOSE_SIZE = 32 * WIDTH_SCALE;
+const CLOSE_SIZE = ws(32);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((_theme, colors) => ({
   // No zIndex or elevation: the root's layer order puts the dialog and the toast above this overlay.
-  overlay: { ...StyleSheet.absoluteFill, backgroundColor: '#000000' },
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: colors.black },
   picturePress: { flex: 1 },
   picture: { width: '100%', height: '100%' },
   close: {
     position: 'absolute',
-    top: 48 * WIDTH_SCALE,
-    right: 16 * WIDTH_SCALE,
+    top: ws(48),
+    right: ws(16),
     width: CLOSE_SIZE,
     height: CLOSE_SIZE,
     borderRadius: CLOSE_SIZE / 2,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   closeIcon: { width: CLOSE_SIZE / 2, height: CLOSE_SIZE / 2 },
-});
+}));

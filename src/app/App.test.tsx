@@ -6,7 +6,8 @@ import { APPLE_CLIENT_ID, WEB_CLIENT_ID } from '../config';
 import { installForegroundHandler } from '../notifications/notificationRules';
 import { configureGoogleSignIn } from '../platform/googleSignIn';
 import { styleSystemBars } from '../platform/systemBars';
-import { resolveDarkTheme, useIsDarkTheme } from '../theme';
+import { useIsDarkTheme } from '../settings/useIsDarkTheme';
+import { resolveDarkTheme } from '../theme';
 import { showMyFullviewAds } from '../ads/MyFullviewAds';
 import { myMessage, MyModalConfirm, MySpinner } from '../ui';
 import App from './App';
@@ -33,10 +34,10 @@ jest.mock('../platform/googleSignIn', () => ({
 jest.mock('../platform/systemBars', () => ({ styleSystemBars: jest.fn() }));
 jest.mock('../theme', () => ({
   ...jest.requireActual('../theme'),
-  useIsDarkTheme: jest.fn(),
   useAppFonts: () => [true, null],
   setStringsLanguage: jest.fn((lang: string) => mockLog.push(`strings ${lang}`)),
 }));
+jest.mock('../settings/useIsDarkTheme', () => ({ useIsDarkTheme: jest.fn() }));
 jest.mock('./rootStack', () => ({
   RootStack: function MockRootStack() {
     const { Text: T, View: V } = jest.requireActual('react-native');

@@ -4,7 +4,8 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import { MyFullviewAds } from '../ads/MyFullviewAds';
 import { styleSystemBars } from '../platform/systemBars';
-import { DarkTheme, LightTheme, useAppFonts, useIsDarkTheme } from '../theme';
+import { useIsDarkTheme } from '../settings/useIsDarkTheme';
+import { DarkTheme, LightTheme, useAppFonts } from '../theme';
 import { ThemeProvider } from '../theme';
 import { MyModalConfirm, MySpinner, MyToastHost } from '../ui';
 import { BrowserFrame } from './BrowserFrame';

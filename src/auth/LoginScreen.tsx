@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
-import { Image, ImageBackground, Platform, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, Platform, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 
-import { HEIGHT, ICON, IMAGE, WIDTH_SCALE_IOS } from '../config';
+import { HEIGHT, ICON, IMAGE } from '../config';
 import type { RootScreenProps } from '../navigation/types';
 import { useAppDispatch } from '../store';
-import { myFontSize } from '../theme';
+import { wsIos, fs, makeStyles } from '../theme';
 import { BottomShade } from './login/BottomShade';
 import { ConsentLines } from './login/ConsentLines';
 import { SocialButton } from './login/SocialButton';
@@ -14,6 +14,7 @@ import type { OnboardingRoute } from './sessionActions';
 import { signOut } from './signOut';
 
 export default function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const shouldClear = route.params?.clearData;
 
@@ -53,21 +54,21 @@ export default function LoginScreen({ navigation, route }: RootScreenProps<'Logi
   );
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#000000' },
+const useStyles = makeStyles((_theme, colors) => ({
+  container: { flex: 1, backgroundColor: colors.black },
   logoBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 140 * WIDTH_SCALE_IOS, height: 140 * WIDTH_SCALE_IOS, tintColor: '#ffffff' },
+  logo: { width: wsIos(140), height: wsIos(140), tintColor: colors.white },
   block: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: HEIGHT / 7,
-    paddingHorizontal: 30 * WIDTH_SCALE_IOS,
+    paddingHorizontal: wsIos(30),
   },
   caption: {
-    color: '#ffffff',
+    color: colors.white,
     textAlign: 'center',
-    fontSize: myFontSize(14),
-    marginBottom: 8 * WIDTH_SCALE_IOS,
+    fontSize: fs(14),
+    marginBottom: wsIos(8),
   },
-});
+}));

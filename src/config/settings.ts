@@ -1,9 +1,14 @@
 import { Platform } from 'react-native';
 
+import { readRuntimeConfig } from './runtimeConfig';
+
 /**
  * Deployment settings, fixed when the client is built (Expo inlines EXPO_PUBLIC_* variables).
+ * In the browser, the backend addresses given by the serving page come first.
  * The defaults point at the local backend in devserver/.
  */
+const runtime = readRuntimeConfig();
+
 const env = {
   BASE_URL: process.env.EXPO_PUBLIC_BASE_URL,
   SOCKET_URL: process.env.EXPO_PUBLIC_SOCKET_URL,
@@ -23,9 +28,11 @@ function withTrailingSlash(url: string): string {
 }
 
 /** Origin of the REST server; the REST client appends /api/v1. */
-export const BASE_URL = env.BASE_URL || 'http://localhost:6061';
+export const BASE_URL = runtime.baseUrl || env.BASE_URL || 'http://localhost:6061';
 /** Address of the realtime chat server, ending in a slash. */
-export const SOCKET_URL = withTrailingSlash(env.SOCKET_URL || 'http://localhost:6052');
+export const SOCKET_URL = withTrailingSlash(
+  runtime.socketUrl || env.SOCKET_URL || 'http://localhost:6052',
+);
 export const POLICY_URL = env.POLICY_URL || `${BASE_URL}/policy`;
 export const TERMS_URL = env.TERMS_URL || `${BASE_URL}/term`;
 /** Key of the translation service; empty against the local backend, which needs none. */

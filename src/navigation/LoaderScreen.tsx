@@ -1,17 +1,18 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
-import { HEIGHT_SCALE, IMAGE, WIDTH_SCALE } from '../config';
+import { IMAGE } from '../config';
 import { hideSplash } from '../platform/splash';
 import { restoreStore, type AppDispatch, type RootState } from '../store';
-import { myColor, myFontSize } from '../theme';
+import { myColor, ws, hs, fs, makeStyles } from '../theme';
 import { runLoaderSteps } from './loaderSteps';
 import type { RootScreenProps } from './types';
 
 export default function LoaderScreen({ navigation }: RootScreenProps<'Loader'>) {
+  const styles = useStyles();
   const store = useStore<RootState>();
 
   useEffect(() => {
@@ -35,21 +36,21 @@ export default function LoaderScreen({ navigation }: RootScreenProps<'Loader'>) 
       <View style={styles.center}>
         <Image source={IMAGE.bootLogo} style={styles.logo} resizeMode="contain" />
         <Text style={styles.caption}>채팅, 소개팅 다양한 친구만들기</Text>
-        <ActivityIndicator color="#ffffff" size="small" style={styles.spinner} />
+        <ActivityIndicator color={myColor.white} size="small" style={styles.spinner} />
       </View>
     </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: myColor.newAppColor },
+const useStyles = makeStyles((_theme, colors) => ({
+  container: { flex: 1, backgroundColor: colors.newAppColor },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 120 * WIDTH_SCALE, height: 120 * WIDTH_SCALE, tintColor: '#ffffff' },
+  logo: { width: ws(120), height: ws(120), tintColor: colors.white },
   caption: {
-    marginTop: 16 * HEIGHT_SCALE,
-    color: '#ffffff',
-    fontSize: myFontSize(16),
+    marginTop: hs(16),
+    color: colors.white,
+    fontSize: fs(16),
     fontWeight: '600',
   },
-  spinner: { marginTop: 20 * HEIGHT_SCALE },
-});
+  spinner: { marginTop: hs(20) },
+}));

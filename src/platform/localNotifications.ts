@@ -16,7 +16,7 @@ import {
 } from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { LocalNotificationRequest } from '../notifications/types';
+import type { LocalNotificationRequest } from './notificationTypes';
 
 const CHANNEL_DESCRIPTION = 'A channel to categorise your notifications';
 const VIBRATION_MS = 300;

@@ -1,4 +1,4 @@
-import type { LocalNotificationRequest } from '../notifications/types';
+import type { LocalNotificationRequest } from './notificationTypes';
 
 // The browser build posts no notifications and has no app icon to badge.
 

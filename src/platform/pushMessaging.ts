@@ -11,9 +11,9 @@ import {
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
 
-import type { PushMessage } from '../notifications/types';
+import type { PushMessage } from './notificationTypes';
 
-export type { PushMessage } from '../notifications/types';
+export type { PushMessage } from './notificationTypes';
 
 /** The fields the client reads; data values are texts on the wire, other values are written as JSON. */
 function toPushMessage(remote: RemoteMessage): PushMessage {

@@ -1,6 +1,6 @@
-import type { PushMessage } from '../notifications/types';
+import type { PushMessage } from './notificationTypes';
 
-export type { PushMessage } from '../notifications/types';
+export type { PushMessage } from './notificationTypes';
 
 // The browser build has no push service: topics, handlers and the launch push do nothing.
 

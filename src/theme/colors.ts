@@ -36,6 +36,10 @@ export const myColor = {
   appColor: '#D15E62',
   purple: '#9D95FF',
   purple2: '#8C84FD',
+  wheelSelected: '#E55355',
+  spinnerBackdrop: '#00000080',
+  codeBoxActive: '#FFF7F7',
+  browserWindow: '#ECECEC',
   inReviewVeil: '#11111680',
 } as const;
 

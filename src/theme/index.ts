@@ -4,7 +4,7 @@ export * from './typography';
 export * from './styles';
 export * from './themes';
 export * from './strings';
-export * from './useIsDarkTheme';
+export * from './darkTheme';
 export * from './scale';
 export * from './makeStyles';
 export * from './ThemeProvider';

@@ -1,7 +1,6 @@
 import { useContext, type ReactNode } from 'react';
 import {
   Image,
-  StyleSheet,
   Text,
   TouchableOpacity,
   View,
@@ -12,8 +11,8 @@ import {
 import { NavigationContext } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { HEIGHT_SCALE, ICON, WIDTH_SCALE } from '../config';
-import { myColor, myFont, myText } from '../theme';
+import { ICON } from '../config';
+import { myColor, myFont, myText, ws, hs, makeStyles } from '../theme';
 
 export type CustomHeaderProps = {
   title?: string;
@@ -43,6 +42,7 @@ export function CustomHeader({
   avoidStatusBar,
   style,
 }: CustomHeaderProps) {
+  const styles = useStyles();
   // Read without `useNavigation` so that the header also works outside a navigator.
   const navigation = useContext(NavigationContext);
   const insets = useSafeAreaInsets();
@@ -90,18 +90,18 @@ export function CustomHeader({
 
 const fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((_theme, colors) => ({
   bar: {
-    height: 55 * HEIGHT_SCALE,
-    paddingHorizontal: 10 * WIDTH_SCALE,
+    height: hs(55),
+    paddingHorizontal: ws(10),
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     borderBottomWidth: 1,
-    borderBottomColor: myColor.borderLine,
+    borderBottomColor: colors.borderLine,
   },
   center: { ...fill, alignItems: 'center', justifyContent: 'center' },
-  title: { ...myText.H18, fontFamily: myFont.BOLD, color: myColor.textBlack, textAlign: 'center' },
-  back: { height: '100%', paddingHorizontal: 10 * WIDTH_SCALE, justifyContent: 'center' },
-  backIcon: { width: 9 * WIDTH_SCALE, height: 16 * WIDTH_SCALE },
-});
+  title: { ...myText.H18, fontFamily: myFont.BOLD, color: colors.textBlack, textAlign: 'center' },
+  back: { height: '100%', paddingHorizontal: ws(10), justifyContent: 'center' },
+  backIcon: { width: ws(9), height: ws(16) },
+}));

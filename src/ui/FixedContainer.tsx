@@ -3,7 +3,6 @@ import {
   Keyboard,
   Platform,
   StatusBar,
-  StyleSheet,
   TouchableWithoutFeedback,
   View,
   type StatusBarStyle,
@@ -12,7 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaView, type Edge, type SafeAreaViewProps } from 'react-native-safe-area-context';
 
-import { myColor } from '../theme';
+import { myColor, makeStyles } from '../theme';
 import { useKeyboard } from './useKeyboard';
 
 export type FixedContainerProps = Omit<SafeAreaViewProps, 'style' | 'children'> & {
@@ -35,6 +34,7 @@ export function FixedContainer({
   customContentTheme,
   ...safeArea
 }: FixedContainerProps) {
+  const styles = useStyles();
   const keyboard = useKeyboard();
   const edges = customEdges ?? (Platform.OS === 'ios' && keyboard.shown ? NO_BOTTOM : ALL_EDGES);
 
@@ -56,6 +56,6 @@ export function FixedContainer({
   );
 }
 
-const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: myColor.white },
-});
+const useStyles = makeStyles((_theme, colors) => ({
+  frame: { flex: 1, backgroundColor: colors.white },
+}));

@@ -1,7 +1,6 @@
 import {
   ActivityIndicator,
   Platform,
-  StyleSheet,
   Text,
   TouchableOpacity,
   type StyleProp,
@@ -11,8 +10,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { HEIGHT, HEIGHT_SCALE, WIDTH_SCALE, WIDTH_SCALE_IOS } from '../config';
-import { myColor, myText } from '../theme';
+import { HEIGHT, WIDTH_SCALE_IOS } from '../config';
+import { myColor, myText, ws, hs, makeStyles } from '../theme';
 import { mainButtonKeyboardOffset } from './mainButtonKeyboardOffset';
 import { useKeyboard } from './useKeyboard';
 
@@ -35,6 +34,7 @@ export function MainButton({
   styleText,
   ...touchable
 }: MainButtonProps) {
+  const styles = useStyles();
   const keyboard = useKeyboard();
   const insets = useSafeAreaInsets();
   const keyboardStyle =
@@ -68,16 +68,16 @@ export function MainButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((_theme, colors) => ({
   button: {
     width: '100%',
-    height: 50 * HEIGHT_SCALE,
-    borderRadius: 30 * WIDTH_SCALE,
+    height: hs(50),
+    borderRadius: ws(30),
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: myColor.newAppColor,
+    backgroundColor: colors.newAppColor,
   },
-  disabled: { backgroundColor: myColor.lightGray },
-  title: { ...myText.H22, color: myColor.white, top: 1 * HEIGHT_SCALE },
-  titleDisabled: { color: '#ffffff' },
-});
+  disabled: { backgroundColor: colors.lightGray },
+  title: { ...myText.H22, color: colors.white, top: hs(1) },
+  titleDisabled: { color: colors.white },
+}));

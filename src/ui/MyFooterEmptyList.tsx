@@ -1,12 +1,12 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { HEIGHT_SCALE } from '../config';
-import { myColor, myFontSize, myText, translate } from '../theme';
+import { myText, translate, hs, fs, makeStyles } from '../theme';
 
 export type MyFooterEmptyListProps = { containerStyle?: StyleProp<ViewStyle>; text?: string };
 
 /** The text shown under an empty list. */
 export function MyFooterEmptyList({ containerStyle, text }: MyFooterEmptyListProps) {
+  const styles = useStyles();
   return (
     <View style={[styles.area, containerStyle]} testID="MyFooterEmptyList">
       <Text style={styles.text}>{text ?? translate('noResult')}</Text>
@@ -14,12 +14,12 @@ export function MyFooterEmptyList({ containerStyle, text }: MyFooterEmptyListPro
   );
 }
 
-const styles = StyleSheet.create({
-  area: { width: '100%', paddingTop: 24 * HEIGHT_SCALE, alignItems: 'center' },
+const useStyles = makeStyles((_theme, colors) => ({
+  area: { width: '100%', paddingTop: hs(24), alignItems: 'center' },
   text: {
     ...myText.BODY1,
-    fontSize: myFontSize(14),
-    color: myColor.textBlack,
+    fontSize: fs(14),
+    color: colors.textBlack,
     textAlign: 'center',
   },
-});
+}));

@@ -1,16 +1,12 @@
-import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { WIDTH_SCALE } from '../config';
-import { myColor } from '../theme';
+import { myColor, ws, makeStyles } from '../theme';
 
 export type MyLoadingProps = { style?: StyleProp<ViewStyle>; color?: string; size?: number };
 
 /** Inline activity indicator centred in its container. */
-export function MyLoading({
-  style,
-  color = myColor.newAppColor,
-  size = 30 * WIDTH_SCALE,
-}: MyLoadingProps) {
+export function MyLoading({ style, color = myColor.newAppColor, size = ws(30) }: MyLoadingProps) {
+  const styles = useStyles();
   return (
     <View style={[styles.area, style]}>
       <ActivityIndicator color={color} size={size} testID="MyLoading" />
@@ -18,6 +14,6 @@ export function MyLoading({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   area: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+}));

@@ -1,8 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Pressable, Text, View } from 'react-native';
 
-import { HEIGHT_SCALE, WIDTH_SCALE } from '../config';
-import { myColor, myText } from '../theme';
+import { myText, ws, hs, makeStyles } from '../theme';
 import { createOverlayRegistry } from './overlayRegistry';
 
 /** Delay between hiding the dialog and running its action, so the action's own overlays show on a clear screen. */
@@ -18,6 +17,7 @@ const noop = () => {};
  * the toast host above it in the root stays visible over it.
  */
 function MyModalConfirmView() {
+  const styles = useStyles();
   const [state, setState] = useState({ visible: false, title: '', onConfirm: noop as () => void });
   const handle = useMemo<ConfirmHandle>(
     () => ({
@@ -92,32 +92,32 @@ export const MyModalConfirm = Object.assign(MyModalConfirmView, {
 
 const fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((_theme, colors) => ({
   layer: { ...fill, alignItems: 'center', justifyContent: 'center' },
   backdrop: { ...fill, backgroundColor: 'rgba(38, 38, 38, 0.6)' },
   card: {
-    width: 278 * WIDTH_SCALE,
-    padding: 20 * WIDTH_SCALE,
-    borderRadius: 20 * WIDTH_SCALE,
-    backgroundColor: myColor.white,
+    width: ws(278),
+    padding: ws(20),
+    borderRadius: ws(20),
+    backgroundColor: colors.white,
   },
-  title: { ...myText.H16, color: myColor.textBlack, textAlign: 'center' },
+  title: { ...myText.H16, color: colors.textBlack, textAlign: 'center' },
   row: {
     flexDirection: 'row',
     justifyContent: 'center',
-    gap: 8 * WIDTH_SCALE,
-    marginTop: 20 * HEIGHT_SCALE,
+    gap: ws(8),
+    marginTop: hs(20),
   },
   button: {
-    width: 115 * WIDTH_SCALE,
-    height: 36 * HEIGHT_SCALE,
-    borderRadius: 8 * WIDTH_SCALE,
+    width: ws(115),
+    height: hs(36),
+    borderRadius: ws(8),
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancel: { backgroundColor: myColor.white, borderColor: myColor.borderColor },
-  ok: { backgroundColor: myColor.newAppColor, borderColor: myColor.newAppColor },
-  cancelText: { ...myText.H14, color: myColor.textBlack },
-  okText: { ...myText.H14, color: myColor.white },
-});
+  cancel: { backgroundColor: colors.white, borderColor: colors.borderColor },
+  ok: { backgroundColor: colors.newAppColor, borderColor: colors.newAppColor },
+  cancelText: { ...myText.H14, color: colors.textBlack },
+  okText: { ...myText.H14, color: colors.white },
+}));

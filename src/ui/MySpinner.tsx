@@ -1,8 +1,8 @@
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
-import { HEIGHT, WIDTH, WIDTH_SCALE } from '../config';
-import { myColor } from '../theme';
+import { HEIGHT, WIDTH } from '../config';
+import { myColor, ws, makeStyles } from '../theme';
 import { createOverlayRegistry } from './overlayRegistry';
 
 type SpinnerHandle = { show(): void; hide(): void };
@@ -11,6 +11,7 @@ const registry = createOverlayRegistry<SpinnerHandle>();
 
 /** The blocking spinner of the root: one instance, raised from anywhere with `MySpinner.show()`. */
 function MySpinnerView() {
+  const styles = useStyles();
   const [visible, setVisible] = useState(false);
   const handle = useMemo<SpinnerHandle>(
     () => ({ show: () => setVisible(true), hide: () => setVisible(false) }),
@@ -27,7 +28,7 @@ function MySpinnerView() {
       accessibilityLabel="로딩 중"
     >
       <View style={styles.box} testID="MySpinner.box">
-        <ActivityIndicator size={40 * WIDTH_SCALE} color={myColor.white} />
+        <ActivityIndicator size={ws(40)} color={myColor.white} />
       </View>
     </View>
   );
@@ -42,23 +43,23 @@ export const MySpinner = Object.assign(MySpinnerView, {
   },
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((_theme, colors) => ({
   overlay: {
     position: 'absolute',
     top: 0,
     left: 0,
     width: WIDTH,
     height: HEIGHT,
-    backgroundColor: '#00000080',
+    backgroundColor: colors.spinnerBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },
   box: {
-    width: 80 * WIDTH_SCALE,
-    height: 80 * WIDTH_SCALE,
-    borderRadius: 4 * WIDTH_SCALE,
-    backgroundColor: `${myColor.newAppColor}50`,
+    width: ws(80),
+    height: ws(80),
+    borderRadius: ws(4),
+    backgroundColor: `${colors.newAppColor}50`,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

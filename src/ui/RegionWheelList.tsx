@@ -3,7 +3,6 @@ import {
   Platform,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   View,
   type NativeScrollEvent,
@@ -13,8 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { HEIGHT_SCALE } from '../config';
-import { myColor, myText } from '../theme';
+import { myColor, myText, hs, makeStyles } from '../theme';
 import { wheelGeometry } from './RegionWheelList.geometry';
 
 export type RegionWheelListProps = {
@@ -42,7 +40,7 @@ export type RegionWheelListProps = {
   testID?: string;
 };
 
-export const WHEEL_SELECTED_COLOR = '#E55355';
+export const WHEEL_SELECTED_COLOR = myColor.wheelSelected;
 /** Time without scroll events after which a browser scroll counts as at rest. */
 const WEB_REST_MS = 150;
 /** Android: time after the finger lifts to wait for a fling before settling. */
@@ -56,7 +54,7 @@ export function RegionWheelList({
   onSelect,
   onChange,
   height,
-  rowHeight = 46 * HEIGHT_SCALE,
+  rowHeight = hs(46),
   rowMargin = 2,
   paddingRows = 2,
   settleDelayMs = 500,
@@ -66,6 +64,7 @@ export function RegionWheelList({
   style,
   testID = 'RegionWheelList',
 }: RegionWheelListProps) {
+  const styles = useStyles();
   const geometry = useMemo(
     () => wheelGeometry({ count: items.length, rowHeight, rowMargin, height, paddingRows }),
     [items.length, rowHeight, rowMargin, height, paddingRows],
@@ -195,9 +194,9 @@ export function RegionWheelList({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((_theme, colors) => ({
   row: { alignItems: 'center', justifyContent: 'center' },
-  text: { ...myText.H18, color: myColor.lightGray },
+  text: { ...myText.H18, color: colors.lightGray },
   selected: { color: WHEEL_SELECTED_COLOR },
   band: { position: 'absolute', left: 0, right: 0 },
-});
+}));

@@ -1,7 +1,7 @@
-import { Image, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Image, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { HEIGHT_SCALE, ICON, WIDTH_SCALE } from '../config';
-import { myColor, myFont, myText } from '../theme';
+import { ICON } from '../config';
+import { myFont, myText, ws, hs, makeStyles } from '../theme';
 
 export type TitlePageProps = {
   topTitle?: string;
@@ -19,6 +19,7 @@ export function TitlePage({
   subTitle,
   highlightStyle,
 }: TitlePageProps) {
+  const styles = useStyles();
   return (
     <View>
       <Image
@@ -37,20 +38,20 @@ export function TitlePage({
   );
 }
 
-const styles = StyleSheet.create({
-  picture: { width: 39 * WIDTH_SCALE, height: 32 * HEIGHT_SCALE },
+const useStyles = makeStyles((_theme, colors) => ({
+  picture: { width: ws(39), height: hs(32) },
   title: {
     ...myText.H24,
     lineHeight: 36,
     fontWeight: '600',
-    color: myColor.textBlack,
-    marginTop: 10 * HEIGHT_SCALE,
+    color: colors.textBlack,
+    marginTop: hs(10),
   },
-  highlight: { color: myColor.newAppColor, fontWeight: '600', fontFamily: myFont.BOLD },
+  highlight: { color: colors.newAppColor, fontWeight: '600', fontFamily: myFont.BOLD },
   subTitle: {
     ...myText.H14R,
-    color: myColor.lightGray,
-    marginTop: 10 * HEIGHT_SCALE,
+    color: colors.lightGray,
+    marginTop: hs(10),
     lineHeight: 20,
   },
-});
+}));

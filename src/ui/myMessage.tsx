@@ -1,14 +1,14 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import Toast, { type ToastConfig, type ToastShowParams } from 'react-native-toast-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { HEIGHT_SCALE, WIDTH, WIDTH_SCALE } from '../config';
-import { myColor, myText } from '../theme';
+import { WIDTH } from '../config';
+import { myText, ws, hs, makeStyles } from '../theme';
 
 export const TOAST_TYPE = 'myMessage';
 export const TOAST_DEFAULT_DURATION_MS = 3000;
 const TOAST_MARGIN = 20;
-const TOAST_TOP_MARGIN = TOAST_MARGIN * HEIGHT_SCALE;
+const TOAST_TOP_MARGIN = hs(TOAST_MARGIN);
 
 export type MyMessageOptions = Omit<
   ToastShowParams,
@@ -39,8 +39,17 @@ export function myMessage(
   });
 }
 
-const toastConfig: ToastConfig = {
-  [TOAST_TYPE]: ({ text1, text2, onPress }) => (
+function MyToast({
+  text1,
+  text2,
+  onPress,
+}: {
+  text1?: string;
+  text2?: string;
+  onPress: () => void;
+}) {
+  const styles = useStyles();
+  return (
     <Pressable
       style={styles.toast}
       onPress={onPress}
@@ -51,6 +60,12 @@ const toastConfig: ToastConfig = {
       <Text style={styles.title}>{text1}</Text>
       {text2 ? <Text style={styles.description}>{text2}</Text> : null}
     </Pressable>
+  );
+}
+
+const toastConfig: ToastConfig = {
+  [TOAST_TYPE]: ({ text1, text2, onPress }) => (
+    <MyToast text1={text1} text2={text2} onPress={onPress} />
   ),
 };
 
@@ -67,24 +82,24 @@ export function MyToastHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((_theme, colors) => ({
   toast: {
-    width: WIDTH - 2 * TOAST_MARGIN * WIDTH_SCALE,
-    backgroundColor: myColor.black,
-    borderRadius: 10 * WIDTH_SCALE,
-    paddingVertical: 14 * HEIGHT_SCALE,
-    paddingHorizontal: 16 * WIDTH_SCALE,
+    width: WIDTH - ws(2 * TOAST_MARGIN),
+    backgroundColor: colors.black,
+    borderRadius: ws(10),
+    paddingVertical: hs(14),
+    paddingHorizontal: ws(16),
   },
   title: {
     ...myText.H14,
-    color: myColor.white,
+    color: colors.white,
     textAlign: 'center',
     lineHeight: myText.H14.fontSize + 6,
   },
   description: {
     ...myText.H14R,
-    color: myColor.white,
+    color: colors.white,
     textAlign: 'center',
-    marginTop: 4 * HEIGHT_SCALE,
+    marginTop: hs(4),
   },
-});
+}));

@@ -143,16 +143,23 @@ const MIGRATIONS: { version: number; sql: string }[] = [
 ];
 
 export function migrate(db: DB): number {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)');
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)',
+  );
   const applied = new Set(
-    (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map((r) => r.version),
+    (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map(
+      (r) => r.version,
+    ),
   );
   let count = 0;
   for (const m of MIGRATIONS) {
     if (applied.has(m.version)) continue;
     db.transaction(() => {
       db.exec(m.sql);
-      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(m.version, Date.now());
+      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
+        m.version,
+        Date.now(),
+      );
     })();
     count += 1;
   }
@@ -174,8 +181,8 @@ export const CHAT_GUIDE_DEFAULT =
 export function ensureBaseRows(db: DB): void {
   const guide = db.prepare("SELECT id FROM system_settings WHERE type = 'CHAT_GUIDE'").get();
   if (!guide) {
-    db.prepare("INSERT INTO system_settings (id, type, value) VALUES ('chat-guide', 'CHAT_GUIDE', ?)").run(
-      CHAT_GUIDE_DEFAULT,
-    );
+    db.prepare(
+      "INSERT INTO system_settings (id, type, value) VALUES ('chat-guide', 'CHAT_GUIDE', ?)",
+    ).run(CHAT_GUIDE_DEFAULT);
   }
 }

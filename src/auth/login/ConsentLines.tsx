@@ -1,7 +1,6 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { HEIGHT_SCALE } from '../../config';
-import { myFontSize } from '../../theme';
+import { hs, fs, makeStyles } from '../../theme';
 
 interface Props {
   onOpenTerms: () => void;
@@ -10,6 +9,7 @@ interface Props {
 
 /** The two consent lines under the sign-in buttons, with links to the terms and the privacy policy. */
 export function ConsentLines({ onOpenTerms, onOpenPrivacy }: Props) {
+  const styles = useStyles();
   return (
     <>
       <Text style={[styles.line, styles.first]}>
@@ -29,13 +29,13 @@ export function ConsentLines({ onOpenTerms, onOpenPrivacy }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((_theme, colors) => ({
   line: {
-    color: '#ffffff',
+    color: colors.white,
     textAlign: 'center',
-    fontSize: myFontSize(13),
-    lineHeight: myFontSize(13) + 8,
+    fontSize: fs(13),
+    lineHeight: fs(13) + 8,
   },
-  first: { marginTop: 20 * HEIGHT_SCALE },
+  first: { marginTop: hs(20) },
   link: { textDecorationLine: 'underline', fontWeight: '600' },
-});
+}));

@@ -1,14 +1,6 @@
-import {
-  Image,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
 
-import { WIDTH_SCALE_IOS } from '../../config';
-import { myColor, myFontSize } from '../../theme';
+import { wsIos, fs, makeStyles } from '../../theme';
 
 interface Props {
   icon: ImageSourcePropType;
@@ -18,6 +10,7 @@ interface Props {
 
 /** The app-coloured pill of the login screen: provider icon, a faint separator, the label. */
 export function SocialButton({ icon, title, onPress }: Props) {
+  const styles = useStyles();
   return (
     <TouchableOpacity
       accessibilityRole="button"
@@ -34,22 +27,22 @@ export function SocialButton({ icon, title, onPress }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((_theme, colors) => ({
   button: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 50 * WIDTH_SCALE_IOS,
-    borderRadius: 25 * WIDTH_SCALE_IOS,
-    paddingHorizontal: 20 * WIDTH_SCALE_IOS,
-    marginTop: 12 * WIDTH_SCALE_IOS,
-    backgroundColor: myColor.newAppColor,
+    height: wsIos(50),
+    borderRadius: wsIos(25),
+    paddingHorizontal: wsIos(20),
+    marginTop: wsIos(12),
+    backgroundColor: colors.newAppColor,
   },
-  icon: { width: 22 * WIDTH_SCALE_IOS, height: 22 * WIDTH_SCALE_IOS },
+  icon: { width: wsIos(22), height: wsIos(22) },
   separator: {
-    marginHorizontal: 14 * WIDTH_SCALE_IOS,
+    marginHorizontal: wsIos(14),
     color: 'rgba(255,255,255,0.35)',
-    fontSize: myFontSize(18),
+    fontSize: fs(18),
   },
-  labelBox: { flex: 1, alignItems: 'center', marginRight: 36 * WIDTH_SCALE_IOS },
-  label: { color: '#ffffff', fontSize: myFontSize(16), fontWeight: '600' },
-});
+  labelBox: { flex: 1, alignItems: 'center', marginRight: wsIos(36) },
+  label: { color: colors.white, fontSize: fs(16), fontWeight: '600' },
+}));

@@ -1,10 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
-import { HEIGHT_SCALE } from '../../config';
 import type { RootScreenProps } from '../../navigation/types';
 import { useAppDispatch } from '../../store';
-import { myColor, myStyle, myText } from '../../theme';
+import { myColor, myStyle, myText, hs, makeStyles } from '../../theme';
 import { MainButton } from '../../ui';
 import { ageDigits, isAcceptedAge, yearOfBirthFor } from './ageRules';
 import { bottomButtonStyle, OnboardingFrame } from './OnboardingFrame';
@@ -12,6 +11,7 @@ import { goToNextStep, saveProfileStep } from './saveProfileStep';
 import { useMember } from '../../members/selectors';
 
 export default function AgeScreen({ navigation }: RootScreenProps<'Age'>) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const storedAge = useMember()?.age;
   const [age, setAge] = useState(() => (storedAge ? String(storedAge) : ''));
@@ -63,17 +63,17 @@ export default function AgeScreen({ navigation }: RootScreenProps<'Age'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((_theme, colors) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: myColor.newAppColor,
-    height: 44 * HEIGHT_SCALE,
+    borderBottomColor: colors.newAppColor,
+    height: hs(44),
   },
   input: {
     ...myText.H18,
-    color: myColor.textBlack,
+    color: colors.textBlack,
     flex: 1,
     paddingVertical: 0,
     paddingHorizontal: 0,
@@ -88,5 +88,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   ghost: { flex: 0, color: 'transparent' },
-  unit: { ...myText.H18, color: myColor.textBlack, marginLeft: 2 },
-});
+  unit: { ...myText.H18, color: colors.textBlack, marginLeft: 2 },
+}));

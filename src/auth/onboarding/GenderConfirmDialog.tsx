@@ -1,7 +1,6 @@
-import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Modal, Pressable, Text, TouchableOpacity, View } from 'react-native';
 
-import { HEIGHT_SCALE, WIDTH_SCALE } from '../../config';
-import { myColor, myFont, myText } from '../../theme';
+import { myFont, myText, ws, hs, makeStyles } from '../../theme';
 
 export const DIALOG_BACKDROP = 'rgba(0,0,0,0.5)';
 
@@ -13,6 +12,7 @@ type Props = {
 
 /** "Cannot be changed" notice shown before the gender is saved. */
 export function GenderConfirmDialog({ visible, onClose, onConfirm }: Props) {
+  const styles = useStyles();
   return (
     <Modal
       visible={visible}
@@ -46,7 +46,7 @@ export function GenderConfirmDialog({ visible, onClose, onConfirm }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((_theme, colors) => ({
   backdrop: {
     flex: 1,
     backgroundColor: DIALOG_BACKDROP,
@@ -54,26 +54,26 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   card: {
-    width: 334 * WIDTH_SCALE,
-    backgroundColor: myColor.white,
-    borderRadius: 20 * WIDTH_SCALE,
+    width: ws(334),
+    backgroundColor: colors.white,
+    borderRadius: ws(20),
     overflow: 'hidden',
   },
-  titleRow: { paddingTop: 24 * HEIGHT_SCALE, alignItems: 'center', justifyContent: 'center' },
-  title: { ...myText.H18, fontFamily: myFont.BOLD, color: myColor.textBlack },
-  close: { position: 'absolute', right: 16 * WIDTH_SCALE, top: 16 * HEIGHT_SCALE },
-  closeMark: { ...myText.H18, color: myColor.newAppColor },
+  titleRow: { paddingTop: hs(24), alignItems: 'center', justifyContent: 'center' },
+  title: { ...myText.H18, fontFamily: myFont.BOLD, color: colors.textBlack },
+  close: { position: 'absolute', right: ws(16), top: hs(16) },
+  closeMark: { ...myText.H18, color: colors.newAppColor },
   body: {
     ...myText.H15,
-    color: myColor.textBlack,
+    color: colors.textBlack,
     textAlign: 'center',
-    marginVertical: 28 * HEIGHT_SCALE,
+    marginVertical: hs(28),
   },
   confirm: {
-    height: 56 * HEIGHT_SCALE,
-    backgroundColor: myColor.newAppColor,
+    height: hs(56),
+    backgroundColor: colors.newAppColor,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  confirmText: { ...myText.H16, fontFamily: myFont.BOLD, color: myColor.white },
-});
+  confirmText: { ...myText.H16, fontFamily: myFont.BOLD, color: colors.white },
+}));

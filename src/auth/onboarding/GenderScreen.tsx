@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Text, TouchableOpacity, View } from 'react-native';
 
-import { HEIGHT_SCALE, SEX_TYPES_ENUM, WIDTH_SCALE, type SexType } from '../../config';
+import { SEX_TYPES_ENUM, type SexType } from '../../config';
 import type { RootScreenProps } from '../../navigation/types';
 import { useAppDispatch } from '../../store';
-import { myColor, myText } from '../../theme';
+import { myColor, myText, ws, hs, makeStyles } from '../../theme';
 import { MainButton } from '../../ui';
 import { GenderConfirmDialog } from './GenderConfirmDialog';
 import { bottomButtonStyle, DIM_STATUS_BAR, OnboardingFrame } from './OnboardingFrame';
@@ -17,6 +17,7 @@ const OPTIONS: { label: string; value: SexType }[] = [
 ];
 
 export default function GenderScreen({ navigation }: RootScreenProps<'Gender'>) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const defer = useDeferred();
   const [sex, setSex] = useState<SexType | undefined>();
@@ -77,18 +78,18 @@ export default function GenderScreen({ navigation }: RootScreenProps<'Gender'>) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((_theme, colors) => ({
   options: { flexDirection: 'row', justifyContent: 'space-between' },
   option: {
     width: '48%',
-    height: 50 * HEIGHT_SCALE,
-    borderRadius: 8 * WIDTH_SCALE,
+    height: hs(50),
+    borderRadius: ws(8),
     borderWidth: 1,
-    borderColor: myColor.borderColorInput,
+    borderColor: colors.borderColorInput,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  optionChosen: { borderColor: myColor.newAppColor },
-  optionText: { ...myText.H16, color: myColor.lightGray },
-  optionTextChosen: { color: myColor.newAppColor },
-});
+  optionChosen: { borderColor: colors.newAppColor },
+  optionText: { ...myText.H16, color: colors.lightGray },
+  optionTextChosen: { color: colors.newAppColor },
+}));

@@ -1,10 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { HEIGHT_SCALE } from '../../config';
 import type { RootScreenProps } from '../../navigation/types';
 import { useAppDispatch } from '../../store';
-import { myColor, myText } from '../../theme';
+import { myColor, myText, hs, makeStyles } from '../../theme';
 import { MainButton, myMessage } from '../../ui';
 import { cleanNickname } from './cleanNickname';
 import { bottomButtonStyle, OnboardingFrame } from './OnboardingFrame';
@@ -15,6 +14,7 @@ import { useMember } from '../../members/selectors';
 export const NICKNAME_LENGTH_TEXT = '글자수제한(2글자~10글자 이하)';
 
 export default function NicknameScreen({ navigation }: RootScreenProps<'Nickname'>) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const storedNickname = useMember()?.nickname;
   const [nickname, setNickname] = useState(() => storedNickname ?? '');
@@ -64,8 +64,8 @@ export default function NicknameScreen({ navigation }: RootScreenProps<'Nickname
   );
 }
 
-const styles = StyleSheet.create({
-  note: { flexDirection: 'row', marginTop: 12 * HEIGHT_SCALE },
-  bullet: { ...myText.H13, color: myColor.newAppColor },
-  noteText: { ...myText.H13, color: myColor.shortDescription, flex: 1 },
-});
+const useStyles = makeStyles((_theme, colors) => ({
+  note: { flexDirection: 'row', marginTop: hs(12) },
+  bullet: { ...myText.H13, color: colors.newAppColor },
+  noteText: { ...myText.H13, color: colors.shortDescription, flex: 1 },
+}));

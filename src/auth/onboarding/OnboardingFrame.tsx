@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
-import { HEIGHT_SCALE, WIDTH_SCALE } from '../../config';
-import { myColor, myText } from '../../theme';
+import { myColor, myText, ws, hs, makeStyles } from '../../theme';
 import { CustomHeader, FixedContainer, TitlePage } from '../../ui';
 
 export const ONBOARDING_HEADER = '계정 만들기';
@@ -39,6 +38,7 @@ export function OnboardingFrame({
   statusBarColor,
   overlay,
 }: OnboardingFrameProps) {
+  const styles = useStyles();
   return (
     <FixedContainer statusBarColor={statusBarColor ?? myColor.white}>
       <CustomHeader title={ONBOARDING_HEADER} rightView={headerRight} onPressBack={onPressBack} />
@@ -67,18 +67,18 @@ export function OnboardingFrame({
 /** Style of a `MainButton` kept at the bottom of an onboarding step. */
 export const bottomButtonStyle = {
   position: 'absolute',
-  left: 20 * WIDTH_SCALE,
-  right: 20 * WIDTH_SCALE,
+  left: ws(20),
+  right: ws(20),
   width: 'auto',
   bottom: 10,
 } as const;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((_theme, colors) => ({
   content: {
-    paddingHorizontal: 20 * WIDTH_SCALE,
-    paddingTop: 30 * HEIGHT_SCALE,
-    paddingBottom: 90 * HEIGHT_SCALE,
+    paddingHorizontal: ws(20),
+    paddingTop: hs(30),
+    paddingBottom: hs(90),
   },
-  field: { marginTop: 40 * HEIGHT_SCALE },
-  label: { ...myText.H14, color: myColor.lightGray, marginBottom: 8 * HEIGHT_SCALE },
-});
+  field: { marginTop: hs(40) },
+  label: { ...myText.H14, color: colors.lightGray, marginBottom: hs(8) },
+}));

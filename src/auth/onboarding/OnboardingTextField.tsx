@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { HEIGHT_SCALE } from '../../config';
-import { myColor, myStyle, myText } from '../../theme';
+import { myColor, myStyle, myText, hs, makeStyles } from '../../theme';
 
 export type OnboardingTextFieldProps = TextInputProps & {
   /** Colour of the underline. */
@@ -18,6 +17,7 @@ export function OnboardingTextField({
   style,
   ...input
 }: OnboardingTextFieldProps) {
+  const styles = useStyles();
   return (
     <View style={[styles.block, { borderBottomColor: lineColor ?? myColor.textPlaceholder }]}>
       <TextInput
@@ -43,9 +43,9 @@ export function OnboardingTextField({
   );
 }
 
-const styles = StyleSheet.create({
-  block: { borderBottomWidth: 1, paddingBottom: 6 * HEIGHT_SCALE },
-  input: { ...myText.H13, color: myColor.textBlack, paddingVertical: 0 },
-  single: { height: 40 * HEIGHT_SCALE },
-  multiline: { minHeight: 40 * HEIGHT_SCALE, textAlignVertical: 'top' },
-});
+const useStyles = makeStyles((_theme, colors) => ({
+  block: { borderBottomWidth: 1, paddingBottom: hs(6) },
+  input: { ...myText.H13, color: colors.textBlack, paddingVertical: 0 },
+  single: { height: hs(40) },
+  multiline: { minHeight: hs(40), textAlignVertical: 'top' },
+}));

@@ -1,11 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
-import { BackHandler, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, LayoutAnimation, Pressable, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 
-import { countries, HEIGHT, HEIGHT_SCALE, IS_IOS, WIDTH_SCALE } from '../../config';
+import { countries, HEIGHT, IS_IOS } from '../../config';
 import type { RootScreenProps } from '../../navigation/types';
 import { useAppDispatch } from '../../store';
-import { myColor, myFont, myText } from '../../theme';
+import { myColor, myFont, myText, ws, hs, makeStyles } from '../../theme';
 import { MainButton } from '../../ui';
 import { RegionWheelList } from '../../ui/RegionWheelList';
 import { bottomButtonStyle, DIM_STATUS_BAR, OnboardingFrame } from './OnboardingFrame';
@@ -14,11 +14,12 @@ import { saveProfileStep } from './saveProfileStep';
 import { useDeferred } from './useDeferred';
 import { useMember } from '../../members/selectors';
 
-const WHEEL_HEIGHT = (IS_IOS ? 245 : 241) * HEIGHT_SCALE;
-const BAND_HEIGHT = 46 * HEIGHT_SCALE;
+const WHEEL_HEIGHT = hs(IS_IOS ? 245 : 241);
+const BAND_HEIGHT = hs(46);
 const SHEET_BACKDROP = 'rgba(0,0,0,0.5)';
 
 export default function RegionScreen({ navigation }: RootScreenProps<'Region'>) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const defer = useDeferred();
   const storedRegion = useMember()?.region;
@@ -109,7 +110,7 @@ export default function RegionScreen({ navigation }: RootScreenProps<'Region'>) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((_theme, colors) => ({
   sheetLayer: {
     position: 'absolute',
     top: 0,
@@ -121,27 +122,27 @@ const styles = StyleSheet.create({
   backdropArea: { flex: 1 },
   panel: {
     height: HEIGHT / 2,
-    backgroundColor: myColor.white,
-    borderTopLeftRadius: 20 * WIDTH_SCALE,
-    borderTopRightRadius: 20 * WIDTH_SCALE,
-    paddingHorizontal: 20 * WIDTH_SCALE,
-    paddingTop: 20 * HEIGHT_SCALE,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: ws(20),
+    borderTopRightRadius: ws(20),
+    paddingHorizontal: ws(20),
+    paddingTop: hs(20),
   },
-  headingRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 * HEIGHT_SCALE },
+  headingRow: { flexDirection: 'row', alignItems: 'center', marginBottom: hs(10) },
   pill: {
     borderWidth: 1,
-    borderColor: myColor.newAppColor,
-    borderRadius: 12 * WIDTH_SCALE,
-    paddingHorizontal: 8 * WIDTH_SCALE,
-    paddingVertical: 2 * HEIGHT_SCALE,
-    marginRight: 8 * WIDTH_SCALE,
+    borderColor: colors.newAppColor,
+    borderRadius: ws(12),
+    paddingHorizontal: ws(8),
+    paddingVertical: hs(2),
+    marginRight: ws(8),
   },
-  pillText: { ...myText.H12, color: myColor.newAppColor },
-  headingRegion: { ...myText.H16, fontFamily: myFont.BOLD, color: myColor.textBlack },
+  pillText: { ...myText.H12, color: colors.newAppColor },
+  headingRegion: { ...myText.H16, fontFamily: myFont.BOLD, color: colors.textBlack },
   band: {
     top: WHEEL_HEIGHT * 0.43,
     height: BAND_HEIGHT,
     backgroundColor: 'rgba(230, 83, 85, 0.1)',
   },
-  sheetButton: { marginTop: 10 * HEIGHT_SCALE },
-});
+  sheetButton: { marginTop: hs(10) },
+}));

@@ -1,10 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { Text, TouchableOpacity } from 'react-native';
 
-import { HEIGHT_SCALE, WIDTH_SCALE } from '../../config';
 import type { RootScreenProps } from '../../navigation/types';
 import { useAppDispatch } from '../../store';
-import { myColor, myText } from '../../theme';
+import { myColor, myText, ws, hs, makeStyles } from '../../theme';
 import { MainButton } from '../../ui';
 import type { OnboardingRoute } from '../sessionActions';
 import { ABOUT_ME_MAX_LENGTH, acceptsAboutMe } from './aboutMeRules';
@@ -15,6 +14,7 @@ import { goToNextStep, saveProfileStep } from './saveProfileStep';
 export default function ShortDescriptionScreen({
   navigation,
 }: RootScreenProps<'ShortDescription'>) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const [aboutMe, setAboutMe] = useState('');
 
@@ -62,8 +62,8 @@ export default function ShortDescriptionScreen({
   );
 }
 
-const styles = StyleSheet.create({
-  skip: { height: '100%', justifyContent: 'center', paddingHorizontal: 10 * WIDTH_SCALE },
-  skipText: { ...myText.H14, color: myColor.newAppColor },
-  note: { ...myText.H13, color: myColor.shortDescription, marginTop: 12 * HEIGHT_SCALE },
-});
+const useStyles = makeStyles((_theme, colors) => ({
+  skip: { height: '100%', justifyContent: 'center', paddingHorizontal: ws(10) },
+  skipText: { ...myText.H14, color: colors.newAppColor },
+  note: { ...myText.H13, color: colors.shortDescription, marginTop: hs(12) },
+}));

@@ -1,16 +1,17 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { WIDTH } from '../../config';
-import { myColor, myShadow, myText } from '../../theme';
+import { myColor, myShadow, myText, makeStyles } from '../../theme';
 import { CODE_LENGTH } from './phoneTexts';
 
 const BOX_SIDE = WIDTH / 8.2;
-export const ACTIVE_BOX_BACKGROUND = '#FFF7F7';
+export const ACTIVE_BOX_BACKGROUND = myColor.codeBoxActive;
 
 type Props = { code: string; onPress: () => void };
 
 /** Six boxes showing the code; the box of the last character typed is highlighted. */
 export function CodeBoxes({ code, onPress }: Props) {
+  const styles = useStyles();
   const active = code.length - 1;
   return (
     <Pressable
@@ -38,7 +39,7 @@ export function CodeBoxes({ code, onPress }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((_theme, colors) => ({
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   box: {
     width: BOX_SIDE,
@@ -48,9 +49,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  idleBox: { backgroundColor: myColor.white, borderColor: myColor.borderColorInput },
-  activeBox: { backgroundColor: ACTIVE_BOX_BACKGROUND, borderColor: myColor.newAppColor },
+  idleBox: { backgroundColor: colors.white, borderColor: colors.borderColorInput },
+  activeBox: { backgroundColor: ACTIVE_BOX_BACKGROUND, borderColor: colors.newAppColor },
   char: { ...myText.H20 },
-  idleChar: { color: myColor.lightGray },
-  activeChar: { color: myColor.newAppColor },
-});
+  idleChar: { color: colors.lightGray },
+  activeChar: { color: colors.newAppColor },
+}));

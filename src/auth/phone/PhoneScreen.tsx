@@ -1,16 +1,16 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 
-import { HEIGHT_SCALE, WIDTH_SCALE } from '../../config';
 import type { RootScreenProps } from '../../navigation/types';
-import { myColor, myStyle, myText } from '../../theme';
+import { myColor, myStyle, myText, ws, hs, makeStyles } from '../../theme';
 import { CustomHeader, FixedContainer, MainButton, TitlePage } from '../../ui';
 import { formatPhoneNumber, phoneDigits, validatePhone } from './phoneNumber';
 import { PHONE_HEADER, PHONE_SUBTITLE } from './phoneTexts';
 import { usePhoneCodeRequest } from './usePhoneCodeRequest';
 
 export default function PhoneScreen({ navigation, route }: RootScreenProps<'Phone'>) {
+  const styles = useStyles();
   const [text, setText] = useState('');
   const prefill = route.params?.phone;
   const { loading, submit, clearLoading } = usePhoneCodeRequest((handOver) =>
@@ -75,26 +75,26 @@ export default function PhoneScreen({ navigation, route }: RootScreenProps<'Phon
   );
 }
 
-const styles = StyleSheet.create({
-  content: { flex: 1, paddingHorizontal: 20 * WIDTH_SCALE, paddingTop: 30 * HEIGHT_SCALE },
-  field: { marginTop: 40 * HEIGHT_SCALE },
-  label: { ...myText.H14, color: myColor.lightGray },
-  labelSlot: { height: 20 * HEIGHT_SCALE, justifyContent: 'flex-end' },
+const useStyles = makeStyles((_theme, colors) => ({
+  content: { flex: 1, paddingHorizontal: ws(20), paddingTop: hs(30) },
+  field: { marginTop: hs(40) },
+  label: { ...myText.H14, color: colors.lightGray },
+  labelSlot: { height: hs(20), justifyContent: 'flex-end' },
   input: {
     ...myText.H18,
-    color: myColor.textBlack,
-    height: 44 * HEIGHT_SCALE,
+    color: colors.textBlack,
+    height: hs(44),
     borderBottomWidth: 1,
     paddingVertical: 0,
   },
-  note: { flexDirection: 'row', marginTop: 12 * HEIGHT_SCALE },
-  bullet: { ...myText.H13, color: myColor.newAppColor, marginRight: 4 * WIDTH_SCALE },
-  noteText: { ...myText.H13, color: myColor.shortDescription, flex: 1 },
+  note: { flexDirection: 'row', marginTop: hs(12) },
+  bullet: { ...myText.H13, color: colors.newAppColor, marginRight: ws(4) },
+  noteText: { ...myText.H13, color: colors.shortDescription, flex: 1 },
   button: {
     position: 'absolute',
-    left: 20 * WIDTH_SCALE,
-    right: 20 * WIDTH_SCALE,
+    left: ws(20),
+    right: ws(20),
     width: 'auto',
     bottom: 10,
   },
-});
+}));

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Image, StyleSheet, Text, TextInput, View } from 'react-native';
+import { BackHandler, Image, Text, TextInput, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 
-import { HEIGHT_SCALE, ICON, WIDTH_SCALE } from '../../config';
+import { ICON } from '../../config';
 import { PHONE_EVENTS } from '../../config/events';
 import { updateProfile } from '../../members/endpoints';
 import type { RootScreenProps } from '../../navigation/types';
@@ -12,7 +12,7 @@ import {
   type PhoneVerificationSnapshot,
 } from '../../platform/phoneAuth';
 import { useAppDispatch } from '../../store';
-import { myColor, myStyle, myText } from '../../theme';
+import { myColor, myStyle, myText, ws, hs, makeStyles } from '../../theme';
 import {
   CustomHeader,
   FixedContainer,
@@ -35,6 +35,7 @@ import {
 import type { VerificationHandOver } from './verificationParams';
 
 export default function VerifyPhoneScreen({ navigation, route }: RootScreenProps<'VerifyPhone'>) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   // Read once: afterwards only "resendSuccess" changes the verification.
   const [initial] = useState(() => route.params as Partial<VerificationHandOver>);
@@ -144,27 +145,27 @@ export default function VerifyPhoneScreen({ navigation, route }: RootScreenProps
   );
 }
 
-const styles = StyleSheet.create({
-  content: { flex: 1, paddingHorizontal: 20 * WIDTH_SCALE, paddingTop: 30 * HEIGHT_SCALE },
+const useStyles = makeStyles((_theme, colors) => ({
+  content: { flex: 1, paddingHorizontal: ws(20), paddingTop: hs(30) },
   picture: {
     alignSelf: 'center',
-    width: 120 * WIDTH_SCALE,
-    height: 90 * HEIGHT_SCALE,
-    marginVertical: 24 * HEIGHT_SCALE,
+    width: ws(120),
+    height: hs(90),
+    marginVertical: hs(24),
   },
   hiddenInput: { position: 'absolute', left: -1000, width: 1, height: 1, opacity: 0 },
   resendLine: {
     ...myText.H14R,
-    color: myColor.shortDescription,
-    marginTop: 24 * HEIGHT_SCALE,
+    color: colors.shortDescription,
+    marginTop: hs(24),
     textAlign: 'center',
   },
-  resendLink: { color: myColor.newAppColor },
+  resendLink: { color: colors.newAppColor },
   button: {
     position: 'absolute',
-    left: 20 * WIDTH_SCALE,
-    right: 20 * WIDTH_SCALE,
+    left: ws(20),
+    right: ws(20),
     width: 'auto',
     bottom: 10,
   },
-});
+}));

@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, Text, TouchableOpacity, View } from 'react-native';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DEVICE_EVENT_TYPES_ENUM as EVENTS } from '../../config/events';
-import { HEIGHT_SCALE, WIDTH_SCALE } from '../../config';
 import { useAppDispatch, useAppSelector } from '../../store';
-import { myColor, myShadow, myText } from '../../theme';
+import { myColor, myShadow, myText, ws, hs, makeStyles } from '../../theme';
 import { AppEventBus } from '../../util/AppEventBus';
 import type { TabRouteName } from '../types';
 import { tabDots } from './tabDots';
@@ -30,6 +29,7 @@ function useChatDot(): boolean {
 }
 
 export function MainTabBar({ state, navigation }: BottomTabBarProps) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
   const memberId = useAppSelector(selectMemberId);
@@ -37,7 +37,7 @@ export function MainTabBar({ state, navigation }: BottomTabBarProps) {
   const dots = tabDots(useChatDot(), arrNewRequest);
 
   return (
-    <View style={[styles.bar, { paddingBottom: 10 * HEIGHT_SCALE + insets.bottom }]}>
+    <View style={[styles.bar, { paddingBottom: hs(10) + insets.bottom }]}>
       {state.routes.map((route, index) => {
         const tab = MAIN_TABS.find((entry) => entry.name === route.name);
         if (!tab) return null;
@@ -77,35 +77,35 @@ export function MainTabBar({ state, navigation }: BottomTabBarProps) {
   );
 }
 
-const DOT = 6 * WIDTH_SCALE;
+const DOT = ws(6);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((_theme, colors) => ({
   bar: {
     ...myShadow.BLUR20,
     flexDirection: 'row',
     width: '100%',
-    paddingHorizontal: 20 * WIDTH_SCALE,
-    paddingTop: 10 * HEIGHT_SCALE,
-    backgroundColor: myColor.white,
+    paddingHorizontal: ws(20),
+    paddingTop: hs(10),
+    backgroundColor: colors.white,
   },
   tab: {
     flex: 1,
-    height: 40 * HEIGHT_SCALE,
-    borderRadius: 35 * WIDTH_SCALE,
-    marginTop: 7 * HEIGHT_SCALE,
-    marginHorizontal: 14 * WIDTH_SCALE,
+    height: hs(40),
+    borderRadius: ws(35),
+    marginTop: hs(7),
+    marginHorizontal: ws(14),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  icon: { width: 24 * WIDTH_SCALE, height: 24 * WIDTH_SCALE },
+  icon: { width: ws(24), height: ws(24) },
   label: { ...myText.H11, fontWeight: '600' },
   dot: {
     position: 'absolute',
-    top: -10 * HEIGHT_SCALE,
-    right: 12 * WIDTH_SCALE,
+    top: -hs(10),
+    right: ws(12),
     width: DOT,
     height: DOT,
     borderRadius: DOT / 2,
-    backgroundColor: myColor.newAppColor,
+    backgroundColor: colors.newAppColor,
   },
-});
+}));

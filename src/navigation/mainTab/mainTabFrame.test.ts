@@ -1,5 +1,5 @@
 import type { AppStateStatus } from 'react-native';
-import type { NetInfoState } from '@react-native-community/netinfo';
+import type { ConnectivityState } from '../../platform/connectivity';
 
 import { DEVICE_EVENT_TYPES_ENUM as EVENTS } from '../../config/events';
 import type { ConversationRecord } from '../../conversations/types';
@@ -60,7 +60,7 @@ function setup(preloaded: Partial<RootState> = signedIn, withMember = true) {
     reset: jest.fn(),
   };
   let appStateListener: (state: AppStateStatus) => void = () => {};
-  let netListener: (state: NetInfoState) => void = () => {};
+  let netListener: (state: ConnectivityState) => void = () => {};
   const appState = {
     currentState: 'active' as AppStateStatus,
     addEventListener: jest.fn((_type: 'change', listener: (state: AppStateStatus) => void) => {
@@ -69,7 +69,7 @@ function setup(preloaded: Partial<RootState> = signedIn, withMember = true) {
     }),
   };
   const connectivity = {
-    addEventListener: jest.fn((listener: (state: NetInfoState) => void) => {
+    addEventListener: jest.fn((listener: (state: ConnectivityState) => void) => {
       netListener = listener;
       return jest.fn();
     }),
@@ -87,7 +87,7 @@ function setup(preloaded: Partial<RootState> = signedIn, withMember = true) {
     navigation,
     stop,
     appStateTo: (state: AppStateStatus) => appStateListener(state),
-    network: (isConnected: boolean) => netListener({ isConnected } as NetInfoState),
+    network: (isConnected: boolean) => netListener({ isConnected } as ConnectivityState),
   };
 }
 

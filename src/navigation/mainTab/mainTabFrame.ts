@@ -1,5 +1,4 @@
 import { AppState, type AppStateStatus } from 'react-native';
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import { showMyFullviewAds } from '../../ads/MyFullviewAds';
 import {
@@ -7,11 +6,6 @@ import {
   type AppEventMap,
   type AppEventName,
 } from '../../config/events';
-import {
-  removeItemConversation,
-  removeItemPendingConversation,
-  removeItemReceiveConversation,
-} from '../../conversations/conversationActions';
 import { getListConversationWithId } from '../../conversations/endpoints';
 import { subscribeMessages } from '../../conversations/realtime';
 import { getListFavoriteUser, updateProfile } from '../../members/endpoints';
@@ -21,11 +15,11 @@ import type { AppDispatch, RootState } from '../../store';
 import { signOut } from '../../auth/signOut';
 import { SESSION_ENDED_TEXT } from '../../auth/texts';
 import { myMessage } from '../../ui';
-import { removeItemArrNewRequest } from '../../conversations/newRequestMarks';
 import { AppEventBus } from '../../util/AppEventBus';
+import { deviceConnectivity, type ConnectivitySource } from '../../platform/connectivity';
 import type { RootStackParamList } from '../types';
 import { mainTabProcessFlags } from './processFlags';
-import { fileConversationUpdate } from '../../conversations/requestBookkeeping';
+import { dropConversation, fileConversationUpdate } from '../../conversations/requestBookkeeping';
 import { selectMemberId } from '../../members/selectors';
 import { selectAccessToken } from '../../auth/selectors';
 
@@ -44,9 +38,7 @@ export interface AppStateSource {
   addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };
 }
 
-export interface ConnectivitySource {
-  addEventListener(listener: (state: NetInfoState) => void): () => void;
-}
+export type { ConnectivitySource } from '../../platform/connectivity';
 
 export interface MainTabFrameDeps {
   dispatch: AppDispatch;
@@ -68,7 +60,7 @@ export function startMainTabFrame({
   getState,
   navigation,
   appState = AppState,
-  connectivity = NetInfo,
+  connectivity = deviceConnectivity,
 }: MainTabFrameDeps): () => void {
   const memberId = selectMemberId(getState());
   const accessToken = selectAccessToken(getState());
@@ -151,10 +143,7 @@ export function startMainTabFrame({
     on(EVENTS.BLOCK_USER, () => forcedSignOut('blocked')),
     on(EVENTS.DELETE_CONVERSATION, (payload) => {
       const id = String(payload ?? '');
-      dispatch(removeItemConversation(id));
-      dispatch(removeItemReceiveConversation(id));
-      dispatch(removeItemArrNewRequest(id));
-      dispatch(removeItemPendingConversation(id));
+      dispatch(dropConversation(id));
       AppEventBus.publish(EVENTS.RELOAD_USER_LIST);
     }),
     on(EVENTS.USER_BLOCK_USER, reloadEverything),

@@ -1,5 +1,5 @@
 /* Test double of the local notification platform module: every call is a jest.fn with a harmless default. */
-import type { LocalNotificationRequest } from '../../notifications/types';
+import type { LocalNotificationRequest } from '../notificationTypes';
 
 type Data = Record<string, string>;
 

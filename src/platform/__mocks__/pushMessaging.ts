@@ -1,7 +1,7 @@
 /* Test double of the push platform module: every call is a jest.fn with a harmless default. */
-import type { PushMessage } from '../../notifications/types';
+import type { PushMessage } from '../notificationTypes';
 
-export type { PushMessage } from '../../notifications/types';
+export type { PushMessage } from '../notificationTypes';
 
 export const subscribeToTopic = jest.fn(async (_topic: string): Promise<void> => {});
 export const unsubscribeFromTopic = jest.fn(async (_topic: string): Promise<void> => {});

@@ -1,8 +1,4 @@
-import { useColorScheme } from 'react-native';
-
-import { useAppSelector } from '../store';
-
-type ColorSchemeName = ReturnType<typeof useColorScheme>;
+import type { ColorSchemeName } from 'react-native';
 
 export interface DarkThemeChoice {
   /** Whether the dark theme applies. */
@@ -19,10 +15,4 @@ export function resolveDarkTheme(
   const isSystem = !userTheme;
   const isDark = userTheme === 'dark' || (isSystem && systemScheme === 'dark');
   return { isDark, isSystem };
-}
-
-export function useIsDarkTheme(): DarkThemeChoice {
-  const userTheme = useAppSelector((state) => state.settingsReducer.userTheme);
-  const systemScheme = useColorScheme();
-  return resolveDarkTheme(userTheme, systemScheme);
 }

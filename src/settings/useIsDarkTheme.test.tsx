@@ -4,8 +4,9 @@ import { useColorScheme } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { createAppStore } from '../store';
-import { initialSettingsState, type SettingsState } from '../settings/settingsReducer';
-import { resolveDarkTheme, useIsDarkTheme } from './useIsDarkTheme';
+import { initialSettingsState, type SettingsState } from './settingsReducer';
+import { resolveDarkTheme } from '../theme/darkTheme';
+import { useIsDarkTheme } from './useIsDarkTheme';
 
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   __esModule: true,

@@ -1,0 +1,55 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+import { precompressDir } from '../devserver/src/precompress';
+
+const ROOT = path.resolve(__dirname, '..');
+
+export interface WebExportOptions {
+  /** Start Metro with an empty cache. */
+  clear?: boolean;
+  /** Variables added to (or, when undefined, removed from) the export's environment. */
+  env?: Record<string, string | undefined>;
+}
+
+/**
+ * Exports the browser build into `outDir` and writes compressed twins of its files. The backend
+ * addresses are not baked in: the page that serves the build hands them over at run time.
+ */
+export async function exportWeb(outDir: string, options: WebExportOptions = {}): Promise<void> {
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  for (const [key, value] of Object.entries(options.env ?? {})) {
+    if (value === undefined) delete env[key];
+    else env[key] = value;
+  }
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  if (options.clear) args.push('--clear');
+  await new Promise<void>((resolve, reject) => {
+    const child = spawn('npx', args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`web export failed (${code}):\n${output.slice(-4000)}`)),
+    );
+  });
+  await precompressDir(outDir);
+}
+
+if (require.main === module) {
+  const outDir = path.resolve(process.argv[2] ?? path.join(ROOT, 'dist', 'web'));
+  const started = Date.now();
+  exportWeb(outDir, { clear: true })
+    .then(() =>
+      console.log(
+        `web app exported to ${outDir} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+      ),
+    )
+    .catch((e: unknown) => {
+      console.error(e instanceof Error ? e.message : e);
+      process.exit(1);
+    });
+}
