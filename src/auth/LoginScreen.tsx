@@ -12,6 +12,7 @@ import { SocialButton } from './login/SocialButton';
 import { signInWithApple, signInWithGoogle } from './login/socialSignIn';
 import type { OnboardingRoute } from './sessionActions';
 import { signOut } from './signOut';
+import { APPLE_BUTTON_TEXT, GOOGLE_BUTTON_TEXT } from './texts';
 
 export default function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
   const styles = useStyles();
@@ -36,13 +37,13 @@ export default function LoginScreen({ navigation, route }: RootScreenProps<'Logi
         {Platform.OS === 'ios' && (
           <SocialButton
             icon={ICON.apple}
-            title="Apple로 계속하기"
+            title={APPLE_BUTTON_TEXT}
             onPress={() => void signInWithApple(deps)}
           />
         )}
         <SocialButton
           icon={ICON.google}
-          title="구글로 계속하기"
+          title={GOOGLE_BUTTON_TEXT}
           onPress={() => void signInWithGoogle(deps)}
         />
         <ConsentLines

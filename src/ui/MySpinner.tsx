@@ -4,6 +4,7 @@ import { ActivityIndicator, View } from 'react-native';
 import { HEIGHT, WIDTH } from '../config';
 import { myColor, ws, makeStyles } from '../theme';
 import { createOverlayRegistry } from './overlayRegistry';
+import { UI_TEXTS } from './texts';
 
 type SpinnerHandle = { show(): void; hide(): void };
 
@@ -25,7 +26,7 @@ function MySpinnerView() {
       style={styles.overlay}
       testID="MySpinner"
       accessibilityRole="progressbar"
-      accessibilityLabel="로딩 중"
+      accessibilityLabel={UI_TEXTS.loading}
     >
       <View style={styles.box} testID="MySpinner.box">
         <ActivityIndicator size={ws(40)} color={myColor.white} />

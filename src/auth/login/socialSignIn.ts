@@ -8,7 +8,8 @@ import {
   loginWithGoogle,
   type OnboardingRoute,
 } from '../sessionActions';
-import { APPLE_UNSUPPORTED_TEXT, providerFailureText, refusalNotice } from './loginFailure';
+import { providerFailureText, refusalNotice } from './loginFailure';
+import { APPLE_UNSUPPORTED_TEXT } from '../texts';
 import { logWarn } from '../../util/log';
 
 interface SignInDeps {
