@@ -15,14 +15,14 @@ import MyBlockScreen from '../members/block/MyBlockScreen';
 import FilterScreen from '../members/filter/FilterScreen';
 import UserInfoScreen from '../members/profile/UserInfoScreen';
 import BuyPackScreen from '../settings/BuyPackScreen';
+import InquiryScreen from '../settings/InquiryScreen';
 import PolicyScreen from '../settings/PolicyScreen';
+import UpdateUserInfoScreen from '../settings/UpdateUserInfoScreen';
 import LoaderScreen from './LoaderScreen';
 import MainTabScreen from './mainTab/MainTabScreen';
 import {
   ChattingPlaceholder,
   DetailMessagePlaceholder,
-  InquiryPlaceholder,
-  UpdateUserInfoPlaceholder,
 } from './placeholders';
 import type { RootStackParamList } from './types';
 
@@ -54,8 +54,8 @@ export function RootStack() {
       <Stack.Screen name="MyBlock" component={MyBlockScreen} />
       <Stack.Screen name="Chatting" component={ChattingPlaceholder} />
       <Stack.Screen name="DetailMessage" component={DetailMessagePlaceholder} />
-      <Stack.Screen name="UpdateUserInfo" component={UpdateUserInfoPlaceholder} />
-      <Stack.Screen name="Inquiry" component={InquiryPlaceholder} />
+      <Stack.Screen name="UpdateUserInfo" component={UpdateUserInfoScreen} />
+      <Stack.Screen name="Inquiry" component={InquiryScreen} />
       <Stack.Screen name="Policy" component={PolicyScreen} />
       <Stack.Screen name="BuyPack" component={BuyPackScreen} />
     </Stack.Navigator>

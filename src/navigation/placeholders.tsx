@@ -20,5 +20,3 @@ export function headerOnlyScreen(title: string): ComponentType {
 
 export const ChattingPlaceholder = headerOnlyScreen(PLACEHOLDER_HEADERS.Chatting);
 export const DetailMessagePlaceholder = headerOnlyScreen(PLACEHOLDER_HEADERS.DetailMessage);
-export const UpdateUserInfoPlaceholder = headerOnlyScreen(PLACEHOLDER_HEADERS.UpdateUserInfo);
-export const InquiryPlaceholder = headerOnlyScreen(PLACEHOLDER_HEADERS.Inquiry);

@@ -9,6 +9,4 @@ export const TAB_LABELS = {
 export const PLACEHOLDER_HEADERS = {
   Chatting: '채팅',
   DetailMessage: '메시지',
-  UpdateUserInfo: '프로필 수정',
-  Inquiry: '문의하기',
 } as const;

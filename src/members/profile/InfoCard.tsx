@@ -201,7 +201,7 @@ const useStyles = makeStyles((theme, colors) => ({
   tileImage: { width: '100%', height: '100%' },
   veil: {
     ...fill,
-    backgroundColor: colors.photoVeil,
+    backgroundColor: colors.inReviewVeil,
     alignItems: 'center',
     justifyContent: 'center',
   },
