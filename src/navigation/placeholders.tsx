@@ -18,9 +18,5 @@ export function headerOnlyScreen(title: string): ComponentType {
   return HeaderOnlyScreen;
 }
 
-export const UserInfoPlaceholder = headerOnlyScreen(PLACEHOLDER_HEADERS.UserInfo);
-export const MyBlockPlaceholder = headerOnlyScreen(PLACEHOLDER_HEADERS.MyBlock);
 export const ChattingPlaceholder = headerOnlyScreen(PLACEHOLDER_HEADERS.Chatting);
 export const DetailMessagePlaceholder = headerOnlyScreen(PLACEHOLDER_HEADERS.DetailMessage);
-export const UpdateUserInfoPlaceholder = headerOnlyScreen(PLACEHOLDER_HEADERS.UpdateUserInfo);
-export const InquiryPlaceholder = headerOnlyScreen(PLACEHOLDER_HEADERS.Inquiry);

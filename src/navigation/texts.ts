@@ -7,10 +7,6 @@ export const TAB_LABELS = {
 } as const;
 
 export const PLACEHOLDER_HEADERS = {
-  UserInfo: '프로필',
-  MyBlock: '차단 목록',
   Chatting: '채팅',
   DetailMessage: '메시지',
-  UpdateUserInfo: '프로필 수정',
-  Inquiry: '문의하기',
 } as const;
