@@ -37,6 +37,7 @@ export type RealtimeEvent =
 export interface Notifier {
   emit(userId: string, event: RealtimeEvent, payload: unknown): void;
   disconnectUser(userId: string): void;
+  disconnectSession(tokenHash: string): void;
 }
 
 export interface ServerConfig {

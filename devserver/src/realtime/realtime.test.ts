@@ -1,10 +1,12 @@
-import { io, type Socket } from 'socket.io-client';
-import { Harness, type Json, type Member } from '../../test/harness';
+import { Harness, type Member } from '../../test/harness';
+import { next, SocketKit } from '../../test/sockets';
 
 let h: Harness;
 let a: Member;
 let b: Member;
-const sockets: Socket[] = [];
+const kit = new SocketKit(() => h);
+const connect = (query: Record<string, string>) => kit.connect(query);
+const connected = (m: Member) => kit.connected(m);
 
 beforeEach(async () => {
   h = await Harness.start();
@@ -12,39 +14,9 @@ beforeEach(async () => {
   b = await h.signIn('b@example.com');
 });
 afterEach(async () => {
-  for (const s of sockets.splice(0)) s.disconnect();
+  kit.closeAll();
   await h.close();
 });
-
-function connect(query: Record<string, string>): Socket {
-  const s = io(h.server.socketUrl, {
-    query,
-    transports: ['websocket'],
-    forceNew: true,
-    reconnection: false,
-  });
-  sockets.push(s);
-  return s;
-}
-
-async function connected(m: Member): Promise<Socket> {
-  const s = connect({ token: m.token, uid: m.id });
-  await new Promise<void>((resolve, reject) => {
-    s.once('connect', () => resolve());
-    s.once('connect_error', reject);
-  });
-  return s;
-}
-
-function next<T = Json>(s: Socket, event: string, timeout = 2000): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const t = setTimeout(() => reject(new Error(`no "${event}" within ${timeout} ms`)), timeout);
-    s.once(event, (payload: T) => {
-      clearTimeout(t);
-      resolve(payload);
-    });
-  });
-}
 
 describe('handshake', () => {
   it.each([
