@@ -67,7 +67,8 @@ export async function startChatStack() {
       message: string;
       results?: Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
     };
-    if (envelope.code !== 200) throw new Error(`${method} ${route}: ${envelope.code} ${envelope.message}`);
+    if (envelope.code !== 200)
+      throw new Error(`${method} ${route}: ${envelope.code} ${envelope.message}`);
     return envelope.results ?? {};
   }
 
@@ -99,7 +100,11 @@ export async function startChatStack() {
       return { email, nickname, id, token };
     },
     /** A opens a conversation with B through a chat request that B accepts. */
-    async acceptedConversation(a: ChatMember, b: ChatMember, firstMessage: string): Promise<string> {
+    async acceptedConversation(
+      a: ChatMember,
+      b: ChatMember,
+      firstMessage: string,
+    ): Promise<string> {
       const sent = await api('POST', `conversation/${b.id}/send_message`, a.token, {
         message: { id: `tmp${Date.now()}`, content: firstMessage, is_request: true },
         type: 'TEXT',
@@ -115,7 +120,9 @@ export async function startChatStack() {
         page.on('pageerror', (e) => console.log(`[${member.nickname} pageerror] ${e.message}`));
       }
       await page.goto(`${appUrl}/?as=${encodeURIComponent(member.email)}`);
-      await page.getByRole('button', { name: '구글로 계속하기', exact: true }).click({ timeout: TIMEOUT });
+      await page
+        .getByRole('button', { name: '구글로 계속하기', exact: true })
+        .click({ timeout: TIMEOUT });
       const ad = page.getByTestId('fullview-ad');
       await ad.waitFor({ timeout: TIMEOUT });
       await ad.getByRole('button', { name: '닫기' }).click();
