@@ -5,7 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { HEIGHT, ICON, IMAGE } from '../config';
 import type { RootScreenProps } from '../navigation/types';
 import { useAppDispatch } from '../store';
-import { wsIos, fs, makeStyles } from '../theme';
+import { wsIos, fs, makeStyles, myFont } from '../theme';
 import { BottomShade } from './login/BottomShade';
 import { ConsentLines } from './login/ConsentLines';
 import { SocialButton } from './login/SocialButton';
@@ -69,6 +69,7 @@ const useStyles = makeStyles((_theme, colors) => ({
   caption: {
     color: colors.white,
     textAlign: 'center',
+    fontFamily: myFont.REGULAR,
     fontSize: fs(14),
     marginBottom: wsIos(8),
   },
