@@ -19,6 +19,7 @@ const modules = [
     .filter((name) => isSource(name) && name !== 'texts.ts')
     .map((name) => path.join(SRC, 'util', name)),
   path.join(SRC, 'members', 'endpoints.ts'),
+  path.join(SRC, 'conversations', 'endpoints.ts'),
 ];
 
 describe('user-visible texts of helpers and endpoints', () => {
