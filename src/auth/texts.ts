@@ -7,6 +7,14 @@ export const APPLE_UNSUPPORTED_TEXT = '사용하고 계신 기기에서는 애�
 export const SESSION_ENDED_TEXT = '세션이 종료되었습니다. 다시 로그인해 주세요.';
 export const APPLE_BUTTON_TEXT = 'Apple로 계속하기';
 export const GOOGLE_BUTTON_TEXT = '구글로 계속하기';
+/** The two consent lines: "로그인을 하면 [서비스 이용약관]," and "[개인정보 보호] 취급방침에 동의하게 됩니다." */
+export const CONSENT_TEXTS = {
+  before: '로그인을 하면 ',
+  terms: '서비스 이용약관',
+  afterTerms: ',',
+  privacy: '개인정보 보호',
+  afterPrivacy: ' 취급방침에 동의하게 됩니다.',
+} as const;
 
 // Headers shared by the phone and profile steps
 export const ACCOUNT_HEADER = '계정 만들기';

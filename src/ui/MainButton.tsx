@@ -1,7 +1,6 @@
 import {
   ActivityIndicator,
   Platform,
-  Text,
   TouchableOpacity,
   type StyleProp,
   type TextStyle,
@@ -14,6 +13,7 @@ import { HEIGHT, WIDTH_SCALE_IOS } from '../config';
 import { myColor, myText, ws, hs, makeStyles } from '../theme';
 import { mainButtonKeyboardOffset } from './mainButtonKeyboardOffset';
 import { useKeyboard } from './useKeyboard';
+import { AppText } from './AppText';
 
 export type MainButtonProps = TouchableOpacityProps & {
   title?: string;
@@ -63,7 +63,9 @@ export function MainButton({
       {isLoading ? (
         <ActivityIndicator size="small" color={myColor.white} testID="MainButton.loading" />
       ) : (
-        <Text style={[styles.title, disabled && styles.titleDisabled, styleText]}>{title}</Text>
+        <AppText style={[styles.title, disabled && styles.titleDisabled, styleText]}>
+          {title}
+        </AppText>
       )}
     </TouchableOpacity>
   );
