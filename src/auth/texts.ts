@@ -65,6 +65,7 @@ export const AGE_TEXTS = {
   label: '나이',
   placeholder: '나이를 입력해주세요.',
   unit: '세',
+  tooYoung: (minAge: number) => `${minAge}세 이상만 가입할 수 있습니다.`,
 } as const;
 export const NICKNAME_LENGTH_TEXT = '글자수제한(2글자~10글자 이하)';
 export const NICKNAME_TEXTS = {

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, Image, Text, View } from 'react-native';
+import { ActivityIndicator, Image, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
@@ -10,6 +10,7 @@ import { restoreStore, type AppDispatch, type RootState } from '../store';
 import { myColor, ws, hs, fs, makeStyles } from '../theme';
 import { runLoaderSteps } from './loaderSteps';
 import type { RootScreenProps } from './types';
+import { AppText } from '../ui/AppText';
 
 export default function LoaderScreen({ navigation }: RootScreenProps<'Loader'>) {
   const styles = useStyles();
@@ -35,7 +36,7 @@ export default function LoaderScreen({ navigation }: RootScreenProps<'Loader'>) 
       <StatusBar style="light" />
       <View style={styles.center}>
         <Image source={IMAGE.bootLogo} style={styles.logo} resizeMode="contain" />
-        <Text style={styles.caption}>채팅, 소개팅 다양한 친구만들기</Text>
+        <AppText style={styles.caption}>채팅, 소개팅 다양한 친구만들기</AppText>
         <ActivityIndicator color={myColor.white} size="small" style={styles.spinner} />
       </View>
     </SafeAreaView>

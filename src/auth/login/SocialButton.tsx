@@ -1,6 +1,7 @@
-import { Image, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
+import { Image, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
 
 import { wsIos, fs, makeStyles, myFont } from '../../theme';
+import { AppText } from '../../ui/AppText';
 
 interface Props {
   icon: ImageSourcePropType;
@@ -19,9 +20,9 @@ export function SocialButton({ icon, title, onPress }: Props) {
       onPress={onPress}
     >
       <Image source={icon} style={styles.icon} resizeMode="contain" />
-      <Text style={styles.separator}>|</Text>
+      <AppText style={styles.separator}>|</AppText>
       <View style={styles.labelBox}>
-        <Text style={styles.label}>{title}</Text>
+        <AppText style={styles.label}>{title}</AppText>
       </View>
     </TouchableOpacity>
   );

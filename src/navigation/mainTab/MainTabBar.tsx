@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, Text, TouchableOpacity, View } from 'react-native';
+import { Image, TouchableOpacity, View } from 'react-native';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { MAIN_TABS } from './tabs';
 import { touchGrowth } from '../../ui/touchArea';
 import { selectMemberId } from '../../members/selectors';
 import { selectNewRequestIds } from '../../conversations/selectors';
+import { AppText } from '../../ui/AppText';
 
 /** Follows "SHOW BADGE" / "HIDE BADGE" for the dot of the Chat tab. */
 function useChatDot(): boolean {
@@ -67,11 +68,11 @@ export function MainTabBar({ state, navigation }: BottomTabBarProps) {
                 style={[styles.icon, tint ? { tintColor: tint } : null]}
                 resizeMode="contain"
               />
-              <Text
+              <AppText
                 style={[styles.label, { color: focused ? myColor.newAppColor : myColor.lightGray }]}
               >
                 {tab.label}
-              </Text>
+              </AppText>
               {dots[tab.name] && <View testID={`tab-dot-${route.name}`} style={styles.dot} />}
             </TouchableOpacity>
           );
