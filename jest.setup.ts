@@ -34,3 +34,6 @@ jest.mock('react-native-google-mobile-ads', () => ({
     })),
   },
 }));
+
+// The code screen's listener param is meant to be there; its navigation warning is dropped as in the app.
+require('./src/navigation/listenerParamWarning');

@@ -11,8 +11,12 @@ function flag(name: string): string | undefined {
 
 async function main(): Promise<void> {
   const env = process.env;
-  const dbPath = path.resolve(flag('db') ?? env.DEVSERVER_DB ?? path.join(__dirname, 'data', 'dev.sqlite'));
-  const uploadDir = path.resolve(flag('upload-dir') ?? env.DEVSERVER_UPLOAD_DIR ?? path.join(__dirname, 'data', 'uploads'));
+  const dbPath = path.resolve(
+    flag('db') ?? env.DEVSERVER_DB ?? path.join(__dirname, 'data', 'dev.sqlite'),
+  );
+  const uploadDir = path.resolve(
+    flag('upload-dir') ?? env.DEVSERVER_UPLOAD_DIR ?? path.join(__dirname, 'data', 'uploads'),
+  );
   const restPort = Number(flag('port') ?? env.DEVSERVER_PORT ?? 6061);
   const socketPort = Number(flag('socket-port') ?? env.DEVSERVER_SOCKET_PORT ?? 6052);
   const staticDir = flag('static-dir') ?? env.DEVSERVER_STATIC_DIR;
@@ -21,7 +25,12 @@ async function main(): Promise<void> {
   mkdirSync(path.dirname(dbPath), { recursive: true });
   const db = openDatabase(dbPath);
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
-  if (n === 0) seedDatabase(db, { count: Number(env.DEVSERVER_SEED_COUNT ?? 300), uploadDir, log: console.log });
+  if (n === 0)
+    seedDatabase(db, {
+      count: Number(env.DEVSERVER_SEED_COUNT ?? 300),
+      uploadDir,
+      log: console.log,
+    });
   db.close();
 
   const server = await createDevServer({
@@ -30,6 +39,9 @@ async function main(): Promise<void> {
     restPort,
     socketPort,
     host: env.DEVSERVER_HOST ?? '127.0.0.1',
+    uploadQuotaBytes: env.DEVSERVER_UPLOAD_QUOTA_MB
+      ? Number(env.DEVSERVER_UPLOAD_QUOTA_MB) * 1024 * 1024
+      : undefined,
     smsCode: env.DEVSERVER_SMS_CODE ?? '123456',
     publicUrl: env.DEVSERVER_PUBLIC_URL,
     autoApprovePictures: env.DEVSERVER_AUTO_APPROVE === '1',
@@ -37,7 +49,9 @@ async function main(): Promise<void> {
     identitySecret: env.DEVSERVER_IDENTITY_SECRET,
     adRewardSecret: env.DEVSERVER_AD_REWARD_SECRET,
     adVerifierKeysUrl: env.DEVSERVER_AD_VERIFIER_KEYS_URL ?? null,
-    adRewardWaitMs: env.DEVSERVER_AD_REWARD_WAIT_MS ? Number(env.DEVSERVER_AD_REWARD_WAIT_MS) : undefined,
+    adRewardWaitMs: env.DEVSERVER_AD_REWARD_WAIT_MS
+      ? Number(env.DEVSERVER_AD_REWARD_WAIT_MS)
+      : undefined,
     staticDir,
     staticPort: staticDir ? staticPort : undefined,
   });

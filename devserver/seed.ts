@@ -5,8 +5,42 @@ import { ensureBaseRows, openDatabase } from './src/db/schema';
 import { avatarPng, photoPng, rng } from './src/pictures';
 import { REGIONS } from './src/domain/regions';
 
-const ADJECTIVES = ['행복한', '푸른', '조용한', '따뜻한', '반짝', '달콤한', '씩씩한', '수줍은', '느긋한', '상큼한', '포근한', '용감한', '귀여운', '멋진', '하얀', '작은'];
-const NOUNS = ['고양이', '바다', '별', '구름', '하늘', '토끼', '여우', '나무', '사과', '노을', '바람', '곰돌이', '달빛', '민트', '커피', '여행자'];
+const ADJECTIVES = [
+  '행복한',
+  '푸른',
+  '조용한',
+  '따뜻한',
+  '반짝',
+  '달콤한',
+  '씩씩한',
+  '수줍은',
+  '느긋한',
+  '상큼한',
+  '포근한',
+  '용감한',
+  '귀여운',
+  '멋진',
+  '하얀',
+  '작은',
+];
+const NOUNS = [
+  '고양이',
+  '바다',
+  '별',
+  '구름',
+  '하늘',
+  '토끼',
+  '여우',
+  '나무',
+  '사과',
+  '노을',
+  '바람',
+  '곰돌이',
+  '달빛',
+  '민트',
+  '커피',
+  '여행자',
+];
 const ABOUT = [
   '안녕하세요! 편하게 대화해요.',
   '주말에는 등산을 좋아해요.',
@@ -17,7 +51,13 @@ const ABOUT = [
   '운동하고 책 읽는 걸 좋아해요.',
   '여행 이야기 좋아하시는 분!',
 ];
-const DESCRIPTIONS = ['반려동물과 함께 살고 있어요.', '평일엔 회사원, 주말엔 캠핑러.', '', '사진 찍는 걸 좋아합니다.', '요리 배우는 중이에요.'];
+const DESCRIPTIONS = [
+  '반려동물과 함께 살고 있어요.',
+  '평일엔 회사원, 주말엔 캠핑러.',
+  '',
+  '사진 찍는 걸 좋아합니다.',
+  '요리 배우는 중이에요.',
+];
 
 const AVATAR_VARIANTS = 40;
 const PHOTO_VARIANTS = 30;
@@ -55,7 +95,7 @@ function writePictures(uploadDir: string, draw: boolean): { avatars: string[]; p
 export function seedDatabase(db: DB, opts: SeedOptions): number {
   const count = opts.count ?? 300;
   const rand = rng(opts.seed ?? 20240601);
-  const pick = <T,>(list: T[]): T => list[Math.floor(rand() * list.length)];
+  const pick = <T>(list: T[]): T => list[Math.floor(rand() * list.length)];
   const { avatars, photos } = writePictures(opts.uploadDir, opts.pictures ?? true);
   ensureBaseRows(db);
   const year = new Date().getFullYear();
@@ -68,7 +108,11 @@ export function seedDatabase(db: DB, opts: SeedOptions): number {
             @description, @avatar, @photos_jsonb, @public_profile, @chat_status, @visibility,
             @last_open, @is_seed, @is_demo, @created)`);
   const used = new Set(
-    (db.prepare('SELECT nickname FROM users WHERE nickname IS NOT NULL').all() as { nickname: string }[]).map((r) => r.nickname),
+    (
+      db.prepare('SELECT nickname FROM users WHERE nickname IS NOT NULL').all() as {
+        nickname: string;
+      }[]
+    ).map((r) => r.nickname),
   );
   db.transaction(() => {
     if (!db.prepare('SELECT 1 FROM users WHERE email = ?').get(DEMO_EMAIL)) {
@@ -84,7 +128,9 @@ export function seedDatabase(db: DB, opts: SeedOptions): number {
         about_me: '채팅 요청을 보내면 바로 수락하고 답장해요!',
         description: '혼자서도 대화를 체험할 수 있는 데모 회원입니다.',
         avatar: avatars[0],
-        photos_jsonb: JSON.stringify(photos.slice(0, 3).map((url) => ({ url, verify: true, request: true }))),
+        photos_jsonb: JSON.stringify(
+          photos.slice(0, 3).map((url) => ({ url, verify: true, request: true })),
+        ),
         public_profile: 1,
         chat_status: 1,
         visibility: 'ONLINE',
@@ -96,7 +142,8 @@ export function seedDatabase(db: DB, opts: SeedOptions): number {
     }
     for (let i = 0; i < count; i++) {
       let nickname = `${pick(ADJECTIVES)}${pick(NOUNS)}`;
-      while (used.has(nickname)) nickname = `${pick(ADJECTIVES)}${pick(NOUNS)}${Math.floor(rand() * 100)}`;
+      while (used.has(nickname))
+        nickname = `${pick(ADJECTIVES)}${pick(NOUNS)}${Math.floor(rand() * 100)}`;
       used.add(nickname);
       const age = 19 + Math.floor(rand() * 42); // 19..60
       const online = rand() < 0.2;
@@ -130,7 +177,9 @@ export function seedDatabase(db: DB, opts: SeedOptions): number {
       });
     }
   })();
-  opts.log?.(`[seed] ${count} members and the demo member (${DEMO_EMAIL}); pictures in ${opts.uploadDir}`);
+  opts.log?.(
+    `[seed] ${count} members and the demo member (${DEMO_EMAIL}); pictures in ${opts.uploadDir}`,
+  );
   return count;
 }
 

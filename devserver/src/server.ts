@@ -1,12 +1,21 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { ApiError, type Ctx, type ServerConfig } from './context';
+import rateLimit from '@fastify/rate-limit';
+import {
+  ApiError,
+  type Ctx,
+  DEFAULT_RATE_LIMITS,
+  type RateLimits,
+  type ServerConfig,
+} from './context';
 import { ensureBaseRows, openDatabase, type DB } from './db/schema';
 import { installDemoMember } from './demo';
 import { createRewardKeyLookup } from './domain/adRewards';
@@ -51,6 +60,10 @@ export interface DevServerOptions {
   adVerifierKeysUrl?: string | null;
   /** How long the ad-free grant waits for the reward callback (default 3000 ms). */
   adRewardWaitMs?: number;
+  /** Bytes of stored (re-encoded) pictures each member may have (default 50 MiB). */
+  uploadQuotaBytes?: number;
+  /** Request limits of the upload and development SMS endpoints (defaults in DEFAULT_RATE_LIMITS). */
+  rateLimits?: Partial<RateLimits>;
   /** Request body limit in bytes for JSON bodies (default 1 MiB). */
   bodyLimit?: number;
   /** Serve a built web app from this folder on `staticPort`, with index.html for unknown routes. */
@@ -63,12 +76,18 @@ export interface DevServer {
   restUrl: string;
   socketUrl: string;
   staticUrl: string | null;
+  /** Folder of the uploaded pictures. */
+  uploadDir: string;
   db: DB;
   app: FastifyInstance;
   close(): Promise<void>;
 }
 
-function envelopeError(err: FastifyError | Error): { status: number; code: number; message: string } {
+function envelopeError(err: FastifyError | Error): {
+  status: number;
+  code: number;
+  message: string;
+} {
   if (err instanceof ApiError) return { status: err.status, code: err.code, message: err.message };
   if (err instanceof QueryError) return { status: 400, code: 400, message: err.message };
   const status = (err as FastifyError).statusCode;
@@ -85,9 +104,34 @@ function envelopeError(err: FastifyError | Error): { status: number; code: numbe
   return { status: 500, code: 500, message: 'Internal server error' };
 }
 
+/** Answer of a request line or headers beyond Node's limit (16 KB), in the envelope. */
+function clientErrorHandler(err: Error & { code?: string }, socket: Duplex): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, message] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request line or headers are too large (at most 16 KB)']
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request timed out']
+        : [400, 'Malformed HTTP request'];
+  const body = JSON.stringify({ code: status, message });
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
+export const DEFAULT_UPLOAD_QUOTA_BYTES = 50 * 1024 * 1024;
+
 export async function createDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
   const log = opts.log ?? ((line: string) => console.log(line));
-  const uploadDir = path.resolve(opts.uploadDir ?? path.join(tmpdir(), `devserver-uploads-${randomBytes(6).toString('hex')}`));
+  // A folder the server makes for itself is removed again on close.
+  const ownUploadDir = opts.uploadDir === undefined;
+  const uploadDir = path.resolve(
+    opts.uploadDir ?? mkdtempSync(path.join(tmpdir(), 'devserver-uploads-')),
+  );
   mkdirSync(uploadDir, { recursive: true });
   const db = openDatabase(opts.dbPath ?? ':memory:');
   ensureBaseRows(db);
@@ -99,6 +143,8 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     smsCode: opts.smsCode ?? '123456',
     identitySecret: opts.identitySecret ? Buffer.from(opts.identitySecret) : randomBytes(32),
     uploadDir,
+    uploadQuotaBytes: opts.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA_BYTES,
+    rateLimits: { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits },
     publicUrl: () => opts.publicUrl ?? restUrl,
     devEndpoints: opts.devEndpoints ?? true,
     autoApprovePictures: opts.autoApprovePictures ?? false,
@@ -110,7 +156,9 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     log,
   };
   if (config.devEndpoints)
-    config.adRewardSecret = opts.adRewardSecret ? Buffer.from(opts.adRewardSecret) : randomBytes(32);
+    config.adRewardSecret = opts.adRewardSecret
+      ? Buffer.from(opts.adRewardSecret)
+      : randomBytes(32);
   config.rewardKeys = createRewardKeyLookup({
     devSecret: config.adRewardSecret,
     keysUrl: opts.adVerifierKeysUrl ?? null,
@@ -121,7 +169,17 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   const ctx: Ctx = { db, config, notifier: realtime.notifier, onMessage: [] };
   const stopDemo = installDemoMember(ctx);
 
-  const app = Fastify({ logger: false, bodyLimit: opts.bodyLimit ?? 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: opts.bodyLimit ?? 1024 * 1024,
+    clientErrorHandler,
+  });
+  await app.register(rateLimit, {
+    global: false,
+    hook: 'preHandler',
+    errorResponseBuilder: (_req, limit) =>
+      new ApiError(429, `Too many requests: try again in ${Math.ceil(limit.ttl / 1000)} s`, 429),
+  });
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
@@ -140,9 +198,21 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     }
   });
   await app.register(multipart, {
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_UPLOAD_FILES, fields: 20, fieldSize: 64 * 1024 },
+    limits: {
+      fileSize: MAX_UPLOAD_BYTES,
+      files: MAX_UPLOAD_FILES,
+      fields: 20,
+      fieldSize: 64 * 1024,
+    },
   });
-  await app.register(fastifyStatic, { root: uploadDir, prefix: '/uploads/', decorateReply: false, index: false });
+  await app.register(fastifyStatic, {
+    root: uploadDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    // A stored file is always a re-encoded JPEG; a browser must never read it as anything else.
+    setHeaders: (res) => res.header('x-content-type-options', 'nosniff'),
+  });
 
   app.setErrorHandler((err: FastifyError, _req, reply) => {
     const e = envelopeError(err);
@@ -196,6 +266,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     restUrl,
     socketUrl,
     staticUrl: site?.url ?? null,
+    uploadDir,
     db,
     app,
     async close() {
@@ -206,6 +277,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       await app.close();
       if (site) await site.close();
       db.close();
+      if (ownUploadDir) rmSync(uploadDir, { recursive: true, force: true });
     },
   };
 }

@@ -29,7 +29,9 @@ export class Harness {
   private constructor(public server: DevServer) {}
 
   static async start(opts: DevServerOptions = {}): Promise<Harness> {
-    return new Harness(await createDevServer({ log: () => {}, demoReplyDelayMs: 0, adRewardWaitMs: 0, ...opts }));
+    return new Harness(
+      await createDevServer({ log: () => {}, demoReplyDelayMs: 0, adRewardWaitMs: 0, ...opts }),
+    );
   }
 
   close(): Promise<void> {
@@ -39,7 +41,12 @@ export class Harness {
   async call(
     method: string,
     path: string,
-    opts: { token?: string; body?: unknown; query?: Record<string, unknown>; rawBody?: string } = {},
+    opts: {
+      token?: string;
+      body?: unknown;
+      query?: Record<string, unknown>;
+      rawBody?: string;
+    } = {},
   ): Promise<Reply> {
     const url = new URL(this.server.restUrl + '/api/v1/' + path.replace(/^\//, ''));
     for (const [k, v] of Object.entries(opts.query ?? {}))
@@ -56,7 +63,10 @@ export class Harness {
     return { status: res.status, body: (await res.json()) as Reply['body'] };
   }
 
-  async signIn(email: string, profile: Record<string, unknown> | null = COMPLETE_PROFILE): Promise<Member> {
+  async signIn(
+    email: string,
+    profile: Record<string, unknown> | null = COMPLETE_PROFILE,
+  ): Promise<Member> {
     const identity = await this.call('POST', 'dev/identity', { body: { email } });
     const login = await this.call('POST', 'auth/login_with_google', {
       body: { googleToken: identity.body.results!.object.id_token },
@@ -69,7 +79,10 @@ export class Harness {
       const nickname = (profile.nickname as string | undefined) ?? '';
       const update = await this.call('PUT', `user/${id}`, {
         token,
-        body: { ...profile, nickname: nickname + email.split('@')[0].slice(0, 10 - nickname.length) },
+        body: {
+          ...profile,
+          nickname: nickname + email.split('@')[0].slice(0, 10 - nickname.length),
+        },
       });
       if (update.body.code !== 200) throw new Error(`profile failed: ${update.body.message}`);
       record = update.body.results!.object;
@@ -88,7 +101,10 @@ export class Harness {
   send(from: Member, to: Member, content = '반가워요') {
     return this.call('POST', `conversation/${to.id}/send_message`, {
       token: from.token,
-      body: { message: { id: `tmp${Date.now()}`, content, content_en: content, sender_id: from.id }, type: 'TEXT' },
+      body: {
+        message: { id: `tmp${Date.now()}`, content, content_en: content, sender_id: from.id },
+        type: 'TEXT',
+      },
     });
   }
 }

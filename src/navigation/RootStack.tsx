@@ -14,6 +14,7 @@ import VerifyPhoneScreen from '../auth/phone/VerifyPhoneScreen';
 import FilterScreen from '../members/filter/FilterScreen';
 import BuyPackScreen from '../settings/BuyPackScreen';
 import PolicyScreen from '../settings/PolicyScreen';
+import './listenerParamWarning';
 import LoaderScreen from './LoaderScreen';
 import MainTabScreen from './mainTab/MainTabScreen';
 import {

@@ -140,19 +140,38 @@ const MIGRATIONS: { version: number; sql: string }[] = [
       CREATE INDEX ad_rewards_pending ON ad_rewards(user_id, granted_at, verified_at);
     `,
   },
+  {
+    version: 3,
+    sql: `
+      CREATE TABLE picture_uploads (
+        name TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        bytes INTEGER NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX picture_uploads_user ON picture_uploads(user_id);
+    `,
+  },
 ];
 
 export function migrate(db: DB): number {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)');
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)',
+  );
   const applied = new Set(
-    (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map((r) => r.version),
+    (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map(
+      (r) => r.version,
+    ),
   );
   let count = 0;
   for (const m of MIGRATIONS) {
     if (applied.has(m.version)) continue;
     db.transaction(() => {
       db.exec(m.sql);
-      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(m.version, Date.now());
+      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
+        m.version,
+        Date.now(),
+      );
     })();
     count += 1;
   }
@@ -174,8 +193,8 @@ export const CHAT_GUIDE_DEFAULT =
 export function ensureBaseRows(db: DB): void {
   const guide = db.prepare("SELECT id FROM system_settings WHERE type = 'CHAT_GUIDE'").get();
   if (!guide) {
-    db.prepare("INSERT INTO system_settings (id, type, value) VALUES ('chat-guide', 'CHAT_GUIDE', ?)").run(
-      CHAT_GUIDE_DEFAULT,
-    );
+    db.prepare(
+      "INSERT INTO system_settings (id, type, value) VALUES ('chat-guide', 'CHAT_GUIDE', ?)",
+    ).run(CHAT_GUIDE_DEFAULT);
   }
 }

@@ -24,7 +24,19 @@ export interface Sql {
 
 const MAX_DEPTH = 8;
 const MAX_CONDITIONS = 200;
-const FIELD_OPS = new Set(['$eq', '$ne', '$gt', '$gte', '$lt', '$lte', '$between', '$in', '$notIn', '$and', '$or']);
+const FIELD_OPS = new Set([
+  '$eq',
+  '$ne',
+  '$gt',
+  '$gte',
+  '$lt',
+  '$lte',
+  '$between',
+  '$in',
+  '$notIn',
+  '$and',
+  '$or',
+]);
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -117,7 +129,12 @@ class FilterCompiler {
     return `${col.ref} = ?`;
   }
 
-  private inList(name: string, col: { ref: string; type: ColumnType }, list: unknown[], negate: boolean): string {
+  private inList(
+    name: string,
+    col: { ref: string; type: ColumnType },
+    list: unknown[],
+    negate: boolean,
+  ): string {
     if (list.length === 0) return negate ? '1' : '0';
     if (list.length > 100) throw new QueryError('$in takes at most 100 values');
     for (const v of list) this.params.push(this.bind(name, col.type, v));
@@ -163,7 +180,10 @@ class FilterCompiler {
         case '$between':
           if (!Array.isArray(value) || value.length !== 2)
             throw new QueryError(`$between on "${name}" takes an array of two values`);
-          this.params.push(this.bind(name, col.type, value[0]), this.bind(name, col.type, value[1]));
+          this.params.push(
+            this.bind(name, col.type, value[0]),
+            this.bind(name, col.type, value[1]),
+          );
           parts.push(`${col.ref} BETWEEN ? AND ?`);
           break;
         case '$in':
@@ -183,8 +203,14 @@ class FilterCompiler {
     return this.all(parts);
   }
 
-  private operatorItem(name: string, col: { ref: string; type: ColumnType }, item: unknown, depth: number): string {
-    if (Array.isArray(item)) return this.all(item.map((i) => this.operatorItem(name, col, i, depth + 1)));
+  private operatorItem(
+    name: string,
+    col: { ref: string; type: ColumnType },
+    item: unknown,
+    depth: number,
+  ): string {
+    if (Array.isArray(item))
+      return this.all(item.map((i) => this.operatorItem(name, col, i, depth + 1)));
     if (isPlainObject(item)) return this.operators(name, col, item, depth);
     // A bare value inside a field's $and / $or means equality.
     this.count();
@@ -212,12 +238,15 @@ export function compileFilter(resource: Resource, filter: unknown): Sql {
 
 export function compileOrder(resource: Resource, order: unknown): string {
   if (order === undefined || order === null) return '';
-  if (!Array.isArray(order)) throw new QueryError('order must be an array of [field, direction] pairs');
+  if (!Array.isArray(order))
+    throw new QueryError('order must be an array of [field, direction] pairs');
   const parts = order.map((pair) => {
     if (!Array.isArray(pair) || pair.length < 1 || pair.length > 2 || typeof pair[0] !== 'string')
       throw new QueryError(`order entry ${describe(pair)} must be [field, direction]`);
     const [field, dir = 'asc'] = pair as [string, unknown];
-    const type = Object.prototype.hasOwnProperty.call(resource.columns, field) ? resource.columns[field] : undefined;
+    const type = Object.prototype.hasOwnProperty.call(resource.columns, field)
+      ? resource.columns[field]
+      : undefined;
     if (!type || type === 'private' || type === 'json')
       throw new QueryError(`Unknown field "${field}" in order of ${resource.name}`);
     if (typeof dir !== 'string' || !/^(asc|desc)$/i.test(dir))
@@ -257,7 +286,11 @@ export function parseFields(resource: Resource, fields: unknown, depth = 0): Fie
 }
 
 /** Keeps the selected keys of a serialised record; association keys stay when selected or when `keep` names them. */
-export function project(record: Record<string, unknown>, sel: FieldSelection, keep: string[] = []): Record<string, unknown> {
+export function project(
+  record: Record<string, unknown>,
+  sel: FieldSelection,
+  keep: string[] = [],
+): Record<string, unknown> {
   if (sel.all) return record;
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(record)) {
@@ -272,11 +305,16 @@ export interface Paging {
   offset: number;
 }
 
-export function parsePaging(page: unknown, limit: unknown, defaults: { limit: number; maxLimit: number }): Paging {
+export function parsePaging(
+  page: unknown,
+  limit: unknown,
+  defaults: { limit: number; maxLimit: number },
+): Paging {
   const p = page === undefined ? 1 : parseInteger('page', page);
   const l = limit === undefined ? defaults.limit : parseInteger('limit', limit);
   if (p < 1) throw new QueryError('page starts at 1');
-  if (l < 1 || l > defaults.maxLimit) throw new QueryError(`limit must be between 1 and ${defaults.maxLimit}`);
+  if (l < 1 || l > defaults.maxLimit)
+    throw new QueryError(`limit must be between 1 and ${defaults.maxLimit}`);
   return { page: p, limit: l, offset: (p - 1) * l };
 }
 

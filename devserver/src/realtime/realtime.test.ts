@@ -17,7 +17,12 @@ afterEach(async () => {
 });
 
 function connect(query: Record<string, string>): Socket {
-  const s = io(h.server.socketUrl, { query, transports: ['websocket'], forceNew: true, reconnection: false });
+  const s = io(h.server.socketUrl, {
+    query,
+    transports: ['websocket'],
+    forceNew: true,
+    reconnection: false,
+  });
   sockets.push(s);
   return s;
 }
@@ -75,7 +80,10 @@ describe('events', () => {
     const online = next(sa, 'online_status');
     const sb = await connected(b);
     expect(await online).toEqual({ user_id: b.id, status: 'ONLINE' });
-    const row = () => h.server.db.prepare('SELECT visibility FROM users WHERE id = ?').get(b.id) as { visibility: string };
+    const row = () =>
+      h.server.db.prepare('SELECT visibility FROM users WHERE id = ?').get(b.id) as {
+        visibility: string;
+      };
     expect(row().visibility).toBe('ONLINE');
     const offline = next(sa, 'online_status');
     sb.disconnect();
@@ -116,7 +124,10 @@ describe('events', () => {
   it('sends "report" to the reporter, so their list reloads', async () => {
     const sa = await connected(a);
     const got = next(sa, 'report');
-    await h.call('POST', 'report', { token: a.token, body: { reasons: ['스팸'], content: ' ', reported_id: b.id } });
+    await h.call('POST', 'report', {
+      token: a.token,
+      body: { reasons: ['스팸'], content: ' ', reported_id: b.id },
+    });
     expect(await got).toEqual({ reported_id: b.id });
   });
 });

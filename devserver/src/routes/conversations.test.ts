@@ -11,11 +11,20 @@ beforeEach(async () => {
 });
 afterEach(() => h.close());
 
-const CHAT_TAB_FILTER = { state: { $and: [{ $ne: 'INVITING' }, { $ne: 'REJECT' }, { $ne: 'TALK_END' }] } };
+const CHAT_TAB_FILTER = {
+  state: { $and: [{ $ne: 'INVITING' }, { $ne: 'REJECT' }, { $ne: 'TALK_END' }] },
+};
 const pending = (m: Member, type: 'SENT' | 'RECEIVE') =>
-  h.call('GET', 'conversation/get_conversation_filter', { token: m.token, query: { fields: ['$all'], page: '1', limit: '200', type } });
+  h.call('GET', 'conversation/get_conversation_filter', {
+    token: m.token,
+    query: { fields: ['$all'], page: '1', limit: '200', type },
+  });
 const chatTab = (m: Member) =>
-  h.call('POST', 'conversation/get_conversation', { token: m.token, body: {}, query: { fields: ['$all'], page: '1', limit: '200', filter: CHAT_TAB_FILTER } });
+  h.call('POST', 'conversation/get_conversation', {
+    token: m.token,
+    body: {},
+    query: { fields: ['$all'], page: '1', limit: '200', filter: CHAT_TAB_FILTER },
+  });
 const accept = (by: Member, requester: Member) =>
   h.call('POST', `conversation/${requester.id}/send_message/accept`, { token: by.token, body: {} });
 
@@ -24,20 +33,38 @@ describe('chat request to conversation', () => {
     const sent = await h.request(a, b, '안녕하세요');
     expect(sent.body.code).toBe(200);
     const { message, conversation } = sent.body.results!.object;
-    expect(message).toMatchObject({ sender_id: a.id, content: '안녕하세요', is_request: true, are_you: true, read_user_ids: [a.id] });
+    expect(message).toMatchObject({
+      sender_id: a.id,
+      content: '안녕하세요',
+      is_request: true,
+      are_you: true,
+      read_user_ids: [a.id],
+    });
     expect(conversation).toMatchObject({ state: 'INVITING', admin_id: a.id });
-    expect(conversation.users_in_conversation.map((p: { user_id: string }) => p.user_id).sort()).toEqual([a.id, b.id].sort());
+    expect(
+      conversation.users_in_conversation.map((p: { user_id: string }) => p.user_id).sort(),
+    ).toEqual([a.id, b.id].sort());
 
-    expect((await pending(a, 'SENT')).body.results!.object.rows.map((c: { id: string }) => c.id)).toEqual([conversation.id]);
+    expect(
+      (await pending(a, 'SENT')).body.results!.object.rows.map((c: { id: string }) => c.id),
+    ).toEqual([conversation.id]);
     expect((await pending(a, 'RECEIVE')).body.results!.object.rows).toEqual([]);
     const received = (await pending(b, 'RECEIVE')).body.results!.object.rows;
-    expect(received[0]).toMatchObject({ id: conversation.id, messages: [{ content: '안녕하세요', are_you: false }] });
+    expect(received[0]).toMatchObject({
+      id: conversation.id,
+      messages: [{ content: '안녕하세요', are_you: false }],
+    });
     expect((await chatTab(b)).body.results!.object.rows).toEqual([]);
 
     const accepted = await accept(b, a);
     expect(accepted.body.code).toBe(200);
-    expect(accepted.body.results!.object.conversation).toMatchObject({ id: conversation.id, state: 'TALKING' });
-    expect((await chatTab(a)).body.results!.object.rows.map((c: { id: string }) => c.id)).toEqual([conversation.id]);
+    expect(accepted.body.results!.object.conversation).toMatchObject({
+      id: conversation.id,
+      state: 'TALKING',
+    });
+    expect((await chatTab(a)).body.results!.object.rows.map((c: { id: string }) => c.id)).toEqual([
+      conversation.id,
+    ]);
     expect((await pending(b, 'RECEIVE')).body.results!.object.rows).toEqual([]);
   });
 
@@ -49,16 +76,32 @@ describe('chat request to conversation', () => {
   });
 
   it.each([
-    ['the recipient blocked the sender', () => h.call('POST', `user/${a.id}/block`, { token: b.token }), 603],
-    ['the sender blocked the recipient', () => h.call('POST', `user/${b.id}/block`, { token: a.token }), 604],
+    [
+      'the recipient blocked the sender',
+      () => h.call('POST', `user/${a.id}/block`, { token: b.token }),
+      603,
+    ],
+    [
+      'the sender blocked the recipient',
+      () => h.call('POST', `user/${b.id}/block`, { token: a.token }),
+      604,
+    ],
   ])('refuses a request when %s', async (_n, block, code) => {
     await block();
     expect((await h.request(a, b)).body.code).toBe(code);
   });
 
   it.each([
-    ['the requester blocked the accepter', () => h.call('POST', `user/${b.id}/block`, { token: a.token }), 603],
-    ['the accepter blocked the requester', () => h.call('POST', `user/${a.id}/block`, { token: b.token }), 604],
+    [
+      'the requester blocked the accepter',
+      () => h.call('POST', `user/${b.id}/block`, { token: a.token }),
+      603,
+    ],
+    [
+      'the accepter blocked the requester',
+      () => h.call('POST', `user/${a.id}/block`, { token: b.token }),
+      604,
+    ],
   ])('refuses to accept when %s', async (_n, block, code) => {
     await h.request(a, b);
     await block();
@@ -74,8 +117,18 @@ describe('chat request to conversation', () => {
 
   it('rejects a received request, which only the recipient may do', async () => {
     const conv = (await h.request(a, b)).body.results!.object.conversation;
-    expect((await h.call('PUT', `conversation/${conv.id}`, { token: a.token, body: { state: 'REJECT' } })).body.code).toBe(400);
-    const r = await h.call('PUT', `conversation/${conv.id}`, { token: b.token, body: { state: 'REJECT' } });
+    expect(
+      (
+        await h.call('PUT', `conversation/${conv.id}`, {
+          token: a.token,
+          body: { state: 'REJECT' },
+        })
+      ).body.code,
+    ).toBe(400);
+    const r = await h.call('PUT', `conversation/${conv.id}`, {
+      token: b.token,
+      body: { state: 'REJECT' },
+    });
     expect(r.body.results!.object.state).toBe('REJECT');
     expect((await pending(b, 'RECEIVE')).body.results!.object.rows).toEqual([]);
     expect((await h.send(a, b)).body.code).toBe(605);
@@ -91,18 +144,37 @@ describe('messages', () => {
 
   it('pages messages newest first and fills are_you for the reader', async () => {
     for (let i = 1; i <= 4; i++) await h.send(i % 2 ? b : a, i % 2 ? a : b, `m${i}`);
-    const page1 = await h.call('GET', `conversation/${convId}/messages`, { token: a.token, query: { page: '1', limit: '3' } });
-    const page2 = await h.call('GET', `conversation/${convId}/messages`, { token: a.token, query: { page: '2', limit: '3' } });
-    expect(page1.body.results!.objects.rows.map((m: { content: string }) => m.content)).toEqual(['m4', 'm3', 'm2']);
-    expect(page1.body.results!.objects.rows.map((m: { are_you: boolean }) => m.are_you)).toEqual([true, false, true]);
-    expect(page2.body.results!.objects.rows.map((m: { content: string }) => m.content)).toEqual(['m1', 'm0']);
+    const page1 = await h.call('GET', `conversation/${convId}/messages`, {
+      token: a.token,
+      query: { page: '1', limit: '3' },
+    });
+    const page2 = await h.call('GET', `conversation/${convId}/messages`, {
+      token: a.token,
+      query: { page: '2', limit: '3' },
+    });
+    expect(page1.body.results!.objects.rows.map((m: { content: string }) => m.content)).toEqual([
+      'm4',
+      'm3',
+      'm2',
+    ]);
+    expect(page1.body.results!.objects.rows.map((m: { are_you: boolean }) => m.are_you)).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    expect(page2.body.results!.objects.rows.map((m: { content: string }) => m.content)).toEqual([
+      'm1',
+      'm0',
+    ]);
     expect(page1.body.results!.objects.count).toBe(5);
   });
 
   it('takes the sender from the session, not from the body', async () => {
     const r = await h.call('POST', `conversation/${b.id}/send_message`, {
       token: a.token,
-      body: { message: { id: 't1', content: '누구게', sender_id: b.id, created_at_unix_timestamp: 1 } },
+      body: {
+        message: { id: 't1', content: '누구게', sender_id: b.id, created_at_unix_timestamp: 1 },
+      },
     });
     expect(r.body.results!.object.message).toMatchObject({ sender_id: a.id, are_you: true });
     expect(r.body.results!.object.message.created_at_unix_timestamp).toBeGreaterThan(1);
@@ -114,7 +186,11 @@ describe('messages', () => {
       token: a.token,
       body: { message: { id: 't2', image_array: [url] }, type: 'IMAGE' },
     });
-    expect(r.body.results!.object.message).toMatchObject({ type: 'IMAGE', image_array: [url], content: expect.any(String) });
+    expect(r.body.results!.object.message).toMatchObject({
+      type: 'IMAGE',
+      image_array: [url],
+      content: expect.any(String),
+    });
     expect(r.body.results!.object.message.content).not.toBe('');
   });
 
@@ -124,7 +200,10 @@ describe('messages', () => {
     ['an unknown type', { message: { id: 'x', content: 'hi' }, type: 'VIDEO' }],
     ['a picture without addresses', { message: { id: 'x', image_array: [] }, type: 'IMAGE' }],
   ])('answers 400 for %s', async (_n, body) => {
-    expect((await h.call('POST', `conversation/${b.id}/send_message`, { token: a.token, body })).body.code).toBe(400);
+    expect(
+      (await h.call('POST', `conversation/${b.id}/send_message`, { token: a.token, body })).body
+        .code,
+    ).toBe(400);
   });
 
   it('marks a message read by the reader', async () => {
@@ -141,7 +220,10 @@ describe('messages', () => {
     expect((await h.send(b, a)).body.code).toBe(605);
     const mine = await h.call('GET', `conversation/${convId}/messages`, { token: a.token });
     expect(mine.body).toMatchObject({ code: 404, message: 'User In Conversation Not Found' });
-    const theirs = await h.call('GET', `conversation/${convId}`, { token: b.token, query: { fields: ['$all', { users_in_conversation: ['$all', { user: ['$all'] }] }] } });
+    const theirs = await h.call('GET', `conversation/${convId}`, {
+      token: b.token,
+      query: { fields: ['$all', { users_in_conversation: ['$all', { user: ['$all'] }] }] },
+    });
     expect(theirs.body.results!.object.state).toBe('TALK_END');
     expect((await h.request(b, a, '다시')).body.results!.object.conversation.id).not.toBe(convId);
   });
@@ -159,7 +241,8 @@ describe('access', () => {
       h.call('DELETE', `conversation/${conv.id}/delete`, { token: c.token }),
       h.call('POST', `message/${msgId}/readmessage`, { token: c.token }),
     ];
-    for (const r of await Promise.all(tries)) expect(r.body).toMatchObject({ code: 404, message: 'User In Conversation Not Found' });
+    for (const r of await Promise.all(tries))
+      expect(r.body).toMatchObject({ code: 404, message: 'User In Conversation Not Found' });
     expect((await chatTab(c)).body.results!.object.count).toBe(0);
   });
 
@@ -169,7 +252,9 @@ describe('access', () => {
       token: b.token,
       query: { fields: ['$all', { users_in_conversation: ['$all', { user: ['$all'] }] }] },
     });
-    const partner = r.body.results!.object.users_in_conversation.find((p: { user_id: string }) => p.user_id === a.id);
+    const partner = r.body.results!.object.users_in_conversation.find(
+      (p: { user_id: string }) => p.user_id === a.id,
+    );
     expect(partner.user).toMatchObject({ id: a.id, nickname: a.record.nickname });
     expect(partner.user).not.toHaveProperty('phone');
   });
@@ -182,7 +267,13 @@ describe('demo member', () => {
     const conv = (await h.request(a, demo, '안녕?')).body.results!.object.conversation;
     await new Promise((r) => setTimeout(r, 50));
     const msgs = await h.call('GET', `conversation/${conv.id}/messages`, { token: a.token });
-    expect(msgs.body.results!.objects.rows.map((m: { sender_id: string }) => m.sender_id)).toEqual(['demo-member', a.id]);
-    expect((await chatTab(a)).body.results!.object.rows[0]).toMatchObject({ id: conv.id, state: 'TALKING' });
+    expect(msgs.body.results!.objects.rows.map((m: { sender_id: string }) => m.sender_id)).toEqual([
+      'demo-member',
+      a.id,
+    ]);
+    expect((await chatTab(a)).body.results!.object.rows[0]).toMatchObject({
+      id: conv.id,
+      state: 'TALKING',
+    });
   });
 });

@@ -377,7 +377,9 @@ describe('profile update', () => {
   });
 
   it('grants the ad-free hour after a verified reward', async () => {
-    expect((await h.call('POST', 'dev/ads/reward', { body: { user_id: me.id } })).body.code).toBe(200);
+    expect((await h.call('POST', 'dev/ads/reward', { body: { user_id: me.id } })).body.code).toBe(
+      200,
+    );
     const before = Date.now();
     const r = await h.call('PUT', 'user/add_time_ads', { token: me.token });
     const until = Number(r.body.results!.object.time_stop_ads);

@@ -1,6 +1,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import sharp from 'sharp';
 import { avatarPng } from '../pictures';
 import { serveStatic } from '../static';
 import { Harness, type Json, type Member } from '../../test/harness';
@@ -13,36 +14,73 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
-async function upload(files: { name: string; data: Buffer; field?: string }[], token: string | null = me.token) {
+async function upload(
+  files: { name: string; data: Buffer; field?: string }[],
+  token: string | null = me.token,
+) {
   const form = new FormData();
-  for (const f of files) form.append(f.field ?? 'images', new Blob([new Uint8Array(f.data)], { type: 'image/png' }), f.name);
+  for (const f of files)
+    form.append(
+      f.field ?? 'images',
+      new Blob([new Uint8Array(f.data)], { type: 'image/png' }),
+      f.name,
+    );
   const res = await fetch(`${h.server.restUrl}/api/v1/image/upload_multi/1080`, {
     method: 'POST',
     headers: token ? { Authorization: `Bearer ${token}` } : {},
     body: form,
   });
-  return { status: res.status, body: (await res.json()) as { code: number; message: string; results?: { images: string[] } } };
+  return {
+    status: res.status,
+    body: (await res.json()) as { code: number; message: string; results?: { images: string[] } },
+  };
 }
 
 describe('picture upload', () => {
   it('stores each picture and serves it back at an http address', async () => {
     const png = avatarPng(1, 64);
-    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(100)]);
-    const r = await upload([{ name: 'a.png', data: png }, { name: 'b.png', data: jpeg }]);
+    const jpeg = await sharp(avatarPng(2, 48)).jpeg().toBuffer();
+    const r = await upload([
+      { name: 'a.png', data: png },
+      { name: 'b.png', data: jpeg },
+    ]);
     expect(r.body.code).toBe(200);
     const [first, second] = r.body.results!.images;
-    expect(first).toMatch(/^http:\/\/.+\/uploads\/[0-9a-f]+\.png$/);
+    // Every picture is stored re-encoded as a JPEG.
+    expect(first).toMatch(/^http:\/\/.+\/uploads\/[0-9a-f]+\.jpg$/);
     expect(second).toMatch(/\.jpg$/);
     const served = await fetch(first);
-    expect(served.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
+    expect(served.headers.get('content-type')).toBe('image/jpeg');
+    const meta = await sharp(Buffer.from(await served.arrayBuffer())).metadata();
+    expect(meta).toMatchObject({ format: 'jpeg', width: 64, height: 64 });
   });
 
   it.each([
-    ['a file that is not a picture', [{ name: 'x.png', data: Buffer.from('#!/bin/sh\necho hi') }], /not a PNG/],
-    ['a picture over 10 MB', [{ name: 'big.png', data: Buffer.concat([avatarPng(2, 8), Buffer.alloc(10 * 1024 * 1024 + 1)]) }], /too large/],
-    ['more than 10 pictures', Array.from({ length: 11 }, (_, i) => ({ name: `${i}.png`, data: avatarPng(3, 8) })), /At most 10/],
-    ['another field name', [{ name: 'a.png', data: avatarPng(4, 8), field: 'file' }], /use "images"/],
+    [
+      'a file that is not a picture',
+      [{ name: 'x.png', data: Buffer.from('#!/bin/sh\necho hi') }],
+      /not a PNG/,
+    ],
+    [
+      'a picture over 10 MB',
+      [
+        {
+          name: 'big.png',
+          data: Buffer.concat([avatarPng(2, 8), Buffer.alloc(10 * 1024 * 1024 + 1)]),
+        },
+      ],
+      /too large/,
+    ],
+    [
+      'more than 10 pictures',
+      Array.from({ length: 11 }, (_, i) => ({ name: `${i}.png`, data: avatarPng(3, 8) })),
+      /At most 10/,
+    ],
+    [
+      'another field name',
+      [{ name: 'a.png', data: avatarPng(4, 8), field: 'file' }],
+      /use "images"/,
+    ],
     ['no pictures', [], /No pictures|multipart/],
   ])('refuses %s', async (_n, files, message) => {
     const r = await upload(files);
@@ -57,8 +95,13 @@ describe('picture upload', () => {
 
 describe('settings, inquiry and pages', () => {
   it('answers the chat guide query', async () => {
-    const r = await h.call('GET', 'system_setting', { token: me.token, query: { fields: ['$all'], filter: { type: 'CHAT_GUIDE' } } });
-    expect(r.body.results!.objects.rows).toEqual([{ id: 'chat-guide', type: 'CHAT_GUIDE', value: expect.any(String) }]);
+    const r = await h.call('GET', 'system_setting', {
+      token: me.token,
+      query: { fields: ['$all'], filter: { type: 'CHAT_GUIDE' } },
+    });
+    expect(r.body.results!.objects.rows).toEqual([
+      { id: 'chat-guide', type: 'CHAT_GUIDE', value: expect.any(String) },
+    ]);
   });
 
   it.each([
@@ -69,7 +112,10 @@ describe('settings, inquiry and pages', () => {
     expect((await h.call('POST', 'inquiry', { token: me.token, body })).body.code).toBe(code);
   });
 
-  it.each([['/term', '이용약관'], ['/policy', '개인정보 처리방침']])('serves %s', async (p, title) => {
+  it.each([
+    ['/term', '이용약관'],
+    ['/policy', '개인정보 처리방침'],
+  ])('serves %s', async (p, title) => {
     const res = await fetch(h.server.restUrl + p);
     expect(res.headers.get('content-type')).toMatch(/text\/html/);
     expect(await res.text()).toContain(`<title>${title}</title>`);
@@ -78,10 +124,16 @@ describe('settings, inquiry and pages', () => {
   it('allows cross-origin calls with the bearer header', async () => {
     const res = await fetch(`${h.server.restUrl}/api/v1/user`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,content-type' },
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
     });
     expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
-    expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+    expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
+      'authorization',
+    );
   });
 
   it('answers an unknown path with a 404 envelope', async () => {
@@ -90,24 +142,39 @@ describe('settings, inquiry and pages', () => {
 });
 
 describe('development SMS code', () => {
-  const send = async () => (await h.call('POST', 'dev/sms/send', { body: { phone: '+821012345678' } })).body.results!.object.verification_id;
+  const send = async () =>
+    (await h.call('POST', 'dev/sms/send', { body: { phone: '+821012345678' } })).body.results!
+      .object.verification_id;
 
   it('verifies with the configured code once', async () => {
     const id = await send();
-    const r = await h.call('POST', 'dev/sms/verify', { body: { verification_id: id, code: '654321' } });
+    const r = await h.call('POST', 'dev/sms/verify', {
+      body: { verification_id: id, code: '654321' },
+    });
     expect(r.body.results!.object).toEqual({ verified: true, phone: '+821012345678' });
-    expect((await h.call('POST', 'dev/sms/verify', { body: { verification_id: id, code: '654321' } })).body.code).toBe(404);
+    expect(
+      (await h.call('POST', 'dev/sms/verify', { body: { verification_id: id, code: '654321' } }))
+        .body.code,
+    ).toBe(404);
   });
 
   it('voids a verification after five wrong codes', async () => {
     const id = await send();
     for (let i = 0; i < 5; i++)
-      expect((await h.call('POST', 'dev/sms/verify', { body: { verification_id: id, code: '000000' } })).body.code).toBe(400);
-    expect((await h.call('POST', 'dev/sms/verify', { body: { verification_id: id, code: '654321' } })).body.code).toBe(404);
+      expect(
+        (await h.call('POST', 'dev/sms/verify', { body: { verification_id: id, code: '000000' } }))
+          .body.code,
+      ).toBe(400);
+    expect(
+      (await h.call('POST', 'dev/sms/verify', { body: { verification_id: id, code: '654321' } }))
+        .body.code,
+    ).toBe(404);
   });
 
   it('refuses a number that is not digits', async () => {
-    expect((await h.call('POST', 'dev/sms/send', { body: { phone: '010-abcd' } })).body.code).toBe(400);
+    expect((await h.call('POST', 'dev/sms/send', { body: { phone: '010-abcd' } })).body.code).toBe(
+      400,
+    );
   });
 });
 

@@ -50,14 +50,23 @@ const PHRASES: [string, string][] = [
 ];
 
 const escapeHtml = (s: string) =>
-  s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
+  s
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
 
 export function translateText(text: string, source: string, target: string): string {
   const from = source.split('-')[0];
   const to = target.split('-')[0];
   if (from === to || text.trim() === '') return text;
   const pairs =
-    from === 'ko' && to === 'en' ? PHRASES : from === 'en' && to === 'ko' ? PHRASES.map(([k, e]) => [e, k] as [string, string]) : [];
+    from === 'ko' && to === 'en'
+      ? PHRASES
+      : from === 'en' && to === 'ko'
+        ? PHRASES.map(([k, e]) => [e, k] as [string, string])
+        : [];
   // Longest phrases first, so "잘 지내요" wins over "잘".
   const sorted = [...pairs].sort((a, b) => b[0].length - a[0].length);
   let out = text;
@@ -74,7 +83,12 @@ export function translateText(text: string, source: string, target: string): str
 
 function googleError(reply: FastifyReply, status: number, message: string, reason: string) {
   return reply.code(status).send({
-    error: { code: status, message, errors: [{ message, domain: 'global', reason }], status: status === 403 ? 'PERMISSION_DENIED' : 'INVALID_ARGUMENT' },
+    error: {
+      code: status,
+      message,
+      errors: [{ message, domain: 'global', reason }],
+      status: status === 403 ? 'PERMISSION_DENIED' : 'INVALID_ARGUMENT',
+    },
   });
 }
 
@@ -82,7 +96,8 @@ function readQ(req: FastifyRequest): string[] | null {
   const b = req.body as Record<string, unknown> | undefined;
   const q = b && typeof b === 'object' ? b.q : (req.query as Record<string, unknown>).q;
   if (typeof q === 'string') return [q];
-  if (Array.isArray(q) && q.length <= 128 && q.every((x) => typeof x === 'string')) return q as string[];
+  if (Array.isArray(q) && q.length <= 128 && q.every((x) => typeof x === 'string'))
+    return q as string[];
   return null;
 }
 
@@ -94,16 +109,22 @@ export function translateRoutes(app: FastifyInstance, ctx: Ctx): void {
   };
 
   app.post('/language/translate/v2/detect', async (req, reply) => {
-    if (!keyOk(req)) return googleError(reply, 403, 'The request is missing a valid API key.', 'forbidden');
+    if (!keyOk(req))
+      return googleError(reply, 403, 'The request is missing a valid API key.', 'forbidden');
     const q = readQ(req);
     if (!q) return googleError(reply, 400, 'Required Text', 'required');
     return {
-      data: { detections: q.map((t) => [{ language: detectLanguage(t), isReliable: false, confidence: 1 }]) },
+      data: {
+        detections: q.map((t) => [
+          { language: detectLanguage(t), isReliable: false, confidence: 1 },
+        ]),
+      },
     };
   });
 
   app.post('/language/translate/v2', async (req, reply) => {
-    if (!keyOk(req)) return googleError(reply, 403, 'The request is missing a valid API key.', 'forbidden');
+    if (!keyOk(req))
+      return googleError(reply, 403, 'The request is missing a valid API key.', 'forbidden');
     const q = readQ(req);
     const b = (req.body ?? {}) as Record<string, unknown>;
     if (!q) return googleError(reply, 400, 'Required Text', 'required');
