@@ -143,7 +143,10 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     smsCode: opts.smsCode ?? '123456',
     identitySecret: opts.identitySecret ? Buffer.from(opts.identitySecret) : randomBytes(32),
     uploadDir,
-    uploadQuotaBytes: opts.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA_BYTES,
+    uploadQuotaBytes:
+      opts.uploadQuotaBytes !== undefined && Number.isFinite(opts.uploadQuotaBytes)
+        ? opts.uploadQuotaBytes
+        : DEFAULT_UPLOAD_QUOTA_BYTES,
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits },
     publicUrl: () => opts.publicUrl ?? restUrl,
     devEndpoints: opts.devEndpoints ?? true,
