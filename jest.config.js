@@ -16,7 +16,12 @@ const nodeProject = {
   displayName: 'devserver',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/devserver/**/*.test.ts'],
-  transform: { '^.+\\.(ts|js)$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },
+  transform: {
+    '^.+\\.(ts|js)$': [
+      'babel-jest',
+      { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] },
+    ],
+  },
   // ESM-only dependencies of @fastify/static are compiled to CommonJS for Jest.
   transformIgnorePatterns: ['node_modules/(?!(content-disposition)/)'],
 };

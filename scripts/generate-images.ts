@@ -114,6 +114,8 @@ const ICONS: IconRecipe[] = [
   { file: 'tab-setting-active.png', body: 'settings', color: BRAND },
   { file: 'tab-user.png', body: 'users', color: TAB_GRAY },
   { file: 'tab-user-active.png', body: 'users', color: BRAND },
+  { file: 'close.png', body: 'x', color: '#ffffff', strokeWidth: 2.4 },
+  { file: 'arrow-right.png', body: 'arrow-right', color: '#ffffff', strokeWidth: 2.4 },
   { file: '3-dot.png', body: 'ellipsis-vertical', color: TEXT_BLACK, strokeWidth: 3 },
   {
     file: 'user-full.png',

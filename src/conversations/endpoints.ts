@@ -1,6 +1,5 @@
 import { NUMBER_ITEM_PER_PAGE } from '../config/constants';
 import { failureOf, once, runFailable, sendRequest } from '../net/serverAction';
-import { removeItemArrNewRequest, updateArrNewRequest } from './newRequestMarks';
 import type { AppThunk } from '../store';
 import { arrayKeysToCamel, keysToCamel, keysToSnake } from '../util/keys';
 import {
@@ -10,22 +9,18 @@ import {
   loadMoreConversation,
   loadMoreMessage,
   loadMorePendingConversation,
-  loadMoreReceiveConversation,
   loadPendingConversation,
-  loadReceiveConversation,
-  removeItemReceiveConversation,
-  updateConversationAction,
-  updateLastMessageAction,
   updateMessageTemp,
 } from './conversationActions';
-import { selectMessages } from './conversationReducer';
-import { nextNewRequestMarks } from './newRequestMarks';
+import { dropReceivedRequest, fileReceivedRequests, updateLastMessage } from './requestBookkeeping';
+import { selectConversationList, selectConversationMessages } from './selectors';
 import { isReadBy } from './records';
 import type { ConversationRecord, MessageRecord, MessageType } from './types';
 import { selectMemberId } from '../members/selectors';
 import { logWarn } from '../util/log';
 
 export { updateStatusUserOnline } from './conversationActions';
+export { updateConversation, updateLastMessage } from './requestBookkeeping';
 
 /** Page size of a conversation's messages. */
 export const NUMBER_MESSAGE_PER_PAGE = 30;
@@ -84,7 +79,7 @@ function rowsOf(results: { object?: { rows?: unknown } }): ConversationRecord[] 
 /** Sent ("SENT") or received ("RECEIVE") chat requests; received loads also update the new-request marks. */
 export const getListPendingConversation =
   (type: RequestListType, page = 1, callback: ListCallback<ConversationRecord> = noop): AppThunk =>
-  (dispatch, getState) =>
+  (dispatch) =>
     runFailable(callback, [[]], async (done, fail) => {
       const outcome = await sendRequest(
         {
@@ -104,11 +99,7 @@ export const getListPendingConversation =
       if (type === 'SENT') {
         dispatch(page === 1 ? loadPendingConversation(rows) : loadMorePendingConversation(rows));
       } else {
-        const idsOf = () => getState().conversationReducer.listReceiveConversation.map((c) => c.id);
-        const before = idsOf();
-        dispatch(page === 1 ? loadReceiveConversation(rows) : loadMoreReceiveConversation(rows));
-        const marks = nextNewRequestMarks(before, idsOf());
-        if (marks) dispatch(updateArrNewRequest(marks));
+        dispatch(fileReceivedRequests(rows, page));
       }
       done(true, rows);
     });
@@ -173,7 +164,7 @@ export const getListMessages =
       );
       if (!outcome.ok) {
         if (!outcome.transport && outcome.message === CONVERSATION_GONE_MESSAGE) {
-          const { listConversation } = getState().conversationReducer;
+          const listConversation = selectConversationList(getState());
           dispatch(loadConversation(listConversation.filter((c) => c.id !== conversationId)));
           return fail(CONVERSATION_DELETED_TEXT);
         }
@@ -275,8 +266,7 @@ export const rejectChat =
         'rawText',
       );
       if (!outcome.ok) return fail(...failureOf(outcome));
-      dispatch(removeItemReceiveConversation(conversationId));
-      dispatch(removeItemArrNewRequest(conversationId));
+      dispatch(dropReceivedRequest(conversationId));
       done(true, keysToCamel<ConversationRecord>(outcome.results.object));
     });
 
@@ -316,23 +306,9 @@ export const addMessage =
   (dispatch, getState) => {
     const done = once(callback);
     const conversationId = message?.conversationId ?? '';
-    const loaded = selectMessages(getState().conversationReducer, conversationId) ?? [];
+    const loaded = selectConversationMessages(getState(), conversationId);
     if (!message?.id || loaded.some((m) => m.id === message.id))
       return done(false, {}, ADD_MESSAGE_INVALID_TEXT);
     dispatch(addMessageAction(message, conversationId));
     done(true, message);
-  };
-
-/** Files a live conversation update at the front of the Chat tab list. */
-export const updateConversation =
-  (conversation: ConversationRecord | undefined): AppThunk<void> =>
-  (dispatch) => {
-    if (conversation?.id) dispatch(updateConversationAction(conversation));
-  };
-
-/** Makes the message the last message of its conversation in the Chat tab list. */
-export const updateLastMessage =
-  (message: MessageRecord | undefined): AppThunk<void> =>
-  (dispatch) => {
-    if (message?.id) dispatch(updateLastMessageAction(message));
   };

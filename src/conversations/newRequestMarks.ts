@@ -1,4 +1,4 @@
-import { createAction } from '@reduxjs/toolkit';
+import { createAction, createReducer, isAnyOf } from '@reduxjs/toolkit';
 
 /** The ids of received requests not looked at yet (the dot on "받은회원"). */
 export const updateArrNewRequest = createAction<string[]>('UPDATE_ARR_NEW_REQUEST');
@@ -23,3 +23,18 @@ export function nextNewRequestMarks(
   if (added.length === 0 && vanished.length === 0) return null;
   return [...new Set([...added, ...vanished])];
 }
+
+/** True for the actions that change the new-request marks. */
+export const isNewRequestMarkAction = isAnyOf(
+  updateArrNewRequest,
+  addItemArrNewRequest,
+  removeItemArrNewRequest,
+);
+
+/** The marks list under the mark actions; the slice that stores the list delegates to it. */
+export const newRequestMarksReducer = createReducer<string[]>([], (builder) =>
+  builder
+    .addCase(updateArrNewRequest, (_marks, { payload }) => payload)
+    .addCase(addItemArrNewRequest, (marks, { payload }) => [...marks, payload])
+    .addCase(removeItemArrNewRequest, (marks, { payload }) => marks.filter((id) => id !== payload)),
+);

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { DEVICE_EVENT_TYPES_ENUM as EVENTS } from '../config/events';
 import { myMessage } from '../ui';
-import { captureBackHandler } from '../ui/testKit';
+import { captureBackHandler } from '../testing/nativeCaptures';
 import { AppEventBus } from '../util/AppEventBus';
 import type { ListCallback } from './endpoints';
 import { loadUserList, loadUserListMore } from './memberActions';

@@ -27,6 +27,8 @@ export interface ServerRequest {
   /** Sends `body` exactly as given, without key conversion. */
   rawBody?: boolean;
   headers?: Record<string, string>;
+  /** Called with the sent fraction (0 to 1) while the body uploads, when its size is known. */
+  onUploadProgress?: (fraction: number) => void;
 }
 
 export interface CamelResults {
@@ -88,6 +90,12 @@ export async function sendRequest(
     params: request.query ? buildQuery(request.query) : undefined,
     headers: request.headers,
   };
+  const { onUploadProgress } = request;
+  if (onUploadProgress) {
+    config.onUploadProgress = (event) => {
+      if (event.total) onUploadProgress(Math.min(1, event.loaded / event.total));
+    };
+  }
   if (isFormData(request.body)) {
     config.data = request.body;
     // Under ApiClient's JSON default axios would flatten the form into JSON; the HTTP layer adds the boundary.

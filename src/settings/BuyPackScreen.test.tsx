@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderStack } from '../auth/onboarding/stepTestKit';
+import { renderStack } from '../testing/renderStack';
 import type { UserRecord } from '../members/types';
 import { myColor } from '../theme';
 import { myMessage } from '../ui';

@@ -1,10 +1,6 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import {
-  addItemArrNewRequest,
-  removeItemArrNewRequest,
-  updateArrNewRequest,
-} from '../conversations/newRequestMarks';
+import { isNewRequestMarkAction, newRequestMarksReducer } from '../conversations/newRequestMarks';
 import { clearData } from '../store/actions';
 import { updateChatGuide } from './settingsActions';
 
@@ -24,13 +20,9 @@ export const settingsReducer = createReducer(initialSettingsState, (builder) =>
   builder
     .addCase(clearData, () => initialSettingsState)
     .addCase(updateChatGuide, (state, { payload }) => ({ ...state, chatGuide: payload }))
-    .addCase(updateArrNewRequest, (state, { payload }) => ({ ...state, arrNewRequest: payload }))
-    .addCase(addItemArrNewRequest, (state, { payload }) => ({
+    // The marks are kept here (and persisted with this slice); their rules live with the conversations.
+    .addMatcher(isNewRequestMarkAction, (state, action) => ({
       ...state,
-      arrNewRequest: [...state.arrNewRequest, payload],
-    }))
-    .addCase(removeItemArrNewRequest, (state, { payload }) => ({
-      ...state,
-      arrNewRequest: state.arrNewRequest.filter((id) => id !== payload),
+      arrNewRequest: newRequestMarksReducer(state.arrNewRequest, action),
     })),
 );

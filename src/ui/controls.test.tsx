@@ -8,7 +8,7 @@ import { CustomBack } from './CustomBack';
 import { CustomHeader } from './CustomHeader';
 import { MainButton } from './MainButton';
 import { mainButtonKeyboardOffset } from './mainButtonKeyboardOffset';
-import { captureBackHandler, captureKeyboard } from './testKit';
+import { captureBackHandler, captureKeyboard } from '../testing/nativeCaptures';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -10,3 +10,5 @@ export { MyLoading, type MyLoadingProps } from './MyLoading';
 export { MyFooterEmptyList, type MyFooterEmptyListProps } from './MyFooterEmptyList';
 export { CustomBack, type CustomBackProps } from './CustomBack';
 export { useKeyboard, type KeyboardState } from './useKeyboard';
+export { MyTextInput, type MyTextInputProps } from './MyTextInput';
+export { MyModal, CONFIRM_LABEL, type MyModalHandle, type MyModalProps } from './MyModal';

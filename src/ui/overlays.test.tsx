@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { captureBackHandler } from './testKit';
+import { captureBackHandler } from '../testing/nativeCaptures';
 import { MyModalConfirm } from './MyModalConfirm';
 import { MySpinner } from './MySpinner';
 

@@ -3,13 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { countries } from '../../config';
 import { myMessage } from '../../ui';
-import { captureBackHandler } from '../../ui/testKit';
+import { captureBackHandler } from '../../testing/nativeCaptures';
 import AgeScreen from './AgeScreen';
 import GenderScreen from './GenderScreen';
 import NicknameScreen, { NICKNAME_LENGTH_TEXT } from './NicknameScreen';
 import RegionScreen from './RegionScreen';
 import ShortDescriptionScreen from './ShortDescriptionScreen';
-import { fakeUpdateProfile, renderStack } from './stepTestKit';
+import { fakeUpdateProfile, renderStack } from '../../testing/renderStack';
 
 jest.mock('../../ui', () => ({ ...jest.requireActual('../../ui'), myMessage: jest.fn() }));
 jest.mock('../../platform/pushMessaging', () => ({

@@ -6,11 +6,6 @@ import {
   type AppEventMap,
   type AppEventName,
 } from '../../config/events';
-import {
-  removeItemConversation,
-  removeItemPendingConversation,
-  removeItemReceiveConversation,
-} from '../../conversations/conversationActions';
 import { getListConversationWithId } from '../../conversations/endpoints';
 import { subscribeMessages } from '../../conversations/realtime';
 import { getListFavoriteUser, updateProfile } from '../../members/endpoints';
@@ -20,12 +15,11 @@ import type { AppDispatch, RootState } from '../../store';
 import { signOut } from '../../auth/signOut';
 import { SESSION_ENDED_TEXT } from '../../auth/texts';
 import { myMessage } from '../../ui';
-import { removeItemArrNewRequest } from '../../conversations/newRequestMarks';
 import { AppEventBus } from '../../util/AppEventBus';
 import { deviceConnectivity, type ConnectivitySource } from '../../platform/connectivity';
 import type { RootStackParamList } from '../types';
 import { mainTabProcessFlags } from './processFlags';
-import { fileConversationUpdate } from '../../conversations/requestBookkeeping';
+import { dropConversation, fileConversationUpdate } from '../../conversations/requestBookkeeping';
 import { selectMemberId } from '../../members/selectors';
 import { selectAccessToken } from '../../auth/selectors';
 
@@ -149,10 +143,7 @@ export function startMainTabFrame({
     on(EVENTS.BLOCK_USER, () => forcedSignOut('blocked')),
     on(EVENTS.DELETE_CONVERSATION, (payload) => {
       const id = String(payload ?? '');
-      dispatch(removeItemConversation(id));
-      dispatch(removeItemReceiveConversation(id));
-      dispatch(removeItemArrNewRequest(id));
-      dispatch(removeItemPendingConversation(id));
+      dispatch(dropConversation(id));
       AppEventBus.publish(EVENTS.RELOAD_USER_LIST);
     }),
     on(EVENTS.USER_BLOCK_USER, reloadEverything),

@@ -1,11 +1,6 @@
 import { DEVICE_EVENT_TYPES_ENUM } from '../../config/events';
+import { isConversationUnread } from '../../conversations/records';
 import type { ConversationRecord } from '../../conversations/types';
-
-/** A conversation is unread when its newest message is not marked read by the member, or when it has none. */
-export function isConversationUnread(conversation: ConversationRecord, memberId: string): boolean {
-  const newest = conversation.messages?.[0];
-  return !newest?.readUserIds?.includes(memberId);
-}
 
 /** The badge event the Chat tab dot follows, or null while no member id is known. */
 export function unreadBadgeEvent(

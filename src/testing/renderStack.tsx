@@ -6,11 +6,11 @@ import { render } from '@testing-library/react-native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { UserRecord } from '../../members/types';
-import type { RootStackParamList } from '../../navigation/types';
-import { createAppStore } from '../../store';
-import { updateProfileAction } from '../../members/memberActions';
-import { MySpinner } from '../../ui';
+import type { UserRecord } from '../members/types';
+import type { RootStackParamList } from '../navigation/types';
+import { createAppStore } from '../store';
+import { updateProfileAction } from '../members/memberActions';
+import { MySpinner } from '../ui';
 
 type RouteName = keyof RootStackParamList;
 type InitialRoute = { name: RouteName; params?: object };

@@ -1,0 +1,108 @@
+import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { fs, hs, makeStyles, myText, ws } from '../theme';
+import { mediaTexts } from './texts';
+
+/** Where an upload stands: sending with its progress (0 to 1), or failed. */
+export type UploadState = { status: 'uploading'; progress: number } | { status: 'failed' };
+
+export type UploadOverlayProps = {
+  state: UploadState;
+  onRetry?: () => void;
+  onRemove?: () => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+/**
+ * Drawn over a picture tile while it uploads: a bar and the percentage; once the upload failed,
+ * the failure with "다시 시도" and "삭제".
+ */
+export function UploadOverlay({ state, onRetry, onRemove, style }: UploadOverlayProps) {
+  const styles = useStyles();
+  if (state.status === 'uploading') {
+    const percent = Math.round(Math.min(1, Math.max(0, state.progress)) * 100);
+    return (
+      <View
+        style={[styles.layer, style]}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel={mediaTexts.uploading(percent)}
+        accessibilityValue={{ min: 0, max: 100, now: percent }}
+        testID="UploadOverlay.progress"
+      >
+        <Text style={styles.percent}>{percent}%</Text>
+        <View style={styles.track}>
+          <View style={[styles.bar, { width: `${percent}%` }]} />
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.layer, style]} testID="UploadOverlay.failed">
+      <Text style={styles.failed}>{mediaTexts.uploadFailed}</Text>
+      <View style={styles.actions}>
+        {onRetry ? (
+          <Pressable
+            onPress={onRetry}
+            style={styles.action}
+            accessibilityRole="button"
+            accessibilityLabel={mediaTexts.retry}
+            hitSlop={ws(6)}
+          >
+            <Text style={styles.actionText}>{mediaTexts.retry}</Text>
+          </Pressable>
+        ) : null}
+        {onRemove ? (
+          <Pressable
+            onPress={onRemove}
+            style={styles.action}
+            accessibilityRole="button"
+            accessibilityLabel={mediaTexts.remove}
+            hitSlop={ws(6)}
+          >
+            <Text style={styles.actionText}>{mediaTexts.remove}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const useStyles = makeStyles((_theme, colors) => ({
+  layer: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    padding: ws(4),
+  },
+  percent: { ...myText.H12, color: colors.white },
+  track: {
+    marginTop: hs(4),
+    width: '80%',
+    height: hs(4),
+    borderRadius: hs(2),
+    backgroundColor: 'rgba(255, 255, 255, 0.35)',
+    overflow: 'hidden',
+  },
+  bar: { height: '100%', backgroundColor: colors.white },
+  failed: { ...myText.H12, color: colors.white, textAlign: 'center' },
+  actions: {
+    flexDirection: 'row',
+    gap: ws(6),
+    marginTop: hs(4),
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+  },
+  action: {
+    paddingHorizontal: ws(6),
+    paddingVertical: hs(2),
+    borderRadius: ws(8),
+    backgroundColor: colors.white,
+  },
+  actionText: { fontSize: fs(11), color: colors.textBlack },
+}));

@@ -1,0 +1,116 @@
+import type { ReactNode, Ref } from 'react';
+import {
+  Platform,
+  Pressable,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { fs, hs, makeStyles, myFont, myText, ws } from '../theme';
+
+export type MyTextInputProps = Omit<TextInputProps, 'style'> & {
+  ref?: Ref<TextInput>;
+  title?: string;
+  isMandatory?: boolean;
+  rightView?: ReactNode;
+  /** When given, a layer over the row takes every tap: the field acts as a button. */
+  onPress?: () => void;
+  lineBottom?: boolean;
+  lineBottomStyle?: StyleProp<ViewStyle>;
+  lineColor?: string;
+  /** The line's distance from the bottom on iOS and under a single-line field, in design units. */
+  iosBottomSpace?: number;
+  style?: StyleProp<ViewStyle>;
+  styleText?: StyleProp<TextStyle>;
+  styleTitle?: StyleProp<TextStyle>;
+};
+
+/** A text field with an optional title, a right-hand view and a line under it. */
+export function MyTextInput({
+  ref,
+  title,
+  isMandatory = false,
+  rightView,
+  placeholder,
+  multiline = false,
+  editable = true,
+  onPress,
+  lineBottom = true,
+  lineBottomStyle,
+  lineColor,
+  iosBottomSpace = 6,
+  style,
+  styleText,
+  styleTitle,
+  ...inputProps
+}: MyTextInputProps) {
+  const styles = useStyles();
+  const lineSpace = Platform.OS === 'ios' || !multiline ? iosBottomSpace : 1;
+
+  return (
+    <View style={style}>
+      {title ? (
+        <Text style={[styles.title, styleTitle]}>
+          {title}
+          {isMandatory ? <Text style={styles.mandatory}> *</Text> : null}
+        </Text>
+      ) : null}
+      <View style={styles.row}>
+        <TextInput
+          ref={ref}
+          placeholder={placeholder}
+          placeholderTextColor={styles.placeholder.color}
+          multiline={multiline}
+          editable={editable}
+          showSoftInputOnFocus={onPress ? false : inputProps.showSoftInputOnFocus}
+          style={[styles.input, !multiline && styles.singleLine, styleText]}
+          {...inputProps}
+        />
+        {rightView}
+        {onPress ? (
+          <Pressable
+            style={styles.tapLayer}
+            onPress={onPress}
+            accessibilityRole="button"
+            accessibilityLabel={title ?? placeholder}
+            testID="MyTextInput.press"
+          />
+        ) : null}
+      </View>
+      {lineBottom ? (
+        <View
+          testID="MyTextInput.line"
+          style={
+            lineBottomStyle ?? [
+              styles.line,
+              { marginBottom: ws(lineSpace) },
+              lineColor ? { backgroundColor: lineColor } : null,
+            ]
+          }
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const useStyles = makeStyles((_theme, colors) => ({
+  title: { ...myText.H14, fontFamily: myFont.BOLD, color: colors.textBlack, marginBottom: hs(6) },
+  mandatory: { color: colors.purple2 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  input: {
+    ...myText.H13,
+    flex: 1,
+    color: colors.textBlack,
+    paddingVertical: 0,
+    paddingHorizontal: 0,
+  },
+  singleLine: { height: hs(40) },
+  placeholder: { color: colors.shortDescription, fontSize: fs(13) },
+  tapLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  line: { height: ws(1), backgroundColor: colors.textPlaceholder },
+}));
