@@ -20,6 +20,7 @@ import {
 import { ICON, IMAGE } from '../config';
 import { openAdLink } from './openAdLink';
 import { ws, makeStyles } from '../theme';
+import { AD_TEXTS } from './texts';
 
 export interface MyFullviewAdsHandle {
   show(): void;
@@ -76,7 +77,7 @@ export function MyFullviewAds({ ref }: { ref?: Ref<MyFullviewAdsHandle> }) {
     <View style={styles.overlay} testID="fullview-ad">
       <Pressable
         accessibilityRole="link"
-        accessibilityLabel="광고"
+        accessibilityLabel={AD_TEXTS.ad}
         style={styles.picturePress}
         onPress={onPressPicture}
       >
@@ -84,7 +85,7 @@ export function MyFullviewAds({ ref }: { ref?: Ref<MyFullviewAdsHandle> }) {
       </Pressable>
       <TouchableOpacity
         accessibilityRole="button"
-        accessibilityLabel="닫기"
+        accessibilityLabel={AD_TEXTS.close}
         style={styles.close}
         onPress={hide}
       >

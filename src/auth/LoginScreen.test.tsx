@@ -1,10 +1,11 @@
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import type { UserRecord } from '../members/types';
 import type { RootScreenProps } from '../navigation/types';
 import { createAppStore } from '../store';
+import { myFont } from '../theme';
 import { completeMember } from '../testing/members';
 import LoginScreen from './LoginScreen';
 
@@ -31,6 +32,12 @@ const google = jest.requireMock('../platform/googleSignIn');
 const apple = jest.requireMock('../platform/appleSignIn');
 const session = jest.requireMock('./sessionActions');
 const { myMessage, MySpinner } = jest.requireMock('../ui');
+
+/** The spinner is counted: every show of a sign-in has exactly one hide. */
+function expectSpinnerPaired() {
+  expect(MySpinner.show).toHaveBeenCalled();
+  expect(MySpinner.hide).toHaveBeenCalledTimes(MySpinner.show.mock.calls.length);
+}
 
 const DEFAULT_TEXT = '로그인 실패하였습니다! 다시 시도하십시오.';
 type SignInReply = [boolean, unknown?, number?];
@@ -126,7 +133,7 @@ describe('login screen: Google', () => {
     await waitFor(() => expect(myMessage).toHaveBeenCalledTimes(1));
     expect(myMessage.mock.calls[0][0]).toBe(text);
     expect(myMessage.mock.calls[0][3]).toEqual({ duration });
-    expect(MySpinner.hide).toHaveBeenCalled();
+    expectSpinnerPaired();
     expect(navigation.push).not.toHaveBeenCalled();
   });
 
@@ -154,7 +161,7 @@ describe('login screen: Google', () => {
     await waitFor(() => expect(MySpinner.hide).toHaveBeenCalled());
     expect(myMessage.mock.calls).toEqual(text ? [[text]] : []);
     expect(session.loginWithGoogle).not.toHaveBeenCalled();
-    expect(MySpinner.show).not.toHaveBeenCalled();
+    expectSpinnerPaired();
   });
 });
 
@@ -192,7 +199,7 @@ describe('login screen: Apple', () => {
       renderLogin();
       fireEvent.press(screen.getByText('Apple로 계속하기'));
       await waitFor(() => expect(MySpinner.hide).toHaveBeenCalled());
-      expect(MySpinner.show).toHaveBeenCalled();
+      expectSpinnerPaired();
       expect(myMessage.mock.calls).toEqual(text ? [[text]] : []);
     });
 
@@ -218,4 +225,26 @@ it('the consent links open the terms and the privacy policy', () => {
     ['Policy', { isTerms: true }],
     ['Policy', { isTerms: false }],
   ]);
+});
+
+it('sets every text in one of the Pretendard cuts, none in the system font', () => {
+  renderLogin();
+  type Node = ReturnType<typeof screen.getByText>;
+  // Host text nodes; a nested text takes its family from the text around it.
+  const isText = (node: Node) => (node.type as unknown) === 'Text';
+  const family = (node: Node | null): string | undefined =>
+    !node
+      ? undefined
+      : ((isText(node) ? StyleSheet.flatten(node.props.style)?.fontFamily : undefined) ??
+        family(node.parent));
+  const texts = screen.root.findAll(isText);
+  expect(texts.length).toBeGreaterThanOrEqual(6);
+  const cuts: string[] = Object.values(myFont);
+  const unset = texts.filter((text: Node) => !cuts.includes(family(text) ?? ''));
+  const label = (text: Node) =>
+    ([] as unknown[])
+      .concat(text.props.children)
+      .filter((c) => typeof c === 'string')
+      .join('');
+  expect(unset.map(label)).toEqual([]);
 });

@@ -5,13 +5,14 @@ import { StatusBar } from 'expo-status-bar';
 import { HEIGHT, ICON, IMAGE } from '../config';
 import type { RootScreenProps } from '../navigation/types';
 import { useAppDispatch } from '../store';
-import { wsIos, fs, makeStyles } from '../theme';
+import { wsIos, fs, makeStyles, myFont } from '../theme';
 import { BottomShade } from './login/BottomShade';
 import { ConsentLines } from './login/ConsentLines';
 import { SocialButton } from './login/SocialButton';
 import { signInWithApple, signInWithGoogle } from './login/socialSignIn';
 import type { OnboardingRoute } from './sessionActions';
 import { signOut } from './signOut';
+import { APPLE_BUTTON_TEXT, GOOGLE_BUTTON_TEXT } from './texts';
 
 export default function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
   const styles = useStyles();
@@ -36,13 +37,13 @@ export default function LoginScreen({ navigation, route }: RootScreenProps<'Logi
         {Platform.OS === 'ios' && (
           <SocialButton
             icon={ICON.apple}
-            title="Apple로 계속하기"
+            title={APPLE_BUTTON_TEXT}
             onPress={() => void signInWithApple(deps)}
           />
         )}
         <SocialButton
           icon={ICON.google}
-          title="구글로 계속하기"
+          title={GOOGLE_BUTTON_TEXT}
           onPress={() => void signInWithGoogle(deps)}
         />
         <ConsentLines
@@ -68,6 +69,7 @@ const useStyles = makeStyles((_theme, colors) => ({
   caption: {
     color: colors.white,
     textAlign: 'center',
+    fontFamily: myFont.REGULAR,
     fontSize: fs(14),
     marginBottom: wsIos(8),
   },

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { CustomHeader, FixedContainer } from '../ui';
+import { PLACEHOLDER_HEADERS } from './texts';
 
 /**
  * A route whose screen is not built yet: the frame and the header with its back control, nothing else.
@@ -17,9 +18,5 @@ export function headerOnlyScreen(title: string): ComponentType {
   return HeaderOnlyScreen;
 }
 
-export const UserInfoPlaceholder = headerOnlyScreen('프로필');
-export const MyBlockPlaceholder = headerOnlyScreen('차단 목록');
-export const ChattingPlaceholder = headerOnlyScreen('채팅');
-export const DetailMessagePlaceholder = headerOnlyScreen('메시지');
-export const UpdateUserInfoPlaceholder = headerOnlyScreen('프로필 수정');
-export const InquiryPlaceholder = headerOnlyScreen('문의하기');
+export const ChattingPlaceholder = headerOnlyScreen(PLACEHOLDER_HEADERS.Chatting);
+export const DetailMessagePlaceholder = headerOnlyScreen(PLACEHOLDER_HEADERS.DetailMessage);

@@ -1,4 +1,4 @@
-/** Font files by font name, for loading at start (unmodified copies from the pretendard package, OFL). */
+/** Font files by font name, loaded at start on devices (unmodified copies from the pretendard package, OFL). */
 export const fontAssets = {
   'Pretendard-Black': require('../assets/fonts/Pretendard-Black.otf'),
   'Pretendard-Bold': require('../assets/fonts/Pretendard-Bold.otf'),

@@ -1,19 +1,9 @@
-import { useFonts } from 'expo-font';
 import { Platform } from 'react-native';
 
-/** Font names of the six Pretendard cuts that ship with the client. */
-export const myFont = {
-  BLACK: 'Pretendard-Black',
-  BOLD: 'Pretendard-Bold',
-  MEDIUM: 'Pretendard-Medium',
-  REGULAR: 'Pretendard-Regular',
-  THIN: 'Pretendard-Thin',
-  LIGHT: 'Pretendard-Light',
-} as const;
+import { myFont } from './fontNames';
 
-import { fontAssets } from './fontAssets';
-
-export { fontAssets };
+export { myFont };
+export { useAppFonts } from './useAppFonts';
 
 export type FontWeightName = 'BLACK' | 'BOLD' | 'MEDIUM' | 'NORMAL' | 'THIN' | 'LIGHT';
 
@@ -40,8 +30,3 @@ export function createFontWeights(platformOS: string): Record<FontWeightName, st
 }
 
 export const myFontWeight = createFontWeights(Platform.OS);
-
-/** Loads the typeface; gives [loaded, error] like expo-font's useFonts. */
-export function useAppFonts(): [boolean, Error | null] {
-  return useFonts(fontAssets);
-}

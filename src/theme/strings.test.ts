@@ -1,4 +1,4 @@
-import { setStringsLanguage, strings, t, translate } from './strings';
+import { setStringsLanguage, stringsLanguage, t, translate } from './strings';
 
 describe('shared texts', () => {
   beforeAll(() => setStringsLanguage('ko'));
@@ -16,7 +16,7 @@ describe('shared texts', () => {
   it('keeps Korean texts for a language without a column of its own', () => {
     setStringsLanguage('en');
     try {
-      expect(strings.locale).toBe('en');
+      expect(stringsLanguage()).toBe('en');
       expect(translate('setting')).toBe('설정');
     } finally {
       setStringsLanguage('ko');

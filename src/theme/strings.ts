@@ -1,5 +1,3 @@
-import { I18n } from 'i18n-js';
-
 const ko = {
   errorTryAgain: '에러를 발생하였습니다. 다시 시도하세요.',
   noResult: '결과가 없습니다.',
@@ -17,20 +15,23 @@ const ko = {
 
 export type StringKey = keyof typeof ko;
 
-/** The table of shared texts, one column per language. */
-export const strings = new I18n({ ko });
-strings.defaultLocale = 'ko';
-strings.locale = 'ko';
-strings.enableFallback = true;
+/** The shared texts, one table per language; Korean is complete and stands in for any gap. */
+const tables: Readonly<Record<string, Partial<Record<StringKey, string>>>> = { ko };
+let language = 'ko';
 
 /** Selects the language of the shared texts. */
-export function setStringsLanguage(language: string): void {
-  strings.locale = language;
+export function setStringsLanguage(next: string): void {
+  language = next;
 }
 
-/** The shared text of a key in the current language. */
+/** The language selected for the shared texts. */
+export function stringsLanguage(): string {
+  return language;
+}
+
+/** The shared text of a key in the current language, or in Korean when that has none. */
 export function translate(key: StringKey): string {
-  return strings.t(key);
+  return tables[language]?.[key] ?? ko[key];
 }
 
 export const t = translate;

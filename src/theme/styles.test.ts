@@ -1,5 +1,6 @@
 import { myColor } from './colors';
-import { createFontWeights, fontAssets, myFont } from './fonts';
+import { fontAssets } from './fontAssets';
+import { createFontWeights, myFont } from './fonts';
 import { createShadows } from './styles';
 import { DarkTheme, LightTheme, mergeThemes } from './themes';
 

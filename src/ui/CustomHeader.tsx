@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ICON } from '../config';
 import { myColor, myFont, myText, ws, hs, makeStyles } from '../theme';
+import { UI_TEXTS } from './texts';
 
 export type CustomHeaderProps = {
   title?: string;
@@ -59,7 +60,7 @@ export function CustomHeader({
       style={styles.back}
       onPress={goBack}
       accessibilityRole="button"
-      accessibilityLabel="뒤로"
+      accessibilityLabel={UI_TEXTS.back}
       testID="CustomHeader.back"
     >
       {renderIcon ?? (

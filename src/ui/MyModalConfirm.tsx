@@ -3,6 +3,7 @@ import { BackHandler, Pressable, Text, View } from 'react-native';
 
 import { myText, ws, hs, makeStyles } from '../theme';
 import { createOverlayRegistry } from './overlayRegistry';
+import { UI_TEXTS } from './texts';
 
 /** Delay between hiding the dialog and running its action, so the action's own overlays show on a clear screen. */
 export const CONFIRM_ACTION_DELAY_MS = 100;
@@ -51,7 +52,7 @@ function MyModalConfirmView() {
         style={styles.backdrop}
         onPress={handle.hide}
         accessibilityRole="button"
-        accessibilityLabel="닫기"
+        accessibilityLabel={UI_TEXTS.close}
         testID="MyModalConfirm.backdrop"
       />
       <View style={styles.card} accessibilityRole="alert" testID="MyModalConfirm.card">
@@ -61,19 +62,19 @@ function MyModalConfirmView() {
             style={[styles.button, styles.cancel]}
             onPress={handle.hide}
             accessibilityRole="button"
-            accessibilityLabel="취소"
+            accessibilityLabel={UI_TEXTS.cancel}
             testID="MyModalConfirm.cancel"
           >
-            <Text style={styles.cancelText}>취소</Text>
+            <Text style={styles.cancelText}>{UI_TEXTS.cancel}</Text>
           </Pressable>
           <Pressable
             style={[styles.button, styles.ok]}
             onPress={confirm}
             accessibilityRole="button"
-            accessibilityLabel="확인"
+            accessibilityLabel={UI_TEXTS.confirm}
             testID="MyModalConfirm.confirm"
           >
-            <Text style={styles.okText}>확인</Text>
+            <Text style={styles.okText}>{UI_TEXTS.confirm}</Text>
           </Pressable>
         </View>
       </View>

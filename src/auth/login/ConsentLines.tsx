@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { hs, fs, makeStyles } from '../../theme';
+import { hs, fs, makeStyles, myFont } from '../../theme';
 
 interface Props {
   onOpenTerms: () => void;
@@ -33,9 +33,10 @@ const useStyles = makeStyles((_theme, colors) => ({
   line: {
     color: colors.white,
     textAlign: 'center',
+    fontFamily: myFont.REGULAR,
     fontSize: fs(13),
     lineHeight: fs(13) + 8,
   },
   first: { marginTop: hs(20) },
-  link: { textDecorationLine: 'underline', fontWeight: '600' },
+  link: { textDecorationLine: 'underline', fontFamily: myFont.MEDIUM },
 }));

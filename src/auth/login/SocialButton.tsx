@@ -1,6 +1,6 @@
 import { Image, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
 
-import { wsIos, fs, makeStyles } from '../../theme';
+import { wsIos, fs, makeStyles, myFont } from '../../theme';
 
 interface Props {
   icon: ImageSourcePropType;
@@ -41,8 +41,9 @@ const useStyles = makeStyles((_theme, colors) => ({
   separator: {
     marginHorizontal: wsIos(14),
     color: 'rgba(255,255,255,0.35)',
+    fontFamily: myFont.REGULAR,
     fontSize: fs(18),
   },
   labelBox: { flex: 1, alignItems: 'center', marginRight: wsIos(36) },
-  label: { color: colors.white, fontSize: fs(16), fontWeight: '600' },
+  label: { color: colors.white, fontFamily: myFont.MEDIUM, fontSize: fs(16) },
 }));

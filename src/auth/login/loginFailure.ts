@@ -1,6 +1,5 @@
-export const LOGIN_FAILED_TEXT = '로그인 실패하였습니다! 다시 시도하십시오.';
 import { NETWORK_ERROR_TEXT } from '../../net/texts';
-export const APPLE_UNSUPPORTED_TEXT = '사용하고 계신 기기에서는 애플 로그인이 지원되지 않습니다.';
+import { LOGIN_FAILED_TEXT } from '../texts';
 
 /** Server code of a refused sign-in whose notice stays up longer. */
 const LONG_NOTICE_CODE = 542;

@@ -8,7 +8,8 @@ import {
   loginWithGoogle,
   type OnboardingRoute,
 } from '../sessionActions';
-import { APPLE_UNSUPPORTED_TEXT, providerFailureText, refusalNotice } from './loginFailure';
+import { providerFailureText, refusalNotice } from './loginFailure';
+import { APPLE_UNSUPPORTED_TEXT } from '../texts';
 import { logWarn } from '../../util/log';
 
 interface SignInDeps {
@@ -34,6 +35,8 @@ function showProviderFailure(error: unknown): void {
 
 /** Google: always through the account chooser, then the service's session. */
 export async function signInWithGoogle(deps: SignInDeps): Promise<void> {
+  // Up from the press until the sign-in has an outcome; every path below hides it once.
+  MySpinner.show();
   let idToken: string;
   try {
     await signOutGoogle();

@@ -9,6 +9,7 @@ import { ageDigits, isAcceptedAge, yearOfBirthFor } from './ageRules';
 import { bottomButtonStyle, OnboardingFrame } from './OnboardingFrame';
 import { goToNextStep, saveProfileStep } from './saveProfileStep';
 import { useMember } from '../../members/selectors';
+import { AGE_TEXTS, NEXT_TEXT } from '../texts';
 
 export default function AgeScreen({ navigation }: RootScreenProps<'Age'>) {
   const styles = useStyles();
@@ -26,12 +27,12 @@ export default function AgeScreen({ navigation }: RootScreenProps<'Age'>) {
 
   return (
     <OnboardingFrame
-      highlight="나이"
-      title="를 입력하세요."
-      label="나이"
+      highlight={AGE_TEXTS.highlight}
+      title={AGE_TEXTS.title}
+      label={AGE_TEXTS.label}
       button={
         <MainButton
-          title="다음으로"
+          title={NEXT_TEXT}
           disabled={!accepted}
           avoidKeyboard
           onPress={onNext}
@@ -46,7 +47,7 @@ export default function AgeScreen({ navigation }: RootScreenProps<'Age'>) {
           keyboardType="number-pad"
           maxLength={2}
           contextMenuHidden
-          placeholder="나이를 입력해주세요."
+          placeholder={AGE_TEXTS.placeholder}
           placeholderTextColor={myColor.shortDescription}
           style={[styles.input, myStyle.inputNoOutline]}
           testID="Age.input"
@@ -55,7 +56,7 @@ export default function AgeScreen({ navigation }: RootScreenProps<'Age'>) {
           // An invisible copy of the digits puts the unit right after them, whatever the field's own width.
           <View pointerEvents="none" style={styles.unitLayer}>
             <Text style={[styles.input, styles.ghost]}>{age}</Text>
-            <Text style={styles.unit}>세</Text>
+            <Text style={styles.unit}>{AGE_TEXTS.unit}</Text>
           </View>
         ) : null}
       </View>

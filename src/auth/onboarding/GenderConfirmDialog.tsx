@@ -1,6 +1,7 @@
 import { Modal, Pressable, Text, TouchableOpacity, View } from 'react-native';
 
 import { myFont, myText, ws, hs, makeStyles } from '../../theme';
+import { CONFIRM_TEXT, GENDER_NOTICE_TEXTS } from '../texts';
 
 export const DIALOG_BACKDROP = 'rgba(0,0,0,0.5)';
 
@@ -25,20 +26,20 @@ export function GenderConfirmDialog({ visible, onClose, onConfirm }: Props) {
         {/* The card takes its own taps so that they do not reach the backdrop. */}
         <Pressable style={styles.card} onPress={() => {}}>
           <View style={styles.titleRow}>
-            <Text style={styles.title}>변경 불가</Text>
+            <Text style={styles.title}>{GENDER_NOTICE_TEXTS.title}</Text>
             <TouchableOpacity
               style={styles.close}
               onPress={onClose}
               accessibilityRole="button"
-              accessibilityLabel="닫기"
+              accessibilityLabel={GENDER_NOTICE_TEXTS.close}
               hitSlop={10}
             >
               <Text style={styles.closeMark}>✕</Text>
             </TouchableOpacity>
           </View>
-          <Text style={styles.body}>성별은 변경이 불가능 합니다.</Text>
+          <Text style={styles.body}>{GENDER_NOTICE_TEXTS.body}</Text>
           <TouchableOpacity style={styles.confirm} onPress={onConfirm} accessibilityRole="button">
-            <Text style={styles.confirmText}>확 인</Text>
+            <Text style={styles.confirmText}>{CONFIRM_TEXT}</Text>
           </TouchableOpacity>
         </Pressable>
       </Pressable>

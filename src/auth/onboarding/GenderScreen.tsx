@@ -10,10 +10,11 @@ import { GenderConfirmDialog } from './GenderConfirmDialog';
 import { bottomButtonStyle, DIM_STATUS_BAR, OnboardingFrame } from './OnboardingFrame';
 import { goToNextStep, saveProfileStep } from './saveProfileStep';
 import { useDeferred } from './useDeferred';
+import { GENDER_TEXTS, NEXT_TEXT } from '../texts';
 
 const OPTIONS: { label: string; value: SexType }[] = [
-  { label: '여자', value: SEX_TYPES_ENUM.FEMALE },
-  { label: '남성', value: SEX_TYPES_ENUM.MALE },
+  { label: GENDER_TEXTS.female, value: SEX_TYPES_ENUM.FEMALE },
+  { label: GENDER_TEXTS.male, value: SEX_TYPES_ENUM.MALE },
 ];
 
 export default function GenderScreen({ navigation }: RootScreenProps<'Gender'>) {
@@ -36,13 +37,13 @@ export default function GenderScreen({ navigation }: RootScreenProps<'Gender'>) 
 
   return (
     <OnboardingFrame
-      highlight="성별"
-      title="을 선택하세요."
-      label="성별"
+      highlight={GENDER_TEXTS.highlight}
+      title={GENDER_TEXTS.title}
+      label={GENDER_TEXTS.label}
       statusBarColor={dialogVisible ? DIM_STATUS_BAR : myColor.white}
       button={
         <MainButton
-          title="다음으로"
+          title={NEXT_TEXT}
           disabled={!sex}
           onPress={() => setDialogVisible(true)}
           style={bottomButtonStyle}

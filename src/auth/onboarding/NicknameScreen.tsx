@@ -10,8 +10,9 @@ import { bottomButtonStyle, OnboardingFrame } from './OnboardingFrame';
 import { OnboardingTextField } from './OnboardingTextField';
 import { goToNextStep, saveProfileStep } from './saveProfileStep';
 import { useMember } from '../../members/selectors';
+import { NEXT_TEXT, NICKNAME_LENGTH_TEXT, NICKNAME_TEXTS } from '../texts';
 
-export const NICKNAME_LENGTH_TEXT = '글자수제한(2글자~10글자 이하)';
+export { NICKNAME_LENGTH_TEXT };
 
 export default function NicknameScreen({ navigation }: RootScreenProps<'Nickname'>) {
   const styles = useStyles();
@@ -32,12 +33,12 @@ export default function NicknameScreen({ navigation }: RootScreenProps<'Nickname
 
   return (
     <OnboardingFrame
-      highlight="닉네임"
-      title="을 입력하세요."
-      label="닉네임"
+      highlight={NICKNAME_TEXTS.highlight}
+      title={NICKNAME_TEXTS.title}
+      label={NICKNAME_TEXTS.label}
       button={
         <MainButton
-          title="다음으로"
+          title={NEXT_TEXT}
           disabled={!nickname}
           avoidKeyboard
           onPress={onNext}
@@ -48,17 +49,14 @@ export default function NicknameScreen({ navigation }: RootScreenProps<'Nickname
       <OnboardingTextField
         value={nickname}
         onChangeText={(text) => setNickname(cleanNickname(text))}
-        placeholder="닉네임을 입력하세요."
+        placeholder={NICKNAME_TEXTS.placeholder}
         maxLength={10}
         lineColor={myColor.newAppColor}
         testID="Nickname.input"
       />
       <View style={styles.note}>
         <Text style={styles.bullet}>- </Text>
-        <Text style={styles.noteText}>
-          욕설 및 성적인 단어를 포함 닉네임 설정 시 서비 이용에 제한이 될 수 있습니다. 닉네임은
-          변경하실 수 있습니다.
-        </Text>
+        <Text style={styles.noteText}>{NICKNAME_TEXTS.notice}</Text>
       </View>
     </OnboardingFrame>
   );

@@ -3,11 +3,12 @@ import { ScrollView, Text, View } from 'react-native';
 
 import { myColor, myText, ws, hs, makeStyles } from '../../theme';
 import { CustomHeader, FixedContainer, TitlePage } from '../../ui';
+import { ACCOUNT_HEADER, ACCOUNT_SUBTITLE } from '../texts';
 
-export const ONBOARDING_HEADER = '계정 만들기';
+export const ONBOARDING_HEADER = ACCOUNT_HEADER;
 /** Status bar colour while a dimmed dialog or sheet is open. */
 export const DIM_STATUS_BAR = 'rgba(0, 0, 0, 0.5)';
-export const ONBOARDING_SUBTITLE = '채팅, 소개팅 다양한 친구만들기 ‘타비모’ 입니다.';
+export const ONBOARDING_SUBTITLE = ACCOUNT_SUBTITLE;
 
 export type OnboardingFrameProps = {
   topTitle?: string;

@@ -13,6 +13,7 @@ import { OnboardingTextField } from './OnboardingTextField';
 import { saveProfileStep } from './saveProfileStep';
 import { useDeferred } from './useDeferred';
 import { useMember } from '../../members/selectors';
+import { CONFIRM_TEXT, NEXT_TEXT, REGION_TEXTS } from '../texts';
 
 const WHEEL_HEIGHT = hs(IS_IOS ? 245 : 241);
 const BAND_HEIGHT = hs(46);
@@ -62,7 +63,7 @@ export default function RegionScreen({ navigation }: RootScreenProps<'Region'>) 
       <View style={styles.panel}>
         <View style={styles.headingRow}>
           <View style={styles.pill}>
-            <Text style={styles.pillText}>설정지역</Text>
+            <Text style={styles.pillText}>{REGION_TEXTS.pill}</Text>
           </View>
           <Text style={styles.headingRegion}>{region}</Text>
         </View>
@@ -77,20 +78,24 @@ export default function RegionScreen({ navigation }: RootScreenProps<'Region'>) 
             setWheelIndex(index);
           }}
         />
-        <MainButton title="확 인" onPress={() => showSheet(false)} style={styles.sheetButton} />
+        <MainButton
+          title={CONFIRM_TEXT}
+          onPress={() => showSheet(false)}
+          style={styles.sheetButton}
+        />
       </View>
     </View>
   ) : null;
 
   return (
     <OnboardingFrame
-      highlight="지역"
-      title="을 선택하세요."
-      label="지역"
+      highlight={REGION_TEXTS.highlight}
+      title={REGION_TEXTS.title}
+      label={REGION_TEXTS.label}
       statusBarColor={sheetOpen ? DIM_STATUS_BAR : myColor.white}
       button={
         <MainButton
-          title="다음으로"
+          title={NEXT_TEXT}
           disabled={!region}
           onPress={onNext}
           style={bottomButtonStyle}
@@ -101,7 +106,7 @@ export default function RegionScreen({ navigation }: RootScreenProps<'Region'>) 
       <OnboardingTextField
         value={region}
         editable={false}
-        placeholder="지역을 선택해주세요"
+        placeholder={REGION_TEXTS.placeholder}
         lineColor={region ? myColor.newAppColor : myColor.textPlaceholder}
         onPress={() => showSheet(true)}
         testID="Region.field"

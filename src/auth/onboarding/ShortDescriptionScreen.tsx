@@ -10,6 +10,7 @@ import { ABOUT_ME_MAX_LENGTH, acceptsAboutMe } from './aboutMeRules';
 import { bottomButtonStyle, OnboardingFrame } from './OnboardingFrame';
 import { OnboardingTextField } from './OnboardingTextField';
 import { goToNextStep, saveProfileStep } from './saveProfileStep';
+import { ABOUT_ME_TEXTS } from '../texts';
 
 export default function ShortDescriptionScreen({
   navigation,
@@ -26,17 +27,17 @@ export default function ShortDescriptionScreen({
 
   return (
     <OnboardingFrame
-      highlight="자기소개"
-      title="를 입력하세요."
-      label="자기소개"
+      highlight={ABOUT_ME_TEXTS.highlight}
+      title={ABOUT_ME_TEXTS.title}
+      label={ABOUT_ME_TEXTS.label}
       headerRight={
         <TouchableOpacity onPress={finish} accessibilityRole="button" style={styles.skip}>
-          <Text style={styles.skipText}>건너뛰기</Text>
+          <Text style={styles.skipText}>{ABOUT_ME_TEXTS.skip}</Text>
         </TouchableOpacity>
       }
       button={
         <MainButton
-          title="회원가입"
+          title={ABOUT_ME_TEXTS.submit}
           disabled={!aboutMe}
           avoidKeyboard
           onPress={() => saveProfileStep(dispatch, { aboutMe }, finish)}
@@ -50,14 +51,12 @@ export default function ShortDescriptionScreen({
           if (acceptsAboutMe(text)) setAboutMe(text);
         }}
         multiline
-        placeholder="자신을 소개해보세요."
+        placeholder={ABOUT_ME_TEXTS.placeholder}
         maxLength={ABOUT_ME_MAX_LENGTH}
         lineColor={aboutMe ? myColor.newAppColor : myColor.textPlaceholder}
         testID="ShortDescription.input"
       />
-      <Text style={styles.note}>
-        소개글에 욕설 및 성적인 단어를 사용 시 서비스 이용에 제한이 있을 수 있습니다.
-      </Text>
+      <Text style={styles.note}>{ABOUT_ME_TEXTS.notice}</Text>
     </OnboardingFrame>
   );
 }

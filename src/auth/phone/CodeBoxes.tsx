@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { WIDTH } from '../../config';
 import { myColor, myShadow, myText, makeStyles } from '../../theme';
 import { CODE_LENGTH } from './phoneTexts';
+import { VERIFY_TEXTS } from '../texts';
 
 const BOX_SIDE = WIDTH / 8.2;
 export const ACTIVE_BOX_BACKGROUND = myColor.codeBoxActive;
@@ -18,7 +19,7 @@ export function CodeBoxes({ code, onPress }: Props) {
       style={styles.row}
       onPress={onPress}
       testID="CodeBoxes"
-      accessibilityLabel="인증번호 입력"
+      accessibilityLabel={VERIFY_TEXTS.codeInputLabel}
     >
       {Array.from({ length: CODE_LENGTH }, (_, index) => {
         const highlighted = index === active;

@@ -8,6 +8,7 @@ import { CustomHeader, FixedContainer, MainButton, TitlePage } from '../../ui';
 import { formatPhoneNumber, phoneDigits, validatePhone } from './phoneNumber';
 import { PHONE_HEADER, PHONE_SUBTITLE } from './phoneTexts';
 import { usePhoneCodeRequest } from './usePhoneCodeRequest';
+import { NEXT_TEXT, PHONE_TEXTS } from '../texts';
 
 export default function PhoneScreen({ navigation, route }: RootScreenProps<'Phone'>) {
   const styles = useStyles();
@@ -31,19 +32,19 @@ export default function PhoneScreen({ navigation, route }: RootScreenProps<'Phon
       <CustomHeader title={PHONE_HEADER} />
       <View style={styles.content}>
         <TitlePage
-          topTitle="안녕하세요?"
-          highlightTitle="전화번호"
-          title="를 알려주세요."
+          topTitle={PHONE_TEXTS.greeting}
+          highlightTitle={PHONE_TEXTS.highlight}
+          title={PHONE_TEXTS.title}
           subTitle={PHONE_SUBTITLE}
         />
         <View style={styles.field}>
           <View style={styles.labelSlot}>
-            {text ? <Text style={styles.label}>전화번호</Text> : null}
+            {text ? <Text style={styles.label}>{PHONE_TEXTS.label}</Text> : null}
           </View>
           <TextInput
             value={text}
             onChangeText={(next) => setText(formatPhoneNumber(next))}
-            placeholder="전화번호"
+            placeholder={PHONE_TEXTS.placeholder}
             placeholderTextColor={myColor.shortDescription}
             keyboardType="number-pad"
             maxLength={13}
@@ -56,15 +57,12 @@ export default function PhoneScreen({ navigation, route }: RootScreenProps<'Phon
           />
           <View style={styles.note}>
             <Text style={styles.bullet}>-</Text>
-            <Text style={styles.noteText}>
-              인증코드는 SNS 문자 메시지로 전송됩니다. 타비모은 구글 정식 본인인증 서비스를 사용하고
-              있습니다. 안심하고 사용하셔도 됩니다.
-            </Text>
+            <Text style={styles.noteText}>{PHONE_TEXTS.notice}</Text>
           </View>
         </View>
       </View>
       <MainButton
-        title="다음으로"
+        title={NEXT_TEXT}
         disabled={!valid || loading}
         isLoading={loading}
         avoidKeyboard

@@ -33,6 +33,7 @@ import {
   WRONG_CODE_TEXT,
 } from './phoneTexts';
 import type { VerificationHandOver } from './verificationParams';
+import { VERIFY_TEXTS } from '../texts';
 
 export default function VerifyPhoneScreen({ navigation, route }: RootScreenProps<'VerifyPhone'>) {
   const styles = useStyles();
@@ -113,7 +114,11 @@ export default function VerifyPhoneScreen({ navigation, route }: RootScreenProps
     <FixedContainer statusBarColor={myColor.white}>
       <CustomHeader title={PHONE_HEADER} onPressBack={backToPhone} />
       <View style={styles.content}>
-        <TitlePage highlightTitle="인증번호" title="를 입력하세요." subTitle={PHONE_SUBTITLE} />
+        <TitlePage
+          highlightTitle={VERIFY_TEXTS.highlight}
+          title={VERIFY_TEXTS.title}
+          subTitle={PHONE_SUBTITLE}
+        />
         <Image source={ICON.imageItem2} style={styles.picture} resizeMode="contain" />
         <CodeBoxes code={code} onPress={() => codeInput.current?.focus()} />
         <TextInput
@@ -128,14 +133,14 @@ export default function VerifyPhoneScreen({ navigation, route }: RootScreenProps
           testID="VerifyPhone.codeInput"
         />
         <Text style={styles.resendLine}>
-          인증번호가 오지 않나요?{' '}
+          {VERIFY_TEXTS.noCode}{' '}
           <Text style={styles.resendLink} onPress={onResend} accessibilityRole="link">
-            인증 재전송
+            {VERIFY_TEXTS.resend}
           </Text>
         </Text>
       </View>
       <MainButton
-        title="본인인증"
+        title={VERIFY_TEXTS.submit}
         disabled={!complete}
         avoidKeyboard={complete}
         onPress={onConfirm}

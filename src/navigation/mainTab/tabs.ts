@@ -2,6 +2,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { ICON } from '../../config';
 import type { TabRouteName } from '../types';
+import { TAB_LABELS } from '../texts';
 
 export interface TabEntry {
   name: TabRouteName;
@@ -12,8 +13,18 @@ export interface TabEntry {
 
 /** The four tabs of the main tab frame, in display order. */
 export const MAIN_TABS: readonly TabEntry[] = [
-  { name: 'User', label: '만남', icon: ICON.tabUser, activeIcon: ICON.tabUserActive },
-  { name: 'Favorite', label: '목록', icon: ICON.tabList, activeIcon: ICON.tabListActive },
-  { name: 'Chat', label: '채팅', icon: ICON.tabChat, activeIcon: ICON.tabChatActive },
-  { name: 'Setting', label: '설정', icon: ICON.tabSetting, activeIcon: ICON.tabSettingActive },
+  { name: 'User', label: TAB_LABELS.User, icon: ICON.tabUser, activeIcon: ICON.tabUserActive },
+  {
+    name: 'Favorite',
+    label: TAB_LABELS.Favorite,
+    icon: ICON.tabList,
+    activeIcon: ICON.tabListActive,
+  },
+  { name: 'Chat', label: TAB_LABELS.Chat, icon: ICON.tabChat, activeIcon: ICON.tabChatActive },
+  {
+    name: 'Setting',
+    label: TAB_LABELS.Setting,
+    icon: ICON.tabSetting,
+    activeIcon: ICON.tabSettingActive,
+  },
 ];

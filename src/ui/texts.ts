@@ -1,0 +1,8 @@
+/** User-visible texts of the shared controls. */
+export const UI_TEXTS = {
+  close: '닫기',
+  cancel: '취소',
+  confirm: '확인',
+  loading: '로딩 중',
+  back: '뒤로',
+} as const;
