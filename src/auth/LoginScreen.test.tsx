@@ -33,6 +33,12 @@ const apple = jest.requireMock('../platform/appleSignIn');
 const session = jest.requireMock('./sessionActions');
 const { myMessage, MySpinner } = jest.requireMock('../ui');
 
+/** The spinner is counted: every show of a sign-in has exactly one hide. */
+function expectSpinnerPaired() {
+  expect(MySpinner.show).toHaveBeenCalled();
+  expect(MySpinner.hide).toHaveBeenCalledTimes(MySpinner.show.mock.calls.length);
+}
+
 const DEFAULT_TEXT = '로그인 실패하였습니다! 다시 시도하십시오.';
 type SignInReply = [boolean, unknown?, number?];
 /** The session action answers with the given completion arguments. */
@@ -127,7 +133,7 @@ describe('login screen: Google', () => {
     await waitFor(() => expect(myMessage).toHaveBeenCalledTimes(1));
     expect(myMessage.mock.calls[0][0]).toBe(text);
     expect(myMessage.mock.calls[0][3]).toEqual({ duration });
-    expect(MySpinner.hide).toHaveBeenCalled();
+    expectSpinnerPaired();
     expect(navigation.push).not.toHaveBeenCalled();
   });
 
@@ -155,7 +161,7 @@ describe('login screen: Google', () => {
     await waitFor(() => expect(MySpinner.hide).toHaveBeenCalled());
     expect(myMessage.mock.calls).toEqual(text ? [[text]] : []);
     expect(session.loginWithGoogle).not.toHaveBeenCalled();
-    expect(MySpinner.show).not.toHaveBeenCalled();
+    expectSpinnerPaired();
   });
 });
 
@@ -193,7 +199,7 @@ describe('login screen: Apple', () => {
       renderLogin();
       fireEvent.press(screen.getByText('Apple로 계속하기'));
       await waitFor(() => expect(MySpinner.hide).toHaveBeenCalled());
-      expect(MySpinner.show).toHaveBeenCalled();
+      expectSpinnerPaired();
       expect(myMessage.mock.calls).toEqual(text ? [[text]] : []);
     });
 

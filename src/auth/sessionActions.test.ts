@@ -257,6 +257,12 @@ describe('logout', () => {
     expect(getBearerHeader()).toBeUndefined();
   });
 
+  it('keeps an id with path characters in one segment', async () => {
+    const { store } = createRecordingStore(signedIn());
+    await store.dispatch(logout('m1?x=1/y'));
+    expect(server.last()).toMatchObject({ path: '/api/v1/user/m1%3Fx%3D1%2Fy', query: [] });
+  });
+
   it.each([
     ['a refusal', () => server.reply({ body: { code: 500, message: '실패' } })],
     ['no answer', () => pointApiClientAt(server.unreachable)],

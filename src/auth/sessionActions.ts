@@ -1,5 +1,6 @@
 import type { UserRecord } from '../members/types';
 import { clearBearerToken, setBearerToken } from '../net/ApiClient';
+import { pathSegment } from '../net/pathSegment';
 import { once, runServerAction, sendRequest } from '../net/serverAction';
 import { subscribeToTopic } from '../platform/pushMessaging';
 import type { AppThunk } from '../store';
@@ -131,7 +132,10 @@ export const logout =
   (memberId: string, callback: LogoutCallback = noop): AppThunk =>
   (dispatch) =>
     runServerAction(callback, [false], async (done) => {
-      const outcome = await sendRequest({ method: 'delete', path: `/user/${memberId}` }, 'silent');
+      const outcome = await sendRequest(
+        { method: 'delete', path: `/user/${pathSegment(memberId)}` },
+        'silent',
+      );
       if (!outcome.ok) {
         done(false);
         return;

@@ -170,6 +170,41 @@ describe('getListConversation', () => {
   });
 });
 
+describe('list rows that are not records', () => {
+  const junk = [1, null, 'x', [{ id: 'in-a-list' }], { id: 'c1' }];
+
+  it.each<[string, () => AppThunk, () => ReturnType<typeof ok>, (s: ConversationState) => unknown]>(
+    [
+      [
+        'the Chat tab list',
+        () => getListConversation(1),
+        () => rows(junk),
+        (c) => c.listConversation,
+      ],
+      [
+        'the received requests',
+        () => getListPendingConversation('RECEIVE', 1),
+        () => rows(junk),
+        (c) => c.listReceiveConversation,
+      ],
+      [
+        "a conversation's messages",
+        () => getListMessages('c9', 1),
+        // Read already, so no read mark follows.
+        () => page([...junk.slice(0, 4), { id: 'c1', read_user_ids: [ME] }]),
+        (c) => c.listMessage.c9?.map((m) => m.id),
+      ],
+    ],
+  )('%s keeps only the records', async (_name, action, reply, read) => {
+    const { run, state } = makeStore();
+    server.reply(reply());
+    await run(action());
+    const kept = read(state().conversationReducer) as unknown[];
+    expect(kept).toHaveLength(1);
+    expect(JSON.stringify(kept)).toContain('c1');
+  });
+});
+
 describe('getListConversationWithId', () => {
   it('asks for the conversation with its participants and their member records', async () => {
     const { actions, run } = makeStore();

@@ -1,7 +1,8 @@
 import { NUMBER_ITEM_PER_PAGE } from '../config/constants';
 import { failureOf, once, runFailable, sendRequest } from '../net/serverAction';
 import type { AppThunk } from '../store';
-import { arrayKeysToCamel, keysToCamel, keysToSnake } from '../util/keys';
+import { keysToCamel, keysToSnake } from '../util/keys';
+import { recordRowsToCamel } from '../util/records';
 import {
   addMessageAction,
   loadConversation,
@@ -73,7 +74,7 @@ const CHAT_TAB_FILTER = {
 const segment = (id: string) => encodeURIComponent(id);
 
 function rowsOf(results: { object?: { rows?: unknown } }): ConversationRecord[] {
-  return arrayKeysToCamel<ConversationRecord>(results.object?.rows);
+  return recordRowsToCamel<ConversationRecord>(results.object?.rows);
 }
 
 /** Sent ("SENT") or received ("RECEIVE") chat requests; received loads also update the new-request marks. */
@@ -170,7 +171,7 @@ export const getListMessages =
         }
         return fail(outcome.message);
       }
-      const rows = arrayKeysToCamel<MessageRecord>(outcome.results.objects?.rows);
+      const rows = recordRowsToCamel<MessageRecord>(outcome.results.objects?.rows);
       const newest = rows[0];
       if (newest?.id && !isReadBy(newest, selectMemberId(getState()))) {
         void dispatch(readMessage(newest.id));

@@ -35,6 +35,9 @@ export const isNewRequestMarkAction = isAnyOf(
 export const newRequestMarksReducer = createReducer<string[]>([], (builder) =>
   builder
     .addCase(updateArrNewRequest, (_marks, { payload }) => payload)
-    .addCase(addItemArrNewRequest, (marks, { payload }) => [...marks, payload])
+    // Appended only when absent: one mark per request.
+    .addCase(addItemArrNewRequest, (marks, { payload }) =>
+      marks.includes(payload) ? marks : [...marks, payload],
+    )
     .addCase(removeItemArrNewRequest, (marks, { payload }) => marks.filter((id) => id !== payload)),
 );

@@ -41,17 +41,19 @@ function recordAppEvents() {
   return { seen, stop: () => subs.forEach((s) => s.remove()) };
 }
 
+const SETTLE = 'settle-marker';
+
 /** Emits from the server, then a marker event whose arrival proves everything before it was handled. */
 async function emitAndSettle(conn: ServerSocket, event: string, ...args: unknown[]) {
   conn.emit(event, ...args);
   await new Promise<void>((resolve) => {
-    const sub = AppEventBus.subscribe(EV.USER_UNBLOCK_USER, (payload) => {
-      if (payload === 'settle-marker') {
+    const sub = AppEventBus.subscribe(EV.DELETE_CONVERSATION, (payload) => {
+      if (payload === SETTLE) {
         sub.remove();
         resolve();
       }
     });
-    conn.emit('unblock', 'settle-marker');
+    conn.emit('talk_end', { conversation_id: SETTLE });
   });
 }
 
@@ -75,7 +77,7 @@ describe('realtime channel', () => {
   });
   afterEach(() => events.stop());
 
-  const withoutMarker = () => events.seen.filter(([, p]) => p !== 'settle-marker');
+  const withoutMarker = () => events.seen.filter(([, p]) => p !== SETTLE);
 
   it('connects with the token and member id in the handshake query', () => {
     expect(conn.handshake.query).toMatchObject({ token: 'tok-1', uid: 'member-1' });
@@ -155,15 +157,56 @@ describe('realtime channel', () => {
     ],
     ['message', 'no conversation', { message: { id: 'm', content: 'x' } }],
     ['delete', 'no conversation id', { user_id: 'u2' }],
-    ['delete', 'a conversation id that is not a text', { conversation_id: 42 }],
+    ['delete', 'a conversation id that is neither text nor number', { conversation_id: true }],
+    ['delete', 'an empty conversation id', { conversation_id: '' }],
     ['talk_end', 'a null payload', null],
     ['talk_end', 'a conversation id that is not a text', { conversation_id: { id: 'c1' } }],
+    ['online_status', 'a null payload', null],
+    ['online_status', 'a text payload', 'u2 ONLINE'],
+    ['online_status', 'no status', { user_id: 'u2' }],
+    ['online_status', 'no member id', { status: 'ONLINE' }],
+    ['online_status', 'a member id that is an object', { user_id: { id: 'u2' }, status: 'ONLINE' }],
+    ['online_status', 'a status that is not a text', { user_id: 'u2', status: 1 }],
     ['connection_state', 'a life-cycle event', { state: 'ok' }],
   ])('drops "%s" with %s', async (event, _label, payload) => {
     await emitAndSettle(conn, event, payload);
     expect(withoutMarker()).toEqual([]);
     expect(conn.connected).toBe(true);
   });
+
+  it.each<[string, unknown, [string, unknown]]>([
+    ['talk_end', { conversation_id: 42 }, [EV.DELETE_CONVERSATION, '42']],
+    [
+      'delete',
+      { conversation_id: 42, user_id: 'u2' },
+      [EV.DELETED_USER, { conversation_id: '42', user_id: 'u2' }],
+    ],
+    [
+      'online_status',
+      { user_id: 7, status: 'ONLINE' },
+      [EV.UPDATE_STATUS_ONLINE_USER, { user_id: '7', status: 'ONLINE' }],
+    ],
+  ])('takes a numeric id in "%s" as its text', async (event, payload, published) => {
+    await emitAndSettle(conn, event, payload);
+    expect(withoutMarker()).toEqual([published]);
+  });
+
+  it.each([
+    ['block', EV.USER_BLOCK_USER],
+    ['unblock', EV.USER_UNBLOCK_USER],
+    ['report', EV.RELOAD_USER_LIST],
+  ])(
+    '"%s" with a payload that is not a record still reloads, without that payload',
+    async (event, appEvent) => {
+      for (const junk of [5, 'x', [1, 2], null]) await emitAndSettle(conn, event, junk);
+      expect(withoutMarker()).toEqual([
+        [appEvent, undefined],
+        [appEvent, undefined],
+        [appEvent, undefined],
+        [appEvent, undefined],
+      ]);
+    },
+  );
 
   it('opens no second connection while one is held, whatever the arguments', async () => {
     subscribeMessages('tok-2', 'member-2', server.url);

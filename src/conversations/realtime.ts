@@ -4,7 +4,7 @@ import { DEVICE_EVENT_TYPES_ENUM } from '../config/events';
 import { SOCKET_URL } from '../config/settings';
 import { AppEventBus } from '../util/AppEventBus';
 import { keysToCamel } from '../util/keys';
-import type { LiveMessagePayload, OnlineStatusPayload } from './types';
+import type { LiveMessagePayload, MessageReadPayload, OnlineStatusPayload } from './types';
 import { logWarn } from '../util/log';
 
 export type { LiveMessagePayload } from './types';
@@ -15,25 +15,34 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** An id as text: a non-empty text, or a finite number written as text; anything else is no id. */
+function idText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value === '' ? undefined : value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
 function conversationIdOf(payload: unknown): string | undefined {
-  if (!isRecord(payload)) return undefined;
-  const id = payload.conversation_id;
-  return typeof id === 'string' && id !== '' ? id : undefined;
+  return isRecord(payload) ? idText(payload.conversation_id) : undefined;
 }
 
 type UnreadPayloadEvent = (typeof DEVICE_EVENT_TYPES_ENUM)[
   'USER_BLOCK_USER' | 'USER_UNBLOCK_USER' | 'RELOAD_USER_LIST'];
 
-/** Events whose payload nobody reads pass it on as it came. */
+/**
+ * Events whose payload nobody reads: the event always passes on, its payload only when it is a
+ * record, so listeners never receive a text, number or list in its place.
+ */
 const passOn =
   (eventName: UnreadPayloadEvent): Handler =>
   (payload) =>
-    AppEventBus.publish(eventName, payload);
+    AppEventBus.publish(eventName, isRecord(payload) ? payload : undefined);
 
-function isOnlineStatus(payload: unknown): payload is OnlineStatusPayload {
-  return (
-    isRecord(payload) && typeof payload.user_id === 'string' && typeof payload.status === 'string'
-  );
+/** The presence change with `user_id` as text and `status` a text; null when it does not fit. */
+function onlineStatusOf(payload: unknown): OnlineStatusPayload | null {
+  if (!isRecord(payload) || typeof payload.status !== 'string') return null;
+  const userId = idText(payload.user_id);
+  return userId ? { ...payload, user_id: userId, status: payload.status } : null;
 }
 
 /** Server event name to what it becomes on the AppEventBus. */
@@ -50,8 +59,8 @@ const SERVER_EVENTS: Record<string, Handler> = {
   unblock: passOn(DEVICE_EVENT_TYPES_ENUM.USER_UNBLOCK_USER),
   report: passOn(DEVICE_EVENT_TYPES_ENUM.RELOAD_USER_LIST),
   online_status: (payload) => {
-    if (isOnlineStatus(payload))
-      AppEventBus.publish(DEVICE_EVENT_TYPES_ENUM.UPDATE_STATUS_ONLINE_USER, payload);
+    const status = onlineStatusOf(payload);
+    if (status) AppEventBus.publish(DEVICE_EVENT_TYPES_ENUM.UPDATE_STATUS_ONLINE_USER, status);
   },
   delete: (payload) => {
     const id = conversationIdOf(payload);
@@ -60,6 +69,19 @@ const SERVER_EVENTS: Record<string, Handler> = {
         ...payload,
         conversation_id: id,
       });
+  },
+  message_read: (payload) => {
+    if (!isRecord(payload)) return;
+    const read = keysToCamel<Partial<MessageReadPayload>>(payload);
+    const { conversationId, messageId, userId, readUserIds } = read;
+    if (typeof conversationId !== 'string' || typeof messageId !== 'string') return;
+    if (!Array.isArray(readUserIds) || !readUserIds.every((id) => typeof id === 'string')) return;
+    AppEventBus.publish(DEVICE_EVENT_TYPES_ENUM.MESSAGE_READ, {
+      conversationId,
+      messageId,
+      userId: typeof userId === 'string' ? userId : '',
+      readUserIds,
+    });
   },
   talk_end: (payload) => {
     const id = conversationIdOf(payload);
@@ -77,6 +99,8 @@ let socket: Socket | null = null;
 export function subscribeMessages(token: string, uid: string, url: string = SOCKET_URL): void {
   if (socket || !token) return;
   socket = io(url, { query: { token, uid }, forceNew: true });
+  // Events sent while the connection was down are lost: screens reload what they show.
+  socket.io.on('reconnect', () => AppEventBus.publish(DEVICE_EVENT_TYPES_ENUM.CHANNEL_RECONNECTED));
   for (const [event, handler] of Object.entries(SERVER_EVENTS)) {
     socket.on(event, (payload: unknown) => {
       try {
@@ -95,6 +119,7 @@ export function closeSocketConnection(): void {
   const closing = socket;
   socket = null;
   closing.removeAllListeners();
+  closing.io.removeAllListeners('reconnect');
   closing.disconnect();
 }
 

@@ -213,6 +213,50 @@ describe.each([
   });
 });
 
+describe('member ids in paths', () => {
+  const ODD = 'x?y=1/z#w';
+  const ENCODED = 'x%3Fy%3D1%2Fz%23w';
+
+  it.each<[string, () => AppThunk, string]>([
+    ['getUserInfo', () => getUserInfo(ODD), `/api/v1/user/${ENCODED}`],
+    ['blockUser', () => blockUser(ODD), `/api/v1/user/${ENCODED}/block`],
+    ['unBlockUser', () => unBlockUser(ODD), `/api/v1/user/${ENCODED}/unblock`],
+    ['updateProfile', () => updateProfile({ nickname: 'n' }), `/api/v1/user/${ENCODED}`],
+  ])('%s keeps an id with path characters in one segment', async (_name, action, path) => {
+    const { run } = createRecordingStore({
+      userReducer: { ...initialUserState, data: { ...ME, id: ODD } },
+    });
+    await run(action());
+    const request = server.last();
+    expect(request.path).toBe(path);
+    expect(request.query.map(([key]) => key)).not.toContain('y');
+  });
+});
+
+describe('list rows that are not member records', () => {
+  const junk = [1, null, 'x', [{ id: 'in-a-list' }], { id: 'u1' }, true];
+
+  it.each<[string, () => AppThunk, keyof RootState['userReducer']]>([
+    ['getListUser', () => getListUser(1, 'all', [], 'all'), 'listUser'],
+    ['getListFavoriteUser', () => getListFavoriteUser(1), 'listFavorite'],
+    ['getListMyblock', () => getListMyblock(1), 'listMyBlock'],
+  ])('%s drops them and keeps the records', async (_name, action, slice) => {
+    const { run, state } = makeStore();
+    server.reply(page(junk));
+    await run(action());
+    expect(state().userReducer[slice]).toEqual([{ id: 'u1' }]);
+  });
+
+  it('a page whose rows are not a list is a failure', async () => {
+    const { actions, run } = makeStore();
+    server.reply(ok({ objects: { rows: 'none', count: 1 } }));
+    const callback = jest.fn();
+    await run(getListFavoriteUser(1, callback));
+    expect(callback.mock.calls[0].slice(0, 2)).toEqual([false, []]);
+    expect(actions).toEqual([]);
+  });
+});
+
 describe('write actions', () => {
   const writes: [string, AppThunkFactory, string, string, unknown][] = [
     ['blockUser', (cb) => blockUser('u9', cb), 'POST', '/api/v1/user/u9/block', undefined],

@@ -1,4 +1,5 @@
 import { NUMBER_ITEM_PER_PAGE, NUMBER_ITEM_PER_PAGE_USER } from '../config';
+import { pathSegment } from '../net/pathSegment';
 import { runFailable, sendRequest } from '../net/serverAction';
 import type { AppThunk, RootState } from '../store';
 import {
@@ -13,7 +14,8 @@ import {
   updateProfileAction,
   type MemberFilter,
 } from './memberActions';
-import { arrayKeysToCamel, keysToCamel } from '../util/keys';
+import { keysToCamel } from '../util/keys';
+import { recordRowsToCamel } from '../util/records';
 import { MEMBER_LIST_ORDER, memberListFilter } from './memberFilter';
 import type { ProfileUpdate, UserRecord } from './types';
 import { selectMemberId } from './selectors';
@@ -80,7 +82,7 @@ export const getListUser =
         fail(message);
         return;
       }
-      const rows = arrayKeysToCamel<UserRecord>(outcome.results.objects?.rows);
+      const rows = recordRowsToCamel<UserRecord>(outcome.results.objects?.rows);
       dispatch(page === 1 ? loadUserList(rows) : loadUserListMore(rows));
       done(true, rows, '', outcome.results.objects?.count);
     });
@@ -91,7 +93,7 @@ export const getUserInfo =
   (dispatch, getState) =>
     runFailable(callback, [undefined], async (done, fail) => {
       const outcome = await sendRequest(
-        { method: 'get', path: `/user/${memberId}`, query: [['fields', ALL_FIELDS]] },
+        { method: 'get', path: `/user/${pathSegment(memberId)}`, query: [['fields', ALL_FIELDS]] },
         'networkText',
       );
       if (!outcome.ok) return fail(outcome.message);
@@ -122,7 +124,7 @@ function pagedList(
         'networkText',
       );
       if (!outcome.ok) return fail(outcome.message);
-      const rows = arrayKeysToCamel<UserRecord>(outcome.results.objects?.rows);
+      const rows = recordRowsToCamel<UserRecord>(outcome.results.objects?.rows);
       dispatch(page === 1 ? replace(rows) : append(rows));
       done(true, rows);
     });
@@ -151,12 +153,12 @@ function write(
 export const blockUser =
   (memberId: string, callback: FlagCallback = noop): AppThunk =>
   () =>
-    write({ method: 'post', path: `/user/${memberId}/block` }, callback);
+    write({ method: 'post', path: `/user/${pathSegment(memberId)}/block` }, callback);
 
 export const unBlockUser =
   (memberId: string, callback: FlagCallback = noop): AppThunk =>
   (dispatch) =>
-    write({ method: 'post', path: `/user/${memberId}/unblock` }, callback, () =>
+    write({ method: 'post', path: `/user/${pathSegment(memberId)}/unblock` }, callback, () =>
       dispatch(unBlockUserAction(memberId)),
     );
 
@@ -207,7 +209,7 @@ export const updateProfile =
   (dispatch, getState) =>
     runFailable(callback, [], async (done, fail) => {
       const outcome = await sendRequest(
-        { method: 'put', path: `/user/${myId(getState)}`, body: fields },
+        { method: 'put', path: `/user/${pathSegment(myId(getState))}`, body: fields },
         'silent',
       );
       if (!outcome.ok) {

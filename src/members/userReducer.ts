@@ -60,10 +60,12 @@ export const userReducer = createReducer(initialUserState, (builder) =>
       ...state,
       listMyBlock: state.listMyBlock.filter((user) => user.id !== payload),
     }))
-    .addCase(addItemFavoriteList, (state, { payload }) => ({
-      ...state,
-      listFavorite: [payload, ...state.listFavorite],
-    }))
+    // Added in front only when absent: a second add would show the member twice.
+    .addCase(addItemFavoriteList, (state, { payload }) =>
+      state.listFavorite.some((user) => user.id === payload.id)
+        ? state
+        : { ...state, listFavorite: [payload, ...state.listFavorite] },
+    )
     .addCase(removeItemFavoriteList, (state, { payload }) => ({
       ...state,
       listFavorite: state.listFavorite.filter((user) => user.id !== payload?.id),

@@ -135,9 +135,12 @@ describe('userReducer', () => {
     expect(next).not.toBe(state);
   });
 
-  it('ADD_ITEM_FAVORITE_LIST twice with one member puts it twice at the front', () => {
+  it.each([
+    ['the same record', a],
+    ['another copy of the same member', aAgain],
+  ])('ADD_ITEM_FAVORITE_LIST of a member already there (%s) changes nothing', (_label, again) => {
     const once = userReducer(userState({ listFavorite: [b] }), addItemFavoriteList(a));
-    expect(userReducer(deepFreeze(once), addItemFavoriteList(a)).listFavorite).toEqual([a, a, b]);
+    expect(userReducer(deepFreeze(once), addItemFavoriteList(again))).toBe(once);
   });
 
   it('keeps unchanged fields as the same values', () => {
@@ -162,10 +165,16 @@ describe('settingsReducer', () => {
       { arrNewRequest: ['2', '3'] },
     ],
     [
-      'ADD_ITEM_ARR_NEW_REQUEST appends without a duplicate check',
+      'ADD_ITEM_ARR_NEW_REQUEST appends a new id',
       { arrNewRequest: ['1'] },
+      addItemArrNewRequest('2'),
+      { arrNewRequest: ['1', '2'] },
+    ],
+    [
+      'ADD_ITEM_ARR_NEW_REQUEST of an id already marked keeps one mark',
+      { arrNewRequest: ['1', '2'] },
       addItemArrNewRequest('1'),
-      { arrNewRequest: ['1', '1'] },
+      { arrNewRequest: ['1', '2'] },
     ],
     [
       'REMOVE_ITEM_ARR_NEW_REQUEST removes every copy',

@@ -54,9 +54,10 @@ export function MainButton({
     <TouchableOpacity
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: !!disabled, busy: !!isLoading }}
+      accessibilityState={{ disabled: !!disabled || !!isLoading, busy: !!isLoading }}
       {...touchable}
-      disabled={disabled}
+      // Presses while loading do nothing: a second submit must not start.
+      disabled={disabled || isLoading}
       style={[styles.button, disabled && styles.disabled, style, keyboardStyle]}
     >
       {isLoading ? (

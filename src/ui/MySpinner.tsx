@@ -10,17 +10,24 @@ type SpinnerHandle = { show(): void; hide(): void };
 
 const registry = createOverlayRegistry<SpinnerHandle>();
 
-/** The blocking spinner of the root: one instance, raised from anywhere with `MySpinner.show()`. */
+/**
+ * The blocking spinner of the root: one instance, raised from anywhere with `MySpinner.show()`.
+ * Counted: each show needs its own hide, so two blocking actions at once keep it up until both
+ * have ended; a hide with nothing shown changes nothing.
+ */
 function MySpinnerView() {
   const styles = useStyles();
-  const [visible, setVisible] = useState(false);
+  const [holds, setHolds] = useState(0);
   const handle = useMemo<SpinnerHandle>(
-    () => ({ show: () => setVisible(true), hide: () => setVisible(false) }),
+    () => ({
+      show: () => setHolds((count) => count + 1),
+      hide: () => setHolds((count) => Math.max(0, count - 1)),
+    }),
     [],
   );
   registry.useRegister(handle);
 
-  if (!visible) return null;
+  if (holds === 0) return null;
   return (
     <View
       style={styles.overlay}

@@ -15,7 +15,8 @@ afterEach(() => jest.restoreAllMocks());
 describe('MainButton', () => {
   it.each([
     [{ isLoading: true, disabled: true }, true, false],
-    [{ isLoading: true }, true, true],
+    // Loading ignores presses, so a second submit cannot start.
+    [{ isLoading: true }, true, false],
     [{ disabled: true }, false, false],
     [{}, false, true],
   ])('%o: indicator %s, press handled %s', (props, showsIndicator, pressHandled) => {
@@ -25,6 +26,13 @@ describe('MainButton', () => {
     expect(!!screen.queryByText('다음')).toBe(!showsIndicator);
     fireEvent.press(screen.getByRole('button'));
     expect(onPress).toHaveBeenCalledTimes(pressHandled ? 1 : 0);
+  });
+
+  it('loading alone keeps the app colour while it ignores presses', () => {
+    render(<MainButton title="다음" isLoading />);
+    const button = screen.getByRole('button');
+    expect(StyleSheet.flatten(button.props.style).backgroundColor).not.toBe('#C8C8C8');
+    expect(button.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
   });
 
   it('disabled draws on the grey background', () => {

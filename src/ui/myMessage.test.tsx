@@ -39,3 +39,26 @@ describe('myMessage', () => {
     expect(() => fireEvent.press(screen.getByTestId('MyToast'))).not.toThrow();
   });
 });
+
+describe('myMessage: a toast that holds the others off', () => {
+  beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
+  afterEach(() => jest.useRealTimers());
+
+  it('drops other toasts for its duration, or until it is tapped', () => {
+    render(<MyToastHost />);
+    const shown = () => screen.getByTestId('MyToast').props.accessibilityLabel;
+
+    act(() => myMessage('세션이 종료되었습니다.', undefined, undefined, { holdOthers: true }));
+    act(() => myMessage('에러를 발생하였습니다.'));
+    expect(shown()).toBe('세션이 종료되었습니다.');
+
+    act(() => jest.advanceTimersByTime(3001));
+    act(() => myMessage('다음 알림'));
+    expect(shown()).toBe('다음 알림');
+
+    act(() => myMessage('세션이 종료되었습니다.', undefined, undefined, { holdOthers: true }));
+    fireEvent.press(screen.getByTestId('MyToast'));
+    act(() => myMessage('탭 뒤의 알림'));
+    expect(shown()).toBe('탭 뒤의 알림');
+  });
+});

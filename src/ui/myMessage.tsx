@@ -15,7 +15,15 @@ export type MyMessageOptions = Omit<
   'text1' | 'text2' | 'onPress' | 'visibilityTime'
 > & {
   duration?: number;
+  /**
+   * Other toasts are dropped while this one is up (until its duration ends or it is tapped):
+   * failures of requests still in flight must not replace a notice that explains them.
+   */
+  holdOthers?: boolean;
 };
+
+/** End time of the toast that holds the others off; 0 while none does. */
+let heldUntil = 0;
 
 /** Shows a toast: `message` as its title, `description` as a second line, `onPress` when it is tapped. */
 export function myMessage(
@@ -24,7 +32,9 @@ export function myMessage(
   onPress?: () => void,
   options: MyMessageOptions = {},
 ): void {
-  const { duration = TOAST_DEFAULT_DURATION_MS, ...rest } = options;
+  const { duration = TOAST_DEFAULT_DURATION_MS, holdOthers = false, ...rest } = options;
+  if (!holdOthers && Date.now() < heldUntil) return;
+  heldUntil = holdOthers ? Date.now() + duration : 0;
   Toast.show({
     type: TOAST_TYPE,
     position: 'top',
@@ -32,6 +42,7 @@ export function myMessage(
     text2: description,
     visibilityTime: duration,
     onPress: () => {
+      heldUntil = 0;
       Toast.hide();
       onPress?.();
     },

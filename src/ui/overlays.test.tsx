@@ -11,21 +11,27 @@ afterEach(() => {
 });
 
 describe('MySpinner', () => {
-  it('is not counted: repeated show or hide changes nothing', () => {
+  it('is counted: it stays up until every show has its hide; extra hides change nothing', () => {
     render(<MySpinner />);
-    expect(screen.queryByTestId('MySpinner')).toBeNull();
+    const shown = () => !!screen.queryByTestId('MySpinner');
+    expect(shown()).toBe(false);
 
     act(() => MySpinner.hide());
-    expect(screen.queryByTestId('MySpinner')).toBeNull();
+    expect(shown()).toBe(false);
 
+    // Two blocking actions at once: the first to finish leaves it up.
     act(() => {
       MySpinner.show();
       MySpinner.show();
     });
-    expect(screen.getByTestId('MySpinner')).toBeTruthy();
-
     act(() => MySpinner.hide());
-    expect(screen.queryByTestId('MySpinner')).toBeNull();
+    expect(shown()).toBe(true);
+    act(() => MySpinner.hide());
+    expect(shown()).toBe(false);
+
+    // The earlier extra hide did not leave a credit that hides the next show.
+    act(() => MySpinner.show());
+    expect(shown()).toBe(true);
   });
 
   it('does nothing while no instance is mounted, including after unmount', () => {

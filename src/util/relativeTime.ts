@@ -50,7 +50,10 @@ export function getDateAgo(timestamp: Timestamp): string {
   return relative(timestamp, SHORT_UNITS, (ms) => dayjs(ms).format('YYYY-MM-DD'));
 }
 
-/** Long relative text; past three days the time of day in the Korean short form ("오후 3:05"). */
+/**
+ * Long relative text; past three days the date and the time of day in the Korean short form
+ * ("2024-06-11 오후 3:05"), so an old message never reads as one from today.
+ */
 export function getTimeAgoAlternative(timestamp: Timestamp): string {
-  return relative(timestamp, LONG_UNITS, (ms) => dayjs(ms).locale('ko').format('LT'));
+  return relative(timestamp, LONG_UNITS, (ms) => dayjs(ms).locale('ko').format('YYYY-MM-DD LT'));
 }

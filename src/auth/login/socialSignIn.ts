@@ -35,6 +35,8 @@ function showProviderFailure(error: unknown): void {
 
 /** Google: always through the account chooser, then the service's session. */
 export async function signInWithGoogle(deps: SignInDeps): Promise<void> {
+  // Up from the press until the sign-in has an outcome; every path below hides it once.
+  MySpinner.show();
   let idToken: string;
   try {
     await signOutGoogle();

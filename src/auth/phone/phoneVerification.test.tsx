@@ -210,11 +210,12 @@ describe('number screen: resend requests', () => {
     },
   );
 
-  it('publishes one time-out however often the verification reports it', () => {
+  it('publishes one time-out however often a verification that sent no code reports it', () => {
     const timeOuts = jest.fn();
     const subscription = AppEventBus.subscribe(PHONE_EVENTS.TIME_OUT, timeOuts);
     try {
-      reachCodeScreen();
+      renderPhone({ phone: '01012345678' });
+      fireEvent.press(nextButton());
       report(0, 'timeout');
       report(0, 'timeout');
       expect(timeOuts).toHaveBeenCalledTimes(1);
@@ -313,13 +314,26 @@ describe('code screen', () => {
     expect(verifications[1].removeAllListeners).toHaveBeenCalled();
   });
 
-  it('goes back to the number screen, number filled in, when the verification times out', () => {
-    const view = reachCodeScreen();
-    report(0, 'timeout');
-    expect(toasts()).toContain(CODE_EXPIRED_TEXT);
-    expect(view.stack()).toEqual(['Login', 'Phone']);
-    expect(screen.getByTestId('Phone.input').props.value).toBe('010-1234-5678');
-    expect(verifications[0].removeAllListeners).toHaveBeenCalled();
+  it('stays, code kept, when only the automatic SMS reading times out, and still confirms', async () => {
+    const timeOuts = jest.fn();
+    const subscription = AppEventBus.subscribe(PHONE_EVENTS.TIME_OUT, timeOuts);
+    try {
+      const view = reachCodeScreen();
+      fireEvent.changeText(screen.getByTestId('VerifyPhone.codeInput'), '123456');
+      report(0, 'timeout', 'v-0');
+
+      expect(view.stack()).toEqual(['Login', 'Phone', 'VerifyPhone']);
+      expect(toasts()).not.toContain(CODE_EXPIRED_TEXT);
+      expect(timeOuts).not.toHaveBeenCalled();
+      expect(screen.getByTestId('VerifyPhone.codeInput').props.value).toBe('123456');
+      expect(screen.queryByTestId('MySpinner')).toBeNull();
+
+      phoneAuth.confirmPhoneCode.mockResolvedValue(undefined);
+      await act(async () => fireEvent.press(confirmButton()));
+      expect(phoneAuth.confirmPhoneCode).toHaveBeenCalledWith('v-0', '123456');
+    } finally {
+      subscription.remove();
+    }
   });
 
   it('turns the hardware back button into a return to the number screen, never further', () => {

@@ -26,14 +26,15 @@ export function usePhoneCodeRequest(onCodeSent: (handOver: VerificationHandOver)
   const send = useCallback((text: string, delayedLoading: boolean) => {
     const digits = phoneDigits(text);
     if (!validatePhone(digits)) {
+      // Nothing of this send raised the spinner, so there is none of its own to hide.
       myMessage(translate('invalidPhoneNumber'));
-      MySpinner.hide();
       return;
     }
 
     pending.current = true;
     let reported = false;
     let timedOut = false;
+    let codeSent = false;
     let loadingTimer: ReturnType<typeof setTimeout> | undefined;
     if (delayedLoading) {
       loadingTimer = setTimeout(() => {
@@ -50,8 +51,9 @@ export function usePhoneCodeRequest(onCodeSent: (handOver: VerificationHandOver)
       pending.current = false;
       clearTimeout(loadingTimer);
       loadingTimers.current.delete(loadingTimer);
+      // The spinner is counted: hide only the one this send raised, once.
+      if (spinnerShown.current) MySpinner.hide();
       spinnerShown.current = false;
-      MySpinner.hide();
       setLoading(false);
     };
 
@@ -69,10 +71,13 @@ export function usePhoneCodeRequest(onCodeSent: (handOver: VerificationHandOver)
       verification = requestPhoneCode(toVerificationNumber(digits), {
         onStateChanged(snapshot) {
           if (snapshot.state === 'sent' || snapshot.state === 'verified') {
+            codeSent = true;
             const handOver = { confirmation: snapshot, phone: digits, listener };
             if (resent.current) AppEventBus.publish(PHONE_EVENTS.RESEND_SUCCESS, handOver);
             myMessage(CODE_SENT_TEXT);
             onCodeSentRef.current(handOver);
+          } else if (snapshot.state === 'timeout' && codeSent) {
+            // Only the automatic reading of the SMS gave up; the sent code can still be confirmed.
           } else if (snapshot.state === 'timeout') {
             myMessage(CODE_EXPIRED_TEXT);
             if (!timedOut) {

@@ -131,7 +131,7 @@ describe('main tab frame: creation', () => {
 
 describe('main tab frame: forced sign-out', () => {
   it.each([
-    [EVENTS.LOG_OUT, [[SESSION_ENDED_TEXT]]],
+    [EVENTS.LOG_OUT, [[SESSION_ENDED_TEXT, undefined, undefined, { holdOthers: true }]]],
     [EVENTS.BLOCK_USER, []],
   ])(
     'on "%s" clears the store and the bearer, hides the ad, shows Login, closes the channel, leaves the topic',

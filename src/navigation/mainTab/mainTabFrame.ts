@@ -111,7 +111,9 @@ export function startMainTabFrame({
     dispatch(signOut({ memberId }));
     // The whole stack goes: a screen left above the frame must not stay over the login screen.
     navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
-    if (reason === 'ended') myMessage(SESSION_ENDED_TEXT);
+    // Failures of requests still in flight with the ended session must not replace the notice.
+    if (reason === 'ended')
+      myMessage(SESSION_ENDED_TEXT, undefined, undefined, { holdOthers: true });
   };
 
   const actOnLaunchNotification = (message: PushMessage | null) => {
