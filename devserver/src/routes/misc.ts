@@ -9,15 +9,6 @@ import { member, requireMember } from './guard';
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const MAX_UPLOAD_FILES = 10;
 
-/** A failure of the multipart parser itself (no boundary, a wrong one, a cut-off body) is the sender's fault. */
-function multipartFault(e: unknown): ApiError | null {
-  if (e instanceof ApiError) return null;
-  const status = (e as { statusCode?: unknown }).statusCode;
-  if (typeof status === 'number') return null;
-  const message = e instanceof Error ? e.message : String(e);
-  return new ApiError(400, `Malformed multipart body: ${message}`);
-}
-
 const INQUIRY_CATEGORIES = [
   'APP_ISSUE',
   'MISAPPROPRIATION_OF_PERSONAL_INFORMATION',
@@ -47,17 +38,13 @@ export function miscRoutes(app: FastifyInstance, ctx: Ctx): void {
         throw new ApiError(400, 'size must be from 64 to 4096');
       if (!req.isMultipart()) throw new ApiError(400, 'Send the pictures as multipart/form-data');
       const files: { data: Buffer; filename: string }[] = [];
-      try {
-        for await (const part of req.parts()) {
-          if (part.type !== 'file') continue;
-          if (part.fieldname !== 'images') {
-            await part.toBuffer();
-            throw new ApiError(400, `Unexpected file field "${part.fieldname}"; use "images"`);
-          }
-          files.push({ data: await part.toBuffer(), filename: part.filename });
+      for await (const part of req.parts()) {
+        if (part.type !== 'file') continue;
+        if (part.fieldname !== 'images') {
+          await part.toBuffer();
+          throw new ApiError(400, `Unexpected file field "${part.fieldname}"; use "images"`);
         }
-      } catch (e) {
-        throw multipartFault(e) ?? e;
+        files.push({ data: await part.toBuffer(), filename: part.filename });
       }
       if (files.length === 0) throw new ApiError(400, 'No pictures under the field "images"');
       return ok({ images: await storePictures(ctx, viewer.id, files, size) });

@@ -2,8 +2,8 @@ import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { createDevServer } from '../src/server';
-import { Harness, type Member } from './harness';
+import { createDevServer } from '../../src/server';
+import { Harness, type Member } from '../harness';
 
 type Envelope = { code: number; message: string; results?: { images: string[] } };
 
