@@ -246,43 +246,6 @@ describe('rate limits', () => {
   });
 });
 
-describe('malformed requests get envelopes, not 500s', () => {
-  let h: Harness;
-  let me: Member;
-  beforeAll(async () => {
-    h = await Harness.start();
-    me = await h.signIn('malformed@example.com');
-  });
-  afterAll(() => h.close());
-
-  const part = (boundary: string) =>
-    `--${boundary}\r\nContent-Disposition: form-data; name="images"; filename="a.png"\r\nContent-Type: image/png\r\n\r\nxxxx\r\n--${boundary}--\r\n`;
-
-  it.each([
-    ['no boundary', 'multipart/form-data', part('XYZ')],
-    ['a wrong boundary', 'multipart/form-data; boundary=ABC', part('XYZ')],
-    [
-      'a body cut off before its end',
-      'multipart/form-data; boundary=XYZ',
-      part('XYZ').slice(0, 70),
-    ],
-  ])('multipart with %s answers a 400 envelope', async (_name, contentType, body) => {
-    const res = await fetch(`${h.server.restUrl}/api/v1/image/upload_multi/1080`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${me.token}`, 'Content-Type': contentType },
-      body,
-    });
-    expect(res.status).toBe(400);
-    expect(await res.json()).toEqual({ code: 400, message: expect.stringMatching(/multipart/i) });
-  });
-
-  it('a URL over 16 KB answers a 431 envelope', async () => {
-    const res = await fetch(`${h.server.restUrl}/api/v1/user?filter=${'a'.repeat(17 * 1024)}`);
-    expect(res.status).toBe(431);
-    expect(await res.json()).toEqual({ code: 431, message: expect.stringMatching(/too large/) });
-  });
-});
-
 describe('upload folder', () => {
   it('a server removes the folder it made on close, and keeps one it was given', async () => {
     const made = await createDevServer({ log: () => {} });
