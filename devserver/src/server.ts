@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
@@ -10,6 +12,7 @@ import { ApiError, type Ctx, type ServerConfig } from './context';
 import { ensureBaseRows, openDatabase, type DB } from './db/schema';
 import { installDemoMember } from './demo';
 import { createRewardKeyLookup } from './domain/adRewards';
+import { revokeSessions, setOperatorBlock } from './domain/sessions';
 import { QueryError } from './query';
 import { createRealtime } from './realtime';
 import { adRewardRoutes } from './routes/adRewards';
@@ -41,6 +44,8 @@ export interface DevServerOptions {
   autoApprovePictures?: boolean;
   /** Pause before the demo member answers (default 1500 ms). */
   demoReplyDelayMs?: number;
+  /** How often open realtime sockets have their session checked again (default 5000 ms; 0: on events only). */
+  sessionCheckMs?: number;
   /** API key the translation stand-in expects; default any non-empty key. */
   translateKey?: string | null;
   /** Secret that signs development identity tokens; default random per start. */
@@ -65,8 +70,17 @@ export interface DevServer {
   staticUrl: string | null;
   db: DB;
   app: FastifyInstance;
+  /** What the operators do to members; open sockets follow at once. */
+  operator: {
+    revokeSessions(userId: string): void;
+    setBlocked(userId: string, blocked: boolean): void;
+  };
   close(): Promise<void>;
 }
+
+/** What the multipart parser throws for a body that does not follow its boundary. */
+const MALFORMED_MULTIPART =
+  /^(Multipart: |Unexpected end of (form|multipart data)|Malformed part header|Missing Content-Type|Unsupported content type)/;
 
 function envelopeError(err: FastifyError | Error): {
   status: number;
@@ -75,6 +89,8 @@ function envelopeError(err: FastifyError | Error): {
 } {
   if (err instanceof ApiError) return { status: err.status, code: err.code, message: err.message };
   if (err instanceof QueryError) return { status: 400, code: 400, message: err.message };
+  if (MALFORMED_MULTIPART.test(err.message))
+    return { status: 400, code: 400, message: `Malformed multipart body: ${err.message}` };
   const status = (err as FastifyError).statusCode;
   if (typeof status === 'number' && status >= 400 && status < 500) {
     const code = (err as FastifyError).code;
@@ -87,6 +103,24 @@ function envelopeError(err: FastifyError | Error): {
     return { status: 400, code: 400, message };
   }
   return { status: 500, code: 500, message: 'Internal server error' };
+}
+
+/** Refusals before a request is parsed (headers or address too large, bad framing) in the envelope. */
+function clientErrorHandler(err: Error & { code?: string }, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request address or headers are too large (at most 16 KB)']
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request timed out']
+        : [400, 'Malformed request'];
+  const body = JSON.stringify({ code: status, message });
+  if (socket.writable)
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json\r\nConnection: close\r\n\r\n${body}`,
+    );
+  socket.destroy(err);
 }
 
 export async function createDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
@@ -125,11 +159,15 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     log,
   });
 
-  const realtime = createRealtime(() => ctx);
+  const realtime = createRealtime(() => ctx, { sessionCheckMs: opts.sessionCheckMs ?? 5000 });
   const ctx: Ctx = { db, config, notifier: realtime.notifier, onMessage: [] };
   const stopDemo = installDemoMember(ctx);
 
-  const app = Fastify({ logger: false, bodyLimit: opts.bodyLimit ?? 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: opts.bodyLimit ?? 1024 * 1024,
+    clientErrorHandler,
+  });
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
@@ -216,6 +254,10 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     staticUrl: site?.url ?? null,
     db,
     app,
+    operator: {
+      revokeSessions: (userId) => revokeSessions(ctx, userId),
+      setBlocked: (userId, blocked) => setOperatorBlock(ctx, userId, blocked),
+    },
     async close() {
       if (closed) return;
       closed = true;

@@ -33,7 +33,8 @@ export type RootStackParamList = {
   Region: undefined;
   ShortDescription: undefined;
   Filter: undefined;
-  UserInfo: { id: string };
+  /** `messageRequest` (the request's text, from the received requests) is passed on but not read. */
+  UserInfo: { id: string; messageRequest?: string };
   MyBlock: undefined;
   Chatting: { id: string; recipient: UserRecord };
   DetailMessage: { item: MessageRecord; recipient: UserRecord; content: string };

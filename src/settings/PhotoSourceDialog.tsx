@@ -1,0 +1,59 @@
+import type { Ref } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { hs, makeStyles, myFont, myText, ws } from '../theme';
+import { MyModal, type MyModalHandle } from '../ui';
+import { PROFILE_TEXTS } from './texts';
+import type { PictureSource } from './usePictureSource';
+
+export type PhotoSourceDialogProps = {
+  ref: Ref<MyModalHandle>;
+  onChoose: (source: PictureSource) => void;
+};
+
+/** "사진 등록": the camera or the photo library. */
+export function PhotoSourceDialog({ ref, onChoose }: PhotoSourceDialogProps) {
+  const styles = useStyles();
+  const option = (source: PictureSource, label: string) => (
+    <Pressable
+      style={styles.option}
+      onPress={() => onChoose(source)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <Text style={styles.optionText}>{label}</Text>
+    </Pressable>
+  );
+  return (
+    <MyModal ref={ref} hideButton>
+      <View style={styles.content} testID="PhotoSourceDialog">
+        <Text style={styles.title}>{PROFILE_TEXTS.photoSource}</Text>
+        <View style={styles.rule} />
+        {option('camera', PROFILE_TEXTS.camera)}
+        {option('library', PROFILE_TEXTS.library)}
+      </View>
+    </MyModal>
+  );
+}
+
+const useStyles = makeStyles((theme, colors) => ({
+  content: { paddingHorizontal: ws(20), paddingBottom: hs(20) },
+  title: {
+    ...myText.H18,
+    fontFamily: myFont.BOLD,
+    color: theme.colors.text,
+    textAlign: 'center',
+    paddingVertical: hs(16),
+  },
+  rule: { height: 1, backgroundColor: colors.borderLine, marginHorizontal: -ws(20) },
+  option: {
+    marginTop: hs(14),
+    height: hs(48),
+    borderWidth: 1,
+    borderColor: colors.borderColorInput,
+    borderRadius: ws(8),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  optionText: { ...myText.H16, color: theme.colors.text },
+}));

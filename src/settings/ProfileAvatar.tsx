@@ -1,0 +1,68 @@
+import { Image, Pressable, View } from 'react-native';
+
+import { ICON } from '../config';
+import { makeStyles, ws } from '../theme';
+import { UserAvatar } from '../ui/UserAvatar';
+import { PROFILE_TEXTS } from './texts';
+
+const SIZE = 140;
+
+export type ProfileAvatarProps = {
+  url: string;
+  uploading: boolean;
+  inReview: boolean;
+  onPress: () => void;
+};
+
+/** The editor's avatar: veiled while in review, with a camera mark; a tap changes it. */
+export function ProfileAvatar({ url, uploading, inReview, onPress }: ProfileAvatarProps) {
+  const styles = useStyles();
+  return (
+    <Pressable
+      style={styles.frame}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={PROFILE_TEXTS.changeAvatar}
+    >
+      <UserAvatar url={url} size={ws(SIZE)} isLoading={uploading} testID="ProfileAvatar" />
+      {inReview && !uploading ? (
+        <View style={styles.veil} testID="ProfileAvatar.inReview">
+          <Image source={ICON.imageProcess} style={styles.veilIcon} resizeMode="contain" />
+        </View>
+      ) : null}
+      <View style={styles.camera}>
+        <Image source={ICON.camera_1} style={styles.cameraIcon} resizeMode="contain" />
+      </View>
+    </Pressable>
+  );
+}
+
+const useStyles = makeStyles((_theme, colors) => ({
+  frame: { width: ws(SIZE), height: ws(SIZE), alignSelf: 'center' },
+  veil: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: ws(SIZE),
+    height: ws(SIZE),
+    borderRadius: ws(SIZE / 2),
+    backgroundColor: colors.inReviewVeil,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  veilIcon: { width: ws(40), height: ws(40) },
+  camera: {
+    position: 'absolute',
+    right: ws(4),
+    bottom: ws(4),
+    width: ws(36),
+    height: ws(36),
+    borderRadius: ws(18),
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.borderColorInput,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cameraIcon: { width: ws(18), height: ws(18) },
+}));

@@ -1,0 +1,67 @@
+import { Image, Pressable, Text, View } from 'react-native';
+
+import { ICON } from '../config';
+import { hs, makeStyles, myText, ws } from '../theme';
+
+export type ProfileFieldProps = {
+  title: string;
+  placeholder: string;
+  value: string;
+  multiline?: boolean;
+  /** Gender and age: always in the placeholder grey. */
+  fixed?: boolean;
+  withArrow?: boolean;
+  onPress?: () => void;
+};
+
+/** One row of the profile editor: a small grey title, then the value on an underline. */
+export function ProfileField({
+  title,
+  placeholder,
+  value,
+  multiline,
+  fixed,
+  withArrow,
+  onPress,
+}: ProfileFieldProps) {
+  const styles = useStyles();
+  const body = (
+    <View style={styles.line}>
+      <Text
+        style={[styles.value, (fixed || !value) && styles.grey]}
+        numberOfLines={multiline ? undefined : 1}
+      >
+        {value || placeholder}
+      </Text>
+      {withArrow ? <Image source={ICON.down_icon} style={styles.arrow} /> : null}
+    </View>
+  );
+  return (
+    <View style={styles.row}>
+      <Text style={styles.title}>{title}</Text>
+      {onPress ? (
+        <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title.trim()}>
+          {body}
+        </Pressable>
+      ) : (
+        <View accessibilityLabel={title.trim()}>{body}</View>
+      )}
+    </View>
+  );
+}
+
+const useStyles = makeStyles((theme, colors) => ({
+  row: { marginTop: hs(18) },
+  title: { ...myText.H12, color: colors.grey2 },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: hs(36),
+    paddingVertical: hs(6),
+    borderBottomWidth: 1,
+    borderBottomColor: colors.borderColorInput,
+  },
+  value: { flex: 1, ...myText.H16, color: theme.colors.text },
+  grey: { color: colors.textPlaceholder },
+  arrow: { width: ws(12), height: ws(12), tintColor: colors.textPlaceholder },
+}));

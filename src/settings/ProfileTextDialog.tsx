@@ -1,0 +1,83 @@
+import type { Ref } from 'react';
+import { Text, View } from 'react-native';
+
+import { cleanNickname } from '../auth/onboarding/cleanNickname';
+import { hs, makeStyles, myFont, myText, ws } from '../theme';
+import { MyModal, MyTextInput, type MyModalHandle } from '../ui';
+import type { TextMode } from './profileEdit';
+import { TEXT_DIALOGS } from './texts';
+
+export type ProfileTextDialogProps = {
+  ref: Ref<MyModalHandle>;
+  mode: TextMode;
+  draft: string;
+  onDraft: (text: string) => void;
+  onConfirm: () => void;
+  onDismiss: () => void;
+};
+
+/** The text filter of a mode: the nickname drops emoji and white space as it is typed. */
+export const filterDraft = (mode: TextMode, text: string) =>
+  mode === 'nickname' ? cleanNickname(text) : text;
+
+/** Editor of one text of the profile, with its counter. */
+export function ProfileTextDialog({
+  ref,
+  mode,
+  draft,
+  onDraft,
+  onConfirm,
+  onDismiss,
+}: ProfileTextDialogProps) {
+  const styles = useStyles();
+  const { title, placeholder, max } = TEXT_DIALOGS[mode];
+  const multiline = mode === 'description';
+  return (
+    <MyModal
+      ref={ref}
+      onConfirm={onConfirm}
+      onHide={onDismiss}
+      disableButton={mode === 'nickname' && draft === ''}
+    >
+      <View style={styles.content} testID="ProfileTextDialog">
+        <Text style={styles.title}>{title}</Text>
+        <View style={styles.rule} />
+        <View style={styles.box}>
+          <MyTextInput
+            key={mode}
+            value={draft}
+            onChangeText={(text) => onDraft(filterDraft(mode, text))}
+            placeholder={placeholder}
+            maxLength={max}
+            multiline={multiline}
+            autoFocus
+            lineBottom={false}
+            styleText={multiline ? styles.multiline : undefined}
+          />
+        </View>
+        <Text style={styles.counter}>{`${draft.length}/${max}`}</Text>
+      </View>
+    </MyModal>
+  );
+}
+
+const useStyles = makeStyles((theme, colors) => ({
+  content: { paddingHorizontal: ws(20), paddingBottom: hs(16) },
+  title: {
+    ...myText.H18,
+    fontFamily: myFont.BOLD,
+    color: theme.colors.text,
+    textAlign: 'center',
+    paddingVertical: hs(16),
+  },
+  rule: { height: 1, backgroundColor: colors.borderLine, marginHorizontal: -ws(20) },
+  box: {
+    marginTop: hs(16),
+    borderWidth: 1,
+    borderColor: colors.borderColorInput,
+    borderRadius: ws(8),
+    paddingHorizontal: ws(10),
+  },
+  multiline: { minHeight: hs(80), textAlignVertical: 'top' },
+  counter: { ...myText.H12, color: colors.textPlaceholder, textAlign: 'right', marginTop: hs(6) },
+}));

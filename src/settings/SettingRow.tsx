@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { hs, makeStyles, myText, ws } from '../theme';
+
+export type SettingRowProps = {
+  title: string;
+  /** A row with a control at its right (a switch) does not react to taps itself. */
+  right?: ReactNode;
+  onPress?: () => void;
+  faint?: boolean;
+};
+
+/** One entry of the settings list: 55 units high, title at the left, a faint line beneath. */
+export function SettingRow({ title, right, onPress, faint }: SettingRowProps) {
+  const styles = useStyles();
+  const label = <Text style={[styles.title, faint && styles.faint]}>{title}</Text>;
+  if (right) {
+    return (
+      <View style={styles.row}>
+        {label}
+        {right}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+    >
+      {label}
+    </Pressable>
+  );
+}
+
+const useStyles = makeStyles((theme, colors) => ({
+  row: {
+    height: hs(55),
+    paddingHorizontal: ws(20),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderBottomWidth: 1,
+    borderBottomColor: colors.borderLine,
+  },
+  title: { ...myText.H16, color: theme.colors.text },
+  faint: { color: colors.textPlaceholder },
+}));

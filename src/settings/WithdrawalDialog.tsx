@@ -1,0 +1,77 @@
+import type { Ref } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { hs, makeStyles, myFont, myText, ws } from '../theme';
+import { MyModal, type MyModalHandle } from '../ui';
+import { SETTING_TEXTS, WITHDRAWAL_NOTICE } from './texts';
+
+export type WithdrawalDialogProps = {
+  ref: Ref<MyModalHandle>;
+  onConfirm: () => void;
+  onCancel: () => void;
+};
+
+/** The notice before withdrawal, with "확인" and "취소" side by side. */
+export function WithdrawalDialog({ ref, onConfirm, onCancel }: WithdrawalDialogProps) {
+  const styles = useStyles();
+  return (
+    <MyModal ref={ref} hideButton>
+      <View style={styles.content} testID="WithdrawalDialog">
+        <Text style={styles.title} accessibilityRole="header">
+          {SETTING_TEXTS.withdraw}
+        </Text>
+        <Text style={styles.body} numberOfLines={3} adjustsFontSizeToFit>
+          {WITHDRAWAL_NOTICE.map((piece, index) => (
+            <Text key={index} style={piece.bold ? styles.bold : undefined}>
+              {piece.text}
+            </Text>
+          ))}
+        </Text>
+        <View style={styles.buttons}>
+          <Pressable
+            style={[styles.button, styles.confirm]}
+            onPress={onConfirm}
+            accessibilityRole="button"
+            accessibilityLabel={SETTING_TEXTS.confirm}
+          >
+            <Text style={styles.confirmText}>{SETTING_TEXTS.confirm}</Text>
+          </Pressable>
+          <Pressable
+            style={[styles.button, styles.cancel]}
+            onPress={onCancel}
+            accessibilityRole="button"
+            accessibilityLabel={SETTING_TEXTS.cancel}
+          >
+            <Text style={styles.cancelText}>{SETTING_TEXTS.cancel}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </MyModal>
+  );
+}
+
+const useStyles = makeStyles((theme, colors) => ({
+  content: { paddingHorizontal: ws(20), paddingTop: hs(24), paddingBottom: hs(20) },
+  title: {
+    ...myText.H18,
+    fontFamily: myFont.BOLD,
+    color: theme.colors.text,
+    textAlign: 'center',
+    marginBottom: hs(14),
+  },
+  body: { ...myText.H14R, color: theme.colors.text, textAlign: 'center' },
+  bold: { fontFamily: myFont.BOLD },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: hs(22) },
+  button: {
+    width: '45%',
+    height: hs(44),
+    borderRadius: ws(8),
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  confirm: { backgroundColor: colors.newAppColor, borderColor: colors.newAppColor },
+  cancel: { backgroundColor: colors.white, borderColor: colors.borderColor },
+  confirmText: { ...myText.H16, color: colors.white },
+  cancelText: { ...myText.H16, color: colors.textBlack },
+}));
