@@ -25,17 +25,49 @@ export function ok(results: Record<string, unknown> = {}): Envelope {
 }
 
 export type RealtimeEvent =
-  'message' | 'online_status' | 'talk_end' | 'delete' | 'block' | 'unblock' | 'report';
+  | 'message'
+  | 'message_read'
+  | 'online_status'
+  | 'talk_end'
+  | 'delete'
+  | 'block'
+  | 'unblock'
+  | 'report';
 
 export interface Notifier {
   emit(userId: string, event: RealtimeEvent, payload: unknown): void;
   disconnectUser(userId: string): void;
+  disconnectSession(tokenHash: string): void;
 }
+
+/** At most `max` requests in `windowMs`. */
+export interface RateLimit {
+  max: number;
+  windowMs: number;
+}
+
+export interface RateLimits {
+  /** Picture uploads of one member. */
+  uploads: RateLimit;
+  /** Development SMS sends to one number. */
+  smsPerNumber: RateLimit;
+  /** Development SMS sends from one client address. */
+  smsPerAddress: RateLimit;
+}
+
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  uploads: { max: 30, windowMs: 60_000 },
+  smsPerNumber: { max: 5, windowMs: 10 * 60_000 },
+  smsPerAddress: { max: 20, windowMs: 10 * 60_000 },
+};
 
 export interface ServerConfig {
   smsCode: string;
   identitySecret: Buffer;
   uploadDir: string;
+  /** Bytes of stored pictures each member may have. */
+  uploadQuotaBytes: number;
+  rateLimits: RateLimits;
   publicUrl: () => string;
   devEndpoints: boolean;
   autoApprovePictures: boolean;

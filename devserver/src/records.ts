@@ -1,5 +1,6 @@
 import type { DB } from './db/schema';
 import { prepared } from './domain/statements';
+import { HIDDEN_FROM_VIEWER_SQL } from './domain/visibility';
 import type { Resource } from './query';
 
 /** Columns of a member that the list query may filter and order on. */
@@ -207,13 +208,27 @@ export function publicMember(row: PublicMemberRow, publicUrl: string): Record<st
   };
 }
 
-/** A member as a viewer may see it: the member's own record is complete, others get `publicMember`. */
+/** A member hidden from the viewer, where they still appear (a conversation of the viewer's): the name only. */
+export function namedOnly(row: PublicMemberRow): Record<string, unknown> {
+  return {
+    ...publicMember({ ...row, public_profile: 0, photos_jsonb: '[]' }, ''),
+    chat_status: false,
+    visibility: 'OFFLINE',
+    last_open_app_unix_timestamp: null,
+  };
+}
+
+/**
+ * A member as a viewer may see it: the member's own record is complete, others get `publicMember`,
+ * or `namedOnly` when the member is hidden from the viewer.
+ */
 export function serializeUser(
   row: UserRow,
   viewerId: string | null,
   publicUrl: string,
+  hidden = false,
 ): Record<string, unknown> {
-  if (viewerId !== row.id) return publicMember(row, publicUrl);
+  if (viewerId !== row.id) return hidden ? namedOnly(row) : publicMember(row, publicUrl);
   return {
     id: row.id,
     email: row.email,
@@ -274,10 +289,14 @@ export function serializeConversation(
 ): Record<string, unknown> {
   const participants = prepared(
     db,
-    `SELECT p.id AS p_id, p.conversation_id AS p_conversation_id, u.*
+    `SELECT p.id AS p_id, p.conversation_id AS p_conversation_id, ${HIDDEN_FROM_VIEWER_SQL} AS p_hidden, u.*
        FROM users_in_conversation p JOIN users u ON u.id = p.user_id
-      WHERE p.conversation_id = ? ORDER BY p.rowid`,
-  ).all(conv.id) as (UserRow & { p_id: string; p_conversation_id: string })[];
+      WHERE p.conversation_id = @conversation ORDER BY p.rowid`,
+  ).all({ conversation: conv.id, viewer: viewerId }) as (UserRow & {
+    p_id: string;
+    p_conversation_id: string;
+    p_hidden: number;
+  })[];
   const last = prepared(
     db,
     'SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT 1',
@@ -292,7 +311,7 @@ export function serializeConversation(
       id: p.p_id,
       conversation_id: p.p_conversation_id,
       user_id: p.id,
-      user: serializeUser(p, viewerId, publicUrl),
+      user: serializeUser(p, viewerId, publicUrl, p.p_hidden === 1),
     })),
     messages: last ? [serializeMessage(last, viewerId, publicUrl)] : [],
   };

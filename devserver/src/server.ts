@@ -1,15 +1,25 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { ApiError, type Ctx, type ServerConfig } from './context';
+import rateLimit from '@fastify/rate-limit';
+import {
+  ApiError,
+  type Ctx,
+  DEFAULT_RATE_LIMITS,
+  type RateLimits,
+  type ServerConfig,
+} from './context';
 import { ensureBaseRows, openDatabase, type DB } from './db/schema';
 import { installDemoMember } from './demo';
 import { createRewardKeyLookup } from './domain/adRewards';
+import { revokeSessions, setOperatorBlock } from './domain/sessions';
 import { QueryError } from './query';
 import { createRealtime } from './realtime';
 import { adRewardRoutes } from './routes/adRewards';
@@ -41,6 +51,8 @@ export interface DevServerOptions {
   autoApprovePictures?: boolean;
   /** Pause before the demo member answers (default 1500 ms). */
   demoReplyDelayMs?: number;
+  /** How often open realtime sockets have their session checked again (default 5000 ms; 0: on events only). */
+  sessionCheckMs?: number;
   /** API key the translation stand-in expects; default any non-empty key. */
   translateKey?: string | null;
   /** Secret that signs development identity tokens; default random per start. */
@@ -51,6 +63,10 @@ export interface DevServerOptions {
   adVerifierKeysUrl?: string | null;
   /** How long the ad-free grant waits for the reward callback (default 3000 ms). */
   adRewardWaitMs?: number;
+  /** Bytes of stored (re-encoded) pictures each member may have (default 50 MiB). */
+  uploadQuotaBytes?: number;
+  /** Request limits of the upload and development SMS endpoints (defaults in DEFAULT_RATE_LIMITS). */
+  rateLimits?: Partial<RateLimits>;
   /** Request body limit in bytes for JSON bodies (default 1 MiB). */
   bodyLimit?: number;
   /** Serve a built web app from this folder on `staticPort`, with index.html for unknown routes. */
@@ -63,10 +79,21 @@ export interface DevServer {
   restUrl: string;
   socketUrl: string;
   staticUrl: string | null;
+  /** Folder of the uploaded pictures. */
+  uploadDir: string;
   db: DB;
   app: FastifyInstance;
+  /** What the operators do to members; open sockets follow at once. */
+  operator: {
+    revokeSessions(userId: string): void;
+    setBlocked(userId: string, blocked: boolean): void;
+  };
   close(): Promise<void>;
 }
+
+/** What the multipart parser throws for a body that does not follow its boundary. */
+const MALFORMED_MULTIPART =
+  /^(Multipart: |Unexpected end of (form|multipart data)|Malformed part header|Missing Content-Type|Unsupported content type)/;
 
 function envelopeError(err: FastifyError | Error): {
   status: number;
@@ -75,6 +102,8 @@ function envelopeError(err: FastifyError | Error): {
 } {
   if (err instanceof ApiError) return { status: err.status, code: err.code, message: err.message };
   if (err instanceof QueryError) return { status: 400, code: 400, message: err.message };
+  if (MALFORMED_MULTIPART.test(err.message))
+    return { status: 400, code: 400, message: `Malformed multipart body: ${err.message}` };
   const status = (err as FastifyError).statusCode;
   if (typeof status === 'number' && status >= 400 && status < 500) {
     const code = (err as FastifyError).code;
@@ -89,10 +118,32 @@ function envelopeError(err: FastifyError | Error): {
   return { status: 500, code: 500, message: 'Internal server error' };
 }
 
+export const DEFAULT_UPLOAD_QUOTA_BYTES = 50 * 1024 * 1024;
+
+/** Refusals before a request is parsed (headers or address too large, bad framing) in the envelope. */
+function clientErrorHandler(err: Error & { code?: string }, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request address or headers are too large (at most 16 KB)']
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request timed out']
+        : [400, 'Malformed request'];
+  const body = JSON.stringify({ code: status, message });
+  if (socket.writable)
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json\r\nConnection: close\r\n\r\n${body}`,
+    );
+  socket.destroy(err);
+}
+
 export async function createDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
   const log = opts.log ?? ((line: string) => console.log(line));
+  // A folder the server makes for itself is removed again on close.
+  const ownUploadDir = opts.uploadDir === undefined;
   const uploadDir = path.resolve(
-    opts.uploadDir ?? path.join(tmpdir(), `devserver-uploads-${randomBytes(6).toString('hex')}`),
+    opts.uploadDir ?? mkdtempSync(path.join(tmpdir(), 'devserver-uploads-')),
   );
   mkdirSync(uploadDir, { recursive: true });
   const db = openDatabase(opts.dbPath ?? ':memory:');
@@ -105,6 +156,11 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     smsCode: opts.smsCode ?? '123456',
     identitySecret: opts.identitySecret ? Buffer.from(opts.identitySecret) : randomBytes(32),
     uploadDir,
+    uploadQuotaBytes:
+      opts.uploadQuotaBytes !== undefined && Number.isFinite(opts.uploadQuotaBytes)
+        ? opts.uploadQuotaBytes
+        : DEFAULT_UPLOAD_QUOTA_BYTES,
+    rateLimits: { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits },
     publicUrl: () => opts.publicUrl ?? restUrl,
     devEndpoints: opts.devEndpoints ?? true,
     autoApprovePictures: opts.autoApprovePictures ?? false,
@@ -125,11 +181,21 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     log,
   });
 
-  const realtime = createRealtime(() => ctx);
+  const realtime = createRealtime(() => ctx, { sessionCheckMs: opts.sessionCheckMs ?? 5000 });
   const ctx: Ctx = { db, config, notifier: realtime.notifier, onMessage: [] };
   const stopDemo = installDemoMember(ctx);
 
-  const app = Fastify({ logger: false, bodyLimit: opts.bodyLimit ?? 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: opts.bodyLimit ?? 1024 * 1024,
+    clientErrorHandler,
+  });
+  await app.register(rateLimit, {
+    global: false,
+    hook: 'preHandler',
+    errorResponseBuilder: (_req, limit) =>
+      new ApiError(429, `Too many requests: try again in ${Math.ceil(limit.ttl / 1000)} s`, 429),
+  });
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
@@ -160,6 +226,8 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     prefix: '/uploads/',
     decorateReply: false,
     index: false,
+    // A stored file is always a re-encoded JPEG; a browser must never read it as anything else.
+    setHeaders: (res) => res.header('x-content-type-options', 'nosniff'),
   });
 
   app.setErrorHandler((err: FastifyError, _req, reply) => {
@@ -214,8 +282,13 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     restUrl,
     socketUrl,
     staticUrl: site?.url ?? null,
+    uploadDir,
     db,
     app,
+    operator: {
+      revokeSessions: (userId) => revokeSessions(ctx, userId),
+      setBlocked: (userId, blocked) => setOperatorBlock(ctx, userId, blocked),
+    },
     async close() {
       if (closed) return;
       closed = true;
@@ -224,6 +297,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       await app.close();
       if (site) await site.close();
       db.close();
+      if (ownUploadDir) rmSync(uploadDir, { recursive: true, force: true });
     },
   };
 }

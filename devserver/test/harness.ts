@@ -1,3 +1,4 @@
+import { avatarPng } from '../src/pictures';
 import { createDevServer, type DevServer, type DevServerOptions } from '../src/server';
 
 /** Reply bodies are loose JSON; the tests check their shape. */
@@ -106,5 +107,23 @@ export class Harness {
         type: 'TEXT',
       },
     });
+  }
+
+  /** Uploads a small picture as the member; returns the address the server hands out. */
+  async upload(m: Member, seed = 1): Promise<string> {
+    const form = new FormData();
+    form.append(
+      'images',
+      new Blob([new Uint8Array(avatarPng(seed, 64))], { type: 'image/png' }),
+      'a.png',
+    );
+    const res = await fetch(`${this.server.restUrl}/api/v1/image/upload_multi/1080`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${m.token}` },
+      body: form,
+    });
+    const reply = (await res.json()) as Reply['body'];
+    if (reply.code !== 200) throw new Error(`upload failed: ${reply.message}`);
+    return reply.results!.images[0] as string;
   }
 }

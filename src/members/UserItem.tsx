@@ -36,50 +36,53 @@ function UserItemView({
   const { age, rest } = summaryParts(item);
 
   return (
-    <TouchableOpacity
-      style={[styles.card, !disableLine && styles.line]}
-      onPress={() => onPress?.(item)}
-      onLongPress={onLongPress ? () => onLongPress(item) : undefined}
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      testID={`UserItem.${item.id}`}
-    >
-      <UserAvatar url={item.avatar} isPublic={isPublic} testID={`UserItem.${item.id}.avatar`} />
-      <View style={[styles.middle, !isPublic && styles.middleCentred]}>
-        <Text style={styles.name} numberOfLines={1}>
-          {name}
-        </Text>
-        {isPublic ? (
-          <>
-            <Text style={styles.summary} numberOfLines={1}>
-              <Text style={[styles.age, ageStyle]}>{age}</Text>
-              {rest}
-            </Text>
-            <Text style={styles.about} numberOfLines={2}>
-              {item.aboutMe || translate('noDescription')}
-            </Text>
-          </>
+    <View style={[styles.row, !disableLine && styles.line]}>
+      <TouchableOpacity
+        style={styles.card}
+        onPress={() => onPress?.(item)}
+        onLongPress={onLongPress ? () => onLongPress(item) : undefined}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        testID={`UserItem.${item.id}`}
+      >
+        <UserAvatar url={item.avatar} isPublic={isPublic} testID={`UserItem.${item.id}.avatar`} />
+        <View style={[styles.middle, !isPublic && styles.middleCentred]}>
+          <Text style={styles.name} numberOfLines={1}>
+            {name}
+          </Text>
+          {isPublic ? (
+            <>
+              <Text style={styles.summary} numberOfLines={1}>
+                <Text style={[styles.age, ageStyle]}>{age}</Text>
+                {rest}
+              </Text>
+              <Text style={styles.about} numberOfLines={2}>
+                {item.aboutMe || translate('noDescription')}
+              </Text>
+            </>
+          ) : null}
+        </View>
+        {isPublic && !isFavorite ? (
+          <Text style={styles.lastSeen} numberOfLines={1}>
+            {lastSeenText(item)}
+          </Text>
         ) : null}
-      </View>
-      {isPublic && !isFavorite ? (
-        <Text style={styles.lastSeen} numberOfLines={1}>
-          {lastSeenText(item)}
-        </Text>
-      ) : null}
+      </TouchableOpacity>
       {rightView}
-    </TouchableOpacity>
+    </View>
   );
 }
 
 export const UserItem = memo(UserItemView);
 
 const useStyles = makeStyles((theme, colors) => ({
+  row: { flexDirection: 'row', backgroundColor: colors.white, paddingRight: ws(16) },
   card: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'flex-start',
-    paddingHorizontal: ws(16),
+    paddingLeft: ws(16),
     paddingVertical: hs(14),
-    backgroundColor: colors.white,
   },
   line: { borderBottomWidth: 1, borderBottomColor: colors.borderLine },
   middle: { flex: 1, marginLeft: ws(14), alignSelf: 'flex-start' },

@@ -4,6 +4,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { DEVICE_EVENT_TYPES_ENUM as EVENTS } from '../config/events';
 import { myMessage } from '../ui';
 import { captureBackHandler } from '../testing/nativeCaptures';
+import { clearData } from '../store/actions';
 import { AppEventBus } from '../util/AppEventBus';
 import type { ListCallback } from './endpoints';
 import { loadUserList, loadUserListMore } from './memberActions';
@@ -16,7 +17,7 @@ const mockListUser = deferredAction<[number, string, number[], string, ListCallb
 
 jest.mock('./endpoints', () => ({
   ...jest.requireActual('./endpoints'),
-  getListUser: (...args: Parameters<typeof mockListUser.action>) => mockListUser.action(...args),
+  getListUser: (...a: unknown[]) => mockListUser.forward(...a),
 }));
 jest.mock('../ui', () => ({ ...jest.requireActual('../ui'), myMessage: jest.fn() }));
 jest.mock('../ads', () => ({
@@ -108,6 +109,16 @@ describe('paging by "더 보기"', () => {
     expect(screen.getByText('회원1')).toBeTruthy();
     expect(moreButton()).toBeNull();
     expect(screen.queryByText('결과가 없습니다.')).toBeNull();
+  });
+
+  it('a load refused because the session ended adds no toast over the sign-out notice', () => {
+    open();
+    complete(() => {
+      const { dispatch, args } = mockListUser.last();
+      dispatch(clearData());
+      args[4](false, [], '');
+    });
+    expect(myMessage).not.toHaveBeenCalled();
   });
 });
 

@@ -95,6 +95,8 @@ export function deferredAction<Args extends unknown[]>() {
   );
   return {
     action,
+    /** The action for a `jest.mock` factory, which sees the module's arguments untyped. */
+    forward: (...args: unknown[]) => action(...(args as Args)),
     calls,
     last(): DeferredCall<Args> {
       const call = calls[calls.length - 1];
@@ -108,11 +110,14 @@ export function deferredAction<Args extends unknown[]>() {
   };
 }
 
-/** Runs the timers due now (FlashList's layout passes, short delays) inside act; needs fake timers. */
+/**
+ * Lets 150 ms pass inside act: FlashList's layout passes and the confirmation dialog's 100 ms
+ * before its action. Needs fake timers.
+ */
 export function flush(): void {
   for (let i = 0; i < 3; i++)
     act(() => {
-      jest.runOnlyPendingTimers();
+      jest.advanceTimersByTime(50);
     });
 }
 

@@ -2,11 +2,15 @@ import { useCallback, useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 
 import { useAppDispatch, type RootState } from '../store';
-import { translate } from '../theme';
-import { myMessage } from '../ui';
+import { showFailure } from './failureToast';
 import { useSyncedState } from '../ui/useSyncedState';
 import { getListUser, saveFilterData } from './endpoints';
-import { selectFilterFirstTime, selectMember, selectMemberFilter } from './selectors';
+import {
+  selectFilterFirstTime,
+  selectMember,
+  selectMemberFilter,
+  selectMemberId,
+} from './selectors';
 import {
   defaultFilterFor,
   finishLoad,
@@ -43,7 +47,7 @@ export function useUserListLoad(list: readonly UserRecord[], filter: MemberFilte
       const { gender, bands, region } = listQueryOf(selectMemberFilter(store.getState()));
       dispatch(
         getListUser(page, gender, bands, region, (success, rows, message, count) => {
-          if (!success) myMessage(message || translate('errorTryAgain'));
+          if (!success) showFailure(message, selectMemberId(store.getState()));
           if (!mounted.current) return;
           setPaging((state) => finishLoad(state, { page, success, rowCount: rows.length, count }));
         }),

@@ -17,7 +17,8 @@ export type FavoritePage = 0 | 1 | 2;
 
 export type RootStackParamList = {
   Loader: undefined;
-  Login: { clearData?: boolean } | undefined;
+  /** `autoSignIn`: start the Google (development identity) sign-in as soon as the screen opens. */
+  Login: { clearData?: boolean; autoSignIn?: boolean } | undefined;
   BottomTab: { initialTab?: FavoritePage; screen?: TabRouteName } | undefined;
   Phone: { phone?: string } | undefined;
   /** The pending verification handed from the number screen to the code screen. */
@@ -32,7 +33,8 @@ export type RootStackParamList = {
   Region: undefined;
   ShortDescription: undefined;
   Filter: undefined;
-  UserInfo: { id: string };
+  /** `messageRequest` (the request's text, from the received requests) is passed on but not read. */
+  UserInfo: { id: string; messageRequest?: string };
   MyBlock: undefined;
   Chatting: { id: string; recipient: UserRecord };
   DetailMessage: { item: MessageRecord; recipient: UserRecord; content: string };

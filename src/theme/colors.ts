@@ -41,6 +41,8 @@ export const myColor = {
   codeBoxActive: '#FFF7F7',
   browserWindow: '#ECECEC',
   inReviewVeil: '#11111680',
+  /** Light dark tint over the profile's background picture. */
+  profileTint: 'rgba(0, 0, 0, 0.25)',
 } as const;
 
 export type ColorName = keyof typeof myColor;

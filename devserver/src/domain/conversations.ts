@@ -4,15 +4,16 @@ import {
   parseJsonArray,
   serializeConversation,
   serializeMessage,
-  storedUrl,
   type ConversationRow,
   type MessageRow,
 } from '../records';
 import { blockBetween, getUser } from './members';
 import type { Page } from './members';
 import { prepared } from './statements';
+import { ownPicture } from './uploads';
 
 export const NOT_IN_CONVERSATION = 'User In Conversation Not Found';
+export const PENDING_REQUEST_TEXT = '상대방이 채팅 요청을 수락하면 메시지를 더 보낼 수 있습니다.';
 
 export interface NewMessage {
   type: 'TEXT' | 'IMAGE';
@@ -22,7 +23,7 @@ export interface NewMessage {
 }
 
 /** Checks the body of a send: `{type, message: {content, image_array, is_request}}`. */
-export function parseNewMessage(b: Record<string, unknown>): NewMessage {
+export function parseNewMessage(ctx: Ctx, b: Record<string, unknown>): NewMessage {
   const msg = b.message;
   if (!isObject(msg)) throw new ApiError(400, 'message must be an object');
   const type = b.type ?? msg.type ?? 'TEXT';
@@ -39,20 +40,16 @@ export function parseNewMessage(b: Record<string, unknown>): NewMessage {
     return { type, content, imageArray: [], isRequest };
   }
   const images = msg.image_array;
-  if (
-    !Array.isArray(images) ||
-    images.length === 0 ||
-    images.length > 10 ||
-    !images.every(
-      (u) => typeof u === 'string' && u.length <= 500 && /^(https?:\/\/|\/uploads\/)/.test(u),
-    )
-  )
+  if (!Array.isArray(images) || images.length === 0 || images.length > 10)
     throw new ApiError(400, 'image_array must hold 1 to 10 picture addresses');
+  const stored = images.map((u) => ownPicture(ctx, u));
+  if (stored.some((u) => u === null))
+    throw new ApiError(400, 'image_array may only hold pictures uploaded to this server');
   // Live delivery needs a text, so a picture message carries one.
   return {
     type,
     content: content || '사진을 보냈습니다.',
-    imageArray: (images as string[]).map(storedUrl),
+    imageArray: stored as string[],
     isRequest,
   };
 }
@@ -253,7 +250,8 @@ export function sendMessage(
     if (latest?.state === 'INVITING') {
       if (latest.admin_id !== senderId)
         throw new ApiError(409, '상대방이 보낸 채팅 요청이 있습니다. 요청을 수락해 주세요.', 409);
-      return insertMessage(ctx, latest.id, senderId, m);
+      // One request, one message: the sender waits for the answer.
+      throw new ApiError(607, PENDING_REQUEST_TEXT, 409);
     }
     if (!m.isRequest) {
       if (latest) throw new ApiError(605, '종료된 대화입니다.', 409);
@@ -361,7 +359,10 @@ export function deleteConversation(
   return getConversation(ctx, conv.id)!;
 }
 
-/** Marks a message read by the viewer, who must take part in its conversation. */
+/**
+ * Marks a message read by the viewer, who must take part in its conversation. The first time
+ * another member reads it, its sender hears "message_read" with the new read marks.
+ */
 export function readMessage(ctx: Ctx, viewerId: string, messageId: string): MessageRow {
   const msg = getMessage(ctx, messageId);
   if (!msg) throw new ApiError(404, 'Message not found');
@@ -373,6 +374,13 @@ export function readMessage(ctx: Ctx, viewerId: string, messageId: string): Mess
       JSON.stringify(readers),
       msg.id,
     );
+    if (msg.sender_id !== viewerId)
+      ctx.notifier.emit(msg.sender_id, 'message_read', {
+        conversation_id: msg.conversation_id,
+        message_id: msg.id,
+        user_id: viewerId,
+        read_user_ids: readers,
+      });
   }
   return getMessage(ctx, msg.id)!;
 }

@@ -1,14 +1,17 @@
 import { ApiError, type Ctx, newId, now } from '../context';
 import type { DB } from '../db/schema';
-import type { ListQuery, Paging } from '../query';
+import { parseListQuery, type ListQuery, type Paging, type Resource } from '../query';
 import {
+  PUBLIC_MEMBER_COLUMNS,
   PUBLIC_MEMBER_SELECT,
+  userResource,
   type ConversationRow,
   type MessageRow,
   type PublicMemberRow,
   type UserRow,
 } from '../records';
 import { prepared } from './statements';
+import { HIDDEN_FROM_VIEWER_SQL, isHiddenFrom } from './visibility';
 
 export function getUser(db: DB, id: string): UserRow | null {
   return (prepared(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined) ?? null;
@@ -29,11 +32,37 @@ export function blockBetween(
   };
 }
 
-/** Members the viewer `@viewer` does not see in the member list: operator-blocked, blocked either way, reported. */
-const HIDDEN_FROM_VIEWER = `
-    u.blocked_by_operator = 0
-    AND NOT EXISTS (SELECT 1 FROM blocks b WHERE (b.user_id = @viewer AND b.blocked_id = u.id)
-                                             OR (b.user_id = u.id AND b.blocked_id = @viewer))
+/** Columns a member hides from others while their profile is not public. */
+const HIDDEN_WHEN_PRIVATE = [
+  'sex',
+  'age',
+  'year_of_birth',
+  'region',
+  'about_me',
+  'description',
+  'avatar',
+];
+
+/**
+ * Members as other members may query them: hidden columns of a private profile read as empty, so
+ * that no filter or order can tell their values. The list requires year of birth and region, so
+ * their presence is no secret and null tests look at the stored values.
+ */
+const MEMBER_VIEW = `(SELECT ${PUBLIC_MEMBER_COLUMNS.filter((c) => !HIDDEN_WHEN_PRIVATE.includes(c))
+  .map((c) => `"${c}"`)
+  .join(', ')},
+    ${HIDDEN_WHEN_PRIVATE.map((c) => `CASE WHEN public_profile = 1 THEN "${c}" END AS "${c}"`).join(', ')},
+    phone, blocked_by_operator, year_of_birth AS stored_year_of_birth, region AS stored_region
+  FROM users)`;
+
+const memberListResource: Resource = {
+  ...userResource,
+  presence: { year_of_birth: 'u."stored_year_of_birth"', region: 'u."stored_region"' },
+};
+
+/** Members left out of the list of `@viewer`: hidden from the viewer, blocked or reported by the viewer. */
+const LEFT_OUT_OF_LIST = `NOT ${HIDDEN_FROM_VIEWER_SQL}
+    AND NOT EXISTS (SELECT 1 FROM blocks b WHERE b.user_id = @viewer AND b.blocked_id = u.id)
     AND NOT EXISTS (SELECT 1 FROM reports r WHERE r.reporter_id = @viewer AND r.reported_id = u.id)`;
 
 export interface Page<T> {
@@ -41,57 +70,65 @@ export interface Page<T> {
   count: number;
 }
 
+/** Reads the member list query against what other members may see of each member. */
+export function parseMemberListQuery(query: Record<string, unknown>): ListQuery {
+  return parseListQuery(memberListResource, query);
+}
+
 /** One page of the member list: other members with a complete profile whom the viewer may see. */
 export function listMembers(ctx: Ctx, viewerId: string, q: ListQuery): Page<PublicMemberRow> {
   const where = `${q.where.sql} AND u.id <> @viewer AND u.nickname IS NOT NULL AND u.phone IS NOT NULL
-      AND u.year_of_birth IS NOT NULL AND u.region IS NOT NULL AND ${HIDDEN_FROM_VIEWER}`;
+      AND u.stored_year_of_birth IS NOT NULL AND u.stored_region IS NOT NULL AND ${LEFT_OUT_OF_LIST}`;
   const order = q.orderSql || 'u."visibility" DESC, u."last_open_app_unix_timestamp" DESC';
   const named = { viewer: viewerId };
   const rows = prepared(
     ctx.db,
-    `SELECT ${PUBLIC_MEMBER_SELECT} FROM users u WHERE ${where} ORDER BY ${order}, u.id LIMIT @limit OFFSET @offset`,
+    `SELECT ${PUBLIC_MEMBER_SELECT} FROM ${MEMBER_VIEW} u WHERE ${where} ORDER BY ${order}, u.id LIMIT @limit OFFSET @offset`,
   ).all(...q.where.params, {
     ...named,
     limit: q.paging.limit,
     offset: q.paging.offset,
   }) as PublicMemberRow[];
-  const { count } = prepared(ctx.db, `SELECT COUNT(*) AS count FROM users u WHERE ${where}`).get(
-    ...q.where.params,
-    named,
-  ) as { count: number };
+  const { count } = prepared(
+    ctx.db,
+    `SELECT COUNT(*) AS count FROM ${MEMBER_VIEW} u WHERE ${where}`,
+  ).get(...q.where.params, named) as { count: number };
   return { rows, count };
 }
 
 const RELATIONS = {
-  favorites: {
-    rows: `SELECT u.* FROM favorites f JOIN users u ON u.id = f.member_id WHERE f.user_id = ?
-            ORDER BY f.created_at DESC, u.id LIMIT ? OFFSET ?`,
-    count: 'SELECT COUNT(*) AS count FROM favorites WHERE user_id = ?',
-  },
-  blocks: {
-    rows: `SELECT u.* FROM blocks b JOIN users u ON u.id = b.blocked_id WHERE b.user_id = ?
-            ORDER BY b.created_at DESC, u.id LIMIT ? OFFSET ?`,
-    count: 'SELECT COUNT(*) AS count FROM blocks WHERE user_id = ?',
-  },
+  favorites: 'FROM favorites r JOIN users u ON u.id = r.member_id',
+  blocks: 'FROM blocks r JOIN users u ON u.id = r.blocked_id',
 };
 
-/** The viewer's favourites or the members the viewer blocked, newest first. */
+/** The viewer's favourites or the members the viewer blocked, newest first, without hidden members. */
 export function listRelation(
   ctx: Ctx,
   viewerId: string,
   kind: keyof typeof RELATIONS,
   paging: Paging,
 ): Page<UserRow> {
-  const sql = RELATIONS[kind];
-  const rows = prepared(ctx.db, sql.rows).all(viewerId, paging.limit, paging.offset) as UserRow[];
-  const { count } = prepared(ctx.db, sql.count).get(viewerId) as { count: number };
+  const from = `${RELATIONS[kind]} WHERE r.user_id = @viewer AND NOT ${HIDDEN_FROM_VIEWER_SQL}`;
+  const rows = prepared(
+    ctx.db,
+    `SELECT u.* ${from} ORDER BY r.created_at DESC, u.id LIMIT @limit OFFSET @offset`,
+  ).all({ viewer: viewerId, limit: paging.limit, offset: paging.offset }) as UserRow[];
+  const { count } = prepared(ctx.db, `SELECT COUNT(*) AS count ${from}`).get({
+    viewer: viewerId,
+  }) as {
+    count: number;
+  };
   return { rows, count };
 }
 
-/** A member's profile as the viewer asks for it; operator-blocked members are not found. */
+/** A member's profile as the viewer asks for it; members hidden from the viewer are not found. */
 export function memberFor(ctx: Ctx, viewerId: string, id: string): UserRow {
   const target = getUser(ctx.db, id);
-  if (!target || (target.blocked_by_operator === 1 && target.id !== viewerId))
+  if (!target) throw new ApiError(404, 'User not found');
+  if (
+    target.id !== viewerId &&
+    isHiddenFrom(target, blockBetween(ctx.db, viewerId, target.id).bBlockedA)
+  )
     throw new ApiError(404, 'User not found');
   return target;
 }

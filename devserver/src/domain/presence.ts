@@ -1,14 +1,20 @@
 import { type Ctx, now } from '../context';
 import { prepared } from './statements';
 
-/** Members who share a conversation with this member and should see their presence. */
+/**
+ * Members who should see this member's presence: partners of a pending or open conversation that
+ * neither has deleted, when neither member blocked the other.
+ */
 export function partnersOf(ctx: Ctx, userId: string): string[] {
   return (
     prepared(
       ctx.db,
       `SELECT DISTINCT o.user_id FROM users_in_conversation me
+         JOIN conversations c ON c.id = me.conversation_id AND c.state IN ('INVITING', 'TALKING')
          JOIN users_in_conversation o ON o.conversation_id = me.conversation_id AND o.user_id <> me.user_id
-        WHERE me.user_id = ?`,
+        WHERE me.user_id = ? AND me.hidden = 0 AND o.hidden = 0
+          AND NOT EXISTS (SELECT 1 FROM blocks b WHERE (b.user_id = me.user_id AND b.blocked_id = o.user_id)
+                                                   OR (b.user_id = o.user_id AND b.blocked_id = me.user_id))`,
     ).all(userId) as { user_id: string }[]
   ).map((r) => r.user_id);
 }

@@ -1,8 +1,9 @@
 import { ApiError, type Ctx } from '../context';
 import { getUser } from './members';
-import { parseJsonArray, storedUrl, type PhotoEntry, type UserRow } from '../records';
+import { parseJsonArray, type PhotoEntry, type UserRow } from '../records';
 import { REGIONS } from './regions';
 import { prepared } from './statements';
+import { ownPicture } from './uploads';
 import { containsOffensiveWord } from './words';
 
 type Validator = (v: unknown) => unknown;
@@ -34,10 +35,22 @@ const oneOf =
   };
 const pictureUrl: Validator = (v) => {
   if (v === null || v === '') return null;
-  if (typeof v !== 'string' || v.length > 500 || !/^(https?:\/\/|\/uploads\/)/.test(v))
-    throw new Error('a picture address');
-  return storedUrl(v);
+  if (typeof v !== 'string' || v.length > 500) throw new Error('a picture address');
+  return v;
 };
+
+/**
+ * The stored form of a picture address: a picture uploaded here, or one the member already has
+ * (seeded pictures among them); refuses any other address.
+ */
+function ownOrKept(ctx: Ctx, address: string, kept: (string | null)[]): string {
+  const own = ownPicture(ctx, address);
+  if (own) return own;
+  const origin = ctx.config.publicUrl();
+  const relative = address.startsWith(`${origin}/`) ? address.slice(origin.length) : address;
+  if (kept.includes(relative)) return relative;
+  throw new ApiError(400, 'Pictures must be uploaded to this server first');
+}
 
 /** Fields a member may write on their own record, with their checks. */
 const WRITABLE: Record<string, Validator> = {
@@ -71,23 +84,28 @@ const WRITABLE: Record<string, Validator> = {
 const SCREENED_TEXTS = ['nickname', 'about_me', 'description'];
 
 function checkPhotos(
+  ctx: Ctx,
   value: unknown,
   stored: PhotoEntry[],
   submit: boolean,
-  autoApprove: boolean,
 ): PhotoEntry[] {
   if (!Array.isArray(value) || value.length > 6)
     throw new ApiError(400, 'photos_jsonb must be a list of at most 6 photos');
   return value.map((p) => {
     if (typeof p !== 'object' || p === null || typeof (p as PhotoEntry).url !== 'string')
       throw new ApiError(400, 'each photo needs a url');
-    const url = pictureUrl((p as PhotoEntry).url) as string | null;
-    if (!url) throw new ApiError(400, 'each photo needs a url');
+    const given = pictureUrl((p as PhotoEntry).url) as string | null;
+    if (!given) throw new ApiError(400, 'each photo needs a url');
+    const url = ownOrKept(
+      ctx,
+      given,
+      stored.map((s) => s.url),
+    );
     const before = stored.find((s) => s.url === url);
     // Approval belongs to the operators: a member cannot mark a photo verified.
     return {
       url,
-      verify: autoApprove || before?.verify === true,
+      verify: ctx.config.autoApprovePictures || before?.verify === true,
       request: submit || before?.request === true,
     };
   });
@@ -116,14 +134,11 @@ export function profileChanges(
   if ('photos_jsonb' in sets) {
     const stored = parseJsonArray<PhotoEntry>(viewer.photos_jsonb);
     sets.photos_jsonb = JSON.stringify(
-      checkPhotos(
-        sets.photos_jsonb,
-        stored,
-        changes.photos_request === true,
-        config.autoApprovePictures,
-      ),
+      checkPhotos(ctx, sets.photos_jsonb, stored, changes.photos_request === true),
     );
   }
+  if (typeof sets.avatar === 'string')
+    sets.avatar = ownOrKept(ctx, sets.avatar, [viewer.avatar, viewer.avatar_request]);
   if ('avatar' in sets && sets.avatar !== viewer.avatar && !config.autoApprovePictures) {
     // A new avatar waits for review; the approved one stays visible meanwhile.
     sets.avatar_request = sets.avatar;

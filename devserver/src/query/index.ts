@@ -13,6 +13,8 @@ export interface Resource {
   columns: Record<string, ColumnType>;
   /** Associations that `fields` may expand, mapped to their own resource. */
   associations?: Record<string, Resource>;
+  /** Per column, the SQL expression that null tests look at instead of the column itself. */
+  presence?: Record<string, string>;
 }
 
 export class QueryError extends Error {}
@@ -43,7 +45,11 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
 }
 
 function describe(v: unknown): string {
-  return JSON.stringify(v)?.slice(0, 60) ?? String(v);
+  try {
+    return JSON.stringify(v)?.slice(0, 60) ?? String(v);
+  } catch {
+    return typeof v;
+  }
 }
 
 class FilterCompiler {
@@ -114,6 +120,7 @@ class FilterCompiler {
 
   /** An element of $and / $or at object level: a condition object or a list of them (all must hold). */
   private conditionItem(item: unknown, depth: number): string {
+    if (depth > MAX_DEPTH) throw new QueryError('filter is nested too deeply');
     if (Array.isArray(item)) return this.all(item.map((c) => this.conditionItem(c, depth + 1)));
     if (isPlainObject(item)) return this.conditionObject(item, depth);
     throw new QueryError(`Condition ${describe(item)} must be an object`);
@@ -123,7 +130,7 @@ class FilterCompiler {
     const col = this.column(name);
     if (isPlainObject(value)) return this.operators(name, col, value, depth);
     this.count();
-    if (value === null) return `${col.ref} IS NULL`;
+    if (value === null) return this.nullTest(name, col, false);
     if (Array.isArray(value)) return this.inList(name, col, value, false);
     this.params.push(this.bind(name, col.type, value));
     return `${col.ref} = ?`;
@@ -155,14 +162,14 @@ class FilterCompiler {
       this.count();
       switch (op) {
         case '$eq':
-          if (value === null) parts.push(`${col.ref} IS NULL`);
+          if (value === null) parts.push(this.nullTest(name, col, false));
           else {
             this.params.push(this.bind(name, col.type, value));
             parts.push(`${col.ref} = ?`);
           }
           break;
         case '$ne':
-          if (value === null) parts.push(`${col.ref} IS NOT NULL`);
+          if (value === null) parts.push(this.nullTest(name, col, true));
           else {
             this.params.push(this.bind(name, col.type, value));
             parts.push(`${col.ref} IS NOT ?`);
@@ -209,14 +216,22 @@ class FilterCompiler {
     item: unknown,
     depth: number,
   ): string {
+    if (depth > MAX_DEPTH) throw new QueryError('filter is nested too deeply');
     if (Array.isArray(item))
       return this.all(item.map((i) => this.operatorItem(name, col, i, depth + 1)));
     if (isPlainObject(item)) return this.operators(name, col, item, depth);
     // A bare value inside a field's $and / $or means equality.
     this.count();
-    if (item === null) return `${col.ref} IS NULL`;
+    if (item === null) return this.nullTest(name, col, false);
     this.params.push(this.bind(name, col.type, item));
     return `${col.ref} = ?`;
+  }
+
+  private nullTest(name: string, col: { ref: string }, negate: boolean): string {
+    const presence = this.resource.presence;
+    const ref =
+      presence && Object.prototype.hasOwnProperty.call(presence, name) ? presence[name] : col.ref;
+    return `${ref} IS ${negate ? 'NOT ' : ''}NULL`;
   }
 
   private all(parts: string[]): string {
@@ -305,6 +320,9 @@ export interface Paging {
   offset: number;
 }
 
+/** Pages beyond this are refused, so that the offset stays a small whole number. */
+const MAX_PAGE = 1_000_000;
+
 export function parsePaging(
   page: unknown,
   limit: unknown,
@@ -313,6 +331,7 @@ export function parsePaging(
   const p = page === undefined ? 1 : parseInteger('page', page);
   const l = limit === undefined ? defaults.limit : parseInteger('limit', limit);
   if (p < 1) throw new QueryError('page starts at 1');
+  if (p > MAX_PAGE) throw new QueryError(`page must be at most ${MAX_PAGE}`);
   if (l < 1 || l > defaults.maxLimit)
     throw new QueryError(`limit must be between 1 and ${defaults.maxLimit}`);
   return { page: p, limit: l, offset: (p - 1) * l };
@@ -329,11 +348,33 @@ export function jsonParam(query: Record<string, unknown>, key: string): unknown 
   const raw = query[key];
   if (raw === undefined || raw === '') return undefined;
   if (typeof raw !== 'string') throw new QueryError(`${key} must be given once`);
+  let value: unknown;
   try {
-    return JSON.parse(raw);
+    value = JSON.parse(raw);
   } catch {
     throw new QueryError(`${key} is not valid JSON`);
   }
+  if (nestingDepth(value, MAX_JSON_DEPTH) > MAX_JSON_DEPTH)
+    throw new QueryError(`${key} is nested too deeply`);
+  return value;
+}
+
+/** Deeper query values are refused before any recursive step sees them. */
+const MAX_JSON_DEPTH = 32;
+
+/** The nesting depth of a JSON value, counted without recursion and only up to `cap` + 1. */
+function nestingDepth(value: unknown, cap: number): number {
+  let deepest = 0;
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    const d = depth + 1;
+    if (d > deepest) deepest = d;
+    if (deepest > cap) return deepest;
+    for (const child of Array.isArray(v) ? v : Object.values(v)) stack.push([child, d]);
+  }
+  return deepest;
 }
 
 export interface ListQuery {

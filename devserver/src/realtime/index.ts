@@ -1,10 +1,11 @@
 import { createServer, type Server as HttpServer } from 'node:http';
-import { Server } from 'socket.io';
+import { Server, type Socket } from 'socket.io';
 import type { Ctx, Notifier, RealtimeEvent } from '../context';
-import { setPresence as updatePresence } from '../domain/presence';
-import { userForToken } from '../domain/sessions';
+import { setPresence } from '../domain/presence';
+import { hashToken, sessionIsLive, userForToken } from '../domain/sessions';
 
-const room = (userId: string) => `user:${userId}`;
+const userRoom = (userId: string) => `user:${userId}`;
+const sessionRoom = (tokenHash: string) => `session:${tokenHash}`;
 
 export interface Realtime {
   notifier: Notifier;
@@ -13,21 +14,44 @@ export interface Realtime {
   close(): Promise<void>;
 }
 
-export function createRealtime(getCtx: () => Ctx): Realtime {
+export interface RealtimeOptions {
+  /** How often every open socket's session is checked again, in ms (0: only on events). */
+  sessionCheckMs: number;
+}
+
+/**
+ * The realtime channel. A socket belongs to its member's room and its session's room; each event
+ * and each incoming packet checks the session first, and a periodic check catches revocations
+ * made straight in the database, so that a revoked or blocked member keeps no open channel.
+ */
+export function createRealtime(getCtx: () => Ctx, opts: RealtimeOptions): Realtime {
   const http = createServer();
   const io = new Server(http, { cors: { origin: true, credentials: true }, serveClient: false });
 
-  const notifier: Notifier = {
-    emit(userId: string, event: RealtimeEvent, payload: unknown) {
-      io.to(room(userId)).emit(event, payload);
-    },
-    disconnectUser(userId: string) {
-      io.in(room(userId)).disconnectSockets(true);
-    },
+  /** Drops the socket when its session has ended; true while it stays. */
+  const keep = (socket: Socket): boolean => {
+    const db = getCtx().db;
+    if (db.open && sessionIsLive(db, socket.data.tokenHash as string)) return true;
+    socket.disconnect(true);
+    return false;
   };
 
-  const setPresence = (userId: string, status: 'ONLINE' | 'OFFLINE') =>
-    updatePresence(getCtx(), userId, status);
+  const notifier: Notifier = {
+    emit(userId: string, event: RealtimeEvent, payload: unknown) {
+      const ids = io.sockets.adapter.rooms.get(userRoom(userId));
+      if (!ids) return;
+      for (const id of [...ids]) {
+        const socket = io.sockets.sockets.get(id);
+        if (socket && keep(socket)) socket.emit(event, payload);
+      }
+    },
+    disconnectUser(userId: string) {
+      io.in(userRoom(userId)).disconnectSockets(true);
+    },
+    disconnectSession(tokenHash: string) {
+      io.in(sessionRoom(tokenHash)).disconnectSockets(true);
+    },
+  };
 
   io.use((socket, next) => {
     const { token, uid } = socket.handshake.query;
@@ -35,26 +59,41 @@ export function createRealtime(getCtx: () => Ctx): Realtime {
     if (!user || typeof uid !== 'string' || user.id !== uid) return next(new Error('unauthorized'));
     if (user.blocked_by_operator === 1) return next(new Error('blocked'));
     socket.data.uid = uid;
+    socket.data.tokenHash = hashToken(token as string);
     next();
   });
 
   io.on('connection', (socket) => {
     const uid = socket.data.uid as string;
-    void socket.join(room(uid));
+    void socket.join([userRoom(uid), sessionRoom(socket.data.tokenHash as string)]);
+    socket.use((_packet, next) => {
+      if (keep(socket)) next();
+    });
     socket.emit('connection_state', { status: 'connected', user_id: uid });
-    setPresence(uid, 'ONLINE');
+    setPresence(getCtx(), uid, 'ONLINE');
     socket.on('disconnect', () => {
-      if ((io.sockets.adapter.rooms.get(room(uid))?.size ?? 0) === 0) setPresence(uid, 'OFFLINE');
+      if ((io.sockets.adapter.rooms.get(userRoom(uid))?.size ?? 0) === 0)
+        setPresence(getCtx(), uid, 'OFFLINE');
     });
   });
+
+  const sweep =
+    opts.sessionCheckMs > 0
+      ? setInterval(() => {
+          for (const socket of io.sockets.sockets.values()) keep(socket);
+        }, opts.sessionCheckMs)
+      : null;
+  sweep?.unref();
 
   return {
     notifier,
     http,
     io,
     close: () =>
+      // Ends the connections without telling the clients to give up, as a restart or a crash
+      // does: they reconnect by themselves once a server listens again.
       new Promise<void>((resolve) => {
-        io.disconnectSockets(true);
+        if (sweep) clearInterval(sweep);
         io.close(() => resolve());
       }),
   };

@@ -1,10 +1,12 @@
-import { io, type Socket } from 'socket.io-client';
-import { Harness, type Json, type Member } from '../../test/harness';
+import { Harness, type Member } from '../../test/harness';
+import { next, SocketKit } from '../../test/sockets';
 
 let h: Harness;
 let a: Member;
 let b: Member;
-const sockets: Socket[] = [];
+const kit = new SocketKit(() => h);
+const connect = (query: Record<string, string>) => kit.connect(query);
+const connected = (m: Member) => kit.connected(m);
 
 beforeEach(async () => {
   h = await Harness.start();
@@ -12,39 +14,9 @@ beforeEach(async () => {
   b = await h.signIn('b@example.com');
 });
 afterEach(async () => {
-  for (const s of sockets.splice(0)) s.disconnect();
+  kit.closeAll();
   await h.close();
 });
-
-function connect(query: Record<string, string>): Socket {
-  const s = io(h.server.socketUrl, {
-    query,
-    transports: ['websocket'],
-    forceNew: true,
-    reconnection: false,
-  });
-  sockets.push(s);
-  return s;
-}
-
-async function connected(m: Member): Promise<Socket> {
-  const s = connect({ token: m.token, uid: m.id });
-  await new Promise<void>((resolve, reject) => {
-    s.once('connect', () => resolve());
-    s.once('connect_error', reject);
-  });
-  return s;
-}
-
-function next<T = Json>(s: Socket, event: string, timeout = 2000): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const t = setTimeout(() => reject(new Error(`no "${event}" within ${timeout} ms`)), timeout);
-    s.once(event, (payload: T) => {
-      clearTimeout(t);
-      resolve(payload);
-    });
-  });
-}
 
 describe('handshake', () => {
   it.each([
@@ -129,5 +101,40 @@ describe('events', () => {
       body: { reasons: ['스팸'], content: ' ', reported_id: b.id },
     });
     expect(await got).toEqual({ reported_id: b.id });
+  });
+
+  it("tells the sender once when the partner reads a message, and nobody when one reads one's own", async () => {
+    const sent = (await h.request(a, b, '첫 요청')).body.results!.object;
+    const messageId = sent.message.id as string;
+    const sa = await connected(a);
+    const sb = await connected(b);
+    let toReader = 0;
+    sb.on('message_read', () => toReader++);
+
+    const read = next(sa, 'message_read');
+    await h.call('POST', `message/${messageId}/readmessage`, { token: b.token });
+    expect(await read).toEqual({
+      conversation_id: sent.conversation.id,
+      message_id: messageId,
+      user_id: b.id,
+      read_user_ids: [a.id, b.id],
+    });
+
+    let again = 0;
+    sa.on('message_read', () => again++);
+    await h.call('POST', `message/${messageId}/readmessage`, { token: b.token });
+    await h.call('POST', `message/${messageId}/readmessage`, { token: a.token });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect([again, toReader]).toEqual([0, 0]);
+  });
+});
+
+describe('closing', () => {
+  it('drops the connections without telling the clients to stay away, so they reconnect', async () => {
+    const sa = await connected(a);
+    const reason = next<string>(sa, 'disconnect');
+    await h.close();
+    expect(await reason).toBe('transport close');
+    h = await Harness.start();
   });
 });

@@ -181,7 +181,7 @@ describe('messages', () => {
   });
 
   it('sends picture messages with a text for live delivery', async () => {
-    const url = `${h.server.restUrl}/uploads/x.png`;
+    const url = await h.upload(a);
     const r = await h.call('POST', `conversation/${b.id}/send_message`, {
       token: a.token,
       body: { message: { id: 't2', image_array: [url] }, type: 'IMAGE' },

@@ -83,7 +83,7 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/conversation/:memberId/send_message', auth, async (req) => {
     const viewer = member(req);
-    const message = sendMessage(ctx, viewer.id, paramMember(req), parseNewMessage(body(req)));
+    const message = sendMessage(ctx, viewer.id, paramMember(req), parseNewMessage(ctx, body(req)));
     const conv = getConversation(ctx, message.conversation_id)!;
     return ok({
       object: {

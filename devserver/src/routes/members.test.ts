@@ -276,8 +276,12 @@ describe('single member and relation fields', () => {
       ).body.code,
     ).toBe(200);
     expect(await info()).toMatchObject({ is_like: false });
-    await h.call('POST', `user/${me.id}/block`, { token: other.token });
+    await h.call('POST', `user/${other.id}/block`, { token: me.token });
     expect(await info()).toMatchObject({ button_type: 'CHAT_OFF' });
+    // Blocked the other way, the member is hidden from the viewer altogether.
+    await h.call('POST', `user/${other.id}/unblock`, { token: me.token });
+    await h.call('POST', `user/${me.id}/block`, { token: other.token });
+    expect((await h.call('GET', `user/${other.id}`, { token: me.token })).body.code).toBe(404);
   });
 
   it('answers 404 for an unknown member and hides relation fields on the own record', async () => {
@@ -351,7 +355,7 @@ describe('profile update', () => {
   });
 
   it('keeps a new avatar and new photos waiting for review', async () => {
-    const url = `${h.server.restUrl}/uploads/abc.png`;
+    const url = await h.upload(me);
     h.server.db
       .prepare('UPDATE users SET photos_jsonb = ? WHERE id = ?')
       .run(JSON.stringify([{ url: '/uploads/old.png', verify: true, request: true }]), me.id);

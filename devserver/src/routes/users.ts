@@ -6,6 +6,7 @@ import {
   listMembers,
   listRelation,
   memberFor,
+  parseMemberListQuery,
   relationFields,
   removeFavorite,
   setBlock,
@@ -33,7 +34,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/user', auth, async (req) => {
     const viewer = member(req);
-    const q = parseListQuery(userResource, req.query as Record<string, unknown>);
+    const q = parseMemberListQuery(req.query as Record<string, unknown>);
     const page = listMembers(ctx, viewer.id, q);
     const url = pub();
     return ok({

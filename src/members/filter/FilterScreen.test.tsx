@@ -4,6 +4,8 @@ import type { MemberFilter } from '../memberActions';
 import { renderScreens } from '../testKit';
 import FilterScreen from './FilterScreen';
 
+beforeEach(() => jest.useFakeTimers());
+
 function open(filter: MemberFilter) {
   return renderScreens({
     screens: { Filter: FilterScreen as never },

@@ -1,4 +1,7 @@
 /** The local backend and signed-in members for the contract tests of the client's server actions. */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { createDevServer, type DevServer } from '../../../devserver/src/server';
 import { loginWithGoogle } from '../../auth/sessionActions';
 import { sendMessage } from '../../conversations/endpoints';
@@ -23,16 +26,25 @@ export interface Member {
 
 export let server: DevServer;
 let emailSeq = 0;
+const uploadDir = mkdtempSync(path.join(tmpdir(), 'contract-uploads-'));
+afterAll(() => rmSync(uploadDir, { recursive: true, force: true }));
 
 export async function startBackend() {
   server = await createDevServer({
     dbPath: ':memory:',
     restPort: 0,
     socketPort: 0,
+    uploadDir,
     adRewardWaitMs: 0,
     log: () => {},
   });
   pointApiClientAt(server.restUrl);
+}
+
+/** A picture as if uploaded before: the backend takes only addresses of its own uploads. */
+export function uploadedPicture(name: string): string {
+  writeFileSync(path.join(uploadDir, name), 'picture');
+  return `${server.restUrl}/uploads/${name}`;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

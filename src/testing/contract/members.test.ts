@@ -32,6 +32,7 @@ import {
   Y,
   server,
   startBackend,
+  uploadedPicture,
   as,
   signInAs,
   signIn,
@@ -100,7 +101,7 @@ describe('members', () => {
   });
 
   it('shows a private profile with its name and relation only', async () => {
-    const photo = `${server.restUrl}/uploads/b.jpg`;
+    const photo = uploadedPicture('b.jpg');
     await as(b, updateProfile, {
       aboutMe: '비밀',
       photosJsonb: [{ url: photo, verify: false, request: false }],
@@ -142,7 +143,8 @@ describe('members', () => {
     expect(blocked.map((r) => r.id)).toEqual([b.id]);
     expect(a.store.getState().userReducer.listMyBlock.map((r) => r.id)).toEqual([b.id]);
     expect(await buttonTypeSeenBy(a, b)).toBe('CHAT_OFF');
-    expect(await buttonTypeSeenBy(b, a)).toBe('CHAT_OFF');
+    // The blocked member no longer sees the blocker's profile at all.
+    expect((await as(b, getUserInfo, a.id))[0]).toBe(false);
     expect((await as(a, getListUser, 1, 'ALL', [], ''))[1].map((r) => r.id)).not.toContain(b.id);
 
     expect(await as(a, sendMessage, b.id, textMessage(a, '차단 중'), 'TEXT')).toEqual([
@@ -220,8 +222,8 @@ describe('members', () => {
   });
 
   it("takes the edit screen's whole profile, leaving new pictures for review", async () => {
-    const avatar = `${server.restUrl}/uploads/avatar.jpg`;
-    const photo = `${server.restUrl}/uploads/photo.jpg`;
+    const avatar = uploadedPicture('avatar.jpg');
+    const photo = uploadedPicture('photo.jpg');
     const [ok, record] = await as(a, updateProfile, {
       aboutMe: '안녕하세요',
       description: '',

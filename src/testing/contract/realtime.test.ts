@@ -9,6 +9,7 @@ import { AppEventBus } from '../../util/AppEventBus';
 import {
   server,
   startBackend,
+  uploadedPicture,
   as,
   signIn,
   eventually,
@@ -78,7 +79,7 @@ describe('realtime channel', () => {
       statusType: _local,
       ...picture
     } = textMessage(a, '', conversation.id);
-    const url = `${server.restUrl}/uploads/picture.jpg`;
+    const url = uploadedPicture('picture.jpg');
     const [ok, sent] = await as(a, sendMessage, b.id, { ...picture, imageArray: [url] }, 'IMAGE');
     expect(ok).toBe(true);
     expect(sent).toMatchObject({ type: 'IMAGE', imageArray: [url] });

@@ -1,0 +1,99 @@
+import { Harness, type Json, type Member } from '../harness';
+
+/**
+ * One rule for every place that shows a member: a member blocked by the operators, or one who
+ * blocked the viewer, is left out of the viewer's member lists, answers 404 as a profile, and
+ * appears in the viewer's own conversations by name only.
+ */
+let h: Harness;
+let viewer: Member;
+let target: Member;
+beforeEach(async () => {
+  h = await Harness.start();
+  viewer = await h.signIn('viewer@example.com');
+  target = await h.signIn('target@example.com', {
+    nickname: '상대',
+    about_me: '소개',
+    sex: 'MALE',
+  });
+  // The viewer knows the target from before: a favourite, a block and a conversation.
+  await h.call('POST', 'favorite/add', { token: viewer.token, body: { member_id: target.id } });
+  await h.request(viewer, target);
+  await h.call('POST', `conversation/${viewer.id}/send_message/accept`, {
+    token: target.token,
+    body: {},
+  });
+});
+afterEach(() => h.close());
+
+const hideBy: [string, () => Promise<unknown>][] = [
+  [
+    'blocked by the operators',
+    async () =>
+      h.server.db.prepare('UPDATE users SET blocked_by_operator = 1 WHERE id = ?').run(target.id),
+  ],
+  [
+    'who blocked the viewer',
+    () => h.call('POST', `user/${viewer.id}/block`, { token: target.token }),
+  ],
+];
+
+const ids = (rows: { id: string }[]) => rows.map((r) => r.id);
+const list = (path: string) =>
+  h.call('GET', path, { token: viewer.token, query: { page: '1', limit: '200' } });
+
+describe.each(hideBy)('a member %s', (_name, hide) => {
+  it('is left out of the favourites with a count that agrees', async () => {
+    expect(ids((await list('user/my_favorite')).body.results!.objects.rows)).toEqual([target.id]);
+    await hide();
+    const after = (await list('user/my_favorite')).body.results!.objects;
+    expect(after).toEqual({ rows: [], count: 0 });
+  });
+
+  it('is left out of the block list even when the viewer blocked them too', async () => {
+    await h.call('POST', `user/${target.id}/block`, { token: viewer.token });
+    expect(ids((await list('user/my_block')).body.results!.objects.rows)).toEqual([target.id]);
+    await hide();
+    expect((await list('user/my_block')).body.results!.objects).toEqual({ rows: [], count: 0 });
+  });
+
+  it('answers 404 as a profile', async () => {
+    await hide();
+    const r = await h.call('GET', `user/${target.id}`, { token: viewer.token });
+    expect(r.status).toBe(404);
+    expect(r.body.code).toBe(404);
+  });
+
+  it('shows in the viewer’s conversations by name only', async () => {
+    await hide();
+    const r = await h.call('POST', 'conversation/get_conversation', {
+      token: viewer.token,
+      body: {},
+      query: { fields: ['$all'], page: '1', limit: '200' },
+    });
+    const partner = r.body.results!.object.rows[0].users_in_conversation.find(
+      (p: Json) => p.user_id === target.id,
+    ).user;
+    expect(partner).toMatchObject({
+      id: target.id,
+      nickname: target.record.nickname,
+      sex: null,
+      about_me: null,
+      avatar: null,
+      photos_jsonb: [],
+      visibility: 'OFFLINE',
+      last_open_app_unix_timestamp: null,
+    });
+  });
+});
+
+it('keeps showing a member whom only the viewer blocked, so that they can be unblocked', async () => {
+  await h.call('POST', `user/${target.id}/block`, { token: viewer.token });
+  const profile = await h.call('GET', `user/${target.id}`, { token: viewer.token });
+  expect(profile.body.results!.object).toMatchObject({
+    id: target.id,
+    about_me: '소개',
+    button_type: 'CHAT_OFF',
+  });
+  expect(ids((await list('user/my_block')).body.results!.objects.rows)).toEqual([target.id]);
+});

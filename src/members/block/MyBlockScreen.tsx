@@ -1,0 +1,164 @@
+import { memo, useEffect } from 'react';
+import { Platform, RefreshControl, Text, TouchableOpacity, View } from 'react-native';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useStore } from 'react-redux';
+
+import type { RootScreenProps } from '../../navigation/types';
+import { useAppDispatch, type RootState } from '../../store';
+import { hs, makeStyles, myFont, myText, translate, ws } from '../../theme';
+import {
+  CustomHeader,
+  FixedContainer,
+  MyFooterEmptyList,
+  MyLoading,
+  MyModalConfirm,
+  MySpinner,
+} from '../../ui';
+import { UserAvatar } from '../../ui/UserAvatar';
+import { usePagedList } from '../../ui/usePagedList';
+import { getListMyblock, unBlockUser } from '../endpoints';
+import { showFailure } from '../failureToast';
+import { displayName } from '../memberCard';
+import { selectMemberId, useMyBlockList } from '../selectors';
+import { memberTexts as T } from '../texts';
+import type { UserRecord } from '../types';
+
+const IS_WEB = Platform.OS === 'web';
+
+function ItemListMyBlockView({
+  item,
+  onUnblock,
+}: {
+  item: UserRecord;
+  onUnblock(item: UserRecord): void;
+}) {
+  const styles = useStyles();
+  const name = displayName(item);
+  return (
+    <View style={styles.row} testID={`ItemListMyBlock.${item.id}`}>
+      <UserAvatar
+        url={item.avatar}
+        isPublic={item.publicProfile}
+        size={ws(56)}
+        style={styles.square}
+      />
+      <Text style={styles.name} numberOfLines={1}>
+        {name}
+      </Text>
+      <TouchableOpacity
+        style={styles.unblock}
+        onPress={() => onUnblock(item)}
+        accessibilityRole="button"
+        accessibilityLabel={`${name} ${translate('unBlock')}`}
+      >
+        <Text style={styles.unblockText}>{translate('unBlock')}</Text>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+/** One blocked member with the "해지" button. */
+export const ItemListMyBlock = memo(ItemListMyBlockView);
+
+/** "차단리스트": the members one has blocked, each with a button that lifts the block. */
+export default function MyBlockScreen(_props: RootScreenProps<'MyBlock'>) {
+  const styles = useStyles();
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const list = useMyBlockList() ?? [];
+  const fail = (message?: string) => showFailure(message, selectMemberId(store.getState()));
+  const { state, reload, next } = usePagedList(
+    (page, done) => dispatch(getListMyblock(page, done)),
+    list.length,
+    fail,
+  );
+
+  useEffect(() => {
+    reload(false);
+  }, [reload]);
+
+  const unblock = (member: UserRecord) =>
+    MyModalConfirm.show(T.unblockConfirm(member.nickname ?? ''), () => {
+      MySpinner.show();
+      dispatch(
+        unBlockUser(member.id, (success, message) => {
+          if (!success) fail(message);
+          MySpinner.hide();
+        }),
+      );
+    });
+
+  const footer = state.ended ? (
+    list.length === 0 ? (
+      <MyFooterEmptyList />
+    ) : null
+  ) : state.loading && !state.refreshing && list.length === 0 ? (
+    <MyLoading style={styles.footerLoading} />
+  ) : null;
+
+  return (
+    <FixedContainer>
+      <CustomHeader title={T.blockListTitle} />
+      <FlashList
+        data={list}
+        renderItem={({ item }: ListRenderItemInfo<UserRecord>) => (
+          <ItemListMyBlock item={item} onUnblock={unblock} />
+        )}
+        keyExtractor={(item) => String(item.id)}
+        ItemSeparatorComponent={Gap}
+        onEndReached={next}
+        onEndReachedThreshold={0.05}
+        ListHeaderComponent={
+          IS_WEB && state.refreshing ? <MyLoading style={styles.footerLoading} /> : null
+        }
+        ListFooterComponent={footer}
+        refreshControl={
+          <RefreshControl
+            refreshing={state.refreshing}
+            onRefresh={() => reload()}
+            colors={[styles.refresh.color]}
+            tintColor={styles.refresh.color}
+          />
+        }
+        testID="MyBlock.list"
+      />
+    </FixedContainer>
+  );
+}
+
+function Gap() {
+  return <View style={gap} />;
+}
+const gap = { height: hs(4) };
+
+const useStyles = makeStyles((theme, colors) => ({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: ws(16),
+    paddingVertical: hs(12),
+    borderBottomWidth: 1,
+    borderBottomColor: colors.borderLine,
+    backgroundColor: colors.white,
+  },
+  square: { borderRadius: ws(8) },
+  name: {
+    ...myText.H16,
+    fontFamily: myFont.BOLD,
+    color: colors.textBlack,
+    flex: 1,
+    marginLeft: ws(14),
+  },
+  unblock: {
+    borderWidth: 1,
+    borderColor: colors.redBlock,
+    borderRadius: ws(6),
+    paddingHorizontal: ws(14),
+    height: hs(32),
+    justifyContent: 'center',
+    marginLeft: ws(8),
+  },
+  unblockText: { ...myText.H13, color: colors.redBlock },
+  footerLoading: { paddingVertical: hs(24) },
+  refresh: { color: theme.colors.primary },
+}));

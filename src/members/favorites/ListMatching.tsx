@@ -1,0 +1,121 @@
+import { useCallback, useEffect } from 'react';
+import { Image, Platform, RefreshControl, TouchableOpacity, View } from 'react-native';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useNavigation } from '@react-navigation/native';
+import { useStore } from 'react-redux';
+
+import { DEVICE_EVENT_TYPES_ENUM as EVENTS, ICON } from '../../config';
+import type { RootNavigation } from '../../navigation/types';
+import { useAppDispatch, type RootState } from '../../store';
+import { hs, makeStyles, ws } from '../../theme';
+import { MyLoading } from '../../ui';
+import { useAppEvent } from '../../ui/useAppEvent';
+import { usePagedList } from '../../ui/usePagedList';
+import { getListFavoriteUser, removeFavorite } from '../endpoints';
+import { showFailure } from '../failureToast';
+import { removeItemFavoriteList } from '../memberActions';
+import { displayName } from '../memberCard';
+import { selectMemberId, useFavoriteList } from '../selectors';
+import { memberTexts as T } from '../texts';
+import type { UserRecord } from '../types';
+import { UserItem } from '../UserItem';
+import { EmptyIllustration } from './EmptyIllustration';
+
+const IS_WEB = Platform.OS === 'web';
+
+/** The favourites page: favourite members, each with a star that removes it. */
+export function ListMatching() {
+  const styles = useStyles();
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const navigation = useNavigation<RootNavigation>();
+  const list = useFavoriteList() ?? [];
+  const fail = (message?: string) => showFailure(message, selectMemberId(store.getState()));
+
+  const { state, reload, next } = usePagedList(
+    (page, done) => dispatch(getListFavoriteUser(page, done)),
+    list.length,
+    fail,
+  );
+
+  useEffect(() => {
+    reload(false);
+  }, [reload]);
+  useAppEvent(EVENTS.RELOAD_MATCHING_TAB, () => reload(false));
+
+  const remove = useCallback(
+    (member: UserRecord) => {
+      if (!member.id) return;
+      dispatch(
+        removeFavorite({ memberId: member.id }, (success, message) => {
+          if (success) dispatch(removeItemFavoriteList(member));
+          else showFailure(message, selectMemberId(store.getState()));
+        }),
+      );
+    },
+    [dispatch, store],
+  );
+
+  const open = useCallback(
+    (member: UserRecord) => navigation.navigate('UserInfo', { id: member.id }),
+    [navigation],
+  );
+
+  if (list.length === 0) return <EmptyIllustration />;
+
+  const renderItem = ({ item, index }: ListRenderItemInfo<UserRecord>) => (
+    <UserItem
+      item={item}
+      isFavorite
+      ageStyle={styles.age}
+      disableLine={index === list.length - 1}
+      onPress={open}
+      rightView={
+        <TouchableOpacity
+          style={styles.star}
+          onPress={() => remove(item)}
+          hitSlop={{ top: 10, bottom: 10, left: 10, right: 10 }}
+          accessibilityRole="button"
+          accessibilityLabel={T.removeFavoriteLabel(displayName(item))}
+          testID={`ListMatching.star.${item.id}`}
+        >
+          <Image source={ICON.starActive} style={styles.starIcon} />
+        </TouchableOpacity>
+      }
+    />
+  );
+
+  return (
+    <FlashList
+      data={list}
+      renderItem={renderItem}
+      keyExtractor={(item) => String(item.id)}
+      ItemSeparatorComponent={Gap}
+      onEndReached={next}
+      onEndReachedThreshold={0.05}
+      ListHeaderComponent={IS_WEB && state.refreshing ? <MyLoading style={styles.pulling} /> : null}
+      refreshControl={
+        <RefreshControl
+          refreshing={state.refreshing}
+          onRefresh={() => reload()}
+          colors={[styles.refresh.color]}
+          tintColor={styles.refresh.color}
+        />
+      }
+      testID="ListMatching"
+    />
+  );
+}
+
+function Gap() {
+  return <View style={gap} />;
+}
+const gap = { height: hs(4) };
+
+const useStyles = makeStyles((theme, colors) => ({
+  age: { color: colors.shortDescription },
+  star: { alignSelf: 'center', marginLeft: ws(8), padding: ws(4) },
+  starIcon: { width: ws(20), height: ws(20) },
+  pulling: { paddingVertical: hs(12) },
+  refresh: { color: theme.colors.primary },
+}));

@@ -1,0 +1,74 @@
+import type { Ref } from 'react';
+import { Image, Text, TouchableOpacity, View } from 'react-native';
+
+import { ICON } from '../../../config';
+import { ws } from '../../../theme';
+import { MyModal, type MyModalHandle } from '../../../ui/MyModal';
+import { MyTextInput } from '../../../ui/MyTextInput';
+import { UserAvatar } from '../../../ui/UserAvatar';
+import { memberTexts as T } from '../../texts';
+import type { UserRecord } from '../../types';
+import { useDialogStyles } from './dialogStyles';
+
+export type ChatRequestDialogProps = {
+  ref: Ref<MyModalHandle>;
+  member: UserRecord;
+  text: string;
+  onChangeText(text: string): void;
+  onConfirm(): void;
+  /** The close mark: hides the dialog and keeps the text. */
+  onClose(): void;
+  /** After a tap outside. */
+  onHide(): void;
+};
+
+/** The first message of a chat request, written to the member whose profile is open. */
+export function ChatRequestDialog({
+  ref,
+  member,
+  text,
+  onChangeText,
+  onConfirm,
+  onClose,
+  onHide,
+}: ChatRequestDialogProps) {
+  const styles = useDialogStyles();
+  const nickname = member.nickname ?? '';
+  return (
+    <MyModal ref={ref} onConfirm={onConfirm} onHide={onHide} disableButton={text.length === 0}>
+      <View style={styles.content} testID="ChatRequestDialog">
+        <View style={styles.titleRow}>
+          <Text style={styles.title}>{T.requestTitle}</Text>
+          <TouchableOpacity
+            style={styles.close}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel={T.closeLabel}
+            testID="ChatRequestDialog.close"
+          >
+            <Image source={text ? ICON.closeActive : ICON.closeInActive} style={styles.closeIcon} />
+          </TouchableOpacity>
+        </View>
+        <View style={styles.rule} />
+        <View style={styles.centre}>
+          <UserAvatar url={member.avatar} isPublic={member.publicProfile} size={ws(90)} />
+          <Text style={styles.name}>{nickname}</Text>
+          <Text style={styles.line} numberOfLines={1} adjustsFontSizeToFit>
+            {T.requestLine(nickname)}
+          </Text>
+        </View>
+        <View style={[styles.field, text ? styles.fieldFilled : styles.fieldEmpty]}>
+          <MyTextInput
+            multiline
+            lineBottom={false}
+            value={text}
+            onChangeText={onChangeText}
+            placeholder={T.requestPlaceholder}
+            styleText={styles.fieldText}
+            accessibilityLabel={T.requestPlaceholder}
+          />
+        </View>
+      </View>
+    </MyModal>
+  );
+}

@@ -1,0 +1,54 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+
+import { useAppDispatch, type RootState } from '../../store';
+import { getUserInfo } from '../endpoints';
+import { showFailure } from '../failureToast';
+import { selectMemberId, useMember } from '../selectors';
+import type { UserRecord } from '../types';
+
+/** Time between two reads of the shown member. */
+export const PROFILE_REREAD_MS = 60_000;
+
+/**
+ * The member a profile shows: read when the screen opens, then again every minute while it stays
+ * mounted; one's own profile also follows the stored record.
+ */
+export function useMemberProfile(id: string, isMe: boolean) {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const me = useMember();
+  const [member, setMember] = useState<UserRecord>(() => (isMe ? me : { id: '' }));
+  const [loading, setLoading] = useState(true);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const read = () =>
+      dispatch(
+        getUserInfo(id, (success, record, message) => {
+          if (!mounted.current) return;
+          if (!success) showFailure(message, selectMemberId(store.getState()));
+          else if (record) setMember(record);
+          setLoading(false);
+        }),
+      );
+    read();
+    const timer = setInterval(read, PROFILE_REREAD_MS);
+    return () => {
+      mounted.current = false;
+      clearInterval(timer);
+    };
+  }, [dispatch, id, store]);
+
+  useEffect(() => {
+    if (isMe) setMember(me);
+  }, [isMe, me]);
+
+  const change = useCallback(
+    (fields: Partial<UserRecord>) => setMember((current) => ({ ...current, ...fields })),
+    [],
+  );
+
+  return { member, loading, change };
+}

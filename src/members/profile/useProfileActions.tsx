@@ -1,0 +1,263 @@
+import { useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+
+import { DEVICE_EVENT_TYPES_ENUM as EVENTS } from '../../config/events';
+import { addItemPendingConversation } from '../../conversations/conversationActions';
+import { acceptRequest, sendMessage } from '../../conversations/endpoints';
+import { removeItemArrNewRequest } from '../../conversations/newRequestMarks';
+import { MyImageViewer, type MyImageViewerHandle } from '../../media';
+import { useAppDispatch, type RootState } from '../../store';
+import { translate } from '../../theme';
+import { myMessage, MyModalConfirm, MySpinner } from '../../ui';
+import type { MyModalHandle } from '../../ui/MyModal';
+import { AppEventBus } from '../../util/AppEventBus';
+import { addFavorite, blockUser, removeFavorite, sendReport } from '../endpoints';
+import { showFailure } from '../failureToast';
+import { addItemFavoriteList, removeItemFavoriteList } from '../memberActions';
+import { selectMemberId } from '../selectors';
+import { memberTexts as T } from '../texts';
+import type { UserRecord } from '../types';
+import { buttonTypeAfterSend, chatButtonOf } from './chatButton';
+import { ChatRequestDialog } from './dialogs/ChatRequestDialog';
+import { ReceivedRequestDialog } from './dialogs/ReceivedRequestDialog';
+import { ReportConfirmDialog } from './dialogs/ReportConfirmDialog';
+import { ReportReasonDialog } from './dialogs/ReportReasonDialog';
+import { firstMessageOf } from './firstMessage';
+import { takeGuard } from './guards';
+import {
+  openConversation,
+  restartTabFrame,
+  screensToLeaveAfterReport,
+  type ProfileNavigation,
+} from './profileNavigation';
+
+/** Time between closing a dialog or the menu and the next step. */
+export const NEXT_STEP_DELAY_MS = 500;
+
+const later = (step: () => void) => setTimeout(step, NEXT_STEP_DELAY_MS);
+
+type Options = {
+  member: UserRecord;
+  change(fields: Partial<UserRecord>): void;
+  navigation: ProfileNavigation;
+  /** The profile's route parameter `id`, the member a report names. */
+  reportedId: string;
+};
+
+/** What the viewer does on a profile: star, menu, block, report, chat request and accept, photos. */
+export function useProfileActions({ member, change, navigation, reportedId }: Options) {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const signedIn = () => selectMemberId(store.getState());
+  // Steps that run 500 ms later read the member as it is then.
+  const memberRef = useRef(member);
+  memberRef.current = member;
+
+  const [menuVisible, setMenuVisible] = useState(false);
+  const [requestText, setRequestText] = useState('');
+  const requestTextRef = useRef('');
+  const setRequest = (text: string) => {
+    requestTextRef.current = text;
+    setRequestText(text);
+  };
+  const [reasons, setReasons] = useState<string[]>([]);
+  const [reportText, setReportText] = useState('');
+  const reportRef = useRef({ reasons: [] as string[], text: '' });
+  reportRef.current = { reasons, text: reportText };
+
+  const requestDialog = useRef<MyModalHandle>(null);
+  const receivedDialog = useRef<MyModalHandle>(null);
+  const reasonDialog = useRef<MyModalHandle>(null);
+  const reportConfirmDialog = useRef<MyModalHandle>(null);
+  const viewer = useRef<MyImageViewerHandle>(null);
+
+  const toggleFavorite = () => {
+    const before = memberRef.current;
+    if (!before.id) return;
+    const wasLike = before.isLike === true;
+    const call = wasLike ? removeFavorite : addFavorite;
+    dispatch(
+      call({ memberId: before.id }, (success, message) => {
+        if (!success) return showFailure(message, signedIn());
+        change({ isLike: !wasLike });
+        dispatch(wasLike ? removeItemFavoriteList(before) : addItemFavoriteList(before));
+      }),
+    );
+  };
+
+  const block = () => {
+    const release = takeGuard('blockInProgress');
+    if (!release) return;
+    dispatch(
+      blockUser(memberRef.current.id, (success, message) => {
+        release();
+        if (success) restartTabFrame(navigation, { initialTab: 2 });
+        else showFailure(message, signedIn());
+      }),
+    );
+  };
+
+  const startBlock = () => {
+    setMenuVisible(false);
+    later(() => MyModalConfirm.show(T.blockConfirm(memberRef.current.nickname ?? ''), block));
+  };
+
+  const startReport = () => {
+    setMenuVisible(false);
+    later(() => {
+      setReasons([]);
+      setReportText('');
+      reasonDialog.current?.show();
+    });
+  };
+
+  const sendRequest = () => {
+    const release = takeGuard('sendInProgress');
+    if (!release) return;
+    const target = memberRef.current;
+    requestDialog.current?.hide();
+    later(() => {
+      const text = requestTextRef.current;
+      setRequest('');
+      if (!text.trim()) {
+        myMessage(translate('messageEmpty'));
+        release();
+        return;
+      }
+      MySpinner.show();
+      const before = target.buttonType;
+      dispatch(
+        sendMessage(
+          target.id,
+          firstMessageOf(text, before),
+          'TEXT',
+          (success, _message, conversation, failure, code) => {
+            if (!success || !conversation?.id) {
+              if (code === 403) change({ buttonType: 'CHAT_OFF' });
+              showFailure(failure, signedIn());
+            } else {
+              change({ buttonType: buttonTypeAfterSend(before) });
+              if (before === 'CHAT_REQUEST') dispatch(addItemPendingConversation(conversation));
+              else openConversation(navigation, conversation, target);
+            }
+            MySpinner.hide();
+            release();
+          },
+        ),
+      );
+    });
+  };
+
+  const accept = () => {
+    const release = takeGuard('acceptInProgress');
+    if (!release) return;
+    receivedDialog.current?.hide();
+    later(() => {
+      const target = memberRef.current;
+      if (!target.id) {
+        release();
+        return;
+      }
+      MySpinner.show();
+      dispatch(
+        acceptRequest(target.id, (success, _message, conversation, failure, code) => {
+          if (!success || !conversation?.id) {
+            showFailure(failure, signedIn());
+            if (code === 606) restartTabFrame(navigation, { initialTab: 2, screen: 'Favorite' });
+          } else {
+            change({ buttonType: buttonTypeAfterSend(target.buttonType) });
+            openConversation(navigation, conversation, target);
+          }
+          MySpinner.hide();
+          release();
+        }),
+      );
+    });
+  };
+
+  const pressChatButton = () => {
+    const current = memberRef.current;
+    const { action } = chatButtonOf(current.buttonType);
+    if (action === 'request') requestDialog.current?.show();
+    if (action === 'check') {
+      if (current.conversationId) dispatch(removeItemArrNewRequest(current.conversationId));
+      receivedDialog.current?.show();
+    }
+  };
+
+  const toggleReason = (reason: string) =>
+    setReasons((chosen) =>
+      chosen.includes(reason) ? chosen.filter((r) => r !== reason) : [...chosen, reason],
+    );
+
+  const confirmReasons = () => {
+    reasonDialog.current?.hide();
+    later(() => {
+      if (reportRef.current.reasons.length > 0) reportConfirmDialog.current?.show();
+    });
+  };
+
+  const submitReport = () => {
+    const release = takeGuard('reportInProgress');
+    if (!release) return;
+    reportConfirmDialog.current?.hide();
+    later(() => {
+      MySpinner.show();
+      const { reasons: chosen, text } = reportRef.current;
+      dispatch(
+        sendReport({ reasons: chosen, content: text.trim(), reportedId }, (success, answer) => {
+          if (success) {
+            setReportText('');
+            setReasons([]);
+            MySpinner.hide();
+            const { routes, index } = navigation.getState();
+            navigation.pop(screensToLeaveAfterReport(routes, index));
+            AppEventBus.publish(EVENTS.RELOAD_USER_LIST);
+          } else {
+            showFailure(typeof answer === 'string' ? answer : undefined, signedIn());
+          }
+          MySpinner.hide();
+          release();
+        }),
+      );
+    });
+  };
+
+  const overlays = (
+    <>
+      <ChatRequestDialog
+        ref={requestDialog}
+        member={member}
+        text={requestText}
+        onChangeText={setRequest}
+        onConfirm={sendRequest}
+        onClose={() => requestDialog.current?.hide()}
+        onHide={() => later(() => setRequest(''))}
+      />
+      <ReceivedRequestDialog ref={receivedDialog} member={member} onConfirm={accept} />
+      <ReportReasonDialog
+        ref={reasonDialog}
+        reasons={reasons}
+        text={reportText}
+        onToggle={toggleReason}
+        onChangeText={setReportText}
+        onCancel={() => reasonDialog.current?.hide()}
+        onConfirm={confirmReasons}
+      />
+      <ReportConfirmDialog ref={reportConfirmDialog} reasons={reasons} onConfirm={submitReport} />
+      <MyImageViewer ref={viewer} />
+    </>
+  );
+
+  return {
+    menuVisible,
+    openMenu: () => setMenuVisible(true),
+    closeMenu: () => setMenuVisible(false),
+    startBlock,
+    startReport,
+    toggleFavorite,
+    pressChatButton,
+    openViewer: (urls: string[], index: number) => viewer.current?.show(urls, index),
+    overlays,
+  };
+}

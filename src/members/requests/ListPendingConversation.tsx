@@ -1,0 +1,147 @@
+import { useCallback, useEffect } from 'react';
+import { Platform, RefreshControl, View } from 'react-native';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useNavigation } from '@react-navigation/native';
+import { useStore } from 'react-redux';
+
+import { DEVICE_EVENT_TYPES_ENUM as EVENTS } from '../../config';
+import { removeItemPendingConversation } from '../../conversations/conversationActions';
+import {
+  deleteConversation,
+  getListPendingConversation,
+  rejectChat,
+  type RequestListType,
+} from '../../conversations/endpoints';
+import { removeItemArrNewRequest } from '../../conversations/newRequestMarks';
+import { lastMessageOf, partnerOf } from '../../conversations/records';
+import {
+  useNewRequestIds,
+  usePendingRequests,
+  useReceivedRequests,
+} from '../../conversations/selectors';
+import type { ConversationRecord } from '../../conversations/types';
+import type { RootNavigation } from '../../navigation/types';
+import { useAppDispatch, type RootState } from '../../store';
+import { hs, makeStyles } from '../../theme';
+import { MyLoading, MyModalConfirm, MySpinner } from '../../ui';
+import { useAppEvent } from '../../ui/useAppEvent';
+import { usePagedList } from '../../ui/usePagedList';
+import { EmptyIllustration } from '../favorites/EmptyIllustration';
+import { showFailure } from '../failureToast';
+import { selectMemberId, useMemberId } from '../selectors';
+import { memberTexts as T } from '../texts';
+import type { UserRecord } from '../types';
+import { PendingConversationItem } from './PendingConversationItem';
+
+const IS_WEB = Platform.OS === 'web';
+const NO_PARTNER: UserRecord = { id: '' };
+
+/** After the current frame has been drawn. */
+const afterFrame = (step: () => void) => requestAnimationFrame(() => step());
+
+/** The chat requests the member sent ("SENT") or received ("RECEIVE"). */
+export function ListPendingConversation({ type }: { type: RequestListType }) {
+  const styles = useStyles();
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const navigation = useNavigation<RootNavigation>();
+  const memberId = useMemberId();
+  const sent = usePendingRequests();
+  const received = useReceivedRequests();
+  const newIds = useNewRequestIds();
+  const list = (type === 'SENT' ? sent : received) ?? [];
+  const fail = (message?: string) => showFailure(message, selectMemberId(store.getState()));
+
+  const { state, reload, next } = usePagedList(
+    (page, done) => dispatch(getListPendingConversation(type, page, done)),
+    list.length,
+    fail,
+  );
+
+  useEffect(() => {
+    reload(false);
+  }, [reload]);
+  useAppEvent(EVENTS.RELOAD_MATCHING_TAB, () => reload(false));
+
+  const open = useCallback(
+    (item: ConversationRecord, partner: UserRecord) =>
+      afterFrame(() => {
+        if (type === 'SENT') {
+          navigation.navigate('UserInfo', { id: partner.id });
+          return;
+        }
+        dispatch(removeItemArrNewRequest(item.id));
+        navigation.navigate('UserInfo', {
+          id: partner.id,
+          messageRequest: lastMessageOf(item)?.content ?? '',
+        });
+      }),
+    [dispatch, navigation, type],
+  );
+
+  const remove = useCallback(
+    (item: ConversationRecord, partner: UserRecord) =>
+      afterFrame(() => {
+        const nickname = partner.nickname ?? '';
+        const title = type === 'SENT' ? T.deleteSent(nickname) : T.rejectReceived(nickname);
+        MyModalConfirm.show(title, () => {
+          MySpinner.show();
+          const call = type === 'SENT' ? deleteConversation : rejectChat;
+          dispatch(
+            call(item.id, (success, _conversation, message) => {
+              MySpinner.hide();
+              if (!success) return showFailure(message, selectMemberId(store.getState()));
+              if (type === 'SENT') dispatch(removeItemPendingConversation(item.id));
+            }),
+          );
+        });
+      }),
+    [dispatch, store, type],
+  );
+
+  if (list.length === 0) return <EmptyIllustration />;
+
+  const renderItem = ({ item, index }: ListRenderItemInfo<ConversationRecord>) => (
+    <PendingConversationItem
+      item={item}
+      partner={partnerOf(item, memberId) ?? NO_PARTNER}
+      type={type}
+      isNew={newIds.includes(item.id)}
+      isLast={index === list.length - 1}
+      onPress={open}
+      onLongPress={remove}
+    />
+  );
+
+  return (
+    <FlashList
+      data={list}
+      extraData={newIds}
+      renderItem={renderItem}
+      keyExtractor={(item) => String(item.id)}
+      ItemSeparatorComponent={Gap}
+      onEndReached={next}
+      onEndReachedThreshold={0.05}
+      ListHeaderComponent={IS_WEB && state.refreshing ? <MyLoading style={styles.pulling} /> : null}
+      refreshControl={
+        <RefreshControl
+          refreshing={state.refreshing}
+          onRefresh={() => reload()}
+          colors={[styles.refresh.color]}
+          tintColor={styles.refresh.color}
+        />
+      }
+      testID={`ListPendingConversation.${type}`}
+    />
+  );
+}
+
+function Gap() {
+  return <View style={gap} />;
+}
+const gap = { height: hs(6) };
+
+const useStyles = makeStyles((theme) => ({
+  pulling: { paddingVertical: hs(12) },
+  refresh: { color: theme.colors.primary },
+}));
