@@ -174,3 +174,30 @@ describe('push messaging on a device', () => {
     await expect(pushDevice.getInitialNotification()).resolves.toBeNull();
   });
 });
+
+describe('push messaging in a build without the Google service files', () => {
+  beforeEach(() =>
+    firebase.getMessaging.mockImplementation(() => {
+      throw new Error('No Firebase App [DEFAULT] has been created');
+    }),
+  );
+  afterEach(() => firebase.getMessaging.mockImplementation(() => 'messaging' as never));
+
+  it.each<[string, () => unknown, unknown]>([
+    ['subscribing to a topic', () => pushDevice.subscribeToTopic('main'), undefined],
+    ['leaving a topic', () => pushDevice.unsubscribeFromTopic('m1'), undefined],
+    ['reading the launch push', () => pushDevice.getInitialNotification(), null],
+    ['asking for the permission', () => pushDevice.requestPushPermission(), false],
+  ])('%s settles quietly', async (_label, call, settled) => {
+    await expect(call()).resolves.toBe(settled);
+  });
+
+  it.each<[string, () => unknown]>([
+    ['the background handler', () => pushDevice.setBackgroundMessageHandler(async () => {})],
+    ['the foreground handler', () => pushDevice.onForegroundMessage(() => {})],
+    ['the tap handler', () => pushDevice.onNotificationOpenedApp(() => {})],
+  ])('registering %s does not throw, and its removal is harmless', (_label, register) => {
+    const removal = register();
+    if (typeof removal === 'function') expect(() => removal()).not.toThrow();
+  });
+});
