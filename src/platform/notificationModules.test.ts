@@ -64,6 +64,16 @@ it('the browser twins offer exactly the device exports', () => {
 
 describe('local notifications on a device', () => {
   it.each([
+    ['a local notification', null, true],
+    ['a push', { type: 'push' }, false],
+  ])('in the foreground, %s shows itself: %s', async (_label, trigger, shown) => {
+    localDevice.showNotificationsInForeground();
+    const { handleNotification } = expo.setNotificationHandler.mock.calls[0][0]!;
+    const behaviour = await handleNotification({ request: { trigger } } as never);
+    expect(behaviour).toMatchObject({ shouldShowBanner: shown, shouldShowList: shown });
+  });
+
+  it.each([
     ['android', { channelId: 'datingchat' }],
     ['ios', null],
   ] as const)('on %s posts at once under the given identifier', async (os, trigger) => {
