@@ -38,15 +38,15 @@ function toPushMessage(remote: RemoteMessage): PushMessage {
 }
 
 /**
- * Runs `use` with the messaging instance. A build without the Google service files has no
+ * Runs `call` with the messaging instance. A build without the Google service files has no
  * default Firebase app, and the library then throws at once: such a build simply has no push,
  * so the call gives `fallback` instead of throwing before the app has even started.
  */
 type Messaging = ReturnType<typeof getMessaging>;
 
-function withMessaging<T>(context: string, fallback: T, use: (messaging: Messaging) => T): T {
+function withMessaging<T>(context: string, fallback: T, call: (messaging: Messaging) => T): T {
   try {
-    return use(getMessaging());
+    return call(getMessaging());
   } catch (error) {
     logWarn(`pushMessaging.${context}`, error);
     return fallback;
