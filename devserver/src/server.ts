@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
@@ -8,7 +8,14 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { ApiError, type Ctx, type ServerConfig } from './context';
+import rateLimit from '@fastify/rate-limit';
+import {
+  ApiError,
+  type Ctx,
+  DEFAULT_RATE_LIMITS,
+  type RateLimits,
+  type ServerConfig,
+} from './context';
 import { ensureBaseRows, openDatabase, type DB } from './db/schema';
 import { installDemoMember } from './demo';
 import { createRewardKeyLookup } from './domain/adRewards';
@@ -56,6 +63,10 @@ export interface DevServerOptions {
   adVerifierKeysUrl?: string | null;
   /** How long the ad-free grant waits for the reward callback (default 3000 ms). */
   adRewardWaitMs?: number;
+  /** Bytes of stored (re-encoded) pictures each member may have (default 50 MiB). */
+  uploadQuotaBytes?: number;
+  /** Request limits of the upload and development SMS endpoints (defaults in DEFAULT_RATE_LIMITS). */
+  rateLimits?: Partial<RateLimits>;
   /** Request body limit in bytes for JSON bodies (default 1 MiB). */
   bodyLimit?: number;
   /** Serve a built web app from this folder on `staticPort`, with index.html for unknown routes. */
@@ -68,6 +79,8 @@ export interface DevServer {
   restUrl: string;
   socketUrl: string;
   staticUrl: string | null;
+  /** Folder of the uploaded pictures. */
+  uploadDir: string;
   db: DB;
   app: FastifyInstance;
   /** What the operators do to members; open sockets follow at once. */
@@ -105,6 +118,8 @@ function envelopeError(err: FastifyError | Error): {
   return { status: 500, code: 500, message: 'Internal server error' };
 }
 
+export const DEFAULT_UPLOAD_QUOTA_BYTES = 50 * 1024 * 1024;
+
 /** Refusals before a request is parsed (headers or address too large, bad framing) in the envelope. */
 function clientErrorHandler(err: Error & { code?: string }, socket: Duplex): void {
   if (err.code === 'ECONNRESET' || socket.destroyed) return;
@@ -125,8 +140,10 @@ function clientErrorHandler(err: Error & { code?: string }, socket: Duplex): voi
 
 export async function createDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
   const log = opts.log ?? ((line: string) => console.log(line));
+  // A folder the server makes for itself is removed again on close.
+  const ownUploadDir = opts.uploadDir === undefined;
   const uploadDir = path.resolve(
-    opts.uploadDir ?? path.join(tmpdir(), `devserver-uploads-${randomBytes(6).toString('hex')}`),
+    opts.uploadDir ?? mkdtempSync(path.join(tmpdir(), 'devserver-uploads-')),
   );
   mkdirSync(uploadDir, { recursive: true });
   const db = openDatabase(opts.dbPath ?? ':memory:');
@@ -139,6 +156,11 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     smsCode: opts.smsCode ?? '123456',
     identitySecret: opts.identitySecret ? Buffer.from(opts.identitySecret) : randomBytes(32),
     uploadDir,
+    uploadQuotaBytes:
+      opts.uploadQuotaBytes !== undefined && Number.isFinite(opts.uploadQuotaBytes)
+        ? opts.uploadQuotaBytes
+        : DEFAULT_UPLOAD_QUOTA_BYTES,
+    rateLimits: { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits },
     publicUrl: () => opts.publicUrl ?? restUrl,
     devEndpoints: opts.devEndpoints ?? true,
     autoApprovePictures: opts.autoApprovePictures ?? false,
@@ -167,6 +189,12 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     logger: false,
     bodyLimit: opts.bodyLimit ?? 1024 * 1024,
     clientErrorHandler,
+  });
+  await app.register(rateLimit, {
+    global: false,
+    hook: 'preHandler',
+    errorResponseBuilder: (_req, limit) =>
+      new ApiError(429, `Too many requests: try again in ${Math.ceil(limit.ttl / 1000)} s`, 429),
   });
   await app.register(cors, {
     origin: true,
@@ -198,6 +226,8 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     prefix: '/uploads/',
     decorateReply: false,
     index: false,
+    // A stored file is always a re-encoded JPEG; a browser must never read it as anything else.
+    setHeaders: (res) => res.header('x-content-type-options', 'nosniff'),
   });
 
   app.setErrorHandler((err: FastifyError, _req, reply) => {
@@ -252,6 +282,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     restUrl,
     socketUrl,
     staticUrl: site?.url ?? null,
+    uploadDir,
     db,
     app,
     operator: {
@@ -266,6 +297,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       await app.close();
       if (site) await site.close();
       db.close();
+      if (ownUploadDir) rmSync(uploadDir, { recursive: true, force: true });
     },
   };
 }
