@@ -10,7 +10,7 @@ import { ThemeProvider } from '../theme';
 import { MyModalConfirm, MySpinner, MyToastHost } from '../ui';
 import { BrowserFrame } from './BrowserFrame';
 import { runFirstShowSteps } from './firstShowSteps';
-import { RootStack } from './rootStack';
+import { RootStack, rootLinking } from './rootStack';
 
 /**
  * The inner layer of the root: safe area, theme, navigation, and the process-wide overlays, each
@@ -31,7 +31,12 @@ export function AppRoot() {
     <BrowserFrame>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ThemeProvider theme={theme}>
-          <NavigationContainer theme={theme}>
+          <NavigationContainer
+            theme={theme}
+            linking={rootLinking}
+            // The page keeps the app's name as its title.
+            documentTitle={{ enabled: false }}
+          >
             <RootStack />
             <MySpinner />
             <MyFullviewAds />

@@ -8,11 +8,12 @@ import { IMAGE } from '../config';
 import { hideSplash } from '../platform/splash';
 import { restoreStore, type AppDispatch, type RootState } from '../store';
 import { myColor, ws, hs, fs, makeStyles } from '../theme';
+import { resumeRoutes } from './linking';
 import { runLoaderSteps } from './loaderSteps';
 import type { RootScreenProps } from './types';
 import { AppText } from '../ui/AppText';
 
-export default function LoaderScreen({ navigation }: RootScreenProps<'Loader'>) {
+export default function LoaderScreen({ navigation, route }: RootScreenProps<'Loader'>) {
   const styles = useStyles();
   const store = useStore<RootState>();
 
@@ -22,10 +23,11 @@ export default function LoaderScreen({ navigation }: RootScreenProps<'Loader'>) 
       restore: restoreStore,
       dispatch: store.dispatch as AppDispatch,
       getState: store.getState,
-      replace: (destination) =>
-        destination.name === 'BottomTab'
-          ? navigation.replace('BottomTab')
-          : navigation.replace('Login', destination.params),
+      replace: (destination) => {
+        const routes = resumeRoutes(destination, route.params?.resume);
+        if (routes.length === 1) navigation.replace(routes[0].name, routes[0].params as never);
+        else navigation.reset({ index: routes.length - 1, routes });
+      },
     });
     // Runs once: the loader replaces itself and is never shown again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
