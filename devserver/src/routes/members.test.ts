@@ -320,6 +320,11 @@ describe('profile update', () => {
     });
   });
 
+  it('accepts 제주 as a region', async () => {
+    const r = await h.call('PUT', `user/${me.id}`, { token: me.token, body: { region: '제주' } });
+    expect(r.body.results!.object.region).toBe('제주');
+  });
+
   it.each([
     ['nickname', { nickname: '나쁜씨발' }],
     ['self-introduction', { about_me: 'what the f u c k' }],
