@@ -40,6 +40,7 @@ async function main(): Promise<void> {
     socketPort,
     host: env.DEVSERVER_HOST ?? '127.0.0.1',
     smsCode: env.DEVSERVER_SMS_CODE ?? '123456',
+    phoneVerification: env.DEVSERVER_PHONE_VERIFICATION === 'client' ? 'client' : 'sms-code',
     publicUrl: env.DEVSERVER_PUBLIC_URL,
     autoApprovePictures: env.DEVSERVER_AUTO_APPROVE === '1',
     translateKey: env.DEVSERVER_TRANSLATE_KEY ?? null,
