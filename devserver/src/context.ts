@@ -26,7 +26,14 @@ export function ok(results: Record<string, unknown> = {}): Envelope {
 }
 
 export type RealtimeEvent =
-  'message' | 'online_status' | 'talk_end' | 'delete' | 'block' | 'unblock' | 'report';
+  | 'message'
+  | 'message_read'
+  | 'online_status'
+  | 'talk_end'
+  | 'delete'
+  | 'block'
+  | 'unblock'
+  | 'report';
 
 export interface Notifier {
   emit(userId: string, event: RealtimeEvent, payload: unknown): void;

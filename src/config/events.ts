@@ -1,6 +1,7 @@
 import type { VerificationHandOver } from '../auth/phone/verificationParams';
 import type {
   LiveMessagePayload,
+  MessageReadPayload,
   MessageRecord,
   OnlineStatusPayload,
 } from '../conversations/types';
@@ -23,6 +24,10 @@ export const DEVICE_EVENT_TYPES_ENUM = {
   RELOAD_CONVERSATION_LIST: 'RELOAD CONVERSATION LIST',
   USER_BLOCK_USER: 'USER_BLOCK_USER',
   USER_UNBLOCK_USER: 'USER_UNBLOCK_USER',
+  /** The partner read a message of the member's (realtime "message_read"). */
+  MESSAGE_READ: 'onMessageRead',
+  /** The realtime channel is connected again after losing its connection. */
+  CHANNEL_RECONNECTED: 'onChannelReconnect',
 } as const;
 
 /** Events between the two phone-verification screens. */
@@ -62,6 +67,8 @@ export interface AppEventMap {
   /** The realtime "block" / "unblock" payloads, which nobody reads. */
   [DEVICE_EVENT_TYPES_ENUM.USER_BLOCK_USER]: unknown;
   [DEVICE_EVENT_TYPES_ENUM.USER_UNBLOCK_USER]: unknown;
+  [DEVICE_EVENT_TYPES_ENUM.MESSAGE_READ]: MessageReadPayload;
+  [DEVICE_EVENT_TYPES_ENUM.CHANNEL_RECONNECTED]: void;
   /** The phone number, as digits. */
   [PHONE_EVENTS.RESEND_CODE]: string;
   [PHONE_EVENTS.RESEND_SUCCESS]: VerificationHandOver;

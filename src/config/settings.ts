@@ -35,8 +35,8 @@ export const SOCKET_URL = withTrailingSlash(
 );
 export const POLICY_URL = env.POLICY_URL || `${BASE_URL}/policy`;
 export const TERMS_URL = env.TERMS_URL || `${BASE_URL}/term`;
-/** Key of the translation service; empty against the local backend, which needs none. */
-export const GOOGLE_API_KEY = env.GOOGLE_API_KEY || '';
+/** Key of the translation service; the local backend's stand-in takes any key that is not empty. */
+export const GOOGLE_API_KEY = env.GOOGLE_API_KEY || 'local-development-key';
 /** Base of the translation service (Google Cloud Translation API v2, or the local stand-in). */
 export const TRANSLATE_URL = env.TRANSLATE_URL || `${BASE_URL}/language/translate/v2`;
 export const WEB_CLIENT_ID = env.WEB_CLIENT_ID || '';

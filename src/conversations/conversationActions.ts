@@ -61,6 +61,15 @@ export const updateMessageTemp = createFieldAction(
     conversationId,
   }),
 );
+/** Sets the read marks of one message in place, as the realtime channel reported them. */
+export const updateMessageRead = createFieldAction(
+  'UPDATE_MESSAGE_READ',
+  (messageId: string, readUserIds: string[], conversationId: string) => ({
+    messageId,
+    readUserIds,
+    conversationId,
+  }),
+);
 export const removeMessage = createFieldAction(
   'REMOVE_MESSAGE',
   (messageId: string, conversationId: string) => ({ messageId, conversationId }),

@@ -28,6 +28,7 @@ import {
   updateConversationId,
   updateLastMessageAction,
   updateMessageTemp,
+  updateMessageRead,
   updateStatusUserOnline,
 } from './conversationActions';
 import type { ConversationRecord, MessageRecord, OnlineStatusPayload } from './types';
@@ -183,6 +184,22 @@ function applyOnlineStatus(
 }
 
 /**
+ * New read marks for one message, in place. Grouping reads neither marks nor anything else that
+ * changes here, so only that entry and its list are new.
+ */
+function applyMessageRead(
+  state: ConversationState,
+  { messageId, readUserIds, conversationId }: ReturnType<typeof updateMessageRead>,
+): ConversationState {
+  const loaded = selectMessages(state, conversationId);
+  const index = loaded?.findIndex((m) => m.id === messageId) ?? -1;
+  if (!loaded || index < 0) return state;
+  const list = loaded.slice();
+  list[index] = { ...loaded[index], readUserIds: [...readUserIds] };
+  return { ...state, listMessage: { ...state.listMessage, [conversationId]: list } };
+}
+
+/**
  * A plain reducer rather than an Immer one: every change builds new records and lists from the
  * previous state, and records that did not change keep their identity.
  */
@@ -265,6 +282,7 @@ export function conversationReducer(
       );
   }
 
+  if (updateMessageRead.match(action)) return applyMessageRead(state, action);
   if (updateStatusUserOnline.match(action)) return applyOnlineStatus(state, action.payload);
   return state;
 }

@@ -4,7 +4,7 @@ import { DEVICE_EVENT_TYPES_ENUM } from '../config/events';
 import { SOCKET_URL } from '../config/settings';
 import { AppEventBus } from '../util/AppEventBus';
 import { keysToCamel } from '../util/keys';
-import type { LiveMessagePayload, OnlineStatusPayload } from './types';
+import type { LiveMessagePayload, MessageReadPayload, OnlineStatusPayload } from './types';
 import { logWarn } from '../util/log';
 
 export type { LiveMessagePayload } from './types';
@@ -70,6 +70,19 @@ const SERVER_EVENTS: Record<string, Handler> = {
         conversation_id: id,
       });
   },
+  message_read: (payload) => {
+    if (!isRecord(payload)) return;
+    const read = keysToCamel<Partial<MessageReadPayload>>(payload);
+    const { conversationId, messageId, userId, readUserIds } = read;
+    if (typeof conversationId !== 'string' || typeof messageId !== 'string') return;
+    if (!Array.isArray(readUserIds) || !readUserIds.every((id) => typeof id === 'string')) return;
+    AppEventBus.publish(DEVICE_EVENT_TYPES_ENUM.MESSAGE_READ, {
+      conversationId,
+      messageId,
+      userId: typeof userId === 'string' ? userId : '',
+      readUserIds,
+    });
+  },
   talk_end: (payload) => {
     const id = conversationIdOf(payload);
     if (id) AppEventBus.publish(DEVICE_EVENT_TYPES_ENUM.DELETE_CONVERSATION, id);
@@ -86,6 +99,8 @@ let socket: Socket | null = null;
 export function subscribeMessages(token: string, uid: string, url: string = SOCKET_URL): void {
   if (socket || !token) return;
   socket = io(url, { query: { token, uid }, forceNew: true });
+  // Events sent while the connection was down are lost: screens reload what they show.
+  socket.io.on('reconnect', () => AppEventBus.publish(DEVICE_EVENT_TYPES_ENUM.CHANNEL_RECONNECTED));
   for (const [event, handler] of Object.entries(SERVER_EVENTS)) {
     socket.on(event, (payload: unknown) => {
       try {
@@ -104,6 +119,7 @@ export function closeSocketConnection(): void {
   const closing = socket;
   socket = null;
   closing.removeAllListeners();
+  closing.io.removeAllListeners('reconnect');
   closing.disconnect();
 }
 

@@ -36,3 +36,12 @@ export const useReceivedRequests = () => useAppSelector(selectReceivedRequests);
 export const useNewRequestIds = () => useAppSelector(selectNewRequestIds);
 export const useConversationMessages = (conversationId: string) =>
   useAppSelector((state) => selectConversationMessages(state, conversationId));
+
+/** The state of a conversation of the Chat tab list; undefined when it is not in that list. */
+export const selectConversationState = (
+  state: WithConversations,
+  conversationId: string,
+): string | undefined =>
+  state.conversationReducer.listConversation.find((c) => c.id === conversationId)?.state;
+export const useConversationState = (conversationId: string) =>
+  useAppSelector((state) => selectConversationState(state, conversationId));

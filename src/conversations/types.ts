@@ -62,3 +62,11 @@ export interface LiveMessagePayload {
   message: MessageRecord;
   conversation: ConversationRecord;
 }
+
+/** The realtime "message_read" payload after key conversion: who read which message. */
+export interface MessageReadPayload {
+  conversationId: string;
+  messageId: string;
+  userId: string;
+  readUserIds: string[];
+}

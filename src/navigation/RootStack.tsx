@@ -15,15 +15,13 @@ import MyBlockScreen from '../members/block/MyBlockScreen';
 import FilterScreen from '../members/filter/FilterScreen';
 import UserInfoScreen from '../members/profile/UserInfoScreen';
 import BuyPackScreen from '../settings/BuyPackScreen';
+import ChatRoomScreen from '../conversations/ChatRoomScreen';
+import DetailMessageScreen from '../conversations/DetailMessageScreen';
 import InquiryScreen from '../settings/InquiryScreen';
 import PolicyScreen from '../settings/PolicyScreen';
 import UpdateUserInfoScreen from '../settings/UpdateUserInfoScreen';
 import LoaderScreen from './LoaderScreen';
 import MainTabScreen from './mainTab/MainTabScreen';
-import {
-  ChattingPlaceholder,
-  DetailMessagePlaceholder,
-} from './placeholders';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -52,8 +50,8 @@ export function RootStack() {
       <Stack.Screen name="Filter" component={FilterScreen} />
       <Stack.Screen name="UserInfo" component={UserInfoScreen} />
       <Stack.Screen name="MyBlock" component={MyBlockScreen} />
-      <Stack.Screen name="Chatting" component={ChattingPlaceholder} />
-      <Stack.Screen name="DetailMessage" component={DetailMessagePlaceholder} />
+      <Stack.Screen name="Chatting" component={ChatRoomScreen} />
+      <Stack.Screen name="DetailMessage" component={DetailMessageScreen} />
       <Stack.Screen name="UpdateUserInfo" component={UpdateUserInfoScreen} />
       <Stack.Screen name="Inquiry" component={InquiryScreen} />
       <Stack.Screen name="Policy" component={PolicyScreen} />

@@ -359,7 +359,10 @@ export function deleteConversation(
   return getConversation(ctx, conv.id)!;
 }
 
-/** Marks a message read by the viewer, who must take part in its conversation. */
+/**
+ * Marks a message read by the viewer, who must take part in its conversation. The first time
+ * another member reads it, its sender hears "message_read" with the new read marks.
+ */
 export function readMessage(ctx: Ctx, viewerId: string, messageId: string): MessageRow {
   const msg = getMessage(ctx, messageId);
   if (!msg) throw new ApiError(404, 'Message not found');
@@ -371,6 +374,13 @@ export function readMessage(ctx: Ctx, viewerId: string, messageId: string): Mess
       JSON.stringify(readers),
       msg.id,
     );
+    if (msg.sender_id !== viewerId)
+      ctx.notifier.emit(msg.sender_id, 'message_read', {
+        conversation_id: msg.conversation_id,
+        message_id: msg.id,
+        user_id: viewerId,
+        read_user_ids: readers,
+      });
   }
   return getMessage(ctx, msg.id)!;
 }

@@ -90,9 +90,10 @@ export function createRealtime(getCtx: () => Ctx, opts: RealtimeOptions): Realti
     http,
     io,
     close: () =>
+      // Ends the connections without telling the clients to give up, as a restart or a crash
+      // does: they reconnect by themselves once a server listens again.
       new Promise<void>((resolve) => {
         if (sweep) clearInterval(sweep);
-        io.disconnectSockets(true);
         io.close(() => resolve());
       }),
   };

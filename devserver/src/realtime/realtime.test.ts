@@ -102,4 +102,39 @@ describe('events', () => {
     });
     expect(await got).toEqual({ reported_id: b.id });
   });
+
+  it("tells the sender once when the partner reads a message, and nobody when one reads one's own", async () => {
+    const sent = (await h.request(a, b, '첫 요청')).body.results!.object;
+    const messageId = sent.message.id as string;
+    const sa = await connected(a);
+    const sb = await connected(b);
+    let toReader = 0;
+    sb.on('message_read', () => toReader++);
+
+    const read = next(sa, 'message_read');
+    await h.call('POST', `message/${messageId}/readmessage`, { token: b.token });
+    expect(await read).toEqual({
+      conversation_id: sent.conversation.id,
+      message_id: messageId,
+      user_id: b.id,
+      read_user_ids: [a.id, b.id],
+    });
+
+    let again = 0;
+    sa.on('message_read', () => again++);
+    await h.call('POST', `message/${messageId}/readmessage`, { token: b.token });
+    await h.call('POST', `message/${messageId}/readmessage`, { token: a.token });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect([again, toReader]).toEqual([0, 0]);
+  });
+});
+
+describe('closing', () => {
+  it('drops the connections without telling the clients to stay away, so they reconnect', async () => {
+    const sa = await connected(a);
+    const reason = next<string>(sa, 'disconnect');
+    await h.close();
+    expect(await reason).toBe('transport close');
+    h = await Harness.start();
+  });
 });

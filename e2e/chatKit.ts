@@ -1,0 +1,152 @@
+import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { seedDatabase } from '../devserver/seed';
+import { createDevServer, type DevServer } from '../devserver/src/server';
+import { launchChromium } from './browser';
+import { webBuild } from './buildWeb';
+import { SCREENSHOT_DIR, VIEWPORT } from './stack';
+
+export const TIMEOUT = 20_000;
+
+export interface ChatMember {
+  email: string;
+  nickname: string;
+  id: string;
+  token: string;
+}
+
+const portOf = (url: string) => Number(new URL(url).port);
+
+/**
+ * The conversations' stack: a backend on a database file, so that it can be stopped and started
+ * again on the same ports (the loaded pages keep talking to those), and one Chromium.
+ */
+export async function startChatStack() {
+  const webDir = await webBuild();
+  const work = mkdtempSync(path.join(tmpdir(), 'e2e-chat-'));
+  const options = {
+    dbPath: path.join(work, 'chat.sqlite'),
+    host: '127.0.0.1',
+    uploadDir: path.join(work, 'uploads'),
+    staticDir: webDir,
+    demoReplyDelayMs: 200,
+    log: () => {},
+  };
+  let server: DevServer | null = await createDevServer(options);
+  seedDatabase(server.db, { count: 12, uploadDir: options.uploadDir, log: () => {} });
+  const ports = {
+    restPort: portOf(server.restUrl),
+    socketPort: portOf(server.socketUrl),
+    staticPort: portOf(server.staticUrl!),
+  };
+  const restUrl = server.restUrl;
+  const appUrl = server.staticUrl!;
+  const browser: Browser = await launchChromium();
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+
+  const live = () => {
+    if (!server) throw new Error('the backend is stopped');
+    return server;
+  };
+
+  async function api(method: string, route: string, token?: string, body?: unknown) {
+    const response = await fetch(`${restUrl}/api/v1/${route}`, {
+      method,
+      headers: {
+        'Content-Type': 'application/json',
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const envelope = (await response.json()) as {
+      code: number;
+      message: string;
+      results?: Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+    };
+    if (envelope.code !== 200)
+      throw new Error(`${method} ${route}: ${envelope.code} ${envelope.message}`);
+    return envelope.results ?? {};
+  }
+
+  return {
+    appUrl,
+    browser,
+    get server() {
+      return live();
+    },
+    api,
+    /** A member with a complete profile, made through the backend's own endpoints. */
+    async member(email: string, nickname: string): Promise<ChatMember> {
+      const identity = await api('POST', 'dev/identity', undefined, { email });
+      const login = await api('POST', 'auth/login_with_google', undefined, {
+        googleToken: identity.object.id_token,
+      });
+      const { token } = login;
+      const { id } = login.object;
+      await api('PUT', `user/${id}`, token, {
+        nickname,
+        phone: '01012345678',
+        phone_verified: true,
+        sex: 'FEMALE',
+        age: 28,
+        year_of_birth: new Date().getFullYear() - 28,
+        region: '서울',
+        about_me: '반가워요',
+      });
+      return { email, nickname, id, token };
+    },
+    /** A opens a conversation with B through a chat request that B accepts. */
+    async acceptedConversation(
+      a: ChatMember,
+      b: ChatMember,
+      firstMessage: string,
+    ): Promise<string> {
+      const sent = await api('POST', `conversation/${b.id}/send_message`, a.token, {
+        message: { id: `tmp${Date.now()}`, content: firstMessage, is_request: true },
+        type: 'TEXT',
+      });
+      await api('POST', `conversation/${a.id}/send_message/accept`, b.token, {});
+      return sent.object.conversation.id as string;
+    },
+    async open(member: ChatMember): Promise<{ context: BrowserContext; page: Page }> {
+      const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ko-KR' });
+      const page = await context.newPage();
+      if (process.env.E2E_DEBUG) {
+        page.on('console', (m) => console.log(`[${member.nickname} ${m.type()}] ${m.text()}`));
+        page.on('pageerror', (e) => console.log(`[${member.nickname} pageerror] ${e.message}`));
+      }
+      await page.goto(`${appUrl}/?as=${encodeURIComponent(member.email)}`);
+      await page
+        .getByRole('button', { name: '구글로 계속하기', exact: true })
+        .click({ timeout: TIMEOUT });
+      const ad = page.getByTestId('fullview-ad');
+      await ad.waitFor({ timeout: TIMEOUT });
+      await ad.getByRole('button', { name: '닫기' }).click();
+      await ad.waitFor({ state: 'detached', timeout: TIMEOUT });
+      return { context, page };
+    },
+    async screenshot(page: Page, name: string) {
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: path.join(SCREENSHOT_DIR, `chat-${name}.png`) });
+    },
+    /** Stops the backend as a crash would: the pages stay, their connections drop. */
+    async stopBackend() {
+      await live().close();
+      server = null;
+    },
+    async startBackend() {
+      server = await createDevServer({ ...options, ...ports });
+    },
+    async stop() {
+      await browser.close();
+      await server?.close();
+      rmSync(work, { recursive: true, force: true });
+    },
+  };
+}
+
+export type ChatStack = Awaited<ReturnType<typeof startChatStack>>;

@@ -1,0 +1,135 @@
+import { Image, Pressable, Text, TouchableOpacity, View } from 'react-native';
+
+import { ICON } from '../config';
+import { fs, hs, makeStyles, myText, ws } from '../theme';
+import { MyTextInput } from '../ui';
+import { conversationTexts as T } from './texts';
+import type { PictureSource } from './useChatRoom';
+
+export type ChatInputBarProps = {
+  draft: string;
+  onChangeDraft: (text: string) => void;
+  onSend: () => void;
+  optionsOpen: boolean;
+  onToggleOptions: () => void;
+  onCloseOptions: () => void;
+  onPicture: (source: PictureSource) => void;
+};
+
+/** Paperclip, the growing text field and the send button; under them the picture options. */
+export function ChatInputBar({
+  draft,
+  onChangeDraft,
+  onSend,
+  optionsOpen,
+  onToggleOptions,
+  onCloseOptions,
+  onPicture,
+}: ChatInputBarProps) {
+  const styles = useStyles();
+  return (
+    <View style={styles.area}>
+      <View style={styles.bar}>
+        <TouchableOpacity
+          onPress={onToggleOptions}
+          style={styles.clip}
+          accessibilityRole="button"
+          accessibilityLabel={T.attach}
+          accessibilityState={{ expanded: optionsOpen }}
+          testID="ChatInputBar.attach"
+        >
+          <Image source={ICON.chain} style={styles.clipIcon} />
+        </TouchableOpacity>
+        <MyTextInput
+          style={styles.field}
+          styleText={styles.fieldText}
+          value={draft}
+          onChangeText={onChangeDraft}
+          placeholder={T.inputPlaceholder}
+          multiline
+          lineBottom={false}
+          onFocus={onCloseOptions}
+          accessibilityLabel={T.inputPlaceholder}
+          testID="ChatInputBar.field"
+        />
+        <Pressable
+          onPress={onSend}
+          style={styles.send}
+          accessibilityRole="button"
+          accessibilityLabel={T.send}
+          testID="ChatInputBar.send"
+        >
+          <Image source={ICON.arrowRight} style={styles.sendIcon} />
+        </Pressable>
+      </View>
+      {optionsOpen ? (
+        <View style={styles.options} testID="ChatInputBar.options">
+          {(
+            [
+              ['camera', ICON.camera_icon, T.camera],
+              ['library', ICON.image_icon, T.library],
+            ] as const
+          ).map(([source, icon, label]) => (
+            <TouchableOpacity
+              key={source}
+              onPress={() => onPicture(source)}
+              style={styles.option}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+            >
+              <Image source={icon} style={styles.optionIcon} />
+              <Text style={styles.optionText}>{label}</Text>
+            </TouchableOpacity>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const FIELD_FONT = 14;
+
+const useStyles = makeStyles((_theme, colors) => ({
+  area: { borderTopWidth: 1, borderTopColor: colors.borderLine, backgroundColor: colors.white },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: ws(10),
+    paddingVertical: hs(8),
+  },
+  clip: { padding: ws(6) },
+  clipIcon: { width: ws(22), height: ws(22) },
+  field: {
+    flex: 1,
+    marginHorizontal: ws(6),
+    paddingHorizontal: ws(12),
+    paddingVertical: hs(8),
+    borderRadius: ws(18),
+    backgroundColor: colors.backgroundInput,
+  },
+  fieldText: {
+    fontSize: fs(FIELD_FONT),
+    lineHeight: fs(FIELD_FONT) + 4,
+    maxHeight: fs(FIELD_FONT) * 5.5,
+  },
+  send: {
+    width: ws(36),
+    height: ws(36),
+    borderRadius: ws(18),
+    backgroundColor: colors.newAppColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sendIcon: { width: ws(20), height: ws(20) },
+  options: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: ws(40),
+    paddingVertical: hs(14),
+    borderTopWidth: 1,
+    borderTopColor: colors.borderLine,
+  },
+  option: { alignItems: 'center' },
+  optionIcon: { width: ws(32), height: ws(32) },
+  optionText: { ...myText.H12, color: colors.grey3, marginTop: hs(4) },
+}));

@@ -1,0 +1,109 @@
+import { memo } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { displayName } from '../members';
+import type { UserRecord } from '../members/types';
+import { fs, hs, makeStyles, myFont, myText, ws } from '../theme';
+import { UserAvatar } from '../ui/UserAvatar';
+import { getTimeAgo } from '../util/relativeTime';
+import { lastMessageText } from './conversationItemText';
+import { isConversationUnread, isOnline, lastMessageOf, partnerOf } from './records';
+import { conversationTexts as T } from './texts';
+import type { ConversationRecord } from './types';
+
+const NO_PARTNER: UserRecord = { id: '' };
+
+export type ConversationItemProps = {
+  item: ConversationRecord;
+  memberId: string;
+  isLast: boolean;
+  onPress: (item: ConversationRecord, partner: UserRecord) => void;
+  onLongPress: (item: ConversationRecord, partner: UserRecord) => void;
+};
+
+/** One conversation of the Chat tab: partner, last message, presence or time, unread marks. */
+function ConversationItemView({
+  item,
+  memberId,
+  isLast,
+  onPress,
+  onLongPress,
+}: ConversationItemProps) {
+  const styles = useStyles();
+  const partner = partnerOf(item, memberId) ?? NO_PARTNER;
+  const unread = isConversationUnread(item, memberId);
+  const online = isOnline(partner);
+  const name = displayName(partner);
+  const text = lastMessageText(item, memberId);
+
+  return (
+    <Pressable
+      style={[styles.row, unread && styles.unread, !isLast && styles.divider]}
+      onPress={() => onPress(item, partner)}
+      onLongPress={() => onLongPress(item, partner)}
+      accessibilityRole="button"
+      accessibilityLabel={[name, unread ? T.unread : '', text].filter(Boolean).join(', ')}
+      testID="ConversationItem"
+    >
+      <View>
+        <UserAvatar url={partner.avatar} isPublic={partner.publicProfile} size={ws(60)} />
+        {unread ? <View style={styles.unreadDot} testID="ConversationItem.unread" /> : null}
+      </View>
+      <View style={styles.middle}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={styles.message} numberOfLines={2}>
+          {text}
+        </Text>
+      </View>
+      <View style={styles.right}>
+        {online ? (
+          <View
+            style={styles.onlineDot}
+            accessibilityLabel={T.online}
+            testID="ConversationItem.online"
+          />
+        ) : (
+          <Text style={styles.time}>{getTimeAgo(lastMessageOf(item)?.createdAtUnixTimestamp)}</Text>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+export const ConversationItem = memo(ConversationItemView);
+
+const useStyles = makeStyles((_theme, colors) => ({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: ws(16),
+    paddingVertical: hs(12),
+    backgroundColor: colors.white,
+  },
+  unread: { backgroundColor: colors.newMessage },
+  divider: { borderBottomWidth: 1, borderBottomColor: colors.borderLine },
+  unreadDot: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: ws(12),
+    height: ws(12),
+    borderRadius: ws(6),
+    backgroundColor: colors.nonRead,
+    borderWidth: 2,
+    borderColor: colors.white,
+  },
+  middle: { flex: 1, marginHorizontal: ws(12) },
+  name: { ...myText.H15, fontFamily: myFont.BOLD, color: colors.textBlack },
+  message: { ...myText.H13, color: colors.grey2, marginTop: hs(4) },
+  right: { alignItems: 'flex-end', justifyContent: 'center', minWidth: ws(40) },
+  onlineDot: {
+    width: ws(10),
+    height: ws(10),
+    borderRadius: ws(5),
+    backgroundColor: colors.onlineGreen,
+  },
+  time: { fontSize: fs(11), color: colors.shortDescription },
+}));

@@ -1,0 +1,54 @@
+import { ScrollView, Text, View } from 'react-native';
+
+import { displayName } from '../members';
+import type { RootScreenProps } from '../navigation/types';
+import { hs, makeStyles, myText, ws } from '../theme';
+import { CustomHeader, FixedContainer } from '../ui';
+import { shortTimeText } from './bubbleLayout';
+import { DateSeparator } from './DateSeparator';
+
+/** The whole text of a long message. */
+export default function DetailMessageScreen({ route }: RootScreenProps<'DetailMessage'>) {
+  const styles = useStyles();
+  const { item, recipient, content } = route.params;
+  const isOwn = item.areYou === true;
+  const name = displayName(recipient);
+  const time = <Text style={styles.time}>{shortTimeText(item.createdAtUnixTimestamp)}</Text>;
+
+  return (
+    <FixedContainer>
+      <CustomHeader title={name} />
+      <ScrollView contentContainerStyle={styles.page}>
+        <DateSeparator timestamp={item.createdAtUnixTimestamp} spaceAbove={20} />
+        {!isOwn && item.firstMessageInGroup ? <Text style={styles.name}>{name}</Text> : null}
+        <View style={[styles.row, isOwn ? styles.rowOwn : styles.rowPartner]}>
+          {isOwn ? time : null}
+          <View style={[styles.bubble, isOwn ? styles.own : styles.partner]}>
+            <Text style={styles.text} selectable>
+              {content}
+            </Text>
+          </View>
+          {isOwn ? null : time}
+        </View>
+      </ScrollView>
+    </FixedContainer>
+  );
+}
+
+const useStyles = makeStyles((_theme, colors) => ({
+  page: { paddingBottom: hs(30) },
+  name: { ...myText.H12, color: colors.textBlack, marginHorizontal: ws(16), marginBottom: hs(6) },
+  row: { flexDirection: 'row', alignItems: 'flex-end', marginHorizontal: ws(16), gap: ws(6) },
+  rowOwn: { justifyContent: 'flex-end' },
+  rowPartner: { justifyContent: 'flex-start' },
+  bubble: {
+    maxWidth: '82%',
+    borderRadius: ws(12),
+    paddingHorizontal: ws(14),
+    paddingVertical: hs(10),
+  },
+  own: { backgroundColor: colors.newAppColor },
+  partner: { backgroundColor: colors.black },
+  text: { ...myText.H12, color: colors.white },
+  time: { ...myText.H10, color: colors.lightGray },
+}));

@@ -1,0 +1,51 @@
+/** Paging of a conversation list screen; the items themselves live in the store. */
+export interface ListPaging {
+  endReached: boolean;
+  page: number;
+  loading: boolean;
+  refreshing: boolean;
+}
+
+export const INITIAL_LIST_PAGING: ListPaging = {
+  endReached: false,
+  page: 1,
+  loading: false,
+  refreshing: false,
+};
+
+/** Fraction of the visible length from the end at which the next page is asked for. */
+export const NEXT_PAGE_THRESHOLD = 0.05;
+
+/** A first-page load, or null while a pull-to-refresh load runs. */
+export function startFirstPage(paging: ListPaging, pull: boolean): ListPaging | null {
+  if (paging.refreshing) return null;
+  return { ...paging, loading: true, endReached: false, refreshing: pull || paging.refreshing };
+}
+
+/** The next page, or null while a load runs or the end is reached. */
+export function startNextPage(paging: ListPaging): ListPaging | null {
+  if (paging.loading || paging.endReached) return null;
+  return { ...paging, loading: true };
+}
+
+/** The state after a load of `page` completed. A failed later page keeps the page number. */
+export function finishLoad(
+  paging: ListPaging,
+  { page, success, rowCount }: { page: number; success: boolean; rowCount: number },
+): ListPaging {
+  return {
+    ...paging,
+    loading: false,
+    refreshing: false,
+    page: success ? page : paging.page,
+    endReached: paging.endReached || rowCount === 0,
+  };
+}
+
+/** What stands below the last item of the Chat tab. */
+export function chatListFooter(paging: ListPaging, itemCount: number): 'empty' | 'loading' | null {
+  if (itemCount > 0) return null;
+  if (paging.endReached) return 'empty';
+  if (paging.loading && !paging.refreshing) return 'loading';
+  return null;
+}

@@ -1,0 +1,33 @@
+/** Korean texts of the conversation screens. */
+export const conversationTexts = {
+  chatListTitle: '채팅목록',
+  pictureReceived: '사진을 받았습니다.',
+  pictureSent: '사진을 전송하였습니다',
+  deleteChatConfirm: (nickname: string) => `${nickname}님을 채팅에서\n삭제하시겠습니까?`,
+  translate: '번역 보기',
+  original: '원본 보기',
+  seeAll: '전체보기',
+  translateFailed: '번역에 실패했습니다. 다시 시도해주세요.',
+  inputPlaceholder: '메시지를 입력하세요...',
+  defaultGuide:
+    '광고 및 물란 한 채팅 등 악의적인 채팅 시 차단 사용에 제한이\n있을 수 있습니다. 바른채팅 문화를 만들어 갑시다.',
+  talkEnded: 'End  chat',
+  endChatTitle: '채팅 종료',
+  endChatBody: '대화내용 및 채팅목록에서 삭제됩니다.',
+  endChatDone: '메시지가 삭제되었습니다.',
+  conversationEnded: (nickname: string) => `${nickname}님과 대화가 종료되었습니다.`,
+  camera: '카메라',
+  library: '사진',
+  read: '읽음',
+  // Accessibility labels of icon-only controls.
+  send: '보내기',
+  attach: '사진 첨부',
+  more: '채팅 메뉴',
+  close: '닫기',
+  refresh: '새로고침',
+  online: '접속 중',
+  unread: '읽지 않음',
+  partnerProfile: (nickname: string) => `${nickname} 프로필`,
+  picture: (index: number, count: number) => `사진 ${index + 1}/${count}`,
+  refill: '보내지 못한 메시지를 입력란에 되돌렸습니다.',
+} as const;

@@ -1,0 +1,294 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AppState, Platform, type AppStateStatus } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { DEVICE_EVENT_TYPES_ENUM as EVENTS } from '../config/events';
+import { onImagePicker, onLaunchCamera, requestReadMediaPermission, uploadImages } from '../media';
+import { displayName } from '../members';
+import type { UserRecord } from '../members/types';
+import { deviceConnectivity, type ConnectivitySource } from '../platform/connectivity';
+import { cancelLocalNotification } from '../platform/localNotifications';
+import { useAppDispatch, type RootState } from '../store';
+import { translate } from '../theme';
+import { myMessage, MySpinner } from '../ui';
+import { useAppEvent } from '../ui/useAppEvent';
+import { useSyncedState } from '../ui/useSyncedState';
+import { logWarn } from '../util/log';
+import { selectMemberId } from '../members/selectors';
+import {
+  addMessageAction,
+  removeItemConversation,
+  removeMessage,
+  updateConversationId,
+  updateMessageRead,
+} from './conversationActions';
+import {
+  createSendLock,
+  draftAfterFailedSend,
+  isIncomingForRoom,
+  temporaryPictureMessage,
+  temporaryTextMessage,
+} from './chatRoomMessages';
+import { chatRoomFlags, END_ANNOUNCEMENT_WAIT_MS } from './chatRoomFlags';
+import {
+  addMessage,
+  deleteConversation,
+  getListMessages,
+  readMessage,
+  sendMessage,
+  type MessageSendCallback,
+} from './endpoints';
+import { pictureUploads } from './pictureUploads';
+import { conversationTexts as T } from './texts';
+import type { MessageRecord } from './types';
+
+/** Code of a send into a conversation that has ended. */
+const CODE_ENDED = 605;
+
+export type PictureSource = 'camera' | 'library';
+
+export interface ChatRoomDeps {
+  connectivity?: ConnectivitySource;
+  appState?: {
+    currentState: AppStateStatus;
+    addEventListener(type: 'change', l: (s: AppStateStatus) => void): { remove(): void };
+  };
+  /** Leaves the room; called once when the conversation has ended. */
+  leave: () => void;
+}
+
+interface RoomPaging {
+  page: number;
+  endReached: boolean;
+  loadingOlder: boolean;
+  /** The first page answered at least once, so older pages may be asked for. */
+  loaded: boolean;
+}
+
+/**
+ * Everything the chat room does besides drawing: the opening and closing steps, loads and
+ * older pages, live messages and read marks, sending text and pictures, and ending the chat.
+ */
+export function useChatRoom(
+  roomId: string,
+  recipient: UserRecord,
+  { connectivity = deviceConnectivity, appState = AppState, leave }: ChatRoomDeps,
+) {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const memberId = () => selectMemberId(store.getState());
+  const [draft, draftRef, setDraft] = useSyncedState('');
+  const [paging, pagingRef, setPaging] = useSyncedState<RoomPaging>({
+    page: 1,
+    endReached: false,
+    loadingOlder: false,
+    loaded: false,
+  });
+  const [optionsOpen, setOptionsOpen] = useState(false);
+  const sendLock = useMemo(() => createSendLock(), []);
+  const live = useRef(true);
+  const closed = useRef(false);
+  const endTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const closeAsEnded = useCallback(() => {
+    if (closed.current) return;
+    closed.current = true;
+    leave();
+    myMessage(T.conversationEnded(displayName(recipient)));
+  }, [leave, recipient]);
+
+  const failText = (text?: string) => text || translate('errorTryAgain');
+
+  const reload = useCallback(() => {
+    setPaging((p) => ({ ...p, endReached: false }));
+    dispatch(
+      getListMessages(roomId, 1, (success, rows, message) => {
+        if (!success) myMessage(failText(message));
+        if (!live.current) return;
+        setPaging((p) => ({
+          ...p,
+          page: 1,
+          loadingOlder: false,
+          loaded: true,
+          endReached: p.endReached || rows.length === 0,
+        }));
+      }),
+    );
+  }, [dispatch, roomId, setPaging]);
+
+  const loadOlder = useCallback(() => {
+    const p = pagingRef.current;
+    if (!p.loaded || p.loadingOlder || p.endReached) return;
+    setPaging({ ...p, loadingOlder: true });
+    const page = p.page + 1;
+    dispatch(
+      getListMessages(roomId, page, (success, rows, message) => {
+        if (!success) myMessage(failText(message));
+        if (!live.current) return;
+        setPaging((q) => ({
+          ...q,
+          loadingOlder: false,
+          page: success ? page : q.page,
+          endReached: q.endReached || rows.length === 0,
+        }));
+      }),
+    );
+  }, [dispatch, pagingRef, roomId, setPaging]);
+
+  // Opening and closing.
+  useEffect(() => {
+    live.current = true;
+    void cancelLocalNotification(roomId).catch((e) => logWarn('cancelLocalNotification', e));
+    dispatch(updateConversationId(roomId));
+    const removeConnectivity = connectivity.addEventListener((state) => {
+      if (state.isConnected) reload();
+    });
+    let last = appState.currentState;
+    const appStateSubscription = appState.addEventListener('change', (next) => {
+      if ((last === 'inactive' || last === 'background') && next === 'active') reload();
+      last = next;
+    });
+    return () => {
+      live.current = false;
+      dispatch(updateConversationId(''));
+      removeConnectivity();
+      appStateSubscription.remove();
+      if (endTimer.current) clearTimeout(endTimer.current);
+    };
+  }, [appState, connectivity, dispatch, reload, roomId]);
+
+  useAppEvent(EVENTS.UPDATE_MESSAGES, (message) => {
+    if (!isIncomingForRoom(message, roomId, memberId())) return;
+    dispatch(addMessage(message));
+    void dispatch(readMessage(message.id));
+  });
+  useAppEvent(EVENTS.DELETE_CONVERSATION, (conversationId) => {
+    if (conversationId === roomId) closeAsEnded();
+  });
+  useAppEvent(EVENTS.DELETED_USER, (payload) => {
+    if (payload?.conversation_id === roomId) closeAsEnded();
+  });
+  useAppEvent(EVENTS.MESSAGE_READ, ({ conversationId, messageId, readUserIds }) => {
+    if (conversationId === roomId) dispatch(updateMessageRead(messageId, readUserIds, roomId));
+  });
+  useAppEvent(EVENTS.CHANNEL_RECONNECTED, () => reload());
+
+  /** What a failed send does; `restore` puts a text back into an empty field. */
+  const onSent =
+    (temporary: MessageRecord, restore?: string): MessageSendCallback =>
+    (success, _message, _conversation, text, code) => {
+      if (success) return;
+      if (code === CODE_ENDED) {
+        dispatch(removeItemConversation(roomId));
+        closeAsEnded();
+        return;
+      }
+      dispatch(removeMessage(temporary.id, roomId));
+      myMessage(failText(text));
+      if (restore !== undefined && live.current)
+        setDraft((current) => draftAfterFailedSend(current, restore));
+    };
+
+  const sendText = useCallback(() => {
+    const temporary = temporaryTextMessage(draftRef.current, roomId, memberId());
+    if (!temporary || !sendLock()) return;
+    dispatch(addMessageAction(temporary, roomId));
+    dispatch(sendMessage(recipient.id, temporary, 'TEXT', onSent(temporary, temporary.content)));
+    setDraft('');
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [dispatch, draftRef, recipient.id, roomId, sendLock, setDraft]);
+
+  const uploadAndSend = useCallback(
+    (temporary: MessageRecord) => {
+      const local = temporary.imageArray ?? [];
+      pictureUploads.set(temporary.id, { state: { status: 'uploading', progress: 0 } });
+      const fail = () =>
+        pictureUploads.set(temporary.id, {
+          state: { status: 'failed' },
+          retry: () => uploadAndSend(temporary),
+          remove: () => {
+            pictureUploads.clear(temporary.id);
+            dispatch(removeMessage(temporary.id, roomId));
+          },
+        });
+      uploadImages(local, {
+        onProgress: (progress) =>
+          pictureUploads.set(temporary.id, { state: { status: 'uploading', progress } }),
+      }).then(
+        (urls) => {
+          // An answer without the addresses is a failure too: a message without pictures helps no one.
+          if (urls.length !== local.length) return fail();
+          pictureUploads.clear(temporary.id);
+          const message = { ...temporary, imageArray: urls };
+          dispatch(addMessageAction(message, roomId));
+          dispatch(sendMessage(recipient.id, message, 'IMAGE', onSent(message)));
+        },
+        (error) => {
+          logWarn('uploadImages', error);
+          fail();
+        },
+      );
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [dispatch, recipient.id, roomId],
+  );
+
+  const sendPicture = useCallback(
+    async (source: PictureSource) => {
+      if (Platform.OS === 'android') {
+        const granted = await requestReadMediaPermission();
+        if (!granted && source === 'library') return;
+      }
+      let addresses: string[];
+      try {
+        const pictures =
+          source === 'camera' ? await onLaunchCamera() : await onImagePicker(false, false);
+        addresses = pictures.map((p) => p.uri);
+      } catch (error) {
+        // The member closed the picker, or it failed: nothing to send.
+        logWarn('pickPicture', error);
+        return;
+      }
+      if (addresses.length === 0) return;
+      const temporary = temporaryPictureMessage(addresses, roomId, memberId());
+      dispatch(addMessageAction(temporary, roomId));
+      uploadAndSend(temporary);
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [dispatch, roomId, uploadAndSend],
+  );
+
+  const endChat = useCallback(() => {
+    if (chatRoomFlags.endChatInProgress) return;
+    chatRoomFlags.endChatInProgress = true;
+    MySpinner.show();
+    dispatch(
+      deleteConversation(roomId, (success, _conversation, text) => {
+        if (success) {
+          dispatch(removeItemConversation(roomId));
+          myMessage(T.endChatDone);
+          // The server announces the end; if that never comes, the room closes by itself.
+          if (live.current && !closed.current)
+            endTimer.current = setTimeout(closeAsEnded, END_ANNOUNCEMENT_WAIT_MS);
+        } else {
+          myMessage(failText(text));
+        }
+        MySpinner.hide();
+        chatRoomFlags.endChatInProgress = false;
+      }),
+    );
+  }, [closeAsEnded, dispatch, roomId]);
+
+  return {
+    draft,
+    setDraft,
+    paging,
+    optionsOpen,
+    setOptionsOpen,
+    reload,
+    loadOlder,
+    sendText,
+    sendPicture,
+    endChat,
+  };
+}
