@@ -41,6 +41,27 @@ export interface Notifier {
   disconnectSession(tokenHash: string): void;
 }
 
+/** At most `max` requests in `windowMs`. */
+export interface RateLimit {
+  max: number;
+  windowMs: number;
+}
+
+export interface RateLimits {
+  /** Picture uploads of one member. */
+  uploads: RateLimit;
+  /** Development SMS sends to one number. */
+  smsPerNumber: RateLimit;
+  /** Development SMS sends from one client address. */
+  smsPerAddress: RateLimit;
+}
+
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  uploads: { max: 30, windowMs: 60_000 },
+  smsPerNumber: { max: 5, windowMs: 10 * 60_000 },
+  smsPerAddress: { max: 20, windowMs: 10 * 60_000 },
+};
+
 export interface ServerConfig {
   /**
    * "sms-code": `phone_verified` is accepted only for a number verified with the development SMS code;
@@ -50,6 +71,9 @@ export interface ServerConfig {
   smsCode: string;
   identitySecret: Buffer;
   uploadDir: string;
+  /** Bytes of stored pictures each member may have. */
+  uploadQuotaBytes: number;
+  rateLimits: RateLimits;
   publicUrl: () => string;
   devEndpoints: boolean;
   autoApprovePictures: boolean;

@@ -20,6 +20,7 @@ import DetailMessageScreen from '../conversations/DetailMessageScreen';
 import InquiryScreen from '../settings/InquiryScreen';
 import PolicyScreen from '../settings/PolicyScreen';
 import UpdateUserInfoScreen from '../settings/UpdateUserInfoScreen';
+import './listenerParamWarning';
 import LoaderScreen from './LoaderScreen';
 import MainTabScreen from './mainTab/MainTabScreen';
 import type { RootStackParamList } from './types';
