@@ -48,7 +48,14 @@ export class Harness {
 
   static async start(opts: DevServerOptions = {}): Promise<Harness> {
     return new Harness(
-      await createDevServer({ log: () => {}, demoReplyDelayMs: 0, adRewardWaitMs: 0, ...opts }),
+      await createDevServer({
+        log: () => {},
+        demoReplyDelayMs: 0,
+        adRewardWaitMs: 0,
+        // Every member's phone step comes from this one address.
+        rateLimits: { smsPerAddress: { max: 10_000, windowMs: 60_000 } },
+        ...opts,
+      }),
       opts.smsCode ?? '123456',
     );
   }

@@ -39,6 +39,8 @@ export async function startBackend() {
     socketPort: 0,
     uploadDir,
     adRewardWaitMs: 0,
+    // Every member's phone step comes from this one address.
+    rateLimits: { smsPerAddress: { max: 10_000, windowMs: 60_000 } },
     log: () => {},
   });
   pointApiClientAt(server.restUrl);
