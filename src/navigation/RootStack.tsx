@@ -4,6 +4,7 @@ import {
 } from '@react-navigation/native-stack';
 
 import LoginScreen from '../auth/LoginScreen';
+import './listenerParamWarning';
 import LoaderScreen from './LoaderScreen';
 import {
   AgeScreen,
