@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
 
 import { startStack, type Stack } from './stack';
 
@@ -31,9 +31,14 @@ function completeMember(email: string): void {
     .prepare(
       `INSERT INTO users (id, email, provider, nickname, phone, phone_verified, sex, age,
          year_of_birth, region, created_at_unix_timestamp, last_open_app_unix_timestamp)
-       VALUES (?, ?, 'google', '브라우저', '01012345678', 1, 'MALE', 30, ?, '제주', ?, ?)`,
+       VALUES (?, ?, 'google', '브라우저', ?, 1, 'MALE', 30, ?, '제주', ?, ?)`,
     )
-    .run(randomUUID(), email, new Date().getFullYear() - 30, now, now);
+    .run(randomUUID(), email, freshPhone(), new Date().getFullYear() - 30, now, now);
+}
+
+/** A phone number no other member of the run has (a number belongs to one member). */
+function freshPhone(): string {
+  return `010${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
 }
 
 /** A page of its own at the given size, opened as `email`. */
@@ -95,7 +100,7 @@ async function assertTouchAreas(page: Page, where: string) {
  * Korean words that the page wraps inside: each run of Hangul between spaces must lie on one line.
  * Returns "word (element text)" for each one split over two lines.
  */
-async function wordsBrokenInside(page: Page): Promise<string[]> {
+async function wordsBrokenInside(page: Page | Frame): Promise<string[]> {
   return page.evaluate(() => {
     const broken: string[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -286,7 +291,7 @@ describe('what a member sees at 375 and 320 px', () => {
 
           await signIn(page);
           await page.getByPlaceholder('전화번호').waitFor({ timeout: TIMEOUT });
-          await page.getByPlaceholder('전화번호').pressSequentially('01012345678', { delay: 10 });
+          await page.getByPlaceholder('전화번호').pressSequentially(freshPhone(), { delay: 10 });
           await page.waitForTimeout(300);
           assert.deepEqual(await wordsBrokenInside(page), [], 'phone step');
           await assertTouchAreas(page, 'the phone step');
@@ -301,14 +306,22 @@ describe('what a member sees at 375 and 320 px', () => {
           await toast.waitFor({ timeout: TIMEOUT });
           await page.waitForTimeout(700);
           const toastBox = await toast.boundingBox();
-          const headerBox = await page.getByTestId('CustomHeader.bar').boundingBox();
+          const headerBox = await page
+            .getByTestId('CustomHeader.bar')
+            .filter({ visible: true })
+            .last()
+            .boundingBox();
           assert.ok(toastBox && headerBox);
           assert.ok(
             toastBox.y >= headerBox.y + headerBox.height,
             `the toast (top ${toastBox.y}) stays below the header (bottom ${headerBox.y + headerBox.height})`,
           );
           // The back arrow stays reachable while the toast is up.
-          const back = await page.getByTestId('CustomHeader.back').boundingBox();
+          const back = await page
+            .getByTestId('CustomHeader.back')
+            .filter({ visible: true })
+            .last()
+            .boundingBox();
           assert.ok(back);
           const hit = await page.evaluate(
             ([x, y]) =>
@@ -344,8 +357,9 @@ describe('what a member sees at 375 and 320 px', () => {
           await nickname.waitFor({ timeout: TIMEOUT });
           await nickname.pressSequentially('가나다라마바사아자차카타', { delay: 10 });
           assert.equal(await nickname.inputValue(), '가나다라마바사아자차');
-          assert.equal(await page.getByTestId('CharacterCount').innerText(), '10/10');
+          await page.getByLabel('글자 수 10/10').waitFor({ timeout: TIMEOUT });
           assert.deepEqual(await wordsBrokenInside(page), [], 'nickname step');
+          await assertTouchAreas(page, 'the nickname step');
           await shot(page, `look-${label}-06-nickname-full`);
           await button(page, '다음으로').click();
 
@@ -362,8 +376,9 @@ describe('what a member sees at 375 and 320 px', () => {
           const aboutMe = page.getByPlaceholder('자신을 소개해보세요.');
           await aboutMe.waitFor({ timeout: TIMEOUT });
           await aboutMe.fill('안녕하세요! 제주에 살아요.');
-          assert.equal(await page.getByTestId('CharacterCount').innerText(), '15/30');
+          await page.getByLabel('글자 수 15/30').waitFor({ timeout: TIMEOUT });
           assert.deepEqual(await wordsBrokenInside(page), [], 'self-introduction step');
+          await assertTouchAreas(page, 'the self-introduction step');
           await shot(page, `look-${label}-08-about-me`);
           await button(page, '회원가입').click();
 

@@ -16,8 +16,9 @@ import { UI_TEXTS } from './texts';
 import { AppText } from './AppText';
 import { MIN_TOUCH_SIZE } from './touchArea';
 
-/** Height of the header bar; toasts are placed below it. */
-export const HEADER_HEIGHT = hs(55);
+const HEADER_BORDER = 1;
+/** Height of the header bar (its bottom border included); toasts are placed below it. */
+export const HEADER_HEIGHT = Math.max(MIN_TOUCH_SIZE + HEADER_BORDER, hs(55));
 
 export type CustomHeaderProps = {
   title?: string;
@@ -106,7 +107,7 @@ const useStyles = makeStyles((_theme, colors) => ({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    borderBottomWidth: 1,
+    borderBottomWidth: HEADER_BORDER,
     borderBottomColor: colors.borderLine,
   },
   center: { ...fill, alignItems: 'center', justifyContent: 'center' },

@@ -13,6 +13,7 @@ import { HEIGHT, WIDTH_SCALE_IOS } from '../config';
 import { myColor, myText, ws, hs, makeStyles } from '../theme';
 import { mainButtonKeyboardOffset } from './mainButtonKeyboardOffset';
 import { useKeyboard } from './useKeyboard';
+import { MIN_TOUCH_SIZE } from './touchArea';
 import { AppText } from './AppText';
 
 export type MainButtonProps = TouchableOpacityProps & {
@@ -74,7 +75,8 @@ export function MainButton({
 const useStyles = makeStyles((_theme, colors) => ({
   button: {
     width: '100%',
-    height: hs(50),
+    // Scaled down on a small screen, but never below the minimum touch height.
+    height: Math.max(MIN_TOUCH_SIZE, hs(50)),
     borderRadius: ws(30),
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,6 +1,7 @@
 import { Image, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
 
 import { wsIos, fs, makeStyles, myFont } from '../../theme';
+import { MIN_TOUCH_SIZE } from '../../ui/touchArea';
 import { AppText } from '../../ui/AppText';
 
 interface Props {
@@ -32,7 +33,7 @@ const useStyles = makeStyles((_theme, colors) => ({
   button: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: wsIos(50),
+    height: Math.max(MIN_TOUCH_SIZE, wsIos(50)),
     borderRadius: wsIos(25),
     paddingHorizontal: wsIos(20),
     marginTop: wsIos(12),

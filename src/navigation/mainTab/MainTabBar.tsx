@@ -58,6 +58,8 @@ export function MainTabBar({ state, navigation }: BottomTabBarProps) {
               key={route.key}
               accessibilityRole="button"
               accessibilityState={focused ? { selected: true } : {}}
+              // The browser reads the selection from this attribute.
+              aria-selected={focused}
               accessibilityLabel={tab.label}
               testID={`tab-${route.name}`}
               style={styles.tab}
