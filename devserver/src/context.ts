@@ -1,6 +1,7 @@
 import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { DB } from './db/schema';
+import type { PhoneVerifications } from './domain/phones';
 import type { RewardKeyLookup } from './domain/adRewards';
 
 export interface Envelope {
@@ -62,6 +63,11 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
 };
 
 export interface ServerConfig {
+  /**
+   * "sms-code": `phone_verified` is accepted only for a number verified with the development SMS code;
+   * "client": as reported by the client (device builds that verify through Firebase).
+   */
+  phoneVerification: 'sms-code' | 'client';
   smsCode: string;
   identitySecret: Buffer;
   uploadDir: string;
@@ -86,6 +92,8 @@ export interface Ctx {
   db: DB;
   config: ServerConfig;
   notifier: Notifier;
+  /** Numbers verified with the development SMS code, not yet stored by a member. */
+  phones: PhoneVerifications;
   /** Hooks run after a message is stored (the demo member listens here). */
   onMessage: ((message: {
     conversationId: string;

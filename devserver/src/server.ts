@@ -19,6 +19,7 @@ import {
 import { ensureBaseRows, openDatabase, type DB } from './db/schema';
 import { installDemoMember } from './demo';
 import { createRewardKeyLookup } from './domain/adRewards';
+import { PhoneVerifications } from './domain/phones';
 import { revokeSessions, setOperatorBlock } from './domain/sessions';
 import { QueryError } from './query';
 import { createRealtime } from './realtime';
@@ -49,6 +50,8 @@ export interface DevServerOptions {
   devEndpoints?: boolean;
   /** Approve new avatars and photos at once instead of leaving them for review (default false). */
   autoApprovePictures?: boolean;
+  /** Who vouches for `phone_verified`: the development SMS code (default) or the client. */
+  phoneVerification?: 'sms-code' | 'client';
   /** Pause before the demo member answers (default 1500 ms). */
   demoReplyDelayMs?: number;
   /** How often open realtime sockets have their session checked again (default 5000 ms; 0: on events only). */
@@ -154,6 +157,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   let restUrl = '';
   const config: ServerConfig = {
     smsCode: opts.smsCode ?? '123456',
+    phoneVerification: opts.phoneVerification ?? 'sms-code',
     identitySecret: opts.identitySecret ? Buffer.from(opts.identitySecret) : randomBytes(32),
     uploadDir,
     uploadQuotaBytes:
@@ -182,7 +186,13 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   });
 
   const realtime = createRealtime(() => ctx, { sessionCheckMs: opts.sessionCheckMs ?? 5000 });
-  const ctx: Ctx = { db, config, notifier: realtime.notifier, onMessage: [] };
+  const ctx: Ctx = {
+    db,
+    config,
+    notifier: realtime.notifier,
+    phones: new PhoneVerifications(),
+    onMessage: [],
+  };
   const stopDemo = installDemoMember(ctx);
 
   const app = Fastify({

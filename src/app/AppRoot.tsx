@@ -1,6 +1,6 @@
 import { useEffect, useMemo } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyFullviewAds } from '../ads/MyFullviewAds';
 import { styleSystemBars } from '../platform/systemBars';
@@ -10,7 +10,8 @@ import { ThemeProvider } from '../theme';
 import { MyModalConfirm, MySpinner, MyToastHost } from '../ui';
 import { BrowserFrame } from './BrowserFrame';
 import { runFirstShowSteps } from './firstShowSteps';
-import { RootStack } from './rootStack';
+import { startMetrics } from './startMetrics';
+import { RootStack, rootLinking } from './rootStack';
 
 /**
  * The inner layer of the root: safe area, theme, navigation, and the process-wide overlays, each
@@ -29,9 +30,14 @@ export function AppRoot() {
 
   return (
     <BrowserFrame>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={startMetrics}>
         <ThemeProvider theme={theme}>
-          <NavigationContainer theme={theme}>
+          <NavigationContainer
+            theme={theme}
+            linking={rootLinking}
+            // The page keeps the app's name as its title.
+            documentTitle={{ enabled: false }}
+          >
             <RootStack />
             <MySpinner />
             <MyFullviewAds />

@@ -9,8 +9,8 @@ const FILE_PREFIX = 'file://';
 const NAME_TAIL = 20;
 
 /**
- * An address on the web is already on the server; any other is a local file. It must start with
- * the scheme: the browser's local files are "blob:http://…" addresses.
+ * An http(s) address is already on the server; any other is a local file. A browser's picked
+ * file is a "blob:http://…" address: it contains "http" but is not on the server.
  */
 export const isWebAddress = (address: string): boolean => /^https?:\/\//i.test(address);
 

@@ -11,7 +11,9 @@ import {
   verifyIdentityToken,
 } from '../context';
 import { signIn } from '../domain/accounts';
+import { userForToken } from '../domain/sessions';
 import { serializeUser } from '../records';
+import { bearerToken } from './guard';
 
 const IDENTITY_TTL_MS = 10 * 60 * 1000;
 const SMS_TTL_MS = 120 * 1000;
@@ -19,7 +21,7 @@ const SMS_ATTEMPTS = 5;
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { config } = ctx;
+  const { db, config } = ctx;
 
   const withIdentity = (provider: 'google' | 'apple', idToken: unknown) => {
     const claims = verifyIdentityToken(config.identitySecret, idToken);
@@ -101,6 +103,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw new ApiError(400, 'Invalid verification code');
     }
     verifications.delete(id);
+    // With a member's token the verified number is theirs alone; without, the first to store it claims it.
+    ctx.phones.record(v.phone, userForToken(db, bearerToken(req))?.id ?? null);
     return ok({ object: { verified: true, phone: v.phone } });
   });
 }

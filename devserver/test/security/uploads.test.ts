@@ -218,8 +218,9 @@ describe('rate limits', () => {
         smsPerAddress: { max: 4, windowMs: 60_000 },
       },
     });
-    a = await h.signIn('limit-a@example.com');
-    b = await h.signIn('limit-b@example.com');
+    // Without a profile: completing one verifies a phone, which would use up SMS requests.
+    a = await h.signIn('limit-a@example.com', null);
+    b = await h.signIn('limit-b@example.com', null);
   });
   afterAll(() => h.close());
 
