@@ -39,3 +39,6 @@ jest.mock('react-native-google-mobile-ads', () => ({
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 require('react-native-gesture-handler/jestSetup');
+
+// The code screen's listener param is meant to be there; its navigation warning is dropped as in the app.
+require('./src/navigation/listenerParamWarning');

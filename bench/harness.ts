@@ -2,6 +2,7 @@
  * A small timing harness: each case pairs a baseline with a subject, both timed in the same
  * run with interleaved rounds, so the ratio holds across machines even when raw figures do not.
  */
+import { formatMs, type Figure } from './table';
 
 export interface BenchCase {
   name: string;
@@ -26,6 +27,7 @@ export interface BenchRow {
 }
 
 export const DEFAULT_OPTIONS: BenchOptions = { warmupMs: 300, roundMs: 250, rounds: 9 };
+export const QUICK_OPTIONS: BenchOptions = { warmupMs: 100, roundMs: 80, rounds: 5 };
 
 // Results land here so the engine cannot drop the timed calls as dead code.
 let sink: unknown;
@@ -72,20 +74,18 @@ export function measure(bench: BenchCase, options: BenchOptions = DEFAULT_OPTION
   return { name: bench.name, baselineOps, subjectOps, ratio: subjectOps / baselineOps };
 }
 
-function formatOps(ops: number): string {
-  return ops >= 100 ? Math.round(ops).toLocaleString('en-US') : ops.toFixed(1);
+/** A timed case as a row of the table: time per call of each side, ours / baseline. */
+export function timedFigure(bench: BenchCase, goal: string, options: BenchOptions): Figure {
+  return figureOf(measure(bench, options), goal);
 }
 
-export function formatTable(rows: readonly BenchRow[]): string {
-  const header = ['benchmark', 'baseline ops/s', 'subject ops/s', 'ratio'];
-  const cells = rows.map((row) => [
-    row.name,
-    formatOps(row.baselineOps),
-    formatOps(row.subjectOps),
-    `${row.ratio.toFixed(2)}x`,
-  ]);
-  const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
-  const line = (c: string[]) =>
-    c.map((v, i) => (i === 0 ? v.padEnd(widths[i]) : v.padStart(widths[i]))).join('  ');
-  return [line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...cells.map(line)].join('\n');
+/** A measured row as a row of the table. */
+export function figureOf(row: BenchRow, goal: string): Figure {
+  return {
+    figure: row.name,
+    ours: formatMs(1000 / row.subjectOps),
+    baseline: formatMs(1000 / row.baselineOps),
+    ratio: row.baselineOps / row.subjectOps,
+    goal,
+  };
 }

@@ -1,11 +1,12 @@
-import { keysToCamel } from '../src/util/keys';
+import { convertKeys, keysToCamel } from '../src/util/keys';
 import { buildMemberPage } from './fixtures';
-import type { BenchCase } from './harness';
+import { DEFAULT_OPTIONS, QUICK_OPTIONS, timedFigure } from './harness';
+import type { FigureSet, RunOptions } from './table';
 
 const PAGE = 200;
 
-/** Converting one page of the member list from wire keys, against a plain deep copy of it. */
-export function keyCases(): BenchCase[] {
+/** Converting one page of the member list from wire keys, against the same copy keeping its keys. */
+export function figures(options: RunOptions): FigureSet {
   const page = buildMemberPage(PAGE);
   const converted = keysToCamel<Record<string, unknown>[]>(page);
   if (
@@ -15,15 +16,18 @@ export function keyCases(): BenchCase[] {
   ) {
     throw new Error('keysToCamel did not convert the member page');
   }
-  const keyCount = page.reduce((n, m) => n + Object.keys(m).length, 0);
-  return [
-    {
-      name: `keysToCamel, ${PAGE} members vs JSON deep copy`,
-      baseline: () => JSON.parse(JSON.stringify(page)),
-      subject: () => keysToCamel(page),
-      notes: [
-        `keys: ${PAGE} members, ${keyCount} top-level keys, ${(JSON.stringify(page).length / 1024).toFixed(0)} KiB as JSON`,
-      ],
-    },
-  ];
+  const keep = (key: string) => key;
+  return {
+    figures: [
+      timedFigure(
+        {
+          name: `keysToCamel, ${PAGE} members vs the same deep copy keeping the keys`,
+          baseline: () => convertKeys(page, keep),
+          subject: () => keysToCamel(page),
+        },
+        '',
+        options.quick ? QUICK_OPTIONS : DEFAULT_OPTIONS,
+      ),
+    ],
+  };
 }

@@ -1,12 +1,13 @@
 import { convertGroupMessage } from '../src/util/messageGroups';
 import { buildConversation, incomingMessage } from './fixtures';
-import type { BenchCase } from './harness';
+import { DEFAULT_OPTIONS, QUICK_OPTIONS, timedFigure } from './harness';
 import { assertSameMarks, keptIdentity, naiveGroup } from './naive';
+import type { FigureSet, RunOptions } from './table';
 
 const SIZE = 3000;
 
 /** Regrouping a 3000-message room after one new message arrives at the front. */
-export function messageGroupCases(): BenchCase[] {
+export function figures(options: RunOptions): FigureSet {
   const { messages, newestMs, newestSender } = buildConversation(SIZE);
   const grouped = convertGroupMessage(messages);
   // Same sender a few seconds later: the new message joins the newest group, so exactly one
@@ -15,23 +16,21 @@ export function messageGroupCases(): BenchCase[] {
 
   const subjectOut = convertGroupMessage(next);
   assertSameMarks(naiveGroup(next), subjectOut, 'convertGroupMessage');
-  const kept = keptIdentity(grouped, subjectOut);
-  const keptNaive = keptIdentity(grouped, naiveGroup(next));
-
-  const notes = [
-    `grouping: ${kept} of ${SIZE} earlier message objects kept their identity (naive regroup: ${keptNaive})`,
-  ];
-  return [
-    {
-      name: `convertGroupMessage, +1 on ${SIZE} vs naive regroup`,
-      baseline: () => naiveGroup(next),
-      subject: () => convertGroupMessage(next),
-      notes,
-    },
-    {
-      name: `convertGroupMessage, +1 on ${SIZE} vs copy every message`,
-      baseline: () => next.map((m) => ({ ...m })),
-      subject: () => convertGroupMessage(next),
-    },
-  ];
+  const timing = options.quick ? QUICK_OPTIONS : DEFAULT_OPTIONS;
+  return {
+    figures: [
+      timedFigure(
+        {
+          name: `convertGroupMessage, +1 on ${SIZE} vs copying each with fresh marks`,
+          baseline: () => naiveGroup(next),
+          subject: () => convertGroupMessage(next),
+        },
+        '',
+        timing,
+      ),
+    ],
+    notes: [
+      `convertGroupMessage: ${keptIdentity(grouped, subjectOut)} of ${SIZE} earlier messages kept their identity (baseline: ${keptIdentity(grouped, naiveGroup(next))})`,
+    ],
+  };
 }

@@ -1,47 +1,16 @@
 /**
- * Baselines: the straightforward versions a first draft would write, which give every message a
- * new object on every change. They apply the same grouping rules, so their output can be checked
- * against the real code before anything is timed.
+ * Baselines: the straightforward versions a first draft would write. Each uses the very helpers
+ * of the code it is held against (the same mark rules, day and minute functions and copy), so a
+ * ratio measures the approach, not a slower helper.
  */
 import type { MessageRecord } from '../src/conversations/types';
-import { toMillis } from '../src/util/timestamp';
+import { marksBetween, withMarks } from '../src/util/messageGroups';
 
-const GAP_MINUTES = 2;
-
-function day(ms: number): string {
-  return new Date(ms).toDateString();
-}
-
-/** Newest-first list in, fresh copies with all three grouping marks out. */
+/** Newest-first list in, every message copied with its three marks worked out afresh. */
 export function naiveGroup(messages: readonly MessageRecord[]): MessageRecord[] {
-  return messages.map((message, i) => {
-    const older = messages[i + 1];
-    const newer = messages[i - 1];
-    const time = toMillis(message.createdAtUnixTimestamp);
-    const minutesTo = (other: MessageRecord) =>
-      Math.trunc(Math.abs(time - toMillis(other.createdAtUnixTimestamp)) / 60_000);
-    return {
-      ...message,
-      firstDay: !older || day(time) !== day(toMillis(older.createdAtUnixTimestamp)),
-      firstMessageInGroup:
-        !older ||
-        (older.senderId != null && older.senderId !== message.senderId) ||
-        minutesTo(older) > GAP_MINUTES,
-      lastMessageInGroup:
-        !newer || newer.senderId !== message.senderId || minutesTo(newer) > GAP_MINUTES,
-    };
-  });
-}
-
-/** Adds a message by rebuilding the room's list from scratch: dedupe, copy, regroup. */
-export function naiveAddMessage<S extends { listMessage: Record<string, MessageRecord[]> }>(
-  state: S,
-  conversationId: string,
-  message: MessageRecord,
-): S {
-  const loaded = state.listMessage[conversationId] ?? [];
-  const list = [message, ...loaded.filter((m) => m.id !== message.id)];
-  return { ...state, listMessage: { ...state.listMessage, [conversationId]: naiveGroup(list) } };
+  return messages.map((message, i) =>
+    withMarks(message, marksBetween(message, messages[i + 1], messages[i - 1])),
+  );
 }
 
 /** Throws when two lists disagree on any id or grouping mark. */

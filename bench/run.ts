@@ -1,50 +1,65 @@
 /**
- * Runs every benchmark and prints ops/s of baseline and subject with their ratio.
- *   npm run bench                   all in-process benchmarks
- *   npm run bench -- --quick        fewer, shorter rounds
- *   npm run bench -- --only=keys    benchmarks whose name contains the text
- *   npm run bench -- --server       also the member-list query of the local backend (slow)
+ * Runs every benchmark file `bench/<name>.bench.ts` (each exports `figures`) and prints one table:
+ * figure, ours, baseline, ratio, goal.
+ *   npm run bench                        everything (a few minutes: it builds two web apps)
+ *   npm run bench -- --quick             fewer, shorter rounds
+ *   npm run bench -- --only=reducer,keys only the files whose name contains one of the texts
  */
-import { spawnSync } from 'node:child_process';
-import { resolve } from 'node:path';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
 
-import { reducerCases } from './conversationReducer.bench';
-import {
-  DEFAULT_OPTIONS,
-  formatTable,
-  measure,
-  type BenchCase,
-  type BenchOptions,
-} from './harness';
-import { keyCases } from './keys.bench';
-import { messageGroupCases } from './messageGroups.bench';
+import { formatFigureTable, type Figure, type FigureSource, type RunOptions } from './table';
 
 const args = process.argv.slice(2);
 const only = args
   .find((a) => a.startsWith('--only='))
   ?.slice('--only='.length)
-  .toLowerCase();
-const options: BenchOptions = args.includes('--quick')
-  ? { warmupMs: 100, roundMs: 80, rounds: 5 }
-  : DEFAULT_OPTIONS;
+  .toLowerCase()
+  .split(',')
+  .filter(Boolean);
+const options: RunOptions = { quick: args.includes('--quick') };
 
-const cases: BenchCase[] = [...messageGroupCases(), ...keyCases(), ...reducerCases()].filter(
-  (c) => !only || c.name.toLowerCase().includes(only),
-);
+// The figures of the performance issue first, in its order; other files after them by name.
+const FIRST = ['coldStart', 'conversationReducer', 'backend'];
+const rank = (name: string) => {
+  const i = FIRST.findIndex((f) => name.startsWith(f));
+  return i < 0 ? FIRST.length : i;
+};
 
-console.log(
-  `node ${process.version}, ${options.rounds} rounds of ${options.roundMs} ms, median shown; ratio = subject / baseline\n`,
-);
-const rows = cases.map((c) => measure(c, options));
-console.log(formatTable(rows));
-const notes = cases.flatMap((c) => c.notes ?? []);
-if (notes.length) console.log(`\n${notes.join('\n')}`);
+const files = readdirSync(__dirname)
+  .filter((f) => f.endsWith('.bench.ts'))
+  .map((f) => f.slice(0, -'.bench.ts'.length))
+  .filter((name) => !only || only.some((o) => name.toLowerCase().includes(o)))
+  .sort((a, b) => rank(a) - rank(b) || a.localeCompare(b));
 
-if (args.includes('--server')) {
-  console.log('\nLocal backend, member list query (absolute figures, no baseline):');
-  const script = resolve(__dirname, '../devserver/bench-user-list.ts');
-  const tsx = resolve(__dirname, '../node_modules/.bin/tsx');
-  const result = spawnSync(tsx, [script, '5', '16'], { stdio: 'inherit' });
-  if (result.status !== 0)
-    console.error(`member list query benchmark exited with ${result.status ?? result.signal}`);
+async function main(): Promise<void> {
+  const figures: Figure[] = [];
+  const notes: string[] = [];
+  for (const name of files) {
+    const started = Date.now();
+    process.stderr.write(`${name} ...`);
+    try {
+      const mod = (await import(path.join(__dirname, `${name}.bench.ts`))) as {
+        figures?: FigureSource;
+      };
+      if (typeof mod.figures !== 'function') throw new Error('exports no figures()');
+      const set = await mod.figures(options);
+      figures.push(...set.figures);
+      notes.push(...(set.notes ?? []));
+    } catch (e) {
+      notes.push(`${name}: FAILED, ${e instanceof Error ? e.message : String(e)}`);
+    }
+    process.stderr.write(` ${((Date.now() - started) / 1000).toFixed(1)} s\n`);
+  }
+  console.log(
+    `\nnode ${process.version}${options.quick ? ', quick rounds' : ''}; ratio = ours / baseline ` +
+      '(times and sizes: lower is better; requests per second: higher is better)\n',
+  );
+  console.log(formatFigureTable(figures));
+  if (notes.length) console.log(`\n${notes.join('\n')}`);
 }
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

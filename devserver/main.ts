@@ -39,7 +39,11 @@ async function main(): Promise<void> {
     restPort,
     socketPort,
     host: env.DEVSERVER_HOST ?? '127.0.0.1',
+    uploadQuotaBytes: env.DEVSERVER_UPLOAD_QUOTA_MB
+      ? Number(env.DEVSERVER_UPLOAD_QUOTA_MB) * 1024 * 1024
+      : undefined,
     smsCode: env.DEVSERVER_SMS_CODE ?? '123456',
+    phoneVerification: env.DEVSERVER_PHONE_VERIFICATION === 'client' ? 'client' : 'sms-code',
     publicUrl: env.DEVSERVER_PUBLIC_URL,
     autoApprovePictures: env.DEVSERVER_AUTO_APPROVE === '1',
     translateKey: env.DEVSERVER_TRANSLATE_KEY ?? null,

@@ -1,6 +1,7 @@
 import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { DB } from './db/schema';
+import type { PhoneVerifications } from './domain/phones';
 import type { RewardKeyLookup } from './domain/adRewards';
 
 export interface Envelope {
@@ -40,10 +41,39 @@ export interface Notifier {
   disconnectSession(tokenHash: string): void;
 }
 
+/** At most `max` requests in `windowMs`. */
+export interface RateLimit {
+  max: number;
+  windowMs: number;
+}
+
+export interface RateLimits {
+  /** Picture uploads of one member. */
+  uploads: RateLimit;
+  /** Development SMS sends to one number. */
+  smsPerNumber: RateLimit;
+  /** Development SMS sends from one client address. */
+  smsPerAddress: RateLimit;
+}
+
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  uploads: { max: 30, windowMs: 60_000 },
+  smsPerNumber: { max: 5, windowMs: 10 * 60_000 },
+  smsPerAddress: { max: 20, windowMs: 10 * 60_000 },
+};
+
 export interface ServerConfig {
+  /**
+   * "sms-code": `phone_verified` is accepted only for a number verified with the development SMS code;
+   * "client": as reported by the client (device builds that verify through Firebase).
+   */
+  phoneVerification: 'sms-code' | 'client';
   smsCode: string;
   identitySecret: Buffer;
   uploadDir: string;
+  /** Bytes of stored pictures each member may have. */
+  uploadQuotaBytes: number;
+  rateLimits: RateLimits;
   publicUrl: () => string;
   devEndpoints: boolean;
   autoApprovePictures: boolean;
@@ -62,6 +92,8 @@ export interface Ctx {
   db: DB;
   config: ServerConfig;
   notifier: Notifier;
+  /** Numbers verified with the development SMS code, not yet stored by a member. */
+  phones: PhoneVerifications;
   /** Hooks run after a message is stored (the demo member listens here). */
   onMessage: ((message: {
     conversationId: string;

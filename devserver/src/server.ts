@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
@@ -8,10 +8,18 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { ApiError, type Ctx, type ServerConfig } from './context';
+import rateLimit from '@fastify/rate-limit';
+import {
+  ApiError,
+  type Ctx,
+  DEFAULT_RATE_LIMITS,
+  type RateLimits,
+  type ServerConfig,
+} from './context';
 import { ensureBaseRows, openDatabase, type DB } from './db/schema';
 import { installDemoMember } from './demo';
 import { createRewardKeyLookup } from './domain/adRewards';
+import { PhoneVerifications } from './domain/phones';
 import { revokeSessions, setOperatorBlock } from './domain/sessions';
 import { QueryError } from './query';
 import { createRealtime } from './realtime';
@@ -42,6 +50,8 @@ export interface DevServerOptions {
   devEndpoints?: boolean;
   /** Approve new avatars and photos at once instead of leaving them for review (default false). */
   autoApprovePictures?: boolean;
+  /** Who vouches for `phone_verified`: the development SMS code (default) or the client. */
+  phoneVerification?: 'sms-code' | 'client';
   /** Pause before the demo member answers (default 1500 ms). */
   demoReplyDelayMs?: number;
   /** How often open realtime sockets have their session checked again (default 5000 ms; 0: on events only). */
@@ -56,6 +66,10 @@ export interface DevServerOptions {
   adVerifierKeysUrl?: string | null;
   /** How long the ad-free grant waits for the reward callback (default 3000 ms). */
   adRewardWaitMs?: number;
+  /** Bytes of stored (re-encoded) pictures each member may have (default 50 MiB). */
+  uploadQuotaBytes?: number;
+  /** Request limits of the upload and development SMS endpoints (defaults in DEFAULT_RATE_LIMITS). */
+  rateLimits?: Partial<RateLimits>;
   /** Request body limit in bytes for JSON bodies (default 1 MiB). */
   bodyLimit?: number;
   /** Serve a built web app from this folder on `staticPort`, with index.html for unknown routes. */
@@ -68,6 +82,8 @@ export interface DevServer {
   restUrl: string;
   socketUrl: string;
   staticUrl: string | null;
+  /** Folder of the uploaded pictures. */
+  uploadDir: string;
   db: DB;
   app: FastifyInstance;
   /** What the operators do to members; open sockets follow at once. */
@@ -105,6 +121,8 @@ function envelopeError(err: FastifyError | Error): {
   return { status: 500, code: 500, message: 'Internal server error' };
 }
 
+export const DEFAULT_UPLOAD_QUOTA_BYTES = 50 * 1024 * 1024;
+
 /** Refusals before a request is parsed (headers or address too large, bad framing) in the envelope. */
 function clientErrorHandler(err: Error & { code?: string }, socket: Duplex): void {
   if (err.code === 'ECONNRESET' || socket.destroyed) return;
@@ -125,8 +143,10 @@ function clientErrorHandler(err: Error & { code?: string }, socket: Duplex): voi
 
 export async function createDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
   const log = opts.log ?? ((line: string) => console.log(line));
+  // A folder the server makes for itself is removed again on close.
+  const ownUploadDir = opts.uploadDir === undefined;
   const uploadDir = path.resolve(
-    opts.uploadDir ?? path.join(tmpdir(), `devserver-uploads-${randomBytes(6).toString('hex')}`),
+    opts.uploadDir ?? mkdtempSync(path.join(tmpdir(), 'devserver-uploads-')),
   );
   mkdirSync(uploadDir, { recursive: true });
   const db = openDatabase(opts.dbPath ?? ':memory:');
@@ -137,8 +157,14 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   let restUrl = '';
   const config: ServerConfig = {
     smsCode: opts.smsCode ?? '123456',
+    phoneVerification: opts.phoneVerification ?? 'sms-code',
     identitySecret: opts.identitySecret ? Buffer.from(opts.identitySecret) : randomBytes(32),
     uploadDir,
+    uploadQuotaBytes:
+      opts.uploadQuotaBytes !== undefined && Number.isFinite(opts.uploadQuotaBytes)
+        ? opts.uploadQuotaBytes
+        : DEFAULT_UPLOAD_QUOTA_BYTES,
+    rateLimits: { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits },
     publicUrl: () => opts.publicUrl ?? restUrl,
     devEndpoints: opts.devEndpoints ?? true,
     autoApprovePictures: opts.autoApprovePictures ?? false,
@@ -160,13 +186,25 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   });
 
   const realtime = createRealtime(() => ctx, { sessionCheckMs: opts.sessionCheckMs ?? 5000 });
-  const ctx: Ctx = { db, config, notifier: realtime.notifier, onMessage: [] };
+  const ctx: Ctx = {
+    db,
+    config,
+    notifier: realtime.notifier,
+    phones: new PhoneVerifications(),
+    onMessage: [],
+  };
   const stopDemo = installDemoMember(ctx);
 
   const app = Fastify({
     logger: false,
     bodyLimit: opts.bodyLimit ?? 1024 * 1024,
     clientErrorHandler,
+  });
+  await app.register(rateLimit, {
+    global: false,
+    hook: 'preHandler',
+    errorResponseBuilder: (_req, limit) =>
+      new ApiError(429, `Too many requests: try again in ${Math.ceil(limit.ttl / 1000)} s`, 429),
   });
   await app.register(cors, {
     origin: true,
@@ -198,6 +236,8 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     prefix: '/uploads/',
     decorateReply: false,
     index: false,
+    // A stored file is always a re-encoded JPEG; a browser must never read it as anything else.
+    setHeaders: (res) => res.header('x-content-type-options', 'nosniff'),
   });
 
   app.setErrorHandler((err: FastifyError, _req, reply) => {
@@ -252,6 +292,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     restUrl,
     socketUrl,
     staticUrl: site?.url ?? null,
+    uploadDir,
     db,
     app,
     operator: {
@@ -266,6 +307,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       await app.close();
       if (site) await site.close();
       db.close();
+      if (ownUploadDir) rmSync(uploadDir, { recursive: true, force: true });
     },
   };
 }

@@ -16,9 +16,9 @@ export interface Member {
   record: Record<string, Json>;
 }
 
+/** A complete profile; `signIn` gives every member their own verified number. */
 export const COMPLETE_PROFILE = {
   nickname: '테스트',
-  phone: '01012345678',
   phone_verified: true,
   sex: 'FEMALE',
   age: 30,
@@ -27,11 +27,36 @@ export const COMPLETE_PROFILE = {
 };
 
 export class Harness {
-  private constructor(public server: DevServer) {}
+  private phoneSeq = 0;
+
+  private constructor(
+    public server: DevServer,
+    private smsCode: string,
+  ) {}
+
+  /** Verifies the number with the development SMS code as the member, as the phone step does. */
+  async verifyPhone(token: string, phone: string): Promise<void> {
+    const sent = await this.call('POST', 'dev/sms/send', { body: { phone } });
+    const verificationId = sent.body.results?.object.verification_id;
+    const verified = await this.call('POST', 'dev/sms/verify', {
+      token,
+      body: { verification_id: verificationId, code: this.smsCode },
+    });
+    if (verified.body.code !== 200)
+      throw new Error(`verification failed: ${verified.body.message}`);
+  }
 
   static async start(opts: DevServerOptions = {}): Promise<Harness> {
     return new Harness(
-      await createDevServer({ log: () => {}, demoReplyDelayMs: 0, adRewardWaitMs: 0, ...opts }),
+      await createDevServer({
+        log: () => {},
+        demoReplyDelayMs: 0,
+        adRewardWaitMs: 0,
+        // Every member's phone step comes from this one address.
+        rateLimits: { smsPerAddress: { max: 10_000, windowMs: 60_000 } },
+        ...opts,
+      }),
+      opts.smsCode ?? '123456',
     );
   }
 
@@ -76,6 +101,10 @@ export class Harness {
     const token = login.body.results!.token as string;
     const id = login.body.results!.object.id as string;
     let record = login.body.results!.object;
+    if (profile === COMPLETE_PROFILE)
+      profile = { ...profile, phone: `010${String(10_000_000 + ++this.phoneSeq)}` };
+    if (profile && profile.phone_verified === true && typeof profile.phone === 'string')
+      await this.verifyPhone(token, profile.phone);
     if (profile) {
       const nickname = (profile.nickname as string | undefined) ?? '';
       const update = await this.call('PUT', `user/${id}`, {

@@ -49,7 +49,10 @@ function serverAnswers(action: jest.Mock, reply: SignInReply) {
   });
 }
 
-function renderLogin(params?: { clearData?: boolean }, member: UserRecord = completeMember) {
+function renderLogin(
+  params?: { clearData?: boolean; autoSignIn?: boolean },
+  member: UserRecord = completeMember,
+) {
   const store = createAppStore();
   store.dispatch({ type: 'LOGIN_USER', payload: { id: member.id, accessToken: 'tok' } });
   store.dispatch({ type: 'UPDATE_PROFILE', payload: member });
@@ -84,6 +87,22 @@ describe('login screen: clearData', () => {
     expect(store.getState().authReducer.data === undefined).toBe(emptied);
     expect(store.getState().userReducer.data.id).toBe(emptied ? '' : 'm1');
   });
+});
+
+describe('login screen: autoSignIn', () => {
+  it.each([
+    [true, 1],
+    [undefined, 0],
+  ])(
+    'autoSignIn %s starts the Google sign-in %i times without a press',
+    async (autoSignIn, times) => {
+      serverAnswers(session.loginWithGoogle, [true, completeMember]);
+      const { navigation } = renderLogin(autoSignIn ? { autoSignIn } : undefined);
+      await waitFor(() => expect(google.signInForIdToken).toHaveBeenCalledTimes(times));
+      if (times) await waitFor(() => expect(navigation.push).toHaveBeenCalledWith('BottomTab'));
+      expect(session.loginWithGoogle).toHaveBeenCalledTimes(times);
+    },
+  );
 });
 
 describe('login screen: Google', () => {

@@ -18,12 +18,19 @@ export default function LoginScreen({ navigation, route }: RootScreenProps<'Logi
   const styles = useStyles();
   const dispatch = useAppDispatch();
   const shouldClear = route.params?.clearData;
+  const autoSignIn = route.params?.autoSignIn;
 
   useEffect(() => {
     if (shouldClear) dispatch(signOut());
   }, [dispatch, shouldClear]);
 
   const deps = { dispatch, goTo: (next: OnboardingRoute) => navigation.push(next) };
+
+  useEffect(() => {
+    if (autoSignIn) void signInWithGoogle(deps);
+    // Once, when the screen opens for an identity switch.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <ImageBackground source={IMAGE.wallpaperApp} style={styles.container} resizeMode="cover">

@@ -1,6 +1,6 @@
 import type { UserRecord } from '../members/types';
 import { getBearerHeader, setBearerToken } from '../net/ApiClient';
-import { sendRequest } from '../net/serverAction';
+import { NETWORK_ERROR_TEXT, sendRequest } from '../net/serverAction';
 import { subscribeToTopic, unsubscribeFromTopic } from '../platform/pushMessaging';
 import { closeSocketConnection, isSocketOpen } from '../conversations/realtime';
 import { rootReducer, type RootState } from '../store';
@@ -109,12 +109,12 @@ describe.each([
     expect(subscribe).not.toHaveBeenCalled();
   });
 
-  it('reports false with neither message nor status when no answer comes', async () => {
+  it('reports false with the network text and no status when the server cannot be reached', async () => {
     const { store, actions } = createRecordingStore();
     pointApiClientAt(server.unreachable);
     const callback = jest.fn();
     await store.dispatch(signIn('t', callback));
-    expect(callback.mock.calls).toEqual([[false, undefined, undefined]]);
+    expect(callback.mock.calls).toEqual([[false, NETWORK_ERROR_TEXT, undefined]]);
     expect(actions).toEqual([]);
   });
 });

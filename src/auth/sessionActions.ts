@@ -34,7 +34,11 @@ function signIn(path: string, body: Record<string, string>, callback: SignInCall
       // A sign-in never carries the bearer of an earlier session.
       clearBearerToken();
       // The provider's token goes out under its key exactly as written.
-      const outcome = await sendRequest({ method: 'post', path, body, rawBody: true }, 'silent');
+      // No answer at all is told as such (unreachable server, time-out), not as a refusal.
+      const outcome = await sendRequest(
+        { method: 'post', path, body, rawBody: true },
+        'networkText',
+      );
       if (outcome.ok) {
         dispatch(onLoginSuccess(outcome.results.object, outcome.results.token ?? '', done));
       } else if (outcome.transport) {

@@ -33,14 +33,18 @@ export function PictureTile({ pictures, uri, index, messageId, onPress }: Pictur
   useEffect(() => {
     if (count !== 1 || !remote || singleHeight > 0) return;
     let live = true;
-    Image.getSize(
-      uri,
-      (width, height) => {
-        // In design units: the tile scales it like every other size.
-        if (live) setSingleHeight(singlePictureHeight(width, height, 1));
-      },
-      (error) => logWarn('PictureTile.getSize', error),
-    );
+    try {
+      Image.getSize(
+        uri,
+        (width, height) => {
+          // In design units: the tile scales it like every other size.
+          if (live) setSingleHeight(singlePictureHeight(width, height, 1));
+        },
+        (error) => logWarn('PictureTile.getSize', error),
+      );
+    } catch (error) {
+      logWarn('PictureTile.getSize', error);
+    }
     return () => {
       live = false;
     };

@@ -397,3 +397,28 @@ describe('whole slice', () => {
     expect(conversationReducer(before, { type: 'LOAD_USER_LIST', payload: [] })).toBe(before);
   });
 });
+
+describe('UPDATE_MESSAGE_READ', () => {
+  const loaded = () =>
+    run(
+      initialConversationState,
+      A.loadMessage([msg('m2'), msg('m1', { readUserIds: ['u1'] })], 'c1'),
+    );
+
+  it('sets the read marks of that message only, in place', () => {
+    const before = deepFreeze(loaded());
+    const next = run(before, A.updateMessageRead('m1', ['u1', 'u2'], 'c1'));
+    expect(ids(next.listMessage.c1)).toEqual(['m2', 'm1']);
+    expect(next.listMessage.c1[1]).toMatchObject({ id: 'm1', readUserIds: ['u1', 'u2'] });
+    expect(next.listMessage.c1[0]).toBe(before.listMessage.c1[0]);
+    expect(before.listMessage.c1[1].readUserIds).toEqual(['u1']);
+  });
+
+  it.each([
+    ['an unknown message', A.updateMessageRead('zz', ['u2'], 'c1')],
+    ['a conversation never loaded', A.updateMessageRead('m1', ['u2'], 'c9')],
+  ])('returns the very same state for %s', (_label, action) => {
+    const before = loaded();
+    expect(run(before, action)).toBe(before);
+  });
+});

@@ -38,7 +38,8 @@ export function finishLoad(
     loading: false,
     refreshing: false,
     page: success ? page : paging.page,
-    endReached: paging.endReached || rowCount === 0,
+    // A failure is no answer: the same page is asked for again.
+    endReached: paging.endReached || (success && rowCount === 0),
   };
 }
 

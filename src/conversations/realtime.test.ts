@@ -208,6 +208,24 @@ describe('realtime channel', () => {
     },
   );
 
+  it('tells who read which message, in camelCase, and drops a report it cannot read', async () => {
+    const read = {
+      conversation_id: 'c1',
+      message_id: 'm1',
+      user_id: 'u2',
+      read_user_ids: ['me', 'u2'],
+    };
+    await emitAndSettle(conn, 'message_read', read);
+    await emitAndSettle(conn, 'message_read', { ...read, read_user_ids: 'u2' });
+    await emitAndSettle(conn, 'message_read', { conversation_id: 'c1' });
+    expect(withoutMarker()).toEqual([
+      [
+        EV.MESSAGE_READ,
+        { conversationId: 'c1', messageId: 'm1', userId: 'u2', readUserIds: ['me', 'u2'] },
+      ],
+    ]);
+  });
+
   it('opens no second connection while one is held, whatever the arguments', async () => {
     subscribeMessages('tok-2', 'member-2', server.url);
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -234,5 +252,20 @@ describe('realtime channel', () => {
     expect(conn.handshake.query).toMatchObject({ token: 'tok-3', uid: 'member-3' });
     await emitAndSettle(conn, 'talk_end', { conversation_id: 'c9' });
     expect(withoutMarker()).toEqual([[EV.DELETE_CONVERSATION, 'c9']]);
+  });
+
+  it('announces a reconnection after the connection dropped, so screens reload', async () => {
+    const reconnected = server.nextConnection();
+    const announced = new Promise<void>((resolve) => {
+      const sub = AppEventBus.subscribe(EV.CHANNEL_RECONNECTED, () => {
+        sub.remove();
+        resolve();
+      });
+    });
+    // The transport closes under the client, as when the server goes away.
+    conn.conn.close();
+    conn = await reconnected;
+    await announced;
+    expect(conn.handshake.query).toMatchObject({ token: 'tok-3', uid: 'member-3' });
   });
 });

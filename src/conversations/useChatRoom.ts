@@ -110,7 +110,8 @@ export function useChatRoom(
           page: 1,
           loadingOlder: false,
           loaded: true,
-          endReached: p.endReached || rows.length === 0,
+          // A failure is no answer: it says nothing about older messages.
+          endReached: p.endReached || (success && rows.length === 0),
         }));
       }),
     );
@@ -129,7 +130,7 @@ export function useChatRoom(
           ...q,
           loadingOlder: false,
           page: success ? page : q.page,
-          endReached: q.endReached || rows.length === 0,
+          endReached: q.endReached || (success && rows.length === 0),
         }));
       }),
     );

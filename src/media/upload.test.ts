@@ -42,6 +42,12 @@ describe('mergeUploaded', () => {
       ['X', 'Y'],
       ['http://a', 'X', 'https://c', 'Y'],
     ],
+    [
+      'a browser file address is uploaded though it names http',
+      ['http://a', 'blob:http://localhost:8081/5f1c'],
+      ['X'],
+      ['http://a', 'X'],
+    ],
     ['an answer without images', ['/b'], undefined, []],
     ['fewer addresses than pictures', ['/b', '/d'], ['X'], []],
     ['an address that is not text', ['/b'], [42], []],

@@ -8,8 +8,11 @@ const FORM_FIELD = 'images';
 const FILE_PREFIX = 'file://';
 const NAME_TAIL = 20;
 
-/** An address that contains "http" is already on the server; any other is a local file. */
-export const isWebAddress = (address: string): boolean => address.includes('http');
+/**
+ * An http(s) address is already on the server; any other is a local file. A browser's picked
+ * file is a "blob:http://…" address: it contains "http" but is not on the server.
+ */
+export const isWebAddress = (address: string): boolean => /^https?:\/\//i.test(address);
 
 /** Android wants "file://" in front of a local path; the other platforms want it removed. */
 export function formFileUri(address: string, os: string = Platform.OS): string {

@@ -3,7 +3,13 @@ import { ApiClient, getBearerHeader } from '../net/ApiClient';
 import { createAppStore, type RootState } from '../store';
 import { runLoaderSteps, type LoaderDestination } from './loaderSteps';
 
-jest.mock('../platform/pushMessaging', () => ({ subscribeToTopic: jest.fn() }));
+jest.mock('../platform/pushMessaging', () => ({
+  subscribeToTopic: jest.fn(),
+  unsubscribeFromTopic: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('../platform/identitySwitch', () => ({ identitySwitchRequested: jest.fn(() => false) }));
+const { identitySwitchRequested } = jest.requireMock('../platform/identitySwitch');
+const { unsubscribeFromTopic } = jest.requireMock('../platform/pushMessaging');
 jest.mock('../settings/chatGuide', () => ({
   getChatGuide: jest.fn(() => () => Promise.resolve()),
 }));
@@ -43,6 +49,7 @@ async function runLoader(
 
 beforeEach(() => {
   jest.clearAllMocks();
+  identitySwitchRequested.mockReset().mockReturnValue(false);
   delete ApiClient.defaults.headers.common.Authorization;
 });
 
@@ -70,6 +77,26 @@ describe('loader', () => {
     await runLoader(storeWith(complete, 'tok'));
     expect(getBearerHeader()).toBe('Bearer tok');
     expect(getChatGuide).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, string | null, LoaderDestination, boolean]>([
+    [
+      'a stored session signs out and signs in as the named identity',
+      'tok',
+      { name: 'Login', params: { autoSignIn: true } },
+      true,
+    ],
+    ['without a stored session there is nobody to sign out', null, { name: 'Login' }, false],
+  ])('when the page names another identity, %s', async (_label, token, expected, signsOut) => {
+    identitySwitchRequested.mockReturnValueOnce(true);
+    const store = storeWith(complete, token);
+    store.dispatch({ type: 'LOAD_FAVORITE_LIST', payload: [{ id: 'fav' }] });
+
+    expect(await runLoader(store)).toEqual([expected]);
+    expect(store.getState().userReducer.listFavorite).toEqual(signsOut ? [] : [{ id: 'fav' }]);
+    expect(unsubscribeFromTopic.mock.calls).toEqual(signsOut ? [['m1']] : []);
+    expect(getBearerHeader()).toBeUndefined();
+    expect(getChatGuide).not.toHaveBeenCalled();
   });
 
   it('waits for the restore, then forgets the chat room left open', async () => {

@@ -5,6 +5,8 @@ import type { AppDispatch, RootState } from '../store';
 import { getChatGuide } from '../settings/chatGuide';
 import type { RootStackParamList } from './types';
 import { selectAccessToken } from '../auth/selectors';
+import { signOut } from '../auth/signOut';
+import { identitySwitchRequested } from '../platform/identitySwitch';
 
 export type LoaderDestination =
   { name: 'BottomTab' } | { name: 'Login'; params?: RootStackParamList['Login'] };
@@ -32,6 +34,14 @@ export async function runLoaderSteps({
   const token = selectAccessToken(getState());
   if (!token) {
     replace({ name: 'Login' });
+    return;
+  }
+
+  // The page names another identity (browser development stand-in): the stored member is signed
+  // out the normal way, and the login screen signs in as the named one at once.
+  if (identitySwitchRequested()) {
+    dispatch(signOut());
+    replace({ name: 'Login', params: { autoSignIn: true } });
     return;
   }
 

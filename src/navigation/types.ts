@@ -17,7 +17,8 @@ export type FavoritePage = 0 | 1 | 2;
 
 export type RootStackParamList = {
   Loader: undefined;
-  Login: { clearData?: boolean } | undefined;
+  /** `autoSignIn`: start the Google (development identity) sign-in as soon as the screen opens. */
+  Login: { clearData?: boolean; autoSignIn?: boolean } | undefined;
   BottomTab: { initialTab?: FavoritePage; screen?: TabRouteName } | undefined;
   Phone: { phone?: string } | undefined;
   /** The pending verification handed from the number screen to the code screen. */

@@ -9,7 +9,9 @@ import {
 import { ApiClient } from './ApiClient';
 import {
   NETWORK_ERROR_TEXT,
+  TIMEOUT_TEXT,
   failureOf,
+  transportMessage,
   runFailable,
   runServerAction,
   sendRequest,
@@ -143,14 +145,11 @@ describe('sendRequest', () => {
     it.each<[TransportRule, string | undefined]>([
       ['networkText', NETWORK_ERROR_TEXT],
       ['silent', undefined],
-      ['rawText', 'ECONNREFUSED'],
+      ['rawText', NETWORK_ERROR_TEXT],
     ])('an unreachable server under rule %s reports %s', async (rule, expected) => {
       pointApiClientAt(await closedOrigin());
       const outcome = await sendRequest({ method: 'get', path: 'x' }, rule);
-      expect(outcome).toMatchObject({ ok: false, transport: true });
-      const message = outcome.ok ? undefined : outcome.message;
-      if (rule === 'rawText') expect(message).toContain(expected);
-      else expect(message).toBe(expected);
+      expect(outcome).toMatchObject({ ok: false, transport: true, message: expected });
     });
 
     it.each<[TransportRule, string | undefined]>([
@@ -166,17 +165,34 @@ describe('sendRequest', () => {
       });
     });
 
-    it('a time-out is a transport failure with the layer text under rule a', async () => {
+    it.each<[TransportRule, string | undefined]>([
+      ['networkText', TIMEOUT_TEXT],
+      ['silent', undefined],
+      ['rawText', TIMEOUT_TEXT],
+    ])('a time-out under rule %s reports %s', async (rule, expected) => {
       server.reply({ hold: true });
       ApiClient.defaults.timeout = 50;
       try {
         const callback = jest.fn();
-        await getRecord('slow', callback, 'networkText');
-        expect(callback).toHaveBeenCalledTimes(1);
-        expect(callback).toHaveBeenCalledWith(false, undefined, 'timeout of 50ms exceeded');
+        await getRecord('slow', callback, rule);
+        expect(callback.mock.calls).toEqual([[false, undefined, expected]]);
       } finally {
         ApiClient.defaults.timeout = 30000;
       }
+    });
+
+    const layerError = (message: string, code: string) =>
+      Object.assign(new Error(message), { code });
+    it.each([
+      ['the browser stack', layerError('Network Error', 'ERR_NETWORK'), NETWORK_ERROR_TEXT],
+      [
+        'a clarified time-out',
+        layerError('timeout of 30000ms exceeded', 'ETIMEDOUT'),
+        TIMEOUT_TEXT,
+      ],
+      ['an aborted request', layerError('Request aborted', 'ECONNABORTED'), 'Request aborted'],
+    ])('reads %s', (_label, error, expected) => {
+      expect(transportMessage(error, 'rawText')).toBe(expected);
     });
   });
 });

@@ -5,16 +5,17 @@ import { ApiClient } from './ApiClient';
 import { envelopeMessage, isSuccess, type ApiEnvelope } from './envelope';
 import { buildQuery, type QueryEntries } from './query';
 
-import { NETWORK_ERROR_TEXT } from './texts';
+import { NETWORK_ERROR_TEXT, TIMEOUT_TEXT } from './texts';
 import { logWarn } from '../util/log';
 
-export { NETWORK_ERROR_TEXT };
+export { NETWORK_ERROR_TEXT, TIMEOUT_TEXT };
 
 /**
  * How a request that got no response is reported:
- * - `networkText` (rule a): the network-error text when the server was unreachable, else the HTTP layer's text;
- * - `silent` (rule b): no text, so the screen shows its fallback;
- * - `rawText` (rule c): the HTTP layer's text unchanged.
+ * - `networkText` (rule a) and `rawText` (rule c): the Korean network-error text when the server
+ *   was unreachable, the Korean time-out text when it did not answer in time, else the HTTP
+ *   layer's text;
+ * - `silent` (rule b): no text, so the screen shows its fallback.
  */
 export type TransportRule = 'networkText' | 'silent' | 'rawText';
 
@@ -69,9 +70,18 @@ export function isUnreachable(error: unknown): boolean {
   );
 }
 
+/** True when the request ran past its time-out ("timeout of 30000ms exceeded"). */
+export function isTimeout(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as Error & { code?: unknown }).code;
+  return code === 'ETIMEDOUT' || (code === 'ECONNABORTED' && /timeout/i.test(error.message));
+}
+
 export function transportMessage(error: unknown, rule: TransportRule): string | undefined {
   if (rule === 'silent') return undefined;
-  if (rule === 'networkText' && isUnreachable(error)) return NETWORK_ERROR_TEXT;
+  // The member reads Korean: the two common conditions get texts of their own.
+  if (isUnreachable(error)) return NETWORK_ERROR_TEXT;
+  if (isTimeout(error)) return TIMEOUT_TEXT;
   return error instanceof Error ? error.message : String(error);
 }
 

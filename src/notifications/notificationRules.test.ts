@@ -12,6 +12,7 @@ import {
   installForegroundHandler,
   requestUserPermission,
   setBadgeIcon,
+  type TapSource,
 } from './notificationRules';
 import type { PushMessage } from './types';
 
@@ -126,6 +127,69 @@ describe('tap rule', () => {
   ])('%s', (_label, message, expected) => {
     handleNotificationTap(message);
     expect(events.seen).toEqual(expected);
+  });
+
+  it.each<[string, [TapSource, string, number][], string[]]>([
+    [
+      'local, then push',
+      [
+        ['local', 'c1', 0],
+        ['push', 'c1', 300],
+      ],
+      ['c1'],
+    ],
+    [
+      'push, then local',
+      [
+        ['push', 'c1', 0],
+        ['local', 'c1', 300],
+      ],
+      ['c1'],
+    ],
+    [
+      'two local taps',
+      [
+        ['local', 'c1', 0],
+        ['local', 'c1', 300],
+      ],
+      ['c1', 'c1'],
+    ],
+    [
+      'two conversations',
+      [
+        ['local', 'c1', 0],
+        ['push', 'c2', 300],
+      ],
+      ['c1', 'c2'],
+    ],
+    [
+      'the other library much later',
+      [
+        ['local', 'c1', 0],
+        ['push', 'c1', 5000],
+      ],
+      ['c1', 'c1'],
+    ],
+    [
+      'three reports of two taps',
+      [
+        ['local', 'c1', 0],
+        ['push', 'c1', 100],
+        ['local', 'c1', 200],
+      ],
+      ['c1', 'c1'],
+    ],
+  ])('taps reported as %s are acted on as often as they were made', (_label, taps, opened) => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    try {
+      for (const [source, entityId, at] of taps) {
+        jest.setSystemTime(1_000_000 + at);
+        handleNotificationTap({ data: { entity_id: entityId } }, source);
+      }
+      expect(events.seen.map(([, id]) => id)).toEqual(opened);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('configuration hands local taps, push taps and the launch tap to the tap rule', async () => {

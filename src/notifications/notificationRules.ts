@@ -37,8 +37,8 @@ export function configureNotifications(): void {
   if (configured) return;
   configured = true;
   showNotificationsInForeground();
-  onNotificationTap((data) => handleNotificationTap({ data }));
-  onNotificationOpenedApp(handleNotificationTap);
+  onNotificationTap((data) => handleNotificationTap({ data }, 'local'));
+  onNotificationOpenedApp((message) => handleNotificationTap(message, 'push'));
   getLaunchNotificationTap().then(
     (data) => {
       if (data) handleNotificationTap({ data });
@@ -99,10 +99,37 @@ export function handleForegroundMessage(message: PushMessage): void {
   if (!entityId || entityId !== openRoomId) pushLocalNotification(message ?? {});
 }
 
-/** A tapped notification with an `entity_id` opens the received requests ("34") or that conversation. */
-export function handleNotificationTap(message: PushMessage | null | undefined): void {
+/** Which library reported a tap: the local notification service or the push service. */
+export type TapSource = 'local' | 'push';
+/** A tap on a push that both libraries report arrives twice within about this long. */
+export const SAME_TAP_WINDOW_MS = 1500;
+
+let lastTap: { key: string; source: TapSource; at: number } | null = null;
+
+/** True when the other library already reported this very tap a moment ago. */
+function isSameTapAgain(key: string, source: TapSource): boolean {
+  const now = Date.now();
+  const again =
+    lastTap !== null &&
+    lastTap.key === key &&
+    lastTap.source !== source &&
+    now >= lastTap.at &&
+    now - lastTap.at < SAME_TAP_WINDOW_MS;
+  lastTap = again ? null : { key, source, at: now };
+  return again;
+}
+
+/**
+ * A tapped notification with an `entity_id` opens the received requests ("34") or that
+ * conversation. A tap reported by both libraries (`source`) is acted on once.
+ */
+export function handleNotificationTap(
+  message: PushMessage | null | undefined,
+  source?: TapSource,
+): void {
   const entityId = message?.data?.entity_id;
   if (!entityId) return;
+  if (source && isSameTapAgain(`${entityId}\u0000${message?.data?.action ?? ''}`, source)) return;
   const event =
     String(message?.data?.action) === NEW_REQUEST_ACTION
       ? DEVICE_EVENT_TYPES_ENUM.OPEN_MATCHING

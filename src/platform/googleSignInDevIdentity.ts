@@ -14,12 +14,16 @@ function randomPart(): string {
   return Math.random().toString(36).slice(2, 10);
 }
 
+/** The e-mail that the page's `?as=` names, or null. */
+export function queryIdentityEmail(): string | null {
+  return typeof window !== 'undefined' && window.location
+    ? new URLSearchParams(window.location.search).get('as') || null
+    : null;
+}
+
 /** The `?as=` e-mail of the page, else one remembered per browser (created on first use). */
 export function devIdentityEmail(): string {
-  const fromQuery =
-    typeof window !== 'undefined' && window.location
-      ? new URLSearchParams(window.location.search).get('as')
-      : null;
+  const fromQuery = queryIdentityEmail();
   if (fromQuery) return fromQuery;
   const storage = typeof localStorage !== 'undefined' ? localStorage : undefined;
   const remembered = storage?.getItem(STORAGE_KEY);

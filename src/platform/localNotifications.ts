@@ -41,13 +41,19 @@ export async function createNotificationChannel(
 /** Notifications posted while the app is in the foreground are shown, with sound and badge. */
 export function showNotificationsInForeground(): void {
   setNotificationHandler({
-    handleNotification: async () => ({
-      shouldShowBanner: true,
-      shouldShowList: true,
-      shouldPlaySound: true,
-      shouldSetBadge: true,
-      priority: AndroidNotificationPriority.MAX,
-    }),
+    handleNotification: async (notification) => {
+      // A push in the foreground shows only as the local copy the foreground rule posts (which it
+      // leaves out for the open chat room); shown itself as well, it would appear twice.
+      const { trigger } = notification.request;
+      const show = !(trigger && 'type' in trigger && trigger.type === 'push');
+      return {
+        shouldShowBanner: show,
+        shouldShowList: show,
+        shouldPlaySound: show,
+        shouldSetBadge: show,
+        priority: AndroidNotificationPriority.MAX,
+      };
+    },
   });
 }
 

@@ -64,6 +64,16 @@ it('the browser twins offer exactly the device exports', () => {
 
 describe('local notifications on a device', () => {
   it.each([
+    ['a local notification', null, true],
+    ['a push', { type: 'push' }, false],
+  ])('in the foreground, %s shows itself: %s', async (_label, trigger, shown) => {
+    localDevice.showNotificationsInForeground();
+    const { handleNotification } = expo.setNotificationHandler.mock.calls[0][0]!;
+    const behaviour = await handleNotification({ request: { trigger } } as never);
+    expect(behaviour).toMatchObject({ shouldShowBanner: shown, shouldShowList: shown });
+  });
+
+  it.each([
     ['android', { channelId: 'datingchat' }],
     ['ios', null],
   ] as const)('on %s posts at once under the given identifier', async (os, trigger) => {
@@ -172,5 +182,32 @@ describe('push messaging on a device', () => {
     });
     firebase.getInitialNotification.mockResolvedValueOnce(null);
     await expect(pushDevice.getInitialNotification()).resolves.toBeNull();
+  });
+});
+
+describe('push messaging in a build without the Google service files', () => {
+  beforeEach(() =>
+    firebase.getMessaging.mockImplementation(() => {
+      throw new Error('No Firebase App [DEFAULT] has been created');
+    }),
+  );
+  afterEach(() => firebase.getMessaging.mockImplementation(() => 'messaging' as never));
+
+  it.each<[string, () => unknown, unknown]>([
+    ['subscribing to a topic', () => pushDevice.subscribeToTopic('main'), undefined],
+    ['leaving a topic', () => pushDevice.unsubscribeFromTopic('m1'), undefined],
+    ['reading the launch push', () => pushDevice.getInitialNotification(), null],
+    ['asking for the permission', () => pushDevice.requestPushPermission(), false],
+  ])('%s settles quietly', async (_label, call, settled) => {
+    await expect(call()).resolves.toBe(settled);
+  });
+
+  it.each<[string, () => unknown]>([
+    ['the background handler', () => pushDevice.setBackgroundMessageHandler(async () => {})],
+    ['the foreground handler', () => pushDevice.onForegroundMessage(() => {})],
+    ['the tap handler', () => pushDevice.onNotificationOpenedApp(() => {})],
+  ])('registering %s does not throw, and its removal is harmless', (_label, register) => {
+    const removal = register();
+    if (typeof removal === 'function') expect(() => removal()).not.toThrow();
   });
 });

@@ -19,6 +19,7 @@ import {
 } from '../ui';
 import { RegionWheelList } from '../ui/RegionWheelList';
 import { INQUIRY_CATEGORIES, isInquiryComplete, sendInquiry } from './inquiry';
+import { NO_FOCUS_RING } from './noFocusRing';
 import { INQUIRY_TEXTS } from './texts';
 import { useWheelChoice } from './useWheelChoice';
 
@@ -77,6 +78,7 @@ export default function InquiryScreen({ navigation }: RootScreenProps<'Inquiry'>
             onChangeText={setEmail}
             keyboardType="email-address"
             autoCapitalize="none"
+            styleText={styles.input}
             style={styles.field}
           />
           <MyTextInput
@@ -96,7 +98,7 @@ export default function InquiryScreen({ navigation }: RootScreenProps<'Inquiry'>
             value={question}
             onChangeText={setQuestion}
             multiline
-            styleText={styles.question}
+            styleText={[styles.input, styles.question]}
             style={styles.field}
           />
         </ScrollView>
@@ -112,7 +114,7 @@ export default function InquiryScreen({ navigation }: RootScreenProps<'Inquiry'>
         }}
         onHide={category.dismiss}
       >
-        <View testID="Inquiry.categoryDialog">
+        <View style={styles.dialog} testID="Inquiry.categoryDialog">
           <Text style={styles.dialogTitle}>{INQUIRY_TEXTS.category}</Text>
           <View style={styles.line} />
           <RegionWheelList
@@ -142,7 +144,9 @@ const useStyles = makeStyles((theme, colors) => ({
   field: { marginTop: hs(24) },
   fieldTitle: { ...myText.H12, color: colors.grey2 },
   arrow: { width: ws(12), height: ws(12), tintColor: colors.newAppColor },
+  input: NO_FOCUS_RING,
   question: { maxHeight: hs(250), minHeight: hs(80), textAlignVertical: 'top' },
+  dialog: { paddingHorizontal: ws(20) },
   footer: {
     paddingHorizontal: ws(20),
     paddingVertical: hs(12),
@@ -160,7 +164,7 @@ const useStyles = makeStyles((theme, colors) => ({
     textAlign: 'center',
     paddingVertical: hs(16),
   },
-  line: { height: 1, backgroundColor: colors.borderLine },
+  line: { height: 1, backgroundColor: colors.borderLine, marginHorizontal: -ws(20) },
   wheelText: { ...myText.H16, fontFamily: myFont.BOLD, color: colors.textPlaceholder },
   wheelSelected: { color: colors.textPlaceholder },
   band: { borderTopWidth: 1, borderBottomWidth: 1, borderColor: colors.newAppColor },

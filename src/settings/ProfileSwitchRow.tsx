@@ -22,7 +22,6 @@ export function ProfileSwitchRow({ field, title }: { field: SwitchField; title: 
           thumbColor={myColor.white}
           {...WEB_THUMB}
           ios_backgroundColor={myColor.borderColorInput}
-          accessibilityRole="switch"
           accessibilityLabel={title}
           testID={`Setting.${field}`}
         />

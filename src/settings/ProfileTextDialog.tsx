@@ -5,6 +5,7 @@ import { cleanNickname } from '../auth/onboarding/cleanNickname';
 import { hs, makeStyles, myFont, myText, ws } from '../theme';
 import { MyModal, MyTextInput, type MyModalHandle } from '../ui';
 import type { TextMode } from './profileEdit';
+import { NO_FOCUS_RING } from './noFocusRing';
 import { TEXT_DIALOGS } from './texts';
 
 export type ProfileTextDialogProps = {
@@ -52,7 +53,7 @@ export function ProfileTextDialog({
             multiline={multiline}
             autoFocus
             lineBottom={false}
-            styleText={multiline ? styles.multiline : undefined}
+            styleText={[styles.input, multiline && styles.multiline]}
           />
         </View>
         <Text style={styles.counter}>{`${draft.length}/${max}`}</Text>
@@ -78,6 +79,7 @@ const useStyles = makeStyles((theme, colors) => ({
     borderRadius: ws(8),
     paddingHorizontal: ws(10),
   },
-  multiline: { minHeight: hs(80), textAlignVertical: 'top' },
+  input: { ...myText.H16, fontFamily: myFont.REGULAR, color: theme.colors.text, ...NO_FOCUS_RING },
+  multiline: { minHeight: hs(80), textAlignVertical: 'top', paddingTop: hs(8) },
   counter: { ...myText.H12, color: colors.textPlaceholder, textAlign: 'right', marginTop: hs(6) },
 }));

@@ -56,6 +56,6 @@ const useStyles = makeStyles((theme, colors) => ({
   },
   rule: { height: 1, backgroundColor: colors.borderLine, marginHorizontal: -ws(20) },
   item: { ...myText.H16, color: colors.textPlaceholder },
-  selected: { color: colors.textBlack },
+  selected: { color: colors.textPlaceholder },
   band: { borderTopWidth: 1, borderBottomWidth: 1, borderColor: colors.newAppColor },
 }));

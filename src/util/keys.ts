@@ -83,7 +83,8 @@ function memoize(convert: (key: string) => string): (key: string) => string {
 const cachedCamelKey = memoize(toCamelKey);
 const cachedSnakeKey = memoize(toSnakeKey);
 
-function convertKeys(value: unknown, convert: (key: string) => string): unknown {
+/** A deep copy of plain objects and arrays with every key passed through `convert`. */
+export function convertKeys(value: unknown, convert: (key: string) => string): unknown {
   if (Array.isArray(value)) return value.map((item) => convertKeys(item, convert));
   if (!isPlainObject(value)) return value;
   const out: Record<string, unknown> = {};

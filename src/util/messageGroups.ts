@@ -22,7 +22,7 @@ function wholeMinutes(fromMs: number, toMs: number): number {
   return Math.trunc((toMs - fromMs) / MINUTE_MS);
 }
 
-type Marks = Required<
+export type GroupMarks = Required<
   Pick<GroupableMessage, 'firstDay' | 'firstMessageInGroup' | 'lastMessageInGroup'>
 >;
 
@@ -31,7 +31,7 @@ type Marks = Required<
  * in V8 (Node 20) every spread copy that adds keys gets a shape of its own, which made building a
  * 10,000-message room take about 10 times longer and every later read of its fields slow.
  */
-function withMarks<T extends GroupableMessage>(message: T, marks: Marks): T {
+export function withMarks<T extends GroupableMessage>(message: T, marks: GroupMarks): T {
   return Object.assign({}, message, marks);
 }
 
@@ -89,11 +89,11 @@ export function convertGroupMessage<T extends GroupableMessage>(
 }
 
 /** The marks of `message` between its older and newer neighbours, by the rules above. */
-function marksBetween(
+export function marksBetween(
   message: GroupableMessage,
   older: GroupableMessage | undefined,
   newer: GroupableMessage | undefined,
-): Marks {
+): GroupMarks {
   const time = toMillis(message.createdAtUnixTimestamp);
   const olderTime = older ? toMillis(older.createdAtUnixTimestamp) : 0;
   return {

@@ -140,6 +140,18 @@ const MIGRATIONS: { version: number; sql: string }[] = [
       CREATE INDEX ad_rewards_pending ON ad_rewards(user_id, granted_at, verified_at);
     `,
   },
+  {
+    version: 3,
+    sql: `
+      CREATE TABLE picture_uploads (
+        name TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        bytes INTEGER NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX picture_uploads_user ON picture_uploads(user_id);
+    `,
+  },
 ];
 
 export function migrate(db: DB): number {

@@ -2,6 +2,7 @@ import { ApiError, type Ctx } from '../context';
 import { getUser } from './members';
 import { parseJsonArray, type PhotoEntry, type UserRow } from '../records';
 import { REGIONS } from './regions';
+import { checkPhoneChange } from './phones';
 import { prepared } from './statements';
 import { ownPicture } from './uploads';
 import { containsOffensiveWord } from './words';
@@ -144,6 +145,8 @@ export function profileChanges(
     sets.avatar_request = sets.avatar;
     delete sets.avatar;
   }
+  // Last: a claimed verification is used up only by a change that is otherwise sound.
+  checkPhoneChange(ctx, viewer, sets);
   return sets;
 }
 

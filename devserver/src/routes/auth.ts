@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   ApiError,
   body,
@@ -11,7 +11,9 @@ import {
   verifyIdentityToken,
 } from '../context';
 import { signIn } from '../domain/accounts';
+import { userForToken } from '../domain/sessions';
 import { serializeUser } from '../records';
+import { bearerToken } from './guard';
 
 const IDENTITY_TTL_MS = 10 * 60 * 1000;
 const SMS_TTL_MS = 120 * 1000;
@@ -19,7 +21,7 @@ const SMS_ATTEMPTS = 5;
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { config } = ctx;
+  const { db, config } = ctx;
 
   const withIdentity = (provider: 'google' | 'apple', idToken: unknown) => {
     const claims = verifyIdentityToken(config.identitySecret, idToken);
@@ -49,7 +51,32 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   const verifications = new Map<string, { phone: string; expires: number; attempts: number }>();
 
-  app.post('/dev/sms/send', async (req) => {
+  const limits = config.rateLimits;
+  const numberOf = (req: FastifyRequest): string => {
+    const phone = (req.body as { phone?: unknown } | undefined)?.phone;
+    return typeof phone === 'string' ? phone.replace(/[\s-]/g, '').slice(0, 20) : '';
+  };
+  const perAddress = app.createRateLimit({
+    max: limits.smsPerAddress.max,
+    timeWindow: limits.smsPerAddress.windowMs,
+    keyGenerator: (req) => `sms-address:${req.ip}`,
+  });
+  const perNumber = app.createRateLimit({
+    max: limits.smsPerNumber.max,
+    timeWindow: limits.smsPerNumber.windowMs,
+    keyGenerator: (req) => `sms-number:${numberOf(req)}`,
+  });
+  const smsLimits = {
+    preHandler: async (req: FastifyRequest) => {
+      for (const limit of [perAddress, perNumber]) {
+        const r = await limit(req);
+        if (!r.isAllowed && r.isExceeded)
+          throw new ApiError(429, `Too many requests: try again in ${r.ttlInSeconds} s`, 429);
+      }
+    },
+  };
+
+  app.post('/dev/sms/send', smsLimits, async (req) => {
     const phone = requireString(body(req), 'phone', 20).replace(/[\s-]/g, '');
     if (!/^\+?\d{8,15}$/.test(phone))
       throw new ApiError(400, 'phone must be digits, optionally starting with +');
@@ -76,6 +103,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw new ApiError(400, 'Invalid verification code');
     }
     verifications.delete(id);
+    // With a member's token the verified number is theirs alone; without, the first to store it claims it.
+    ctx.phones.record(v.phone, userForToken(db, bearerToken(req))?.id ?? null);
     return ok({ object: { verified: true, phone: v.phone } });
   });
 }

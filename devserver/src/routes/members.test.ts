@@ -287,7 +287,8 @@ describe('single member and relation fields', () => {
   it('answers 404 for an unknown member and hides relation fields on the own record', async () => {
     expect((await h.call('GET', 'user/nobody', { token: me.token })).body.code).toBe(404);
     const own = (await h.call('GET', `user/${me.id}`, { token: me.token })).body.results!.object;
-    expect(own.phone).toBe('01012345678');
+    expect(own.phone).toEqual(me.record.phone);
+    expect(own.phone).toEqual(expect.any(String));
     expect(own).not.toHaveProperty('button_type');
   });
 });
@@ -299,6 +300,7 @@ describe('profile update', () => {
   });
 
   it('writes the fields and returns the whole record', async () => {
+    await h.verifyPhone(me.token, '+8201099998888');
     const r = await h.call('PUT', `user/${me.id}`, {
       token: me.token,
       body: {
@@ -315,9 +317,15 @@ describe('profile update', () => {
       id: me.id,
       email: 'me@example.com',
       phone: '01099998888',
+      phone_verified: true,
       sex: 'MALE',
       age: 33,
     });
+  });
+
+  it('accepts 제주 as a region', async () => {
+    const r = await h.call('PUT', `user/${me.id}`, { token: me.token, body: { region: '제주' } });
+    expect(r.body.results!.object.region).toBe('제주');
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import sharp from 'sharp';
 import { avatarPng } from '../pictures';
 import { serveStatic } from '../static';
 import { Harness, type Json, type Member } from '../../test/harness';
@@ -38,18 +39,20 @@ async function upload(
 describe('picture upload', () => {
   it('stores each picture and serves it back at an http address', async () => {
     const png = avatarPng(1, 64);
-    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(100)]);
+    const jpeg = await sharp(avatarPng(2, 48)).jpeg().toBuffer();
     const r = await upload([
       { name: 'a.png', data: png },
       { name: 'b.png', data: jpeg },
     ]);
     expect(r.body.code).toBe(200);
     const [first, second] = r.body.results!.images;
-    expect(first).toMatch(/^http:\/\/.+\/uploads\/[0-9a-f]+\.png$/);
+    // Every picture is stored re-encoded as a JPEG.
+    expect(first).toMatch(/^http:\/\/.+\/uploads\/[0-9a-f]+\.jpg$/);
     expect(second).toMatch(/\.jpg$/);
     const served = await fetch(first);
-    expect(served.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
+    expect(served.headers.get('content-type')).toBe('image/jpeg');
+    const meta = await sharp(Buffer.from(await served.arrayBuffer())).metadata();
+    expect(meta).toMatchObject({ format: 'jpeg', width: 64, height: 64 });
   });
 
   it.each([

@@ -1,8 +1,6 @@
-import { randomBytes } from 'node:crypto';
-import { promises as fs } from 'node:fs';
-import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, body, type Ctx, newId, now, ok, requireString } from '../context';
+import { storePictures } from '../domain/pictureUpload';
 import { prepared } from '../domain/statements';
 import { parseListQuery, project } from '../query';
 import { settingResource } from '../records';
@@ -10,24 +8,6 @@ import { member, requireMember } from './guard';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const MAX_UPLOAD_FILES = 10;
-
-/** The picture format from the file's first bytes; the declared type is not trusted. */
-export function sniffImage(buf: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
-  if (
-    buf.length >= 8 &&
-    buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  )
-    return 'png';
-  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return 'jpg';
-  if (buf.length >= 6 && /^GIF8[79]a$/.test(buf.subarray(0, 6).toString('latin1'))) return 'gif';
-  if (
-    buf.length >= 12 &&
-    buf.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    buf.subarray(8, 12).toString('latin1') === 'WEBP'
-  )
-    return 'webp';
-  return null;
-}
 
 const INQUIRY_CATEGORIES = [
   'APP_ISSUE',
@@ -39,34 +19,37 @@ export function miscRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, config } = ctx;
   const auth = { preHandler: requireMember(ctx) };
 
-  app.post('/image/upload_multi/:size', auth, async (req) => {
-    member(req);
-    const size = Number((req.params as { size: string }).size);
-    if (!Number.isInteger(size) || size < 64 || size > 4096)
-      throw new ApiError(400, 'size must be from 64 to 4096');
-    if (!req.isMultipart()) throw new ApiError(400, 'Send the pictures as multipart/form-data');
-    const files: { data: Buffer; ext: string }[] = [];
-    for await (const part of req.parts()) {
-      if (part.type !== 'file') continue;
-      if (part.fieldname !== 'images') {
-        await part.toBuffer();
-        throw new ApiError(400, `Unexpected file field "${part.fieldname}"; use "images"`);
+  app.post(
+    '/image/upload_multi/:size',
+    {
+      ...auth,
+      config: {
+        rateLimit: {
+          max: config.rateLimits.uploads.max,
+          timeWindow: config.rateLimits.uploads.windowMs,
+          keyGenerator: (req: FastifyRequest) => `upload:${req.member?.id ?? req.ip}`,
+        },
+      },
+    },
+    async (req) => {
+      const viewer = member(req);
+      const size = Number((req.params as { size: string }).size);
+      if (!Number.isInteger(size) || size < 64 || size > 4096)
+        throw new ApiError(400, 'size must be from 64 to 4096');
+      if (!req.isMultipart()) throw new ApiError(400, 'Send the pictures as multipart/form-data');
+      const files: { data: Buffer; filename: string }[] = [];
+      for await (const part of req.parts()) {
+        if (part.type !== 'file') continue;
+        if (part.fieldname !== 'images') {
+          await part.toBuffer();
+          throw new ApiError(400, `Unexpected file field "${part.fieldname}"; use "images"`);
+        }
+        files.push({ data: await part.toBuffer(), filename: part.filename });
       }
-      const data = await part.toBuffer();
-      const ext = sniffImage(data);
-      if (!ext)
-        throw new ApiError(400, `"${part.filename}" is not a PNG, JPEG, GIF or WebP picture`);
-      files.push({ data, ext });
-    }
-    if (files.length === 0) throw new ApiError(400, 'No pictures under the field "images"');
-    const images: string[] = [];
-    for (const f of files) {
-      const name = `${randomBytes(12).toString('hex')}.${f.ext}`;
-      await fs.writeFile(path.join(config.uploadDir, name), f.data);
-      images.push(`${config.publicUrl()}/uploads/${name}`);
-    }
-    return ok({ images });
-  });
+      if (files.length === 0) throw new ApiError(400, 'No pictures under the field "images"');
+      return ok({ images: await storePictures(ctx, viewer.id, files, size) });
+    },
+  );
 
   app.get('/system_setting', async (req) => {
     const q = parseListQuery(settingResource, req.query as Record<string, unknown>);

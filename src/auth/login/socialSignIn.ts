@@ -1,5 +1,6 @@
 import { isAppleSignInAvailable, signInForAppleToken } from '../../platform/appleSignIn';
 import { signInForIdToken, signOutGoogle } from '../../platform/googleSignIn';
+import { noteSignedInIdentity } from '../../platform/identitySwitch';
 import type { AppDispatch } from '../../store';
 import { MySpinner, myMessage } from '../../ui';
 import {
@@ -52,6 +53,7 @@ export async function signInWithGoogle(deps: SignInDeps): Promise<void> {
         showRefusal(recordOrMessage, code);
         return;
       }
+      noteSignedInIdentity();
       // Signed out again so that the next sign-in shows the chooser.
       signOutGoogle()
         .catch((error) => logWarn('googleSignIn.signOut', error))
@@ -77,8 +79,12 @@ export async function signInWithApple(deps: SignInDeps): Promise<void> {
   deps.dispatch(
     loginWithApple({ appleToken }, (success, recordOrMessage, code) => {
       MySpinner.hide();
-      if (success) continueAfterSignIn(deps);
-      else showRefusal(recordOrMessage, code);
+      if (!success) {
+        showRefusal(recordOrMessage, code);
+        return;
+      }
+      noteSignedInIdentity();
+      continueAfterSignIn(deps);
     }),
   );
 }

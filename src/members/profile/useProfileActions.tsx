@@ -209,7 +209,6 @@ export function useProfileActions({ member, change, navigation, reportedId }: Op
           if (success) {
             setReportText('');
             setReasons([]);
-            MySpinner.hide();
             const { routes, index } = navigation.getState();
             navigation.pop(screensToLeaveAfterReport(routes, index));
             AppEventBus.publish(EVENTS.RELOAD_USER_LIST);

@@ -22,10 +22,13 @@ export interface Member {
   store: AppStoreType;
   nickname: string;
   email: string;
+  /** The number stored as verified when the profile was completed. */
+  phone?: string;
 }
 
 export let server: DevServer;
 let emailSeq = 0;
+let phoneSeq = 0;
 const uploadDir = mkdtempSync(path.join(tmpdir(), 'contract-uploads-'));
 afterAll(() => rmSync(uploadDir, { recursive: true, force: true }));
 
@@ -36,6 +39,8 @@ export async function startBackend() {
     socketPort: 0,
     uploadDir,
     adRewardWaitMs: 0,
+    // Every member's phone step comes from this one address.
+    rateLimits: { smsPerAddress: { max: 10_000, windowMs: 60_000 } },
     log: () => {},
   });
   pointApiClientAt(server.restUrl);
@@ -78,7 +83,7 @@ export const profileOf = (
   region: string,
 ): ProfileUpdate => ({
   nickname,
-  phone: '01012345678',
+  phone: `010${String(10_000_000 + ++phoneSeq)}`,
   phoneVerified: true,
   sex,
   age,
@@ -104,6 +109,25 @@ export async function signInAs(email: string): Promise<{ store: AppStoreType; ar
   return { store, args };
 }
 
+/** The phone step of the browser build: the development SMS code sent to the number and entered. */
+export async function verifyPhone(m: Member, phone: string): Promise<void> {
+  setBearerToken(m.token);
+  const sent = await sendRequest(
+    { method: 'post', path: '/dev/sms/send', body: { phone: `+82${phone}` } },
+    'networkText',
+  );
+  if (!sent.ok) throw new Error('no verification sent');
+  const verified = await sendRequest(
+    {
+      method: 'post',
+      path: '/dev/sms/verify',
+      body: { verificationId: sent.results.object.verificationId, code: '123456' },
+    },
+    'networkText',
+  );
+  if (!verified.ok) throw new Error('verification refused');
+}
+
 /** Signs a new member in and, unless told not to, completes the profile. */
 export async function signIn(
   nickname: string,
@@ -127,6 +151,10 @@ export async function signIn(
     nickname,
     email,
   };
+  if (profile?.phoneVerified && profile.phone) {
+    await verifyPhone(m, profile.phone);
+    m.phone = profile.phone;
+  }
   if (profile) {
     const [saved, result] = await as(m, updateProfile, profile);
     expect([saved, result]).toEqual([

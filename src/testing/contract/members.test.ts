@@ -33,6 +33,7 @@ import {
   server,
   startBackend,
   uploadedPicture,
+  verifyPhone,
   as,
   signInAs,
   signIn,
@@ -74,7 +75,7 @@ describe('members', () => {
     expect(record).toMatchObject({
       id: a.id,
       nickname: '에이',
-      phone: '01012345678',
+      phone: a.phone,
       yearOfBirth: Y - 25,
     });
     expect(a.store.getState().userReducer.data).toEqual(record);
@@ -216,6 +217,7 @@ describe('members', () => {
     ],
     ['the badge reset', { numberOfBadge: 0 }],
   ])('accepts %s', async (_name, fields) => {
+    if (fields.phoneVerified && fields.phone) await verifyPhone(a, fields.phone);
     const [ok, record] = await as(a, updateProfile, fields);
     expect(ok).toBe(true);
     expect(record).toMatchObject(fields);

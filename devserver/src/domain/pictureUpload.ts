@@ -1,0 +1,110 @@
+import { randomBytes } from 'node:crypto';
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
+import { ApiError, type Ctx, now } from '../context';
+import { prepared } from './statements';
+
+/** Longest side of a stored picture, whatever size the upload path asks for. */
+export const MAX_PICTURE_SIDE = 1080;
+/** Larger inputs are refused before decoding (a 4000 × 3000 photo is 12 million). */
+const MAX_INPUT_PIXELS = 50e6;
+const ACCEPTED_FORMATS = new Set(['jpeg', 'png', 'gif', 'webp']);
+
+export class PictureRefused extends Error {}
+
+/**
+ * Decodes a picture for real and re-encodes it as a JPEG within `maxSide` pixels on its long side,
+ * turned upright, on white where it was transparent. Nothing of the input's metadata (EXIF, GPS,
+ * ICC comments, XMP) survives. Throws `PictureRefused` for anything that does not decode as a
+ * JPEG, PNG, GIF or WebP picture.
+ */
+export async function normalizePicture(data: Buffer, maxSide = MAX_PICTURE_SIDE): Promise<Buffer> {
+  let format: string | undefined;
+  try {
+    const image = sharp(data, {
+      failOn: 'error',
+      limitInputPixels: MAX_INPUT_PIXELS,
+      animated: false,
+    });
+    format = (await image.metadata()).format;
+    if (!format || !ACCEPTED_FORMATS.has(format)) throw new PictureRefused('not a picture');
+    return await image
+      .autoOrient()
+      .resize({ width: maxSide, height: maxSide, fit: 'inside', withoutEnlargement: true })
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: 82, mozjpeg: true })
+      .toBuffer();
+  } catch (e) {
+    if (e instanceof PictureRefused) throw e;
+    const message = e instanceof Error ? e.message : String(e);
+    throw new PictureRefused(/pixel limit/i.test(message) ? 'too many pixels' : 'does not decode');
+  }
+}
+
+/** Bytes of stored pictures a member has uploaded. */
+export function uploadedBytes(ctx: Ctx, userId: string): number {
+  const row = prepared(
+    ctx.db,
+    'SELECT COALESCE(SUM(bytes), 0) AS bytes FROM picture_uploads WHERE user_id = ?',
+  ).get(userId) as { bytes: number };
+  return row.bytes;
+}
+
+function megabytes(bytes: number): string {
+  return `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`;
+}
+
+/**
+ * Decodes, scales and stores a member's pictures; all or none. Refuses with 400 a file that is not
+ * a picture and with 413 a batch that would take the member past their quota.
+ */
+export async function storePictures(
+  ctx: Ctx,
+  userId: string,
+  files: { data: Buffer; filename: string }[],
+  maxSide: number,
+): Promise<string[]> {
+  const side = Math.min(maxSide, MAX_PICTURE_SIDE);
+  const encoded: Buffer[] = [];
+  for (const f of files) {
+    try {
+      encoded.push(await normalizePicture(f.data, side));
+    } catch (e) {
+      if (!(e instanceof PictureRefused)) throw e;
+      throw new ApiError(
+        400,
+        e.message === 'too many pixels'
+          ? `"${f.filename}" has more than ${MAX_INPUT_PIXELS / 1e6} million pixels`
+          : `"${f.filename}" is not a PNG, JPEG, GIF or WebP picture`,
+      );
+    }
+  }
+  const quota = ctx.config.uploadQuotaBytes;
+  const adding = encoded.reduce((n, b) => n + b.length, 0);
+  const names = encoded.map(() => `${randomBytes(12).toString('hex')}.jpg`);
+  const record = prepared(
+    ctx.db,
+    'INSERT INTO picture_uploads (name, user_id, bytes, created_at) VALUES (?, ?, ?, ?)',
+  );
+  // Checked and recorded in one step, so parallel uploads cannot pass the quota together.
+  ctx.db.transaction(() => {
+    const used = uploadedBytes(ctx, userId);
+    if (used + adding > quota)
+      throw new ApiError(
+        413,
+        `Upload quota reached: ${megabytes(used)} of ${megabytes(quota)} used, these pictures need ${megabytes(adding)}`,
+      );
+    names.forEach((name, i) => record.run(name, userId, encoded[i].length, now()));
+  })();
+  try {
+    await Promise.all(
+      encoded.map((b, i) => fs.writeFile(path.join(ctx.config.uploadDir, names[i]), b)),
+    );
+  } catch (e) {
+    const forget = prepared(ctx.db, 'DELETE FROM picture_uploads WHERE name = ?');
+    for (const name of names) forget.run(name);
+    throw e;
+  }
+  return names.map((name) => `${ctx.config.publicUrl()}/uploads/${name}`);
+}

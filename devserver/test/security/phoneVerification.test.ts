@@ -1,0 +1,100 @@
+import type { DevServerOptions } from '../../src/server';
+import { Harness, type Member } from '../harness';
+
+let h: Harness;
+let a: Member;
+let b: Member;
+async function start(opts: DevServerOptions = {}) {
+  h = await Harness.start(opts);
+  a = await h.signIn('a@example.com', null);
+  b = await h.signIn('b@example.com', null);
+}
+afterEach(() => h.close());
+
+const store = (m: Member, body: Record<string, unknown>) =>
+  h.call('PUT', `user/${m.id}`, { token: m.token, body });
+const claim = (m: Member, phone: string) => store(m, { phone, phone_verified: true });
+/** The phone step of the browser build: send and verify without a bearer token. */
+const verifyAnonymously = async (phone: string) => {
+  const sent = await h.call('POST', 'dev/sms/send', { body: { phone } });
+  await h.call('POST', 'dev/sms/verify', {
+    body: { verification_id: sent.body.results!.object.verification_id, code: '123456' },
+  });
+};
+
+describe('with the development SMS code (default)', () => {
+  beforeEach(() => start());
+
+  it.each([
+    ['a number nobody verified', 400, '01011112222', async () => undefined],
+    [
+      'the number the phone step verified, in its +82 form',
+      200,
+      '01011112222',
+      () => verifyAnonymously('+8201011112222'),
+    ],
+    [
+      'a number verified with its own token',
+      200,
+      '01011112222',
+      () => h.verifyPhone(a.token, '01011112222'),
+    ],
+    [
+      "a number verified with another member's token",
+      400,
+      '01011112222',
+      () => h.verifyPhone(b.token, '01011112222'),
+    ],
+    [
+      'another number than the one verified',
+      400,
+      '01033334444',
+      () => h.verifyPhone(a.token, '01011112222'),
+    ],
+  ] as [string, number, string, () => Promise<unknown>][])(
+    'storing %s as verified answers %s',
+    async (_n, code, phone, verify) => {
+      await verify();
+      const r = await claim(a, phone);
+      expect(r.body.code).toBe(code);
+      const row = h.server.db
+        .prepare('SELECT phone_verified FROM users WHERE id = ?')
+        .get(a.id) as {
+        phone_verified: number;
+      };
+      expect(row.phone_verified).toBe(code === 200 ? 1 : 0);
+    },
+  );
+
+  it('uses a verification once, keeps the stored verified number and unverifies a new number', async () => {
+    await verifyAnonymously('+8201011112222');
+    expect((await claim(a, '01011112222')).body.code).toBe(200);
+    expect((await claim(b, '01055556666')).body.code).toBe(400);
+    expect((await claim(a, '01011112222')).body.results!.object.phone_verified).toBe(true);
+    const moved = await store(a, { phone: '01077778888' });
+    expect(moved.body.results!.object).toMatchObject({
+      phone: '01077778888',
+      phone_verified: false,
+    });
+    expect((await claim(a, '01011112222')).body.code).toBe(400);
+  });
+
+  it('refuses a number another member verified, in any of its forms', async () => {
+    await h.verifyPhone(b.token, '+821011112222');
+    expect((await claim(b, '+821011112222')).body.code).toBe(200);
+    await h.verifyPhone(a.token, '01011112222');
+    const r = await claim(a, '01011112222');
+    expect(r.status).toBe(409);
+    expect(r.body).toEqual({ code: 409, message: '이미 다른 회원이 인증한 전화번호입니다.' });
+  });
+});
+
+describe('with phone verification reported by the client', () => {
+  beforeEach(() => start({ phoneVerification: 'client' }));
+
+  it('accepts the reported verification but still refuses a number another member verified', async () => {
+    expect((await claim(a, '01011112222')).body.code).toBe(200);
+    expect((await claim(b, '01011112222')).body.code).toBe(409);
+    expect((await claim(b, '01099990000')).body.code).toBe(200);
+  });
+});

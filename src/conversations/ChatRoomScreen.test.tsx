@@ -1,0 +1,467 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import {
+  DEVICE_EVENT_TYPES_ENUM as EVENTS,
+  type AppEventMap,
+  type AppEventName,
+} from '../config/events';
+import { onImagePicker, uploadImages } from '../media';
+import type { UserRecord } from '../members/types';
+import { cancelLocalNotification } from '../platform/localNotifications';
+import type { AppDispatch } from '../store';
+import { renderStack } from '../testing/renderStack';
+import { myMessage } from '../ui';
+import { AppEventBus, type PublishArgs } from '../util/AppEventBus';
+import ChatRoomScreen from './ChatRoomScreen';
+import { END_ANNOUNCEMENT_WAIT_MS } from './chatRoomFlags';
+import { loadConversation, loadMessage, updateMessageTemp } from './conversationActions';
+import type { MessageRecord } from './types';
+
+/** Every call of the mocked server actions, with the store's dispatch, completed by the test. */
+const mockCalls: { name: string; args: unknown[]; dispatch: AppDispatch }[] = [];
+jest.mock('./endpoints', () => {
+  const actual = jest.requireActual('./endpoints');
+  const recorded =
+    (name: string) =>
+    (...args: unknown[]) =>
+    (dispatch: AppDispatch) => {
+      mockCalls.push({ name, args, dispatch });
+      return Promise.resolve();
+    };
+  return {
+    ...actual,
+    getListMessages: recorded('getListMessages'),
+    sendMessage: recorded('sendMessage'),
+    deleteConversation: recorded('deleteConversation'),
+    readMessage: recorded('readMessage'),
+  };
+});
+const mockConnectivityListeners = new Set<(state: { isConnected: boolean }) => void>();
+jest.mock('../platform/connectivity', () => ({
+  deviceConnectivity: {
+    addEventListener: (listener: (state: { isConnected: boolean }) => void) => {
+      mockConnectivityListeners.add(listener);
+      listener({ isConnected: true });
+      return () => mockConnectivityListeners.delete(listener);
+    },
+  },
+}));
+jest.mock('../platform/localNotifications', () => ({
+  cancelLocalNotification: jest.fn(async () => {}),
+}));
+jest.mock('../ui', () => ({ ...jest.requireActual('../ui'), myMessage: jest.fn() }));
+jest.mock('../media', () => ({
+  ...jest.requireActual('../media'),
+  onImagePicker: jest.fn(),
+  onLaunchCamera: jest.fn(),
+  requestReadMediaPermission: jest.fn(async () => true),
+  uploadImages: jest.fn(),
+}));
+
+/** The completion callback of a mocked server action. */
+type Completion = (...args: unknown[]) => void;
+
+const PARTNER: UserRecord = { id: 'p', nickname: '바다' };
+const ROOM = 'c1';
+const named = (name: string) => mockCalls.filter((c) => c.name === name);
+const last = (name: string) => {
+  const found = named(name);
+  if (!found.length) throw new Error(`${name} was not called`);
+  return found[found.length - 1];
+};
+
+function flush() {
+  for (let i = 0; i < 3; i++)
+    act(() => {
+      jest.runOnlyPendingTimers();
+    });
+}
+
+const partnerMessage = (id: string, extra: Partial<MessageRecord> = {}): MessageRecord => ({
+  id,
+  conversationId: ROOM,
+  senderId: 'p',
+  type: 'TEXT',
+  content: `글 ${id}`,
+  readUserIds: ['p'],
+  createdAtUnixTimestamp: Date.now(),
+  ...extra,
+});
+
+function openRoom(state?: string) {
+  const utils = renderStack({
+    screens: { Chatting: ChatRoomScreen as never },
+    routes: [{ name: 'BottomTab' }, { name: 'Chatting', params: { id: ROOM, recipient: PARTNER } }],
+    user: { id: 'me', nickname: '하늘' },
+  });
+  if (state) act(() => utils.store.dispatch(loadConversation([{ id: ROOM, state }])));
+  flush();
+  return utils;
+}
+
+/** Completes the newest message load as the real action does. */
+function answerLoad(rows: MessageRecord[], success = true, text?: string) {
+  const call = last('getListMessages');
+  const [conversationId, page, callback] = call.args as [string, number, (...a: unknown[]) => void];
+  act(() => {
+    if (success) call.dispatch(loadMessage(rows, conversationId));
+    callback(success, success ? rows : [], text);
+  });
+  flush();
+  return page;
+}
+
+const field = () => screen.getByPlaceholderText('메시지를 입력하세요...');
+const type = (text: string) => fireEvent.changeText(field(), text);
+const send = () => fireEvent.press(screen.getByRole('button', { name: '보내기' }));
+const toasts = () => jest.mocked(myMessage).mock.calls.map((c) => c[0]);
+const publish = <K extends AppEventName>(name: K, ...args: PublishArgs<AppEventMap[K]>) =>
+  act(() => AppEventBus.publish(name, ...args));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockCalls.length = 0;
+  mockConnectivityListeners.clear();
+  jest.mocked(myMessage).mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('opening and closing', () => {
+  it('cancels the notification of the room, marks it open, and loads it on the first connectivity report', () => {
+    const { store, navigation } = openRoom();
+    expect(cancelLocalNotification).toHaveBeenCalledWith(ROOM);
+    expect(store.getState().conversationReducer.conversationId).toBe(ROOM);
+    expect(named('getListMessages').map((c) => c.args.slice(0, 2))).toEqual([[ROOM, 1]]);
+
+    act(() => mockConnectivityListeners.forEach((l) => l({ isConnected: false })));
+    act(() => mockConnectivityListeners.forEach((l) => l({ isConnected: true })));
+    expect(named('getListMessages')).toHaveLength(2);
+
+    act(() => navigation.goBack());
+    flush();
+    expect(store.getState().conversationReducer.conversationId).toBe('');
+    expect(mockConnectivityListeners.size).toBe(0);
+  });
+
+  it('shows the empty notice instead of the guide when the first page holds nothing', () => {
+    openRoom();
+    expect(screen.getByTestId('ChatRoom.guide')).toBeTruthy();
+    answerLoad([]);
+    expect(screen.queryByTestId('ChatRoom.guide')).toBeNull();
+    expect(screen.getByText('결과가 없습니다.')).toBeTruthy();
+  });
+
+  it('a failed first load shows why and keeps the guide', () => {
+    openRoom();
+    answerLoad([], false, '네트워크 오류가 발생했습니다.');
+    expect(toasts()).toEqual(['네트워크 오류가 발생했습니다.']);
+    expect(screen.getByTestId('ChatRoom.guide')).toBeTruthy();
+  });
+
+  it('an ended conversation has no input bar and "End  chat" under the newest message', () => {
+    openRoom('TALK_END');
+    answerLoad([partnerMessage('m1')]);
+    expect(screen.getByText('End  chat')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('메시지를 입력하세요...')).toBeNull();
+  });
+
+  it('reloads when the realtime channel is back', () => {
+    openRoom();
+    publish(EVENTS.CHANNEL_RECONNECTED);
+    expect(named('getListMessages').map((c) => c.args[1])).toEqual([1, 1]);
+  });
+});
+
+describe('sending text', () => {
+  it('a draft of blanks sends nothing and stays in the field', () => {
+    openRoom();
+    type('   ');
+    send();
+    expect(named('sendMessage')).toHaveLength(0);
+    expect(field().props.value).toBe('   ');
+  });
+
+  it('a draft is sent without its surrounding blanks, shows at once and empties the field', () => {
+    const { store } = openRoom();
+    type('  안녕  ');
+    send();
+    const [partnerId, message, kind] = last('sendMessage').args as [string, MessageRecord, string];
+    expect([partnerId, message.content, kind]).toEqual(['p', '안녕', 'TEXT']);
+    expect(store.getState().conversationReducer.listMessage[ROOM][0]).toMatchObject({
+      id: message.id,
+      content: '안녕',
+      statusType: 'SENDING',
+    });
+    expect(field().props.value).toBe('');
+  });
+
+  it('two presses within 1500 ms send once', () => {
+    openRoom();
+    type('하나');
+    send();
+    type('둘');
+    act(() => jest.advanceTimersByTime(1499));
+    send();
+    expect(named('sendMessage')).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(1));
+    send();
+    expect(named('sendMessage')).toHaveLength(2);
+  });
+
+  it.each([
+    [603, '상대방이 차단하여 메시지 전송이 불가합니다'],
+    [500, undefined],
+  ])(
+    'a send refused with %s removes the message, shows why and puts the text back',
+    (code, text) => {
+      const { store } = openRoom();
+      type('보낼 글');
+      send();
+      const [, message, , callback] = last('sendMessage').args as [
+        string,
+        MessageRecord,
+        string,
+        Completion,
+      ];
+      act(() => callback(false, undefined, undefined, text, code));
+      const ids = store.getState().conversationReducer.listMessage[ROOM].map((m) => m.id);
+      expect(ids).not.toContain(message.id);
+      expect(toasts()).toEqual([text ?? '에러를 발생하였습니다. 다시 시도하세요.']);
+      expect(field().props.value).toBe('보낼 글');
+    },
+  );
+
+  it('a refused send leaves a field typed into meanwhile alone', () => {
+    openRoom();
+    type('첫 글');
+    send();
+    type('쓰는 중');
+    const callback = last('sendMessage').args[3] as Completion;
+    act(() => callback(false, undefined, undefined, '실패', 500));
+    expect(field().props.value).toBe('쓰는 중');
+  });
+
+  it('a send answered with 605 drops the conversation and closes the room', () => {
+    const { store, stack } = openRoom('TALKING');
+    type('늦은 글');
+    send();
+    act(() =>
+      (last('sendMessage').args[3] as Completion)(false, undefined, undefined, '종료', 605),
+    );
+    flush();
+    expect(store.getState().conversationReducer.listConversation).toEqual([]);
+    expect(stack()).toEqual(['BottomTab']);
+    expect(toasts()).toEqual(['바다님과 대화가 종료되었습니다.']);
+  });
+
+  it("the server's copy replaces the temporary message in place", () => {
+    const { store } = openRoom();
+    type('글');
+    send();
+    const { args, dispatch } = last('sendMessage');
+    const temporary = args[1] as MessageRecord;
+    act(() =>
+      dispatch(
+        updateMessageTemp({ ...temporary, id: 'srv-1', statusType: 'SENT' }, temporary.id, ROOM),
+      ),
+    );
+    expect(store.getState().conversationReducer.listMessage[ROOM].map((m) => m.id)).toEqual([
+      'srv-1',
+    ]);
+  });
+});
+
+describe('live events', () => {
+  it('adds and marks read a partner message of this room, and nothing else', () => {
+    const { store } = openRoom();
+    answerLoad([partnerMessage('m1')]);
+    publish(EVENTS.UPDATE_MESSAGES, partnerMessage('m2'));
+    publish(EVENTS.UPDATE_MESSAGES, partnerMessage('own', { senderId: 'me' }));
+    publish(EVENTS.UPDATE_MESSAGES, partnerMessage('other', { conversationId: 'c2' }));
+    expect(store.getState().conversationReducer.listMessage[ROOM].map((m) => m.id)).toEqual([
+      'm2',
+      'm1',
+    ]);
+    expect(named('readMessage').map((c) => c.args[0])).toEqual(['m2']);
+    expect(store.getState().conversationReducer.listMessage.c2).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'DELETE_CONVERSATION',
+      () => publish(EVENTS.DELETE_CONVERSATION, 'c2'),
+      () => publish(EVENTS.DELETE_CONVERSATION, ROOM),
+    ],
+    [
+      'DELETED USER',
+      () => publish(EVENTS.DELETED_USER, { conversation_id: 'c2' }),
+      () => publish(EVENTS.DELETED_USER, { conversation_id: ROOM, user_id: 'p' }),
+    ],
+  ])(
+    '"%s" for another conversation leaves the room open; for this one it closes it',
+    (_name, other, mine) => {
+      const { stack } = openRoom();
+      other();
+      flush();
+      expect(stack()).toEqual(['BottomTab', 'Chatting']);
+      mine();
+      flush();
+      expect(stack()).toEqual(['BottomTab']);
+      expect(toasts()).toEqual(['바다님과 대화가 종료되었습니다.']);
+    },
+  );
+
+  it('shows the read mark under the newest own message once the partner has read it', () => {
+    openRoom();
+    answerLoad([
+      { ...partnerMessage('mine', { senderId: 'me', areYou: true }), readUserIds: ['me'] },
+    ]);
+    expect(screen.queryByText('읽음')).toBeNull();
+    publish(EVENTS.MESSAGE_READ, {
+      conversationId: 'c2',
+      messageId: 'mine',
+      userId: 'p',
+      readUserIds: ['me', 'p'],
+    });
+    expect(screen.queryByText('읽음')).toBeNull();
+    publish(EVENTS.MESSAGE_READ, {
+      conversationId: ROOM,
+      messageId: 'mine',
+      userId: 'p',
+      readUserIds: ['me', 'p'],
+    });
+    flush();
+    expect(screen.getByText('읽음')).toBeTruthy();
+  });
+});
+
+describe('older pages', () => {
+  const scrollToTop = () =>
+    act(() => screen.UNSAFE_getByProps({ testID: 'ChatRoom.list' }).props.onStartReached());
+
+  it('asks for the next page at the top once the first is in, and stops after an empty page', () => {
+    openRoom();
+    scrollToTop();
+    expect(named('getListMessages')).toHaveLength(1);
+    answerLoad(Array.from({ length: 30 }, (_, i) => partnerMessage(`m${i}`)));
+    scrollToTop();
+    scrollToTop();
+    expect(named('getListMessages').map((c) => c.args[1])).toEqual([1, 2]);
+    answerLoad([]);
+    scrollToTop();
+    expect(named('getListMessages')).toHaveLength(2);
+  });
+
+  it('a failed older page shows the failure and is asked for again', () => {
+    openRoom();
+    answerLoad([partnerMessage('m1')]);
+    scrollToTop();
+    answerLoad([], false, '실패했어요');
+    expect(toasts()).toEqual(['실패했어요']);
+    scrollToTop();
+    expect(named('getListMessages').map((c) => c.args[1])).toEqual([1, 2, 2]);
+  });
+});
+
+describe('ending the chat', () => {
+  const endChat = () => {
+    fireEvent.press(screen.getByRole('button', { name: '채팅 메뉴' }));
+    fireEvent.press(screen.getByText('확 인'));
+  };
+
+  it('deletes the conversation once, and closes when the end announcement never comes', () => {
+    const { store, stack } = openRoom('TALKING');
+    endChat();
+    endChat();
+    expect(named('deleteConversation')).toHaveLength(1);
+    act(() => (last('deleteConversation').args[1] as Completion)(true, { id: ROOM }));
+    expect(store.getState().conversationReducer.listConversation).toEqual([]);
+    expect(toasts()).toEqual(['메시지가 삭제되었습니다.']);
+    expect(stack()).toEqual(['BottomTab', 'Chatting']);
+
+    act(() => jest.advanceTimersByTime(END_ANNOUNCEMENT_WAIT_MS));
+    flush();
+    expect(stack()).toEqual(['BottomTab']);
+    expect(toasts()).toEqual(['메시지가 삭제되었습니다.', '바다님과 대화가 종료되었습니다.']);
+  });
+
+  it('closes once when the announcement comes before the wait is over', () => {
+    const { stack } = openRoom('TALKING');
+    endChat();
+    act(() => (last('deleteConversation').args[1] as Completion)(true, { id: ROOM }));
+    publish(EVENTS.DELETE_CONVERSATION, ROOM);
+    act(() => jest.advanceTimersByTime(END_ANNOUNCEMENT_WAIT_MS));
+    flush();
+    expect(stack()).toEqual(['BottomTab']);
+    expect(toasts().filter((t) => t.includes('종료'))).toHaveLength(1);
+  });
+
+  it('a failed end chat shows why and can be tried again', () => {
+    openRoom('TALKING');
+    endChat();
+    act(() => (last('deleteConversation').args[1] as Completion)(false, undefined, '안 돼요'));
+    expect(toasts()).toEqual(['안 돼요']);
+    endChat();
+    expect(named('deleteConversation')).toHaveLength(2);
+  });
+});
+
+describe('sending a picture', () => {
+  const flushAsync = () => act(async () => {});
+
+  it('shows the upload, marks a failure with retry and remove, and sends the uploaded addresses', async () => {
+    const { store } = openRoom();
+    jest.mocked(onImagePicker).mockResolvedValue([{ uri: '/cache/a.jpg' }]);
+    let fail: (e: Error) => void = () => {};
+    jest.mocked(uploadImages).mockImplementationOnce((_list, options) => {
+      options?.onProgress?.(0.5);
+      return new Promise((_resolve, reject) => (fail = reject));
+    });
+    fireEvent.press(screen.getByRole('button', { name: '사진 첨부' }));
+    fireEvent.press(screen.getByRole('button', { name: '사진' }));
+    await flushAsync();
+    expect(onImagePicker).toHaveBeenCalledWith(false, false);
+    const temporary = store.getState().conversationReducer.listMessage[ROOM][0];
+    expect(temporary).toMatchObject({ type: 'IMAGE', imageArray: ['/cache/a.jpg'] });
+    expect(screen.getByLabelText('업로드 중 50%')).toBeTruthy();
+
+    await act(async () => fail(new Error('Network Error')));
+    expect(screen.getByText('업로드 실패')).toBeTruthy();
+    expect(named('sendMessage')).toHaveLength(0);
+
+    jest.mocked(uploadImages).mockResolvedValueOnce(['http://h/a.jpg']);
+    fireEvent.press(screen.getByRole('button', { name: '다시 시도' }));
+    await flushAsync();
+    const [, message, kind] = last('sendMessage').args as [string, MessageRecord, string];
+    expect([message.id, message.imageArray, kind]).toEqual([
+      temporary.id,
+      ['http://h/a.jpg'],
+      'IMAGE',
+    ]);
+    expect(screen.queryByText('업로드 실패')).toBeNull();
+    // The options panel stays open.
+    expect(screen.getByRole('button', { name: '카메라' })).toBeTruthy();
+  });
+
+  it('an answer without addresses is a failure too, and "삭제" removes the message', async () => {
+    const { store } = openRoom();
+    jest.mocked(onImagePicker).mockResolvedValue([{ uri: '/cache/b.jpg' }]);
+    jest.mocked(uploadImages).mockResolvedValueOnce([]);
+    fireEvent.press(screen.getByRole('button', { name: '사진 첨부' }));
+    fireEvent.press(screen.getByRole('button', { name: '사진' }));
+    await flushAsync();
+    fireEvent.press(screen.getByRole('button', { name: '삭제' }));
+    expect(store.getState().conversationReducer.listMessage[ROOM]).toEqual([]);
+    expect(named('sendMessage')).toHaveLength(0);
+  });
+
+  it('a cancelled picker sends nothing and says nothing', async () => {
+    const { store } = openRoom();
+    jest.mocked(onImagePicker).mockRejectedValue(new Error('User cancelled image selection'));
+    fireEvent.press(screen.getByRole('button', { name: '사진 첨부' }));
+    fireEvent.press(screen.getByRole('button', { name: '사진' }));
+    await flushAsync();
+    expect(store.getState().conversationReducer.listMessage[ROOM]).toBeUndefined();
+    expect(toasts()).toEqual([]);
+  });
+});

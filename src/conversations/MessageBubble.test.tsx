@@ -1,0 +1,228 @@
+import { Image, StyleSheet } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { UserRecord } from '../members/types';
+import { myText, ws } from '../theme';
+import { myMessage } from '../ui';
+import { renderStack } from '../testing/renderStack';
+import DetailMessageScreen from './DetailMessageScreen';
+import { MessageBubble, type MessageBubbleProps } from './MessageBubble';
+import { MoreInfo } from './MoreInfo';
+import { pictureUploads } from './pictureUploads';
+import { translateText } from './translation';
+import type { MessageRecord } from './types';
+
+jest.mock('./MoreInfo', () => {
+  const actual = jest.requireActual('./MoreInfo');
+  return { ...actual, MoreInfo: jest.fn(actual.MoreInfo) };
+});
+jest.mock('./translation', () => ({
+  ...jest.requireActual('./translation'),
+  translateText: jest.fn(),
+}));
+jest.mock('../ui', () => ({ ...jest.requireActual('../ui'), myMessage: jest.fn() }));
+
+const PARTNER: UserRecord = { id: 'p', nickname: '바다' };
+const T0 = new Date(2024, 4, 1, 15, 0).getTime();
+const text = (content: string, extra: Partial<MessageRecord> = {}): MessageRecord => ({
+  id: 'm1',
+  type: 'TEXT',
+  content,
+  senderId: 'p',
+  createdAtUnixTimestamp: T0,
+  firstDay: true,
+  firstMessageInGroup: true,
+  lastMessageInGroup: true,
+  ...extra,
+});
+
+let props: MessageBubbleProps;
+let setProps: (next: MessageBubbleProps) => void = () => {};
+
+function Host() {
+  const [current, set] = require('react').useState(props);
+  setProps = set;
+  return <MessageBubble {...current} />;
+}
+
+function renderBubble(next: Partial<MessageBubbleProps> & { message: MessageRecord }) {
+  props = { partner: PARTNER, listHeight: 0, onPressImage: jest.fn(), ...next };
+  return renderStack({
+    screens: { BottomTab: Host as never, DetailMessage: DetailMessageScreen as never },
+    routes: [{ name: 'BottomTab' }],
+  });
+}
+
+const renders = () => jest.mocked(MoreInfo).mock.calls.length;
+const lines = (n: number) => myText.H12.lineHeight * (n + 2);
+
+beforeEach(() => {
+  jest.mocked(MoreInfo).mockClear();
+  jest.mocked(translateText).mockReset();
+  jest.mocked(myMessage).mockClear();
+});
+
+describe('MessageBubble redraws', () => {
+  it('only when one of its four inputs changes', () => {
+    renderBubble({ message: text('안녕') });
+    const first = renders();
+    act(() => setProps({ ...props }));
+    expect(renders()).toBe(first);
+
+    const changes: Partial<MessageBubbleProps>[] = [
+      { listHeight: 400 },
+      { partner: { ...PARTNER } },
+      { onPressImage: jest.fn() },
+      { message: text('안녕') },
+    ];
+    let expected = first;
+    for (const change of changes) {
+      props = { ...props, ...change };
+      act(() => setProps(props));
+      expect(renders()).toBe(++expected);
+    }
+  });
+});
+
+describe('text bubble line limit', () => {
+  it.each([
+    ['a text of exactly the limit is whole, without a link', lines(10), 10, false],
+    ['one character more goes into the cutting view', lines(10), 11, true],
+    ['without a measured height the limit is 20 lines', 0, 20, false],
+    ['and 21 characters are cut', 0, 21, true],
+  ])('%s', (_label, listHeight, length, cutting) => {
+    renderBubble({ message: text('가'.repeat(length)), listHeight });
+    expect(screen.queryByTestId('MoreInfo.cut') !== null).toBe(cutting);
+    expect(screen.queryByText('전체보기')).toBeNull();
+  });
+
+  it('shows "전체보기" only when the cut hid something, and it opens the whole text', () => {
+    const { currentParams } = renderBubble({
+      message: text('긴 글 '.repeat(30)),
+      listHeight: lines(3),
+    });
+    const layout = (id: string, height: number) =>
+      fireEvent(screen.getByTestId(id, { includeHiddenElements: true }), 'layout', {
+        nativeEvent: { layout: { height } },
+      });
+    layout('MoreInfo.cut', 60);
+    layout('MoreInfo.whole', 60);
+    expect(screen.queryByText('전체보기')).toBeNull();
+
+    layout('MoreInfo.whole', 240);
+    fireEvent.press(screen.getByText('전체보기'));
+    expect(currentParams()).toMatchObject({ content: '긴 글 '.repeat(30), recipient: PARTNER });
+    // The detail page: the partner's name in its header and above a message that opens its group.
+    expect(screen.getAllByText('바다')).toHaveLength(2);
+  });
+});
+
+describe('translate link', () => {
+  const flushAsync = () => act(async () => {});
+
+  it('translates, shows the original again without a request, and translates anew', async () => {
+    jest.mocked(translateText).mockResolvedValue({ kind: 'translated', text: "I'm here\n- yes" });
+    renderBubble({ message: text('여기 있어요') });
+    fireEvent.press(screen.getByText('번역 보기'));
+    await flushAsync();
+    expect(screen.getByText("I'm here\n- yes")).toBeTruthy();
+
+    fireEvent.press(screen.getByText('원본 보기'));
+    expect(screen.getByText('여기 있어요')).toBeTruthy();
+    expect(translateText).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByText('번역 보기'));
+    await flushAsync();
+    expect(translateText).toHaveBeenCalledTimes(2);
+    expect(translateText).toHaveBeenLastCalledWith('여기 있어요');
+  });
+
+  it.each([
+    ['refused', 1],
+    ['ignored', 0],
+  ] as const)('an answer %s leaves the text and shows %d toast(s)', async (kind, toasts) => {
+    jest.mocked(translateText).mockResolvedValue({ kind });
+    renderBubble({ message: text('안녕') });
+    fireEvent.press(screen.getByText('번역 보기'));
+    await flushAsync();
+    expect(screen.getByText('안녕')).toBeTruthy();
+    expect(screen.getByText('번역 보기')).toBeTruthy();
+    expect(jest.mocked(myMessage).mock.calls).toEqual(
+      toasts ? [['번역에 실패했습니다. 다시 시도해주세요.']] : [],
+    );
+  });
+
+  it('a picture message offers no translation', () => {
+    jest.spyOn(Image, 'getSize').mockImplementation(() => {});
+    renderBubble({
+      message: text('사진을 보냈습니다.', { type: 'IMAGE', imageArray: ['http://h/a.jpg'] }),
+    });
+    expect(screen.queryByText('번역 보기')).toBeNull();
+  });
+});
+
+describe('picture tiles', () => {
+  // The platform's size lookup answers only when a test says so.
+  let answerSize: ((width: number, height: number) => void) | undefined;
+  beforeEach(() => {
+    answerSize = undefined;
+    jest.spyOn(Image, 'getSize').mockImplementation((_uri, ok) => {
+      answerSize = ok;
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const picture = (n: number, prefix = 'http://h/') =>
+    text('', {
+      type: 'IMAGE',
+      imageArray: Array.from({ length: n }, (_, i) => `${prefix}${i}.jpg`),
+    });
+  const tileSizes = () =>
+    screen.getAllByTestId('PictureTile').map((t) => {
+      const { width, height } = StyleSheet.flatten(t.props.style);
+      return [width, height];
+    });
+
+  it.each([
+    [1, 157],
+    [2, 78],
+    [5, 39],
+  ])('%d picture(s) make %d-unit tiles', (count, side) => {
+    renderBubble({ message: picture(count) });
+    expect(tileSizes()).toEqual(Array(count).fill([ws(side), ws(side)]));
+  });
+
+  it('a single picture takes its height from its proportions once its size is known', () => {
+    renderBubble({ message: picture(1) });
+    act(() => answerSize?.(400, 800));
+    expect(tileSizes()).toEqual([[ws(157), ws(444)]]);
+    expect(Image.getSize).toHaveBeenCalledTimes(1);
+  });
+
+  it('a press opens the viewer with all the pictures at the pressed one', () => {
+    const onPressImage = jest.fn();
+    renderBubble({ message: picture(3), onPressImage });
+    fireEvent.press(screen.getAllByTestId('PictureTile')[2]);
+    expect(onPressImage).toHaveBeenCalledWith(
+      ['http://h/0.jpg', 'http://h/1.jpg', 'http://h/2.jpg'],
+      2,
+    );
+  });
+
+  it('local addresses show loading indicators only, then the upload and its failure', () => {
+    renderBubble({ message: picture(2, '/data/cache/') });
+    expect(screen.getAllByTestId('MyLoading')).toHaveLength(2);
+    expect(screen.UNSAFE_queryAllByProps({ source: { uri: '/data/cache/0.jpg' } })).toHaveLength(0);
+
+    act(() => pictureUploads.set('m1', { state: { status: 'uploading', progress: 0.42 } }));
+    expect(screen.getAllByLabelText('업로드 중 42%')).toHaveLength(2);
+
+    const retry = jest.fn();
+    const remove = jest.fn();
+    act(() => pictureUploads.set('m1', { state: { status: 'failed' }, retry, remove }));
+    fireEvent.press(screen.getAllByRole('button', { name: '다시 시도' })[0]);
+    fireEvent.press(screen.getAllByRole('button', { name: '삭제' })[1]);
+    expect([retry.mock.calls.length, remove.mock.calls.length]).toEqual([1, 1]);
+    act(() => pictureUploads.clear('m1'));
+  });
+});

@@ -1,0 +1,129 @@
+import {
+  chatListFooter,
+  finishLoad,
+  INITIAL_LIST_PAGING,
+  startFirstPage,
+  startNextPage,
+} from './listPaging';
+import { daySeparatorText, lineLimit, needsCutting, tileSize } from './bubbleLayout';
+import { lastMessageText } from './conversationItemText';
+import { decodeTranslation, encodeForTranslation } from './translation';
+
+describe('line limit', () => {
+  it.each([
+    [0, 15, 20],
+    [-1, 15, 20],
+    [600, 15, 38],
+    [609, 15, 38],
+    [30, 15, 1],
+  ])('a list %d high with lines of %d gives %d lines', (height, line, limit) => {
+    expect(lineLimit(height, line)).toBe(limit);
+  });
+
+  it('cuts only texts longer (in characters) than the limit', () => {
+    expect(needsCutting('a'.repeat(20), 20)).toBe(false);
+    expect(needsCutting('a'.repeat(21), 20)).toBe(true);
+  });
+});
+
+describe('picture tiles', () => {
+  it.each([
+    [1, 0, { width: 157, height: 157, radius: 20 }],
+    [1, 300, { width: 157, height: 300, radius: 20 }],
+    [2, 0, { width: 78, height: 78, radius: 10 }],
+    [5, 0, { width: 39, height: 39, radius: 4 }],
+    [0, 0, { width: 157, height: 157, radius: 20 }],
+  ])('%d picture(s), single height %d: %o', (count, single, size) => {
+    expect(tileSize(count, single)).toEqual(size);
+  });
+});
+
+it('the day separator reads the date with the Korean short weekday', () => {
+  expect(daySeparatorText(new Date(2024, 4, 1, 15, 0).getTime())).toBe('2024.05.01(수)');
+});
+
+describe('translation encoding', () => {
+  it.each([
+    ['a line that begins with "-"', 'list\n- one\r\n-two', 'list |/-/|  one |/-/| two'],
+    ['other line breaks of every kind', 'a\r\nb\nc\rd', 'a/n/b/n/c/n/d'],
+  ])('%s', (_label, text, encoded) => {
+    expect(encodeForTranslation(text)).toBe(encoded);
+  });
+
+  it('decodes dashes, line breaks and the escaped apostrophe', () => {
+    expect(decodeTranslation('목록 |/-/| 하나/n/I&#39;m here')).toBe("목록\n-하나\nI'm here");
+  });
+
+  it('a text survives the round trip through a service that changes nothing', () => {
+    const text = "첫 줄\n- 둘째\r\n셋째\rit's";
+    expect(decodeTranslation(encodeForTranslation(text).replace("'", '&#39;'))).toBe(
+      "첫 줄\n- 둘째\n셋째\nit's",
+    );
+  });
+});
+
+describe('Chat tab last message', () => {
+  const conv = (message?: object) => ({
+    id: 'c1',
+    messages: message ? [{ id: 'm', ...message }] : [],
+  });
+  it.each([
+    [
+      'a picture the member sent',
+      { type: 'IMAGE', senderId: 'me', content: 'x' },
+      '사진을 전송하였습니다',
+    ],
+    ['a picture the partner sent', { type: 'IMAGE', senderId: 'p' }, '사진을 받았습니다.'],
+    ['a text', { type: 'TEXT', senderId: 'p', content: '안녕' }, '안녕'],
+    ['no message', undefined, ''],
+  ])('%s reads %j', (_label, message, text) => {
+    expect(lastMessageText(conv(message), 'me')).toBe(text);
+  });
+});
+
+describe('list paging', () => {
+  it('a pull-to-refresh load blocks other first-page loads until it completes', () => {
+    const pulling = startFirstPage(INITIAL_LIST_PAGING, true)!;
+    expect(pulling).toMatchObject({ loading: true, refreshing: true });
+    expect(startFirstPage(pulling, false)).toBeNull();
+    const done = finishLoad(pulling, { page: 1, success: true, rowCount: 3 });
+    expect(done).toMatchObject({ loading: false, refreshing: false, page: 1, endReached: false });
+  });
+
+  it.each([
+    [
+      'a page without rows ends paging',
+      { page: 2, success: true, rowCount: 0 },
+      { page: 2, endReached: true },
+    ],
+    [
+      'a failed later page keeps the page number',
+      { page: 2, success: false, rowCount: 0 },
+      { page: 1 },
+    ],
+    [
+      'a page with rows moves on',
+      { page: 2, success: true, rowCount: 5 },
+      { page: 2, endReached: false },
+    ],
+  ])('%s', (_label, outcome, expected) => {
+    const started = startNextPage(INITIAL_LIST_PAGING)!;
+    expect(finishLoad(started, outcome)).toMatchObject({ loading: false, ...expected });
+  });
+
+  it('asks for no next page while one loads or after the end, until a first page clears it', () => {
+    expect(startNextPage({ ...INITIAL_LIST_PAGING, loading: true })).toBeNull();
+    const ended = { ...INITIAL_LIST_PAGING, endReached: true };
+    expect(startNextPage(ended)).toBeNull();
+    expect(startFirstPage(ended, false)?.endReached).toBe(false);
+  });
+
+  it.each([
+    [{ endReached: true }, 0, 'empty'],
+    [{ loading: true }, 0, 'loading'],
+    [{ loading: true, refreshing: true }, 0, null],
+    [{ endReached: true }, 2, null],
+  ])('the Chat tab footer of %o with %d items is %s', (paging, count, footer) => {
+    expect(chatListFooter({ ...INITIAL_LIST_PAGING, ...paging }, count)).toBe(footer);
+  });
+});
