@@ -48,15 +48,18 @@ interface Profile {
   nickname: string;
   gender: '여자' | '남성';
   age: string;
+  /** A verified number belongs to one member only. */
+  phone: string;
 }
 
 /** Sign-in and every onboarding step, ending on the tab frame with the advertisement closed. */
-async function signUp(page: Page, { nickname, gender, age }: Profile) {
+async function signUp(page: Page, { nickname, gender, age, phone }: Profile) {
   await button(page, '구글로 계속하기').click({ timeout: TIMEOUT });
-  await page.getByPlaceholder('전화번호').pressSequentially('01012345678', { delay: 10 });
+  await page.getByPlaceholder('전화번호').pressSequentially(phone, { delay: 10 });
   await button(page, '다음으로').click();
   await page.getByTestId('CodeBoxes').click({ timeout: TIMEOUT });
-  await page.keyboard.type(SMS_CODE, { delay: 20 });
+  for (let i = 0; i < SMS_CODE.length; i++) await page.keyboard.press('Backspace');
+  await page.keyboard.type(SMS_CODE, { delay: 30 });
   await button(page, '본인인증').click();
   await page
     .getByRole('radio', { name: gender })
@@ -119,9 +122,9 @@ async function openProfile(page: Page, nickname: string) {
 const chatButtonText = (page: Page) => page.getByTestId('UserInfo.chatButton').innerText();
 
 describe('members find, star, block, report and request chats', () => {
-  const A: Profile = { nickname: '에이', gender: '여자', age: '27' };
-  const B: Profile = { nickname: '비비', gender: '남성', age: '31' };
-  const C: Profile = { nickname: '씨씨', gender: '남성', age: '34' };
+  const A: Profile = { nickname: '에이', gender: '여자', age: '27', phone: '01011110001' };
+  const B: Profile = { nickname: '비비', gender: '남성', age: '31', phone: '01011110002' };
+  const C: Profile = { nickname: '씨씨', gender: '남성', age: '34', phone: '01011110003' };
   let a: Page;
   let b: Page;
   let c: Page;
