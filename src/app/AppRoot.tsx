@@ -1,6 +1,6 @@
 import { useEffect, useMemo } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyFullviewAds } from '../ads/MyFullviewAds';
 import { styleSystemBars } from '../platform/systemBars';
@@ -10,6 +10,7 @@ import { ThemeProvider } from '../theme';
 import { MyModalConfirm, MySpinner, MyToastHost } from '../ui';
 import { BrowserFrame } from './BrowserFrame';
 import { runFirstShowSteps } from './firstShowSteps';
+import { startMetrics } from './startMetrics';
 import { RootStack } from './rootStack';
 
 /**
@@ -29,7 +30,7 @@ export function AppRoot() {
 
   return (
     <BrowserFrame>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={startMetrics}>
         <ThemeProvider theme={theme}>
           <NavigationContainer theme={theme}>
             <RootStack />

@@ -1,4 +1,4 @@
-import { useCallback, useImperativeHandle, useState, type Ref } from 'react';
+import { Suspense, useCallback, useImperativeHandle, useState, type Ref } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -8,14 +8,13 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Gallery } from 'react-native-zoom-toolkit';
 
 import { ICON } from '../config';
 import { hs, makeStyles, myColor, ws } from '../theme';
 import { CustomBack } from '../ui';
 import { mediaTexts } from './texts';
+import { Gallery, GestureRoot } from './zoomGallery';
 
 export type MyImageViewerHandle = {
   /** Shows the pictures from `index` on, from the next animation frame. */
@@ -97,38 +96,40 @@ export function MyImageViewer({ ref }: { ref?: Ref<MyImageViewerHandle> }) {
       onRequestClose={hide}
       statusBarTranslucent
     >
-      <GestureHandlerRootView style={styles.root}>
-        <StatusBar barStyle="light-content" backgroundColor={myColor.black} />
-        <CustomBack onBack={hide} />
-        <View style={[styles.header, { marginTop: insets.top }]}>
-          <Pressable
-            onPress={hide}
-            style={styles.close}
-            hitSlop={ws(10)}
-            accessibilityRole="button"
-            accessibilityLabel={mediaTexts.close}
-            testID="MyImageViewer.close"
+      <Suspense fallback={<View style={styles.root} />}>
+        <GestureRoot style={styles.root}>
+          <StatusBar barStyle="light-content" backgroundColor={myColor.black} />
+          <CustomBack onBack={hide} />
+          <View style={[styles.header, { marginTop: insets.top }]}>
+            <Pressable
+              onPress={hide}
+              style={styles.close}
+              hitSlop={ws(10)}
+              accessibilityRole="button"
+              accessibilityLabel={mediaTexts.close}
+              testID="MyImageViewer.close"
+            >
+              <Image source={ICON.close} style={styles.closeIcon} />
+            </Pressable>
+          </View>
+          <View
+            style={styles.pages}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={mediaTexts.pictureOf(current, state.urls.length)}
+            testID="MyImageViewer"
           >
-            <Image source={ICON.close} style={styles.closeIcon} />
-          </Pressable>
-        </View>
-        <View
-          style={styles.pages}
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel={mediaTexts.pictureOf(current, state.urls.length)}
-          testID="MyImageViewer"
-        >
-          <Gallery
-            data={state.urls}
-            initialIndex={state.index}
-            keyExtractor={(uri, i) => `${i}:${uri}`}
-            renderItem={renderItem}
-            onIndexChange={setCurrent}
-            maxScale={MAX_ZOOM}
-          />
-        </View>
-      </GestureHandlerRootView>
+            <Gallery
+              data={state.urls}
+              initialIndex={state.index}
+              keyExtractor={(uri, i) => `${i}:${uri}`}
+              renderItem={renderItem}
+              onIndexChange={setCurrent}
+              maxScale={MAX_ZOOM}
+            />
+          </View>
+        </GestureRoot>
+      </Suspense>
     </Modal>
   );
 }

@@ -4,25 +4,27 @@ import {
 } from '@react-navigation/native-stack';
 
 import LoginScreen from '../auth/LoginScreen';
-import AgeScreen from '../auth/onboarding/AgeScreen';
-import GenderScreen from '../auth/onboarding/GenderScreen';
-import NicknameScreen from '../auth/onboarding/NicknameScreen';
-import RegionScreen from '../auth/onboarding/RegionScreen';
-import ShortDescriptionScreen from '../auth/onboarding/ShortDescriptionScreen';
-import PhoneScreen from '../auth/phone/PhoneScreen';
-import VerifyPhoneScreen from '../auth/phone/VerifyPhoneScreen';
-import MyBlockScreen from '../members/block/MyBlockScreen';
-import FilterScreen from '../members/filter/FilterScreen';
-import UserInfoScreen from '../members/profile/UserInfoScreen';
-import BuyPackScreen from '../settings/BuyPackScreen';
-import ChatRoomScreen from '../conversations/ChatRoomScreen';
-import DetailMessageScreen from '../conversations/DetailMessageScreen';
-import InquiryScreen from '../settings/InquiryScreen';
-import PolicyScreen from '../settings/PolicyScreen';
-import UpdateUserInfoScreen from '../settings/UpdateUserInfoScreen';
 import './listenerParamWarning';
 import LoaderScreen from './LoaderScreen';
-import MainTabScreen from './mainTab/MainTabScreen';
+import {
+  AgeScreen,
+  BuyPackScreen,
+  ChatRoomScreen,
+  DetailMessageScreen,
+  FilterScreen,
+  GenderScreen,
+  InquiryScreen,
+  MainTabScreen,
+  MyBlockScreen,
+  NicknameScreen,
+  PhoneScreen,
+  PolicyScreen,
+  RegionScreen,
+  ShortDescriptionScreen,
+  UpdateUserInfoScreen,
+  UserInfoScreen,
+  VerifyPhoneScreen,
+} from './screens';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

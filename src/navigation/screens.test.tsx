@@ -1,0 +1,43 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { Text } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { lazyScreen } from './lazyScreen';
+
+// The browser's list, required by its own name (Jest resolves './screens' to the device one).
+// Jest cannot run import(), so the device list is read as written rather than loaded.
+const webScreens = require('./screens.web') as Record<string, { load?: unknown }>;
+const deviceNames = [
+  ...readFileSync(join(__dirname, 'screenModules.ts'), 'utf8').matchAll(/default as (\w+) }/g),
+].map(([, name]) => name);
+
+describe('screens fetched on first open', () => {
+  it('the browser build declares every screen of the device list, each fetched on demand', () => {
+    expect(deviceNames.length).toBeGreaterThan(10);
+    expect(Object.keys(webScreens).sort()).toEqual([...deviceNames].sort());
+    for (const name of deviceNames)
+      expect([name, typeof webScreens[name].load]).toEqual([name, 'function']);
+  });
+
+  it('draws a blank page until the module arrives, then the screen; the module is fetched once', async () => {
+    let arrive!: () => void;
+    const load = jest.fn(
+      () =>
+        new Promise<{ default: (props: { greeting: string }) => React.JSX.Element }>((resolve) => {
+          arrive = () => resolve({ default: ({ greeting }) => <Text>{greeting}</Text> });
+        }),
+    );
+    const Screen = lazyScreen(load);
+    render(<Screen greeting="안녕" />);
+    expect(screen.queryByText('안녕')).toBeNull();
+    await act(async () => arrive());
+    expect(screen.getByText('안녕')).toBeTruthy();
+
+    render(<Screen greeting="또 만나요" />);
+    expect(screen.getByText('또 만나요')).toBeTruthy();
+    await Screen.load();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
