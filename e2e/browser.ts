@@ -1,5 +1,13 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
@@ -81,6 +89,25 @@ export async function bundledChromium(): Promise<{ executablePath: string; fonts
   return result;
 }
 
+/**
+ * A fontconfig of the bundled browser's own: only the fonts the package brings (Latin), so every
+ * machine draws the same and Korean comes from the app's Pretendard web fonts, never from the system.
+ * The package's own fonts.conf names Lambda folders that do not exist here.
+ */
+function bundledFontConfig(fontsDir: string): string {
+  const dir = path.join(path.dirname(fontsDir), 'fontconfig');
+  const file = path.join(dir, 'fonts.conf');
+  const text =
+    '<?xml version="1.0"?>\n<!DOCTYPE fontconfig SYSTEM "fonts.dtd">\n<fontconfig>\n' +
+    `  <dir>${path.join(fontsDir, 'fonts')}</dir>\n  <cachedir>${path.join(dir, 'cache')}</cachedir>\n` +
+    '</fontconfig>\n';
+  if (!existsSync(file) || readFileSync(file, 'utf8') !== text) {
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(file, text);
+  }
+  return dir;
+}
+
 /** The browser to drive: an installed one, or the bundled one (also when E2E_BUNDLED_CHROMIUM=1). */
 export async function resolveChromium(): Promise<{
   executablePath: string;
@@ -89,11 +116,10 @@ export async function resolveChromium(): Promise<{
   const installed = process.env.E2E_BUNDLED_CHROMIUM === '1' ? null : findInstalledChromium();
   if (installed) return { executablePath: installed };
   const bundled = await bundledChromium();
-  // Without a system fontconfig no text renders at all; the package brings a minimal one.
-  const env = existsSync('/etc/fonts/fonts.conf')
-    ? undefined
-    : { FONTCONFIG_PATH: bundled.fontsDir };
-  return { executablePath: bundled.executablePath, env };
+  return {
+    executablePath: bundled.executablePath,
+    env: { FONTCONFIG_PATH: bundledFontConfig(bundled.fontsDir) },
+  };
 }
 
 export async function launchChromium(): Promise<Browser> {

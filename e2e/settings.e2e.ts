@@ -273,7 +273,16 @@ describe('settings and support', () => {
         'the member row shows the new nickname',
       );
 
-      // The own profile, opened again, shows both photos still in review.
+      // The own profile's preview shows both new photos, still in review.
+      await button(page, '내 프로필 보기').click();
+      await button(page, '더보기').click();
+      await page.getByTestId('UserInfo.photo.1.veil').waitFor({ timeout: TIMEOUT });
+      assert.equal(await page.getByTestId('UserInfo.photo.0.veil').count(), 1);
+      await shot(page, 'settings-11b-profile-preview');
+      await page.getByTestId('CustomHeader.back').first().click();
+      await button(page, '프로필 설정').waitFor({ timeout: TIMEOUT });
+
+      // The editor, opened again, shows them veiled too.
       await button(page, '프로필 설정').click();
       await button(page, '설정완료').waitFor({ timeout: TIMEOUT });
       await until(async () => (await page.getByTestId('PhotoGrid.inReview').count()) === 2);

@@ -34,7 +34,7 @@ function open(user = {}) {
     route: 'BottomTab',
     screen: SettingTab as ComponentType<never>,
     user,
-    others: ['Login', 'UpdateUserInfo', 'MyBlock', 'BuyPack', 'Inquiry', 'Policy'],
+    others: ['Login', 'UserInfo', 'UpdateUserInfo', 'MyBlock', 'BuyPack', 'Inquiry', 'Policy'],
   });
 }
 
@@ -96,6 +96,7 @@ describe('settings switches', () => {
 describe('settings entries', () => {
   it.each([
     [SETTING_TEXTS.editProfile, 'UpdateUserInfo', undefined],
+    [SETTING_TEXTS.myProfile, 'UserInfo', { id: 'me' }],
     [SETTING_TEXTS.myBlock, 'MyBlock', undefined],
     [SETTING_TEXTS.buyPack, 'BuyPack', undefined],
     [SETTING_TEXTS.inquiry, 'Inquiry', undefined],

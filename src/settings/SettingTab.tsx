@@ -32,10 +32,18 @@ export default function SettingTab({ navigation }: TabScreenProps<'Setting'>) {
     <FixedContainer edges={['top', 'left', 'right']}>
       <CustomHeader title={t('setting')} isHideBack />
       <View style={styles.member}>
-        <UserAvatar url={member?.avatar} size={ws(60)} testID="Setting.avatar" />
-        <Text style={styles.nickname} numberOfLines={1}>
-          {member?.nickname}
-        </Text>
+        {/* The own profile as others see it (a preview of the edits). */}
+        <Pressable
+          style={styles.identity}
+          onPress={() => member?.id && navigation.navigate('UserInfo', { id: member.id })}
+          accessibilityRole="button"
+          accessibilityLabel={SETTING_TEXTS.myProfile}
+        >
+          <UserAvatar url={member?.avatar} size={ws(60)} testID="Setting.avatar" />
+          <Text style={styles.nickname} numberOfLines={1}>
+            {member?.nickname}
+          </Text>
+        </Pressable>
         <Pressable
           style={styles.editButton}
           onPress={() => navigation.navigate('UpdateUserInfo')}
@@ -76,6 +84,7 @@ const useStyles = makeStyles((theme, colors) => ({
     borderBottomWidth: ws(8),
     borderBottomColor: colors.lightWhite,
   },
+  identity: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   nickname: {
     flex: 1,
     marginHorizontal: ws(14),

@@ -2,6 +2,7 @@
 
 export const SETTING_TEXTS = {
   editProfile: '프로필 설정',
+  myProfile: '내 프로필 보기',
   publicProfile: '프로필 공개',
   chatStatus: '채팅 여부',
   notification: '채팅 알림설정',

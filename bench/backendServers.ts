@@ -1,0 +1,153 @@
+/**
+ * The servers of `backend.bench.ts`, in a process of their own so the load generator does not
+ * share their event loop: the local backend (500 seeded members, two members in an open
+ * conversation) and, next to it, the bare baselines. Prints one JSON line with what the
+ * benchmark needs, then serves until stdin closes.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import Fastify from 'fastify';
+import { Server as SocketServer } from 'socket.io';
+
+import { seedDatabase } from '../devserver/seed';
+import { createDevServer } from '../devserver/src/server';
+import { memberListQuery } from '../devserver/test/memberListQuery';
+
+export interface BackendSetup {
+  /** GET /user exactly as the client asks for the member list, and its bearer header. */
+  listUrl: string;
+  /** The bare route answering the same bytes, precomputed. */
+  bareListUrl: string;
+  authorization: string;
+  listBytes: number;
+  /** The member who sends, to the partner who listens on the realtime channel. */
+  sendUrl: string;
+  sender: { id: string; token: string };
+  socketUrl: string;
+  partner: { id: string; token: string };
+  /** The bare relay: POST here, the body comes out as a "message" event on relaySocketUrl. */
+  relayUrl: string;
+  relaySocketUrl: string;
+}
+
+async function main(): Promise<void> {
+  const uploadDir = mkdtempSync(path.join(tmpdir(), 'bench-uploads-'));
+  const server = await createDevServer({ log: () => {}, uploadDir, demoReplyDelayMs: 0 });
+  seedDatabase(server.db, { count: 500, uploadDir, pictures: false, log: () => {} });
+
+  const api = async (method: string, p: string, body?: unknown, token?: string) => {
+    const res = await fetch(`${server.restUrl}/api/v1/${p}`, {
+      method,
+      headers: {
+        'Content-Type': 'application/json',
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const json = (await res.json()) as { code: number; message: string; results: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
+    if (json.code !== 200) throw new Error(`${method} ${p}: ${json.code} ${json.message}`);
+    return json.results;
+  };
+  const member = async (email: string, phone: string) => {
+    const identity = await api('POST', 'dev/identity', { email });
+    const login = await api('POST', 'auth/login_with_google', {
+      googleToken: identity.object.id_token,
+    });
+    const id = login.object.id as string;
+    const token = login.token as string;
+    await api(
+      'PUT',
+      `user/${id}`,
+      {
+        nickname: email.slice(0, 8),
+        phone,
+        sex: 'FEMALE',
+        age: 30,
+        year_of_birth: new Date().getFullYear() - 30,
+        region: '서울',
+      },
+      token,
+    );
+    return { id, token };
+  };
+  const sender = await member('sender@bench.local', '01000000001');
+  const partner = await member('partner@bench.local', '01000000002');
+  const message = (content: string) => ({
+    message: { id: `tmp-${Date.now()}`, content, is_request: true },
+    type: 'TEXT',
+  });
+  await api('POST', `conversation/${partner.id}/send_message`, message('안녕하세요'), sender.token);
+  await api('POST', `conversation/${sender.id}/send_message/accept`, {}, partner.token);
+
+  const q = memberListQuery(partner.id);
+  const qs = new URLSearchParams(
+    Object.entries(q).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]),
+  );
+  const listUrl = `${server.restUrl}/api/v1/user?${qs}`;
+  const authorization = `Bearer ${partner.token}`;
+  const listRes = await fetch(listUrl, { headers: { Authorization: authorization } });
+  const listBody = await listRes.text();
+  if (
+    (JSON.parse(listBody) as { results: { objects: { rows: unknown[] } } }).results.objects.rows
+      .length !== 200
+  )
+    throw new Error('the member list did not answer 200 members');
+
+  // Baseline 1: a bare Fastify route answering the same payload, precomputed.
+  const bare = Fastify({ logger: false });
+  bare.get('/user', (_req, reply) => {
+    reply.type('application/json; charset=utf-8').send(listBody);
+  });
+  await bare.listen({ port: 0, host: '127.0.0.1' });
+  const barePort = (bare.server.address() as { port: number }).port;
+
+  // Baseline 2: a bare HTTP POST that relays its body to a Socket.IO room, as a chat server must at least do.
+  const relayHttp = http.createServer();
+  const relayIo = new SocketServer(relayHttp, { cors: { origin: true } });
+  relayIo.on('connection', (socket) => {
+    const uid = socket.handshake.query.uid;
+    if (typeof uid === 'string') void socket.join(`user:${uid}`);
+  });
+  await new Promise<void>((resolve) => relayHttp.listen(0, '127.0.0.1', resolve));
+  const relay = Fastify({ logger: false });
+  relay.post('/send/:to', async (req) => {
+    const to = (req.params as { to: string }).to;
+    relayIo.to(`user:${to}`).emit('message', req.body);
+    return { code: 200, message: 'OK', results: { object: req.body } };
+  });
+  await relay.listen({ port: 0, host: '127.0.0.1' });
+  const relayPort = (relay.server.address() as { port: number }).port;
+  const relaySocketPort = (relayHttp.address() as { port: number }).port;
+
+  const setup: BackendSetup = {
+    listUrl,
+    bareListUrl: `http://127.0.0.1:${barePort}/user`,
+    authorization,
+    listBytes: Buffer.byteLength(listBody),
+    sendUrl: `${server.restUrl}/api/v1/conversation/${partner.id}/send_message`,
+    sender,
+    socketUrl: server.socketUrl,
+    partner,
+    relayUrl: `http://127.0.0.1:${relayPort}/send/${partner.id}`,
+    relaySocketUrl: `http://127.0.0.1:${relaySocketPort}/`,
+  };
+  process.stdout.write(`${JSON.stringify(setup)}\n`);
+
+  const stop = async () => {
+    relayIo.close();
+    await Promise.all([bare.close(), relay.close(), server.close()]);
+    rmSync(uploadDir, { recursive: true, force: true });
+    process.exit(0);
+  };
+  process.stdin.on('end', () => void stop());
+  process.stdin.on('close', () => void stop());
+  process.stdin.resume();
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,59 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { startStack, type Stack } from './stack';
+
+// This file always drives the Chromium of the npm package, with a fontconfig that knows only its
+// Latin fonts: what a machine without apt gets.
+process.env.E2E_BUNDLED_CHROMIUM = '1';
+
+const TIMEOUT = 20_000;
+let stack: Stack;
+
+before(
+  async () => {
+    stack = await startStack({ seedCount: 0 });
+  },
+  { timeout: 240_000 },
+);
+after(async () => {
+  await stack?.stop();
+});
+
+describe('the bundled Chromium', () => {
+  test(
+    'runs the app and draws Korean with the app’s own Pretendard',
+    { timeout: 60_000 },
+    async () => {
+      assert.match(stack.browser.version(), /^\d+\./);
+      const { page, context } = await stack.newMember('fonts@example.com');
+      try {
+        const label = page.getByText('구글로 계속하기', { exact: true });
+        await label.waitFor({ timeout: TIMEOUT });
+        await page.evaluate(() => document.fonts.ready);
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('DOM.enable');
+        await cdp.send('CSS.enable');
+        const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+        const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
+          nodeId: root.nodeId,
+          selector: '[role="button"] *, [role="button"]',
+        });
+        const used = new Map<string, number>();
+        for (const nodeId of nodeIds) {
+          const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+          for (const f of fonts)
+            used.set(f.familyName, (used.get(f.familyName) ?? 0) + f.glyphCount);
+        }
+        const families = [...used.keys()];
+        assert.ok(
+          families.some((f) => /pretendard/i.test(f)),
+          `the button text is drawn with Pretendard (drawn with: ${families.join(', ') || 'nothing'})`,
+        );
+        await stack.screenshot(page, 'bundled-chromium-login');
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});
