@@ -72,6 +72,8 @@ export async function startChatStack() {
     return envelope.results ?? {};
   }
 
+  let phoneSeq = 0;
+
   return {
     appUrl,
     browser,
@@ -87,9 +89,16 @@ export async function startChatStack() {
       });
       const { token } = login;
       const { id } = login.object;
+      // The backend takes phone_verified only for a number verified with the SMS code, one per member.
+      const phone = `010${String(10_000_000 + ++phoneSeq)}`;
+      const sent = await api('POST', 'dev/sms/send', undefined, { phone });
+      await api('POST', 'dev/sms/verify', token, {
+        verification_id: sent.object.verification_id,
+        code: '123456',
+      });
       await api('PUT', `user/${id}`, token, {
         nickname,
-        phone: '01012345678',
+        phone,
         phone_verified: true,
         sex: 'FEMALE',
         age: 28,

@@ -39,6 +39,8 @@ async function api(method: string, route: string, token?: string, body?: unknown
   return { status: response.status, body: (await response.json()) as Record<string, any> };
 }
 
+let phoneSeq = 0;
+
 /** A member with a complete profile, signed in through the development identity. */
 async function createMember(email: string, nickname: string) {
   const identity = await api('POST', 'dev/identity', undefined, { email });
@@ -47,9 +49,16 @@ async function createMember(email: string, nickname: string) {
   });
   const { token } = login.body.results;
   const { id } = login.body.results.object;
+  // The backend takes phone_verified only for a number verified with the SMS code, one per member.
+  const phone = `010${String(10_000_000 + ++phoneSeq)}`;
+  const sent = await api('POST', 'dev/sms/send', undefined, { phone });
+  await api('POST', 'dev/sms/verify', token, {
+    verification_id: sent.body.results.object.verification_id,
+    code: '123456',
+  });
   const update = await api('PUT', `user/${id}`, token, {
     nickname,
-    phone: '01012345678',
+    phone,
     phone_verified: true,
     sex: 'FEMALE',
     age: 28,
