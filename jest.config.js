@@ -15,7 +15,7 @@ const appProject = {
 const nodeProject = {
   displayName: 'devserver',
   testEnvironment: 'node',
-  testMatch: ['<rootDir>/devserver/**/*.test.ts'],
+  testMatch: ['<rootDir>/devserver/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
   transform: {
     '^.+\\.(ts|js)$': [
       'babel-jest',

@@ -31,6 +31,10 @@ async function visitHolding(held: RegExp) {
   let releasing = false;
   await page.route(held, (route) => (releasing ? route.continue() : void waiting.push(route)));
   const fontFiles: string[] = [];
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('.js')) scripts.push(path.basename(request.url()));
+  });
   page.on('requestfinished', (request) => {
     if (request.url().endsWith('.woff2')) fontFiles.push(request.url());
   });
@@ -40,6 +44,7 @@ async function visitHolding(held: RegExp) {
     page,
     waiting,
     fontFiles,
+    scripts,
     async release() {
       releasing = true;
       await Promise.all(waiting.splice(0).map((route) => route.continue()));
@@ -84,6 +89,11 @@ describe('first visit while the typeface is still on its way', () => {
         .getByRole('button', { name: LOGIN_BUTTON, exact: true })
         .waitFor({ state: 'visible', timeout: TIMEOUT });
       assert.equal(visit.fontFiles.length, 0, 'no font file had arrived');
+      // The other screens and the picture viewer's libraries are chunks of their own.
+      assert.deepEqual(
+        visit.scripts.filter((name) => /^(screenModules|zoomGalleryParts)-/.test(name)),
+        [],
+      );
       await visit.page.waitForTimeout(300);
       await screenshotNow(visit.page, 'first-paint-fonts-held');
       assert.ok(visit.waiting.length >= 1, 'the login texts asked for their subsets');

@@ -39,23 +39,21 @@ async function api(method: string, route: string, token?: string, body?: unknown
   return { status: response.status, body: (await response.json()) as Record<string, any> };
 }
 
-let phoneSeq = 0;
-
 /** A member with a complete profile, signed in through the development identity. */
-async function createMember(email: string, nickname: string) {
+async function createMember(email: string, nickname: string, phone: string) {
   const identity = await api('POST', 'dev/identity', undefined, { email });
   const login = await api('POST', 'auth/login_with_google', undefined, {
     googleToken: identity.body.results.object.id_token,
   });
   const { token } = login.body.results;
   const { id } = login.body.results.object;
-  // The backend takes phone_verified only for a number verified with the SMS code, one per member.
-  const phone = `010${String(10_000_000 + ++phoneSeq)}`;
+  // The number is verified with the development SMS code first, as the phone step does.
   const sent = await api('POST', 'dev/sms/send', undefined, { phone });
-  await api('POST', 'dev/sms/verify', token, {
+  const verified = await api('POST', 'dev/sms/verify', token, {
     verification_id: sent.body.results.object.verification_id,
     code: '123456',
   });
+  assert.equal(verified.body.code, 200, verified.body.message);
   const update = await api('PUT', `user/${id}`, token, {
     nickname,
     phone,
@@ -131,8 +129,8 @@ describe('settings and support', () => {
   let bearer = '';
 
   before(async () => {
-    me = await createMember(email, '설정회원');
-    other = await createMember('settings-other@example.com', '다른회원');
+    me = await createMember(email, '설정회원', '01011112222');
+    other = await createMember('settings-other@example.com', '다른회원', '01033334444');
     session = await stack.newMember(email);
     page = session.page;
     page.on('request', (request) => {

@@ -40,6 +40,8 @@ export async function startStack(
     uploadDir,
     staticDir: webDir,
     demoReplyDelayMs: 200,
+    // Every member's phone step in a scenario comes from this one address.
+    rateLimits: { smsPerAddress: { max: 10_000, windowMs: 60_000 } },
     log: () => {},
   });
   seedDatabase(server.db, { count: options.seedCount ?? 40, uploadDir, log: () => {} });

@@ -1,4 +1,4 @@
-import { RewardedAd, RewardedAdEventType } from 'react-native-google-mobile-ads';
+import { AdEventType, RewardedAd, RewardedAdEventType } from 'react-native-google-mobile-ads';
 
 import type { RewardedVideo, RewardedVideoOptions } from './adsTypes';
 
@@ -20,5 +20,6 @@ export function createRewardedVideo(
     onLoaded: (listener) => ad.addAdEventListener(RewardedAdEventType.LOADED, () => listener()),
     onEarnedReward: (listener) =>
       ad.addAdEventListener(RewardedAdEventType.EARNED_REWARD, () => listener()),
+    onClosed: (listener) => ad.addAdEventListener(AdEventType.CLOSED, () => listener()),
   };
 }

@@ -155,6 +155,7 @@ export function createRewardedVideo(
 ): RewardedVideo {
   const loaded = listeners();
   const earned = listeners();
+  const closed = listeners();
   let ready = false;
   let used = false;
   return {
@@ -168,11 +169,14 @@ export function createRewardedVideo(
       if (!ready || used) throw new Error('The rewarded video is not ready');
       used = true;
       const played = await playClip(STAND_IN_TIMING.playMs);
-      if (!played) return;
-      await deliverVerifiedReward(unitId, options.userId);
-      earned.emit();
+      if (played) {
+        await deliverVerifiedReward(unitId, options.userId);
+        earned.emit();
+      }
+      closed.emit();
     },
     onLoaded: loaded.add,
     onEarnedReward: earned.add,
+    onClosed: closed.add,
   };
 }

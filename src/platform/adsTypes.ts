@@ -7,6 +7,8 @@ export interface RewardedVideo {
   onLoaded(listener: () => void): () => void;
   /** Returns the unsubscribe. */
   onEarnedReward(listener: () => void): () => void;
+  /** The member closed the shown video (after a reward or without one). Returns the unsubscribe. */
+  onClosed(listener: () => void): () => void;
 }
 
 export interface RewardedVideoOptions {

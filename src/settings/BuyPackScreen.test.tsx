@@ -13,6 +13,7 @@ jest.mock('../ui', () => ({ ...jest.requireActual('../ui'), myMessage: jest.fn()
 const mockVideos: {
   loaded: Set<() => void>;
   earned: Set<() => void>;
+  closed: Set<() => void>;
   load: jest.Mock;
   show: jest.Mock;
 }[] = [];
@@ -21,6 +22,7 @@ jest.mock('../platform/ads', () => ({
     const video = {
       loaded: new Set<() => void>(),
       earned: new Set<() => void>(),
+      closed: new Set<() => void>(),
       load: jest.fn(),
       show: jest.fn(() => Promise.resolve()),
     };
@@ -30,6 +32,7 @@ jest.mock('../platform/ads', () => ({
       show: video.show,
       onLoaded: (l: () => void) => (video.loaded.add(l), () => video.loaded.delete(l)),
       onEarnedReward: (l: () => void) => (video.earned.add(l), () => video.earned.delete(l)),
+      onClosed: (l: () => void) => (video.closed.add(l), () => video.closed.delete(l)),
     };
   }),
 }));
@@ -145,10 +148,23 @@ describe('ad-free hour', () => {
     expect(view.store.getState().userReducer.data.timeStopAds).toBeUndefined();
   });
 
+  it('loads the next video when one is closed before its reward, and grants nothing', () => {
+    open();
+    emit(latest().loaded);
+    fireEvent.press(watchButton());
+    emit(latest().closed);
+    expect(mockVideos).toHaveLength(2);
+    expect(state().busy).toBe(true);
+    expect(mockGrants).toHaveLength(0);
+    emit(latest().loaded);
+    expect(state().disabled).toBe(false);
+  });
+
   it('drops the video subscriptions when the screen closes', () => {
     const view = open();
     view.unmount();
     expect(latest().loaded.size).toBe(0);
     expect(latest().earned.size).toBe(0);
+    expect(latest().closed.size).toBe(0);
   });
 });

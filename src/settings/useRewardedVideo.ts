@@ -29,8 +29,10 @@ export function useRewardedVideo() {
     const offLoaded = ad.onLoaded(() => {
       if (current) setVideoLoading(false);
     });
+    let earned = false;
     const offEarned = ad.onEarnedReward(() => {
       if (!current) return;
+      earned = true;
       MySpinner.show();
       setVideoLoading(true);
       setGeneration((g) => g + 1);
@@ -41,11 +43,18 @@ export function useRewardedVideo() {
         }),
       );
     });
+    // A video closed before its reward cannot be shown again: the next one loads.
+    const offClosed = ad.onClosed(() => {
+      if (!current || earned) return;
+      setVideoLoading(true);
+      setGeneration((g) => g + 1);
+    });
     ad.load();
     return () => {
       current = false;
       offLoaded();
       offEarned();
+      offClosed();
     };
   }, [generation, memberId, dispatch]);
 
