@@ -19,6 +19,14 @@ export interface ChatMember {
   token: string;
 }
 
+/** Closes the full-view advertisement that greets every new tab frame. */
+export async function closeAd(page: Page) {
+  const ad = page.getByTestId('fullview-ad');
+  await ad.waitFor({ timeout: TIMEOUT });
+  await ad.getByRole('button', { name: '닫기' }).click();
+  await ad.waitFor({ state: 'detached', timeout: TIMEOUT });
+}
+
 const portOf = (url: string) => Number(new URL(url).port);
 
 /**

@@ -70,8 +70,8 @@ async function signUp(page: Page, nickname: string) {
   await button(page, '본인인증').click();
   await shot(page, '04c-after-verify');
 
-  await page.getByRole('radio', { name: '여자' }).waitFor({ timeout: TIMEOUT });
-  await page.getByRole('radio', { name: '여자' }).click();
+  await page.getByRole('radio', { name: '여성' }).waitFor({ timeout: TIMEOUT });
+  await page.getByRole('radio', { name: '여성' }).click();
   await shot(page, '05-gender');
   await button(page, '다음으로').click();
   await page.getByText('성별은 변경이 불가능 합니다.').waitFor({ timeout: TIMEOUT });

@@ -3,6 +3,7 @@ import { Image, Pressable } from 'react-native';
 import { IMAGE } from '../config';
 import { openAdLink } from './openAdLink';
 import { ws, hs, makeStyles } from '../theme';
+import { AD_TEXTS } from './texts';
 
 /** The in-house banner: the banner picture centred on a full-width black strip; a tap opens the advertiser link. */
 export function MyBannerAds1() {
@@ -10,6 +11,7 @@ export function MyBannerAds1() {
   return (
     <Pressable
       accessibilityRole="link"
+      accessibilityLabel={AD_TEXTS.ad}
       testID="banner-ad"
       style={styles.strip}
       onPress={() => void openAdLink()}

@@ -1,7 +1,10 @@
-import { BackHandler, Linking } from 'react-native';
+import { BackHandler, Linking, StyleSheet, type ViewStyle } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
 import { AD_LINK_URL } from '../config';
+import { MIN_TOUCH_SIZE } from '../ui/touchArea';
 import { MyBannerAds1 } from './MyBannerAds1';
 import { MyFullviewAds, showMyFullviewAds } from './MyFullviewAds';
 
@@ -91,4 +94,22 @@ describe('banner advertisement', () => {
       expect(jest.mocked(Linking.openURL).mock.calls).toEqual(canOpen ? [[AD_LINK_URL]] : []);
     },
   );
+});
+
+describe('full-view advertisement on a notched phone', () => {
+  it('the advertisement close button is 44 × 44 and stays below the status bar', () => {
+    const insets = { top: 47, bottom: 34, left: 0, right: 0 };
+    render(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets }}>
+        <MyFullviewAds />
+      </SafeAreaProvider>,
+    );
+    act(() => showMyFullviewAds());
+    const close = screen.getByTestId('fullview-ad.close');
+    const style = StyleSheet.flatten(close.props.style) as ViewStyle;
+    expect(Math.min(style.width as number, style.height as number)).toBeGreaterThanOrEqual(
+      MIN_TOUCH_SIZE,
+    );
+    expect(style.top as number).toBeGreaterThanOrEqual(insets.top);
+  });
 });

@@ -17,7 +17,10 @@ import {
   type NativeEventSubscription,
 } from 'react-native';
 
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { ICON, IMAGE } from '../config';
+import { MIN_TOUCH_SIZE } from '../ui/touchArea';
 import { openAdLink } from './openAdLink';
 import { ws, makeStyles } from '../theme';
 import { AD_TEXTS } from './texts';
@@ -43,6 +46,7 @@ export function hideMyFullviewAds(): void {
 /** The in-house full-view advertisement laid over the whole app; mounted once by the root. */
 export function MyFullviewAds({ ref }: { ref?: Ref<MyFullviewAdsHandle> }) {
   const styles = useStyles();
+  const insets = useSafeAreaInsets();
   const [visible, setVisible] = useState(false);
   const backSubscription = useRef<NativeEventSubscription | null>(null);
 
@@ -86,10 +90,13 @@ export function MyFullviewAds({ ref }: { ref?: Ref<MyFullviewAdsHandle> }) {
       <TouchableOpacity
         accessibilityRole="button"
         accessibilityLabel={AD_TEXTS.close}
-        style={styles.close}
+        style={[styles.close, { top: insets.top + CLOSE_TOP }]}
         onPress={hide}
+        testID="fullview-ad.close"
       >
-        <Image source={ICON.closeInActive} style={styles.closeIcon} resizeMode="contain" />
+        <View style={styles.closeDisc}>
+          <Image source={ICON.closeInActive} style={styles.closeIcon} resizeMode="contain" />
+        </View>
       </TouchableOpacity>
     </View>
   );
@@ -98,6 +105,10 @@ export function MyFullviewAds({ ref }: { ref?: Ref<MyFullviewAdsHandle> }) {
 export default MyFullviewAds;
 
 const CLOSE_SIZE = ws(32);
+/** The touch area around the drawn disc. */
+const CLOSE_TOUCH = Math.max(MIN_TOUCH_SIZE, CLOSE_SIZE);
+/** Below the status bar (and a notch or island) by this much. */
+const CLOSE_TOP = ws(12);
 
 const useStyles = makeStyles((_theme, colors) => ({
   // No zIndex or elevation: the root's layer order puts the dialog and the toast above this overlay.
@@ -106,8 +117,13 @@ const useStyles = makeStyles((_theme, colors) => ({
   picture: { width: '100%', height: '100%' },
   close: {
     position: 'absolute',
-    top: ws(48),
-    right: ws(16),
+    right: ws(16) - (CLOSE_TOUCH - CLOSE_SIZE) / 2,
+    width: CLOSE_TOUCH,
+    height: CLOSE_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeDisc: {
     width: CLOSE_SIZE,
     height: CLOSE_SIZE,
     borderRadius: CLOSE_SIZE / 2,

@@ -11,7 +11,7 @@ import { MyModalConfirm, MySpinner, MyToastHost } from '../ui';
 import { BrowserFrame } from './BrowserFrame';
 import { runFirstShowSteps } from './firstShowSteps';
 import { startMetrics } from './startMetrics';
-import { RootStack } from './rootStack';
+import { RootStack, rootLinking } from './rootStack';
 
 /**
  * The inner layer of the root: safe area, theme, navigation, and the process-wide overlays, each
@@ -32,7 +32,12 @@ export function AppRoot() {
     <BrowserFrame>
       <SafeAreaProvider initialMetrics={startMetrics}>
         <ThemeProvider theme={theme}>
-          <NavigationContainer theme={theme}>
+          <NavigationContainer
+            theme={theme}
+            linking={rootLinking}
+            // The page keeps the app's name as its title.
+            documentTitle={{ enabled: false }}
+          >
             <RootStack />
             <MySpinner />
             <MyFullviewAds />

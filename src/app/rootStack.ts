@@ -1,2 +1,3 @@
 // The navigation map drawn first inside the root.
 export { RootStack } from '../navigation/RootStack';
+export { rootLinking } from '../navigation/rootLinking';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Image, ImageBackground, Platform, Text, View } from 'react-native';
+import { Image, ImageBackground, Platform, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 
 import { HEIGHT, ICON, IMAGE } from '../config';
@@ -13,6 +13,7 @@ import { signInWithApple, signInWithGoogle } from './login/socialSignIn';
 import type { OnboardingRoute } from './sessionActions';
 import { signOut } from './signOut';
 import { APPLE_BUTTON_TEXT, GOOGLE_BUTTON_TEXT } from './texts';
+import { AppText } from '../ui/AppText';
 
 export default function LoginScreen({ navigation, route }: RootScreenProps<'Login'>) {
   const styles = useStyles();
@@ -40,7 +41,7 @@ export default function LoginScreen({ navigation, route }: RootScreenProps<'Logi
         <Image source={IMAGE.bootLogo} style={styles.logo} resizeMode="contain" />
       </View>
       <View style={styles.block}>
-        <Text style={styles.caption}>Sign in with Social Networks</Text>
+        <AppText style={styles.caption}>Sign in with Social Networks</AppText>
         {Platform.OS === 'ios' && (
           <SocialButton
             icon={ICON.apple}

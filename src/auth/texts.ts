@@ -7,6 +7,14 @@ export const APPLE_UNSUPPORTED_TEXT = '사용하고 계신 기기에서는 애�
 export const SESSION_ENDED_TEXT = '세션이 종료되었습니다. 다시 로그인해 주세요.';
 export const APPLE_BUTTON_TEXT = 'Apple로 계속하기';
 export const GOOGLE_BUTTON_TEXT = '구글로 계속하기';
+/** The two consent lines: "로그인을 하면 [서비스 이용약관]," and "[개인정보 보호] 취급방침에 동의하게 됩니다." */
+export const CONSENT_TEXTS = {
+  before: '로그인을 하면 ',
+  terms: '서비스 이용약관',
+  afterTerms: ',',
+  privacy: '개인정보 보호',
+  afterPrivacy: ' 취급방침에 동의하게 됩니다.',
+} as const;
 
 // Headers shared by the phone and profile steps
 export const ACCOUNT_HEADER = '계정 만들기';
@@ -27,7 +35,7 @@ export const PHONE_TEXTS = {
   label: '전화번호',
   placeholder: '전화번호',
   notice:
-    '인증코드는 SNS 문자 메시지로 전송됩니다. 타비모은 구글 정식 본인인증 서비스를 사용하고 있습니다. 안심하고 사용하셔도 됩니다.',
+    '인증코드는 SNS 문자 메시지로 전송됩니다. 타비모는 구글 정식 본인인증 서비스를 사용하고 있습니다. 안심하고 사용하셔도 됩니다.',
 } as const;
 export const VERIFY_TEXTS = {
   highlight: '인증번호',
@@ -43,7 +51,7 @@ export const GENDER_TEXTS = {
   highlight: '성별',
   title: '을 선택하세요.',
   label: '성별',
-  female: '여자',
+  female: '여성',
   male: '남성',
 } as const;
 export const GENDER_NOTICE_TEXTS = {
@@ -57,6 +65,7 @@ export const AGE_TEXTS = {
   label: '나이',
   placeholder: '나이를 입력해주세요.',
   unit: '세',
+  tooYoung: (minAge: number) => `${minAge}세 이상만 가입할 수 있습니다.`,
 } as const;
 export const NICKNAME_LENGTH_TEXT = '글자수제한(2글자~10글자 이하)';
 export const NICKNAME_TEXTS = {
@@ -65,7 +74,7 @@ export const NICKNAME_TEXTS = {
   label: '닉네임',
   placeholder: '닉네임을 입력하세요.',
   notice:
-    '욕설 및 성적인 단어를 포함 닉네임 설정 시 서비 이용에 제한이 될 수 있습니다. 닉네임은 변경하실 수 있습니다.',
+    '욕설 및 성적인 단어를 포함 닉네임 설정 시 서비스 이용에 제한이 될 수 있습니다. 닉네임은 변경하실 수 있습니다.',
 } as const;
 export const REGION_TEXTS = {
   highlight: '지역',

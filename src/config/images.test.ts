@@ -52,3 +52,33 @@ describe('picture index', () => {
     },
   );
 });
+
+describe('login wallpaper', () => {
+  /** Relative luminance of an sRGB colour (WCAG 2). */
+  const luminance = (r: number, g: number, b: number) => {
+    const lin = (c: number) => {
+      const s = c / 255;
+      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+  };
+  const contrastWithWhite = (l: number) => 1.05 / (l + 0.05);
+
+  it('carries the white logo and the white texts of the login screen: 4.5 : 1 everywhere', () => {
+    const { PNG } = jest.requireActual<typeof import('pngjs')>('pngjs');
+    const png = PNG.sync.read(readFileSync(join(IMAGES_DIR, fileOf(IMAGE.wallpaperApp))));
+    let brightest = 0;
+    let brightestTop = 0;
+    for (let y = 0; y < png.height; y++) {
+      for (let x = 0; x < png.width; x++) {
+        const i = (y * png.width + x) * 4;
+        const l = luminance(png.data[i], png.data[i + 1], png.data[i + 2]);
+        brightest = Math.max(brightest, l);
+        // The logo stands in the upper part of the screen.
+        if (y < png.height * 0.6) brightestTop = Math.max(brightestTop, l);
+      }
+    }
+    expect(contrastWithWhite(brightest)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastWithWhite(brightestTop)).toBeGreaterThanOrEqual(4.5);
+  });
+});

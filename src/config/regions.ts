@@ -14,6 +14,7 @@ export const countries: readonly string[] = [
   '인천',
   '전남',
   '전북',
+  '제주',
   '충남',
   '충북',
 ];

@@ -396,6 +396,16 @@ describe('ending the chat', () => {
     expect(toasts().filter((t) => t.includes('종료'))).toHaveLength(1);
   });
 
+  it('when the announcement comes before the answer, its toast is the last word', () => {
+    const { stack } = openRoom('TALKING');
+    endChat();
+    publish(EVENTS.DELETE_CONVERSATION, ROOM);
+    act(() => (last('deleteConversation').args[1] as Completion)(true, { id: ROOM }));
+    flush();
+    expect(stack()).toEqual(['BottomTab']);
+    expect(toasts()).toEqual(['바다님과 대화가 종료되었습니다.']);
+  });
+
   it('a failed end chat shows why and can be tried again', () => {
     openRoom('TALKING');
     endChat();

@@ -7,8 +7,10 @@ import {
   TouchableOpacity,
   View,
   type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 
 import { MyBannerAds1 } from '../ads';
 import { ICON } from '../config';
@@ -58,8 +60,13 @@ export default function ChatRoomScreen({ navigation, route }: RootScreenProps<'C
   const viewer = useRef<MyImageViewerHandle>(null);
   const endDialog = useRef<MyModalHandle>(null);
   const [listHeight, setListHeight] = useState(0);
+  const listRef = useRef<FlashListRef<Row>>(null);
+  // Whether the newest message is in view: then the list follows what grows at its bottom (a
+  // new message, a picture whose size became known), as the list alone does only for new rows.
+  const atBottom = useRef(true);
 
   const leave = useCallback(() => {
+    endDialog.current?.hide();
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
   const room = useChatRoom(roomId, partner, { leave });
@@ -82,6 +89,19 @@ export default function ChatRoomScreen({ navigation, route }: RootScreenProps<'C
     (pictures: string[], index: number) => viewer.current?.show(pictures, index),
     [],
   );
+  const followBottom = useCallback(({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+    const gap = contentSize.height - (contentOffset.y + layoutMeasurement.height);
+    atBottom.current = gap < Math.max(hs(80), layoutMeasurement.height * 0.2);
+  }, []);
+  const keepBottom = useCallback(() => {
+    if (atBottom.current) listRef.current?.scrollToEnd({ animated: false });
+  }, []);
+  /** The member's own messages always bring the list to the bottom. */
+  const toBottom = () => {
+    atBottom.current = true;
+    keepBottom();
+  };
   const measure = useCallback((e: LayoutChangeEvent) => {
     const height = Math.round(e.nativeEvent.layout.height);
     setListHeight((h) => (h === height ? h : height));
@@ -165,7 +185,11 @@ export default function ChatRoomScreen({ navigation, route }: RootScreenProps<'C
         <MyBannerAds1 />
         <View style={styles.list} onLayout={measure}>
           <FlashList
+            ref={listRef}
             data={rows}
+            onScroll={followBottom}
+            scrollEventThrottle={100}
+            onCommitLayoutEffect={keepBottom}
             renderItem={renderItem}
             keyExtractor={(item) => item.id}
             extraData={extra}
@@ -185,11 +209,17 @@ export default function ChatRoomScreen({ navigation, route }: RootScreenProps<'C
           <ChatInputBar
             draft={room.draft}
             onChangeDraft={room.setDraft}
-            onSend={room.sendText}
+            onSend={() => {
+              toBottom();
+              room.sendText();
+            }}
             optionsOpen={room.optionsOpen}
             onToggleOptions={() => room.setOptionsOpen((open) => !open)}
             onCloseOptions={() => room.setOptionsOpen(false)}
-            onPicture={(source) => void room.sendPicture(source)}
+            onPicture={(source) => {
+              toBottom();
+              void room.sendPicture(source);
+            }}
           />
         )}
       </View>

@@ -19,6 +19,13 @@ import { isReadBy } from './records';
 import type { ConversationRecord, MessageRecord, MessageType } from './types';
 import { selectMemberId } from '../members/selectors';
 import { logWarn } from '../util/log';
+import {
+  ADD_MESSAGE_INVALID_TEXT,
+  BLOCKED_SEND_TEXT,
+  CONVERSATION_DELETED_TEXT,
+  GONE_MEMBER_TEXT,
+  SEND_INVALID_TEXT,
+} from './texts';
 
 export { updateStatusUserOnline } from './conversationActions';
 export { updateConversation, updateLastMessage } from './requestBookkeeping';
@@ -27,11 +34,13 @@ export { updateConversation, updateLastMessage } from './requestBookkeeping';
 export const NUMBER_MESSAGE_PER_PAGE = 30;
 
 export const CONVERSATION_GONE_MESSAGE = 'User In Conversation Not Found';
-export const CONVERSATION_DELETED_TEXT = 'Conversation was deleted!';
-export const SEND_INVALID_TEXT = 'Something error!';
-export const ADD_MESSAGE_INVALID_TEXT = 'Sonething error!';
-export const BLOCKED_SEND_TEXT = '상대방이 차단하여 메시지 전송이 불가합니다';
-export const GONE_MEMBER_TEXT = '존재하지 않은 유저입니다.';
+export {
+  ADD_MESSAGE_INVALID_TEXT,
+  BLOCKED_SEND_TEXT,
+  CONVERSATION_DELETED_TEXT,
+  GONE_MEMBER_TEXT,
+  SEND_INVALID_TEXT,
+};
 const BLOCK_CODES = [603, 604];
 
 export type RequestListType = 'SENT' | 'RECEIVE';

@@ -10,7 +10,7 @@ export const conversationTexts = {
   translateFailed: '번역에 실패했습니다. 다시 시도해주세요.',
   inputPlaceholder: '메시지를 입력하세요...',
   defaultGuide:
-    '광고 및 물란 한 채팅 등 악의적인 채팅 시 차단 사용에 제한이\n있을 수 있습니다. 바른채팅 문화를 만들어 갑시다.',
+    '광고 및 문란한 채팅 등 악의적인 채팅 시 차단 사용에 제한이\n있을 수 있습니다. 바른채팅 문화를 만들어 갑시다.',
   talkEnded: 'End  chat',
   endChatTitle: '채팅 종료',
   endChatBody: '대화내용 및 채팅목록에서 삭제됩니다.',
@@ -31,3 +31,10 @@ export const conversationTexts = {
   picture: (index: number, count: number) => `사진 ${index + 1}/${count}`,
   refill: '보내지 못한 메시지를 입력란에 되돌렸습니다.',
 } as const;
+
+// Failure texts of the conversation endpoints, reported through their callbacks.
+export const CONVERSATION_DELETED_TEXT = 'Conversation was deleted!';
+export const SEND_INVALID_TEXT = 'Something error!';
+export const ADD_MESSAGE_INVALID_TEXT = 'Sonething error!';
+export const BLOCKED_SEND_TEXT = '상대방이 차단하여 메시지 전송이 불가합니다';
+export const GONE_MEMBER_TEXT = '존재하지 않은 유저입니다.';

@@ -94,7 +94,8 @@ export function useChatRoom(
     if (closed.current) return;
     closed.current = true;
     leave();
-    myMessage(T.conversationEnded(displayName(recipient)));
+    // On the next turn: a dialog of the room may hold the toast host until it has closed.
+    setTimeout(() => myMessage(T.conversationEnded(displayName(recipient))), 0);
   }, [leave, recipient]);
 
   const failText = (text?: string) => text || translate('errorTryAgain');
@@ -267,7 +268,8 @@ export function useChatRoom(
       deleteConversation(roomId, (success, _conversation, text) => {
         if (success) {
           dispatch(removeItemConversation(roomId));
-          myMessage(T.endChatDone);
+          // The server's end announcement may come first: its toast then stands.
+          if (!closed.current) myMessage(T.endChatDone);
           // The server announces the end; if that never comes, the room closes by itself.
           if (live.current && !closed.current)
             endTimer.current = setTimeout(closeAsEnded, END_ANNOUNCEMENT_WAIT_MS);

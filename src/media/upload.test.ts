@@ -51,6 +51,12 @@ describe('mergeUploaded', () => {
     ['an answer without images', ['/b'], undefined, []],
     ['fewer addresses than pictures', ['/b', '/d'], ['X'], []],
     ['an address that is not text', ['/b'], [42], []],
+    [
+      'a browser file, whose blob: address holds "http", is uploaded too',
+      ['blob:http://localhost:8081/5f1c', 'http://a'],
+      ['X'],
+      ['X', 'http://a'],
+    ],
   ])('%s', (_label, given, uploaded, expected) => {
     expect(mergeUploaded(given, uploaded)).toEqual(expected);
   });

@@ -59,7 +59,7 @@ describe('UserItem', () => {
     expect(flat()).toEqual([
       'minji@example.com',
       '25세 · 여성 · 부산',
-      '내용이 업습니다.',
+      '내용이 없습니다.',
       '2시간 전',
     ]);
     expect(screen.getByTestId('UserItem.u1.avatar.noPicture')).toBeTruthy();

@@ -20,7 +20,9 @@ import { MEMBER_LIST_ORDER, memberListFilter } from './memberFilter';
 import type { ProfileUpdate, UserRecord } from './types';
 import { selectMemberId } from './selectors';
 
-export const OFFENSIVE_WORDS_TEXT = '악의적인 단어가 포함되어 있습니다.';
+import { OFFENSIVE_WORDS_TEXT } from './texts';
+
+export { OFFENSIVE_WORDS_TEXT };
 
 const ALL_FIELDS = ['$all'];
 

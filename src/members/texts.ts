@@ -77,3 +77,6 @@ export const memberTexts = {
   blockListTitle: '차단리스트',
   unblockConfirm: (nickname: string) => `${nickname}님 차단을\n해제하시겠습니까?`,
 } as const;
+
+/** Shown when the server refuses a profile text as offensive (code 602). */
+export const OFFENSIVE_WORDS_TEXT = '악의적인 단어가 포함되어 있습니다.';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, Image, Text, View } from 'react-native';
+import { ActivityIndicator, Image, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
@@ -8,10 +8,12 @@ import { IMAGE } from '../config';
 import { hideSplash } from '../platform/splash';
 import { restoreStore, type AppDispatch, type RootState } from '../store';
 import { myColor, ws, hs, fs, makeStyles } from '../theme';
+import { resumeRoutes } from './linking';
 import { runLoaderSteps } from './loaderSteps';
 import type { RootScreenProps } from './types';
+import { AppText } from '../ui/AppText';
 
-export default function LoaderScreen({ navigation }: RootScreenProps<'Loader'>) {
+export default function LoaderScreen({ navigation, route }: RootScreenProps<'Loader'>) {
   const styles = useStyles();
   const store = useStore<RootState>();
 
@@ -21,10 +23,11 @@ export default function LoaderScreen({ navigation }: RootScreenProps<'Loader'>) 
       restore: restoreStore,
       dispatch: store.dispatch as AppDispatch,
       getState: store.getState,
-      replace: (destination) =>
-        destination.name === 'BottomTab'
-          ? navigation.replace('BottomTab')
-          : navigation.replace('Login', destination.params),
+      replace: (destination) => {
+        const routes = resumeRoutes(destination, route.params?.resume);
+        if (routes.length === 1) navigation.replace(routes[0].name, routes[0].params as never);
+        else navigation.reset({ index: routes.length - 1, routes });
+      },
     });
     // Runs once: the loader replaces itself and is never shown again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -35,7 +38,7 @@ export default function LoaderScreen({ navigation }: RootScreenProps<'Loader'>) 
       <StatusBar style="light" />
       <View style={styles.center}>
         <Image source={IMAGE.bootLogo} style={styles.logo} resizeMode="contain" />
-        <Text style={styles.caption}>채팅, 소개팅 다양한 친구만들기</Text>
+        <AppText style={styles.caption}>채팅, 소개팅 다양한 친구만들기</AppText>
         <ActivityIndicator color={myColor.white} size="small" style={styles.spinner} />
       </View>
     </SafeAreaView>

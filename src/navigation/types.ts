@@ -16,7 +16,8 @@ export type TabRouteName = 'User' | 'Favorite' | 'Chat' | 'Setting';
 export type FavoritePage = 0 | 1 | 2;
 
 export type RootStackParamList = {
-  Loader: undefined;
+  /** `resume`: the address the page was opened on, resumed after the start-up checks (browser). */
+  Loader: { resume?: string } | undefined;
   /** `autoSignIn`: start the Google (development identity) sign-in as soon as the screen opens. */
   Login: { clearData?: boolean; autoSignIn?: boolean } | undefined;
   BottomTab: { initialTab?: FavoritePage; screen?: TabRouteName } | undefined;

@@ -14,11 +14,12 @@ afterEach(() => {
 });
 
 describe('styleSystemBars', () => {
+  // In both libraries the style names the content: 'dark' draws dark icons and buttons on a light bar.
   it.each([
-    [true, 'light', 'dark'],
-    [false, 'dark', 'light'],
+    [true, 'light', 'light'],
+    [false, 'dark', 'dark'],
   ])(
-    'on Android, dark=%s gives %s status content and a %s navigation bar',
+    'on Android, dark=%s gives %s status content and %s navigation buttons',
     (isDark, statusStyle, navStyle) => {
       Platform.OS = 'android';
       styleSystemBars(isDark);

@@ -15,8 +15,8 @@ export function createFontWeights(platformOS: string): Record<FontWeightName, st
       BOLD: '800',
       MEDIUM: '600',
       NORMAL: 'normal',
-      THIN: '300',
-      LIGHT: '100',
+      THIN: '100',
+      LIGHT: '300',
     };
   }
   return {

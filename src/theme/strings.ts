@@ -1,7 +1,7 @@
 const ko = {
   errorTryAgain: '에러를 발생하였습니다. 다시 시도하세요.',
   noResult: '결과가 없습니다.',
-  noDescription: '내용이 업습니다.',
+  noDescription: '내용이 없습니다.',
   noMessage: ' 메시지가 없습니다.',
   updatedProfileSuccessfully: '프로필이 업데이트되었습니다.',
   unBlock: '해지',

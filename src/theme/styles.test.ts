@@ -6,7 +6,7 @@ import { DarkTheme, LightTheme, mergeThemes } from './themes';
 
 describe('font weights', () => {
   it.each([
-    ['ios', ['900', '800', '600', 'normal', '300', '100']],
+    ['ios', ['900', '800', '600', 'normal', '100', '300']],
     [
       'android',
       [myFont.BLACK, myFont.BOLD, myFont.MEDIUM, myFont.REGULAR, myFont.THIN, myFont.LIGHT],
@@ -14,6 +14,14 @@ describe('font weights', () => {
   ])('on %s', (os, values) => {
     const w = createFontWeights(os);
     expect([w.BLACK, w.BOLD, w.MEDIUM, w.NORMAL, w.THIN, w.LIGHT]).toEqual(values);
+  });
+
+  it('on iOS orders the weights as the cuts do: thin < light < normal < medium < bold < black', () => {
+    const w = createFontWeights('ios');
+    const numeric = (v: string) => (v === 'normal' ? 400 : Number(v));
+    const order = [w.THIN, w.LIGHT, w.NORMAL, w.MEDIUM, w.BOLD, w.BLACK].map(numeric);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+    expect(new Set(order).size).toBe(order.length);
   });
 
   it('ships a font file for each of the six cuts', () => {

@@ -1,7 +1,6 @@
 import { useContext, type ReactNode } from 'react';
 import {
   Image,
-  Text,
   TouchableOpacity,
   View,
   type StyleProp,
@@ -14,6 +13,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ICON } from '../config';
 import { myColor, myFont, myText, ws, hs, makeStyles } from '../theme';
 import { UI_TEXTS } from './texts';
+import { AppText } from './AppText';
+import { MIN_TOUCH_SIZE } from './touchArea';
+
+const HEADER_BORDER = 1;
+/** Height of the header bar (its bottom border included); toasts are placed below it. */
+export const HEADER_HEIGHT = Math.max(MIN_TOUCH_SIZE + HEADER_BORDER, hs(55));
 
 export type CustomHeaderProps = {
   title?: string;
@@ -77,9 +82,13 @@ export function CustomHeader({
       <View style={[styles.bar, style]} testID="CustomHeader.bar">
         <View style={styles.center} pointerEvents="box-none">
           {centerRender ?? (
-            <Text style={[styles.title, styleTitle]} numberOfLines={1} accessibilityRole="header">
+            <AppText
+              style={[styles.title, styleTitle]}
+              numberOfLines={1}
+              accessibilityRole="header"
+            >
               {title}
-            </Text>
+            </AppText>
           )}
         </View>
         {left}
@@ -93,16 +102,22 @@ const fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as c
 
 const useStyles = makeStyles((_theme, colors) => ({
   bar: {
-    height: hs(55),
+    height: HEADER_HEIGHT,
     paddingHorizontal: ws(10),
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    borderBottomWidth: 1,
+    borderBottomWidth: HEADER_BORDER,
     borderBottomColor: colors.borderLine,
   },
   center: { ...fill, alignItems: 'center', justifyContent: 'center' },
   title: { ...myText.H18, fontFamily: myFont.BOLD, color: colors.textBlack, textAlign: 'center' },
-  back: { height: '100%', paddingHorizontal: ws(10), justifyContent: 'center' },
+  // The arrow is small; the control spans the bar's height and at least the minimum touch width.
+  back: {
+    height: '100%',
+    minWidth: MIN_TOUCH_SIZE,
+    paddingHorizontal: ws(10),
+    justifyContent: 'center',
+  },
   backIcon: { width: ws(9), height: ws(16) },
 }));

@@ -1,7 +1,6 @@
 import {
   ActivityIndicator,
   Platform,
-  Text,
   TouchableOpacity,
   type StyleProp,
   type TextStyle,
@@ -14,6 +13,8 @@ import { HEIGHT, WIDTH_SCALE_IOS } from '../config';
 import { myColor, myText, ws, hs, makeStyles } from '../theme';
 import { mainButtonKeyboardOffset } from './mainButtonKeyboardOffset';
 import { useKeyboard } from './useKeyboard';
+import { MIN_TOUCH_SIZE } from './touchArea';
+import { AppText } from './AppText';
 
 export type MainButtonProps = TouchableOpacityProps & {
   title?: string;
@@ -63,7 +64,9 @@ export function MainButton({
       {isLoading ? (
         <ActivityIndicator size="small" color={myColor.white} testID="MainButton.loading" />
       ) : (
-        <Text style={[styles.title, disabled && styles.titleDisabled, styleText]}>{title}</Text>
+        <AppText style={[styles.title, disabled && styles.titleDisabled, styleText]}>
+          {title}
+        </AppText>
       )}
     </TouchableOpacity>
   );
@@ -72,7 +75,8 @@ export function MainButton({
 const useStyles = makeStyles((_theme, colors) => ({
   button: {
     width: '100%',
-    height: hs(50),
+    // Scaled down on a small screen, but never below the minimum touch height.
+    height: Math.max(MIN_TOUCH_SIZE, hs(50)),
     borderRadius: ws(30),
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,6 +1,7 @@
-import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { myText, translate, hs, fs, makeStyles } from '../theme';
+import { AppText } from './AppText';
 
 export type MyFooterEmptyListProps = { containerStyle?: StyleProp<ViewStyle>; text?: string };
 
@@ -9,7 +10,7 @@ export function MyFooterEmptyList({ containerStyle, text }: MyFooterEmptyListPro
   const styles = useStyles();
   return (
     <View style={[styles.area, containerStyle]} testID="MyFooterEmptyList">
-      <Text style={styles.text}>{text ?? translate('noResult')}</Text>
+      <AppText style={styles.text}>{text ?? translate('noResult')}</AppText>
     </View>
   );
 }

@@ -1,9 +1,10 @@
 import { useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
-import { Modal, Pressable, Text, View } from 'react-native';
+import { Modal, Pressable, View } from 'react-native';
 
 import { hs, makeStyles, myFont, myText, ws } from '../theme';
 import { MyToastHost } from './myMessage';
 import { useKeyboard } from './useKeyboard';
+import { AppText } from './AppText';
 
 export type MyModalHandle = { show(): void; hide(): void };
 
@@ -89,9 +90,9 @@ export function MyModal({
               accessibilityState={{ disabled: disableButton }}
               testID="MyModal.confirm"
             >
-              <Text style={[styles.confirmText, disableButton && styles.confirmTextDisabled]}>
+              <AppText style={[styles.confirmText, disableButton && styles.confirmTextDisabled]}>
                 {CONFIRM_LABEL}
-              </Text>
+              </AppText>
             </Pressable>
           )}
         </View>

@@ -1,9 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
-import { BackHandler, Pressable, Text, View } from 'react-native';
+import { BackHandler, Pressable, View } from 'react-native';
 
 import { myText, ws, hs, makeStyles } from '../theme';
 import { createOverlayRegistry } from './overlayRegistry';
 import { UI_TEXTS } from './texts';
+import { AppText } from './AppText';
 
 /** Delay between hiding the dialog and running its action, so the action's own overlays show on a clear screen. */
 export const CONFIRM_ACTION_DELAY_MS = 100;
@@ -56,7 +57,7 @@ function MyModalConfirmView() {
         testID="MyModalConfirm.backdrop"
       />
       <View style={styles.card} accessibilityRole="alert" testID="MyModalConfirm.card">
-        <Text style={styles.title}>{state.title}</Text>
+        <AppText style={styles.title}>{state.title}</AppText>
         <View style={styles.row}>
           <Pressable
             style={[styles.button, styles.cancel]}
@@ -65,7 +66,7 @@ function MyModalConfirmView() {
             accessibilityLabel={UI_TEXTS.cancel}
             testID="MyModalConfirm.cancel"
           >
-            <Text style={styles.cancelText}>{UI_TEXTS.cancel}</Text>
+            <AppText style={styles.cancelText}>{UI_TEXTS.cancel}</AppText>
           </Pressable>
           <Pressable
             style={[styles.button, styles.ok]}
@@ -74,7 +75,7 @@ function MyModalConfirmView() {
             accessibilityLabel={UI_TEXTS.confirm}
             testID="MyModalConfirm.confirm"
           >
-            <Text style={styles.okText}>{UI_TEXTS.confirm}</Text>
+            <AppText style={styles.okText}>{UI_TEXTS.confirm}</AppText>
           </Pressable>
         </View>
       </View>

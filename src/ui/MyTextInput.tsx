@@ -2,7 +2,6 @@ import type { ReactNode, Ref } from 'react';
 import {
   Platform,
   Pressable,
-  Text,
   TextInput,
   View,
   type StyleProp,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 
 import { fs, hs, makeStyles, myFont, myText, ws } from '../theme';
+import { AppText } from './AppText';
 
 export type MyTextInputProps = Omit<TextInputProps, 'style'> & {
   ref?: Ref<TextInput>;
@@ -55,10 +55,10 @@ export function MyTextInput({
   return (
     <View style={style}>
       {title ? (
-        <Text style={[styles.title, styleTitle]}>
+        <AppText style={[styles.title, styleTitle]}>
           {title}
-          {isMandatory ? <Text style={styles.mandatory}> *</Text> : null}
-        </Text>
+          {isMandatory ? <AppText style={styles.mandatory}> *</AppText> : null}
+        </AppText>
       ) : null}
       <View style={styles.row}>
         <TextInput

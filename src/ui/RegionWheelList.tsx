@@ -3,7 +3,6 @@ import {
   Platform,
   Pressable,
   ScrollView,
-  Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -14,6 +13,7 @@ import {
 
 import { myColor, myText, hs, makeStyles } from '../theme';
 import { wheelGeometry } from './RegionWheelList.geometry';
+import { AppText } from './AppText';
 
 export type RegionWheelListProps = {
   items: readonly string[];
@@ -169,7 +169,7 @@ export function RegionWheelList({
             accessibilityRole="button"
             accessibilityState={{ selected: item === selectedValue }}
           >
-            <Text
+            <AppText
               style={[
                 styles.text,
                 textStyle,
@@ -177,7 +177,7 @@ export function RegionWheelList({
               ]}
             >
               {item}
-            </Text>
+            </AppText>
           </Pressable>
         ))}
         <View style={{ height: geometry.trailingSpace }} />

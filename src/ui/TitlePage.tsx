@@ -1,7 +1,8 @@
-import { Image, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Image, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { ICON } from '../config';
 import { myFont, myText, ws, hs, makeStyles } from '../theme';
+import { AppText } from './AppText';
 
 export type TitlePageProps = {
   topTitle?: string;
@@ -28,12 +29,12 @@ export function TitlePage({
         resizeMode="stretch"
         testID="TitlePage.picture"
       />
-      {topTitle ? <Text style={styles.title}>{topTitle}</Text> : null}
-      <Text style={styles.title}>
-        <Text style={[highlightStyle, styles.highlight]}>{highlightTitle}</Text>
+      {topTitle ? <AppText style={styles.title}>{topTitle}</AppText> : null}
+      <AppText style={styles.title}>
+        <AppText style={[highlightStyle, styles.highlight]}>{highlightTitle}</AppText>
         {title}
-      </Text>
-      {subTitle ? <Text style={styles.subTitle}>{subTitle}</Text> : null}
+      </AppText>
+      {subTitle ? <AppText style={styles.subTitle}>{subTitle}</AppText> : null}
     </View>
   );
 }

@@ -12,3 +12,7 @@ export { CustomBack, type CustomBackProps } from './CustomBack';
 export { useKeyboard, type KeyboardState } from './useKeyboard';
 export { MyTextInput, type MyTextInputProps } from './MyTextInput';
 export { MyModal, CONFIRM_LABEL, type MyModalHandle, type MyModalProps } from './MyModal';
+export { AppText } from './AppText';
+export { TextLink, type TextLinkProps } from './TextLink';
+export { CharacterCount, type CharacterCountProps } from './CharacterCount';
+export { MIN_TOUCH_SIZE, touchAreaStyle, touchGrowth } from './touchArea';

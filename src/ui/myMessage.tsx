@@ -1,14 +1,23 @@
-import { Pressable, Text } from 'react-native';
+import { Pressable } from 'react-native';
 import Toast, { type ToastConfig, type ToastShowParams } from 'react-native-toast-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { WIDTH } from '../config';
+import { HEADER_HEIGHT } from './CustomHeader';
 import { myText, ws, hs, makeStyles } from '../theme';
+import { AppText } from './AppText';
 
 export const TOAST_TYPE = 'myMessage';
 export const TOAST_DEFAULT_DURATION_MS = 3000;
 const TOAST_MARGIN = 20;
-const TOAST_TOP_MARGIN = hs(TOAST_MARGIN);
+const TOAST_BOTTOM_MARGIN = hs(TOAST_MARGIN);
+/** Gap between the header bar and a top toast. */
+const TOAST_HEADER_GAP = hs(8);
+
+/** Distance of a top toast from the top edge: below the status bar and the header, which it never covers. */
+export function toastTopOffset(topInset: number): number {
+  return topInset + HEADER_HEIGHT + TOAST_HEADER_GAP;
+}
 
 export type MyMessageOptions = Omit<
   ToastShowParams,
@@ -68,8 +77,8 @@ function MyToast({
       accessibilityLabel={[text1, text2].filter(Boolean).join('\n')}
       testID="MyToast"
     >
-      <Text style={styles.title}>{text1}</Text>
-      {text2 ? <Text style={styles.description}>{text2}</Text> : null}
+      <AppText style={styles.title}>{text1}</AppText>
+      {text2 ? <AppText style={styles.description}>{text2}</AppText> : null}
     </Pressable>
   );
 }
@@ -80,15 +89,15 @@ const toastConfig: ToastConfig = {
   ),
 };
 
-/** The root's toast host: a floating black toast at the top, below the status bar. */
+/** The root's toast host: a floating black toast at the top, below the status bar and the header. */
 export function MyToastHost() {
   const insets = useSafeAreaInsets();
   return (
     <Toast
       config={toastConfig}
       position="top"
-      topOffset={insets.top + TOAST_TOP_MARGIN}
-      bottomOffset={insets.bottom + TOAST_TOP_MARGIN}
+      topOffset={toastTopOffset(insets.top)}
+      bottomOffset={insets.bottom + TOAST_BOTTOM_MARGIN}
     />
   );
 }

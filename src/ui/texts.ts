@@ -5,4 +5,5 @@ export const UI_TEXTS = {
   confirm: '확인',
   loading: '로딩 중',
   back: '뒤로',
+  characterCount: (count: number, max: number) => `글자 수 ${count}/${max}`,
 } as const;

@@ -1,10 +1,11 @@
 import { SEX_TYPES_ENUM } from '../config/constants';
+import { genderTexts } from './texts';
 
 /** Display text of a gender value; unknown values are shown as they are. */
 export function getStringGender(gender: string | null | undefined = ''): string {
-  if (!gender) return 'Unknown';
-  if (gender === SEX_TYPES_ENUM.MALE) return '남성';
-  if (gender === SEX_TYPES_ENUM.FEMALE) return '여성';
+  if (!gender) return genderTexts.unknown;
+  if (gender === SEX_TYPES_ENUM.MALE) return genderTexts.MALE;
+  if (gender === SEX_TYPES_ENUM.FEMALE) return genderTexts.FEMALE;
   return gender;
 }
 

@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import 'dayjs/locale/ko';
 
+import { relativeTimeTexts } from './texts';
 import { toMillis, type Timestamp } from './timestamp';
 
 dayjs.extend(localizedFormat);
@@ -11,7 +12,6 @@ const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 24 * HOUR_MS;
 /** Older than this many whole days, a date replaces the relative text. */
 const RELATIVE_DAYS = 3;
-const JUST_NOW = '몇초 전';
 
 interface Units {
   day: string;
@@ -19,8 +19,8 @@ interface Units {
   minute: string;
 }
 
-const LONG_UNITS: Units = { day: ' 일 전', hour: ' 시간 전', minute: ' 분 전' };
-const SHORT_UNITS: Units = { day: '일 전', hour: '시간 전', minute: '분 전' };
+const LONG_UNITS: Units = relativeTimeTexts.long;
+const SHORT_UNITS: Units = relativeTimeTexts.short;
 
 function isMissing(timestamp: Timestamp): boolean {
   return timestamp == null || timestamp === '' || Number(timestamp) === 0;
@@ -37,7 +37,7 @@ function relative(timestamp: Timestamp, units: Units, formatOld: (ms: number) =>
   if (hours > 0) return `${hours}${units.hour}`;
   const minutes = Math.trunc(elapsed / MINUTE_MS);
   if (minutes > 0) return `${minutes}${units.minute}`;
-  return JUST_NOW;
+  return relativeTimeTexts.justNow;
 }
 
 /** Long relative text ("3 일 전"); past three days the date and time. */

@@ -93,7 +93,7 @@ export function miscRoutes(app: FastifyInstance, ctx: Ctx): void {
 const PAGE = (title: string, paragraphs: string[]) => `<!doctype html>
 <html lang="ko"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title>
-<style>body{font-family:sans-serif;line-height:1.6;margin:16px;color:#222}h1{font-size:20px}h2{font-size:16px;margin-top:24px}</style>
+<style>body{font-family:sans-serif;line-height:1.6;margin:16px;color:#222;word-break:keep-all}h1{font-size:20px}h2{font-size:16px;margin-top:24px}</style>
 </head><body><h1>${title}</h1>${paragraphs.join('\n')}</body></html>`;
 
 const TERMS = PAGE('이용약관', [

@@ -1,6 +1,9 @@
-import { Text } from 'react-native';
+import { View } from 'react-native';
 
 import { hs, fs, makeStyles, myFont } from '../../theme';
+import { AppText } from '../../ui/AppText';
+import { TextLink } from '../../ui/TextLink';
+import { CONSENT_TEXTS } from '../texts';
 
 interface Props {
   onOpenTerms: () => void;
@@ -12,31 +15,31 @@ export function ConsentLines({ onOpenTerms, onOpenPrivacy }: Props) {
   const styles = useStyles();
   return (
     <>
-      <Text style={[styles.line, styles.first]}>
-        로그인을 하면{' '}
-        <Text accessibilityRole="link" style={styles.link} onPress={onOpenTerms}>
-          서비스 이용약관
-        </Text>
-        ,
-      </Text>
-      <Text style={styles.line}>
-        <Text accessibilityRole="link" style={styles.link} onPress={onOpenPrivacy}>
-          개인정보 보호
-        </Text>{' '}
-        취급방침에 동의하게 됩니다.
-      </Text>
+      <View style={[styles.row, styles.first]}>
+        <AppText style={styles.line}>{CONSENT_TEXTS.before}</AppText>
+        <TextLink title={CONSENT_TEXTS.terms} style={styles.link} onPress={onOpenTerms} />
+        <AppText style={styles.line}>{CONSENT_TEXTS.afterTerms}</AppText>
+      </View>
+      <View style={styles.row}>
+        <TextLink title={CONSENT_TEXTS.privacy} style={styles.link} onPress={onOpenPrivacy} />
+        <AppText style={styles.line}>{CONSENT_TEXTS.afterPrivacy}</AppText>
+      </View>
     </>
   );
 }
 
-const useStyles = makeStyles((_theme, colors) => ({
-  line: {
+const useStyles = makeStyles((_theme, colors) => {
+  const line = {
     color: colors.white,
-    textAlign: 'center',
+    textAlign: 'center' as const,
     fontFamily: myFont.REGULAR,
     fontSize: fs(13),
     lineHeight: fs(13) + 8,
-  },
-  first: { marginTop: hs(20) },
-  link: { textDecorationLine: 'underline', fontFamily: myFont.MEDIUM },
-}));
+  };
+  return {
+    row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+    first: { marginTop: hs(20) },
+    line,
+    link: { ...line, textDecorationLine: 'underline', fontFamily: myFont.MEDIUM },
+  };
+});

@@ -1,6 +1,8 @@
-import { Image, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
+import { Image, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
 
 import { wsIos, fs, makeStyles, myFont } from '../../theme';
+import { MIN_TOUCH_SIZE } from '../../ui/touchArea';
+import { AppText } from '../../ui/AppText';
 
 interface Props {
   icon: ImageSourcePropType;
@@ -19,9 +21,9 @@ export function SocialButton({ icon, title, onPress }: Props) {
       onPress={onPress}
     >
       <Image source={icon} style={styles.icon} resizeMode="contain" />
-      <Text style={styles.separator}>|</Text>
+      <AppText style={styles.separator}>|</AppText>
       <View style={styles.labelBox}>
-        <Text style={styles.label}>{title}</Text>
+        <AppText style={styles.label}>{title}</AppText>
       </View>
     </TouchableOpacity>
   );
@@ -31,7 +33,7 @@ const useStyles = makeStyles((_theme, colors) => ({
   button: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: wsIos(50),
+    height: Math.max(MIN_TOUCH_SIZE, wsIos(50)),
     borderRadius: wsIos(25),
     paddingHorizontal: wsIos(20),
     marginTop: wsIos(12),

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 
 import type { RootScreenProps } from '../../navigation/types';
 import { useAppDispatch } from '../../store';
 import { myColor, myStyle, myText, hs, makeStyles } from '../../theme';
-import { MainButton } from '../../ui';
-import { ageDigits, isAcceptedAge, yearOfBirthFor } from './ageRules';
+import { AppText, MainButton } from '../../ui';
+import { ageDigits, isAcceptedAge, isTooYoung, MIN_AGE, yearOfBirthFor } from './ageRules';
 import { bottomButtonStyle, OnboardingFrame } from './OnboardingFrame';
 import { goToNextStep, saveProfileStep } from './saveProfileStep';
 import { useMember } from '../../members/selectors';
@@ -55,11 +55,16 @@ export default function AgeScreen({ navigation }: RootScreenProps<'Age'>) {
         {age ? (
           // An invisible copy of the digits puts the unit right after them, whatever the field's own width.
           <View pointerEvents="none" style={styles.unitLayer}>
-            <Text style={[styles.input, styles.ghost]}>{age}</Text>
-            <Text style={styles.unit}>{AGE_TEXTS.unit}</Text>
+            <AppText style={[styles.input, styles.ghost]}>{age}</AppText>
+            <AppText style={styles.unit}>{AGE_TEXTS.unit}</AppText>
           </View>
         ) : null}
       </View>
+      {isTooYoung(age) ? (
+        <AppText style={styles.refusal} accessibilityRole="alert" testID="Age.tooYoung">
+          {AGE_TEXTS.tooYoung(MIN_AGE)}
+        </AppText>
+      ) : null}
     </OnboardingFrame>
   );
 }
@@ -90,4 +95,5 @@ const useStyles = makeStyles((_theme, colors) => ({
   },
   ghost: { flex: 0, color: 'transparent' },
   unit: { ...myText.H18, color: colors.textBlack, marginLeft: 2 },
+  refusal: { ...myText.H13, color: colors.red, marginTop: hs(8) },
 }));

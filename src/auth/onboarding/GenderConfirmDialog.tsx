@@ -1,7 +1,8 @@
-import { Modal, Pressable, Text, TouchableOpacity, View } from 'react-native';
+import { Modal, Pressable, TouchableOpacity, View } from 'react-native';
 
 import { myFont, myText, ws, hs, makeStyles } from '../../theme';
 import { CONFIRM_TEXT, GENDER_NOTICE_TEXTS } from '../texts';
+import { AppText } from '../../ui/AppText';
 
 export const DIALOG_BACKDROP = 'rgba(0,0,0,0.5)';
 
@@ -26,7 +27,7 @@ export function GenderConfirmDialog({ visible, onClose, onConfirm }: Props) {
         {/* The card takes its own taps so that they do not reach the backdrop. */}
         <Pressable style={styles.card} onPress={() => {}}>
           <View style={styles.titleRow}>
-            <Text style={styles.title}>{GENDER_NOTICE_TEXTS.title}</Text>
+            <AppText style={styles.title}>{GENDER_NOTICE_TEXTS.title}</AppText>
             <TouchableOpacity
               style={styles.close}
               onPress={onClose}
@@ -34,12 +35,12 @@ export function GenderConfirmDialog({ visible, onClose, onConfirm }: Props) {
               accessibilityLabel={GENDER_NOTICE_TEXTS.close}
               hitSlop={10}
             >
-              <Text style={styles.closeMark}>✕</Text>
+              <AppText style={styles.closeMark}>✕</AppText>
             </TouchableOpacity>
           </View>
-          <Text style={styles.body}>{GENDER_NOTICE_TEXTS.body}</Text>
+          <AppText style={styles.body}>{GENDER_NOTICE_TEXTS.body}</AppText>
           <TouchableOpacity style={styles.confirm} onPress={onConfirm} accessibilityRole="button">
-            <Text style={styles.confirmText}>{CONFIRM_TEXT}</Text>
+            <AppText style={styles.confirmText}>{CONFIRM_TEXT}</AppText>
           </TouchableOpacity>
         </Pressable>
       </Pressable>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Text, TouchableOpacity, View } from 'react-native';
+import { TouchableOpacity, View } from 'react-native';
 
 import { SEX_TYPES_ENUM, type SexType } from '../../config';
 import type { RootScreenProps } from '../../navigation/types';
@@ -11,6 +11,7 @@ import { bottomButtonStyle, DIM_STATUS_BAR, OnboardingFrame } from './Onboarding
 import { goToNextStep, saveProfileStep } from './saveProfileStep';
 import { useDeferred } from './useDeferred';
 import { GENDER_TEXTS, NEXT_TEXT } from '../texts';
+import { AppText } from '../../ui/AppText';
 
 const OPTIONS: { label: string; value: SexType }[] = [
   { label: GENDER_TEXTS.female, value: SEX_TYPES_ENUM.FEMALE },
@@ -68,9 +69,9 @@ export default function GenderScreen({ navigation }: RootScreenProps<'Gender'>) 
               accessibilityRole="radio"
               accessibilityState={{ checked: chosen }}
             >
-              <Text style={[styles.optionText, chosen && styles.optionTextChosen]}>
+              <AppText style={[styles.optionText, chosen && styles.optionTextChosen]}>
                 {option.label}
-              </Text>
+              </AppText>
             </TouchableOpacity>
           );
         })}

@@ -1,18 +1,21 @@
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { RootScreenProps } from '../../navigation/types';
 import { useAppDispatch } from '../../store';
 import { myColor, myText, hs, makeStyles } from '../../theme';
-import { MainButton, myMessage } from '../../ui';
+import { CharacterCount, MainButton, myMessage } from '../../ui';
 import { cleanNickname } from './cleanNickname';
 import { bottomButtonStyle, OnboardingFrame } from './OnboardingFrame';
 import { OnboardingTextField } from './OnboardingTextField';
 import { goToNextStep, saveProfileStep } from './saveProfileStep';
 import { useMember } from '../../members/selectors';
 import { NEXT_TEXT, NICKNAME_LENGTH_TEXT, NICKNAME_TEXTS } from '../texts';
+import { AppText } from '../../ui/AppText';
 
 export { NICKNAME_LENGTH_TEXT };
+
+const NICKNAME_MAX_LENGTH = 10;
 
 export default function NicknameScreen({ navigation }: RootScreenProps<'Nickname'>) {
   const styles = useStyles();
@@ -22,7 +25,7 @@ export default function NicknameScreen({ navigation }: RootScreenProps<'Nickname
 
   const onNext = () => {
     const trimmed = nickname.trim();
-    if (trimmed.length < 2 || trimmed.length > 10) {
+    if (trimmed.length < 2 || trimmed.length > NICKNAME_MAX_LENGTH) {
       myMessage(NICKNAME_LENGTH_TEXT);
       return;
     }
@@ -50,13 +53,14 @@ export default function NicknameScreen({ navigation }: RootScreenProps<'Nickname
         value={nickname}
         onChangeText={(text) => setNickname(cleanNickname(text))}
         placeholder={NICKNAME_TEXTS.placeholder}
-        maxLength={10}
+        maxLength={NICKNAME_MAX_LENGTH}
         lineColor={myColor.newAppColor}
         testID="Nickname.input"
       />
+      <CharacterCount count={nickname.length} max={NICKNAME_MAX_LENGTH} />
       <View style={styles.note}>
-        <Text style={styles.bullet}>- </Text>
-        <Text style={styles.noteText}>{NICKNAME_TEXTS.notice}</Text>
+        <AppText style={styles.bullet}>- </AppText>
+        <AppText style={styles.noteText}>{NICKNAME_TEXTS.notice}</AppText>
       </View>
     </OnboardingFrame>
   );

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { myColor, myText, ws, hs, makeStyles } from '../../theme';
 import { CustomHeader, FixedContainer, TitlePage } from '../../ui';
 import { ACCOUNT_HEADER, ACCOUNT_SUBTITLE } from '../texts';
+import { AppText } from '../../ui/AppText';
 
 export const ONBOARDING_HEADER = ACCOUNT_HEADER;
 /** Status bar colour while a dimmed dialog or sheet is open. */
@@ -55,7 +56,7 @@ export function OnboardingFrame({
           subTitle={ONBOARDING_SUBTITLE}
         />
         <View style={styles.field}>
-          {label ? <Text style={styles.label}>{label}</Text> : null}
+          {label ? <AppText style={styles.label}>{label}</AppText> : null}
           {children}
         </View>
       </ScrollView>

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { BackHandler, LayoutAnimation, Pressable, Text, View } from 'react-native';
+import { BackHandler, LayoutAnimation, Pressable, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 
 import { countries, HEIGHT, IS_IOS } from '../../config';
@@ -14,6 +14,7 @@ import { saveProfileStep } from './saveProfileStep';
 import { useDeferred } from './useDeferred';
 import { useMember } from '../../members/selectors';
 import { CONFIRM_TEXT, NEXT_TEXT, REGION_TEXTS } from '../texts';
+import { AppText } from '../../ui/AppText';
 
 const WHEEL_HEIGHT = hs(IS_IOS ? 245 : 241);
 const BAND_HEIGHT = hs(46);
@@ -63,9 +64,9 @@ export default function RegionScreen({ navigation }: RootScreenProps<'Region'>) 
       <View style={styles.panel}>
         <View style={styles.headingRow}>
           <View style={styles.pill}>
-            <Text style={styles.pillText}>{REGION_TEXTS.pill}</Text>
+            <AppText style={styles.pillText}>{REGION_TEXTS.pill}</AppText>
           </View>
-          <Text style={styles.headingRegion}>{region}</Text>
+          <AppText style={styles.headingRegion}>{region}</AppText>
         </View>
         <RegionWheelList
           items={countries}

@@ -1,16 +1,17 @@
 import { useState } from 'react';
-import { Text, TouchableOpacity } from 'react-native';
+import { TouchableOpacity } from 'react-native';
 
 import type { RootScreenProps } from '../../navigation/types';
 import { useAppDispatch } from '../../store';
 import { myColor, myText, ws, hs, makeStyles } from '../../theme';
-import { MainButton } from '../../ui';
+import { CharacterCount, MainButton } from '../../ui';
 import type { OnboardingRoute } from '../sessionActions';
 import { ABOUT_ME_MAX_LENGTH, acceptsAboutMe } from './aboutMeRules';
 import { bottomButtonStyle, OnboardingFrame } from './OnboardingFrame';
 import { OnboardingTextField } from './OnboardingTextField';
 import { goToNextStep, saveProfileStep } from './saveProfileStep';
 import { ABOUT_ME_TEXTS } from '../texts';
+import { AppText } from '../../ui/AppText';
 
 export default function ShortDescriptionScreen({
   navigation,
@@ -32,7 +33,7 @@ export default function ShortDescriptionScreen({
       label={ABOUT_ME_TEXTS.label}
       headerRight={
         <TouchableOpacity onPress={finish} accessibilityRole="button" style={styles.skip}>
-          <Text style={styles.skipText}>{ABOUT_ME_TEXTS.skip}</Text>
+          <AppText style={styles.skipText}>{ABOUT_ME_TEXTS.skip}</AppText>
         </TouchableOpacity>
       }
       button={
@@ -56,7 +57,8 @@ export default function ShortDescriptionScreen({
         lineColor={aboutMe ? myColor.newAppColor : myColor.textPlaceholder}
         testID="ShortDescription.input"
       />
-      <Text style={styles.note}>{ABOUT_ME_TEXTS.notice}</Text>
+      <CharacterCount count={aboutMe.length} max={ABOUT_ME_MAX_LENGTH} />
+      <AppText style={styles.note}>{ABOUT_ME_TEXTS.notice}</AppText>
     </OnboardingFrame>
   );
 }

@@ -55,8 +55,8 @@ describe('gender step', () => {
   it('saves the chosen gender after the notice and moves on to the first missing step', async () => {
     const view = renderGender();
     expect(enabled('다음으로')).toBe(false);
-    fireEvent.press(screen.getByText('여자'));
-    expect(screen.getByRole('radio', { name: '여자' }).props.accessibilityState).toMatchObject({
+    fireEvent.press(screen.getByText('여성'));
+    expect(screen.getByRole('radio', { name: '여성' }).props.accessibilityState).toMatchObject({
       checked: true,
     });
     fireEvent.press(screen.getByRole('button', { name: '다음으로' }));
@@ -111,6 +111,18 @@ describe('age step', () => {
     expect(enabled('다음으로')).toBe(expected);
   });
 
+  it.each([
+    ['18', true],
+    ['05', true],
+    ['1', false],
+    ['19', false],
+    ['', false],
+  ])('age %j says that members must be 19 or older: %s', (typed, said) => {
+    renderAge();
+    fireEvent.changeText(screen.getByTestId('Age.input'), typed);
+    expect(!!screen.queryByText('19세 이상만 가입할 수 있습니다.')).toBe(said);
+  });
+
   it('keeps only digits and starts from the stored age, or empty without one', () => {
     renderAge();
     expect(screen.getByTestId('Age.input').props.value).toBe('');
@@ -156,6 +168,17 @@ describe('nickname step', () => {
     renderNickname();
     fireEvent.changeText(input(), typed);
     expect(input().props.value).toBe(shown);
+  });
+
+  it('counts the characters against the limit of 10', () => {
+    renderNickname();
+    const count = () => screen.getByTestId('CharacterCount');
+    expect(count()).toHaveTextContent('0/10');
+    fireEvent.changeText(input(), '홍길동');
+    expect(count()).toHaveTextContent('3/10');
+    fireEvent.changeText(input(), '가나다라마바사아자차');
+    expect(count()).toHaveTextContent('10/10');
+    expect(input().props.maxLength).toBe(10);
   });
 
   it('refuses a one-character nickname with the length notice and saves nothing', () => {
@@ -266,7 +289,7 @@ describe('leaving a step while its save is about to start', () => {
           user: PHONE_DONE,
         }),
       () => {
-        fireEvent.press(screen.getByText('여자'));
+        fireEvent.press(screen.getByText('여성'));
         fireEvent.press(screen.getByRole('button', { name: '다음으로' }));
         return screen.getByText('확 인');
       },
@@ -307,6 +330,14 @@ describe('self-introduction step', () => {
       others: ['BottomTab'],
     });
   const input = () => screen.getByTestId('ShortDescription.input');
+
+  it('counts the characters against the limit of 30', () => {
+    renderIntro();
+    expect(screen.getByTestId('CharacterCount')).toHaveTextContent('0/30');
+    fireEvent.changeText(input(), '안녕하세요\n반가워요');
+    expect(screen.getByTestId('CharacterCount')).toHaveTextContent('10/30');
+    expect(input().props.maxLength).toBe(30);
+  });
 
   it('accepts one line break and ignores a change that would make a third line', () => {
     renderIntro();

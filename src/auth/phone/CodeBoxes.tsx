@@ -1,9 +1,10 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { WIDTH } from '../../config';
 import { myColor, myShadow, myText, makeStyles } from '../../theme';
 import { CODE_LENGTH } from './phoneTexts';
 import { VERIFY_TEXTS } from '../texts';
+import { AppText } from '../../ui/AppText';
 
 const BOX_SIDE = WIDTH / 8.2;
 export const ACTIVE_BOX_BACKGROUND = myColor.codeBoxActive;
@@ -30,9 +31,9 @@ export function CodeBoxes({ code, onPress }: Props) {
             testID={`CodeBoxes.box${index}`}
             accessibilityState={{ selected: highlighted }}
           >
-            <Text style={[styles.char, highlighted ? styles.activeChar : styles.idleChar]}>
+            <AppText style={[styles.char, highlighted ? styles.activeChar : styles.idleChar]}>
               {code[index] ?? ''}
-            </Text>
+            </AppText>
           </View>
         );
       })}

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 
 import type { RootScreenProps } from '../../navigation/types';
@@ -9,6 +9,7 @@ import { formatPhoneNumber, phoneDigits, validatePhone } from './phoneNumber';
 import { PHONE_HEADER, PHONE_SUBTITLE } from './phoneTexts';
 import { usePhoneCodeRequest } from './usePhoneCodeRequest';
 import { NEXT_TEXT, PHONE_TEXTS } from '../texts';
+import { AppText } from '../../ui/AppText';
 
 export default function PhoneScreen({ navigation, route }: RootScreenProps<'Phone'>) {
   const styles = useStyles();
@@ -39,7 +40,7 @@ export default function PhoneScreen({ navigation, route }: RootScreenProps<'Phon
         />
         <View style={styles.field}>
           <View style={styles.labelSlot}>
-            {text ? <Text style={styles.label}>{PHONE_TEXTS.label}</Text> : null}
+            {text ? <AppText style={styles.label}>{PHONE_TEXTS.label}</AppText> : null}
           </View>
           <TextInput
             value={text}
@@ -56,8 +57,8 @@ export default function PhoneScreen({ navigation, route }: RootScreenProps<'Phon
             testID="Phone.input"
           />
           <View style={styles.note}>
-            <Text style={styles.bullet}>-</Text>
-            <Text style={styles.noteText}>{PHONE_TEXTS.notice}</Text>
+            <AppText style={styles.bullet}>-</AppText>
+            <AppText style={styles.noteText}>{PHONE_TEXTS.notice}</AppText>
           </View>
         </View>
       </View>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Image, Text, TextInput, View } from 'react-native';
+import { BackHandler, Image, Platform, TextInput, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 
 import { ICON } from '../../config';
@@ -25,6 +25,9 @@ import { AppEventBus } from '../../util/AppEventBus';
 import { failureText } from '../onboarding/saveProfileStep';
 import { getNameScreenInitial } from '../sessionActions';
 import { CodeBoxes } from './CodeBoxes';
+import { codeDigits } from './phoneNumber';
+import { AppText } from '../../ui/AppText';
+import { TextLink } from '../../ui/TextLink';
 import {
   CODE_LENGTH,
   CODE_RESENT_TEXT,
@@ -124,20 +127,25 @@ export default function VerifyPhoneScreen({ navigation, route }: RootScreenProps
         <TextInput
           ref={codeInput}
           value={code}
-          onChangeText={setCode}
+          onChangeText={(typed) => setCode(codeDigits(typed, CODE_LENGTH))}
           keyboardType="number-pad"
+          // Phones offer the code of the SMS just received.
+          autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
+          textContentType="oneTimeCode"
           caretHidden
           maxLength={CODE_LENGTH}
           autoFocus
           style={[styles.hiddenInput, myStyle.inputNoOutline]}
           testID="VerifyPhone.codeInput"
         />
-        <Text style={styles.resendLine}>
-          {VERIFY_TEXTS.noCode}{' '}
-          <Text style={styles.resendLink} onPress={onResend} accessibilityRole="link">
-            {VERIFY_TEXTS.resend}
-          </Text>
-        </Text>
+        <View style={styles.resendRow}>
+          <AppText style={styles.resendLine}>{VERIFY_TEXTS.noCode} </AppText>
+          <TextLink
+            title={VERIFY_TEXTS.resend}
+            style={[styles.resendLine, styles.resendLink]}
+            onPress={onResend}
+          />
+        </View>
       </View>
       <MainButton
         title={VERIFY_TEXTS.submit}
@@ -159,12 +167,13 @@ const useStyles = makeStyles((_theme, colors) => ({
     marginVertical: hs(24),
   },
   hiddenInput: { position: 'absolute', left: -1000, width: 1, height: 1, opacity: 0 },
-  resendLine: {
-    ...myText.H14R,
-    color: colors.shortDescription,
+  resendRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
     marginTop: hs(24),
-    textAlign: 'center',
   },
+  resendLine: { ...myText.H14R, color: colors.shortDescription, textAlign: 'center' },
   resendLink: { color: colors.newAppColor },
   button: {
     position: 'absolute',

@@ -1,4 +1,10 @@
-import { formatPhoneNumber, phoneDigits, toVerificationNumber, validatePhone } from './phoneNumber';
+import {
+  codeDigits,
+  formatPhoneNumber,
+  phoneDigits,
+  toVerificationNumber,
+  validatePhone,
+} from './phoneNumber';
 
 describe('formatPhoneNumber', () => {
   it('leaves the text ungrouped until the eleventh digit, then groups 3-4-4', () => {
@@ -19,10 +25,26 @@ describe('formatPhoneNumber', () => {
     ['010123456789', '010123456789'],
     ['010 1234 5678', '010-1234-5678'],
     ['(010)1234.5678', '010-1234-5678'],
-    ['abc', 'abc'],
     ['', ''],
+    // Browser keyboards let anything through: only digits and dashes stay.
+    ['abc가나!@#', ''],
+    ['010a1234b5678', '010-1234-5678'],
+    ['010-12가34', '010-1234'],
+    ['０１０', ''],
   ])('%j becomes %j', (input, expected) => {
     expect(formatPhoneNumber(input)).toBe(expected);
+  });
+});
+
+describe('codeDigits', () => {
+  it.each([
+    ['123456', '123456'],
+    ['a b 1 c 2', '12'],
+    ['12-34 56', '123456'],
+    ['1234567', '123456'],
+    ['일이삼', ''],
+  ])('%j keeps %j', (typed, kept) => {
+    expect(codeDigits(typed, 6)).toBe(kept);
   });
 });
 

@@ -3,11 +3,20 @@
 const ELEVEN_DIGITS = /^(\d{3})(\d{4})(\d{4})$/;
 const VALID_PHONE = /^0\d{2}\d{3,4}\d{4}$/;
 
-/** Strips every non-digit; exactly eleven digits come back as 3-4-4 groups, anything else unchanged. */
+/**
+ * The field text for what was typed: only digits and dashes stay (letters, spaces and other signs
+ * are dropped, as a browser's keyboard lets them through); exactly eleven digits come back as 3-4-4
+ * groups, anything else with its dashes where they were.
+ */
 export function formatPhoneNumber(text: string): string {
-  const digits = text.replace(/\D/g, '');
-  const groups = ELEVEN_DIGITS.exec(digits);
-  return groups ? `${groups[1]}-${groups[2]}-${groups[3]}` : text;
+  const kept = text.replace(/[^\d-]/g, '');
+  const groups = ELEVEN_DIGITS.exec(kept.replace(/-/g, ''));
+  return groups ? `${groups[1]}-${groups[2]}-${groups[3]}` : kept;
+}
+
+/** The code field keeps digits only, at most `length` of them. */
+export function codeDigits(text: string, length: number): string {
+  return text.replace(/\D/g, '').slice(0, length);
 }
 
 /** Exactly eleven characters: "0" followed by ten digits. */

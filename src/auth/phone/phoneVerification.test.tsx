@@ -226,6 +226,28 @@ describe('number screen: resend requests', () => {
   });
 });
 
+describe('digit fields', () => {
+  it('the number field drops letters, Hangul and signs that a browser keyboard lets through', () => {
+    renderPhone();
+    fireEvent.changeText(screen.getByTestId('Phone.input'), 'abc가나!@#');
+    expect(screen.getByTestId('Phone.input').props.value).toBe('');
+    fireEvent.changeText(screen.getByTestId('Phone.input'), '010a1234b5678');
+    expect(screen.getByTestId('Phone.input').props.value).toBe('010-1234-5678');
+    expect(enabled(nextButton())).toBe(true);
+  });
+
+  it('the code boxes keep digits only, and the field offers the SMS code', () => {
+    reachCodeScreen();
+    const input = screen.getByTestId('VerifyPhone.codeInput');
+    fireEvent.changeText(input, 'a b 1 c 2');
+    expect(screen.getByTestId('VerifyPhone.codeInput').props.value).toBe('12');
+    expect(screen.getByTestId('CodeBoxes.box0')).toHaveTextContent('1');
+    expect(screen.getByTestId('CodeBoxes.box2')).toHaveTextContent('');
+    expect(input.props.autoComplete).toMatch(/^(one-time-code|sms-otp)$/);
+    expect(input.props.textContentType).toBe('oneTimeCode');
+  });
+});
+
 describe('code screen', () => {
   it('enables the confirmation at the sixth digit and highlights the box of the last one', () => {
     reachCodeScreen();

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, Text, TouchableOpacity, View } from 'react-native';
+import { Image, TouchableOpacity, View } from 'react-native';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,8 +11,10 @@ import type { TabRouteName } from '../types';
 import { tabDots } from './tabDots';
 import { refreshAfterTabPress } from './tabPress';
 import { MAIN_TABS } from './tabs';
+import { touchGrowth } from '../../ui/touchArea';
 import { selectMemberId } from '../../members/selectors';
 import { selectNewRequestIds } from '../../conversations/selectors';
+import { AppText } from '../../ui/AppText';
 
 /** Follows "SHOW BADGE" / "HIDE BADGE" for the dot of the Chat tab. */
 function useChatDot(): boolean {
@@ -37,62 +39,73 @@ export function MainTabBar({ state, navigation }: BottomTabBarProps) {
   const dots = tabDots(useChatDot(), arrNewRequest);
 
   return (
-    <View style={[styles.bar, { paddingBottom: hs(10) + insets.bottom }]}>
-      {state.routes.map((route, index) => {
-        const tab = MAIN_TABS.find((entry) => entry.name === route.name);
-        if (!tab) return null;
-        const focused = state.index === index;
-        const onPress = () =>
-          requestAnimationFrame(() => {
-            if (!focused) navigation.navigate(route.name, route.params);
-            refreshAfterTabPress(route.name as TabRouteName, memberId, dispatch);
-          });
-        const tint =
-          index === 0 ? undefined : focused ? myColor.newAppColor : myColor.iconBottomGray;
-        return (
-          <TouchableOpacity
-            key={route.key}
-            accessibilityRole="button"
-            accessibilityState={focused ? { selected: true } : {}}
-            accessibilityLabel={tab.label}
-            testID={`tab-${route.name}`}
-            style={styles.tab}
-            onPress={onPress}
-          >
-            <Image
-              source={focused ? tab.activeIcon : tab.icon}
-              style={[styles.icon, tint ? { tintColor: tint } : null]}
-              resizeMode="contain"
-            />
-            <Text
-              style={[styles.label, { color: focused ? myColor.newAppColor : myColor.lightGray }]}
+    // The bar stands above the bottom inset; the inset below it shows the screen's ground.
+    <View style={[styles.inset, { paddingBottom: insets.bottom }]} testID="MainTabBar.inset">
+      <View style={styles.bar} testID="MainTabBar">
+        {state.routes.map((route, index) => {
+          const tab = MAIN_TABS.find((entry) => entry.name === route.name);
+          if (!tab) return null;
+          const focused = state.index === index;
+          const onPress = () =>
+            requestAnimationFrame(() => {
+              if (!focused) navigation.navigate(route.name, route.params);
+              refreshAfterTabPress(route.name as TabRouteName, memberId, dispatch);
+            });
+          const tint =
+            index === 0 ? undefined : focused ? myColor.newAppColor : myColor.iconBottomGray;
+          return (
+            <TouchableOpacity
+              key={route.key}
+              accessibilityRole="button"
+              accessibilityState={focused ? { selected: true } : {}}
+              // The browser reads the selection from this attribute.
+              aria-selected={focused}
+              accessibilityLabel={tab.label}
+              testID={`tab-${route.name}`}
+              style={styles.tab}
+              onPress={onPress}
             >
-              {tab.label}
-            </Text>
-            {dots[tab.name] && <View testID={`tab-dot-${route.name}`} style={styles.dot} />}
-          </TouchableOpacity>
-        );
-      })}
+              <Image
+                source={focused ? tab.activeIcon : tab.icon}
+                style={[styles.icon, tint ? { tintColor: tint } : null]}
+                resizeMode="contain"
+              />
+              <AppText
+                style={[styles.label, { color: focused ? myColor.newAppColor : myColor.lightGray }]}
+              >
+                {tab.label}
+              </AppText>
+              {dots[tab.name] && <View testID={`tab-dot-${route.name}`} style={styles.dot} />}
+            </TouchableOpacity>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
 const DOT = ws(6);
+const TAB_HEIGHT = hs(40);
+/** The tab is drawn 40 high; its touch area grows to the minimum without moving the bar's layout. */
+const TAB_TOUCH_GROWTH = touchGrowth(TAB_HEIGHT);
 
 const useStyles = makeStyles((_theme, colors) => ({
+  inset: { width: '100%', backgroundColor: colors.white },
   bar: {
     ...myShadow.BLUR20,
     flexDirection: 'row',
     width: '100%',
     paddingHorizontal: ws(20),
     paddingTop: hs(10),
+    paddingBottom: hs(10),
     backgroundColor: colors.white,
   },
   tab: {
     flex: 1,
-    height: hs(40),
+    height: TAB_HEIGHT + 2 * TAB_TOUCH_GROWTH,
     borderRadius: ws(35),
-    marginTop: hs(7),
+    marginTop: hs(7) - TAB_TOUCH_GROWTH,
+    marginBottom: -TAB_TOUCH_GROWTH,
     marginHorizontal: ws(14),
     alignItems: 'center',
     justifyContent: 'center',
@@ -101,7 +114,7 @@ const useStyles = makeStyles((_theme, colors) => ({
   label: { ...myText.H11, fontWeight: '600' },
   dot: {
     position: 'absolute',
-    top: -hs(10),
+    top: TAB_TOUCH_GROWTH - hs(10),
     right: ws(12),
     width: DOT,
     height: DOT,

@@ -1,8 +1,8 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { ICON } from '../../config';
 import type { TabRouteName } from '../types';
 import { TAB_LABELS } from '../texts';
+import { TAB_ICONS as ICON } from './tabIcons';
 
 export interface TabEntry {
   name: TabRouteName;

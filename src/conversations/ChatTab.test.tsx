@@ -1,0 +1,188 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { DEVICE_EVENT_TYPES_ENUM as EVENTS } from '../config/events';
+import type { AppDispatch } from '../store';
+import { renderStack } from '../testing/renderStack';
+import { MyModalConfirm, myMessage } from '../ui';
+import { AppEventBus } from '../util/AppEventBus';
+import ChatTab from './ChatTab';
+import { loadConversation, loadMoreConversation } from './conversationActions';
+import type { ConversationRecord, MessageRecord } from './types';
+
+type Completion = (...args: unknown[]) => void;
+const mockCalls: { name: string; args: unknown[]; dispatch: AppDispatch }[] = [];
+jest.mock('./endpoints', () => {
+  const actual = jest.requireActual('./endpoints');
+  const recorded =
+    (name: string) =>
+    (...args: unknown[]) =>
+    (dispatch: AppDispatch) => {
+      mockCalls.push({ name, args, dispatch });
+      return Promise.resolve();
+    };
+  return {
+    ...actual,
+    getListConversation: recorded('getListConversation'),
+    deleteConversation: recorded('deleteConversation'),
+  };
+});
+jest.mock('../ui', () => ({ ...jest.requireActual('../ui'), myMessage: jest.fn() }));
+
+const named = (name: string) => mockCalls.filter((c) => c.name === name);
+const last = (name: string) => named(name)[named(name).length - 1];
+
+function flush() {
+  for (let i = 0; i < 3; i++)
+    act(() => {
+      jest.runOnlyPendingTimers();
+    });
+}
+
+const conversation = (
+  id: string,
+  last: Partial<MessageRecord> | null,
+  partner: Record<string, unknown> = {},
+): ConversationRecord => ({
+  id,
+  state: 'TALKING',
+  usersInConversation: [
+    { id: `${id}-me`, userId: 'me', user: { id: 'me' } },
+    {
+      id: `${id}-p`,
+      userId: `p-${id}`,
+      user: { id: `p-${id}`, nickname: `회원${id}`, ...partner },
+    },
+  ],
+  messages: last
+    ? [{ id: `${id}-m`, conversationId: id, createdAtUnixTimestamp: Date.now(), ...last }]
+    : [],
+});
+
+function openTab() {
+  const utils = renderStack({
+    screens: { BottomTab: ChatTab as never },
+    routes: [{ name: 'BottomTab' }],
+    others: ['Chatting'],
+    user: { id: 'me' },
+  });
+  flush();
+  return utils;
+}
+
+function answer(rows: ConversationRecord[], success = true, text?: string) {
+  const { args, dispatch } = last('getListConversation');
+  const [page, callback] = args as [number, Completion];
+  act(() => {
+    if (success) dispatch(page === 1 ? loadConversation(rows) : loadMoreConversation(rows));
+    callback(success, success ? rows : [], text);
+  });
+  flush();
+}
+
+const items = () => screen.queryAllByTestId('ConversationItem');
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockCalls.length = 0;
+  jest.mocked(myMessage).mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('Chat tab items', () => {
+  it('marks unread conversations and reads pictures as sent or received', () => {
+    openTab();
+    answer([
+      conversation('1', { type: 'TEXT', content: '안녕', senderId: 'p-1', readUserIds: ['p-1'] }),
+      conversation('2', { type: 'IMAGE', senderId: 'me', readUserIds: ['me'] }),
+      conversation('3', { type: 'IMAGE', senderId: 'p-3', readUserIds: ['p-3', 'me'] }),
+      conversation('4', null),
+    ]);
+    const [first, second, third, fourth] = items();
+    const unread = (item: typeof first) =>
+      item.findAll((n) => n.props.testID === 'ConversationItem.unread').length > 0;
+    expect([first, second, third, fourth].map(unread)).toEqual([true, false, false, true]);
+    expect(screen.getByText('안녕')).toBeTruthy();
+    expect(screen.getByText('사진을 전송하였습니다')).toBeTruthy();
+    expect(screen.getByText('사진을 받았습니다.')).toBeTruthy();
+  });
+
+  it('shows the green dot while the partner is online, following the presence events', () => {
+    openTab();
+    answer([conversation('1', { content: 'x', readUserIds: ['me'] }, { visibility: 'OFFLINE' })]);
+    expect(screen.queryByTestId('ConversationItem.online')).toBeNull();
+    act(() =>
+      AppEventBus.publish(EVENTS.UPDATE_STATUS_ONLINE_USER, { user_id: 'p-1', status: 'ONLINE' }),
+    );
+    expect(screen.getByTestId('ConversationItem.online')).toBeTruthy();
+    act(() =>
+      AppEventBus.publish(EVENTS.UPDATE_STATUS_ONLINE_USER, { user_id: 'p-1', status: 'OFFLINE' }),
+    );
+    expect(screen.queryByTestId('ConversationItem.online')).toBeNull();
+  });
+
+  it('a tap opens the room with the partner after the frame', () => {
+    const { currentParams, stack } = openTab();
+    answer([conversation('1', { content: 'x' })]);
+    fireEvent.press(items()[0]);
+    flush();
+    expect(stack()).toEqual(['BottomTab', 'Chatting']);
+    expect(currentParams()).toMatchObject({ id: '1', recipient: { id: 'p-1', nickname: '회원1' } });
+  });
+});
+
+describe('deleting', () => {
+  const confirm = () => {
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: '확인' }));
+      jest.advanceTimersByTime(100);
+    });
+  };
+
+  it('asks with the nickname, deletes, and drops the item', () => {
+    const { store } = renderStack({
+      screens: {
+        BottomTab: (props: Parameters<typeof ChatTab>[0]) => (
+          <>
+            <ChatTab {...props} />
+            <MyModalConfirm />
+          </>
+        ),
+      },
+      routes: [{ name: 'BottomTab' }],
+      user: { id: 'me' },
+    });
+    flush();
+    answer([conversation('1', { content: 'x' }), conversation('2', { content: 'y' })]);
+    fireEvent(items()[0], 'longPress');
+    expect(screen.getByText('회원1님을 채팅에서\n삭제하시겠습니까?')).toBeTruthy();
+    confirm();
+    expect(last('deleteConversation').args[0]).toBe('1');
+    act(() => (last('deleteConversation').args[1] as Completion)(true, { id: '1' }));
+    expect(store.getState().conversationReducer.listConversation.map((c) => c.id)).toEqual(['2']);
+  });
+});
+
+describe('loading', () => {
+  it('shows the empty footer once the first load found nothing, and reloads on the event', () => {
+    openTab();
+    expect(screen.queryByText('결과가 없습니다.')).toBeNull();
+    answer([]);
+    expect(screen.getByText('결과가 없습니다.')).toBeTruthy();
+    act(() => AppEventBus.publish(EVENTS.RELOAD_CONVERSATION_LIST));
+    expect(named('getListConversation').map((c) => c.args[0])).toEqual([1, 1]);
+  });
+
+  it('pages near the end until a page brings nothing; a failure shows its text', () => {
+    openTab();
+    answer([conversation('1', { content: 'x' })]);
+    const endReached = () =>
+      act(() => screen.UNSAFE_getByProps({ testID: 'ChatTab.list' }).props.onEndReached());
+    endReached();
+    answer([], false, '실패');
+    expect(jest.mocked(myMessage).mock.calls).toEqual([['실패']]);
+    endReached();
+    answer([]);
+    endReached();
+    expect(named('getListConversation').map((c) => c.args[0])).toEqual([1, 2, 2]);
+  });
+});
