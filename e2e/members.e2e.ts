@@ -46,7 +46,7 @@ async function closeAd(page: Page) {
 
 interface Profile {
   nickname: string;
-  gender: '여자' | '남성';
+  gender: '여성' | '남성';
   age: string;
   /** A verified number belongs to one member only. */
   phone: string;
@@ -122,7 +122,7 @@ async function openProfile(page: Page, nickname: string) {
 const chatButtonText = (page: Page) => page.getByTestId('UserInfo.chatButton').innerText();
 
 describe('members find, star, block, report and request chats', () => {
-  const A: Profile = { nickname: '에이', gender: '여자', age: '27', phone: '01011110001' };
+  const A: Profile = { nickname: '에이', gender: '여성', age: '27', phone: '01011110001' };
   const B: Profile = { nickname: '비비', gender: '남성', age: '31', phone: '01011110002' };
   const C: Profile = { nickname: '씨씨', gender: '남성', age: '34', phone: '01011110003' };
   let a: Page;
