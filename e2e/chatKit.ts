@@ -27,6 +27,10 @@ export async function closeAd(page: Page) {
   await ad.waitFor({ state: 'detached', timeout: TIMEOUT });
 }
 
+/** The development SMS code of the backend (its default). */
+const SMS_CODE = '123456';
+let phoneSeq = 0;
+
 const portOf = (url: string) => Number(new URL(url).port);
 
 /**
@@ -80,8 +84,6 @@ export async function startChatStack() {
     return envelope.results ?? {};
   }
 
-  let phoneSeq = 0;
-
   return {
     appUrl,
     browser,
@@ -97,12 +99,12 @@ export async function startChatStack() {
       });
       const { token } = login;
       const { id } = login.object;
-      // The backend takes phone_verified only for a number verified with the SMS code, one per member.
-      const phone = `010${String(10_000_000 + ++phoneSeq)}`;
+      // A phone counts as verified only through the development SMS code.
+      const phone = `010${String(20_000_000 + ++phoneSeq)}`;
       const sent = await api('POST', 'dev/sms/send', undefined, { phone });
       await api('POST', 'dev/sms/verify', token, {
         verification_id: sent.object.verification_id,
-        code: '123456',
+        code: SMS_CODE,
       });
       await api('PUT', `user/${id}`, token, {
         nickname,

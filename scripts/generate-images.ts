@@ -90,7 +90,8 @@ const ICONS: IconRecipe[] = [
   { file: 'camera_1.png', body: 'camera', color: '#ffffff', disc: BRAND },
   { file: 'camera_icon.png', body: 'camera', color: '#595D64' },
   { file: 'chain.png', body: 'link', color: TEXT_BLACK },
-  { file: 'clock-avatar.png', body: 'clock', color: '#ffffff', disc: LIGHT_GRAY },
+  // White on a transparent ground: the avatar draws its own disc behind and tints the glyph.
+  { file: 'clock-avatar.png', body: 'clock', color: '#ffffff', strokeWidth: 2.2 },
   { file: 'close_active.png', body: 'x', color: '#ffffff', disc: BRAND, strokeWidth: 3 },
   { file: 'close_inactive.png', body: 'x', color: '#ffffff', disc: LIGHT_GRAY, strokeWidth: 3 },
   { file: 'down-icon.png', body: 'chevron-down', color: '#999999' },
@@ -118,13 +119,8 @@ const ICONS: IconRecipe[] = [
   { file: 'close.png', body: 'x', color: '#ffffff', strokeWidth: 2.4 },
   { file: 'arrow-right.png', body: 'arrow-right', color: '#ffffff', strokeWidth: 2.4 },
   { file: '3-dot.png', body: 'ellipsis-vertical', color: TEXT_BLACK, strokeWidth: 3 },
-  {
-    file: 'user-full.png',
-    body: 'user-round',
-    color: '#ffffff',
-    fill: '#ffffff',
-    disc: LIGHT_GRAY,
-  },
+  { file: 'user-full.png', body: 'user-round', color: '#ffffff', fill: '#ffffff' },
+  { file: 'lock.png', body: 'lock', color: '#ffffff', strokeWidth: 2.4 },
 ];
 
 const BUBBLE_HEART = `<g fill="none" stroke="#ffffff" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round">${lucide('message-circle-heart')}</g>`;

@@ -39,8 +39,8 @@ describe('picture index', () => {
     expect(fileOf(source)).toBe(file);
   });
 
-  it('holds 36 icons and 4 pictures', () => {
-    expect(Object.keys(ICON)).toHaveLength(36);
+  it('holds 37 icons and 4 pictures', () => {
+    expect(Object.keys(ICON)).toHaveLength(37);
     expect(Object.keys(IMAGE)).toHaveLength(4);
   });
 

@@ -23,6 +23,7 @@ const icons = {
   imageProcess: require('../assets/images/image-process.png'),
   image_icon: require('../assets/images/image_icon.png'),
   like: require('../assets/images/like.png'),
+  lock: require('../assets/images/lock.png'),
   next: require('../assets/images/next.png'),
   reset: require('../assets/images/reset_icon.png'),
   scissors: require('../assets/images/scissors.png'),

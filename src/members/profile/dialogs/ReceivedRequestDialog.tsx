@@ -32,10 +32,7 @@ export function ReceivedRequestDialog({ ref, member, onConfirm }: ReceivedReques
               accessibilityLabel={T.lockedLabel}
               testID="ReceivedRequestDialog.lock"
             >
-              <Image
-                source={ICON.clockAvatar}
-                style={{ width: AVATAR * 0.45, height: AVATAR * 0.45 }}
-              />
+              <Image source={ICON.lock} style={{ width: AVATAR * 0.45, height: AVATAR * 0.45 }} />
             </View>
           ) : null}
         </View>

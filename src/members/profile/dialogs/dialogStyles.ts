@@ -1,4 +1,4 @@
-import { fs, hs, makeStyles, myFont, myText, ws } from '../../../theme';
+import { fs, hs, makeStyles, myFont, myStyle, myText, ws } from '../../../theme';
 
 /** Looks shared by the profile's dialogs. */
 export const useDialogStyles = makeStyles((theme, colors) => ({
@@ -32,7 +32,12 @@ export const useDialogStyles = makeStyles((theme, colors) => ({
   },
   fieldEmpty: { borderColor: colors.borderColorInput },
   fieldFilled: { borderColor: theme.colors.primary },
-  fieldText: { ...myText.H14, minHeight: hs(76), textAlignVertical: 'top' },
+  fieldText: {
+    ...myText.H14,
+    ...myStyle.inputNoOutline,
+    minHeight: hs(76),
+    textAlignVertical: 'top',
+  },
   fieldCentred: { textAlign: 'center' },
   lock: {
     position: 'absolute',
