@@ -1,16 +1,9 @@
-/**
- * A Jest configuration for render benchmarks only: the app's React Native preset and setup, with
- * the render cases of bench/render/ as its tests. `npm test` never picks these up.
- */
-const path = require('node:path');
-
-const { projects } = require('../jest.config.js');
-
-const app = projects.find((p) => p.displayName === 'app');
+/** Jest for the render benchmarks only: the app's preset and setup, the files under bench/render. */
+const app = require('../jest.config.js').projects.find((p) => p.displayName === 'app');
 
 module.exports = {
   ...app,
+  rootDir: '..',
   displayName: 'bench-render',
-  rootDir: path.join(__dirname, '..'),
   testMatch: ['<rootDir>/bench/render/*.render.tsx'],
 };
