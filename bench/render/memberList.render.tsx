@@ -62,9 +62,10 @@ type Side = keyof typeof lists;
 /** Mounts the list, times the synchronous first commit, counts the cards it drew, unmounts. */
 function firstRender(side: Side): { ms: number; cards: number } {
   const List = lists[side];
-  const start = performance.now();
+  // The process clock: Jest's own performance.now() is coarse (whole milliseconds).
+  const start = process.hrtime.bigint();
   render(<List />);
-  const ms = performance.now() - start;
+  const ms = Number(process.hrtime.bigint() - start) / 1e6;
   const cards = screen.queryAllByTestId(/^UserItem\.m\d+$/).length;
   act(() => screen.unmount());
   return { ms, cards };
