@@ -58,7 +58,7 @@ export function figures(options: RunOptions): FigureSet {
         },
       ],
       notes: [
-        `chat room opening: ${bubbles['30']} bubbles drawn for 30 stored messages, ${bubbles['5000']} for 5,000; medians of ${runs['30'].length} runs each`,
+        `chat room opening: ${bubbles['30']} bubbles drawn for 30 stored messages, ${bubbles['5000']} for 5,000; medians of ${runs['30'].length} runs each: ${large.toFixed(0)} ms and ${small.toFixed(0)} ms`,
       ],
     };
   } finally {

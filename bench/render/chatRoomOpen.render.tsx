@@ -10,7 +10,9 @@ import ChatRoomScreen from '../../src/conversations/ChatRoomScreen';
 import { loadMessage } from '../../src/conversations/conversationActions';
 import { updateProfileAction } from '../../src/members/memberActions';
 import type { UserRecord } from '../../src/members/types';
-import { createAppStore } from '../../src/store';
+import { configureStore } from '@reduxjs/toolkit';
+
+import { rootReducer } from '../../src/store';
 import { buildConversation, CONVERSATION_ID, ME, PEER } from '../fixtures';
 
 jest.mock('../../src/conversations/endpoints', () => ({
@@ -27,8 +29,15 @@ const PARTNER: UserRecord = { id: PEER, nickname: '상대' };
 const SIZES = [30, 5000];
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
 
+/**
+ * The app's reducers without Redux Toolkit's development checks, which walk the whole state on
+ * every action and are left out of release builds: timed, they would measure only themselves.
+ */
 function storeWith(size: number) {
-  const store = createAppStore();
+  const store = configureStore({
+    reducer: rootReducer,
+    middleware: (defaults) => defaults({ immutableCheck: false, serializableCheck: false }),
+  });
   store.dispatch(updateProfileAction({ id: ME } as UserRecord));
   store.dispatch(loadMessage(buildConversation(size, 9).messages, CONVERSATION_ID));
   return store;
@@ -36,7 +45,8 @@ function storeWith(size: number) {
 
 /** Milliseconds from the start of the render until the room's list has drawn its rows. */
 function openOnce(store: ReturnType<typeof storeWith>): { ms: number; bubbles: number } {
-  const started = performance.now();
+  // The real clock: Jest's fake timers also move performance.now().
+  const started = process.hrtime.bigint();
   const view = render(
     <Provider store={store}>
       <NavigationContainer>
@@ -54,14 +64,15 @@ function openOnce(store: ReturnType<typeof storeWith>): { ms: number; bubbles: n
     act(() => {
       jest.runOnlyPendingTimers();
     });
-  const ms = performance.now() - started;
+  const ms = Number(process.hrtime.bigint() - started) / 1e6;
   const bubbles = screen.queryAllByTestId('MessageBubble').length;
   view.unmount();
   return { ms, bubbles };
 }
 
 test('chat room opening', () => {
-  jest.useFakeTimers();
+  // Timers are driven by hand; the clocks that time the runs stay real.
+  jest.useFakeTimers({ doNotFake: ['hrtime', 'performance'] });
   const stores = SIZES.map(storeWith);
   stores.forEach((s) => openOnce(s)); // warm-up
   const runs: Record<number, number[]> = { 30: [], 5000: [] };
