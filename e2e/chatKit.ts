@@ -27,6 +27,10 @@ export async function closeAd(page: Page) {
   await ad.waitFor({ state: 'detached', timeout: TIMEOUT });
 }
 
+/** The development SMS code of the backend (its default). */
+const SMS_CODE = '123456';
+let phoneSeq = 0;
+
 const portOf = (url: string) => Number(new URL(url).port);
 
 /**
@@ -95,9 +99,16 @@ export async function startChatStack() {
       });
       const { token } = login;
       const { id } = login.object;
+      // A phone counts as verified only through the development SMS code.
+      const phone = `010${String(20_000_000 + ++phoneSeq)}`;
+      const sent = await api('POST', 'dev/sms/send', undefined, { phone });
+      await api('POST', 'dev/sms/verify', token, {
+        verification_id: sent.object.verification_id,
+        code: SMS_CODE,
+      });
       await api('PUT', `user/${id}`, token, {
         nickname,
-        phone: '01012345678',
+        phone,
         phone_verified: true,
         sex: 'FEMALE',
         age: 28,

@@ -16,7 +16,7 @@ import { myMessage } from '../ui';
 import { AppEventBus } from '../util/AppEventBus';
 import FavoriteTab from './FavoriteTab';
 import { loadFavoriteList, loadMoreFavoriteList } from './memberActions';
-import { complete, deferredAction, ME, members, renderScreens } from './testKit';
+import { complete, deferredAction, ME, members, renderScreens } from '../testing/screenKit';
 import type { UserRecord } from './types';
 
 type Done = (success: boolean, rows: unknown[], message?: string) => void;

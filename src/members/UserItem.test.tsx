@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { textLines } from './testKit';
+import { textLines } from '../testing/screenKit';
 import { UserItem } from './UserItem';
 import type { UserRecord } from './types';
 

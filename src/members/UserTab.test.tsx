@@ -9,7 +9,7 @@ import { AppEventBus } from '../util/AppEventBus';
 import type { ListCallback } from './endpoints';
 import { loadUserList, loadUserListMore } from './memberActions';
 import { listBackMark } from './listBackPress';
-import { complete, deferredAction, ME, members, renderScreens } from './testKit';
+import { complete, deferredAction, ME, members, renderScreens } from '../testing/screenKit';
 import type { UserRecord } from './types';
 import UserTab from './UserTab';
 

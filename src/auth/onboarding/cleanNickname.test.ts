@@ -59,6 +59,7 @@ describe('cleanNickname', () => {
     ['emoji with joiner sequence', '👨\u200D👩', '\u200D'],
     ['heart with variation selector', '\u2764\uFE0F', '\uFE0F'],
     ['plain Korean text', '타비모', '타비모'],
+    ['halves of a pair joined by a removal', '\uD83D\u00A9\uDE00 \uD83D \uDE00', ''],
   ])('%s', (_label, input, expected) => {
     expect(cleanNickname(input)).toBe(expected);
   });

@@ -18,5 +18,11 @@ const WHITE_SPACE =
   /[\u0009-\u000D\u0020\u0085\u00A0\u1680\u2000-\u200A\u2028\u2029\u202F\u205F\u3000]/g;
 
 export function cleanNickname(text: string): string {
-  return text.replace(SYMBOL_PATTERN, '').replace(WHITE_SPACE, '');
+  // A removal can join the halves of a surrogate pair around it; repeat until nothing changes.
+  let result = text;
+  for (;;) {
+    const next = result.replace(SYMBOL_PATTERN, '').replace(WHITE_SPACE, '');
+    if (next === result) return result;
+    result = next;
+  }
 }

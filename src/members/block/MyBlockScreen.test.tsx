@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { myMessage } from '../../ui';
 import { loadMyBlock, unBlockUser } from '../memberActions';
-import { complete, deferredAction, members, renderScreens } from '../testKit';
+import { complete, deferredAction, members, renderScreens } from '../../testing/screenKit';
 import type { UserRecord } from '../types';
 import MyBlockScreen from './MyBlockScreen';
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { MemberFilter } from '../memberActions';
-import { renderScreens } from '../testKit';
+import { renderScreens } from '../../testing/screenKit';
 import FilterScreen from './FilterScreen';
 
 beforeEach(() => jest.useFakeTimers());

@@ -8,7 +8,7 @@ import { initialSettingsState } from '../../settings/settingsReducer';
 import { myMessage } from '../../ui';
 import { AppEventBus } from '../../util/AppEventBus';
 import { updateProfileAction } from '../memberActions';
-import { advance, complete, deferredAction, ME, renderScreens } from '../testKit';
+import { advance, complete, deferredAction, ME, renderScreens } from '../../testing/screenKit';
 import type { UserRecord } from '../types';
 import { profileGuards } from './guards';
 import UserInfoScreen from './UserInfoScreen';

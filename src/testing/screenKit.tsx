@@ -1,4 +1,4 @@
-/* Test harness of the members screens: a real stack with a store, the root overlays and fake server actions. */
+/* Test harness of screens: a real stack with a store, the root overlays, and fake server actions completed by the test. */
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
@@ -9,8 +9,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../navigation/types';
 import { createAppStore, type AppDispatch, type RootState } from '../store';
 import { MyModalConfirm, MySpinner } from '../ui';
-import { initialUserState } from './userReducer';
-import type { UserRecord } from './types';
+import { initialUserState } from '../members/userReducer';
+import type { UserRecord } from '../members/types';
 
 type RouteName = keyof RootStackParamList;
 type InitialRoute = { name: RouteName; params?: object };
