@@ -18,6 +18,7 @@ import {
   MyModalConfirm,
   MySpinner,
   myMessage,
+  MIN_TOUCH_SIZE,
 } from '../ui';
 import { useAppEvent } from '../ui/useAppEvent';
 import { removeItemConversation } from './conversationActions';
@@ -139,7 +140,13 @@ function Gap() {
 const gapStyle = { height: hs(6) };
 
 const useStyles = makeStyles((theme, colors) => ({
-  headerButton: { height: '100%', paddingHorizontal: ws(8), justifyContent: 'center' },
+  headerButton: {
+    height: '100%',
+    minWidth: MIN_TOUCH_SIZE,
+    paddingHorizontal: ws(8),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   headerIcon: { width: ws(22), height: ws(22) },
   listArea: { flex: 1, backgroundColor: colors.white },
   headerLoading: { paddingVertical: hs(12) },

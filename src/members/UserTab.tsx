@@ -15,7 +15,7 @@ import { MyBannerAds1, showMyFullviewAds } from '../ads';
 import { DEVICE_EVENT_TYPES_ENUM as EVENTS, ICON, IMAGE } from '../config';
 import type { TabScreenProps } from '../navigation/types';
 import { hs, makeStyles, myText, ws } from '../theme';
-import { CustomHeader, FixedContainer, MyFooterEmptyList, MyLoading } from '../ui';
+import { CustomHeader, FixedContainer, MIN_TOUCH_SIZE, MyFooterEmptyList, MyLoading } from '../ui';
 import { useAppEvent } from '../ui/useAppEvent';
 import { onListBackPress } from './listBackPress';
 import { useMemberFilter, useUserList } from './selectors';
@@ -158,7 +158,9 @@ const useStyles = makeStyles((theme, colors) => ({
   headerRight: { flexDirection: 'row', alignItems: 'center', height: '100%' },
   headerButton: {
     height: '100%',
+    minWidth: MIN_TOUCH_SIZE,
     paddingHorizontal: ws(8),
+    alignItems: 'center',
     justifyContent: 'center',
   },
   headerIcon: { width: ws(22), height: ws(22) },

@@ -8,7 +8,7 @@ import { DEVICE_EVENT_TYPES_ENUM as EVENTS, ICON } from '../../config';
 import type { RootNavigation } from '../../navigation/types';
 import { useAppDispatch, type RootState } from '../../store';
 import { hs, makeStyles, ws } from '../../theme';
-import { MyLoading } from '../../ui';
+import { MyLoading, touchAreaStyle } from '../../ui';
 import { useAppEvent } from '../../ui/useAppEvent';
 import { usePagedList } from '../../ui/usePagedList';
 import { getListFavoriteUser, removeFavorite } from '../endpoints';
@@ -74,7 +74,6 @@ export function ListMatching() {
         <TouchableOpacity
           style={styles.star}
           onPress={() => remove(item)}
-          hitSlop={{ top: 10, bottom: 10, left: 10, right: 10 }}
           accessibilityRole="button"
           accessibilityLabel={T.removeFavoriteLabel(displayName(item))}
           testID={`ListMatching.star.${item.id}`}
@@ -114,7 +113,7 @@ const gap = { height: hs(4) };
 
 const useStyles = makeStyles((theme, colors) => ({
   age: { color: colors.shortDescription },
-  star: { alignSelf: 'center', marginLeft: ws(8), padding: ws(4) },
+  star: { alignSelf: 'center', marginLeft: ws(8), ...touchAreaStyle(ws(20), ws(20)) },
   starIcon: { width: ws(20), height: ws(20) },
   pulling: { paddingVertical: hs(12) },
   refresh: { color: theme.colors.primary },
