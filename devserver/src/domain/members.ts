@@ -211,6 +211,8 @@ export function setBlock(ctx: Ctx, viewerId: string, targetId: string, blocked: 
 
 export function addFavorite(ctx: Ctx, viewerId: string, memberId: string): void {
   const target = otherMember(ctx, viewerId, memberId);
+  if (isHiddenFrom(target, blockBetween(ctx.db, viewerId, target.id).bBlockedA))
+    throw new ApiError(404, 'User not found');
   prepared(
     ctx.db,
     'INSERT OR IGNORE INTO favorites (user_id, member_id, created_at) VALUES (?, ?, ?)',
