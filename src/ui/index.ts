@@ -16,3 +16,4 @@ export { AppText } from './AppText';
 export { TextLink, type TextLinkProps } from './TextLink';
 export { CharacterCount, type CharacterCountProps } from './CharacterCount';
 export { MIN_TOUCH_SIZE, touchAreaStyle, touchGrowth } from './touchArea';
+export { lazyWithRetry } from './lazyWithRetry';
