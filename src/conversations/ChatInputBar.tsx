@@ -1,8 +1,8 @@
-import { Image, Pressable, Text, TouchableOpacity, View } from 'react-native';
+import { Image, Pressable, TouchableOpacity, View } from 'react-native';
 
 import { ICON } from '../config';
 import { fs, hs, makeStyles, myText, ws } from '../theme';
-import { MIN_TOUCH_SIZE, MyTextInput, touchAreaStyle } from '../ui';
+import { AppText, MIN_TOUCH_SIZE, MyTextInput, touchAreaStyle } from '../ui';
 import { conversationTexts as T } from './texts';
 import type { PictureSource } from './useChatRoom';
 
@@ -80,7 +80,7 @@ export function ChatInputBar({
               accessibilityLabel={label}
             >
               <Image source={icon} style={styles.optionIcon} />
-              <Text style={styles.optionText}>{label}</Text>
+              <AppText style={styles.optionText}>{label}</AppText>
             </TouchableOpacity>
           ))}
         </View>

@@ -3,7 +3,6 @@ import {
   Image,
   Platform,
   Pressable,
-  Text,
   TouchableOpacity,
   View,
   type LayoutChangeEvent,
@@ -21,6 +20,7 @@ import type { RootScreenProps } from '../navigation/types';
 import { useChatGuide } from '../settings/selectors';
 import { hs, makeStyles, myFont, myText, ws } from '../theme';
 import {
+  AppText,
   CustomHeader,
   FixedContainer,
   MyFooterEmptyList,
@@ -115,7 +115,7 @@ export default function ChatRoomScreen({ navigation, route }: RootScreenProps<'C
         <MyFooterEmptyList />
       ) : (
         <View style={styles.guide} testID="ChatRoom.guide">
-          <Text style={styles.guideText}>{chatGuide || T.defaultGuide}</Text>
+          <AppText style={styles.guideText}>{chatGuide || T.defaultGuide}</AppText>
         </View>
       )}
     </View>
@@ -132,16 +132,16 @@ export default function ChatRoomScreen({ navigation, route }: RootScreenProps<'C
           onPressImage={openPictures}
         />
         {item.id === readMarkId ? (
-          <Text style={styles.readMark} testID="ChatRoom.read">
+          <AppText style={styles.readMark} testID="ChatRoom.read">
             {T.read}
-          </Text>
+          </AppText>
         ) : null}
       </>
     );
 
   const bottom = ended ? (
     <View style={styles.endBox} testID="ChatRoom.ended">
-      <Text style={styles.endText}>{T.talkEnded}</Text>
+      <AppText style={styles.endText}>{T.talkEnded}</AppText>
     </View>
   ) : (
     <View style={styles.bottomSpace} />
@@ -158,9 +158,9 @@ export default function ChatRoomScreen({ navigation, route }: RootScreenProps<'C
           accessibilityLabel={T.partnerProfile(name)}
         >
           <UserAvatar url={partner.avatar} isPublic={partner.publicProfile} size={ws(28)} />
-          <Text style={styles.partnerName} numberOfLines={1}>
+          <AppText style={styles.partnerName} numberOfLines={1}>
             {name}
-          </Text>
+          </AppText>
         </Pressable>
       }
       rightView={

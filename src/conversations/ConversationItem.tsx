@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { displayName } from '../members';
 import type { UserRecord } from '../members/types';
@@ -10,6 +10,7 @@ import { lastMessageText } from './conversationItemText';
 import { isConversationUnread, isOnline, lastMessageOf, partnerOf } from './records';
 import { conversationTexts as T } from './texts';
 import type { ConversationRecord } from './types';
+import { AppText } from '../ui/AppText';
 
 const NO_PARTNER: UserRecord = { id: '' };
 
@@ -50,12 +51,12 @@ function ConversationItemView({
         {unread ? <View style={styles.unreadDot} testID="ConversationItem.unread" /> : null}
       </View>
       <View style={styles.middle}>
-        <Text style={styles.name} numberOfLines={1}>
+        <AppText style={styles.name} numberOfLines={1}>
           {name}
-        </Text>
-        <Text style={styles.message} numberOfLines={2}>
+        </AppText>
+        <AppText style={styles.message} numberOfLines={2}>
           {text}
-        </Text>
+        </AppText>
       </View>
       <View style={styles.right}>
         {online ? (
@@ -65,7 +66,9 @@ function ConversationItemView({
             testID="ConversationItem.online"
           />
         ) : (
-          <Text style={styles.time}>{getTimeAgo(lastMessageOf(item)?.createdAtUnixTimestamp)}</Text>
+          <AppText style={styles.time}>
+            {getTimeAgo(lastMessageOf(item)?.createdAtUnixTimestamp)}
+          </AppText>
         )}
       </View>
     </Pressable>

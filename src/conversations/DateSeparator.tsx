@@ -1,8 +1,9 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { hs, makeStyles, myText, ws } from '../theme';
 import type { Timestamp } from '../util/timestamp';
 import { daySeparatorText } from './bubbleLayout';
+import { AppText } from '../ui/AppText';
 
 /** A thin line, the day of the message ("2024.05.01(수)") and a thin line. */
 export function DateSeparator({
@@ -16,7 +17,7 @@ export function DateSeparator({
   return (
     <View style={[styles.row, { marginTop: hs(spaceAbove) }]} testID="DateSeparator">
       <View style={styles.line} />
-      <Text style={styles.text}>{daySeparatorText(timestamp)}</Text>
+      <AppText style={styles.text}>{daySeparatorText(timestamp)}</AppText>
       <View style={styles.line} />
     </View>
   );

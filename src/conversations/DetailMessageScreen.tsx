@@ -1,9 +1,9 @@
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { displayName } from '../members';
 import type { RootScreenProps } from '../navigation/types';
 import { hs, makeStyles, myText, ws } from '../theme';
-import { CustomHeader, FixedContainer } from '../ui';
+import { AppText, CustomHeader, FixedContainer } from '../ui';
 import { shortTimeText } from './bubbleLayout';
 import { DateSeparator } from './DateSeparator';
 
@@ -13,20 +13,20 @@ export default function DetailMessageScreen({ route }: RootScreenProps<'DetailMe
   const { item, recipient, content } = route.params;
   const isOwn = item.areYou === true;
   const name = displayName(recipient);
-  const time = <Text style={styles.time}>{shortTimeText(item.createdAtUnixTimestamp)}</Text>;
+  const time = <AppText style={styles.time}>{shortTimeText(item.createdAtUnixTimestamp)}</AppText>;
 
   return (
     <FixedContainer>
       <CustomHeader title={name} />
       <ScrollView contentContainerStyle={styles.page}>
         <DateSeparator timestamp={item.createdAtUnixTimestamp} spaceAbove={20} />
-        {!isOwn && item.firstMessageInGroup ? <Text style={styles.name}>{name}</Text> : null}
+        {!isOwn && item.firstMessageInGroup ? <AppText style={styles.name}>{name}</AppText> : null}
         <View style={[styles.row, isOwn ? styles.rowOwn : styles.rowPartner]}>
           {isOwn ? time : null}
           <View style={[styles.bubble, isOwn ? styles.own : styles.partner]}>
-            <Text style={styles.text} selectable>
+            <AppText style={styles.text} selectable>
               {content}
-            </Text>
+            </AppText>
           </View>
           {isOwn ? null : time}
         </View>

@@ -1,9 +1,9 @@
 import type { RefObject } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 
 import { ICON } from '../config';
 import { hs, makeStyles, myFont, myText, ws } from '../theme';
-import { MyModal, touchAreaStyle, type MyModalHandle } from '../ui';
+import { AppText, MyModal, touchAreaStyle, type MyModalHandle } from '../ui';
 import { conversationTexts as T } from './texts';
 
 /** "채팅 종료": the title with its close mark, a divider, the notice and "확 인", which ends the chat. */
@@ -18,9 +18,9 @@ export function EndChatDialog({
   return (
     <MyModal ref={ref} onConfirm={onConfirm}>
       <View style={styles.head}>
-        <Text style={styles.title} accessibilityRole="header">
+        <AppText style={styles.title} accessibilityRole="header">
           {T.endChatTitle}
-        </Text>
+        </AppText>
         <Pressable
           onPress={() => ref.current?.hide()}
           style={styles.close}
@@ -31,7 +31,7 @@ export function EndChatDialog({
         </Pressable>
       </View>
       <View style={styles.divider} />
-      <Text style={styles.body}>{T.endChatBody}</Text>
+      <AppText style={styles.body}>{T.endChatBody}</AppText>
     </MyModal>
   );
 }

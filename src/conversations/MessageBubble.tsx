@@ -1,11 +1,11 @@
 import { memo, useCallback } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import type { UserRecord } from '../members/types';
 import type { RootNavigation } from '../navigation/types';
 import { hs, makeStyles, myFont, myText, ws } from '../theme';
-import { TextLink } from '../ui';
+import { AppText, TextLink } from '../ui';
 import { getTimeAgoAlternative } from '../util/relativeTime';
 import { BUBBLE_MAX_WIDTH } from './bubbleLayout';
 import { DateSeparator } from './DateSeparator';
@@ -83,7 +83,9 @@ function MessageBubbleView({ message, partner, listHeight, onPressImage }: Messa
             style={styles.link}
           />
         ) : null}
-        <Text style={styles.time}>{getTimeAgoAlternative(message.createdAtUnixTimestamp)}</Text>
+        <AppText style={styles.time}>
+          {getTimeAgoAlternative(message.createdAtUnixTimestamp)}
+        </AppText>
       </View>
     </View>
   );

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Text, View, type LayoutChangeEvent } from 'react-native';
+import { View, type LayoutChangeEvent } from 'react-native';
 
 import { makeStyles, myFont, myText, ws, hs } from '../theme';
 import { lineLimit, needsCutting } from './bubbleLayout';
 import { conversationTexts as T } from './texts';
+import { AppText } from '../ui/AppText';
 
 export type MoreInfoProps = {
   text: string;
@@ -33,15 +34,15 @@ export function MoreInfo({ text, isOwn, onSeeAll, listHeight }: MoreInfoProps) {
     <View style={[styles.bubble, isOwn ? styles.own : styles.partner]} testID="MoreInfo">
       {cutting ? (
         <>
-          <Text
+          <AppText
             style={textStyle}
             numberOfLines={limit}
             onLayout={measure('cut')}
             testID="MoreInfo.cut"
           >
             {text}
-          </Text>
-          <Text
+          </AppText>
+          <AppText
             style={[textStyle, styles.hidden]}
             onLayout={measure('whole')}
             accessibilityElementsHidden
@@ -49,22 +50,22 @@ export function MoreInfo({ text, isOwn, onSeeAll, listHeight }: MoreInfoProps) {
             testID="MoreInfo.whole"
           >
             {text}
-          </Text>
+          </AppText>
           {isCut ? (
-            <Text
+            <AppText
               style={[styles.seeAll, isOwn ? styles.ownSeeAll : styles.partnerSeeAll]}
               onPress={onSeeAll}
               accessibilityRole="link"
               suppressHighlighting
             >
               {T.seeAll}
-            </Text>
+            </AppText>
           ) : null}
         </>
       ) : (
-        <Text style={textStyle} selectable>
+        <AppText style={textStyle} selectable>
           {text}
-        </Text>
+        </AppText>
       )}
     </View>
   );

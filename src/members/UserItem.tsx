@@ -1,10 +1,11 @@
 import { memo, type ReactNode } from 'react';
-import { Text, TouchableOpacity, View, type StyleProp, type TextStyle } from 'react-native';
+import { TouchableOpacity, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { fs, hs, makeStyles, myFont, myText, translate, ws } from '../theme';
 import { UserAvatar } from '../ui/UserAvatar';
 import { displayName, lastSeenText, summaryParts } from './memberCard';
 import type { UserRecord } from './types';
+import { AppText } from '../ui/AppText';
 
 export type UserItemProps = {
   item: UserRecord;
@@ -47,25 +48,25 @@ function UserItemView({
       >
         <UserAvatar url={item.avatar} isPublic={isPublic} testID={`UserItem.${item.id}.avatar`} />
         <View style={[styles.middle, !isPublic && styles.middleCentred]}>
-          <Text style={styles.name} numberOfLines={1}>
+          <AppText style={styles.name} numberOfLines={1}>
             {name}
-          </Text>
+          </AppText>
           {isPublic ? (
             <>
-              <Text style={styles.summary} numberOfLines={1}>
-                <Text style={[styles.age, ageStyle]}>{age}</Text>
+              <AppText style={styles.summary} numberOfLines={1}>
+                <AppText style={[styles.age, ageStyle]}>{age}</AppText>
                 {rest}
-              </Text>
-              <Text style={styles.about} numberOfLines={2}>
+              </AppText>
+              <AppText style={styles.about} numberOfLines={2}>
                 {item.aboutMe || translate('noDescription')}
-              </Text>
+              </AppText>
             </>
           ) : null}
         </View>
         {isPublic && !isFavorite ? (
-          <Text style={styles.lastSeen} numberOfLines={1}>
+          <AppText style={styles.lastSeen} numberOfLines={1}>
             {lastSeenText(item)}
-          </Text>
+          </AppText>
         ) : null}
       </TouchableOpacity>
       {rightView}

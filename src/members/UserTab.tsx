@@ -1,13 +1,5 @@
 import { useCallback } from 'react';
-import {
-  BackHandler,
-  Image,
-  Platform,
-  RefreshControl,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { BackHandler, Image, Platform, RefreshControl, TouchableOpacity, View } from 'react-native';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useFocusEffect } from '@react-navigation/native';
 
@@ -15,7 +7,14 @@ import { MyBannerAds1, showMyFullviewAds } from '../ads';
 import { DEVICE_EVENT_TYPES_ENUM as EVENTS, ICON, IMAGE } from '../config';
 import type { TabScreenProps } from '../navigation/types';
 import { hs, makeStyles, myText, ws } from '../theme';
-import { CustomHeader, FixedContainer, MIN_TOUCH_SIZE, MyFooterEmptyList, MyLoading } from '../ui';
+import {
+  AppText,
+  CustomHeader,
+  FixedContainer,
+  MIN_TOUCH_SIZE,
+  MyFooterEmptyList,
+  MyLoading,
+} from '../ui';
 import { useAppEvent } from '../ui/useAppEvent';
 import { onListBackPress } from './listBackPress';
 import { useMemberFilter, useUserList } from './selectors';
@@ -70,7 +69,7 @@ export default function UserTab({ navigation }: TabScreenProps<'User'>) {
         accessibilityLabel={T.more}
         testID="UserTab.more"
       >
-        <Text style={styles.moreText}>{T.more}</Text>
+        <AppText style={styles.moreText}>{T.more}</AppText>
         <Image source={ICON.arrowDown} style={styles.moreIcon} />
       </TouchableOpacity>
     ) : null;

@@ -10,6 +10,7 @@ import { restoreStore, type AppDispatch, type RootState } from '../store';
 import { myColor, ws, hs, fs, makeStyles } from '../theme';
 import { resumeRoutes } from './linking';
 import { runLoaderSteps } from './loaderSteps';
+import { LOADER_CAPTION } from './texts';
 import type { RootScreenProps } from './types';
 import { AppText } from '../ui/AppText';
 
@@ -38,7 +39,7 @@ export default function LoaderScreen({ navigation, route }: RootScreenProps<'Loa
       <StatusBar style="light" />
       <View style={styles.center}>
         <Image source={IMAGE.bootLogo} style={styles.logo} resizeMode="contain" />
-        <AppText style={styles.caption}>채팅, 소개팅 다양한 친구만들기</AppText>
+        <AppText style={styles.caption}>{LOADER_CAPTION}</AppText>
         <ActivityIndicator color={myColor.white} size="small" style={styles.spinner} />
       </View>
     </SafeAreaView>

@@ -1,3 +1,6 @@
+/** The caption under the logo while the app starts. */
+export const LOADER_CAPTION = '채팅, 소개팅 다양한 친구만들기';
+
 /** Tab labels. */
 export const TAB_LABELS = {
   User: '만남',

@@ -8,6 +8,7 @@ import { BASE_URL } from '../config/settings';
 import { myColor } from '../theme/colors';
 import { logWarn } from '../util/log';
 import type { RewardedVideo, RewardedVideoOptions } from './adsTypes';
+import { PLATFORM_TEXTS } from './texts';
 
 export type { RewardedVideo, RewardedVideoOptions } from './adsTypes';
 
@@ -76,7 +77,7 @@ function playClip(playMs: number): Promise<boolean> {
     });
     overlay.setAttribute('data-testid', STAND_IN_TEST_ID);
     overlay.setAttribute('role', 'dialog');
-    overlay.setAttribute('aria-label', '광고 영상');
+    overlay.setAttribute('aria-label', PLATFORM_TEXTS.videoLabel);
 
     const stage = element(
       'div',
@@ -94,7 +95,7 @@ function playClip(playMs: number): Promise<boolean> {
       overlay,
     );
     const caption = element('div', { marginTop: '16px', fontSize: '14px' }, overlay);
-    caption.textContent = '개발용 광고 영상';
+    caption.textContent = PLATFORM_TEXTS.videoCaption;
     const track = element(
       'div',
       {
@@ -126,7 +127,7 @@ function playClip(playMs: number): Promise<boolean> {
       overlay,
     );
     close.textContent = '×';
-    close.setAttribute('aria-label', '광고 닫기');
+    close.setAttribute('aria-label', PLATFORM_TEXTS.closeVideo);
 
     const started = performance.now();
     let frame = 0;

@@ -1,9 +1,9 @@
-import { Image, Text, View } from 'react-native';
+import { Image, View } from 'react-native';
 
 import { ICON } from '../config';
 import { useMember } from '../members/selectors';
 import { fs, hs, makeStyles, myFont, myText, ws } from '../theme';
-import { CustomHeader, FixedContainer, MainButton, myMessage } from '../ui';
+import { AppText, CustomHeader, FixedContainer, MainButton, myMessage } from '../ui';
 import { useAdFree } from './adFree';
 import { BUY_PACK_TEXTS } from './texts';
 import { useRewardedVideo } from './useRewardedVideo';
@@ -29,12 +29,12 @@ export default function BuyPackScreen() {
           testID="BuyPack.card"
         >
           <Image source={ICON.scissors} style={styles.icon} resizeMode="contain" />
-          <Text style={styles.title}>
-            <Text style={styles.bold}>{BUY_PACK_TEXTS.hour}</Text>
+          <AppText style={styles.title}>
+            <AppText style={styles.bold}>{BUY_PACK_TEXTS.hour}</AppText>
             {BUY_PACK_TEXTS.product}
-          </Text>
-          <Text style={styles.description}>{BUY_PACK_TEXTS.line1}</Text>
-          <Text style={styles.description}>{BUY_PACK_TEXTS.line2}</Text>
+          </AppText>
+          <AppText style={styles.description}>{BUY_PACK_TEXTS.line1}</AppText>
+          <AppText style={styles.description}>{BUY_PACK_TEXTS.line2}</AppText>
           <MainButton
             title={BUY_PACK_TEXTS.watch}
             isLoading={videoLoading}
@@ -44,10 +44,10 @@ export default function BuyPackScreen() {
             styleText={styles.buttonText}
           />
         </View>
-        <Text style={styles.note}>
-          <Text style={styles.notePrefix}>{BUY_PACK_TEXTS.notePrefix}</Text>
+        <AppText style={styles.note}>
+          <AppText style={styles.notePrefix}>{BUY_PACK_TEXTS.notePrefix}</AppText>
           {BUY_PACK_TEXTS.note}
-        </Text>
+        </AppText>
       </View>
     </FixedContainer>
   );

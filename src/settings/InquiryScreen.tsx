@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
 
 import { ICON } from '../config';
 import { useMember } from '../members/selectors';
@@ -7,6 +7,7 @@ import type { RootScreenProps } from '../navigation/types';
 import { useAppDispatch } from '../store';
 import { hs, makeStyles, myFont, myText, t, ws } from '../theme';
 import {
+  AppText,
   CustomHeader,
   FixedContainer,
   MainButton,
@@ -115,7 +116,7 @@ export default function InquiryScreen({ navigation }: RootScreenProps<'Inquiry'>
         onHide={category.dismiss}
       >
         <View style={styles.dialog} testID="Inquiry.categoryDialog">
-          <Text style={styles.dialogTitle}>{INQUIRY_TEXTS.category}</Text>
+          <AppText style={styles.dialogTitle}>{INQUIRY_TEXTS.category}</AppText>
           <View style={styles.line} />
           <RegionWheelList
             items={LABELS}

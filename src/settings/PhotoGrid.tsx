@@ -1,9 +1,10 @@
-import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, View } from 'react-native';
 
 import { ICON } from '../config';
 import { hs, makeStyles, myText, ws } from '../theme';
 import { isPlaceholder, photoTiles, type PhotoSlot } from './profileEdit';
 import { PROFILE_TEXTS } from './texts';
+import { AppText } from '../ui/AppText';
 
 export type PhotoGridProps = {
   photos: PhotoSlot[];
@@ -30,7 +31,7 @@ export function PhotoGrid({ photos, uploading, onAdd, onRemove }: PhotoGridProps
                 accessibilityState={{ disabled: uploading }}
               >
                 <Image source={ICON.cameraAdd} style={styles.addIcon} resizeMode="contain" />
-                <Text style={styles.addText}>{PROFILE_TEXTS.addPhoto}</Text>
+                <AppText style={styles.addText}>{PROFILE_TEXTS.addPhoto}</AppText>
               </Pressable>
             </View>
           );

@@ -1,8 +1,8 @@
 import type { Ref } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { hs, makeStyles, myFont, myText, ws } from '../theme';
-import { MyModal, type MyModalHandle } from '../ui';
+import { AppText, MyModal, type MyModalHandle } from '../ui';
 import { PROFILE_TEXTS } from './texts';
 import type { PictureSource } from './usePictureSource';
 
@@ -21,13 +21,13 @@ export function PhotoSourceDialog({ ref, onChoose }: PhotoSourceDialogProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <Text style={styles.optionText}>{label}</Text>
+      <AppText style={styles.optionText}>{label}</AppText>
     </Pressable>
   );
   return (
     <MyModal ref={ref} hideButton>
       <View style={styles.content} testID="PhotoSourceDialog">
-        <Text style={styles.title}>{PROFILE_TEXTS.photoSource}</Text>
+        <AppText style={styles.title}>{PROFILE_TEXTS.photoSource}</AppText>
         <View style={styles.rule} />
         {option('camera', PROFILE_TEXTS.camera)}
         {option('library', PROFILE_TEXTS.library)}

@@ -1,8 +1,8 @@
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 
 import { ICON } from '../config';
 import { hs, makeStyles, myText, ws } from '../theme';
-import { touchGrowth } from '../ui';
+import { AppText, touchGrowth } from '../ui';
 
 const LINE_HEIGHT = hs(36);
 
@@ -30,18 +30,18 @@ export function ProfileField({
   const styles = useStyles();
   const body = (
     <View style={styles.line}>
-      <Text
+      <AppText
         style={[styles.value, (fixed || !value) && styles.grey]}
         numberOfLines={multiline ? undefined : 1}
       >
         {value || placeholder}
-      </Text>
+      </AppText>
       {withArrow ? <Image source={ICON.down_icon} style={styles.arrow} /> : null}
     </View>
   );
   return (
     <View style={styles.row}>
-      <Text style={styles.title}>{title}</Text>
+      <AppText style={styles.title}>{title}</AppText>
       {onPress ? (
         <Pressable
           onPress={onPress}

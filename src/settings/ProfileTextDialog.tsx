@@ -1,9 +1,9 @@
 import type { Ref } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { cleanNickname } from '../auth/onboarding/cleanNickname';
 import { hs, makeStyles, myFont, myText, ws } from '../theme';
-import { MyModal, MyTextInput, type MyModalHandle } from '../ui';
+import { AppText, MyModal, MyTextInput, type MyModalHandle } from '../ui';
 import type { TextMode } from './profileEdit';
 import { NO_FOCUS_RING } from './noFocusRing';
 import { TEXT_DIALOGS } from './texts';
@@ -41,7 +41,7 @@ export function ProfileTextDialog({
       disableButton={mode === 'nickname' && draft === ''}
     >
       <View style={styles.content} testID="ProfileTextDialog">
-        <Text style={styles.title}>{title}</Text>
+        <AppText style={styles.title}>{title}</AppText>
         <View style={styles.rule} />
         <View style={styles.box}>
           <MyTextInput
@@ -56,7 +56,7 @@ export function ProfileTextDialog({
             styleText={[styles.input, multiline && styles.multiline]}
           />
         </View>
-        <Text style={styles.counter}>{`${draft.length}/${max}`}</Text>
+        <AppText style={styles.counter}>{`${draft.length}/${max}`}</AppText>
       </View>
     </MyModal>
   );

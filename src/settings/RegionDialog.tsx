@@ -1,9 +1,9 @@
 import type { Ref } from 'react';
-import { Platform, Text, View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { countries } from '../config';
 import { hs, makeStyles, myFont, myText, ws } from '../theme';
-import { MyModal, type MyModalHandle } from '../ui';
+import { AppText, MyModal, type MyModalHandle } from '../ui';
 import { RegionWheelList } from '../ui/RegionWheelList';
 import { PROFILE_TEXTS } from './texts';
 
@@ -23,7 +23,7 @@ export function RegionDialog({ ref, wheelIndex, onTurn, onConfirm, onDismiss }: 
   return (
     <MyModal ref={ref} onConfirm={onConfirm} onHide={onDismiss}>
       <View style={styles.content} testID="RegionDialog">
-        <Text style={styles.title}>{PROFILE_TEXTS.regionDialog}</Text>
+        <AppText style={styles.title}>{PROFILE_TEXTS.regionDialog}</AppText>
         <View style={styles.rule} />
         <RegionWheelList
           items={countries}

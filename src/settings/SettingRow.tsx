@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { hs, makeStyles, myText, ws } from '../theme';
+import { AppText } from '../ui/AppText';
 
 export type SettingRowProps = {
   title: string;
@@ -14,7 +15,7 @@ export type SettingRowProps = {
 /** One entry of the settings list: 55 units high, title at the left, a faint line beneath. */
 export function SettingRow({ title, right, onPress, faint }: SettingRowProps) {
   const styles = useStyles();
-  const label = <Text style={[styles.title, faint && styles.faint]}>{title}</Text>;
+  const label = <AppText style={[styles.title, faint && styles.faint]}>{title}</AppText>;
   if (right) {
     return (
       <View style={styles.row}>

@@ -1,10 +1,11 @@
 import { useRef } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { useMember } from '../members/selectors';
 import type { TabScreenProps } from '../navigation/types';
 import { hs, makeStyles, myFont, myText, t, ws } from '../theme';
 import {
+  AppText,
   CustomHeader,
   FixedContainer,
   MIN_TOUCH_SIZE,
@@ -46,9 +47,9 @@ export default function SettingTab({ navigation }: TabScreenProps<'Setting'>) {
           accessibilityLabel={SETTING_TEXTS.myProfile}
         >
           <UserAvatar url={member?.avatar} size={ws(60)} testID="Setting.avatar" />
-          <Text style={styles.nickname} numberOfLines={1}>
+          <AppText style={styles.nickname} numberOfLines={1}>
             {member?.nickname}
-          </Text>
+          </AppText>
         </Pressable>
         <Pressable
           style={styles.editTouch}
@@ -57,7 +58,7 @@ export default function SettingTab({ navigation }: TabScreenProps<'Setting'>) {
           accessibilityLabel={SETTING_TEXTS.editProfile}
         >
           <View style={styles.editButton}>
-            <Text style={styles.editText}>{SETTING_TEXTS.editProfile}</Text>
+            <AppText style={styles.editText}>{SETTING_TEXTS.editProfile}</AppText>
           </View>
         </Pressable>
       </View>

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { countries } from '../config';
 import type { RootScreenProps } from '../navigation/types';
 import { hs, makeStyles, myFont, myText, ws } from '../theme';
-import { CustomHeader, FixedContainer, MainButton, type MyModalHandle } from '../ui';
+import { AppText, CustomHeader, FixedContainer, MainButton, type MyModalHandle } from '../ui';
 import { getAge, getStringGender } from '../util/members';
 import { PhotoGrid } from './PhotoGrid';
 import { ProfileAvatar } from './ProfileAvatar';
@@ -88,7 +88,7 @@ export default function UpdateUserInfoScreen({ navigation }: RootScreenProps<'Up
           multiline
           onPress={() => openText('description')}
         />
-        <Text style={styles.bookTitle}>{PROFILE_TEXTS.photoBook}</Text>
+        <AppText style={styles.bookTitle}>{PROFILE_TEXTS.photoBook}</AppText>
         <PhotoGrid
           photos={draft.photos}
           uploading={editor.photosUploading}

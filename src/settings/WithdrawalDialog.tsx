@@ -1,8 +1,8 @@
 import type { Ref } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { hs, makeStyles, myFont, myText, ws } from '../theme';
-import { MyModal, type MyModalHandle } from '../ui';
+import { AppText, MyModal, type MyModalHandle } from '../ui';
 import { SETTING_TEXTS, WITHDRAWAL_NOTICE } from './texts';
 
 export type WithdrawalDialogProps = {
@@ -17,16 +17,16 @@ export function WithdrawalDialog({ ref, onConfirm, onCancel }: WithdrawalDialogP
   return (
     <MyModal ref={ref} hideButton>
       <View style={styles.content} testID="WithdrawalDialog">
-        <Text style={styles.title} accessibilityRole="header">
+        <AppText style={styles.title} accessibilityRole="header">
           {SETTING_TEXTS.withdraw}
-        </Text>
-        <Text style={styles.body} numberOfLines={3} adjustsFontSizeToFit>
+        </AppText>
+        <AppText style={styles.body} numberOfLines={3} adjustsFontSizeToFit>
           {WITHDRAWAL_NOTICE.map((piece, index) => (
-            <Text key={index} style={piece.bold ? styles.bold : undefined}>
+            <AppText key={index} style={piece.bold ? styles.bold : undefined}>
               {piece.text}
-            </Text>
+            </AppText>
           ))}
-        </Text>
+        </AppText>
         <View style={styles.buttons}>
           <Pressable
             style={[styles.button, styles.confirm]}
@@ -34,7 +34,7 @@ export function WithdrawalDialog({ ref, onConfirm, onCancel }: WithdrawalDialogP
             accessibilityRole="button"
             accessibilityLabel={SETTING_TEXTS.confirm}
           >
-            <Text style={styles.confirmText}>{SETTING_TEXTS.confirm}</Text>
+            <AppText style={styles.confirmText}>{SETTING_TEXTS.confirm}</AppText>
           </Pressable>
           <Pressable
             style={[styles.button, styles.cancel]}
@@ -42,7 +42,7 @@ export function WithdrawalDialog({ ref, onConfirm, onCancel }: WithdrawalDialogP
             accessibilityRole="button"
             accessibilityLabel={SETTING_TEXTS.cancel}
           >
-            <Text style={styles.cancelText}>{SETTING_TEXTS.cancel}</Text>
+            <AppText style={styles.cancelText}>{SETTING_TEXTS.cancel}</AppText>
           </Pressable>
         </View>
       </View>

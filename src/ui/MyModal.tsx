@@ -5,6 +5,7 @@ import { hs, makeStyles, myFont, myText, ws } from '../theme';
 import { MyToastHost } from './myMessage';
 import { useKeyboard } from './useKeyboard';
 import { AppText } from './AppText';
+import { UI_TEXTS } from './texts';
 
 export type MyModalHandle = { show(): void; hide(): void };
 
@@ -34,7 +35,7 @@ export type MyModalProps = {
   keyboardVerticalOffsetIOS?: number;
 };
 
-export const CONFIRM_LABEL = '확 인';
+export const CONFIRM_LABEL = UI_TEXTS.confirmSpaced;
 
 /** A centred dialog on a dimmed backdrop, driven through its handle's show and hide. */
 export function MyModal({
@@ -75,7 +76,7 @@ export function MyModal({
           style={styles.backdrop}
           onPress={dismiss}
           accessibilityRole="button"
-          accessibilityLabel="닫기"
+          accessibilityLabel={UI_TEXTS.close}
           testID="MyModal.backdrop"
         />
         <View style={styles.box} testID="MyModal.box">
@@ -86,7 +87,7 @@ export function MyModal({
               onPress={disableButton ? undefined : onConfirm}
               disabled={disableButton}
               accessibilityRole="button"
-              accessibilityLabel="확인"
+              accessibilityLabel={UI_TEXTS.confirm}
               accessibilityState={{ disabled: disableButton }}
               testID="MyModal.confirm"
             >

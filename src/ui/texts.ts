@@ -3,6 +3,8 @@ export const UI_TEXTS = {
   close: '닫기',
   cancel: '취소',
   confirm: '확인',
+  /** The dialog's confirm button; the space is intended. */
+  confirmSpaced: '확 인',
   loading: '로딩 중',
   back: '뒤로',
   loadFailed: '화면을 불러오지 못했습니다. 연결을 확인해 주세요.',

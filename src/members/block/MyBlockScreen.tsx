@@ -1,5 +1,5 @@
 import { memo, useEffect } from 'react';
-import { Platform, RefreshControl, Text, TouchableOpacity, View } from 'react-native';
+import { Platform, RefreshControl, TouchableOpacity, View } from 'react-native';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useStore } from 'react-redux';
 
@@ -7,6 +7,7 @@ import type { RootScreenProps } from '../../navigation/types';
 import { useAppDispatch, type RootState } from '../../store';
 import { hs, makeStyles, myFont, myText, translate, ws } from '../../theme';
 import {
+  AppText,
   CustomHeader,
   FixedContainer,
   MyFooterEmptyList,
@@ -42,16 +43,16 @@ function ItemListMyBlockView({
         size={ws(56)}
         style={styles.square}
       />
-      <Text style={styles.name} numberOfLines={1}>
+      <AppText style={styles.name} numberOfLines={1}>
         {name}
-      </Text>
+      </AppText>
       <TouchableOpacity
         style={styles.unblock}
         onPress={() => onUnblock(item)}
         accessibilityRole="button"
         accessibilityLabel={`${name} ${translate('unBlock')}`}
       >
-        <Text style={styles.unblockText}>{translate('unBlock')}</Text>
+        <AppText style={styles.unblockText}>{translate('unBlock')}</AppText>
       </TouchableOpacity>
     </View>
   );

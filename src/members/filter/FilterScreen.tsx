@@ -1,11 +1,11 @@
 import { useState, type ReactNode } from 'react';
-import { Image, ScrollView, Text, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, TouchableOpacity, View } from 'react-native';
 
 import { ICON } from '../../config';
 import type { RootScreenProps } from '../../navigation/types';
 import { useAppDispatch } from '../../store';
 import { hs, makeStyles, myFont, myText, ws } from '../../theme';
-import { CustomHeader, FixedContainer, MIN_TOUCH_SIZE } from '../../ui';
+import { AppText, CustomHeader, FixedContainer, MIN_TOUCH_SIZE } from '../../ui';
 import { saveFilterData } from '../endpoints';
 import type { MemberFilter } from '../memberActions';
 import { useMemberFilter } from '../selectors';
@@ -43,7 +43,7 @@ function OptionButton({ text, chosen, onPress, role, wide }: OptionButtonProps) 
       accessibilityLabel={text}
       accessibilityState={{ checked: chosen }}
     >
-      <Text style={[styles.optionText, chosen && styles.chosenText]}>{text}</Text>
+      <AppText style={[styles.optionText, chosen && styles.chosenText]}>{text}</AppText>
     </TouchableOpacity>
   );
 }
@@ -53,10 +53,10 @@ function Section({ label, head, children }: { label: string; head: string; child
   return (
     <View style={styles.section}>
       <View style={styles.head}>
-        <Text style={styles.label}>{label}</Text>
-        <Text style={styles.headValue} testID={`Filter.head.${label}`}>
+        <AppText style={styles.label}>{label}</AppText>
+        <AppText style={styles.headValue} testID={`Filter.head.${label}`}>
           {head}
-        </Text>
+        </AppText>
       </View>
       {children}
     </View>
@@ -150,7 +150,7 @@ export default function FilterScreen({ navigation }: RootScreenProps<'Filter'>) 
         accessibilityLabel={T.filterConfirm}
         testID="Filter.confirm"
       >
-        <Text style={styles.confirmText}>{T.filterConfirm}</Text>
+        <AppText style={styles.confirmText}>{T.filterConfirm}</AppText>
       </TouchableOpacity>
     </FixedContainer>
   );

@@ -1,8 +1,8 @@
-import { ActivityIndicator, Image, ScrollView, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, TouchableOpacity, View } from 'react-native';
 
 import { ICON } from '../../config';
 import { fs, hs, makeStyles, myFont, myText, ws } from '../../theme';
-import { MainButton, MIN_TOUCH_SIZE, touchAreaStyle, touchGrowth } from '../../ui';
+import { AppText, MainButton, MIN_TOUCH_SIZE, touchAreaStyle, touchGrowth } from '../../ui';
 import { getTimeAgo } from '../../util';
 import { displayName, isOnline, summaryLine } from '../memberCard';
 import { memberTexts as T } from '../texts';
@@ -50,9 +50,9 @@ export function InfoCard({
   ) : (
     <>
       <View style={styles.nameRow}>
-        <Text style={styles.name} numberOfLines={1}>
+        <AppText style={styles.name} numberOfLines={1}>
           {displayName(member)}
-        </Text>
+        </AppText>
         {isMe ? null : (
           <TouchableOpacity
             onPress={onStar}
@@ -70,24 +70,24 @@ export function InfoCard({
         )}
       </View>
       <View style={styles.summaryRow}>
-        <Text style={styles.summary} numberOfLines={1} testID="UserInfo.summary">
+        <AppText style={styles.summary} numberOfLines={1} testID="UserInfo.summary">
           {detailed ? summaryLine(member) : ''}
-        </Text>
+        </AppText>
         {isMe ? null : (
           <View style={styles.onlineBox}>
             <View style={[styles.dot, online ? styles.dotOnline : styles.dotOffline]} />
-            <Text style={styles.onlineText} testID="UserInfo.online">
+            <AppText style={styles.onlineText} testID="UserInfo.online">
               {online ? T.online : getTimeAgo(member.lastOpenAppUnixTimestamp)}
-            </Text>
+            </AppText>
           </View>
         )}
       </View>
       {detailed ? (
-        <Text style={styles.about} numberOfLines={expanded ? undefined : 2}>
+        <AppText style={styles.about} numberOfLines={expanded ? undefined : 2}>
           {member.aboutMe || T.noContent}
-        </Text>
+        </AppText>
       ) : expanded ? null : (
-        <Text style={styles.about}> </Text>
+        <AppText style={styles.about}> </AppText>
       )}
     </>
   );
@@ -103,12 +103,12 @@ export function InfoCard({
         accessibilityState={{ expanded }}
       >
         <View style={styles.rule} />
-        <Text style={styles.expandText}>{expanded ? T.collapse : T.expand}</Text>
+        <AppText style={styles.expandText}>{expanded ? T.collapse : T.expand}</AppText>
         <View style={styles.rule} />
       </TouchableOpacity>
       {expanded ? (
         <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-          <Text style={styles.sectionTitle}>{T.photoBook}</Text>
+          <AppText style={styles.sectionTitle}>{T.photoBook}</AppText>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.photoRow}>
             {(detailed ? photos : []).map((photo, index) => (
               <TouchableOpacity
@@ -128,11 +128,11 @@ export function InfoCard({
               </TouchableOpacity>
             ))}
           </ScrollView>
-          <Text style={styles.sectionTitle}>{T.extraText}</Text>
+          <AppText style={styles.sectionTitle}>{T.extraText}</AppText>
           {detailed ? (
-            <Text style={styles.description} testID="UserInfo.description">
+            <AppText style={styles.description} testID="UserInfo.description">
               {member.description || T.noContent}
-            </Text>
+            </AppText>
           ) : null}
         </ScrollView>
       ) : (

@@ -1,7 +1,8 @@
-import { Pressable, Text, TouchableOpacity, View } from 'react-native';
+import { Pressable, TouchableOpacity, View } from 'react-native';
 
 import { hs, makeStyles, myShadow, myText, ws } from '../../theme';
 import { memberTexts as T } from '../texts';
+import { AppText } from '../../ui/AppText';
 
 export type ProfileMenuProps = {
   visible: boolean;
@@ -37,7 +38,7 @@ export function ProfileMenu({ visible, top, onClose, onReport, onBlock }: Profil
             accessibilityRole="menuitem"
             accessibilityLabel={item.text}
           >
-            <Text style={styles.itemText}>{item.text}</Text>
+            <AppText style={styles.itemText}>{item.text}</AppText>
           </TouchableOpacity>
         ))}
       </View>

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Image, Pressable, Text, TouchableOpacity, View } from 'react-native';
+import { Image, Pressable, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ICON, IMAGE } from '../../config';
 import type { RootScreenProps } from '../../navigation/types';
 import { hs, makeStyles, myText, ws } from '../../theme';
-import { CustomHeader, FixedContainer, MIN_TOUCH_SIZE } from '../../ui';
+import { AppText, CustomHeader, FixedContainer, MIN_TOUCH_SIZE } from '../../ui';
 import { useMemberId } from '../selectors';
 import { memberTexts as T } from '../texts';
 import { InfoCard } from './InfoCard';
@@ -60,7 +60,7 @@ export default function UserInfoScreen({ navigation, route }: RootScreenProps<'U
                 accessibilityRole="button"
                 accessibilityLabel={T.edit}
               >
-                <Text style={styles.editText}>{T.edit}</Text>
+                <AppText style={styles.editText}>{T.edit}</AppText>
               </TouchableOpacity>
             ) : (
               <TouchableOpacity

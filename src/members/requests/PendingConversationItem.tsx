@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Text, TouchableOpacity, View } from 'react-native';
+import { TouchableOpacity, View } from 'react-native';
 
 import type { RequestListType } from '../../conversations/endpoints';
 import { lastMessageOf } from '../../conversations/records';
@@ -9,6 +9,7 @@ import { UserAvatar } from '../../ui/UserAvatar';
 import { getTimeAgo } from '../../util';
 import { displayName, summaryParts } from '../memberCard';
 import type { UserRecord } from '../types';
+import { AppText } from '../../ui/AppText';
 
 export type PendingConversationItemProps = {
   item: ConversationRecord;
@@ -54,27 +55,27 @@ function PendingConversationItemView({
     >
       <UserAvatar url={partner.avatar} isPublic={partner.publicProfile} size={ws(87)} />
       <View style={[styles.middle, !received && !isPublic && styles.middleCentred]}>
-        <Text style={styles.name} numberOfLines={1}>
+        <AppText style={styles.name} numberOfLines={1}>
           {name}
-        </Text>
-        <Text
+        </AppText>
+        <AppText
           style={[styles.summary, !isPublic && styles.hidden]}
           numberOfLines={1}
           accessibilityElementsHidden={!isPublic}
           importantForAccessibility={isPublic ? 'auto' : 'no-hide-descendants'}
         >
           {age + rest}
-        </Text>
+        </AppText>
         {text ? (
-          <Text style={styles.text} numberOfLines={2}>
+          <AppText style={styles.text} numberOfLines={2}>
             {text}
-          </Text>
+          </AppText>
         ) : null}
       </View>
       <View style={styles.right}>
-        <Text style={styles.time} numberOfLines={1}>
+        <AppText style={styles.time} numberOfLines={1}>
           {getTimeAgo(time)}
-        </Text>
+        </AppText>
         {received && isNew ? (
           <View style={styles.dot} testID={`PendingConversationItem.${item.id}.new`} />
         ) : null}

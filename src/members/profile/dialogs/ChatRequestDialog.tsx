@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { Image, Text, TouchableOpacity, View } from 'react-native';
+import { Image, TouchableOpacity, View } from 'react-native';
 
 import { ICON } from '../../../config';
 import { ws } from '../../../theme';
@@ -9,6 +9,7 @@ import { UserAvatar } from '../../../ui/UserAvatar';
 import { memberTexts as T } from '../../texts';
 import type { UserRecord } from '../../types';
 import { useDialogStyles } from './dialogStyles';
+import { AppText } from '../../../ui/AppText';
 
 export type ChatRequestDialogProps = {
   ref: Ref<MyModalHandle>;
@@ -38,7 +39,7 @@ export function ChatRequestDialog({
     <MyModal ref={ref} onConfirm={onConfirm} onHide={onHide} disableButton={text.length === 0}>
       <View style={styles.content} testID="ChatRequestDialog">
         <View style={styles.titleRow}>
-          <Text style={styles.title}>{T.requestTitle}</Text>
+          <AppText style={styles.title}>{T.requestTitle}</AppText>
           <TouchableOpacity
             style={styles.close}
             onPress={onClose}
@@ -52,10 +53,10 @@ export function ChatRequestDialog({
         <View style={styles.rule} />
         <View style={styles.centre}>
           <UserAvatar url={member.avatar} isPublic={member.publicProfile} size={ws(90)} />
-          <Text style={styles.name}>{nickname}</Text>
-          <Text style={styles.line} numberOfLines={1} adjustsFontSizeToFit>
+          <AppText style={styles.name}>{nickname}</AppText>
+          <AppText style={styles.line} numberOfLines={1} adjustsFontSizeToFit>
             {T.requestLine(nickname)}
-          </Text>
+          </AppText>
         </View>
         <View style={[styles.field, text ? styles.fieldFilled : styles.fieldEmpty]}>
           <MyTextInput

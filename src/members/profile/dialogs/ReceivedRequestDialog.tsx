@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { Image, ScrollView, Text, View } from 'react-native';
+import { Image, ScrollView, View } from 'react-native';
 
 import { ICON } from '../../../config';
 import { ws } from '../../../theme';
@@ -8,6 +8,7 @@ import { UserAvatar } from '../../../ui/UserAvatar';
 import { memberTexts as T } from '../../texts';
 import type { UserRecord } from '../../types';
 import { useDialogStyles } from './dialogStyles';
+import { AppText } from '../../../ui/AppText';
 
 export type ReceivedRequestDialogProps = {
   ref: Ref<MyModalHandle>;
@@ -36,12 +37,12 @@ export function ReceivedRequestDialog({ ref, member, onConfirm }: ReceivedReques
             </View>
           ) : null}
         </View>
-        <Text style={styles.name}>{T.receivedTitle}</Text>
-        <Text style={styles.line} numberOfLines={1} adjustsFontSizeToFit>
+        <AppText style={styles.name}>{T.receivedTitle}</AppText>
+        <AppText style={styles.line} numberOfLines={1} adjustsFontSizeToFit>
           {T.receivedLine(member.nickname ?? '')}
-        </Text>
+        </AppText>
         <ScrollView style={styles.message} contentContainerStyle={styles.messageContent}>
-          <Text style={styles.messageText}>{member.lastMessage ?? ''}</Text>
+          <AppText style={styles.messageText}>{member.lastMessage ?? ''}</AppText>
         </ScrollView>
       </View>
     </MyModal>

@@ -1,9 +1,10 @@
 import type { Ref } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { MyModal, type MyModalHandle } from '../../../ui/MyModal';
 import { memberTexts as T } from '../../texts';
 import { useDialogStyles } from './dialogStyles';
+import { AppText } from '../../../ui/AppText';
 
 export type ReportConfirmDialogProps = {
   ref: Ref<MyModalHandle>;
@@ -18,13 +19,13 @@ export function ReportConfirmDialog({ ref, reasons, onConfirm }: ReportConfirmDi
     <MyModal ref={ref} onConfirm={onConfirm}>
       <View style={styles.content} testID="ReportConfirmDialog">
         <View style={styles.titleRow}>
-          <Text style={styles.title}>{T.reportConfirmTitle}</Text>
+          <AppText style={styles.title}>{T.reportConfirmTitle}</AppText>
         </View>
-        <Text style={styles.confirmLine} testID="ReportConfirmDialog.line">
-          <Text style={styles.red}>{reasons.join(', ')}</Text>
+        <AppText style={styles.confirmLine} testID="ReportConfirmDialog.line">
+          <AppText style={styles.red}>{reasons.join(', ')}</AppText>
           {T.reportConfirmTail}
-        </Text>
-        <Text style={styles.confirmNote}>{T.reportConfirmNote}</Text>
+        </AppText>
+        <AppText style={styles.confirmNote}>{T.reportConfirmNote}</AppText>
       </View>
     </MyModal>
   );

@@ -1,10 +1,11 @@
 import type { Ref } from 'react';
-import { Text, TouchableOpacity, View } from 'react-native';
+import { TouchableOpacity, View } from 'react-native';
 
 import { MyModal, type MyModalHandle } from '../../../ui/MyModal';
 import { MyTextInput } from '../../../ui/MyTextInput';
 import { memberTexts as T } from '../../texts';
 import { useDialogStyles } from './dialogStyles';
+import { AppText } from '../../../ui/AppText';
 
 export type ReportReasonDialogProps = {
   ref: Ref<MyModalHandle>;
@@ -31,7 +32,7 @@ export function ReportReasonDialog({
     <MyModal ref={ref} hideButton>
       <View style={styles.content} testID="ReportReasonDialog">
         <View style={styles.titleRow}>
-          <Text style={styles.title}>{T.reportTitle}</Text>
+          <AppText style={styles.title}>{T.reportTitle}</AppText>
         </View>
         <View style={styles.rule} />
         {T.reportReasons.map((reason) => {
@@ -48,7 +49,7 @@ export function ReportReasonDialog({
               <View style={[styles.mark, chosen && styles.markChosen]}>
                 {chosen ? <View style={styles.markFill} /> : null}
               </View>
-              <Text style={styles.reasonText}>{reason}</Text>
+              <AppText style={styles.reasonText}>{reason}</AppText>
             </TouchableOpacity>
           );
         })}
@@ -63,7 +64,7 @@ export function ReportReasonDialog({
             accessibilityLabel={T.reportPlaceholder}
           />
         </View>
-        <Text style={styles.note}>{T.reportNote}</Text>
+        <AppText style={styles.note}>{T.reportNote}</AppText>
         <View style={styles.buttons}>
           <TouchableOpacity
             style={[styles.button, styles.cancel]}
@@ -71,7 +72,7 @@ export function ReportReasonDialog({
             accessibilityRole="button"
             accessibilityLabel={T.cancel}
           >
-            <Text style={styles.cancelText}>{T.cancel}</Text>
+            <AppText style={styles.cancelText}>{T.cancel}</AppText>
           </TouchableOpacity>
           <TouchableOpacity
             style={[styles.button, styles.ok]}
@@ -80,7 +81,7 @@ export function ReportReasonDialog({
             accessibilityLabel={T.ok}
             testID="ReportReasonDialog.confirm"
           >
-            <Text style={styles.okText}>{T.ok}</Text>
+            <AppText style={styles.okText}>{T.ok}</AppText>
           </TouchableOpacity>
         </View>
       </View>
