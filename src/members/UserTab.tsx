@@ -1,21 +1,20 @@
 import { useCallback } from 'react';
-import {
-  BackHandler,
-  Image,
-  Platform,
-  RefreshControl,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { BackHandler, Image, Platform, Text, TouchableOpacity, View } from 'react-native';
+import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { useFocusEffect } from '@react-navigation/native';
 
 import { MyBannerAds1, showMyFullviewAds } from '../ads';
 import { DEVICE_EVENT_TYPES_ENUM as EVENTS, ICON, IMAGE } from '../config';
 import type { TabScreenProps } from '../navigation/types';
 import { hs, makeStyles, myText, ws } from '../theme';
-import { CustomHeader, FixedContainer, MyFooterEmptyList, MyLoading } from '../ui';
+import {
+  CustomHeader,
+  FixedContainer,
+  HeaderIconButton,
+  MyLoading,
+  PagingFooter,
+  RefreshableList,
+} from '../ui';
 import { useAppEvent } from '../ui/useAppEvent';
 import { onListBackPress } from './listBackPress';
 import { useMemberFilter, useUserList } from './selectors';
@@ -58,11 +57,7 @@ export default function UserTab({ navigation }: TabScreenProps<'User'>) {
 
   const footerKind = userListFooter(paging, list.length);
   const footer =
-    footerKind === 'empty' ? (
-      <MyFooterEmptyList />
-    ) : footerKind === 'loading' ? (
-      <MyLoading style={styles.footerLoading} size={ws(24)} />
-    ) : footerKind === 'more' ? (
+    footerKind === 'more' ? (
       <TouchableOpacity
         style={styles.more}
         onPress={loadMore}
@@ -73,7 +68,9 @@ export default function UserTab({ navigation }: TabScreenProps<'User'>) {
         <Text style={styles.moreText}>{T.more}</Text>
         <Image source={ICON.arrowDown} style={styles.moreIcon} />
       </TouchableOpacity>
-    ) : null;
+    ) : (
+      <PagingFooter kind={footerKind === 'nothing' ? null : footerKind} />
+    );
 
   const header = (
     <CustomHeader
@@ -90,25 +87,19 @@ export default function UserTab({ navigation }: TabScreenProps<'User'>) {
       rightView={
         <View style={styles.headerRight}>
           {IS_WEB ? (
-            <TouchableOpacity
-              style={styles.headerButton}
+            <HeaderIconButton
+              icon={ICON.reset}
+              label={T.refreshLabel}
               onPress={pull}
-              accessibilityRole="button"
-              accessibilityLabel={T.refreshLabel}
               testID="UserTab.refresh"
-            >
-              <Image source={ICON.reset} style={styles.headerIcon} />
-            </TouchableOpacity>
+            />
           ) : null}
-          <TouchableOpacity
-            style={styles.headerButton}
+          <HeaderIconButton
+            icon={ICON.slider}
+            label={T.filterLabel}
             onPress={() => navigation.navigate('Filter')}
-            accessibilityRole="button"
-            accessibilityLabel={T.filterLabel}
             testID="UserTab.filter"
-          >
-            <Image source={ICON.slider} style={styles.headerIcon} />
-          </TouchableOpacity>
+          />
         </View>
       }
     />
@@ -122,23 +113,13 @@ export default function UserTab({ navigation }: TabScreenProps<'User'>) {
         <MyLoading />
       ) : (
         <View style={styles.listArea}>
-          <FlashList
+          <RefreshableList
             data={list}
             renderItem={renderItem}
-            keyExtractor={(item) => String(item.id)}
-            ItemSeparatorComponent={Gap}
-            ListHeaderComponent={
-              IS_WEB && paging.refreshing ? <MyLoading style={styles.headerLoading} /> : null
-            }
-            ListFooterComponent={footer}
-            refreshControl={
-              <RefreshControl
-                refreshing={paging.refreshing}
-                onRefresh={pull}
-                colors={[styles.refresh.color]}
-                tintColor={styles.refresh.color}
-              />
-            }
+            gap={hs(4)}
+            refreshing={paging.refreshing}
+            onRefresh={pull}
+            footer={footer}
             testID="UserTab.list"
           />
         </View>
@@ -147,24 +128,11 @@ export default function UserTab({ navigation }: TabScreenProps<'User'>) {
   );
 }
 
-function Gap() {
-  return <View style={gapStyle} />;
-}
-const gapStyle = { height: hs(4) };
-
 const useStyles = makeStyles((theme, colors) => ({
   header: { borderBottomWidth: 0 },
   logo: { width: ws(34), height: ws(34), marginLeft: ws(6), tintColor: theme.colors.primary },
   headerRight: { flexDirection: 'row', alignItems: 'center', height: '100%' },
-  headerButton: {
-    height: '100%',
-    paddingHorizontal: ws(8),
-    justifyContent: 'center',
-  },
-  headerIcon: { width: ws(22), height: ws(22) },
   listArea: { flex: 1, borderTopWidth: 1, borderTopColor: colors.borderLine },
-  headerLoading: { paddingVertical: hs(12) },
-  footerLoading: { paddingVertical: hs(16) },
   more: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -177,5 +145,4 @@ const useStyles = makeStyles((theme, colors) => ({
   },
   moreText: { ...myText.H14, color: colors.textBlack },
   moreIcon: { width: ws(16), height: ws(16), marginLeft: ws(6) },
-  refresh: { color: theme.colors.primary },
 }));

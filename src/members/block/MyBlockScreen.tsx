@@ -1,6 +1,6 @@
 import { memo, useEffect } from 'react';
-import { Platform, RefreshControl, Text, TouchableOpacity, View } from 'react-native';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { Text, TouchableOpacity, View } from 'react-native';
+import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { useStore } from 'react-redux';
 
 import type { RootScreenProps } from '../../navigation/types';
@@ -9,21 +9,20 @@ import { hs, makeStyles, myFont, myText, translate, ws } from '../../theme';
 import {
   CustomHeader,
   FixedContainer,
-  MyFooterEmptyList,
-  MyLoading,
   MyModalConfirm,
   MySpinner,
+  PagingFooter,
+  pagingFooter,
+  RefreshableList,
+  usePagedList,
 } from '../../ui';
 import { UserAvatar } from '../../ui/UserAvatar';
-import { usePagedList } from '../../ui/usePagedList';
 import { getListMyblock, unBlockUser } from '../endpoints';
 import { showFailure } from '../failureToast';
 import { displayName } from '../memberCard';
 import { selectMemberId, useMyBlockList } from '../selectors';
 import { memberTexts as T } from '../texts';
 import type { UserRecord } from '../types';
-
-const IS_WEB = Platform.OS === 'web';
 
 function ItemListMyBlockView({
   item,
@@ -62,7 +61,6 @@ export const ItemListMyBlock = memo(ItemListMyBlockView);
 
 /** "차단리스트": the members one has blocked, each with a button that lifts the block. */
 export default function MyBlockScreen(_props: RootScreenProps<'MyBlock'>) {
-  const styles = useStyles();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const list = useMyBlockList() ?? [];
@@ -88,50 +86,26 @@ export default function MyBlockScreen(_props: RootScreenProps<'MyBlock'>) {
       );
     });
 
-  const footer = state.ended ? (
-    list.length === 0 ? (
-      <MyFooterEmptyList />
-    ) : null
-  ) : state.loading && !state.refreshing && list.length === 0 ? (
-    <MyLoading style={styles.footerLoading} />
-  ) : null;
-
   return (
     <FixedContainer>
       <CustomHeader title={T.blockListTitle} />
-      <FlashList
+      <RefreshableList
         data={list}
         renderItem={({ item }: ListRenderItemInfo<UserRecord>) => (
           <ItemListMyBlock item={item} onUnblock={unblock} />
         )}
-        keyExtractor={(item) => String(item.id)}
-        ItemSeparatorComponent={Gap}
+        gap={hs(4)}
         onEndReached={next}
-        onEndReachedThreshold={0.05}
-        ListHeaderComponent={
-          IS_WEB && state.refreshing ? <MyLoading style={styles.footerLoading} /> : null
-        }
-        ListFooterComponent={footer}
-        refreshControl={
-          <RefreshControl
-            refreshing={state.refreshing}
-            onRefresh={() => reload()}
-            colors={[styles.refresh.color]}
-            tintColor={styles.refresh.color}
-          />
-        }
+        refreshing={state.refreshing}
+        onRefresh={() => reload(true)}
+        footer={<PagingFooter kind={pagingFooter(state, list.length)} />}
         testID="MyBlock.list"
       />
     </FixedContainer>
   );
 }
 
-function Gap() {
-  return <View style={gap} />;
-}
-const gap = { height: hs(4) };
-
-const useStyles = makeStyles((theme, colors) => ({
+const useStyles = makeStyles((_theme, colors) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -159,6 +133,4 @@ const useStyles = makeStyles((theme, colors) => ({
     marginLeft: ws(8),
   },
   unblockText: { ...myText.H13, color: colors.redBlock },
-  footerLoading: { paddingVertical: hs(24) },
-  refresh: { color: theme.colors.primary },
 }));

@@ -1,6 +1,6 @@
 import { useCallback, useEffect } from 'react';
-import { Image, Platform, RefreshControl, TouchableOpacity, View } from 'react-native';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { Image, TouchableOpacity } from 'react-native';
+import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { useNavigation } from '@react-navigation/native';
 import { useStore } from 'react-redux';
 
@@ -8,9 +8,8 @@ import { DEVICE_EVENT_TYPES_ENUM as EVENTS, ICON } from '../../config';
 import type { RootNavigation } from '../../navigation/types';
 import { useAppDispatch, type RootState } from '../../store';
 import { hs, makeStyles, ws } from '../../theme';
-import { MyLoading } from '../../ui';
+import { RefreshableList, usePagedList } from '../../ui';
 import { useAppEvent } from '../../ui/useAppEvent';
-import { usePagedList } from '../../ui/usePagedList';
 import { getListFavoriteUser, removeFavorite } from '../endpoints';
 import { showFailure } from '../failureToast';
 import { removeItemFavoriteList } from '../memberActions';
@@ -20,8 +19,6 @@ import { memberTexts as T } from '../texts';
 import type { UserRecord } from '../types';
 import { UserItem } from '../UserItem';
 import { EmptyIllustration } from './EmptyIllustration';
-
-const IS_WEB = Platform.OS === 'web';
 
 /** The favourites page: favourite members, each with a star that removes it. */
 export function ListMatching() {
@@ -86,36 +83,20 @@ export function ListMatching() {
   );
 
   return (
-    <FlashList
+    <RefreshableList
       data={list}
       renderItem={renderItem}
-      keyExtractor={(item) => String(item.id)}
-      ItemSeparatorComponent={Gap}
+      gap={hs(4)}
       onEndReached={next}
-      onEndReachedThreshold={0.05}
-      ListHeaderComponent={IS_WEB && state.refreshing ? <MyLoading style={styles.pulling} /> : null}
-      refreshControl={
-        <RefreshControl
-          refreshing={state.refreshing}
-          onRefresh={() => reload()}
-          colors={[styles.refresh.color]}
-          tintColor={styles.refresh.color}
-        />
-      }
+      refreshing={state.refreshing}
+      onRefresh={() => reload(true)}
       testID="ListMatching"
     />
   );
 }
 
-function Gap() {
-  return <View style={gap} />;
-}
-const gap = { height: hs(4) };
-
-const useStyles = makeStyles((theme, colors) => ({
+const useStyles = makeStyles((_theme, colors) => ({
   age: { color: colors.shortDescription },
   star: { alignSelf: 'center', marginLeft: ws(8), padding: ws(4) },
   starIcon: { width: ws(20), height: ws(20) },
-  pulling: { paddingVertical: hs(12) },
-  refresh: { color: theme.colors.primary },
 }));

@@ -1,6 +1,5 @@
 import { useCallback, useEffect } from 'react';
-import { Platform, RefreshControl, View } from 'react-native';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { useNavigation } from '@react-navigation/native';
 import { useStore } from 'react-redux';
 
@@ -22,10 +21,9 @@ import {
 import type { ConversationRecord } from '../../conversations/types';
 import type { RootNavigation } from '../../navigation/types';
 import { useAppDispatch, type RootState } from '../../store';
-import { hs, makeStyles } from '../../theme';
-import { MyLoading, MyModalConfirm, MySpinner } from '../../ui';
+import { hs } from '../../theme';
+import { MyModalConfirm, MySpinner, RefreshableList, usePagedList } from '../../ui';
 import { useAppEvent } from '../../ui/useAppEvent';
-import { usePagedList } from '../../ui/usePagedList';
 import { EmptyIllustration } from '../favorites/EmptyIllustration';
 import { showFailure } from '../failureToast';
 import { selectMemberId, useMemberId } from '../selectors';
@@ -33,7 +31,6 @@ import { memberTexts as T } from '../texts';
 import type { UserRecord } from '../types';
 import { PendingConversationItem } from './PendingConversationItem';
 
-const IS_WEB = Platform.OS === 'web';
 const NO_PARTNER: UserRecord = { id: '' };
 
 /** After the current frame has been drawn. */
@@ -41,7 +38,6 @@ const afterFrame = (step: () => void) => requestAnimationFrame(() => step());
 
 /** The chat requests the member sent ("SENT") or received ("RECEIVE"). */
 export function ListPendingConversation({ type }: { type: RequestListType }) {
-  const styles = useStyles();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const navigation = useNavigation<RootNavigation>();
@@ -114,34 +110,15 @@ export function ListPendingConversation({ type }: { type: RequestListType }) {
   );
 
   return (
-    <FlashList
+    <RefreshableList
       data={list}
       extraData={newIds}
       renderItem={renderItem}
-      keyExtractor={(item) => String(item.id)}
-      ItemSeparatorComponent={Gap}
+      gap={hs(6)}
       onEndReached={next}
-      onEndReachedThreshold={0.05}
-      ListHeaderComponent={IS_WEB && state.refreshing ? <MyLoading style={styles.pulling} /> : null}
-      refreshControl={
-        <RefreshControl
-          refreshing={state.refreshing}
-          onRefresh={() => reload()}
-          colors={[styles.refresh.color]}
-          tintColor={styles.refresh.color}
-        />
-      }
+      refreshing={state.refreshing}
+      onRefresh={() => reload(true)}
       testID={`ListPendingConversation.${type}`}
     />
   );
 }
-
-function Gap() {
-  return <View style={gap} />;
-}
-const gap = { height: hs(6) };
-
-const useStyles = makeStyles((theme) => ({
-  pulling: { paddingVertical: hs(12) },
-  refresh: { color: theme.colors.primary },
-}));

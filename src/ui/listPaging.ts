@@ -1,4 +1,4 @@
-/** Paging of a conversation list screen; the items themselves live in the store. */
+/** Paging of a list screen whose items live in the store. */
 export interface ListPaging {
   endReached: boolean;
   page: number;
@@ -12,9 +12,6 @@ export const INITIAL_LIST_PAGING: ListPaging = {
   loading: false,
   refreshing: false,
 };
-
-/** Fraction of the visible length from the end at which the next page is asked for. */
-export const NEXT_PAGE_THRESHOLD = 0.05;
 
 /** A first-page load, or null while a pull-to-refresh load runs. */
 export function startFirstPage(paging: ListPaging, pull: boolean): ListPaging | null {
@@ -43,8 +40,8 @@ export function finishLoad(
   };
 }
 
-/** What stands below the last item of the Chat tab. */
-export function chatListFooter(paging: ListPaging, itemCount: number): 'empty' | 'loading' | null {
+/** What stands below the last item: the empty text once paging ended on an empty list, or the first load's spinner. */
+export function pagingFooter(paging: ListPaging, itemCount: number): 'empty' | 'loading' | null {
   if (itemCount > 0) return null;
   if (paging.endReached) return 'empty';
   if (paging.loading && !paging.refreshing) return 'loading';
