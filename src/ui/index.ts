@@ -25,3 +25,4 @@ export {
 export { HeaderIconButton, type HeaderIconButtonProps } from './HeaderIconButton';
 export { pagingFooter, type ListPaging } from './listPaging';
 export { usePagedList, type PageLoader } from './usePagedList';
+export { DialogButtons, type DialogButton } from './DialogButtons';

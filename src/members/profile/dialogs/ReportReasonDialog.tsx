@@ -1,6 +1,7 @@
 import type { Ref } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
 
+import { DialogButtons } from '../../../ui/DialogButtons';
 import { MyModal, type MyModalHandle } from '../../../ui/MyModal';
 import { MyTextInput } from '../../../ui/MyTextInput';
 import { memberTexts as T } from '../../texts';
@@ -64,25 +65,17 @@ export function ReportReasonDialog({
           />
         </View>
         <Text style={styles.note}>{T.reportNote}</Text>
-        <View style={styles.buttons}>
-          <TouchableOpacity
-            style={[styles.button, styles.cancel]}
-            onPress={onCancel}
-            accessibilityRole="button"
-            accessibilityLabel={T.cancel}
-          >
-            <Text style={styles.cancelText}>{T.cancel}</Text>
-          </TouchableOpacity>
-          <TouchableOpacity
-            style={[styles.button, styles.ok]}
-            onPress={onConfirm}
-            accessibilityRole="button"
-            accessibilityLabel={T.ok}
-            testID="ReportReasonDialog.confirm"
-          >
-            <Text style={styles.okText}>{T.ok}</Text>
-          </TouchableOpacity>
-        </View>
+        <DialogButtons
+          buttons={[
+            { label: T.cancel, onPress: onCancel },
+            {
+              label: T.ok,
+              onPress: onConfirm,
+              primary: true,
+              testID: 'ReportReasonDialog.confirm',
+            },
+          ]}
+        />
       </View>
     </MyModal>
   );
