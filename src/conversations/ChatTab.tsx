@@ -3,7 +3,7 @@ import { Platform, View } from 'react-native';
 import type { ListRenderItemInfo } from '@shopify/flash-list';
 
 import { MyBannerAds1 } from '../ads';
-import { DEVICE_EVENT_TYPES_ENUM as EVENTS, ICON } from '../config';
+import { DEVICE_EVENT_TYPES_ENUM as EVENTS, ICON, NUMBER_ITEM_PER_PAGE } from '../config';
 import { displayName } from '../members';
 import { useMemberId } from '../members/selectors';
 import type { UserRecord } from '../members/types';
@@ -46,6 +46,7 @@ export default function ChatTab({ navigation }: TabScreenProps<'Chat'>) {
     (page, done) => dispatch(getListConversation(page, done)),
     list.length,
     showFailure,
+    NUMBER_ITEM_PER_PAGE,
   );
 
   useEffect(() => reload(), [reload]);

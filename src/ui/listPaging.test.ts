@@ -31,6 +31,21 @@ describe('list paging', () => {
       { page: 2, success: true, rowCount: 5 },
       { page: 2, endReached: false },
     ],
+    [
+      'a page shorter than the page size is the last',
+      { page: 2, success: true, rowCount: 4, pageSize: 5 },
+      { page: 2, endReached: true },
+    ],
+    [
+      'a full page moves on',
+      { page: 2, success: true, rowCount: 5, pageSize: 5 },
+      { page: 2, endReached: false },
+    ],
+    [
+      'a failure is not a short page',
+      { page: 2, success: false, rowCount: 0, pageSize: 5 },
+      { page: 1, endReached: false },
+    ],
   ])('%s', (_label, outcome, expected) => {
     const started = startNextPage(INITIAL_LIST_PAGING)!;
     expect(finishLoad(started, outcome)).toMatchObject({ loading: false, ...expected });

@@ -25,10 +25,19 @@ export function startNextPage(paging: ListPaging): ListPaging | null {
   return { ...paging, loading: true };
 }
 
-/** The state after a load of `page` completed. A failed later page keeps the page number. */
+/**
+ * The state after a load of `page` completed. A failed later page keeps the page number. A page
+ * with fewer rows than `pageSize` is the last one: a short list asks for no second page, though
+ * the list calls for one as soon as it is drawn shorter than the screen.
+ */
 export function finishLoad(
   paging: ListPaging,
-  { page, success, rowCount }: { page: number; success: boolean; rowCount: number },
+  {
+    page,
+    success,
+    rowCount,
+    pageSize = 1,
+  }: { page: number; success: boolean; rowCount: number; pageSize?: number },
 ): ListPaging {
   return {
     ...paging,
@@ -36,7 +45,7 @@ export function finishLoad(
     refreshing: false,
     page: success ? page : paging.page,
     // A failure is no answer: the same page is asked for again.
-    endReached: paging.endReached || (success && rowCount === 0),
+    endReached: paging.endReached || (success && rowCount < pageSize),
   };
 }
 

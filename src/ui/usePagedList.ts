@@ -17,18 +17,20 @@ export type PageLoader = (
 /**
  * Paging of a stored list loaded page by page: `reload` asks for page 1 (ignored while a
  * pull-to-refresh runs), `next` for the page after the last one (ignored while a load runs or
- * once a page came back empty). A failure leaves the page where it was and reports its text.
+ * once a page came back with fewer than `pageSize` rows). A failure leaves the page where it was
+ * and reports its text.
  */
 export function usePagedList(
   load: PageLoader,
   listLength: number,
   onFailure: (message?: string) => void,
+  pageSize: number,
 ) {
   const [state, ref, setState] = useSyncedState<ListPaging>(INITIAL_LIST_PAGING);
   const mounted = useRef(true);
-  const latest = useRef({ load, onFailure });
+  const latest = useRef({ load, onFailure, pageSize });
   useEffect(() => {
-    latest.current = { load, onFailure };
+    latest.current = { load, onFailure, pageSize };
   });
   useEffect(() => {
     mounted.current = true;
@@ -42,7 +44,14 @@ export function usePagedList(
       latest.current.load(page, (success, rows, message) => {
         if (!success) latest.current.onFailure(message);
         if (!mounted.current) return;
-        setState((s) => finishLoad(s, { page, success, rowCount: rows.length }));
+        setState((s) =>
+          finishLoad(s, {
+            page,
+            success,
+            rowCount: rows.length,
+            pageSize: latest.current.pageSize,
+          }),
+        );
       }),
     [setState],
   );

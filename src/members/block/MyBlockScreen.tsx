@@ -3,6 +3,7 @@ import { Text, TouchableOpacity, View } from 'react-native';
 import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { useStore } from 'react-redux';
 
+import { NUMBER_ITEM_PER_PAGE } from '../../config';
 import type { RootScreenProps } from '../../navigation/types';
 import { useAppDispatch, type RootState } from '../../store';
 import { hs, makeStyles, myFont, myText, translate, ws } from '../../theme';
@@ -69,6 +70,7 @@ export default function MyBlockScreen(_props: RootScreenProps<'MyBlock'>) {
     (page, done) => dispatch(getListMyblock(page, done)),
     list.length,
     fail,
+    NUMBER_ITEM_PER_PAGE,
   );
 
   useEffect(() => {

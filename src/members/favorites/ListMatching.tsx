@@ -4,7 +4,7 @@ import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { useNavigation } from '@react-navigation/native';
 import { useStore } from 'react-redux';
 
-import { DEVICE_EVENT_TYPES_ENUM as EVENTS, ICON } from '../../config';
+import { DEVICE_EVENT_TYPES_ENUM as EVENTS, ICON, NUMBER_ITEM_PER_PAGE } from '../../config';
 import type { RootNavigation } from '../../navigation/types';
 import { useAppDispatch, type RootState } from '../../store';
 import { hs, makeStyles, ws } from '../../theme';
@@ -33,6 +33,7 @@ export function ListMatching() {
     (page, done) => dispatch(getListFavoriteUser(page, done)),
     list.length,
     fail,
+    NUMBER_ITEM_PER_PAGE,
   );
 
   useEffect(() => {

@@ -3,7 +3,7 @@ import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { useNavigation } from '@react-navigation/native';
 import { useStore } from 'react-redux';
 
-import { DEVICE_EVENT_TYPES_ENUM as EVENTS } from '../../config';
+import { DEVICE_EVENT_TYPES_ENUM as EVENTS, NUMBER_ITEM_PER_PAGE } from '../../config';
 import { removeItemPendingConversation } from '../../conversations/conversationActions';
 import {
   deleteConversation,
@@ -52,6 +52,7 @@ export function ListPendingConversation({ type }: { type: RequestListType }) {
     (page, done) => dispatch(getListPendingConversation(type, page, done)),
     list.length,
     fail,
+    NUMBER_ITEM_PER_PAGE,
   );
 
   useEffect(() => {
