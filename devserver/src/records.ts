@@ -175,6 +175,31 @@ export const PUBLIC_MEMBER_COLUMNS = [
 
 export type PublicMemberRow = Pick<UserRow, (typeof PUBLIC_MEMBER_COLUMNS)[number]>;
 
+/**
+ * A public member row from a raw result tuple in `PUBLIC_MEMBER_COLUMNS` order: a literal of one
+ * shape is much cheaper than the row object the driver builds per row.
+ */
+export function publicMemberRowFromTuple(v: unknown[]): PublicMemberRow {
+  return {
+    id: v[0] as string,
+    nickname: v[1] as string | null,
+    phone_verified: v[2] as number,
+    sex: v[3] as string | null,
+    age: v[4] as number | null,
+    year_of_birth: v[5] as number | null,
+    region: v[6] as string | null,
+    about_me: v[7] as string | null,
+    description: v[8] as string | null,
+    avatar: v[9] as string | null,
+    photos_jsonb: v[10] as string,
+    public_profile: v[11] as number,
+    chat_status: v[12] as number,
+    visibility: v[13] as string,
+    last_open_app_unix_timestamp: v[14] as number | null,
+    created_at_unix_timestamp: v[15] as number,
+  };
+}
+
 /** `PUBLIC_MEMBER_COLUMNS` as a select list for the table alias `u`. */
 export const PUBLIC_MEMBER_SELECT = PUBLIC_MEMBER_COLUMNS.map((c) => `u."${c}"`).join(', ');
 

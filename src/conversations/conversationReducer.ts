@@ -134,12 +134,16 @@ function replaceTempMessage(
 ): ConversationState {
   const loaded = selectMessages(state, conversationId);
   if (!loaded) return state;
-  const index = indexOfId(loaded, idTemp);
+  // One pass: where the temporary message is, and whether the server's copy is listed elsewhere.
+  let index = -1;
+  let listedElsewhere = false;
+  for (let i = 0; i < loaded.length; i++) {
+    const id = loaded[i].id;
+    if (id === idTemp) index = i;
+    else if (id === message.id) listedElsewhere = true;
+  }
   if (index < 0) return state;
-  if (
-    !hasGroupMarks(loaded[index]) ||
-    (message.id !== idTemp && indexOfId(loaded, message.id) >= 0)
-  ) {
+  if (listedElsewhere || !hasGroupMarks(loaded[index])) {
     return withMessages(
       state,
       conversationId,

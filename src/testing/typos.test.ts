@@ -22,6 +22,7 @@ const TYPOS: [string, string][] = [
   ['타비모은', '타비모는'],
   ['물란 한', '문란한'],
   ['서비 이용', '서비스 이용'],
+  ['전화번로', '전화번호'],
 ];
 
 describe('user-visible texts', () => {

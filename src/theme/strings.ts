@@ -9,7 +9,7 @@ const ko = {
   matching: '목록',
   permissionPhoto: '타비모앱에서 기기 갤러리의 사진에 접근을 허용하시겠습니까?',
   messageEmpty: '친구 요청 시 텍스트 입력해 주세요.',
-  invalidPhoneNumber: '전화번로 포맷을 잘 못 입력했습니다.',
+  invalidPhoneNumber: '전화번호 포맷을 잘 못 입력했습니다.',
   fillAllInput: '모든 필드에 입력해 주세요.',
 };
 

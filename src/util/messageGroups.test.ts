@@ -1,3 +1,6 @@
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
 import { convertGroupMessage, type GroupableMessage } from './messageGroups';
 
 interface Msg extends GroupableMessage {
@@ -104,4 +107,49 @@ describe('convertGroupMessage', () => {
     expect(next[2]).toBe(grouped[1]);
     expect(next[3]).toBe(grouped[2]);
   });
+});
+
+describe('day marks in time zones with daylight saving', () => {
+  // Jest pins the process time zone, so each zone runs in a Node child of its own. Times fall
+  // near a change of clocks (or New Year), in any order: a message starts a day exactly when its
+  // older neighbour lies on another local calendar day.
+  const CHECK = `
+    const fc = require('fast-check');
+    const { convertGroupMessage, prependGrouped } = require(${JSON.stringify(join(__dirname, 'messageGroups'))});
+    const anchors = [Date.UTC(2024, 2, 10, 7), Date.UTC(2024, 2, 31, 1), Date.UTC(2024, 3, 7, 15),
+      Date.UTC(2024, 9, 6, 16), Date.UTC(2024, 9, 27, 1), Date.UTC(2024, 10, 3, 6), Date.UTC(2024, 11, 31, 15)];
+    // All times of one run within two days of one change, in whole hours, so that local midnights
+    // and the hours around the change are hit often; newest first in half of the runs.
+    const room = fc.constantFrom(...anchors).chain((anchor) => {
+      const time = fc.integer({ min: -48, max: 48 }).map((k) => anchor + k * 3600000);
+      return fc.tuple(fc.array(time, { minLength: 1, maxLength: 40 }), time, fc.boolean());
+    });
+    const day = (ms) => new Date(ms).toDateString();
+    fc.assert(fc.property(room, ([unordered, newest, ordered]) => {
+      const times = ordered ? [...unordered].sort((a, b) => b - a) : unordered;
+      const list = times.map((t, i) => ({ id: 'm' + i, senderId: 'a', createdAtUnixTimestamp: t }));
+      const grouped = convertGroupMessage(list);
+      const next = prependGrouped(grouped, { id: 'new', senderId: 'a', createdAtUnixTimestamp: newest });
+      for (const out of [grouped, next]) out.forEach((m, i) => {
+        const older = out[i + 1];
+        const expected = !older || day(m.createdAtUnixTimestamp) !== day(older.createdAtUnixTimestamp);
+        if (m.firstDay !== expected) throw new Error(new Date(m.createdAtUnixTimestamp) + ' after ' + (older && new Date(older.createdAtUnixTimestamp)));
+      });
+    }), { numRuns: 5000 });
+  `;
+
+  it.each(['America/New_York', 'Europe/Berlin', 'Australia/Lord_Howe', 'Asia/Seoul'])(
+    '%s',
+    (zone) => {
+      const run = spawnSync(process.execPath, ['--import', 'tsx', '-e', CHECK], {
+        env: { ...process.env, TZ: zone },
+        encoding: 'utf8',
+      });
+      expect(run.stderr.split('\n').find((line) => /Error|Property failed/.test(line)) ?? '').toBe(
+        '',
+      );
+      expect(run.status).toBe(0);
+    },
+    30_000,
+  );
 });

@@ -1,4 +1,5 @@
 import { ApiError, type Ctx, isObject, newId, now } from '../context';
+import type { DB } from '../db/schema';
 import type { ListQuery, Paging } from '../query';
 import {
   parseJsonArray,
@@ -6,6 +7,7 @@ import {
   serializeMessage,
   type ConversationRow,
   type MessageRow,
+  type UserRow,
 } from '../records';
 import { blockBetween, getUser } from './members';
 import type { Page } from './members';
@@ -168,13 +170,14 @@ export function insertMessage(
   const { db } = ctx;
   const id = newId();
   const at = now();
-  prepared(
+  const row = prepared(
     db,
     `INSERT INTO messages (id, conversation_id, sender_id, type, content, content_en, image_array, read_user_ids,
                            is_request, seq, created_at_unix_timestamp)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?,
-             (SELECT COALESCE(MAX(seq), 0) + 1 FROM messages WHERE conversation_id = ?), ?)`,
-  ).run(
+             (SELECT COALESCE(MAX(seq), 0) + 1 FROM messages WHERE conversation_id = ?), ?)
+     RETURNING *`,
+  ).get(
     id,
     conversationId,
     senderId,
@@ -191,7 +194,7 @@ export function insertMessage(
     at,
     conversationId,
   );
-  return getMessage(ctx, id)!;
+  return row as MessageRow;
 }
 
 /** Sends "message" with the message and its conversation, each as the receiving member sees it. */
@@ -224,6 +227,37 @@ function openRequest(ctx: Ctx, senderId: string, recipientId: string): string {
   return convId;
 }
 
+/** Stores a new message into the pair's conversation (see `sendMessage`), in one transaction. */
+const storeMessageTx = new WeakMap<
+  DB,
+  (ctx: Ctx, senderId: string, recipient: UserRow, m: NewMessage) => MessageRow
+>();
+function storeMessage(db: DB) {
+  let tx = storeMessageTx.get(db);
+  if (!tx) {
+    tx = db.transaction((ctx: Ctx, senderId: string, recipient: UserRow, m: NewMessage) => {
+      const latest = latestBetween(ctx, senderId, recipient.id);
+      if (latest?.state === 'TALKING')
+        return insertMessage(ctx, latest.id, senderId, { ...m, isRequest: false });
+      if (latest?.state === 'INVITING') {
+        if (latest.admin_id !== senderId)
+          throw new ApiError(409, '상대방이 보낸 채팅 요청이 있습니다. 요청을 수락해 주세요.', 409);
+        // One request, one message: the sender waits for the answer.
+        throw new ApiError(607, PENDING_REQUEST_TEXT, 409);
+      }
+      if (!m.isRequest) {
+        if (latest) throw new ApiError(605, '종료된 대화입니다.', 409);
+        throw new ApiError(404, 'Conversation not found');
+      }
+      if (recipient.chat_status !== 1)
+        throw new ApiError(403, '상대방이 채팅을 받지 않습니다.', 403);
+      return insertMessage(ctx, openRequest(ctx, senderId, recipient.id), senderId, m);
+    });
+    storeMessageTx.set(db, tx);
+  }
+  return tx;
+}
+
 /**
  * Stores a message from the sender to the recipient: into their open conversation, their pending
  * request, or (for a request) a new pending one. Raises the recipient's badge, announces the message
@@ -243,23 +277,7 @@ export function sendMessage(
   if (blocks.bBlockedA) throw new ApiError(603, '상대방이 차단하여 메시지 전송이 불가합니다', 403);
   if (blocks.aBlockedB) throw new ApiError(604, '차단한 회원에게는 메시지를 보낼 수 없습니다', 403);
 
-  const message = db.transaction(() => {
-    const latest = latestBetween(ctx, senderId, recipient.id);
-    if (latest?.state === 'TALKING')
-      return insertMessage(ctx, latest.id, senderId, { ...m, isRequest: false });
-    if (latest?.state === 'INVITING') {
-      if (latest.admin_id !== senderId)
-        throw new ApiError(409, '상대방이 보낸 채팅 요청이 있습니다. 요청을 수락해 주세요.', 409);
-      // One request, one message: the sender waits for the answer.
-      throw new ApiError(607, PENDING_REQUEST_TEXT, 409);
-    }
-    if (!m.isRequest) {
-      if (latest) throw new ApiError(605, '종료된 대화입니다.', 409);
-      throw new ApiError(404, 'Conversation not found');
-    }
-    if (recipient.chat_status !== 1) throw new ApiError(403, '상대방이 채팅을 받지 않습니다.', 403);
-    return insertMessage(ctx, openRequest(ctx, senderId, recipient.id), senderId, m);
-  })();
+  const message = storeMessage(db)(ctx, senderId, recipient, m);
 
   prepared(db, 'UPDATE users SET number_of_badge = number_of_badge + 1 WHERE id = ?').run(
     recipient.id,

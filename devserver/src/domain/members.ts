@@ -4,6 +4,7 @@ import { parseListQuery, type ListQuery, type Paging, type Resource } from '../q
 import {
   PUBLIC_MEMBER_COLUMNS,
   PUBLIC_MEMBER_SELECT,
+  publicMemberRowFromTuple,
   userResource,
   type ConversationRow,
   type MessageRow,
@@ -81,14 +82,17 @@ export function listMembers(ctx: Ctx, viewerId: string, q: ListQuery): Page<Publ
       AND u.stored_year_of_birth IS NOT NULL AND u.stored_region IS NOT NULL AND ${LEFT_OUT_OF_LIST}`;
   const order = q.orderSql || 'u."visibility" DESC, u."last_open_app_unix_timestamp" DESC';
   const named = { viewer: viewerId };
-  const rows = prepared(
+  const tuples = prepared(
     ctx.db,
     `SELECT ${PUBLIC_MEMBER_SELECT} FROM ${MEMBER_VIEW} u WHERE ${where} ORDER BY ${order}, u.id LIMIT @limit OFFSET @offset`,
-  ).all(...q.where.params, {
-    ...named,
-    limit: q.paging.limit,
-    offset: q.paging.offset,
-  }) as PublicMemberRow[];
+  )
+    .raw(true)
+    .all(...q.where.params, {
+      ...named,
+      limit: q.paging.limit,
+      offset: q.paging.offset,
+    }) as unknown[][];
+  const rows = tuples.map(publicMemberRowFromTuple);
   const { count } = prepared(
     ctx.db,
     `SELECT COUNT(*) AS count FROM ${MEMBER_VIEW} u WHERE ${where}`,
@@ -207,6 +211,8 @@ export function setBlock(ctx: Ctx, viewerId: string, targetId: string, blocked: 
 
 export function addFavorite(ctx: Ctx, viewerId: string, memberId: string): void {
   const target = otherMember(ctx, viewerId, memberId);
+  if (isHiddenFrom(target, blockBetween(ctx.db, viewerId, target.id).bBlockedA))
+    throw new ApiError(404, 'User not found');
   prepared(
     ctx.db,
     'INSERT OR IGNORE INTO favorites (user_id, member_id, created_at) VALUES (?, ?, ?)',

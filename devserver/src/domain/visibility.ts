@@ -1,8 +1,8 @@
 /**
  * Who may see whom. A member blocked by the operators, or one who blocked the viewer, is hidden
- * from the viewer: left out of every member list, 404 as a profile, and shown by name only where
- * they take part in one of the viewer's conversations. A member the viewer blocked stays visible
- * (so that the viewer can unblock them).
+ * from the viewer: left out of every member list, 404 as a profile and as a new favourite, and
+ * shown by name only where they take part in one of the viewer's conversations. A member the
+ * viewer blocked stays visible (so that the viewer can unblock them).
  */
 
 /** SQL condition: the member `u` is hidden from the member bound as `@viewer`. */
