@@ -1,11 +1,9 @@
-import { memo, useEffect } from 'react';
+import { memo } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
 import type { ListRenderItemInfo } from '@shopify/flash-list';
-import { useStore } from 'react-redux';
 
-import { NUMBER_ITEM_PER_PAGE } from '../../config';
 import type { RootScreenProps } from '../../navigation/types';
-import { useAppDispatch, type RootState } from '../../store';
+import { useAppDispatch } from '../../store';
 import { hs, makeStyles, myFont, myText, translate, ws } from '../../theme';
 import {
   CustomHeader,
@@ -15,15 +13,14 @@ import {
   PagingFooter,
   pagingFooter,
   RefreshableList,
-  usePagedList,
 } from '../../ui';
 import { UserAvatar } from '../../ui/UserAvatar';
 import { getListMyblock, unBlockUser } from '../endpoints';
-import { showFailure } from '../failureToast';
 import { displayName } from '../memberCard';
-import { selectMemberId, useMyBlockList } from '../selectors';
+import { useMyBlockList } from '../selectors';
 import { memberTexts as T } from '../texts';
 import type { UserRecord } from '../types';
+import { useMemberListPaging } from '../useMemberListPaging';
 
 function ItemListMyBlockView({
   item,
@@ -63,19 +60,8 @@ export const ItemListMyBlock = memo(ItemListMyBlockView);
 /** "차단리스트": the members one has blocked, each with a button that lifts the block. */
 export default function MyBlockScreen(_props: RootScreenProps<'MyBlock'>) {
   const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
   const list = useMyBlockList() ?? [];
-  const fail = (message?: string) => showFailure(message, selectMemberId(store.getState()));
-  const { state, reload, next } = usePagedList(
-    (page, done) => dispatch(getListMyblock(page, done)),
-    list.length,
-    fail,
-    NUMBER_ITEM_PER_PAGE,
-  );
-
-  useEffect(() => {
-    reload(false);
-  }, [reload]);
+  const { state, reload, next, fail } = useMemberListPaging(getListMyblock, list.length);
 
   const unblock = (member: UserRecord) =>
     MyModalConfirm.show(T.unblockConfirm(member.nickname ?? ''), () => {

@@ -1,44 +1,31 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { Image, TouchableOpacity } from 'react-native';
 import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { useNavigation } from '@react-navigation/native';
-import { useStore } from 'react-redux';
 
-import { DEVICE_EVENT_TYPES_ENUM as EVENTS, ICON, NUMBER_ITEM_PER_PAGE } from '../../config';
+import { DEVICE_EVENT_TYPES_ENUM as EVENTS, ICON } from '../../config';
 import type { RootNavigation } from '../../navigation/types';
-import { useAppDispatch, type RootState } from '../../store';
+import { useAppDispatch } from '../../store';
 import { hs, makeStyles, ws } from '../../theme';
-import { RefreshableList, usePagedList } from '../../ui';
+import { RefreshableList } from '../../ui';
 import { useAppEvent } from '../../ui/useAppEvent';
 import { getListFavoriteUser, removeFavorite } from '../endpoints';
-import { showFailure } from '../failureToast';
 import { removeItemFavoriteList } from '../memberActions';
 import { displayName } from '../memberCard';
-import { selectMemberId, useFavoriteList } from '../selectors';
+import { useFavoriteList } from '../selectors';
 import { memberTexts as T } from '../texts';
 import type { UserRecord } from '../types';
 import { UserItem } from '../UserItem';
+import { useMemberListPaging } from '../useMemberListPaging';
 import { EmptyIllustration } from './EmptyIllustration';
 
 /** The favourites page: favourite members, each with a star that removes it. */
 export function ListMatching() {
   const styles = useStyles();
   const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
   const navigation = useNavigation<RootNavigation>();
   const list = useFavoriteList() ?? [];
-  const fail = (message?: string) => showFailure(message, selectMemberId(store.getState()));
-
-  const { state, reload, next } = usePagedList(
-    (page, done) => dispatch(getListFavoriteUser(page, done)),
-    list.length,
-    fail,
-    NUMBER_ITEM_PER_PAGE,
-  );
-
-  useEffect(() => {
-    reload(false);
-  }, [reload]);
+  const { state, reload, next, fail } = useMemberListPaging(getListFavoriteUser, list.length);
   useAppEvent(EVENTS.RELOAD_MATCHING_TAB, () => reload(false));
 
   const remove = useCallback(
@@ -47,11 +34,11 @@ export function ListMatching() {
       dispatch(
         removeFavorite({ memberId: member.id }, (success, message) => {
           if (success) dispatch(removeItemFavoriteList(member));
-          else showFailure(message, selectMemberId(store.getState()));
+          else fail(message);
         }),
       );
     },
-    [dispatch, store],
+    [dispatch, fail],
   );
 
   const open = useCallback(

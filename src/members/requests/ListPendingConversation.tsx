@@ -1,9 +1,8 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { useNavigation } from '@react-navigation/native';
-import { useStore } from 'react-redux';
 
-import { DEVICE_EVENT_TYPES_ENUM as EVENTS, NUMBER_ITEM_PER_PAGE } from '../../config';
+import { DEVICE_EVENT_TYPES_ENUM as EVENTS } from '../../config';
 import { removeItemPendingConversation } from '../../conversations/conversationActions';
 import {
   deleteConversation,
@@ -20,15 +19,15 @@ import {
 } from '../../conversations/selectors';
 import type { ConversationRecord } from '../../conversations/types';
 import type { RootNavigation } from '../../navigation/types';
-import { useAppDispatch, type RootState } from '../../store';
+import { useAppDispatch } from '../../store';
 import { hs } from '../../theme';
-import { MyModalConfirm, MySpinner, RefreshableList, usePagedList } from '../../ui';
+import { MyModalConfirm, MySpinner, RefreshableList } from '../../ui';
 import { useAppEvent } from '../../ui/useAppEvent';
 import { EmptyIllustration } from '../favorites/EmptyIllustration';
-import { showFailure } from '../failureToast';
-import { selectMemberId, useMemberId } from '../selectors';
+import { useMemberId } from '../selectors';
 import { memberTexts as T } from '../texts';
 import type { UserRecord } from '../types';
+import { useMemberListPaging } from '../useMemberListPaging';
 import { PendingConversationItem } from './PendingConversationItem';
 
 const NO_PARTNER: UserRecord = { id: '' };
@@ -39,25 +38,16 @@ const afterFrame = (step: () => void) => requestAnimationFrame(() => step());
 /** The chat requests the member sent ("SENT") or received ("RECEIVE"). */
 export function ListPendingConversation({ type }: { type: RequestListType }) {
   const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
   const navigation = useNavigation<RootNavigation>();
   const memberId = useMemberId();
   const sent = usePendingRequests();
   const received = useReceivedRequests();
   const newIds = useNewRequestIds();
   const list = (type === 'SENT' ? sent : received) ?? [];
-  const fail = (message?: string) => showFailure(message, selectMemberId(store.getState()));
-
-  const { state, reload, next } = usePagedList(
-    (page, done) => dispatch(getListPendingConversation(type, page, done)),
+  const { state, reload, next, fail } = useMemberListPaging(
+    (page, done) => getListPendingConversation(type, page, done),
     list.length,
-    fail,
-    NUMBER_ITEM_PER_PAGE,
   );
-
-  useEffect(() => {
-    reload(false);
-  }, [reload]);
   useAppEvent(EVENTS.RELOAD_MATCHING_TAB, () => reload(false));
 
   const open = useCallback(
@@ -87,13 +77,13 @@ export function ListPendingConversation({ type }: { type: RequestListType }) {
           dispatch(
             call(item.id, (success, _conversation, message) => {
               MySpinner.hide();
-              if (!success) return showFailure(message, selectMemberId(store.getState()));
+              if (!success) return fail(message);
               if (type === 'SENT') dispatch(removeItemPendingConversation(item.id));
             }),
           );
         });
       }),
-    [dispatch, store, type],
+    [dispatch, fail, type],
   );
 
   if (list.length === 0) return <EmptyIllustration />;
