@@ -3,7 +3,7 @@ import { Text, TouchableOpacity, View } from 'react-native';
 
 import { DialogButtons } from '../../../ui/DialogButtons';
 import { MyModal, type MyModalHandle } from '../../../ui/MyModal';
-import { MyTextInput } from '../../../ui/MyTextInput';
+import { DialogTextField } from './DialogTextField';
 import { memberTexts as T } from '../../texts';
 import { useDialogStyles } from './dialogStyles';
 
@@ -53,17 +53,12 @@ export function ReportReasonDialog({
             </TouchableOpacity>
           );
         })}
-        <View style={[styles.field, text ? styles.fieldFilled : styles.fieldEmpty]}>
-          <MyTextInput
-            multiline
-            lineBottom={false}
-            value={text}
-            onChangeText={onChangeText}
-            placeholder={T.reportPlaceholder}
-            styleText={[styles.fieldText, styles.fieldCentred]}
-            accessibilityLabel={T.reportPlaceholder}
-          />
-        </View>
+        <DialogTextField
+          value={text}
+          onChangeText={onChangeText}
+          placeholder={T.reportPlaceholder}
+          textStyle={styles.fieldCentred}
+        />
         <Text style={styles.note}>{T.reportNote}</Text>
         <DialogButtons
           buttons={[
