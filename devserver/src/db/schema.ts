@@ -152,6 +152,24 @@ const MIGRATIONS: { version: number; sql: string }[] = [
       CREATE INDEX picture_uploads_user ON picture_uploads(user_id);
     `,
   },
+  {
+    // A fresh random row version on every insert and update of a member, whoever writes it, so that
+    // what is derived from a row can be kept while the version stays.
+    version: 4,
+    sql: `
+      ALTER TABLE users ADD COLUMN row_version INTEGER NOT NULL DEFAULT 0;
+      UPDATE users SET row_version = random();
+      CREATE TRIGGER users_row_version_insert AFTER INSERT ON users
+      BEGIN
+        UPDATE users SET row_version = random() WHERE rowid = NEW.rowid;
+      END;
+      CREATE TRIGGER users_row_version_update AFTER UPDATE ON users
+        WHEN NEW.row_version IS OLD.row_version
+      BEGIN
+        UPDATE users SET row_version = random() WHERE rowid = NEW.rowid;
+      END;
+    `,
+  },
 ];
 
 export function migrate(db: DB): number {

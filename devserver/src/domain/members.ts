@@ -4,6 +4,7 @@ import { parseListQuery, type ListQuery, type Paging, type Resource } from '../q
 import {
   PUBLIC_MEMBER_COLUMNS,
   PUBLIC_MEMBER_SELECT,
+  publicMember,
   publicMemberRowFromTuple,
   userResource,
   type ConversationRow,
@@ -53,7 +54,8 @@ const MEMBER_VIEW = `(SELECT ${PUBLIC_MEMBER_COLUMNS.filter((c) => !HIDDEN_WHEN_
   .map((c) => `"${c}"`)
   .join(', ')},
     ${HIDDEN_WHEN_PRIVATE.map((c) => `CASE WHEN public_profile = 1 THEN "${c}" END AS "${c}"`).join(', ')},
-    phone, blocked_by_operator, year_of_birth AS stored_year_of_birth, region AS stored_region
+    phone, blocked_by_operator, year_of_birth AS stored_year_of_birth, region AS stored_region,
+    row_version
   FROM users)`;
 
 const memberListResource: Resource = {
@@ -76,11 +78,16 @@ export function parseMemberListQuery(query: Record<string, unknown>): ListQuery 
   return parseListQuery(memberListResource, query);
 }
 
+const listWhere = (q: ListQuery) =>
+  `${q.where.sql} AND u.id <> @viewer AND u.nickname IS NOT NULL AND u.phone IS NOT NULL
+      AND u.stored_year_of_birth IS NOT NULL AND u.stored_region IS NOT NULL AND ${LEFT_OUT_OF_LIST}`;
+const listOrder = (q: ListQuery) =>
+  q.orderSql || 'u."visibility" DESC, u."last_open_app_unix_timestamp" DESC';
+
 /** One page of the member list: other members with a complete profile whom the viewer may see. */
 export function listMembers(ctx: Ctx, viewerId: string, q: ListQuery): Page<PublicMemberRow> {
-  const where = `${q.where.sql} AND u.id <> @viewer AND u.nickname IS NOT NULL AND u.phone IS NOT NULL
-      AND u.stored_year_of_birth IS NOT NULL AND u.stored_region IS NOT NULL AND ${LEFT_OUT_OF_LIST}`;
-  const order = q.orderSql || 'u."visibility" DESC, u."last_open_app_unix_timestamp" DESC';
+  const where = listWhere(q);
+  const order = listOrder(q);
   const named = { viewer: viewerId };
   const tuples = prepared(
     ctx.db,
@@ -95,6 +102,68 @@ export function listMembers(ctx: Ctx, viewerId: string, q: ListQuery): Page<Publ
   const rows = tuples.map(publicMemberRowFromTuple);
   const { count } = prepared(
     ctx.db,
+    `SELECT COUNT(*) AS count FROM ${MEMBER_VIEW} u WHERE ${where}`,
+  ).get(...q.where.params, named) as { count: number };
+  return { rows, count };
+}
+
+/** A member's public record as UTF-8 JSON, with the row version and picture origin it was made from. */
+interface CachedRecord {
+  version: number;
+  publicUrl: string;
+  json: Buffer;
+}
+
+/** Above this many members the cache starts afresh, so withdrawn members do not pile up. */
+const MAX_CACHED_RECORDS = 50_000;
+const recordCaches = new WeakMap<DB, Map<string, CachedRecord>>();
+
+/**
+ * The member list page as each member's public record in UTF-8 JSON. A member's public record is the
+ * same for every viewer, so it is made once per row version (which every write to the row
+ * changes) and shared; who is listed is decided afresh by the query on every call.
+ */
+export function listMemberRecords(
+  ctx: Ctx,
+  viewerId: string,
+  q: ListQuery,
+  publicUrl: string,
+): Page<Buffer> {
+  const { db } = ctx;
+  let cache = recordCaches.get(db);
+  if (!cache) {
+    cache = new Map();
+    recordCaches.set(db, cache);
+  }
+  const where = listWhere(q);
+  const named = { viewer: viewerId };
+  const listed = prepared(
+    db,
+    `SELECT u.id, u.row_version FROM ${MEMBER_VIEW} u WHERE ${where} ORDER BY ${listOrder(q)}, u.id LIMIT @limit OFFSET @offset`,
+  )
+    .raw(true)
+    .all(...q.where.params, {
+      ...named,
+      limit: q.paging.limit,
+      offset: q.paging.offset,
+    }) as [string, number][];
+  const byId = prepared(
+    db,
+    `SELECT ${PUBLIC_MEMBER_SELECT}, u.row_version FROM ${MEMBER_VIEW} u WHERE u.id = ?`,
+  ).raw(true);
+  const rows = listed.map(([id, version]) => {
+    const hit = cache.get(id);
+    if (hit && hit.version === version && hit.publicUrl === publicUrl) return hit.json;
+    const values = byId.get(id) as unknown[];
+    const json = Buffer.from(
+      JSON.stringify(publicMember(publicMemberRowFromTuple(values), publicUrl)),
+    );
+    if (cache.size >= MAX_CACHED_RECORDS) cache.clear();
+    cache.set(id, { version: values[PUBLIC_MEMBER_COLUMNS.length] as number, publicUrl, json });
+    return json;
+  });
+  const { count } = prepared(
+    db,
     `SELECT COUNT(*) AS count FROM ${MEMBER_VIEW} u WHERE ${where}`,
   ).get(...q.where.params, named) as { count: number };
   return { rows, count };

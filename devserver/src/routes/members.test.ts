@@ -200,6 +200,87 @@ describe('member list', () => {
     });
   });
 
+  describe('kept member records', () => {
+    // Every column named: this answer is built from the rows afresh on every call.
+    const EVERY_FIELD = [
+      'nickname',
+      'phone_verified',
+      'sex',
+      'age',
+      'year_of_birth',
+      'region',
+      'about_me',
+      'description',
+      'avatar',
+      'photos_jsonb',
+      'public_profile',
+      'chat_status',
+      'visibility',
+      'last_open_app_unix_timestamp',
+      'created_at_unix_timestamp',
+    ];
+    const list = async (fields?: string[]) => {
+      const q = { ...listQuery(me.id), ...(fields ? { fields } : {}) };
+      const r = await h.call('GET', 'user', { token: me.token, query: q });
+      expect(r.body.code).toBe(200);
+      return r.body.results!.objects;
+    };
+    const run = (sql: string, ...params: unknown[]) => h.server.db.prepare(sql).run(...params);
+    const photos = JSON.stringify([
+      { url: '/uploads/a.jpg', verify: true, request: false },
+      { url: '/uploads/b.jpg', verify: false, request: true },
+    ]);
+
+    it.each([
+      [
+        'a profile made private',
+        () => run('UPDATE users SET public_profile = 0 WHERE id = ?', others[0].id),
+      ],
+      ['a new text', () => run("UPDATE users SET about_me = '새 소개' WHERE id = ?", others[0].id)],
+      [
+        'a photo approved',
+        () =>
+          run(
+            "UPDATE users SET photos_jsonb = replace(photos_jsonb, 'false', 'true') WHERE id = ?",
+            others[0].id,
+          ),
+      ],
+      [
+        'the row written again under the same id',
+        () => {
+          const row = h.server.db
+            .prepare('SELECT * FROM users WHERE id = ?')
+            .get(others[0].id) as Record<string, unknown>;
+          run('PRAGMA foreign_keys = OFF');
+          run('DELETE FROM users WHERE id = ?', others[0].id);
+          const { row_version: _v, ...rest } = row;
+          const cols = Object.keys(rest);
+          run(
+            `INSERT INTO users (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+            ...cols.map((c) => (c === 'nickname' ? '바뀐' : rest[c])),
+          );
+          run('PRAGMA foreign_keys = ON');
+        },
+      ],
+    ])('answer as built afresh after %s straight in the database', async (_n, change) => {
+      run(
+        'UPDATE users SET photos_jsonb = ?, about_me = ? WHERE id = ?',
+        photos,
+        '소개',
+        others[0].id,
+      );
+      const before = await list();
+      expect(before).toEqual(await list(EVERY_FIELD));
+      change();
+      const after = await list();
+      expect(after).toEqual(await list(EVERY_FIELD));
+      expect(after).not.toEqual(before);
+      expect(
+        after.rows.find((u: { id: string }) => u.id === others[0].id).photos_jsonb,
+      ).not.toContainEqual(expect.objectContaining({ url: expect.stringMatching(/^\/uploads/) }));
+    });
+  });
+
   it.each([
     ['an unknown field', { filter: '{"password":"x"}' }, /Unknown field/],
     ['broken JSON', { filter: '{"id":' }, /not valid JSON/],

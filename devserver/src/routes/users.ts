@@ -3,6 +3,7 @@ import { ApiError, body, type Ctx, ok, requireString } from '../context';
 import {
   addFavorite,
   fileReport,
+  listMemberRecords,
   listMembers,
   listRelation,
   memberFor,
@@ -26,17 +27,29 @@ export function pageOf(
   return { rows: sel ? rows.map((r) => project(r, sel)) : rows, count };
 }
 
+const LIST_HEAD = Buffer.from('{"code":200,"message":"OK","results":{"objects":{"rows":[');
+const COMMA = Buffer.from(',');
+const EMPTY = Buffer.alloc(0);
+
 const paramId = (req: FastifyRequest) => (req.params as { id: string }).id;
 
 export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   const auth = { preHandler: requireMember(ctx) };
   const pub = () => ctx.config.publicUrl();
 
-  app.get('/user', auth, async (req) => {
+  app.get('/user', auth, async (req, reply) => {
     const viewer = member(req);
     const q = parseMemberListQuery(req.query as Record<string, unknown>);
-    const page = listMembers(ctx, viewer.id, q);
     const url = pub();
+    if (q.fields.all) {
+      // The envelope of `ok` around the members' records, joined as bytes.
+      const page = listMemberRecords(ctx, viewer.id, q, url);
+      const parts: Buffer[] = [LIST_HEAD];
+      page.rows.forEach((r, i) => parts.push(i ? COMMA : EMPTY, r));
+      parts.push(Buffer.from(`],"count":${page.count}}}}`));
+      return reply.type('application/json; charset=utf-8').send(Buffer.concat(parts));
+    }
+    const page = listMembers(ctx, viewer.id, q);
     return ok({
       objects: pageOf(
         page.rows.map((r) => publicMember(r, url)),
