@@ -1,7 +1,9 @@
-import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { makeStyles } from '../theme';
+import { lazyWithRetry } from '../ui/lazyWithRetry';
+import { cachedLoad } from '../util/cachedLoad';
 
 type ScreenModule<C> = { default: C };
 // Screens take their navigation props; the wrapper passes whatever it is given.
@@ -10,7 +12,7 @@ type AnyScreen = ComponentType<any>;
 
 /** A screen whose module is fetched the first time it is drawn, as a chunk of its own. */
 export type LazyScreen<C extends AnyScreen> = C & {
-  /** Fetches the module (once); resolves to it. */
+  /** Fetches the module (once, or again after a failure); resolves to it. */
   load: () => Promise<ScreenModule<C>>;
 };
 
@@ -25,20 +27,13 @@ function Blank() {
 
 /**
  * Wraps `import()` of a screen module: the web export splits every such module into a chunk that
- * is fetched when the screen first opens, so the first screen comes with less script.
+ * is fetched when the screen first opens, so the first screen comes with less script. A failed
+ * fetch shows a notice with a retry instead of taking the app down.
  */
 export function lazyScreen<C extends AnyScreen>(
   load: () => Promise<ScreenModule<C>>,
 ): LazyScreen<C> {
-  let loading: Promise<ScreenModule<C>> | undefined;
-  const once = () => (loading ??= load());
-  const Lazy: AnyScreen = lazy(once);
-  function Screen(props: ComponentProps<C>) {
-    return (
-      <Suspense fallback={<Blank />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  }
+  const once = cachedLoad(load);
+  const Screen = lazyWithRetry(once, <Blank />);
   return Object.assign(Screen, { load: once }) as unknown as LazyScreen<C>;
 }

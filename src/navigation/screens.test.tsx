@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Text } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { lazyScreen } from './lazyScreen';
 
@@ -39,5 +39,25 @@ describe('screens fetched on first open', () => {
     expect(screen.getByText('또 만나요')).toBeTruthy();
     await Screen.load();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a screen whose module fails to arrive', () => {
+  it('shows a notice with a retry instead of failing the app, and the retry fetches again', async () => {
+    // React reports the caught failure on the console in development.
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const load = jest
+      .fn<Promise<{ default: () => React.JSX.Element }>, []>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue({ default: () => <Text>도착</Text> });
+    const Screen = lazyScreen(load);
+    render(<Screen />);
+    await act(async () => {});
+    expect(screen.getByText('화면을 불러오지 못했습니다. 연결을 확인해 주세요.')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '다시 시도' })));
+    expect(screen.getByText('도착')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    quiet.mockRestore();
   });
 });

@@ -1,10 +1,10 @@
+import { cachedLoad } from '../util/cachedLoad';
 import { lazyScreen } from './lazyScreen';
 import type * as Modules from './screenModules';
 
 // One chunk for all of them: screens share most of their modules, and the web export would move
 // whatever two chunks share into a common chunk that the page loads up front.
-let modules: Promise<typeof Modules> | undefined;
-const load = () => (modules ??= import('./screenModules'));
+const load = cachedLoad(() => import('./screenModules'));
 const screen = <K extends keyof typeof Modules>(name: K) =>
   lazyScreen(() => load().then((m) => ({ default: m[name] })));
 

@@ -26,3 +26,4 @@ export { HeaderIconButton, type HeaderIconButtonProps } from './HeaderIconButton
 export { pagingFooter, type ListPaging } from './listPaging';
 export { usePagedList, type PageLoader } from './usePagedList';
 export { DialogButtons, type DialogButton } from './DialogButtons';
+export { lazyWithRetry } from './lazyWithRetry';

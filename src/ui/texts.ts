@@ -5,5 +5,7 @@ export const UI_TEXTS = {
   confirm: '확인',
   loading: '로딩 중',
   back: '뒤로',
+  loadFailed: '화면을 불러오지 못했습니다. 연결을 확인해 주세요.',
+  retry: '다시 시도',
   characterCount: (count: number, max: number) => `글자 수 ${count}/${max}`,
 } as const;
