@@ -5,11 +5,11 @@ import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 
 import { startStack, type Stack } from './stack';
+import { assertTouchAreas, MIN_TOUCH } from './touchAudit';
 
 const TIMEOUT = 20_000;
 const SMS_CODE = '123456';
 const NARROW = { width: 320, height: 568 };
-const MIN_TOUCH = 44;
 
 let stack: Stack;
 
@@ -74,26 +74,6 @@ function place(page: Page): string {
   const url = new URL(page.url());
   url.searchParams.delete('as');
   return url.pathname + (url.searchParams.size ? `?${url.searchParams}` : '');
-}
-
-/** Boxes of the elements with these roles and names, or of every button and link on the page. */
-async function touchAreas(page: Page) {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('[role="button"], [role="link"], a, button')]
-      .filter((el) => (el as HTMLElement).offsetParent !== null)
-      .map((el) => {
-        const box = el.getBoundingClientRect();
-        const name = el.getAttribute('aria-label') || (el.textContent ?? '').trim();
-        return { name, width: Math.round(box.width), height: Math.round(box.height) };
-      }),
-  );
-}
-
-async function assertTouchAreas(page: Page, where: string) {
-  const small = (await touchAreas(page)).filter(
-    (area) => area.width < MIN_TOUCH || area.height < MIN_TOUCH,
-  );
-  assert.deepEqual(small, [], `controls under ${MIN_TOUCH} × ${MIN_TOUCH} on ${where}`);
 }
 
 /**

@@ -2,7 +2,7 @@ import { Image, Pressable, Text, TouchableOpacity, View } from 'react-native';
 
 import { ICON } from '../config';
 import { fs, hs, makeStyles, myText, ws } from '../theme';
-import { MyTextInput } from '../ui';
+import { MIN_TOUCH_SIZE, MyTextInput, touchAreaStyle } from '../ui';
 import { conversationTexts as T } from './texts';
 import type { PictureSource } from './useChatRoom';
 
@@ -54,12 +54,14 @@ export function ChatInputBar({
         />
         <Pressable
           onPress={onSend}
-          style={styles.send}
+          style={styles.sendTouch}
           accessibilityRole="button"
           accessibilityLabel={T.send}
           testID="ChatInputBar.send"
         >
-          <Image source={ICON.arrowRight} style={styles.sendIcon} />
+          <View style={styles.send}>
+            <Image source={ICON.arrowRight} style={styles.sendIcon} />
+          </View>
         </Pressable>
       </View>
       {optionsOpen ? (
@@ -97,7 +99,14 @@ const useStyles = makeStyles((_theme, colors) => ({
     paddingHorizontal: ws(10),
     paddingVertical: hs(8),
   },
-  clip: { padding: ws(6) },
+  // The paperclip keeps its 34-point place in the row; its touch area reaches 44.
+  clip: {
+    width: MIN_TOUCH_SIZE,
+    height: MIN_TOUCH_SIZE,
+    margin: (ws(34) - MIN_TOUCH_SIZE) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   clipIcon: { width: ws(22), height: ws(22) },
   field: {
     flex: 1,
@@ -112,6 +121,7 @@ const useStyles = makeStyles((_theme, colors) => ({
     lineHeight: fs(FIELD_FONT) + 4,
     maxHeight: fs(FIELD_FONT) * 5.5,
   },
+  sendTouch: touchAreaStyle(ws(36), ws(36)),
   send: {
     width: ws(36),
     height: ws(36),
@@ -129,7 +139,7 @@ const useStyles = makeStyles((_theme, colors) => ({
     borderTopWidth: 1,
     borderTopColor: colors.borderLine,
   },
-  option: { alignItems: 'center' },
+  option: { alignItems: 'center', minWidth: MIN_TOUCH_SIZE, minHeight: MIN_TOUCH_SIZE },
   optionIcon: { width: ws(32), height: ws(32) },
   optionText: { ...myText.H12, color: colors.grey3, marginTop: hs(4) },
 }));

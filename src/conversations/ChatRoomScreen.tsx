@@ -27,6 +27,7 @@ import {
   MyLoading,
   useKeyboard,
   type MyModalHandle,
+  MIN_TOUCH_SIZE,
 } from '../ui';
 import { UserAvatar } from '../ui/UserAvatar';
 import { readMarkMessageId } from './chatRoomMessages';
@@ -266,8 +267,19 @@ const useStyles = makeStyles((_theme, colors) => ({
     marginTop: -hs(6),
     marginBottom: hs(8),
   },
-  partner: { flexDirection: 'row', alignItems: 'center', maxWidth: '60%' },
+  partner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    maxWidth: '60%',
+    minHeight: MIN_TOUCH_SIZE,
+  },
   partnerName: { ...myText.H16, color: colors.textBlack, marginLeft: ws(8) },
-  more: { height: '100%', paddingHorizontal: ws(10), justifyContent: 'center' },
+  more: {
+    height: '100%',
+    minWidth: MIN_TOUCH_SIZE,
+    paddingHorizontal: ws(10),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   moreIcon: { width: ws(20), height: ws(20) },
 }));

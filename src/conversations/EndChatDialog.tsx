@@ -3,7 +3,7 @@ import { Image, Pressable, Text, View } from 'react-native';
 
 import { ICON } from '../config';
 import { hs, makeStyles, myFont, myText, ws } from '../theme';
-import { MyModal, type MyModalHandle } from '../ui';
+import { MyModal, touchAreaStyle, type MyModalHandle } from '../ui';
 import { conversationTexts as T } from './texts';
 
 /** "채팅 종료": the title with its close mark, a divider, the notice and "확 인", which ends the chat. */
@@ -24,7 +24,6 @@ export function EndChatDialog({
         <Pressable
           onPress={() => ref.current?.hide()}
           style={styles.close}
-          hitSlop={ws(10)}
           accessibilityRole="button"
           accessibilityLabel={T.close}
         >
@@ -45,7 +44,7 @@ const useStyles = makeStyles((_theme, colors) => ({
     paddingVertical: hs(18),
   },
   title: { ...myText.H16, fontFamily: myFont.BOLD, color: colors.textBlack },
-  close: { position: 'absolute', right: ws(16) },
+  close: { position: 'absolute', right: ws(16), ...touchAreaStyle(ws(22), ws(22)) },
   closeIcon: { width: ws(22), height: ws(22) },
   divider: { height: 1, backgroundColor: colors.borderLine },
   body: {

@@ -5,6 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { UserRecord } from '../members/types';
 import type { RootNavigation } from '../navigation/types';
 import { hs, makeStyles, myFont, myText, ws } from '../theme';
+import { TextLink } from '../ui';
 import { getTimeAgoAlternative } from '../util/relativeTime';
 import { BUBBLE_MAX_WIDTH } from './bubbleLayout';
 import { DateSeparator } from './DateSeparator';
@@ -76,14 +77,11 @@ function MessageBubbleView({ message, partner, listHeight, onPressImage }: Messa
       </View>
       <View style={[styles.meta, side]}>
         {translation.canTranslate ? (
-          <Text
-            style={styles.link}
+          <TextLink
+            title={translation.showing ? T.original : T.translate}
             onPress={translation.toggle}
-            accessibilityRole="button"
-            suppressHighlighting
-          >
-            {translation.showing ? T.original : T.translate}
-          </Text>
+            style={styles.link}
+          />
         ) : null}
         <Text style={styles.time}>{getTimeAgoAlternative(message.createdAtUnixTimestamp)}</Text>
       </View>

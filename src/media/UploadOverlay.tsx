@@ -1,6 +1,7 @@
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { fs, hs, makeStyles, myText, ws } from '../theme';
+import { MIN_TOUCH_SIZE, touchGrowth } from '../ui/touchArea';
 import { mediaTexts } from './texts';
 
 /** Where an upload stands: sending with its progress (0 to 1), or failed. */
@@ -47,9 +48,10 @@ export function UploadOverlay({ state, onRetry, onRemove, style }: UploadOverlay
             style={styles.action}
             accessibilityRole="button"
             accessibilityLabel={mediaTexts.retry}
-            hitSlop={ws(6)}
           >
-            <Text style={styles.actionText}>{mediaTexts.retry}</Text>
+            <View style={styles.pill}>
+              <Text style={styles.actionText}>{mediaTexts.retry}</Text>
+            </View>
           </Pressable>
         ) : null}
         {onRemove ? (
@@ -58,9 +60,10 @@ export function UploadOverlay({ state, onRetry, onRemove, style }: UploadOverlay
             style={styles.action}
             accessibilityRole="button"
             accessibilityLabel={mediaTexts.remove}
-            hitSlop={ws(6)}
           >
-            <Text style={styles.actionText}>{mediaTexts.remove}</Text>
+            <View style={styles.pill}>
+              <Text style={styles.actionText}>{mediaTexts.remove}</Text>
+            </View>
           </Pressable>
         ) : null}
       </View>
@@ -93,12 +96,18 @@ const useStyles = makeStyles((_theme, colors) => ({
   failed: { ...myText.H12, color: colors.white, textAlign: 'center' },
   actions: {
     flexDirection: 'row',
-    gap: ws(6),
-    marginTop: hs(4),
+    marginTop: hs(4) - touchGrowth(hs(2) * 2 + fs(11) * 1.3),
     flexWrap: 'wrap',
     justifyContent: 'center',
   },
+  // A white pill drawn inside a touch area of 44 × 44.
   action: {
+    minWidth: MIN_TOUCH_SIZE,
+    minHeight: MIN_TOUCH_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pill: {
     paddingHorizontal: ws(6),
     paddingVertical: hs(2),
     borderRadius: ws(8),

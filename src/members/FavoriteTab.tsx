@@ -7,7 +7,7 @@ import { DEVICE_EVENT_TYPES_ENUM as EVENTS, ICON } from '../config';
 import { useNewRequestIds } from '../conversations/selectors';
 import type { FavoritePage, TabScreenProps } from '../navigation/types';
 import { hs, makeStyles, myText, translate, ws } from '../theme';
-import { CustomHeader, FixedContainer } from '../ui';
+import { CustomHeader, FixedContainer, MIN_TOUCH_SIZE } from '../ui';
 import { AppEventBus } from '../util/AppEventBus';
 import { ListMatching } from './favorites/ListMatching';
 import { ListPendingConversation } from './requests/ListPendingConversation';
@@ -93,7 +93,13 @@ function pageOf(initialTab: FavoritePage | undefined): number {
 }
 
 const useStyles = makeStyles((theme, colors) => ({
-  headerButton: { height: '100%', paddingHorizontal: ws(10), justifyContent: 'center' },
+  headerButton: {
+    height: '100%',
+    minWidth: MIN_TOUCH_SIZE,
+    paddingHorizontal: ws(10),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   headerIcon: { width: ws(22), height: ws(22) },
   tabBar: {
     backgroundColor: colors.white,

@@ -2,6 +2,9 @@ import { Image, Pressable, Text, View } from 'react-native';
 
 import { ICON } from '../config';
 import { hs, makeStyles, myText, ws } from '../theme';
+import { touchGrowth } from '../ui';
+
+const LINE_HEIGHT = hs(36);
 
 export type ProfileFieldProps = {
   title: string;
@@ -40,7 +43,12 @@ export function ProfileField({
     <View style={styles.row}>
       <Text style={styles.title}>{title}</Text>
       {onPress ? (
-        <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title.trim()}>
+        <Pressable
+          onPress={onPress}
+          style={styles.touch}
+          accessibilityRole="button"
+          accessibilityLabel={title.trim()}
+        >
           {body}
         </Pressable>
       ) : (
@@ -52,11 +60,13 @@ export function ProfileField({
 
 const useStyles = makeStyles((theme, colors) => ({
   row: { marginTop: hs(18) },
+  // The line is at least 36 high; its touch area reaches 44 without moving it.
+  touch: { paddingVertical: touchGrowth(LINE_HEIGHT), marginVertical: -touchGrowth(LINE_HEIGHT) },
   title: { ...myText.H12, color: colors.grey2 },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: hs(36),
+    minHeight: LINE_HEIGHT,
     paddingVertical: hs(6),
     borderBottomWidth: 1,
     borderBottomColor: colors.borderColorInput,

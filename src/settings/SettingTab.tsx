@@ -4,7 +4,13 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useMember } from '../members/selectors';
 import type { TabScreenProps } from '../navigation/types';
 import { hs, makeStyles, myFont, myText, t, ws } from '../theme';
-import { CustomHeader, FixedContainer, type MyModalHandle } from '../ui';
+import {
+  CustomHeader,
+  FixedContainer,
+  MIN_TOUCH_SIZE,
+  touchAreaStyle,
+  type MyModalHandle,
+} from '../ui';
 import { UserAvatar } from '../ui/UserAvatar';
 import { PROFILE_SWITCHES } from './profileSwitches';
 import { ProfileSwitchRow } from './ProfileSwitchRow';
@@ -45,12 +51,14 @@ export default function SettingTab({ navigation }: TabScreenProps<'Setting'>) {
           </Text>
         </Pressable>
         <Pressable
-          style={styles.editButton}
+          style={styles.editTouch}
           onPress={() => navigation.navigate('UpdateUserInfo')}
           accessibilityRole="button"
           accessibilityLabel={SETTING_TEXTS.editProfile}
         >
-          <Text style={styles.editText}>{SETTING_TEXTS.editProfile}</Text>
+          <View style={styles.editButton}>
+            <Text style={styles.editText}>{SETTING_TEXTS.editProfile}</Text>
+          </View>
         </Pressable>
       </View>
       <ScrollView style={styles.list}>
@@ -92,6 +100,8 @@ const useStyles = makeStyles((theme, colors) => ({
     fontFamily: myFont.BOLD,
     color: theme.colors.text,
   },
+  // The outlined pill is 32 high; its touch area reaches 44 without moving it.
+  editTouch: touchAreaStyle(MIN_TOUCH_SIZE, hs(32)),
   editButton: {
     borderWidth: 1,
     borderColor: colors.newAppColor,

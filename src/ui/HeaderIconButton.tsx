@@ -1,6 +1,7 @@
 import { Image, TouchableOpacity, type ImageSourcePropType } from 'react-native';
 
 import { makeStyles, ws } from '../theme';
+import { MIN_TOUCH_SIZE } from './touchArea';
 
 export interface HeaderIconButtonProps {
   icon: ImageSourcePropType;
@@ -27,6 +28,12 @@ export function HeaderIconButton({ icon, label, onPress, testID }: HeaderIconBut
 }
 
 const useStyles = makeStyles(() => ({
-  button: { height: '100%', paddingHorizontal: ws(8), justifyContent: 'center' },
+  button: {
+    height: '100%',
+    minWidth: MIN_TOUCH_SIZE,
+    paddingHorizontal: ws(8),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   icon: { width: ws(22), height: ws(22) },
 }));

@@ -12,6 +12,9 @@ import {
 
 import { fs, hs, makeStyles, myFont, myText, ws } from '../theme';
 import { AppText } from './AppText';
+import { touchGrowth } from './touchArea';
+
+const TAP_GROWTH = touchGrowth(36);
 
 export type MyTextInputProps = Omit<TextInputProps, 'style'> & {
   ref?: Ref<TextInput>;
@@ -111,6 +114,7 @@ const useStyles = makeStyles((_theme, colors) => ({
   },
   singleLine: { height: hs(40) },
   placeholder: { color: colors.shortDescription, fontSize: fs(13) },
-  tapLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  // Reaches 44 high over a field of 36 or more.
+  tapLayer: { position: 'absolute', top: -TAP_GROWTH, right: 0, bottom: -TAP_GROWTH, left: 0 },
   line: { height: ws(1), backgroundColor: colors.textPlaceholder },
 }));

@@ -7,7 +7,7 @@ import { DEVICE_EVENT_TYPES_ENUM as EVENTS, ICON } from '../../config';
 import type { RootNavigation } from '../../navigation/types';
 import { useAppDispatch } from '../../store';
 import { hs, makeStyles, ws } from '../../theme';
-import { RefreshableList } from '../../ui';
+import { RefreshableList, touchAreaStyle } from '../../ui';
 import { useAppEvent } from '../../ui/useAppEvent';
 import { getListFavoriteUser, removeFavorite } from '../endpoints';
 import { removeItemFavoriteList } from '../memberActions';
@@ -59,7 +59,6 @@ export function ListMatching() {
         <TouchableOpacity
           style={styles.star}
           onPress={() => remove(item)}
-          hitSlop={{ top: 10, bottom: 10, left: 10, right: 10 }}
           accessibilityRole="button"
           accessibilityLabel={T.removeFavoriteLabel(displayName(item))}
           testID={`ListMatching.star.${item.id}`}
@@ -85,6 +84,6 @@ export function ListMatching() {
 
 const useStyles = makeStyles((_theme, colors) => ({
   age: { color: colors.shortDescription },
-  star: { alignSelf: 'center', marginLeft: ws(8), padding: ws(4) },
+  star: { alignSelf: 'center', marginLeft: ws(8), ...touchAreaStyle(ws(20), ws(20)) },
   starIcon: { width: ws(20), height: ws(20) },
 }));

@@ -5,7 +5,7 @@ import { ICON } from '../../config';
 import type { RootScreenProps } from '../../navigation/types';
 import { useAppDispatch } from '../../store';
 import { hs, makeStyles, myFont, myText, ws } from '../../theme';
-import { CustomHeader, FixedContainer } from '../../ui';
+import { CustomHeader, FixedContainer, MIN_TOUCH_SIZE } from '../../ui';
 import { saveFilterData } from '../endpoints';
 import type { MemberFilter } from '../memberActions';
 import { useMemberFilter } from '../selectors';
@@ -157,7 +157,13 @@ export default function FilterScreen({ navigation }: RootScreenProps<'Filter'>) 
 }
 
 const useStyles = makeStyles((theme, colors) => ({
-  reset: { height: '100%', paddingHorizontal: ws(10), justifyContent: 'center' },
+  reset: {
+    height: '100%',
+    minWidth: MIN_TOUCH_SIZE,
+    paddingHorizontal: ws(10),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   resetIcon: { width: ws(20), height: ws(20) },
   scroll: { flex: 1 },
   scrollContent: { paddingBottom: hs(24) },

@@ -1,13 +1,16 @@
 import { ActivityIndicator, Image, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
 import { ICON } from '../../config';
-import { hs, makeStyles, myFont, myText, ws } from '../../theme';
-import { MainButton } from '../../ui';
+import { fs, hs, makeStyles, myFont, myText, ws } from '../../theme';
+import { MainButton, MIN_TOUCH_SIZE, touchAreaStyle, touchGrowth } from '../../ui';
 import { getTimeAgo } from '../../util';
 import { displayName, isOnline, summaryLine } from '../memberCard';
 import { memberTexts as T } from '../texts';
 import type { PhotoEntry, UserRecord } from '../types';
 import { chatButtonOf } from './chatButton';
+
+/** Height of the "더보기" line. */
+const EXPAND_LINE = (myText.H13.lineHeight as number | undefined) ?? fs(14) * 1.3;
 
 export type InfoCardProps = {
   member: UserRecord;
@@ -53,7 +56,7 @@ export function InfoCard({
         {isMe ? null : (
           <TouchableOpacity
             onPress={onStar}
-            hitSlop={{ top: 10, bottom: 10, left: 10, right: 10 }}
+            style={styles.starTouch}
             accessibilityRole="button"
             accessibilityLabel={member.isLike ? T.starOnLabel : T.starOffLabel}
             accessibilityState={{ selected: member.isLike === true }}
@@ -163,6 +166,7 @@ const useStyles = makeStyles((theme, colors) => ({
   spinnerColor: { color: theme.colors.primary },
   nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   name: { ...myText.H22, fontFamily: myFont.BOLD, color: colors.textBlack, flex: 1 },
+  starTouch: touchAreaStyle(ws(26), ws(26)),
   star: { width: ws(26), height: ws(26) },
   summaryRow: {
     flexDirection: 'row',
@@ -177,7 +181,14 @@ const useStyles = makeStyles((theme, colors) => ({
   dotOffline: { backgroundColor: colors.lightGray },
   onlineText: { ...myText.H12, color: colors.shortDescription },
   about: { ...myText.H14, color: colors.textBlack, marginTop: hs(12) },
-  expandRow: { flexDirection: 'row', alignItems: 'center', marginTop: hs(14) },
+  // The line of text is about 16 high; the row's touch area reaches 44 without moving it.
+  expandRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: MIN_TOUCH_SIZE,
+    marginTop: hs(14) - touchGrowth(EXPAND_LINE),
+    marginBottom: -touchGrowth(EXPAND_LINE),
+  },
   rule: { flex: 1, height: 1, backgroundColor: colors.borderLine },
   expandText: { ...myText.H13, color: theme.colors.primary, marginHorizontal: ws(10) },
   scroll: { flex: 1 },

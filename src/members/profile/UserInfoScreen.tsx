@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ICON, IMAGE } from '../../config';
 import type { RootScreenProps } from '../../navigation/types';
 import { hs, makeStyles, myText, ws } from '../../theme';
-import { CustomHeader, FixedContainer } from '../../ui';
+import { CustomHeader, FixedContainer, MIN_TOUCH_SIZE } from '../../ui';
 import { useMemberId } from '../selectors';
 import { memberTexts as T } from '../texts';
 import { InfoCard } from './InfoCard';
@@ -125,7 +125,13 @@ const useStyles = makeStyles((_theme, colors) => ({
   tint: { ...fill, backgroundColor: colors.profileTint },
   header: { borderBottomWidth: 0 },
   white: { color: colors.white },
-  headerButton: { height: '100%', paddingHorizontal: ws(10), justifyContent: 'center' },
+  headerButton: {
+    height: '100%',
+    minWidth: MIN_TOUCH_SIZE,
+    paddingHorizontal: ws(10),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   editText: { ...myText.H16, color: colors.white },
   moreIcon: {
     width: ws(22),
