@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { NUMBER_ITEM_PER_PAGE } from '../config/constants';
 import { DEVICE_EVENT_TYPES_ENUM as EVENTS } from '../config/events';
 import type { AppDispatch } from '../store';
 import { renderStack } from '../testing/renderStack';
@@ -172,11 +173,16 @@ describe('loading', () => {
     expect(named('getListConversation').map((c) => c.args[0])).toEqual([1, 1]);
   });
 
+  const endReached = () =>
+    act(() => screen.UNSAFE_getByProps({ testID: 'ChatTab.list' }).props.onEndReached());
+
   it('pages near the end until a page brings nothing; a failure shows its text', () => {
     openTab();
-    answer([conversation('1', { content: 'x' })]);
-    const endReached = () =>
-      act(() => screen.UNSAFE_getByProps({ testID: 'ChatTab.list' }).props.onEndReached());
+    answer(
+      Array.from({ length: NUMBER_ITEM_PER_PAGE }, (_, i) =>
+        conversation(String(i + 1), { content: 'x' }),
+      ),
+    );
     endReached();
     answer([], false, '실패');
     expect(jest.mocked(myMessage).mock.calls).toEqual([['실패']]);
@@ -184,5 +190,16 @@ describe('loading', () => {
     answer([]);
     endReached();
     expect(named('getListConversation').map((c) => c.args[0])).toEqual([1, 2, 2]);
+  });
+
+  // The list calls for the next page as soon as it is drawn shorter than the screen.
+  it.each([
+    ['before the first page has come', null],
+    ['after a first page shorter than a page', [conversation('1', { content: 'x' })]],
+  ])('asks for no second page %s', (_label, rows) => {
+    openTab();
+    if (rows) answer(rows);
+    endReached();
+    expect(named('getListConversation').map((c) => c.args[0])).toEqual([1]);
   });
 });

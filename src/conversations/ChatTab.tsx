@@ -1,34 +1,34 @@
-import { useCallback } from 'react';
-import { Image, Platform, RefreshControl, TouchableOpacity, View } from 'react-native';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback, useEffect } from 'react';
+import { Platform, View } from 'react-native';
+import type { ListRenderItemInfo } from '@shopify/flash-list';
 
 import { MyBannerAds1 } from '../ads';
-import { DEVICE_EVENT_TYPES_ENUM as EVENTS, ICON } from '../config';
+import { DEVICE_EVENT_TYPES_ENUM as EVENTS, ICON, NUMBER_ITEM_PER_PAGE } from '../config';
 import { displayName } from '../members';
 import { useMemberId } from '../members/selectors';
 import type { UserRecord } from '../members/types';
 import type { TabScreenProps } from '../navigation/types';
 import { useAppDispatch } from '../store';
-import { hs, makeStyles, translate, ws } from '../theme';
+import { hs, makeStyles, translate } from '../theme';
 import {
   CustomHeader,
   FixedContainer,
-  MyFooterEmptyList,
-  MyLoading,
+  HeaderIconButton,
   MyModalConfirm,
   MySpinner,
   myMessage,
-  MIN_TOUCH_SIZE,
+  PagingFooter,
+  pagingFooter,
+  RefreshableList,
+  usePagedList,
 } from '../ui';
 import { useAppEvent } from '../ui/useAppEvent';
 import { removeItemConversation } from './conversationActions';
 import { ConversationItem } from './ConversationItem';
 import { deleteConversation, getListConversation, updateStatusUserOnline } from './endpoints';
-import { chatListFooter, NEXT_PAGE_THRESHOLD } from './listPaging';
 import { useConversationList } from './selectors';
 import { conversationTexts as T } from './texts';
 import type { ConversationRecord } from './types';
-import { useConversationListLoad } from './useConversationListLoad';
 
 const IS_WEB = Platform.OS === 'web';
 
@@ -38,8 +38,18 @@ export default function ChatTab({ navigation }: TabScreenProps<'Chat'>) {
   const dispatch = useAppDispatch();
   const list = useConversationList();
   const memberId = useMemberId();
-  const { paging, reload, loadMore } = useConversationListLoad(getListConversation, list.length);
+  const {
+    state: paging,
+    reload,
+    next,
+  } = usePagedList(
+    (page, done) => dispatch(getListConversation(page, done)),
+    list.length,
+    showFailure,
+    NUMBER_ITEM_PER_PAGE,
+  );
 
+  useEffect(() => reload(), [reload]);
   useAppEvent(EVENTS.RELOAD_CONVERSATION_LIST, () => reload());
   useAppEvent(EVENTS.UPDATE_STATUS_ONLINE_USER, (payload) =>
     dispatch(updateStatusUserOnline(payload)),
@@ -78,7 +88,6 @@ export default function ChatTab({ navigation }: TabScreenProps<'Chat'>) {
       onLongPress={askDelete}
     />
   );
-  const footer = chatListFooter(paging, list.length);
 
   return (
     <FixedContainer edges={['top', 'left', 'right']}>
@@ -87,46 +96,26 @@ export default function ChatTab({ navigation }: TabScreenProps<'Chat'>) {
         isHideBack
         rightView={
           IS_WEB ? (
-            <TouchableOpacity
-              style={styles.headerButton}
+            <HeaderIconButton
+              icon={ICON.reset}
+              label={T.refresh}
               onPress={pull}
-              accessibilityRole="button"
-              accessibilityLabel={T.refresh}
               testID="ChatTab.refresh"
-            >
-              <Image source={ICON.reset} style={styles.headerIcon} />
-            </TouchableOpacity>
+            />
           ) : undefined
         }
       />
       <MyBannerAds1 />
       <View style={styles.listArea}>
-        <FlashList
+        <RefreshableList
           data={list}
           renderItem={renderItem}
-          keyExtractor={(item) => String(item.id)}
           extraData={memberId}
-          ItemSeparatorComponent={Gap}
-          onEndReached={loadMore}
-          onEndReachedThreshold={NEXT_PAGE_THRESHOLD}
-          ListHeaderComponent={
-            IS_WEB && paging.refreshing ? <MyLoading style={styles.headerLoading} /> : null
-          }
-          ListFooterComponent={
-            footer === 'empty' ? (
-              <MyFooterEmptyList />
-            ) : footer === 'loading' ? (
-              <MyLoading style={styles.footerLoading} size={ws(24)} />
-            ) : null
-          }
-          refreshControl={
-            <RefreshControl
-              refreshing={paging.refreshing}
-              onRefresh={pull}
-              colors={[styles.refresh.color]}
-              tintColor={styles.refresh.color}
-            />
-          }
+          gap={hs(6)}
+          onEndReached={next}
+          refreshing={paging.refreshing}
+          onRefresh={pull}
+          footer={<PagingFooter kind={pagingFooter(paging, list.length)} />}
           testID="ChatTab.list"
         />
       </View>
@@ -134,22 +123,9 @@ export default function ChatTab({ navigation }: TabScreenProps<'Chat'>) {
   );
 }
 
-function Gap() {
-  return <View style={gapStyle} />;
-}
-const gapStyle = { height: hs(6) };
+/** A failed load shows its text, or the shared retry text. */
+const showFailure = (message?: string) => myMessage(message || translate('errorTryAgain'));
 
-const useStyles = makeStyles((theme, colors) => ({
-  headerButton: {
-    height: '100%',
-    minWidth: MIN_TOUCH_SIZE,
-    paddingHorizontal: ws(8),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  headerIcon: { width: ws(22), height: ws(22) },
+const useStyles = makeStyles((_theme, colors) => ({
   listArea: { flex: 1, backgroundColor: colors.white },
-  headerLoading: { paddingVertical: hs(12) },
-  footerLoading: { paddingVertical: hs(16) },
-  refresh: { color: theme.colors.primary },
 }));

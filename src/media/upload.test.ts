@@ -1,6 +1,6 @@
 import { ok, refused } from '../testing/envelopes';
 import { pointApiClientAt, setupRecordingServer } from '../testing/recordingServer';
-import { formFileName, formFileUri, mergeUploaded, uploadImages } from './upload';
+import { formFileName, formFileUri, isWebAddress, mergeUploaded, uploadImages } from './upload';
 
 // Devices stream a { uri, name, type } record; under Node the part is a small Blob naming its file.
 jest.mock('../platform/formFile', () => ({
@@ -31,6 +31,20 @@ describe('form parts', () => {
     ['no-dot-at-all', 'no-dot-at-all'],
   ])('the file name of %s is %s', (address, name) => {
     expect(formFileName(address)).toBe(name);
+  });
+});
+
+describe('isWebAddress', () => {
+  it.each([
+    ['http://h/a.jpg', true],
+    ['HTTPS://h/a.jpg', true],
+    // A browser's picked file names http but is not on the server.
+    ['blob:http://localhost:8081/5f1c', false],
+    ['blob:https://example.com/5f1c', false],
+    ['/data/http-cache/a.jpg', false],
+    ['file:///var/mobile/https.jpg', false],
+  ])('%s is a web address: %s', (address, expected) => {
+    expect(isWebAddress(address)).toBe(expected);
   });
 });
 

@@ -2,6 +2,7 @@ import { RefreshControl } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { NUMBER_ITEM_PER_PAGE } from '../config/constants';
 import { DEVICE_EVENT_TYPES_ENUM as EVENTS } from '../config/events';
 import {
   loadMorePendingConversation,
@@ -184,8 +185,9 @@ describe('favourites', () => {
   });
 
   it('a page without rows stops the end-of-list loading until the next reload', () => {
+    const fullPage = members(NUMBER_ITEM_PER_PAGE);
     open({ favorites: members(3) });
-    answerFavorites(members(3));
+    answerFavorites(fullPage);
     const endReached = () =>
       complete(() => screen.UNSAFE_getAllByType(FlashList)[0].props.onEndReached());
 
@@ -197,9 +199,16 @@ describe('favourites', () => {
     expect(mockFavorites.calls.map((c) => c.args[0])).toEqual([1, 2]);
 
     complete(() => screen.UNSAFE_getAllByType(RefreshControl)[0].props.onRefresh());
-    answerFavorites(members(3));
+    answerFavorites(fullPage);
     endReached();
     expect(mockFavorites.calls.map((c) => c.args[0])).toEqual([1, 2, 1, 2]);
+  });
+
+  it('a first page shorter than a page is the whole list: the end of the list asks for no more', () => {
+    open({ favorites: [] });
+    answerFavorites(members(3));
+    complete(() => screen.UNSAFE_getAllByType(FlashList)[0].props.onEndReached());
+    expect(mockFavorites.calls.map((c) => c.args[0])).toEqual([1]);
   });
 });
 

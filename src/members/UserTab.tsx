@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
-import { BackHandler, Image, Platform, RefreshControl, TouchableOpacity, View } from 'react-native';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { BackHandler, Image, Platform, TouchableOpacity, View } from 'react-native';
+import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { useFocusEffect } from '@react-navigation/native';
 
 import { MyBannerAds1, showMyFullviewAds } from '../ads';
@@ -11,9 +11,10 @@ import {
   AppText,
   CustomHeader,
   FixedContainer,
-  MIN_TOUCH_SIZE,
-  MyFooterEmptyList,
+  HeaderIconButton,
   MyLoading,
+  PagingFooter,
+  RefreshableList,
 } from '../ui';
 import { useAppEvent } from '../ui/useAppEvent';
 import { onListBackPress } from './listBackPress';
@@ -57,11 +58,7 @@ export default function UserTab({ navigation }: TabScreenProps<'User'>) {
 
   const footerKind = userListFooter(paging, list.length);
   const footer =
-    footerKind === 'empty' ? (
-      <MyFooterEmptyList />
-    ) : footerKind === 'loading' ? (
-      <MyLoading style={styles.footerLoading} size={ws(24)} />
-    ) : footerKind === 'more' ? (
+    footerKind === 'more' ? (
       <TouchableOpacity
         style={styles.more}
         onPress={loadMore}
@@ -72,7 +69,9 @@ export default function UserTab({ navigation }: TabScreenProps<'User'>) {
         <AppText style={styles.moreText}>{T.more}</AppText>
         <Image source={ICON.arrowDown} style={styles.moreIcon} />
       </TouchableOpacity>
-    ) : null;
+    ) : (
+      <PagingFooter kind={footerKind === 'nothing' ? null : footerKind} />
+    );
 
   const header = (
     <CustomHeader
@@ -89,25 +88,19 @@ export default function UserTab({ navigation }: TabScreenProps<'User'>) {
       rightView={
         <View style={styles.headerRight}>
           {IS_WEB ? (
-            <TouchableOpacity
-              style={styles.headerButton}
+            <HeaderIconButton
+              icon={ICON.reset}
+              label={T.refreshLabel}
               onPress={pull}
-              accessibilityRole="button"
-              accessibilityLabel={T.refreshLabel}
               testID="UserTab.refresh"
-            >
-              <Image source={ICON.reset} style={styles.headerIcon} />
-            </TouchableOpacity>
+            />
           ) : null}
-          <TouchableOpacity
-            style={styles.headerButton}
+          <HeaderIconButton
+            icon={ICON.slider}
+            label={T.filterLabel}
             onPress={() => navigation.navigate('Filter')}
-            accessibilityRole="button"
-            accessibilityLabel={T.filterLabel}
             testID="UserTab.filter"
-          >
-            <Image source={ICON.slider} style={styles.headerIcon} />
-          </TouchableOpacity>
+          />
         </View>
       }
     />
@@ -121,23 +114,13 @@ export default function UserTab({ navigation }: TabScreenProps<'User'>) {
         <MyLoading />
       ) : (
         <View style={styles.listArea}>
-          <FlashList
+          <RefreshableList
             data={list}
             renderItem={renderItem}
-            keyExtractor={(item) => String(item.id)}
-            ItemSeparatorComponent={Gap}
-            ListHeaderComponent={
-              IS_WEB && paging.refreshing ? <MyLoading style={styles.headerLoading} /> : null
-            }
-            ListFooterComponent={footer}
-            refreshControl={
-              <RefreshControl
-                refreshing={paging.refreshing}
-                onRefresh={pull}
-                colors={[styles.refresh.color]}
-                tintColor={styles.refresh.color}
-              />
-            }
+            gap={hs(4)}
+            refreshing={paging.refreshing}
+            onRefresh={pull}
+            footer={footer}
             testID="UserTab.list"
           />
         </View>
@@ -146,26 +129,11 @@ export default function UserTab({ navigation }: TabScreenProps<'User'>) {
   );
 }
 
-function Gap() {
-  return <View style={gapStyle} />;
-}
-const gapStyle = { height: hs(4) };
-
 const useStyles = makeStyles((theme, colors) => ({
   header: { borderBottomWidth: 0 },
   logo: { width: ws(34), height: ws(34), marginLeft: ws(6), tintColor: theme.colors.primary },
   headerRight: { flexDirection: 'row', alignItems: 'center', height: '100%' },
-  headerButton: {
-    height: '100%',
-    minWidth: MIN_TOUCH_SIZE,
-    paddingHorizontal: ws(8),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  headerIcon: { width: ws(22), height: ws(22) },
   listArea: { flex: 1, borderTopWidth: 1, borderTopColor: colors.borderLine },
-  headerLoading: { paddingVertical: hs(12) },
-  footerLoading: { paddingVertical: hs(16) },
   more: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -178,5 +146,4 @@ const useStyles = makeStyles((theme, colors) => ({
   },
   moreText: { ...myText.H14, color: colors.textBlack },
   moreIcon: { width: ws(16), height: ws(16), marginLeft: ws(6) },
-  refresh: { color: theme.colors.primary },
 }));

@@ -1,7 +1,8 @@
 import type { Ref } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { hs, makeStyles, myFont, myText, ws } from '../theme';
+import { hs, makeStyles, myText, ws } from '../theme';
+import { DialogTitle } from './DialogTitle';
 import { AppText, MyModal, type MyModalHandle } from '../ui';
 import { PROFILE_TEXTS } from './texts';
 import type { PictureSource } from './usePictureSource';
@@ -27,8 +28,7 @@ export function PhotoSourceDialog({ ref, onChoose }: PhotoSourceDialogProps) {
   return (
     <MyModal ref={ref} hideButton>
       <View style={styles.content} testID="PhotoSourceDialog">
-        <AppText style={styles.title}>{PROFILE_TEXTS.photoSource}</AppText>
-        <View style={styles.rule} />
+        <DialogTitle text={PROFILE_TEXTS.photoSource} />
         {option('camera', PROFILE_TEXTS.camera)}
         {option('library', PROFILE_TEXTS.library)}
       </View>
@@ -38,14 +38,6 @@ export function PhotoSourceDialog({ ref, onChoose }: PhotoSourceDialogProps) {
 
 const useStyles = makeStyles((theme, colors) => ({
   content: { paddingHorizontal: ws(20), paddingBottom: hs(20) },
-  title: {
-    ...myText.H18,
-    fontFamily: myFont.BOLD,
-    color: theme.colors.text,
-    textAlign: 'center',
-    paddingVertical: hs(16),
-  },
-  rule: { height: 1, backgroundColor: colors.borderLine, marginHorizontal: -ws(20) },
   option: {
     marginTop: hs(14),
     height: hs(48),

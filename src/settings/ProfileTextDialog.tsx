@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { cleanNickname } from '../auth/onboarding/cleanNickname';
 import { hs, makeStyles, myFont, myText, ws } from '../theme';
+import { DialogTitle } from './DialogTitle';
 import { AppText, MyModal, MyTextInput, type MyModalHandle } from '../ui';
 import type { TextMode } from './profileEdit';
 import { NO_FOCUS_RING } from './noFocusRing';
@@ -41,8 +42,7 @@ export function ProfileTextDialog({
       disableButton={mode === 'nickname' && draft === ''}
     >
       <View style={styles.content} testID="ProfileTextDialog">
-        <AppText style={styles.title}>{title}</AppText>
-        <View style={styles.rule} />
+        <DialogTitle text={title} />
         <View style={styles.box}>
           <MyTextInput
             key={mode}
@@ -64,14 +64,6 @@ export function ProfileTextDialog({
 
 const useStyles = makeStyles((theme, colors) => ({
   content: { paddingHorizontal: ws(20), paddingBottom: hs(16) },
-  title: {
-    ...myText.H18,
-    fontFamily: myFont.BOLD,
-    color: theme.colors.text,
-    textAlign: 'center',
-    paddingVertical: hs(16),
-  },
-  rule: { height: 1, backgroundColor: colors.borderLine, marginHorizontal: -ws(20) },
   box: {
     marginTop: hs(16),
     borderWidth: 1,

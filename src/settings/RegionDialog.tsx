@@ -2,8 +2,9 @@ import type { Ref } from 'react';
 import { Platform, View } from 'react-native';
 
 import { countries } from '../config';
-import { hs, makeStyles, myFont, myText, ws } from '../theme';
-import { AppText, MyModal, type MyModalHandle } from '../ui';
+import { hs, makeStyles, myText, ws } from '../theme';
+import { DialogTitle } from './DialogTitle';
+import { MyModal, type MyModalHandle } from '../ui';
 import { RegionWheelList } from '../ui/RegionWheelList';
 import { PROFILE_TEXTS } from './texts';
 
@@ -23,8 +24,7 @@ export function RegionDialog({ ref, wheelIndex, onTurn, onConfirm, onDismiss }: 
   return (
     <MyModal ref={ref} onConfirm={onConfirm} onHide={onDismiss}>
       <View style={styles.content} testID="RegionDialog">
-        <AppText style={styles.title}>{PROFILE_TEXTS.regionDialog}</AppText>
-        <View style={styles.rule} />
+        <DialogTitle text={PROFILE_TEXTS.regionDialog} />
         <RegionWheelList
           items={countries}
           initialIndex={wheelIndex}
@@ -47,14 +47,6 @@ export function RegionDialog({ ref, wheelIndex, onTurn, onConfirm, onDismiss }: 
 
 const useStyles = makeStyles((theme, colors) => ({
   content: { paddingHorizontal: ws(20), paddingBottom: hs(12) },
-  title: {
-    ...myText.H18,
-    fontFamily: myFont.BOLD,
-    color: theme.colors.text,
-    textAlign: 'center',
-    paddingVertical: hs(16),
-  },
-  rule: { height: 1, backgroundColor: colors.borderLine, marginHorizontal: -ws(20) },
   item: { ...myText.H16, color: colors.textPlaceholder },
   selected: { color: colors.textPlaceholder },
   band: { borderTopWidth: 1, borderBottomWidth: 1, borderColor: colors.newAppColor },

@@ -1,8 +1,9 @@
 import type { Ref } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { hs, makeStyles, myFont, myText, ws } from '../theme';
 import { AppText, MyModal, type MyModalHandle } from '../ui';
+import { DialogButtons } from '../ui/DialogButtons';
 import { SETTING_TEXTS, WITHDRAWAL_NOTICE } from './texts';
 
 export type WithdrawalDialogProps = {
@@ -27,30 +28,18 @@ export function WithdrawalDialog({ ref, onConfirm, onCancel }: WithdrawalDialogP
             </AppText>
           ))}
         </AppText>
-        <View style={styles.buttons}>
-          <Pressable
-            style={[styles.button, styles.confirm]}
-            onPress={onConfirm}
-            accessibilityRole="button"
-            accessibilityLabel={SETTING_TEXTS.confirm}
-          >
-            <AppText style={styles.confirmText}>{SETTING_TEXTS.confirm}</AppText>
-          </Pressable>
-          <Pressable
-            style={[styles.button, styles.cancel]}
-            onPress={onCancel}
-            accessibilityRole="button"
-            accessibilityLabel={SETTING_TEXTS.cancel}
-          >
-            <AppText style={styles.cancelText}>{SETTING_TEXTS.cancel}</AppText>
-          </Pressable>
-        </View>
+        <DialogButtons
+          buttons={[
+            { label: SETTING_TEXTS.confirm, onPress: onConfirm, primary: true },
+            { label: SETTING_TEXTS.cancel, onPress: onCancel },
+          ]}
+        />
       </View>
     </MyModal>
   );
 }
 
-const useStyles = makeStyles((theme, colors) => ({
+const useStyles = makeStyles((theme) => ({
   content: { paddingHorizontal: ws(20), paddingTop: hs(24), paddingBottom: hs(20) },
   title: {
     ...myText.H18,
@@ -61,17 +50,4 @@ const useStyles = makeStyles((theme, colors) => ({
   },
   body: { ...myText.H14R, color: theme.colors.text, textAlign: 'center' },
   bold: { fontFamily: myFont.BOLD },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: hs(22) },
-  button: {
-    width: '45%',
-    height: hs(44),
-    borderRadius: ws(8),
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  confirm: { backgroundColor: colors.newAppColor, borderColor: colors.newAppColor },
-  cancel: { backgroundColor: colors.white, borderColor: colors.borderColor },
-  confirmText: { ...myText.H16, color: colors.white },
-  cancelText: { ...myText.H16, color: colors.textBlack },
 }));

@@ -1,25 +1,11 @@
 /* Test harness of the settings screens: a real stack with a store and the root overlays. */
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
-import { Provider } from 'react-redux';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import type { UserRecord } from '../members/types';
 import { initialUserState } from '../members/userReducer';
-import type { RootStackParamList } from '../navigation/types';
 import { createAppStore } from '../store';
-import { MyModalConfirm, MySpinner } from '../ui';
-
-type RouteName = keyof RootStackParamList;
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function placeholder(name: string) {
-  const Placeholder = () => <Text>{`screen:${name}`}</Text>;
-  return Placeholder;
-}
+import { mountStack, type RouteName } from '../testing/renderStack';
 
 export const ME: UserRecord = { id: 'me', nickname: '나나', email: 'me@example.com' };
 
@@ -35,38 +21,14 @@ export function renderSettingsScreen(options: {
     userReducer: { ...initialUserState, data: { ...ME, ...options.user }, firstTime: false },
     authReducer: { data: { id: ME.id, accessToken: 'token' } },
   });
-  const navigation = createNavigationContainerRef<RootStackParamList>();
   const routes = [...(options.below ?? []), options.route].map((name) => ({ name }));
-  const names = new Set<RouteName>([...routes.map((r) => r.name), ...(options.others ?? [])]);
-  const utils = render(
-    <Provider store={store}>
-      <NavigationContainer ref={navigation} initialState={{ index: routes.length - 1, routes }}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          {[...names].map((name) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={
-                (name === options.route
-                  ? options.screen
-                  : placeholder(name)) as ComponentType<object>
-              }
-            />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-      <MyModalConfirm />
-      <MySpinner />
-    </Provider>,
-  );
-  return {
-    ...utils,
+  return mountStack({
     store,
-    navigation,
-    /** Route names of the stack, bottom first. */
-    stack: () => (navigation.getRootState()?.routes ?? []).map((route) => route.name),
-    current: () => navigation.getCurrentRoute(),
-  };
+    screens: { [options.route]: options.screen },
+    routes,
+    others: options.others,
+    withConfirmDialog: true,
+  });
 }
 
 /** Lets pending answers, timers of a few milliseconds and animation frames run. */

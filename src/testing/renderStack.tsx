@@ -1,4 +1,4 @@
-/* Test harness: renders screens in a real stack navigator with a store, the spinner and a toast recorder. */
+/* Test harness: renders screens in a real stack navigator with a store and the root overlays. */
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
@@ -8,12 +8,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { UserRecord } from '../members/types';
 import type { RootStackParamList } from '../navigation/types';
-import { createAppStore } from '../store';
+import { createAppStore, type AppStoreType } from '../store';
 import { updateProfileAction } from '../members/memberActions';
-import { MySpinner } from '../ui';
+import { MyModalConfirm, MySpinner } from '../ui';
 
-type RouteName = keyof RootStackParamList;
-type InitialRoute = { name: RouteName; params?: object };
+export type RouteName = keyof RootStackParamList;
+export type InitialRoute = { name: RouteName; params?: object };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -22,15 +22,21 @@ function placeholder(name: string) {
   return Placeholder;
 }
 
-export function renderStack(options: {
-  screens: Partial<Record<RouteName, ComponentType<never>>>;
+type Screens = Partial<Record<RouteName, ComponentType<never>>>;
+
+/**
+ * Renders the routes in a real stack navigator inside the store's provider, with the spinner (and
+ * the confirmation dialog when asked) above it. Routes without a screen show a placeholder text.
+ */
+export function mountStack(options: {
+  store: AppStoreType;
+  screens: Screens;
   routes: InitialRoute[];
-  user?: Partial<UserRecord>;
   /** Further route names that render a placeholder. */
   others?: RouteName[];
+  withConfirmDialog?: boolean;
 }) {
-  const store = createAppStore();
-  store.dispatch(updateProfileAction({ id: 'me', ...options.user } as UserRecord));
+  const { store } = options;
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const names = new Set<RouteName>([
     ...(Object.keys(options.screens) as RouteName[]),
@@ -53,6 +59,7 @@ export function renderStack(options: {
           ))}
         </Stack.Navigator>
       </NavigationContainer>
+      {options.withConfirmDialog ? <MyModalConfirm /> : null}
       <MySpinner />
     </Provider>,
   );
@@ -62,9 +69,23 @@ export function renderStack(options: {
     navigation,
     /** Route names of the stack, bottom first. */
     stack: () => (navigation.getRootState()?.routes ?? []).map((route) => route.name),
+    current: () => navigation.getCurrentRoute(),
     currentParams: () =>
       navigation.getCurrentRoute()?.params as Record<string, unknown> | undefined,
   };
+}
+
+/** The stack over a fresh store signed in as "me", with `user` laid over that record. */
+export function renderStack(options: {
+  screens: Screens;
+  routes: InitialRoute[];
+  user?: Partial<UserRecord>;
+  /** Further route names that render a placeholder. */
+  others?: RouteName[];
+}) {
+  const store = createAppStore();
+  store.dispatch(updateProfileAction({ id: 'me', ...options.user } as UserRecord));
+  return mountStack({ ...options, store });
 }
 
 /** A controllable `updateProfile`: records its calls; `answer` completes the latest one. */

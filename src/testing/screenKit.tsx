@@ -1,26 +1,11 @@
 /* Test harness of screens: a real stack with a store, the root overlays, and fake server actions completed by the test. */
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
-import { Provider } from 'react-redux';
-import { act, render } from '@testing-library/react-native';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../navigation/types';
 import { createAppStore, type AppDispatch, type RootState } from '../store';
-import { MyModalConfirm, MySpinner } from '../ui';
 import { initialUserState } from '../members/userReducer';
 import type { UserRecord } from '../members/types';
-
-type RouteName = keyof RootStackParamList;
-type InitialRoute = { name: RouteName; params?: object };
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function placeholder(name: string) {
-  const Placeholder = () => <Text>{`screen:${name}`}</Text>;
-  return Placeholder;
-}
+import { mountStack, type InitialRoute, type RouteName } from './renderStack';
 
 export const ME: UserRecord = { id: 'me', nickname: '나', sex: 'FEMALE', phone: '010' };
 
@@ -37,41 +22,9 @@ export function renderScreens(options: {
     ...options.state,
     userReducer: { ...initialUserState, data: ME, firstTime: false, ...options.user },
   });
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  const names = new Set<RouteName>([
-    ...(Object.keys(options.screens) as RouteName[]),
-    ...options.routes.map((r) => r.name),
-    ...(options.others ?? []),
-  ]);
-  const utils = render(
-    <Provider store={store}>
-      <NavigationContainer
-        ref={navigation}
-        initialState={{ index: options.routes.length - 1, routes: options.routes }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          {[...names].map((name) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={(options.screens[name] ?? placeholder(name)) as ComponentType<object>}
-            />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-      <MyModalConfirm />
-      <MySpinner />
-    </Provider>,
-  );
+  const utils = mountStack({ ...options, store, withConfirmDialog: true });
   flush();
-  return {
-    ...utils,
-    store,
-    navigation,
-    /** Route names of the stack, bottom first. */
-    stack: () => (navigation.getRootState()?.routes ?? []).map((route) => route.name),
-    current: () => navigation.getCurrentRoute(),
-  };
+  return utils;
 }
 
 export interface DeferredCall<Args extends unknown[]> {

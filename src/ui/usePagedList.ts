@@ -1,18 +1,13 @@
 import { useCallback, useEffect, useRef } from 'react';
 
+import {
+  finishLoad,
+  INITIAL_LIST_PAGING,
+  startFirstPage,
+  startNextPage,
+  type ListPaging,
+} from './listPaging';
 import { useSyncedState } from './useSyncedState';
-
-export interface PagedListState {
-  /** No further page is to be asked for: the last load had no rows, or the list is empty. */
-  ended: boolean;
-  /** The last page loaded successfully. */
-  page: number;
-  loading: boolean;
-  /** A pull-to-refresh load is running. */
-  refreshing: boolean;
-}
-
-const INITIAL: PagedListState = { ended: false, page: 1, loading: false, refreshing: false };
 
 export type PageLoader = (
   page: number,
@@ -22,18 +17,20 @@ export type PageLoader = (
 /**
  * Paging of a stored list loaded page by page: `reload` asks for page 1 (ignored while a
  * pull-to-refresh runs), `next` for the page after the last one (ignored while a load runs or
- * once a page came back empty). A failure leaves the page where it was and reports its text.
+ * once a page came back with fewer than `pageSize` rows). A failure leaves the page where it was
+ * and reports its text.
  */
 export function usePagedList(
   load: PageLoader,
   listLength: number,
   onFailure: (message?: string) => void,
+  pageSize: number,
 ) {
-  const [state, ref, setState] = useSyncedState(INITIAL);
+  const [state, ref, setState] = useSyncedState<ListPaging>(INITIAL_LIST_PAGING);
   const mounted = useRef(true);
-  const latest = useRef({ load, onFailure });
+  const latest = useRef({ load, onFailure, pageSize });
   useEffect(() => {
-    latest.current = { load, onFailure };
+    latest.current = { load, onFailure, pageSize };
   });
   useEffect(() => {
     mounted.current = true;
@@ -47,38 +44,39 @@ export function usePagedList(
       latest.current.load(page, (success, rows, message) => {
         if (!success) latest.current.onFailure(message);
         if (!mounted.current) return;
-        setState((s) => ({
-          ended: rows.length === 0 ? true : s.ended,
-          page: success ? page : s.page,
-          loading: false,
-          refreshing: false,
-        }));
+        setState((s) =>
+          finishLoad(s, {
+            page,
+            success,
+            rowCount: rows.length,
+            pageSize: latest.current.pageSize,
+          }),
+        );
       }),
     [setState],
   );
 
+  /** Page 1; `pull` shows the pull-to-refresh spinner while it loads. */
   const reload = useCallback(
-    (showPull = true) => {
-      if (ref.current.refreshing) return;
-      setState((s) => ({
-        ...s,
-        refreshing: showPull ? true : s.refreshing,
-        loading: true,
-        ended: false,
-      }));
+    (pull = false) => {
+      const started = startFirstPage(ref.current, pull);
+      if (!started) return;
+      setState(started);
       run(1);
     },
     [ref, run, setState],
   );
 
   const next = useCallback(() => {
-    if (ref.current.loading || ref.current.ended) return;
-    setState((s) => ({ ...s, loading: true }));
-    run(ref.current.page + 1);
+    const started = startNextPage(ref.current);
+    if (!started) return;
+    setState(started);
+    run(started.page + 1);
   }, [ref, run, setState]);
 
+  // Declared before the callers' first load, so that the load clears the mark an empty store sets.
   useEffect(() => {
-    if (listLength === 0) setState((s) => (s.ended ? s : { ...s, ended: true }));
+    if (listLength === 0) setState((s) => (s.endReached ? s : { ...s, endReached: true }));
   }, [listLength, setState]);
 
   return { state, reload, next };

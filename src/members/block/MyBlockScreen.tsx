@@ -1,30 +1,27 @@
-import { memo, useEffect } from 'react';
-import { Platform, RefreshControl, TouchableOpacity, View } from 'react-native';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useStore } from 'react-redux';
+import { memo } from 'react';
+import { TouchableOpacity, View } from 'react-native';
+import type { ListRenderItemInfo } from '@shopify/flash-list';
 
 import type { RootScreenProps } from '../../navigation/types';
-import { useAppDispatch, type RootState } from '../../store';
+import { useAppDispatch } from '../../store';
 import { hs, makeStyles, myFont, myText, translate, ws } from '../../theme';
 import {
   AppText,
   CustomHeader,
   FixedContainer,
-  MyFooterEmptyList,
-  MyLoading,
   MyModalConfirm,
   MySpinner,
+  PagingFooter,
+  pagingFooter,
+  RefreshableList,
 } from '../../ui';
 import { UserAvatar } from '../../ui/UserAvatar';
-import { usePagedList } from '../../ui/usePagedList';
 import { getListMyblock, unBlockUser } from '../endpoints';
-import { showFailure } from '../failureToast';
 import { displayName } from '../memberCard';
-import { selectMemberId, useMyBlockList } from '../selectors';
+import { useMyBlockList } from '../selectors';
 import { memberTexts as T } from '../texts';
 import type { UserRecord } from '../types';
-
-const IS_WEB = Platform.OS === 'web';
+import { useMemberListPaging } from '../useMemberListPaging';
 
 function ItemListMyBlockView({
   item,
@@ -63,20 +60,9 @@ export const ItemListMyBlock = memo(ItemListMyBlockView);
 
 /** "차단리스트": the members one has blocked, each with a button that lifts the block. */
 export default function MyBlockScreen(_props: RootScreenProps<'MyBlock'>) {
-  const styles = useStyles();
   const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
   const list = useMyBlockList() ?? [];
-  const fail = (message?: string) => showFailure(message, selectMemberId(store.getState()));
-  const { state, reload, next } = usePagedList(
-    (page, done) => dispatch(getListMyblock(page, done)),
-    list.length,
-    fail,
-  );
-
-  useEffect(() => {
-    reload(false);
-  }, [reload]);
+  const { state, reload, next, fail } = useMemberListPaging(getListMyblock, list.length);
 
   const unblock = (member: UserRecord) =>
     MyModalConfirm.show(T.unblockConfirm(member.nickname ?? ''), () => {
@@ -89,50 +75,26 @@ export default function MyBlockScreen(_props: RootScreenProps<'MyBlock'>) {
       );
     });
 
-  const footer = state.ended ? (
-    list.length === 0 ? (
-      <MyFooterEmptyList />
-    ) : null
-  ) : state.loading && !state.refreshing && list.length === 0 ? (
-    <MyLoading style={styles.footerLoading} />
-  ) : null;
-
   return (
     <FixedContainer>
       <CustomHeader title={T.blockListTitle} />
-      <FlashList
+      <RefreshableList
         data={list}
         renderItem={({ item }: ListRenderItemInfo<UserRecord>) => (
           <ItemListMyBlock item={item} onUnblock={unblock} />
         )}
-        keyExtractor={(item) => String(item.id)}
-        ItemSeparatorComponent={Gap}
+        gap={hs(4)}
         onEndReached={next}
-        onEndReachedThreshold={0.05}
-        ListHeaderComponent={
-          IS_WEB && state.refreshing ? <MyLoading style={styles.footerLoading} /> : null
-        }
-        ListFooterComponent={footer}
-        refreshControl={
-          <RefreshControl
-            refreshing={state.refreshing}
-            onRefresh={() => reload()}
-            colors={[styles.refresh.color]}
-            tintColor={styles.refresh.color}
-          />
-        }
+        refreshing={state.refreshing}
+        onRefresh={() => reload(true)}
+        footer={<PagingFooter kind={pagingFooter(state, list.length)} />}
         testID="MyBlock.list"
       />
     </FixedContainer>
   );
 }
 
-function Gap() {
-  return <View style={gap} />;
-}
-const gap = { height: hs(4) };
-
-const useStyles = makeStyles((theme, colors) => ({
+const useStyles = makeStyles((_theme, colors) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -160,6 +122,4 @@ const useStyles = makeStyles((theme, colors) => ({
     marginLeft: ws(8),
   },
   unblockText: { ...myText.H13, color: colors.redBlock },
-  footerLoading: { paddingVertical: hs(24) },
-  refresh: { color: theme.colors.primary },
 }));

@@ -1,46 +1,31 @@
-import { useCallback, useEffect } from 'react';
-import { Image, Platform, RefreshControl, TouchableOpacity, View } from 'react-native';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback } from 'react';
+import { Image, TouchableOpacity } from 'react-native';
+import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { useNavigation } from '@react-navigation/native';
-import { useStore } from 'react-redux';
 
 import { DEVICE_EVENT_TYPES_ENUM as EVENTS, ICON } from '../../config';
 import type { RootNavigation } from '../../navigation/types';
-import { useAppDispatch, type RootState } from '../../store';
+import { useAppDispatch } from '../../store';
 import { hs, makeStyles, ws } from '../../theme';
-import { MyLoading, touchAreaStyle } from '../../ui';
+import { RefreshableList, touchAreaStyle } from '../../ui';
 import { useAppEvent } from '../../ui/useAppEvent';
-import { usePagedList } from '../../ui/usePagedList';
 import { getListFavoriteUser, removeFavorite } from '../endpoints';
-import { showFailure } from '../failureToast';
 import { removeItemFavoriteList } from '../memberActions';
 import { displayName } from '../memberCard';
-import { selectMemberId, useFavoriteList } from '../selectors';
+import { useFavoriteList } from '../selectors';
 import { memberTexts as T } from '../texts';
 import type { UserRecord } from '../types';
 import { UserItem } from '../UserItem';
+import { useMemberListPaging } from '../useMemberListPaging';
 import { EmptyIllustration } from './EmptyIllustration';
-
-const IS_WEB = Platform.OS === 'web';
 
 /** The favourites page: favourite members, each with a star that removes it. */
 export function ListMatching() {
   const styles = useStyles();
   const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
   const navigation = useNavigation<RootNavigation>();
   const list = useFavoriteList() ?? [];
-  const fail = (message?: string) => showFailure(message, selectMemberId(store.getState()));
-
-  const { state, reload, next } = usePagedList(
-    (page, done) => dispatch(getListFavoriteUser(page, done)),
-    list.length,
-    fail,
-  );
-
-  useEffect(() => {
-    reload(false);
-  }, [reload]);
+  const { state, reload, next, fail } = useMemberListPaging(getListFavoriteUser, list.length);
   useAppEvent(EVENTS.RELOAD_MATCHING_TAB, () => reload(false));
 
   const remove = useCallback(
@@ -49,11 +34,11 @@ export function ListMatching() {
       dispatch(
         removeFavorite({ memberId: member.id }, (success, message) => {
           if (success) dispatch(removeItemFavoriteList(member));
-          else showFailure(message, selectMemberId(store.getState()));
+          else fail(message);
         }),
       );
     },
-    [dispatch, store],
+    [dispatch, fail],
   );
 
   const open = useCallback(
@@ -85,36 +70,20 @@ export function ListMatching() {
   );
 
   return (
-    <FlashList
+    <RefreshableList
       data={list}
       renderItem={renderItem}
-      keyExtractor={(item) => String(item.id)}
-      ItemSeparatorComponent={Gap}
+      gap={hs(4)}
       onEndReached={next}
-      onEndReachedThreshold={0.05}
-      ListHeaderComponent={IS_WEB && state.refreshing ? <MyLoading style={styles.pulling} /> : null}
-      refreshControl={
-        <RefreshControl
-          refreshing={state.refreshing}
-          onRefresh={() => reload()}
-          colors={[styles.refresh.color]}
-          tintColor={styles.refresh.color}
-        />
-      }
+      refreshing={state.refreshing}
+      onRefresh={() => reload(true)}
       testID="ListMatching"
     />
   );
 }
 
-function Gap() {
-  return <View style={gap} />;
-}
-const gap = { height: hs(4) };
-
-const useStyles = makeStyles((theme, colors) => ({
+const useStyles = makeStyles((_theme, colors) => ({
   age: { color: colors.shortDescription },
   star: { alignSelf: 'center', marginLeft: ws(8), ...touchAreaStyle(ws(20), ws(20)) },
   starIcon: { width: ws(20), height: ws(20) },
-  pulling: { paddingVertical: hs(12) },
-  refresh: { color: theme.colors.primary },
 }));

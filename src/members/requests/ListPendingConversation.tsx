@@ -1,8 +1,6 @@
-import { useCallback, useEffect } from 'react';
-import { Platform, RefreshControl, View } from 'react-native';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback } from 'react';
+import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { useNavigation } from '@react-navigation/native';
-import { useStore } from 'react-redux';
 
 import { DEVICE_EVENT_TYPES_ENUM as EVENTS } from '../../config';
 import { removeItemPendingConversation } from '../../conversations/conversationActions';
@@ -21,19 +19,17 @@ import {
 } from '../../conversations/selectors';
 import type { ConversationRecord } from '../../conversations/types';
 import type { RootNavigation } from '../../navigation/types';
-import { useAppDispatch, type RootState } from '../../store';
-import { hs, makeStyles } from '../../theme';
-import { MyLoading, MyModalConfirm, MySpinner } from '../../ui';
+import { useAppDispatch } from '../../store';
+import { hs } from '../../theme';
+import { MyModalConfirm, MySpinner, RefreshableList } from '../../ui';
 import { useAppEvent } from '../../ui/useAppEvent';
-import { usePagedList } from '../../ui/usePagedList';
 import { EmptyIllustration } from '../favorites/EmptyIllustration';
-import { showFailure } from '../failureToast';
-import { selectMemberId, useMemberId } from '../selectors';
+import { useMemberId } from '../selectors';
 import { memberTexts as T } from '../texts';
 import type { UserRecord } from '../types';
+import { useMemberListPaging } from '../useMemberListPaging';
 import { PendingConversationItem } from './PendingConversationItem';
 
-const IS_WEB = Platform.OS === 'web';
 const NO_PARTNER: UserRecord = { id: '' };
 
 /** After the current frame has been drawn. */
@@ -41,26 +37,17 @@ const afterFrame = (step: () => void) => requestAnimationFrame(() => step());
 
 /** The chat requests the member sent ("SENT") or received ("RECEIVE"). */
 export function ListPendingConversation({ type }: { type: RequestListType }) {
-  const styles = useStyles();
   const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
   const navigation = useNavigation<RootNavigation>();
   const memberId = useMemberId();
   const sent = usePendingRequests();
   const received = useReceivedRequests();
   const newIds = useNewRequestIds();
   const list = (type === 'SENT' ? sent : received) ?? [];
-  const fail = (message?: string) => showFailure(message, selectMemberId(store.getState()));
-
-  const { state, reload, next } = usePagedList(
-    (page, done) => dispatch(getListPendingConversation(type, page, done)),
+  const { state, reload, next, fail } = useMemberListPaging(
+    (page, done) => getListPendingConversation(type, page, done),
     list.length,
-    fail,
   );
-
-  useEffect(() => {
-    reload(false);
-  }, [reload]);
   useAppEvent(EVENTS.RELOAD_MATCHING_TAB, () => reload(false));
 
   const open = useCallback(
@@ -90,13 +77,13 @@ export function ListPendingConversation({ type }: { type: RequestListType }) {
           dispatch(
             call(item.id, (success, _conversation, message) => {
               MySpinner.hide();
-              if (!success) return showFailure(message, selectMemberId(store.getState()));
+              if (!success) return fail(message);
               if (type === 'SENT') dispatch(removeItemPendingConversation(item.id));
             }),
           );
         });
       }),
-    [dispatch, store, type],
+    [dispatch, fail, type],
   );
 
   if (list.length === 0) return <EmptyIllustration />;
@@ -114,34 +101,15 @@ export function ListPendingConversation({ type }: { type: RequestListType }) {
   );
 
   return (
-    <FlashList
+    <RefreshableList
       data={list}
       extraData={newIds}
       renderItem={renderItem}
-      keyExtractor={(item) => String(item.id)}
-      ItemSeparatorComponent={Gap}
+      gap={hs(6)}
       onEndReached={next}
-      onEndReachedThreshold={0.05}
-      ListHeaderComponent={IS_WEB && state.refreshing ? <MyLoading style={styles.pulling} /> : null}
-      refreshControl={
-        <RefreshControl
-          refreshing={state.refreshing}
-          onRefresh={() => reload()}
-          colors={[styles.refresh.color]}
-          tintColor={styles.refresh.color}
-        />
-      }
+      refreshing={state.refreshing}
+      onRefresh={() => reload(true)}
       testID={`ListPendingConversation.${type}`}
     />
   );
 }
-
-function Gap() {
-  return <View style={gap} />;
-}
-const gap = { height: hs(6) };
-
-const useStyles = makeStyles((theme) => ({
-  pulling: { paddingVertical: hs(12) },
-  refresh: { color: theme.colors.primary },
-}));

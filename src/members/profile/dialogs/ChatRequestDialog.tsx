@@ -4,7 +4,7 @@ import { Image, TouchableOpacity, View } from 'react-native';
 import { ICON } from '../../../config';
 import { ws } from '../../../theme';
 import { MyModal, type MyModalHandle } from '../../../ui/MyModal';
-import { MyTextInput } from '../../../ui/MyTextInput';
+import { DialogTextField } from './DialogTextField';
 import { UserAvatar } from '../../../ui/UserAvatar';
 import { memberTexts as T } from '../../texts';
 import type { UserRecord } from '../../types';
@@ -58,17 +58,11 @@ export function ChatRequestDialog({
             {T.requestLine(nickname)}
           </AppText>
         </View>
-        <View style={[styles.field, text ? styles.fieldFilled : styles.fieldEmpty]}>
-          <MyTextInput
-            multiline
-            lineBottom={false}
-            value={text}
-            onChangeText={onChangeText}
-            placeholder={T.requestPlaceholder}
-            styleText={styles.fieldText}
-            accessibilityLabel={T.requestPlaceholder}
-          />
-        </View>
+        <DialogTextField
+          value={text}
+          onChangeText={onChangeText}
+          placeholder={T.requestPlaceholder}
+        />
       </View>
     </MyModal>
   );

@@ -1,8 +1,9 @@
 import type { Ref } from 'react';
 import { TouchableOpacity, View } from 'react-native';
 
+import { DialogButtons } from '../../../ui/DialogButtons';
 import { MyModal, type MyModalHandle } from '../../../ui/MyModal';
-import { MyTextInput } from '../../../ui/MyTextInput';
+import { DialogTextField } from './DialogTextField';
 import { memberTexts as T } from '../../texts';
 import { useDialogStyles } from './dialogStyles';
 import { AppText } from '../../../ui/AppText';
@@ -53,37 +54,24 @@ export function ReportReasonDialog({
             </TouchableOpacity>
           );
         })}
-        <View style={[styles.field, text ? styles.fieldFilled : styles.fieldEmpty]}>
-          <MyTextInput
-            multiline
-            lineBottom={false}
-            value={text}
-            onChangeText={onChangeText}
-            placeholder={T.reportPlaceholder}
-            styleText={[styles.fieldText, styles.fieldCentred]}
-            accessibilityLabel={T.reportPlaceholder}
-          />
-        </View>
+        <DialogTextField
+          value={text}
+          onChangeText={onChangeText}
+          placeholder={T.reportPlaceholder}
+          textStyle={styles.fieldCentred}
+        />
         <AppText style={styles.note}>{T.reportNote}</AppText>
-        <View style={styles.buttons}>
-          <TouchableOpacity
-            style={[styles.button, styles.cancel]}
-            onPress={onCancel}
-            accessibilityRole="button"
-            accessibilityLabel={T.cancel}
-          >
-            <AppText style={styles.cancelText}>{T.cancel}</AppText>
-          </TouchableOpacity>
-          <TouchableOpacity
-            style={[styles.button, styles.ok]}
-            onPress={onConfirm}
-            accessibilityRole="button"
-            accessibilityLabel={T.ok}
-            testID="ReportReasonDialog.confirm"
-          >
-            <AppText style={styles.okText}>{T.ok}</AppText>
-          </TouchableOpacity>
-        </View>
+        <DialogButtons
+          buttons={[
+            { label: T.cancel, onPress: onCancel },
+            {
+              label: T.ok,
+              onPress: onConfirm,
+              primary: true,
+              testID: 'ReportReasonDialog.confirm',
+            },
+          ]}
+        />
       </View>
     </MyModal>
   );

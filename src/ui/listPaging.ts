@@ -1,4 +1,4 @@
-/** Paging of a conversation list screen; the items themselves live in the store. */
+/** Paging of a list screen whose items live in the store. */
 export interface ListPaging {
   endReached: boolean;
   page: number;
@@ -13,9 +13,6 @@ export const INITIAL_LIST_PAGING: ListPaging = {
   refreshing: false,
 };
 
-/** Fraction of the visible length from the end at which the next page is asked for. */
-export const NEXT_PAGE_THRESHOLD = 0.05;
-
 /** A first-page load, or null while a pull-to-refresh load runs. */
 export function startFirstPage(paging: ListPaging, pull: boolean): ListPaging | null {
   if (paging.refreshing) return null;
@@ -28,10 +25,19 @@ export function startNextPage(paging: ListPaging): ListPaging | null {
   return { ...paging, loading: true };
 }
 
-/** The state after a load of `page` completed. A failed later page keeps the page number. */
+/**
+ * The state after a load of `page` completed. A failed later page keeps the page number. A page
+ * with fewer rows than `pageSize` is the last one: a short list asks for no second page, though
+ * the list calls for one as soon as it is drawn shorter than the screen.
+ */
 export function finishLoad(
   paging: ListPaging,
-  { page, success, rowCount }: { page: number; success: boolean; rowCount: number },
+  {
+    page,
+    success,
+    rowCount,
+    pageSize = 1,
+  }: { page: number; success: boolean; rowCount: number; pageSize?: number },
 ): ListPaging {
   return {
     ...paging,
@@ -39,12 +45,12 @@ export function finishLoad(
     refreshing: false,
     page: success ? page : paging.page,
     // A failure is no answer: the same page is asked for again.
-    endReached: paging.endReached || (success && rowCount === 0),
+    endReached: paging.endReached || (success && rowCount < pageSize),
   };
 }
 
-/** What stands below the last item of the Chat tab. */
-export function chatListFooter(paging: ListPaging, itemCount: number): 'empty' | 'loading' | null {
+/** What stands below the last item: the empty text once paging ended on an empty list, or the first load's spinner. */
+export function pagingFooter(paging: ListPaging, itemCount: number): 'empty' | 'loading' | null {
   if (itemCount > 0) return null;
   if (paging.endReached) return 'empty';
   if (paging.loading && !paging.refreshing) return 'loading';
