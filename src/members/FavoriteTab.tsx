@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Platform, TouchableOpacity, View, useWindowDimensions } from 'react-native';
+import { Platform, View, useWindowDimensions } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { MyBannerAds1 } from '../ads';
@@ -7,7 +7,7 @@ import { DEVICE_EVENT_TYPES_ENUM as EVENTS, ICON } from '../config';
 import { useNewRequestIds } from '../conversations/selectors';
 import type { FavoritePage, TabScreenProps } from '../navigation/types';
 import { hs, makeStyles, myText, translate, ws } from '../theme';
-import { CustomHeader, FixedContainer, MIN_TOUCH_SIZE } from '../ui';
+import { CustomHeader, FixedContainer, HeaderIconButton } from '../ui';
 import { AppEventBus } from '../util/AppEventBus';
 import { ListMatching } from './favorites/ListMatching';
 import { ListPendingConversation } from './requests/ListPendingConversation';
@@ -41,14 +41,11 @@ export default function FavoriteTab({ route }: TabScreenProps<'Favorite'>) {
         isHideBack
         rightView={
           Platform.OS === 'web' ? (
-            <TouchableOpacity
-              style={styles.headerButton}
+            <HeaderIconButton
+              icon={ICON.reset}
+              label={T.refreshLabel}
               onPress={() => AppEventBus.publish(EVENTS.RELOAD_MATCHING_TAB)}
-              accessibilityRole="button"
-              accessibilityLabel={T.refreshLabel}
-            >
-              <Image source={ICON.reset} style={styles.headerIcon} />
-            </TouchableOpacity>
+            />
           ) : undefined
         }
       />
@@ -93,14 +90,6 @@ function pageOf(initialTab: FavoritePage | undefined): number {
 }
 
 const useStyles = makeStyles((theme, colors) => ({
-  headerButton: {
-    height: '100%',
-    minWidth: MIN_TOUCH_SIZE,
-    paddingHorizontal: ws(10),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  headerIcon: { width: ws(22), height: ws(22) },
   tabBar: {
     backgroundColor: colors.white,
     borderBottomWidth: 1,

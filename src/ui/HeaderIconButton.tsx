@@ -31,7 +31,7 @@ const useStyles = makeStyles(() => ({
   button: {
     height: '100%',
     minWidth: MIN_TOUCH_SIZE,
-    paddingHorizontal: ws(8),
+    paddingHorizontal: ws(10),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,11 +1,11 @@
 import { useState, type ReactNode } from 'react';
-import { Image, ScrollView, TouchableOpacity, View } from 'react-native';
+import { ScrollView, TouchableOpacity, View } from 'react-native';
 
 import { ICON } from '../../config';
 import type { RootScreenProps } from '../../navigation/types';
 import { useAppDispatch } from '../../store';
 import { hs, makeStyles, myFont, myText, ws } from '../../theme';
-import { AppText, CustomHeader, FixedContainer, MIN_TOUCH_SIZE } from '../../ui';
+import { AppText, CustomHeader, FixedContainer, HeaderIconButton } from '../../ui';
 import { saveFilterData } from '../endpoints';
 import type { MemberFilter } from '../memberActions';
 import { useMemberFilter } from '../selectors';
@@ -81,16 +81,12 @@ export default function FilterScreen({ navigation }: RootScreenProps<'Filter'>) 
       <CustomHeader
         title={T.filterTitle}
         rightView={
-          <TouchableOpacity
-            style={styles.reset}
-            hitSlop={{ top: 12, bottom: 12, left: 12, right: 12 }}
+          <HeaderIconButton
+            icon={ICON.reset}
+            label={T.resetLabel}
             onPress={() => setPending(ALL_FILTER)}
-            accessibilityRole="button"
-            accessibilityLabel={T.resetLabel}
             testID="Filter.reset"
-          >
-            <Image source={ICON.reset} style={styles.resetIcon} />
-          </TouchableOpacity>
+          />
         }
       />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
@@ -157,14 +153,6 @@ export default function FilterScreen({ navigation }: RootScreenProps<'Filter'>) 
 }
 
 const useStyles = makeStyles((theme, colors) => ({
-  reset: {
-    height: '100%',
-    minWidth: MIN_TOUCH_SIZE,
-    paddingHorizontal: ws(10),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  resetIcon: { width: ws(20), height: ws(20) },
   scroll: { flex: 1 },
   scrollContent: { paddingBottom: hs(24) },
   section: { paddingHorizontal: ws(20), paddingTop: hs(20), paddingBottom: hs(16) },
