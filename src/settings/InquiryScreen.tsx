@@ -5,7 +5,7 @@ import { ICON } from '../config';
 import { useMember } from '../members/selectors';
 import type { RootScreenProps } from '../navigation/types';
 import { useAppDispatch } from '../store';
-import { hs, makeStyles, myFont, myText, t, ws } from '../theme';
+import { hs, makeStyles, myFont, myStyle, myText, t, ws } from '../theme';
 import {
   AppText,
   CustomHeader,
@@ -20,7 +20,6 @@ import {
 } from '../ui';
 import { RegionWheelList } from '../ui/RegionWheelList';
 import { INQUIRY_CATEGORIES, isInquiryComplete, sendInquiry } from './inquiry';
-import { NO_FOCUS_RING } from './noFocusRing';
 import { INQUIRY_TEXTS } from './texts';
 import { useWheelChoice } from './useWheelChoice';
 
@@ -145,7 +144,7 @@ const useStyles = makeStyles((theme, colors) => ({
   field: { marginTop: hs(24) },
   fieldTitle: { ...myText.H12, color: colors.grey2 },
   arrow: { width: ws(12), height: ws(12), tintColor: colors.newAppColor },
-  input: NO_FOCUS_RING,
+  input: myStyle.inputNoOutline,
   question: { maxHeight: hs(250), minHeight: hs(80), textAlignVertical: 'top' },
   dialog: { paddingHorizontal: ws(20) },
   footer: {

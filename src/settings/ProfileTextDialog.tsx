@@ -2,11 +2,10 @@ import type { Ref } from 'react';
 import { View } from 'react-native';
 
 import { cleanNickname } from '../auth/onboarding/cleanNickname';
-import { hs, makeStyles, myFont, myText, ws } from '../theme';
+import { hs, makeStyles, myFont, myStyle, myText, ws } from '../theme';
 import { DialogTitle } from './DialogTitle';
 import { AppText, MyModal, MyTextInput, type MyModalHandle } from '../ui';
 import type { TextMode } from './profileEdit';
-import { NO_FOCUS_RING } from './noFocusRing';
 import { TEXT_DIALOGS } from './texts';
 
 export type ProfileTextDialogProps = {
@@ -71,7 +70,12 @@ const useStyles = makeStyles((theme, colors) => ({
     borderRadius: ws(8),
     paddingHorizontal: ws(10),
   },
-  input: { ...myText.H16, fontFamily: myFont.REGULAR, color: theme.colors.text, ...NO_FOCUS_RING },
+  input: {
+    ...myText.H16,
+    fontFamily: myFont.REGULAR,
+    color: theme.colors.text,
+    ...myStyle.inputNoOutline,
+  },
   multiline: { minHeight: hs(80), textAlignVertical: 'top', paddingTop: hs(8) },
   counter: { ...myText.H12, color: colors.textPlaceholder, textAlign: 'right', marginTop: hs(6) },
 }));

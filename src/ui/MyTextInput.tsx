@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { fs, hs, makeStyles, myFont, myText, ws } from '../theme';
+import { fs, hs, makeStyles, myFont, myStyle, myText, ws } from '../theme';
 import { AppText } from './AppText';
 import { touchGrowth } from './touchArea';
 
@@ -107,6 +107,8 @@ const useStyles = makeStyles((_theme, colors) => ({
   row: { flexDirection: 'row', alignItems: 'center' },
   input: {
     ...myText.H13,
+    // The field draws its own line; the browser's focus ring would be a second frame.
+    ...myStyle.inputNoOutline,
     flex: 1,
     color: colors.textBlack,
     paddingVertical: 0,

@@ -2,7 +2,7 @@ import { createRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { myColor } from '../theme';
+import { myColor, myStyle } from '../theme';
 import { MyModal, type MyModalHandle } from './MyModal';
 import { MyTextInput } from './MyTextInput';
 import { captureKeyboard } from '../testing/nativeCaptures';
@@ -69,6 +69,11 @@ describe('MyModal', () => {
 });
 
 describe('MyTextInput', () => {
+  it('draws no browser focus ring over its own line', () => {
+    render(<MyTextInput placeholder="메시지" />);
+    expect(screen.getByPlaceholderText('메시지')).toHaveStyle(myStyle.inputNoOutline);
+  });
+
   it('with onPress, a tap goes to the caller and the field never gets the keyboard', () => {
     const onPress = jest.fn();
     const onFocus = jest.fn();
