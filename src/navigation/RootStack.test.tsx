@@ -85,8 +85,49 @@ function start(member: UserRecord | null, token: string | null, arrNewRequest: s
   return store;
 }
 
-/** Lets start-up, frames and the tab view's transition timers run to their end inside act. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+type NavShape = { index?: number; routes: { key: string; name: string; state?: NavShape }[] };
+/** The navigation state without params (which hold listeners): route keys, names and indexes. */
+const navShape = (state: unknown): unknown => {
+  const nav = state as NavShape | undefined;
+  return (
+    nav && { index: nav.index, routes: nav.routes.map((r) => [r.key, r.name, navShape(r.state)]) }
+  );
+};
+type TreeNode = {
+  type: string;
+  props: { testID?: unknown };
+  children: (TreeNode | string)[] | null;
+};
+/** The drawn tree as element types, test ids and texts only. */
+const treeShape = (node: unknown): unknown => {
+  if (node === null || typeof node !== 'object') return node;
+  if (Array.isArray(node)) return node.map(treeShape);
+  const element = node as TreeNode;
+  return [element.type, element.props.testID, (element.children ?? []).map(treeShape)];
+};
+
+const tick = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+/**
+ * Lets start-up, frames and the tab view's transition timers run to their end inside act: at least
+ * 100 ms, then until the navigation state and the drawn tree stay the same for one more tick (a
+ * loaded machine needs longer than an idle one).
+ */
+const settle = async () => {
+  await tick(100);
+  const snapshot = () =>
+    JSON.stringify([
+      navShape(navRef.isReady() ? navRef.getRootState() : undefined),
+      treeShape(screen.toJSON()),
+    ]);
+  let last = snapshot();
+  for (let i = 0; i < 40; i++) {
+    await tick(50);
+    const now = snapshot();
+    if (now === last) return;
+    last = now;
+  }
+};
 const onTabFrame = async () => {
   await settle();
   return screen.getByTestId('tab-User');
