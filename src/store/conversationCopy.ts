@@ -1,4 +1,5 @@
 import type { ConversationState } from '../conversations/conversationReducer';
+import type { SlicePolicy } from './persistence';
 import type { MessageRecord } from '../conversations/types';
 import { toMillis } from '../util/timestamp';
 
@@ -58,3 +59,13 @@ export function withoutOldestConversations(
   }
   return { ...copy, listMessage };
 }
+
+/**
+ * How the chat history is stored: a bounded copy (older pages come from the server), written at
+ * most once a second off the frame; a full storage drops the oldest conversations' messages.
+ */
+export const conversationPolicy: SlicePolicy<ConversationState> = {
+  copy: (value) => boundedConversationCopy(value),
+  shrink: withoutOldestConversations,
+  paced: true,
+};

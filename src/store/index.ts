@@ -12,7 +12,7 @@ import { conversationReducer } from '../conversations/conversationReducer';
 import { getSecureItem, setSecureItem } from '../platform/secureStorage';
 import { clearData } from './actions';
 import { authReducer } from '../auth/authReducer';
-import { boundedConversationCopy, withoutOldestConversations } from './conversationCopy';
+import { conversationPolicy } from './conversationCopy';
 import {
   createPersistence,
   withRestore,
@@ -59,17 +59,8 @@ export const defaultSliceStorages: Record<SliceName, KeyValueStorage> = {
   conversationReducer: AsyncStorage,
 };
 
-/**
- * The chat history is stored as a bounded copy (the newest messages of each conversation; older
- * pages come from the server), written at most once a second off the frame; a full storage drops
- * the oldest conversations' messages from the copy.
- */
 export const slicePolicies: Partial<Record<SliceName, SlicePolicy>> = {
-  conversationReducer: {
-    copy: (value) => boundedConversationCopy(value as RootState['conversationReducer']),
-    shrink: withoutOldestConversations,
-    paced: true,
-  },
+  conversationReducer: conversationPolicy as SlicePolicy,
 };
 
 /** A store that restores its slices from `storages` at once and writes every change back. */
