@@ -1,6 +1,6 @@
 import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { DB } from './db/schema';
+import type { Store } from './domain/store';
 import type { PhoneVerifications } from './domain/phones';
 import type { RewardKeyLookup } from './domain/adRewards';
 
@@ -36,7 +36,8 @@ export type RealtimeEvent =
   | 'report';
 
 export interface Notifier {
-  emit(userId: string, event: RealtimeEvent, payload: unknown): void;
+  /** Resolves once the event is on its way to the member's open sockets. */
+  emit(userId: string, event: RealtimeEvent, payload: unknown): Promise<void>;
   disconnectUser(userId: string): void;
   disconnectSession(tokenHash: string): void;
 }
@@ -89,7 +90,7 @@ export interface ServerConfig {
 }
 
 export interface Ctx {
-  db: DB;
+  store: Store;
   config: ServerConfig;
   notifier: Notifier;
   /** Numbers verified with the development SMS code, not yet stored by a member. */

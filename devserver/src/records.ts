@@ -1,5 +1,4 @@
-import type { DB } from './db/schema';
-import { prepared } from './domain/statements';
+import type { Queries } from './domain/store';
 import { HIDDEN_FROM_VIEWER_SQL } from './domain/visibility';
 import type { Resource } from './query';
 
@@ -306,26 +305,26 @@ export function serializeMessage(
 }
 
 /** A conversation with its two participants (each with the member record) and its latest message. */
-export function serializeConversation(
-  db: DB,
+export async function serializeConversation(
+  q: Queries,
   conv: ConversationRow,
   viewerId: string,
   publicUrl: string,
-): Record<string, unknown> {
-  const participants = prepared(
-    db,
-    `SELECT p.id AS p_id, p.conversation_id AS p_conversation_id, ${HIDDEN_FROM_VIEWER_SQL} AS p_hidden, u.*
+): Promise<Record<string, unknown>> {
+  const participants = await q.all<
+    UserRow & { p_id: string; p_conversation_id: string; p_hidden: number }
+  >(
+    `SELECT p.id AS p_id, p.conversation_id AS p_conversation_id,
+            CASE WHEN ${HIDDEN_FROM_VIEWER_SQL} THEN 1 ELSE 0 END AS p_hidden, u.*
        FROM users_in_conversation p JOIN users u ON u.id = p.user_id
       WHERE p.conversation_id = @conversation ORDER BY p.rowid`,
-  ).all({ conversation: conv.id, viewer: viewerId }) as (UserRow & {
-    p_id: string;
-    p_conversation_id: string;
-    p_hidden: number;
-  })[];
-  const last = prepared(
-    db,
+    [],
+    { conversation: conv.id, viewer: viewerId },
+  );
+  const last = await q.get<MessageRow>(
     'SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT 1',
-  ).get(conv.id) as MessageRow | undefined;
+    [conv.id],
+  );
   return {
     id: conv.id,
     state: conv.state,

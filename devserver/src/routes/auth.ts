@@ -21,13 +21,13 @@ const SMS_ATTEMPTS = 5;
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db, config } = ctx;
+  const { store, config } = ctx;
 
-  const withIdentity = (provider: 'google' | 'apple', idToken: unknown) => {
+  const withIdentity = async (provider: 'google' | 'apple', idToken: unknown) => {
     const claims = verifyIdentityToken(config.identitySecret, idToken);
     if (!claims || (claims.provider && claims.provider !== provider))
       throw new ApiError(401, 'Invalid sign-in token');
-    const { token, user } = signIn(ctx, claims.email.toLowerCase(), provider);
+    const { token, user } = await signIn(ctx, claims.email.toLowerCase(), provider);
     return ok({ token, object: serializeUser(user, user.id, config.publicUrl()) });
   };
 
@@ -104,7 +104,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     verifications.delete(id);
     // With a member's token the verified number is theirs alone; without, the first to store it claims it.
-    ctx.phones.record(v.phone, userForToken(db, bearerToken(req))?.id ?? null);
+    ctx.phones.record(v.phone, (await userForToken(store, bearerToken(req)))?.id ?? null);
     return ok({ object: { verified: true, phone: v.phone } });
   });
 }
