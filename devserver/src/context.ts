@@ -36,7 +36,11 @@ export type RealtimeEvent =
   | 'report';
 
 export interface Notifier {
-  /** Resolves once the event is on its way to the member's open sockets. */
+  /**
+   * Sends the event to the member's open sockets; resolves once it is on its way. A function as
+   * payload is called once, and only when the member has a live socket: a payload that costs
+   * queries is built for nobody.
+   */
   emit(userId: string, event: RealtimeEvent, payload: unknown): Promise<void>;
   disconnectUser(userId: string): void;
   disconnectSession(tokenHash: string): void;

@@ -304,12 +304,16 @@ export function serializeMessage(
   };
 }
 
-/** A conversation with its two participants (each with the member record) and its latest message. */
+/**
+ * A conversation with its two participants (each with the member record) and its latest message;
+ * `latest` is that message when the caller holds it already (it was just stored).
+ */
 export async function serializeConversation(
   q: Queries,
   conv: ConversationRow,
   viewerId: string,
   publicUrl: string,
+  latest?: MessageRow,
 ): Promise<Record<string, unknown>> {
   const participants = await q.all<
     UserRow & { p_id: string; p_conversation_id: string; p_hidden: number }
@@ -321,10 +325,12 @@ export async function serializeConversation(
     [],
     { conversation: conv.id, viewer: viewerId },
   );
-  const last = await q.get<MessageRow>(
-    'SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT 1',
-    [conv.id],
-  );
+  const last =
+    latest ??
+    (await q.get<MessageRow>(
+      'SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT 1',
+      [conv.id],
+    ));
   return {
     id: conv.id,
     state: conv.state,

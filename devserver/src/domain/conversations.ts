@@ -211,7 +211,10 @@ export async function insertMessage(
   return row!;
 }
 
-/** Sends "message" with the message and its conversation, each as the receiving member sees it. */
+/**
+ * Sends "message" with the message and its conversation, each as the receiving member sees it;
+ * `message` is the conversation's latest (just stored or accepted), so it is not read again.
+ */
 export async function announceMessage(
   ctx: Ctx,
   message: MessageRow,
@@ -221,10 +224,10 @@ export async function announceMessage(
   if (!conv) return;
   const pub = ctx.config.publicUrl();
   for (const uid of userIds) {
-    await ctx.notifier.emit(uid, 'message', {
+    await ctx.notifier.emit(uid, 'message', async () => ({
       message: serializeMessage(message, uid, pub),
-      conversation: await serializeConversation(ctx.store, conv, uid, pub),
-    });
+      conversation: await serializeConversation(ctx.store, conv, uid, pub, message),
+    }));
   }
 }
 

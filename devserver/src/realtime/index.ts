@@ -45,15 +45,21 @@ export function createRealtime(getCtx: () => Ctx, opts: RealtimeOptions): Realti
     const ids = io.sockets.adapter.rooms.get(userRoom(userId));
     if (!ids) return;
     const sent: Promise<void>[] = [];
+    let data: Promise<unknown> | null = null;
+    const built = () =>
+      (data ??= Promise.resolve(
+        typeof payload === 'function' ? (payload as () => unknown)() : payload,
+      ));
     for (const id of [...ids]) {
       const socket = io.sockets.sockets.get(id);
       if (!socket) continue;
       // One socket's events leave in the order they were sent, each after its own check.
       const before = (socket.data.sending as Promise<void> | undefined) ?? Promise.resolve();
       const sending = before.then(async () => {
-        if (await keep(socket)) socket.emit(event, payload);
+        if (await keep(socket)) socket.emit(event, await built());
       });
-      socket.data.sending = sending;
+      // A failed send leaves the way clear for the next event.
+      socket.data.sending = sending.catch(() => {});
       sent.push(sending);
     }
     await Promise.all(sent);
