@@ -1,5 +1,9 @@
 import type { Queries } from './domain/store';
-import { HIDDEN_FROM_VIEWER_SQL } from './domain/visibility';
+import {
+  BLOCK_BETWEEN_VIEWER_SQL,
+  HIDDEN_FROM_VIEWER_SQL,
+  withoutPresence,
+} from './domain/visibility';
 import type { Resource } from './query';
 
 /** Columns of a member that the list query may filter and order on. */
@@ -316,10 +320,11 @@ export async function serializeConversation(
   latest?: MessageRow,
 ): Promise<Record<string, unknown>> {
   const participants = await q.all<
-    UserRow & { p_id: string; p_conversation_id: string; p_hidden: number }
+    UserRow & { p_id: string; p_conversation_id: string; p_hidden: number; p_blocked: number }
   >(
     `SELECT p.id AS p_id, p.conversation_id AS p_conversation_id,
-            CASE WHEN ${HIDDEN_FROM_VIEWER_SQL} THEN 1 ELSE 0 END AS p_hidden, u.*
+            CASE WHEN ${HIDDEN_FROM_VIEWER_SQL} THEN 1 ELSE 0 END AS p_hidden,
+            CASE WHEN ${BLOCK_BETWEEN_VIEWER_SQL} THEN 1 ELSE 0 END AS p_blocked, u.*
        FROM users_in_conversation p JOIN users u ON u.id = p.user_id
       WHERE p.conversation_id = @conversation ORDER BY p.rowid`,
     [],
@@ -341,7 +346,10 @@ export async function serializeConversation(
       id: p.p_id,
       conversation_id: p.p_conversation_id,
       user_id: p.id,
-      user: serializeUser(p, viewerId, publicUrl, p.p_hidden === 1),
+      user:
+        p.p_blocked === 1 && p.id !== viewerId
+          ? withoutPresence(serializeUser(p, viewerId, publicUrl, p.p_hidden === 1))
+          : serializeUser(p, viewerId, publicUrl, p.p_hidden === 1),
     })),
     messages: last ? [serializeMessage(last, viewerId, publicUrl)] : [],
   };

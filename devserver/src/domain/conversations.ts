@@ -108,6 +108,34 @@ export async function ownConversation(
   return conv;
 }
 
+export const BLOCKED_BY_PARTNER_TEXT = '상대방이 차단하여 메시지 전송이 불가합니다';
+export const PARTNER_BLOCKED_TEXT = '차단한 회원에게는 메시지를 보낼 수 없습니다';
+
+/** Refuses, as a send is refused, when the viewer and a partner of the conversation are apart by a block. */
+async function refuseAcrossBlock(
+  q: Queries,
+  conversationId: string,
+  viewerId: string,
+  both: boolean,
+): Promise<void> {
+  for (const other of await otherParticipants(q, conversationId, viewerId)) {
+    const blocks = await blockBetween(q, viewerId, other);
+    if (blocks.bBlockedA) throw new ApiError(603, BLOCKED_BY_PARTNER_TEXT, 403);
+    if (both && blocks.aBlockedB) throw new ApiError(604, PARTNER_BLOCKED_TEXT, 403);
+  }
+}
+
+/** The conversation whose history the viewer may read: not when a partner blocked the viewer. */
+export async function readableConversation(
+  q: Queries,
+  id: string,
+  viewerId: string,
+): Promise<ConversationRow> {
+  const conv = await ownConversation(q, id, viewerId);
+  await refuseAcrossBlock(q, conv.id, viewerId, false);
+  return conv;
+}
+
 /** Pending requests the viewer sent or received, latest change first. */
 export async function listPending(
   ctx: Ctx,
@@ -298,8 +326,8 @@ export async function sendMessage(
   const recipient = await getUser(store, recipientId);
   if (!recipient || recipient.blocked_by_operator === 1) throw new ApiError(404, 'User not found');
   const blocks = await blockBetween(store, senderId, recipient.id);
-  if (blocks.bBlockedA) throw new ApiError(603, '상대방이 차단하여 메시지 전송이 불가합니다', 403);
-  if (blocks.aBlockedB) throw new ApiError(604, '차단한 회원에게는 메시지를 보낼 수 없습니다', 403);
+  if (blocks.bBlockedA) throw new ApiError(603, BLOCKED_BY_PARTNER_TEXT, 403);
+  if (blocks.aBlockedB) throw new ApiError(604, PARTNER_BLOCKED_TEXT, 403);
 
   const message = await storeMessage(ctx, senderId, recipient, m);
 
@@ -406,8 +434,9 @@ export async function deleteConversation(
 }
 
 /**
- * Marks a message read by the viewer, who must take part in its conversation. The first time
- * another member reads it, its sender hears "message_read" with the new read marks.
+ * Marks a message read by the viewer, who must take part in its conversation; refused across a
+ * block either way, as a message is. The first time another member reads it, its sender hears
+ * "message_read" with the new read marks, unless the sender has deleted the conversation.
  */
 export async function readMessage(
   ctx: Ctx,
@@ -418,6 +447,7 @@ export async function readMessage(
   const found = await getMessage(store, messageId);
   if (!found) throw new ApiError(404, 'Message not found');
   await ownConversation(store, found.conversation_id, viewerId);
+  await refuseAcrossBlock(store, found.conversation_id, viewerId, true);
   // Read afresh under the conversation's lock, so that two readers at once both keep their mark.
   const { msg, readers, added } = await store.transaction(async (tx) => {
     await tx.lock(`conversation:${found.conversation_id}`);
@@ -431,7 +461,14 @@ export async function readMessage(
     ]);
     return { msg: current, readers: marks, added: true };
   });
-  if (added && msg.sender_id !== viewerId)
+  const senderKeeps =
+    added &&
+    msg.sender_id !== viewerId &&
+    (await store.get(
+      'SELECT 1 FROM users_in_conversation WHERE conversation_id = ? AND user_id = ? AND hidden = 0',
+      [msg.conversation_id, msg.sender_id],
+    ));
+  if (senderKeeps)
     await ctx.notifier.emit(msg.sender_id, 'message_read', {
       conversation_id: msg.conversation_id,
       message_id: msg.id,

@@ -264,7 +264,18 @@ export async function otherMember(ctx: Ctx, viewerId: string, id: string): Promi
   return target;
 }
 
-/** Blocks or unblocks a member (a block also drops them from the favourites) and tells both members. */
+/** Another member whom the viewer may see: one hidden from the viewer is not found, as a missing one. */
+async function visibleOtherMember(ctx: Ctx, viewerId: string, id: string): Promise<UserRow> {
+  const target = await otherMember(ctx, viewerId, id);
+  if (isHiddenFrom(target, (await blockBetween(ctx.store, viewerId, target.id)).bBlockedA))
+    throw new ApiError(404, 'User not found');
+  return target;
+}
+
+/**
+ * Blocks or unblocks a member (a block also drops them from the favourites) and tells both members.
+ * A member hidden from the viewer cannot be blocked; one the viewer blocked can always be unblocked.
+ */
 export async function setBlock(
   ctx: Ctx,
   viewerId: string,
@@ -272,7 +283,14 @@ export async function setBlock(
   blocked: boolean,
 ): Promise<void> {
   const { store, notifier } = ctx;
-  const target = await otherMember(ctx, viewerId, targetId);
+  const own = await store.get('SELECT 1 FROM blocks WHERE user_id = ? AND blocked_id = ?', [
+    viewerId,
+    targetId,
+  ]);
+  const target =
+    !blocked && own
+      ? await otherMember(ctx, viewerId, targetId)
+      : await visibleOtherMember(ctx, viewerId, targetId);
   if (blocked) {
     await store.transaction(async (tx) => {
       await tx.run(
@@ -296,9 +314,7 @@ export async function setBlock(
 }
 
 export async function addFavorite(ctx: Ctx, viewerId: string, memberId: string): Promise<void> {
-  const target = await otherMember(ctx, viewerId, memberId);
-  if (isHiddenFrom(target, (await blockBetween(ctx.store, viewerId, target.id)).bBlockedA))
-    throw new ApiError(404, 'User not found');
+  const target = await visibleOtherMember(ctx, viewerId, memberId);
   await ctx.store.run(
     'INSERT INTO favorites (user_id, member_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
     [viewerId, target.id, now()],
@@ -329,7 +345,7 @@ export async function fileReport(
   reasons: unknown,
   content: unknown,
 ): Promise<Report> {
-  const target = await otherMember(ctx, viewerId, reportedId);
+  const target = await visibleOtherMember(ctx, viewerId, reportedId);
   if (
     !Array.isArray(reasons) ||
     reasons.length > 10 ||
