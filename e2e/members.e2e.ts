@@ -3,10 +3,8 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { back as backArrow, button, closeAd, shot as pageShot, SMS_CODE, TIMEOUT } from './pageKit';
 import { startStack, type Stack } from './stack';
-
-const SMS_CODE = '123456';
-const TIMEOUT = 20_000;
 
 let stack: Stack;
 
@@ -23,26 +21,8 @@ after(async () => {
   await stack?.stop();
 });
 
-function button(scope: Page | Locator, name: string) {
-  return scope.getByRole('button', { name, exact: true });
-}
-
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await stack.screenshot(page, `members-${name}`);
-}
-
-/** The header's back arrow of the screen on top (screens below stay in the page, hidden). */
-async function back(page: Page) {
-  await page.getByRole('button', { name: '뒤로', exact: true }).filter({ visible: true }).click();
-}
-
-async function closeAd(page: Page) {
-  const ad = page.getByTestId('fullview-ad');
-  await ad.waitFor({ timeout: TIMEOUT });
-  await ad.getByRole('button', { name: '닫기' }).click();
-  await ad.waitFor({ state: 'detached', timeout: TIMEOUT });
-}
+const shot = (page: Page, name: string) => pageShot(page, `members-${name}`);
+const back = (page: Page) => backArrow(page).click();
 
 interface Profile {
   nickname: string;
