@@ -1,6 +1,10 @@
 import type { DB } from './db/schema';
 import { prepared } from './domain/statements';
-import { HIDDEN_FROM_VIEWER_SQL } from './domain/visibility';
+import {
+  BLOCK_BETWEEN_VIEWER_SQL,
+  HIDDEN_FROM_VIEWER_SQL,
+  withoutPresence,
+} from './domain/visibility';
 import type { Resource } from './query';
 
 /** Columns of a member that the list query may filter and order on. */
@@ -318,13 +322,15 @@ export function serializeConversation(
 ): Record<string, unknown> {
   const participants = prepared(
     db,
-    `SELECT p.id AS p_id, p.conversation_id AS p_conversation_id, ${HIDDEN_FROM_VIEWER_SQL} AS p_hidden, u.*
+    `SELECT p.id AS p_id, p.conversation_id AS p_conversation_id, ${HIDDEN_FROM_VIEWER_SQL} AS p_hidden,
+            ${BLOCK_BETWEEN_VIEWER_SQL} AS p_blocked, u.*
        FROM users_in_conversation p JOIN users u ON u.id = p.user_id
       WHERE p.conversation_id = @conversation ORDER BY p.rowid`,
   ).all({ conversation: conv.id, viewer: viewerId }) as (UserRow & {
     p_id: string;
     p_conversation_id: string;
     p_hidden: number;
+    p_blocked: number;
   })[];
   const last =
     latest ??
@@ -341,7 +347,10 @@ export function serializeConversation(
       id: p.p_id,
       conversation_id: p.p_conversation_id,
       user_id: p.id,
-      user: serializeUser(p, viewerId, publicUrl, p.p_hidden === 1),
+      user:
+        p.p_blocked === 1 && p.id !== viewerId
+          ? withoutPresence(serializeUser(p, viewerId, publicUrl, p.p_hidden === 1))
+          : serializeUser(p, viewerId, publicUrl, p.p_hidden === 1),
     })),
     messages: last ? [serializeMessage(last, viewerId, publicUrl)] : [],
   };

@@ -103,6 +103,30 @@ export function ownConversation(ctx: Ctx, id: string, userId: string): Conversat
   return conv;
 }
 
+export const BLOCKED_BY_PARTNER_TEXT = '상대방이 차단하여 메시지 전송이 불가합니다';
+export const PARTNER_BLOCKED_TEXT = '차단한 회원에게는 메시지를 보낼 수 없습니다';
+
+/** Refuses, as a send is refused, when the viewer and a partner of the conversation are apart by a block. */
+function refuseAcrossBlock(
+  ctx: Ctx,
+  conversationId: string,
+  viewerId: string,
+  both: boolean,
+): void {
+  for (const other of otherParticipants(ctx, conversationId, viewerId)) {
+    const blocks = blockBetween(ctx.db, viewerId, other);
+    if (blocks.bBlockedA) throw new ApiError(603, BLOCKED_BY_PARTNER_TEXT, 403);
+    if (both && blocks.aBlockedB) throw new ApiError(604, PARTNER_BLOCKED_TEXT, 403);
+  }
+}
+
+/** The conversation whose history the viewer may read: not when a partner blocked the viewer. */
+export function readableConversation(ctx: Ctx, id: string, viewerId: string): ConversationRow {
+  const conv = ownConversation(ctx, id, viewerId);
+  refuseAcrossBlock(ctx, conv.id, viewerId, false);
+  return conv;
+}
+
 /** Pending requests the viewer sent or received, latest change first. */
 export function listPending(
   ctx: Ctx,
@@ -277,8 +301,8 @@ export function sendMessage(
   const recipient = getUser(db, recipientId);
   if (!recipient || recipient.blocked_by_operator === 1) throw new ApiError(404, 'User not found');
   const blocks = blockBetween(db, senderId, recipient.id);
-  if (blocks.bBlockedA) throw new ApiError(603, '상대방이 차단하여 메시지 전송이 불가합니다', 403);
-  if (blocks.aBlockedB) throw new ApiError(604, '차단한 회원에게는 메시지를 보낼 수 없습니다', 403);
+  if (blocks.bBlockedA) throw new ApiError(603, BLOCKED_BY_PARTNER_TEXT, 403);
+  if (blocks.aBlockedB) throw new ApiError(604, PARTNER_BLOCKED_TEXT, 403);
 
   const message = storeMessage(db)(ctx, senderId, recipient, m);
 
@@ -381,13 +405,15 @@ export function deleteConversation(
 }
 
 /**
- * Marks a message read by the viewer, who must take part in its conversation. The first time
- * another member reads it, its sender hears "message_read" with the new read marks.
+ * Marks a message read by the viewer, who must take part in its conversation; refused across a
+ * block either way, as a message is. The first time another member reads it, its sender hears
+ * "message_read" with the new read marks, unless the sender has deleted the conversation.
  */
 export function readMessage(ctx: Ctx, viewerId: string, messageId: string): MessageRow {
   const msg = getMessage(ctx, messageId);
   if (!msg) throw new ApiError(404, 'Message not found');
   ownConversation(ctx, msg.conversation_id, viewerId);
+  refuseAcrossBlock(ctx, msg.conversation_id, viewerId, true);
   const readers = parseJsonArray<string>(msg.read_user_ids);
   if (!readers.includes(viewerId)) {
     readers.push(viewerId);
@@ -395,7 +421,11 @@ export function readMessage(ctx: Ctx, viewerId: string, messageId: string): Mess
       JSON.stringify(readers),
       msg.id,
     );
-    if (msg.sender_id !== viewerId)
+    const senderKeeps = prepared(
+      ctx.db,
+      'SELECT 1 FROM users_in_conversation WHERE conversation_id = ? AND user_id = ? AND hidden = 0',
+    ).get(msg.conversation_id, msg.sender_id);
+    if (msg.sender_id !== viewerId && senderKeeps)
       ctx.notifier.emit(msg.sender_id, 'message_read', {
         conversation_id: msg.conversation_id,
         message_id: msg.id,

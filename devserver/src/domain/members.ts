@@ -254,10 +254,28 @@ export function otherMember(ctx: Ctx, viewerId: string, id: string): UserRow {
   return target;
 }
 
-/** Blocks or unblocks a member (a block also drops them from the favourites) and tells both members. */
+/** Another member whom the viewer may see: one hidden from the viewer is not found, as a missing one. */
+function visibleOtherMember(ctx: Ctx, viewerId: string, id: string): UserRow {
+  const target = otherMember(ctx, viewerId, id);
+  if (isHiddenFrom(target, blockBetween(ctx.db, viewerId, target.id).bBlockedA))
+    throw new ApiError(404, 'User not found');
+  return target;
+}
+
+/**
+ * Blocks or unblocks a member (a block also drops them from the favourites) and tells both members.
+ * A member hidden from the viewer cannot be blocked; one the viewer blocked can always be unblocked.
+ */
 export function setBlock(ctx: Ctx, viewerId: string, targetId: string, blocked: boolean): void {
   const { db, notifier } = ctx;
-  const target = otherMember(ctx, viewerId, targetId);
+  const own = prepared(db, 'SELECT 1 FROM blocks WHERE user_id = ? AND blocked_id = ?').get(
+    viewerId,
+    targetId,
+  );
+  const target =
+    !blocked && own
+      ? otherMember(ctx, viewerId, targetId)
+      : visibleOtherMember(ctx, viewerId, targetId);
   if (blocked) {
     prepared(
       db,
@@ -279,9 +297,7 @@ export function setBlock(ctx: Ctx, viewerId: string, targetId: string, blocked: 
 }
 
 export function addFavorite(ctx: Ctx, viewerId: string, memberId: string): void {
-  const target = otherMember(ctx, viewerId, memberId);
-  if (isHiddenFrom(target, blockBetween(ctx.db, viewerId, target.id).bBlockedA))
-    throw new ApiError(404, 'User not found');
+  const target = visibleOtherMember(ctx, viewerId, memberId);
   prepared(
     ctx.db,
     'INSERT OR IGNORE INTO favorites (user_id, member_id, created_at) VALUES (?, ?, ?)',
@@ -312,7 +328,7 @@ export function fileReport(
   reasons: unknown,
   content: unknown,
 ): Report {
-  const target = otherMember(ctx, viewerId, reportedId);
+  const target = visibleOtherMember(ctx, viewerId, reportedId);
   if (
     !Array.isArray(reasons) ||
     reasons.length > 10 ||

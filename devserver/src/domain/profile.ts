@@ -2,7 +2,7 @@ import { ApiError, type Ctx } from '../context';
 import { getUser } from './members';
 import { parseJsonArray, type PhotoEntry, type UserRow } from '../records';
 import { REGIONS } from './regions';
-import { checkPhoneChange } from './phones';
+import { checkPhoneChange, normalPhone } from './phones';
 import { prepared } from './statements';
 import { ownPicture } from './uploads';
 import { containsOffensiveWord } from './words';
@@ -61,9 +61,9 @@ const WRITABLE: Record<string, Validator> = {
     return t.trim();
   },
   phone: (v) => {
-    if (typeof v !== 'string' || !/^\+?\d{8,15}$/.test(v))
-      throw new Error('a phone number of digits');
-    return v;
+    const phone = typeof v === 'string' && v.length <= 30 ? normalPhone(v) : null;
+    if (!phone) throw new Error('a phone number of digits');
+    return phone;
   },
   phone_verified: bool,
   sex: oneOf(['MALE', 'FEMALE', 'OTHER']),

@@ -10,6 +10,7 @@ import {
   listPending,
   ownConversation,
   parseNewMessage,
+  readableConversation,
   readMessage,
   sendMessage,
 } from '../domain/conversations';
@@ -70,7 +71,7 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
     const viewer = member(req);
     const query = req.query as Record<string, unknown>;
     const paging = parsePaging(query.page, query.limit, { limit: 30, maxLimit: 200 });
-    const conv = ownConversation(ctx, paramId(req), viewer.id);
+    const conv = readableConversation(ctx, paramId(req), viewer.id);
     const page = listMessages(ctx, conv.id, paging);
     const url = pub();
     return ok({

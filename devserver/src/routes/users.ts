@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, body, type Ctx, ok, requireString } from '../context';
+import { withoutPresence } from '../domain/visibility';
 import {
   addFavorite,
+  blockBetween,
   fileReport,
   listMemberRecords,
   listMembers,
@@ -71,7 +73,12 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     const url = pub();
     return ok({
       objects: pageOf(
-        page.rows.map((r) => serializeUser(r, viewer.id, url)),
+        // Presence does not cross a block: the members the viewer blocked show as offline.
+        page.rows.map((r) =>
+          kind === 'blocks'
+            ? withoutPresence(serializeUser(r, viewer.id, url))
+            : serializeUser(r, viewer.id, url),
+        ),
         page.count,
         q.fields,
       ),
@@ -93,8 +100,12 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
       jsonParam(req.query as Record<string, unknown>, 'fields'),
     );
     const target = memberFor(ctx, viewer.id, paramId(req));
-    const record = serializeUser(target, viewer.id, pub());
-    if (target.id !== viewer.id) Object.assign(record, relationFields(ctx, viewer.id, target));
+    let record = serializeUser(target, viewer.id, pub());
+    if (target.id !== viewer.id) {
+      const blocks = blockBetween(ctx.db, viewer.id, target.id);
+      if (blocks.aBlockedB || blocks.bBlockedA) record = withoutPresence(record);
+      Object.assign(record, relationFields(ctx, viewer.id, target));
+    }
     return ok({
       object: project(record, fields, [
         'is_like',
