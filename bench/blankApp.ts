@@ -76,7 +76,7 @@ export async function buildBlankApp(): Promise<string> {
   const metroTmp = path.join(work, 'tmp');
   mkdirSync(metroTmp);
   await new Promise<void>((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--source-maps'], {
       cwd: work,
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: metroTmp },
       stdio: ['ignore', 'pipe', 'pipe'],

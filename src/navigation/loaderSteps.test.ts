@@ -1,5 +1,5 @@
 import type { UserRecord } from '../members/types';
-import { ApiClient, getBearerHeader } from '../net/ApiClient';
+import { clearBearerToken, getBearerHeader } from '../net/ApiClient';
 import { createAppStore, type RootState } from '../store';
 import { runLoaderSteps, type LoaderDestination } from './loaderSteps';
 
@@ -50,7 +50,7 @@ async function runLoader(
 beforeEach(() => {
   jest.clearAllMocks();
   identitySwitchRequested.mockReset().mockReturnValue(false);
-  delete ApiClient.defaults.headers.common.Authorization;
+  clearBearerToken();
 });
 
 describe('loader', () => {

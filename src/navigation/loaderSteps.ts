@@ -1,6 +1,6 @@
 import { getNameScreenInitial } from '../auth/sessionActions';
 import { updateConversationId } from '../conversations/conversationActions';
-import { setBearerToken } from '../net/ApiClient';
+import { setBearerToken } from '../net/bearer';
 import type { AppDispatch, RootState } from '../store';
 import { getChatGuide } from '../settings/chatGuide';
 import type { RootStackParamList } from './types';
