@@ -36,13 +36,15 @@ function storeWith(member: UserRecord | null, token: string | null) {
 async function runLoader(
   store: ReturnType<typeof createAppStore>,
   restore = () => Promise.resolve(),
+  preload = () => Promise.resolve(),
+  destinations: LoaderDestination[] = [],
 ) {
-  const destinations: LoaderDestination[] = [];
   await runLoaderSteps({
     restore,
     dispatch: store.dispatch,
     getState: store.getState as () => RootState,
     replace: (destination) => destinations.push(destination),
+    preload,
   });
   return destinations;
 }
@@ -112,5 +114,43 @@ describe('loader', () => {
     finishRestore();
     expect(await run).toEqual([{ name: 'BottomTab' }]);
     expect(store.getState().conversationReducer.conversationId).toBe('');
+  });
+
+  describe('the signed-in screens', () => {
+    it.each<[string, UserRecord | null, string | null, number]>([
+      ['are fetched once for a stored session', complete, 'tok', 1],
+      [
+        'are fetched for a stored session that goes back to sign-in',
+        { ...complete, region: '' },
+        'tok',
+        1,
+      ],
+      ['are not fetched without a session', complete, null, 0],
+    ])('%s', async (_label, member, token, fetches) => {
+      const preload = jest.fn(() => Promise.resolve());
+      await runLoader(storeWith(member, token), undefined, preload);
+      expect(preload).toHaveBeenCalledTimes(fetches);
+    });
+
+    it('keep the loader up until they arrive, and a failed fetch still opens the frame', async () => {
+      let arrive: () => void = () => {};
+      const destinations: LoaderDestination[] = [];
+      const run = runLoader(
+        storeWith(complete, 'tok'),
+        undefined,
+        () => new Promise<void>((resolve) => (arrive = resolve)),
+        destinations,
+      );
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(destinations).toEqual([]);
+      arrive();
+      await run;
+      expect(destinations).toEqual([{ name: 'BottomTab' }]);
+
+      const failed = await runLoader(storeWith(complete, 'tok'), undefined, () =>
+        Promise.reject(new Error('chunk')),
+      );
+      expect(failed).toEqual([{ name: 'BottomTab' }]);
+    });
   });
 });
