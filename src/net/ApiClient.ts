@@ -5,6 +5,8 @@ import { DEVICE_EVENT_TYPES_ENUM } from '../config/events';
 import { AppEventBus } from '../util/AppEventBus';
 import { getBearerHeader } from './bearer';
 
+// The browser fetches this module with the first request: code that runs before it imports
+// these from './bearer' (tests may take them from here).
 export { clearBearerToken, getBearerHeader, setBearerToken } from './bearer';
 
 export const API_BASE_URL = `${BASE_URL.replace(/\/+$/, '')}/api/v1`;
