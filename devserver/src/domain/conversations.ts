@@ -15,6 +15,9 @@ import { prepared } from './statements';
 import { ownPicture } from './uploads';
 
 export const NOT_IN_CONVERSATION = 'User In Conversation Not Found';
+/** How long a sender waits to ask the same member again after a reject or a deleted pending request. */
+export const REQUEST_WAIT_MS = 24 * 60 * 60 * 1000;
+export const REQUEST_WAIT_TEXT = '거절되거나 삭제된 채팅 요청은 24시간 후에 다시 보낼 수 있습니다.';
 export const PENDING_REQUEST_TEXT = '상대방이 채팅 요청을 수락하면 메시지를 더 보낼 수 있습니다.';
 
 export interface NewMessage {
@@ -278,6 +281,13 @@ function storeMessage(db: DB) {
       }
       if (recipient.chat_status !== 1)
         throw new ApiError(403, '상대방이 채팅을 받지 않습니다.', 403);
+      if (
+        latest &&
+        latest.admin_id === senderId &&
+        latest.accepted_at_unix_timestamp === null &&
+        latest.updated_at_unix_timestamp > now() - REQUEST_WAIT_MS
+      )
+        throw new ApiError(429, REQUEST_WAIT_TEXT, 429);
       return insertMessage(ctx, openRequest(ctx, senderId, recipient.id), senderId, m);
     });
     storeMessageTx.set(db, tx);
@@ -340,8 +350,9 @@ export function acceptRequest(
   if (blocks.aBlockedB) throw new ApiError(604, '차단한 회원의 요청은 수락할 수 없습니다.', 403);
   prepared(
     db,
-    "UPDATE conversations SET state = 'TALKING', updated_at_unix_timestamp = ? WHERE id = ?",
-  ).run(now(), conv.id);
+    `UPDATE conversations SET state = 'TALKING', updated_at_unix_timestamp = @at,
+            accepted_at_unix_timestamp = @at WHERE id = @id`,
+  ).run({ at: now(), id: conv.id });
   const message =
     (prepared(db, 'SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT 1').get(
       conv.id,
