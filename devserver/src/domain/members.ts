@@ -12,6 +12,7 @@ import {
   type PublicMemberRow,
   type UserRow,
 } from '../records';
+import { removeStoredPicture } from './pictureUpload';
 import { prepared } from './statements';
 import { HIDDEN_FROM_VIEWER_SQL, isHiddenFrom } from './visibility';
 
@@ -361,11 +362,21 @@ export function fileReport(
   return report;
 }
 
-/** Withdraws a member: their conversations go, partners are told, the e-mail is barred for a day. */
+/**
+ * Withdraws a member: their conversations go, partners are told, the e-mail is barred for a day,
+ * and the pictures they uploaded are deleted with their quota rows.
+ */
 export function withdraw(ctx: Ctx, viewer: UserRow): void {
   const { db, notifier } = ctx;
   const told: { userId: string; conversationId: string }[] = [];
+  let pictures: string[] = [];
   db.transaction(() => {
+    pictures = (
+      prepared(db, 'SELECT name FROM picture_uploads WHERE user_id = ?').all(viewer.id) as {
+        name: string;
+      }[]
+    ).map((r) => r.name);
+    prepared(db, 'DELETE FROM picture_uploads WHERE user_id = ?').run(viewer.id);
     const convs = prepared(
       db,
       'SELECT conversation_id FROM users_in_conversation WHERE user_id = ?',
@@ -388,4 +399,5 @@ export function withdraw(ctx: Ctx, viewer: UserRow): void {
   for (const t of told)
     notifier.emit(t.userId, 'delete', { conversation_id: t.conversationId, user_id: viewer.id });
   notifier.disconnectUser(viewer.id);
+  for (const name of pictures) removeStoredPicture(ctx, name);
 }
