@@ -59,8 +59,15 @@ const MEMBER_VIEW = `(SELECT ${PUBLIC_MEMBER_COLUMNS.filter((c) => !HIDDEN_WHEN_
     row_version
   FROM users)`;
 
+/** Columns of MEMBER_VIEW that the list query may name. */
+const MEMBER_VIEW_COLUMNS = new Set<string>([...PUBLIC_MEMBER_COLUMNS, 'phone']);
+
+/** The member list filters on MEMBER_VIEW, so only the columns it has may be named. */
 const memberListResource: Resource = {
   ...userResource,
+  columns: Object.fromEntries(
+    Object.entries(userResource.columns).filter(([c]) => MEMBER_VIEW_COLUMNS.has(c)),
+  ),
   presence: { year_of_birth: 'u."stored_year_of_birth"', region: 'u."stored_region"' },
 };
 

@@ -242,7 +242,7 @@ class FilterCompiler {
 
   private any(parts: string[]): string {
     if (parts.length === 0) return '0';
-    if (parts.includes('1')) return '1';
+    // Alternatives that always hold stay in the text: their siblings' parameters are bound all the same.
     return parts.length === 1 ? parts[0] : `(${parts.join(' OR ')})`;
   }
 }
