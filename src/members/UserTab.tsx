@@ -121,6 +121,7 @@ export default function UserTab({ navigation }: TabScreenProps<'User'>) {
             refreshing={paging.refreshing}
             onRefresh={pull}
             footer={footer}
+            resultKey={paging.generation}
             testID="UserTab.list"
           />
         </View>
