@@ -47,7 +47,7 @@ export async function startChatStack() {
     log: () => {},
   };
   let server: DevServer | null = await createDevServer(options);
-  seedDatabase(server.db, { count: 12, uploadDir: options.uploadDir, log: () => {} });
+  await seedDatabase(server.store, { count: 12, uploadDir: options.uploadDir, log: () => {} });
   const ports = {
     restPort: portOf(server.restUrl),
     socketPort: portOf(server.socketUrl),

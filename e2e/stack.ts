@@ -44,7 +44,7 @@ export async function startStack(
     rateLimits: { smsPerAddress: { max: 10_000, windowMs: 60_000 } },
     log: () => {},
   });
-  seedDatabase(server.db, { count: options.seedCount ?? 40, uploadDir, log: () => {} });
+  await seedDatabase(server.store, { count: options.seedCount ?? 40, uploadDir, log: () => {} });
 
   const browser = guardBrowser(await launchChromium());
   mkdirSync(SCREENSHOT_DIR, { recursive: true });

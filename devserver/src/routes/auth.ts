@@ -22,13 +22,13 @@ const SMS_ATTEMPTS = 5;
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db, config } = ctx;
+  const { store, config } = ctx;
 
-  const withIdentity = (provider: 'google' | 'apple', idToken: unknown) => {
+  const withIdentity = async (provider: 'google' | 'apple', idToken: unknown) => {
     const claims = verifyIdentityToken(config.identitySecret, idToken);
     if (!claims || (claims.provider && claims.provider !== provider))
       throw new ApiError(401, 'Invalid sign-in token');
-    const { token, user } = signIn(ctx, claims.email.toLowerCase(), provider);
+    const { token, user } = await signIn(ctx, claims.email.toLowerCase(), provider);
     return ok({ token, object: serializeUser(user, user.id, config.publicUrl()) });
   };
 
@@ -87,7 +87,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const id = randomBytes(16).toString('hex');
     const expires = now() + SMS_TTL_MS;
     // The verification belongs to the session that asked for the code.
-    const memberId = userForToken(db, bearerToken(req))?.id ?? null;
+    const memberId = (await userForToken(store, bearerToken(req)))?.id ?? null;
     verifications.set(id, { phone, memberId, expires, attempts: 0 });
     config.log(`[dev-sms] code for ${phone} is ${config.smsCode}`);
     return ok({ object: { verification_id: id, phone, expires_at: expires } });
@@ -98,7 +98,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const id = requireString(b, 'verification_id', 100);
     const code = requireString(b, 'code', 20);
     const v = verifications.get(id);
-    const caller = userForToken(db, bearerToken(req))?.id ?? null;
+    const caller = (await userForToken(store, bearerToken(req)))?.id ?? null;
     if (!v || v.expires < now() || (v.memberId !== null && v.memberId !== caller)) {
       verifications.delete(id);
       throw new ApiError(404, 'Verification not found or expired');
