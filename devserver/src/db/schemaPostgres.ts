@@ -100,7 +100,8 @@ export const POSTGRES_MIGRATIONS: { version: number; sql: string }[] = [
         state TEXT COLLATE "C" NOT NULL,
         admin_id TEXT COLLATE "C" NOT NULL,
         created_at_unix_timestamp BIGINT NOT NULL,
-        updated_at_unix_timestamp BIGINT NOT NULL
+        updated_at_unix_timestamp BIGINT NOT NULL,
+        accepted_at_unix_timestamp BIGINT
       );
 
       CREATE TABLE users_in_conversation (
