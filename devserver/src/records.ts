@@ -126,6 +126,8 @@ export interface ConversationRow {
   admin_id: string;
   created_at_unix_timestamp: number;
   updated_at_unix_timestamp: number;
+  /** When the request was accepted; null while pending and for a request rejected or deleted pending. */
+  accepted_at_unix_timestamp: number | null;
 }
 
 export interface PhotoEntry {

@@ -106,7 +106,7 @@ export interface DevServer {
 
 /** What the multipart parser throws for a body that does not follow its boundary. */
 const MALFORMED_MULTIPART =
-  /^(Multipart: |Unexpected end of (form|multipart data)|Malformed part header|Missing Content-Type|Unsupported content type)/;
+  /^(Multipart: |Unexpected end of (form|multipart data)|Part terminated early|Malformed part header|Missing Content-Type|Unsupported content type)/;
 
 function envelopeError(err: FastifyError | Error): {
   status: number;

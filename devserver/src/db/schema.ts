@@ -171,6 +171,15 @@ const MIGRATIONS: { version: number; sql: string }[] = [
       END;
     `,
   },
+  {
+    // When a request was accepted; a request that ended without it was rejected or deleted pending.
+    version: 5,
+    sql: `
+      ALTER TABLE conversations ADD COLUMN accepted_at_unix_timestamp INTEGER;
+      UPDATE conversations SET accepted_at_unix_timestamp = updated_at_unix_timestamp
+        WHERE state IN ('TALKING', 'TALK_END');
+    `,
+  },
 ];
 
 export function migrate(db: DB): number {

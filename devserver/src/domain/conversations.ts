@@ -14,6 +14,9 @@ import type { Queries } from './store';
 import { ownPicture } from './uploads';
 
 export const NOT_IN_CONVERSATION = 'User In Conversation Not Found';
+/** How long a sender waits to ask the same member again after a reject or a deleted pending request. */
+export const REQUEST_WAIT_MS = 24 * 60 * 60 * 1000;
+export const REQUEST_WAIT_TEXT = '거절되거나 삭제된 채팅 요청은 24시간 후에 다시 보낼 수 있습니다.';
 export const PENDING_REQUEST_TEXT = '상대방이 채팅 요청을 수락하면 메시지를 더 보낼 수 있습니다.';
 
 export interface NewMessage {
@@ -300,6 +303,13 @@ function storeMessage(
       throw new ApiError(404, 'Conversation not found');
     }
     if (recipient.chat_status !== 1) throw new ApiError(403, '상대방이 채팅을 받지 않습니다.', 403);
+    if (
+      latest &&
+      latest.admin_id === senderId &&
+      latest.accepted_at_unix_timestamp === null &&
+      latest.updated_at_unix_timestamp > now() - REQUEST_WAIT_MS
+    )
+      throw new ApiError(429, REQUEST_WAIT_TEXT, 429);
     const message = await insertMessage(
       tx,
       await openRequest(tx, senderId, recipient.id),
@@ -365,9 +375,11 @@ export async function acceptRequest(
     const blocks = await blockBetween(tx, viewerId, requesterId);
     if (blocks.bBlockedA) throw new ApiError(603, '상대방이 차단하여 수락할 수 없습니다.', 403);
     if (blocks.aBlockedB) throw new ApiError(604, '차단한 회원의 요청은 수락할 수 없습니다.', 403);
+    const at = now();
     await tx.run(
-      "UPDATE conversations SET state = 'TALKING', updated_at_unix_timestamp = ? WHERE id = ?",
-      [now(), conv.id],
+      `UPDATE conversations SET state = 'TALKING', updated_at_unix_timestamp = ?,
+              accepted_at_unix_timestamp = ? WHERE id = ?`,
+      [at, at, conv.id],
     );
     const message =
       (await tx.get<MessageRow>(

@@ -11,6 +11,7 @@ import {
   type PublicMemberRow,
   type UserRow,
 } from '../records';
+import { removeStoredPicture } from './pictureUpload';
 import type { Queries } from './store';
 import { HIDDEN_FROM_VIEWER_SQL, isHiddenFrom } from './visibility';
 
@@ -57,8 +58,15 @@ const MEMBER_VIEW = `(SELECT ${PUBLIC_MEMBER_COLUMNS.filter((c) => !HIDDEN_WHEN_
     row_version
   FROM users)`;
 
+/** Columns of MEMBER_VIEW that the list query may name. */
+const MEMBER_VIEW_COLUMNS = new Set<string>([...PUBLIC_MEMBER_COLUMNS, 'phone']);
+
+/** The member list filters on MEMBER_VIEW, so only the columns it has may be named. */
 const memberListResource: Resource = {
   ...userResource,
+  columns: Object.fromEntries(
+    Object.entries(userResource.columns).filter(([c]) => MEMBER_VIEW_COLUMNS.has(c)),
+  ),
   presence: { year_of_birth: 'u."stored_year_of_birth"', region: 'u."stored_region"' },
 };
 
@@ -378,11 +386,21 @@ export async function fileReport(
   return report;
 }
 
-/** Withdraws a member: their conversations go, partners are told, the e-mail is barred for a day. */
+/**
+ * Withdraws a member: their conversations go, partners are told, the e-mail is barred for a day,
+ * and the pictures they uploaded are deleted with their quota rows.
+ */
 export async function withdraw(ctx: Ctx, viewer: UserRow): Promise<void> {
   const { store, notifier } = ctx;
   const told: { userId: string; conversationId: string }[] = [];
+  let pictures: string[] = [];
   await store.transaction(async (tx) => {
+    pictures = (
+      await tx.all<{ name: string }>('SELECT name FROM picture_uploads WHERE user_id = ?', [
+        viewer.id,
+      ])
+    ).map((r) => r.name);
+    await tx.run('DELETE FROM picture_uploads WHERE user_id = ?', [viewer.id]);
     const convs = await tx.all<{ conversation_id: string }>(
       'SELECT conversation_id FROM users_in_conversation WHERE user_id = ?',
       [viewer.id],
@@ -408,4 +426,5 @@ export async function withdraw(ctx: Ctx, viewer: UserRow): Promise<void> {
       user_id: viewer.id,
     });
   notifier.disconnectUser(viewer.id);
+  for (const name of pictures) removeStoredPicture(ctx, name);
 }

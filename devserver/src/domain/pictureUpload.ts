@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { promises as fs } from 'node:fs';
+import { promises as fs, rmSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { ApiError, type Ctx, now } from '../context';
@@ -39,6 +39,16 @@ export async function normalizePicture(data: Buffer, maxSide = MAX_PICTURE_SIDE)
     if (e instanceof PictureRefused) throw e;
     const message = e instanceof Error ? e.message : String(e);
     throw new PictureRefused(/pixel limit/i.test(message) ? 'too many pixels' : 'does not decode');
+  }
+}
+
+/** Deletes a stored picture's file; names come from the upload table, never from a request. */
+export function removeStoredPicture(ctx: Ctx, name: string): void {
+  if (!/^[0-9a-f]{24}\.jpg$/.test(name)) return;
+  try {
+    rmSync(path.join(ctx.config.uploadDir, name), { force: true });
+  } catch (e) {
+    ctx.config.log(`[uploads] could not delete ${name}: ${(e as Error).message}`);
   }
 }
 

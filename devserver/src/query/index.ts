@@ -247,7 +247,7 @@ class FilterCompiler {
 
   private any(parts: string[]): string {
     if (parts.length === 0) return FALSE;
-    if (parts.includes(TRUE)) return TRUE;
+    // Alternatives that always hold stay in the text: their siblings' parameters are bound all the same.
     return parts.length === 1 ? parts[0] : `(${parts.join(' OR ')})`;
   }
 }
