@@ -8,12 +8,13 @@
  * request leaves A, request → the socket frame arrives at B, frame → bubble drawn.
  */
 import Fastify from 'fastify';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { Server as SocketServer } from 'socket.io';
 
 import { launchChromium } from '../e2e/browser';
 import { webBuild } from '../e2e/buildWeb';
 import { percentile, signedInPage, startBackend, TIMEOUT, VIEWPORT } from './browserKit';
+import { formatSummary, selfTimeOf, summarizeProfile, type CpuProfile } from './cpuProfile';
 import { median } from './harness';
 import { formatMs, roundRatios, type FigureSet, type RunOptions } from './table';
 
@@ -121,6 +122,9 @@ interface Side {
   b: Page;
   /** Least time between two presses. */
   spacingMs: number;
+  /** DevTools sessions of the two pages, to profile them. */
+  cdpA?: CDPSession;
+  cdpB?: CDPSession;
   close(): Promise<void>;
 }
 
@@ -142,13 +146,13 @@ async function ourSide(browser: Browser, webDir: string): Promise<Side> {
   });
   await backend.api('POST', `conversation/${a.id}/send_message/accept`, b.token, {});
   const open = async (email: string, partner: string) => {
-    const { context, page } = await signedInPage(browser, backend.appUrl, email, WATCH);
+    const { context, page, cdp } = await signedInPage(browser, backend.appUrl, email, WATCH);
     await page.getByTestId('tab-Chat').click();
     const item = page.getByTestId('ConversationItem').filter({ hasText: partner });
     await item.waitFor({ timeout: TIMEOUT });
     await item.click();
     await page.getByPlaceholder(FIELD).waitFor({ timeout: TIMEOUT });
-    return { context, page };
+    return { context, page, cdp };
   };
   const A = await open(a.email, '받는회원');
   const B = await open(b.email, '보내는회원');
@@ -156,6 +160,8 @@ async function ourSide(browser: Browser, webDir: string): Promise<Side> {
   return {
     a: A.page,
     b: B.page,
+    cdpA: A.cdp,
+    cdpB: B.cdp,
     spacingMs: SEND_LOCK_MS + 100,
     async press(text) {
       await A.page.getByPlaceholder(FIELD).fill(text);
@@ -219,14 +225,19 @@ async function messages(side: Side, count: number): Promise<Times[]> {
       (n) => (window as unknown as { __pressedAt: number[] }).__pressedAt[n],
       pressesBefore,
     );
-    const request = await side.a.evaluate((since) => {
-      const sends = performance
-        .getEntriesByType('resource')
-        .filter((e) => /send_message|\/send\//.test(e.name))
-        .map((e) => performance.timeOrigin + e.startTime)
-        .filter((t) => t >= since - 1);
-      return sends[0];
-    }, pressed);
+    // A request's timing entry appears once its answer is in, which may be after B drew.
+    const request = (await (
+      await side.a.waitForFunction(
+        (since) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => /send_message|\/send\//.test(e.name))
+            .map((e) => performance.timeOrigin + e.startTime)
+            .find((t) => t >= since - 1),
+        pressed,
+        { timeout: TIMEOUT },
+      )
+    ).jsonValue()) as number;
     const [drawn, frame] = await side.b.evaluate((t) => {
       const w = window as unknown as {
         __drawnAt: Record<string, number>;
@@ -241,6 +252,37 @@ async function messages(side: Side, count: number): Promise<Times[]> {
 }
 
 const latency = (t: Times) => t.drawn - t.pressed;
+
+/** CPU profiles of both of our pages over a few more messages, per message. */
+async function profileBoth(side: Side, count: number): Promise<string[]> {
+  const sessions = [
+    ['sender', side.cdpA],
+    ['receiver', side.cdpB],
+  ] as const;
+  for (const [, cdp] of sessions) {
+    await cdp!.send('Profiler.enable');
+    await cdp!.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp!.send('Profiler.start');
+  }
+  await messages(side, count);
+  const lines: string[] = [];
+  for (const [who, cdp] of sessions) {
+    const { profile } = (await cdp!.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+    lines.push(
+      ...formatSummary(
+        `live message in the browser, ${who} page CPU`,
+        summarizeProfile(profile, 10),
+        count,
+        {
+          per: 'message',
+          scale: 'ms',
+        },
+      ),
+      `  storage writes (setItem, JSON.stringify): ${(selfTimeOf(profile, new Set(['setItem', 'stringify'])) / count).toFixed(2)} ms per message`,
+    );
+  }
+  return lines;
+}
 
 export async function figures(options: RunOptions): Promise<FigureSet> {
   const rounds = options.quick ? 2 : 4;
@@ -281,6 +323,7 @@ export async function figures(options: RunOptions): Promise<FigureSet> {
       `request → socket frame at the other page ${part(list, (t) => (t.frame ?? NaN) - (t.request ?? NaN))}, ` +
       `frame → drawn ${part(list, (t) => t.drawn - (t.frame ?? NaN))} (medians); ` +
       `p95 ${formatMs(percentile(list.map(latency), 95))}`;
+    const profiled = await profileBoth(ours, options.quick ? 4 : 8);
     return {
       figures: [
         {
@@ -291,7 +334,11 @@ export async function figures(options: RunOptions): Promise<FigureSet> {
           goal: '≤ 3×',
         },
       ],
-      notes: [breakdown('live message in the browser, ours', o), breakdown('relay pages', b)],
+      notes: [
+        breakdown('live message in the browser, ours', o),
+        breakdown('relay pages', b),
+        ...profiled,
+      ],
     };
   } finally {
     await ours.close();
