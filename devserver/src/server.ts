@@ -53,7 +53,7 @@ export interface DevServerOptions {
   smsCode?: string;
   /** Origin put in front of served picture paths; default the REST address. */
   publicUrl?: string;
-  /** Serve /dev/identity and /dev/sms/* (default true). */
+  /** Serve the development stand-ins /dev/identity, /dev/sms/* and /dev/ads/reward (default false). */
   devEndpoints?: boolean;
   /** Approve new avatars and photos at once instead of leaving them for review (default false). */
   autoApprovePictures?: boolean;
@@ -177,7 +177,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
         : DEFAULT_UPLOAD_QUOTA_BYTES,
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits },
     publicUrl: () => opts.publicUrl ?? restUrl,
-    devEndpoints: opts.devEndpoints ?? true,
+    devEndpoints: opts.devEndpoints ?? false,
     autoApprovePictures: opts.autoApprovePictures ?? false,
     demoReplyDelayMs: opts.demoReplyDelayMs ?? 1500,
     translateKey: opts.translateKey ?? null,

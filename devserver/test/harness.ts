@@ -49,6 +49,7 @@ export class Harness {
   static async start(opts: DevServerOptions = {}): Promise<Harness> {
     return new Harness(
       await createDevServer({
+        devEndpoints: true,
         log: () => {},
         demoReplyDelayMs: 0,
         adRewardWaitMs: 0,

@@ -34,6 +34,7 @@ afterAll(() => rmSync(uploadDir, { recursive: true, force: true }));
 
 export async function startBackend() {
   server = await createDevServer({
+    devEndpoints: true,
     dbPath: ':memory:',
     restPort: 0,
     socketPort: 0,
