@@ -259,9 +259,12 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     setHeaders: (res) => res.header('x-content-type-options', 'nosniff'),
   });
 
-  app.setErrorHandler((err: FastifyError, _req, reply) => {
+  app.setErrorHandler((err: FastifyError, req, reply) => {
     const e = envelopeError(err);
-    if (e.status >= 500) log(`[error] ${err.stack ?? err.message}`);
+    // A refusal of the envelope's own (543, 540) is no fault of the server: one short line.
+    if (err instanceof ApiError && e.status >= 500)
+      log(`[info] ${e.status} ${req.method} ${req.url.split('?')[0]}`);
+    else if (e.status >= 500) log(`[error] ${err.stack ?? err.message}`);
     return reply.code(e.status).send({ code: e.code, message: e.message });
   });
   app.setNotFoundHandler((req, reply) =>
