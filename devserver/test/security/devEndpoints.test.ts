@@ -19,7 +19,7 @@ const served = (restUrl: string) =>
         body: JSON.stringify(body),
       });
       const { message } = (await res.json()) as { message: string };
-      return !(res.status === 404 && message.startsWith('No route'));
+      return !(res.status === 404 && message.startsWith('없는 경로입니다'));
     }),
   );
 
