@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Page, Request } from 'playwright-core';
+import type { Page, Request, Route } from 'playwright-core';
 
 import { startChatStack, type ChatMember, type ChatStack } from './chatKit';
-import { guardBrowser, shot, TIMEOUT } from './pageKit';
+import { closeAd, guardBrowser, shot, TIMEOUT } from './pageKit';
 
 let stack: ChatStack;
 let member: ChatMember;
@@ -59,6 +59,30 @@ describe('a returning member (saved session)', () => {
         await page.evaluate(() => (window as { __placeholderSeen?: boolean }).__placeholderSeen),
         undefined,
       );
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('sees the member list saved from the last visit while the new one is on its way', async () => {
+    const { context, page } = await stack.open(member);
+    try {
+      await firstCard(page).waitFor({ timeout: TIMEOUT });
+      const held: Route[] = [];
+      await page.route(
+        (url) => url.pathname === '/api/v1/user',
+        (route) => void held.push(route),
+      );
+      await page.reload();
+      await firstCard(page).waitFor({ timeout: TIMEOUT });
+      assert.equal(held.length, 1, 'the list request is still unanswered');
+      assert.equal(await page.getByTestId('MyLoading').count(), 1, 'only the footer spinner');
+      await closeAd(page);
+      await shot(page, 'returning-member-saved-list');
+      await page.unroute(() => true);
+      await Promise.all(held.map((route) => route.continue()));
+      await page.waitForLoadState('networkidle');
+      await firstCard(page).waitFor({ timeout: TIMEOUT });
     } finally {
       await context.close();
     }
