@@ -19,6 +19,18 @@ let conversationId = '';
 const RECORD_WRITES = `(() => {
   const w = window;
   w.__chatWrites = [];
+  w.__scrolls = [];
+  document.addEventListener('scroll', () => w.__scrolls.push(Date.now()), true);
+  // The oldest message number that came into the page.
+  w.__oldest = Infinity;
+  document.addEventListener('DOMContentLoaded', () =>
+    new MutationObserver(() => {
+      for (const node of document.querySelectorAll('[data-testid="MoreInfo"]')) {
+        const m = /^history-(\\d+)$/.exec(node.textContent || '');
+        if (m) w.__oldest = Math.min(w.__oldest, Number(m[1]));
+      }
+    }).observe(document.body, { childList: true, subtree: true }),
+  );
   const setItem = Storage.prototype.setItem;
   Storage.prototype.setItem = function (key, value) {
     if (key === 'conversationReducer') w.__chatWrites.push({ at: Date.now(), value });
@@ -85,29 +97,36 @@ describe('the chat history in the browser storage', () => {
       await page.getByPlaceholder(FIELD).waitFor({ timeout: TIMEOUT });
       const roomOpened = Date.now();
 
-      // Older pages come in as the member scrolls up; new messages arrive during the fling.
+      // Older pages come in as the member scrolls up; new messages arrive meanwhile.
       const flingStart = Date.now();
       const arriving = (async () => {
         for (let i = 1; i <= 4; i++) {
-          await new Promise((resolve) => setTimeout(resolve, 700));
+          await new Promise((resolve) => setTimeout(resolve, 500));
           await send(b, a, `during-${i}`);
         }
       })();
-      await wheel(page, -400, 4000);
+      await wheel(page, -120, 3500);
       const flingEnd = Date.now();
       await arriving;
-      await page
-        .getByTestId('MoreInfo')
-        .getByText('history-60', { exact: true })
-        .waitFor({ state: 'attached', timeout: TIMEOUT });
 
-      const duringFling = (await writes(page)).filter(
-        (w) => w.at > flingStart + 300 && w.at < flingEnd,
+      // The fling went past what the stored copy keeps (the newest 50: history-105 and later).
+      const oldest = await page.evaluate(
+        () => (window as unknown as { __oldest: number }).__oldest,
+      );
+      assert.ok(oldest < 100, `the fling reached history-${oldest}`);
+      // While the list moved (scroll events) and messages came in, nothing was written.
+      const scrolls = (
+        await page.evaluate(() => (window as unknown as { __scrolls: number[] }).__scrolls)
+      ).filter((t) => t > flingStart && t <= flingEnd);
+      const lastScroll = scrolls[scrolls.length - 1];
+      assert.ok(lastScroll - flingStart > 2000, `the list moved for ${lastScroll - flingStart} ms`);
+      const whileMoving = (await writes(page)).filter(
+        (w) => w.at > flingStart + 300 && w.at <= lastScroll,
       );
       assert.deepEqual(
-        duringFling.map((w) => w.at - flingStart),
+        whileMoving.map((w) => w.at - flingStart),
         [],
-        'no write of the chat history while the list is flung',
+        'no write of the chat history while the list scrolls',
       );
 
       // Once the list is still, the next write comes within about a second and a half.
@@ -124,7 +143,10 @@ describe('the chat history in the browser storage', () => {
       const stored = storedMessages(last.value, conversationId);
       assert.equal(stored.length, 50);
       assert.equal(stored[0].content, 'during-4');
-      assert.ok(!stored.some((m) => m.content === 'history-60'), 'older pages are not stored');
+      assert.ok(
+        !stored.some((m) => m.content === `history-${oldest}`),
+        'older pages are not stored',
+      );
       // Writes come at most once a second.
       const inRoom = all.filter((w) => w.at >= roomOpened);
       const gaps = inRoom.slice(1).map((w, i) => w.at - inRoom[i].at);
