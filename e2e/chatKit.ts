@@ -97,7 +97,7 @@ export async function startChatStack() {
       });
       const { token } = login;
       const { id } = login.object;
-      // A phone counts as verified only through the development SMS code.
+      // A phone counts as verified only through the development SMS code, asked for in session.
       const phone = `010${String(20_000_000 + ++phoneSeq)}`;
       const sent = await api('POST', 'dev/sms/send', token, { phone });
       await api('POST', 'dev/sms/verify', token, {
