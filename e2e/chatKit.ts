@@ -39,6 +39,7 @@ export async function startChatStack() {
   const webDir = await webBuild();
   const work = mkdtempSync(path.join(tmpdir(), 'e2e-chat-'));
   const options = {
+    devEndpoints: true,
     dbPath: path.join(work, 'chat.sqlite'),
     host: '127.0.0.1',
     uploadDir: path.join(work, 'uploads'),

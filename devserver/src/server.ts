@@ -28,6 +28,7 @@ import { PhoneVerifications } from './domain/phones';
 import { revokeSessions, setOperatorBlock } from './domain/sessions';
 import { QueryError } from './query';
 import { createRealtime } from './realtime';
+import { Cluster } from './realtime/cluster';
 import { adRewardRoutes } from './routes/adRewards';
 import { authRoutes } from './routes/auth';
 import { conversationRoutes } from './routes/conversations';
@@ -53,7 +54,11 @@ export interface DevServerOptions {
   smsCode?: string;
   /** Origin put in front of served picture paths; default the REST address. */
   publicUrl?: string;
-  /** Serve /dev/identity and /dev/sms/* (default true). */
+  /** The REST and realtime addresses the web app is given (nodes behind one address); default this node's. */
+  pageAddresses?: AppConfig;
+  /** Redis shared by the nodes of one service: realtime across nodes, presence, socket counts, rate limits. */
+  redisUrl?: string;
+  /** Serve the development stand-ins /dev/identity, /dev/sms/* and /dev/ads/reward (default false). */
   devEndpoints?: boolean;
   /** Approve new avatars and photos at once instead of leaving them for review (default false). */
   autoApprovePictures?: boolean;
@@ -117,19 +122,23 @@ function envelopeError(err: FastifyError | Error): {
   if (err instanceof QueryError || err instanceof StoreRefused)
     return { status: 400, code: 400, message: err.message };
   if (MALFORMED_MULTIPART.test(err.message))
-    return { status: 400, code: 400, message: `Malformed multipart body: ${err.message}` };
+    return { status: 400, code: 400, message: 'multipart 본문의 형식이 잘못되었습니다.' };
   const status = (err as FastifyError).statusCode;
   if (typeof status === 'number' && status >= 400 && status < 500) {
     const code = (err as FastifyError).code;
     const message =
       code === 'FST_ERR_CTP_BODY_TOO_LARGE' || code === 'FST_REQ_FILE_TOO_LARGE'
-        ? 'Request body is too large'
+        ? '요청 본문이 너무 큽니다.'
         : code === 'FST_FILES_LIMIT'
-          ? `At most ${MAX_UPLOAD_FILES} pictures per upload`
-          : err.message;
+          ? `한 번에 사진을 ${MAX_UPLOAD_FILES}장까지 올릴 수 있습니다.`
+          : '잘못된 요청입니다.';
     return { status: 400, code: 400, message };
   }
-  return { status: 500, code: 500, message: 'Internal server error' };
+  return {
+    status: 500,
+    code: 500,
+    message: '서버에 문제가 생겼습니다. 잠시 후 다시 시도해 주세요.',
+  };
 }
 
 export const DEFAULT_UPLOAD_QUOTA_BYTES = 50 * 1024 * 1024;
@@ -139,10 +148,10 @@ function clientErrorHandler(err: Error & { code?: string }, socket: Duplex): voi
   if (err.code === 'ECONNRESET' || socket.destroyed) return;
   const [status, message] =
     err.code === 'HPE_HEADER_OVERFLOW'
-      ? [431, 'Request address or headers are too large (at most 16 KB)']
+      ? [431, '요청 주소나 헤더가 너무 큽니다(16KB까지).']
       : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-        ? [408, 'Request timed out']
-        : [400, 'Malformed request'];
+        ? [408, '요청 시간이 초과되었습니다.']
+        : [400, '잘못된 요청입니다.'];
   const body = JSON.stringify({ code: status, message });
   if (socket.writable)
     socket.write(
@@ -162,8 +171,10 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   mkdirSync(uploadDir, { recursive: true });
   const store = await openStore(opts.store ?? { kind: 'sqlite', path: opts.dbPath ?? ':memory:' });
   await ensureBaseRows(store);
-  // Nobody is connected at start; seeded members keep their seeded presence.
-  await store.run("UPDATE users SET visibility = 'OFFLINE' WHERE is_seed = 0 AND is_demo = 0");
+  const cluster = opts.redisUrl ? await Cluster.open(opts.redisUrl) : null;
+  // Nobody is connected at start (unless other nodes run); seeded members keep their seeded presence.
+  if (!cluster || cluster.liveNodes() === 1)
+    await store.run("UPDATE users SET visibility = 'OFFLINE' WHERE is_seed = 0 AND is_demo = 0");
 
   let restUrl = '';
   const config: ServerConfig = {
@@ -177,7 +188,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
         : DEFAULT_UPLOAD_QUOTA_BYTES,
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits },
     publicUrl: () => opts.publicUrl ?? restUrl,
-    devEndpoints: opts.devEndpoints ?? true,
+    devEndpoints: opts.devEndpoints ?? false,
     autoApprovePictures: opts.autoApprovePictures ?? false,
     demoReplyDelayMs: opts.demoReplyDelayMs ?? 1500,
     translateKey: opts.translateKey ?? null,
@@ -196,7 +207,10 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     log,
   });
 
-  const realtime = createRealtime(() => ctx, { sessionCheckMs: opts.sessionCheckMs ?? 5000 });
+  const realtime = createRealtime(() => ctx, {
+    sessionCheckMs: opts.sessionCheckMs ?? 5000,
+    cluster,
+  });
   const ctx: Ctx = {
     store,
     config,
@@ -220,10 +234,16 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     globalDecompression: false,
   });
   await app.register(rateLimit, {
+    // Counted in Redis when the nodes share one, so that a limit holds across them.
+    ...(cluster ? { redis: cluster.redis, nameSpace: 'rl:' } : {}),
     global: false,
     hook: 'preHandler',
     errorResponseBuilder: (_req, limit) =>
-      new ApiError(429, `Too many requests: try again in ${Math.ceil(limit.ttl / 1000)} s`, 429),
+      new ApiError(
+        429,
+        `요청이 너무 많습니다. ${Math.ceil(limit.ttl / 1000)}초 후에 다시 시도해 주세요.`,
+        429,
+      ),
   });
   await app.register(cors, {
     origin: true,
@@ -239,7 +259,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     try {
       done(null, JSON.parse(s));
     } catch {
-      done(new ApiError(400, 'Malformed JSON body'), undefined);
+      done(new ApiError(400, 'JSON 본문의 형식이 잘못되었습니다.'), undefined);
     }
   });
   await app.register(multipart, {
@@ -259,13 +279,18 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     setHeaders: (res) => res.header('x-content-type-options', 'nosniff'),
   });
 
-  app.setErrorHandler((err: FastifyError, _req, reply) => {
+  app.setErrorHandler((err: FastifyError, req, reply) => {
     const e = envelopeError(err);
-    if (e.status >= 500) log(`[error] ${err.stack ?? err.message}`);
+    // A refusal of the envelope's own (543, 540) is no fault of the server: one short line.
+    if (err instanceof ApiError && e.status >= 500)
+      log(`[info] ${e.status} ${req.method} ${req.url.split('?')[0]}`);
+    else if (e.status >= 500) log(`[error] ${err.stack ?? err.message}`);
     return reply.code(e.status).send({ code: e.code, message: e.message });
   });
   app.setNotFoundHandler((req, reply) =>
-    reply.code(404).send({ code: 404, message: `No route ${req.method} ${req.url.split('?')[0]}` }),
+    reply
+      .code(404)
+      .send({ code: 404, message: `없는 경로입니다: ${req.method} ${req.url.split('?')[0]}` }),
   );
 
   await app.register(
@@ -301,6 +326,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     // The page names the backend by the host it was loaded from, so a phone on the LAN reaches it too.
     const appConfig = (req: FastifyRequest): AppConfig => {
       const name = pageHostname(req.headers.host) ?? urlHost(host);
+      if (opts.pageAddresses) return opts.pageAddresses;
       return { baseUrl: `http://${name}:${restPort}`, socketUrl: `http://${name}:${socketPort}/` };
     };
     site = await serveStatic({ dir: opts.staticDir, port: opts.staticPort ?? 0, host, appConfig });
@@ -327,6 +353,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       closed = true;
       stopDemo();
       await realtime.close();
+      await cluster?.close();
       await app.close();
       if (site) await site.close();
       await store.close();

@@ -50,6 +50,7 @@ export class Harness {
   static async start(opts: DevServerOptions = {}): Promise<Harness> {
     return new Harness(
       await createDevServer({
+        devEndpoints: true,
         store: testStoreSetting(),
         log: () => {},
         demoReplyDelayMs: 0,

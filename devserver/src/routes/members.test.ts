@@ -282,9 +282,9 @@ describe('member list', () => {
   });
 
   it.each([
-    ['an unknown field', { filter: '{"password":"x"}' }, /Unknown field/],
-    ['broken JSON', { filter: '{"id":' }, /not valid JSON/],
-    ['an unknown order field', { order: '[["x","desc"]]' }, /Unknown field "x"/],
+    ['an unknown field', { filter: '{"password":"x"}' }, /없는 필드입니다/],
+    ['broken JSON', { filter: '{"id":' }, /올바른 JSON이 아닙니다/],
+    ['an unknown order field', { order: '[["x","desc"]]' }, /없는 필드입니다: "x"/],
   ])('answers a 400 envelope for %s', async (_n, query, message) => {
     const r = await h.call('GET', 'user', { token: me.token, query });
     expect(r.status).toBe(400);
@@ -419,11 +419,15 @@ describe('profile update', () => {
   });
 
   it.each([
-    ['a field that is not writable', { time_stop_ads: 9e15 }, /cannot be changed/],
-    ['an unknown field', { is_admin: true }, /cannot be changed/],
-    ['a wrong type', { age: '30' }, /age must be/],
-    ['an unknown region', { region: '화성' }, /region must be/],
-    ['a one-letter nickname', { nickname: '가' }, /nickname must be/],
+    ['a field that is not writable', { time_stop_ads: 9e15 }, /바꿀 수 없는 항목입니다/],
+    ['an unknown field', { is_admin: true }, /바꿀 수 없는 항목입니다/],
+    ['a wrong type', { age: '30' }, /^나이: .*정수여야 합니다/],
+    ['an unknown region', { region: '화성' }, /^지역: 다음 중 하나여야 합니다/],
+    [
+      'an eleven-letter nickname',
+      { nickname: '가나다라마바사아자차카' },
+      /^닉네임: 1자에서 10자 사이여야 합니다/,
+    ],
   ])('refuses %s with 400', async (_n, body, message) => {
     const r = await h.call('PUT', `user/${me.id}`, { token: me.token, body });
     expect(r.body.code).toBe(400);
@@ -485,12 +489,12 @@ describe('profile update', () => {
 
 describe('request bodies', () => {
   it.each([
-    ['malformed JSON', { rawBody: '{"member_id":' }, /Malformed JSON/],
-    ['a body that is not an object', { rawBody: '[1,2]' }, /JSON object/],
+    ['malformed JSON', { rawBody: '{"member_id":' }, /JSON 본문의 형식이 잘못되었습니다/],
+    ['a body that is not an object', { rawBody: '[1,2]' }, /JSON 객체여야 합니다/],
     [
       'an oversized body',
       { rawBody: JSON.stringify({ member_id: 'x'.repeat(2 * 1024 * 1024) }) },
-      /too large/,
+      /본문이 너무 큽니다/,
     ],
   ])('answers a 400 envelope for %s', async (_n, opts, message) => {
     const me = await h.signIn('me@example.com');

@@ -35,6 +35,7 @@ afterAll(() => rmSync(uploadDir, { recursive: true, force: true }));
 
 export async function startBackend() {
   server = await createDevServer({
+    devEndpoints: true,
     store: testStoreSetting(),
     restPort: 0,
     socketPort: 0,
