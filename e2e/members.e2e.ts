@@ -3,7 +3,15 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { back as backArrow, button, closeAd, shot as pageShot, SMS_CODE, TIMEOUT } from './pageKit';
+import {
+  back as backArrow,
+  button,
+  closeAd,
+  expectNoAd,
+  shot as pageShot,
+  SMS_CODE,
+  TIMEOUT,
+} from './pageKit';
 import { startStack, type Stack } from './stack';
 
 let stack: Stack;
@@ -251,9 +259,9 @@ describe('members find, star, block, report and request chats', () => {
       await shot(b, '16-received-dialog');
       await b.getByTestId('MyModal.confirm').click();
 
-      // The chat room opens above a fresh tab frame, which greets with its advertisement.
-      await closeAd(b);
+      // The chat room opens above a fresh tab frame; replacing the frame is no start of the app.
       await b.getByTestId('ChatRoom.more').waitFor({ timeout: TIMEOUT });
+      await expectNoAd(b, 'after accepting a request');
       await shot(b, '17-chat-room-after-accept');
       const states = stack.server.db
         .prepare(
@@ -289,9 +297,9 @@ describe('members find, star, block, report and request chats', () => {
     await shot(a, '19-block-confirm');
     await button(a, '확인').click();
 
-    // One fresh tab frame, which greets with its advertisement.
-    await closeAd(a);
+    // One fresh tab frame, without an advertisement.
     await card(a, B.nickname).waitFor({ timeout: TIMEOUT });
+    await expectNoAd(a, 'after a block');
     assert.equal(await card(a, C.nickname).count(), 0, 'C is gone from the member list');
     await shot(a, '19b-user-list-after-block');
 

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import {
   button,
   closeAd as closeFullViewAd,
+  expectNoAd,
   shot as pageShot,
   SMS_CODE,
   TIMEOUT,
@@ -145,7 +146,8 @@ describe('a new member', () => {
     const { page } = session;
     await page.reload();
     await page.getByTestId('tab-User').waitFor({ timeout: TIMEOUT });
-    await closeAd(page);
+    // Shown minutes ago: a reload is not a new start.
+    await expectNoAd(page, 'on a reload soon after the last showing');
     assert.equal(await button(page, '구글로 계속하기').count(), 0);
     await shot(page, '12-after-reload');
   });

@@ -36,6 +36,22 @@ export async function closeAd(page: Page) {
   await ad.waitFor({ state: 'detached', timeout: TIMEOUT });
 }
 
+/** Asserts that no full-view advertisement comes up within `settleMs`. */
+export async function expectNoAd(page: Page, where: string, settleMs = 1500) {
+  await page.waitForTimeout(settleMs);
+  if ((await fullViewAd(page).count()) > 0)
+    throw new Error(`a full-view advertisement showed ${where}`);
+}
+
+/** Moves the persisted time of the last full-view advertisement `minutes` into the past. */
+export async function ageLastAd(page: Page, minutes: number) {
+  await page.evaluate((ms) => {
+    const settings = JSON.parse(localStorage.getItem('settingsReducer') ?? '{}');
+    settings.lastFullviewAdAt = Date.now() - ms;
+    localStorage.setItem('settingsReducer', JSON.stringify(settings));
+  }, minutes * 60_000);
+}
+
 export async function signInWithGoogle(page: Page) {
   await button(page, '구글로 계속하기').click({ timeout: TIMEOUT });
 }

@@ -7,7 +7,16 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { button, closeAd, shot, SMS_CODE, TIMEOUT, until as untilThat } from './pageKit';
+import {
+  ageLastAd,
+  button,
+  closeAd,
+  expectNoAd,
+  shot,
+  SMS_CODE,
+  TIMEOUT,
+  until as untilThat,
+} from './pageKit';
 import { startStack, type Stack } from './stack';
 
 const Y = new Date().getFullYear();
@@ -163,7 +172,7 @@ describe('settings and support', () => {
 
       await page.reload();
       await page.getByTestId('tab-User').waitFor({ timeout: TIMEOUT });
-      await closeAd(page);
+      await expectNoAd(page, 'on a reload soon after the last showing');
       await openSettings(page);
       assert.equal(await page.getByRole('switch', { name: '채팅 여부' }).isChecked(), false);
       assert.equal(await page.getByRole('switch', { name: '채팅 알림설정' }).isChecked(), false);
@@ -347,6 +356,22 @@ describe('settings and support', () => {
       await shot(page, 'settings-20-ad-free');
       await page.getByTestId('CustomHeader.back').click();
       await button(page, '프로필 설정').waitFor({ timeout: TIMEOUT });
+
+      // The hour hides the banners and the full-view advertisement of the next start.
+      await page.getByTestId('tab-User').click();
+      await page.getByTestId('UserTab.list').waitFor({ timeout: TIMEOUT });
+      assert.equal(await page.getByTestId('banner-ad').count(), 0, 'no banner on the list');
+      await page.getByTestId('tab-Favorite').click();
+      await page.getByRole('tab', { name: '보낸회원' }).waitFor({ timeout: TIMEOUT });
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByTestId('banner-ad').count(), 0, 'no banner on the favourites');
+      await shot(page, 'settings-20b-ad-free-favourites');
+      await ageLastAd(page, 31);
+      await page.reload();
+      await page.getByTestId('tab-User').waitFor({ timeout: TIMEOUT });
+      await expectNoAd(page, 'at a start during the ad-free hour');
+      assert.equal(await page.getByTestId('banner-ad').count(), 0, 'no banner after the start');
+      await openSettings(page);
     },
   );
 

@@ -4,7 +4,7 @@ import { ICON } from '../config';
 import { useMember } from '../members/selectors';
 import { fs, hs, makeStyles, myFont, myText, ws } from '../theme';
 import { AppText, CustomHeader, FixedContainer, MainButton, myMessage } from '../ui';
-import { useAdFree } from './adFree';
+import { useAdFree } from '../ads/adFree';
 import { BUY_PACK_TEXTS } from './texts';
 import { useRewardedVideo } from './useRewardedVideo';
 

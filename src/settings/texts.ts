@@ -81,7 +81,7 @@ export const BUY_PACK_TEXTS = {
   line2: '광고가 노출되지 않습니다.',
   watch: '광고 시청하기',
   notePrefix: '-  ',
-  note: 'cherish lucy twilight marshmallow adolescence eunoia fabulous lovesick vanilla ideale kitten apple honey blush',
+  note: '동영상 광고 1편을 끝까지 보시면 1시간 동안 모든 광고가 숨겨집니다. 1시간에 한 번 받을 수 있습니다.',
   stillAdFree: '광고 숨기기 기간이 만료된 후 다시 시도하십시오.',
   notReady: '콘텐츠 로딩 중입니다. 로딩완료 후 다시 클릭하세요.',
   granted: '앞으로 1시간 동안 광고가 숨겨집니다.',

@@ -1,6 +1,6 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { showMyFullviewAds } from '../../ads/MyFullviewAds';
+import { greetAtFrameStart } from '../../ads/fullviewGreeting';
 import {
   DEVICE_EVENT_TYPES_ENUM as EVENTS,
   type AppEventMap,
@@ -53,7 +53,7 @@ const REQUEST_ACTION = '34';
 
 /**
  * Starts the event hub of a signed-in member's tab frame and returns its removal.
- * Creation order: full-view ad, realtime channel, launch notification, favourites, subscriptions.
+ * Creation order: full-view ad (when the frame is a start), realtime channel, launch notification, favourites, subscriptions.
  */
 export function startMainTabFrame({
   dispatch,
@@ -125,7 +125,7 @@ export function startMainTabFrame({
   };
 
   // 1-4: creation steps.
-  showMyFullviewAds();
+  greetAtFrameStart(getState, dispatch);
   if (accessToken && memberId) subscribeMessages(accessToken, memberId);
   if (!mainTabProcessFlags.launchNotificationTaken) {
     mainTabProcessFlags.launchNotificationTaken = true;
