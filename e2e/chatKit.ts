@@ -99,7 +99,7 @@ export async function startChatStack() {
       const { id } = login.object;
       // A phone counts as verified only through the development SMS code.
       const phone = `010${String(20_000_000 + ++phoneSeq)}`;
-      const sent = await api('POST', 'dev/sms/send', undefined, { phone });
+      const sent = await api('POST', 'dev/sms/send', token, { phone });
       await api('POST', 'dev/sms/verify', token, {
         verification_id: sent.object.verification_id,
         code: SMS_CODE,

@@ -211,7 +211,7 @@ describe('members find, star, block, report and request chats', () => {
     const dialog = a.getByTestId('ChatRequestDialog');
     await dialog.waitFor({ timeout: TIMEOUT });
     await shot(a, '07-request-dialog');
-    await a.getByLabel('상대방에 보낼 메시지를 입력하세요.').fill('안녕하세요, 에이예요!');
+    await a.getByLabel('상대방에게 보낼 메시지를 입력하세요.').fill('안녕하세요, 에이예요!');
     await shot(a, '08-request-dialog-typed');
     await a.getByTestId('MyModal.confirm').click();
     await a

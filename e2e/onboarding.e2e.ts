@@ -53,7 +53,7 @@ async function signUp(page: Page, nickname: string) {
   await shot(page, '03-code-wrong');
   await button(page, '본인인증').click();
   await page
-    .getByText('인증번호를 잘 못 입력했습니다', { exact: false })
+    .getByText('인증번호를 잘못 입력했습니다', { exact: false })
     .waitFor({ timeout: TIMEOUT });
   await shot(page, '04-code-wrong-toast');
   await typeCode(page, SMS_CODE);
@@ -65,7 +65,7 @@ async function signUp(page: Page, nickname: string) {
   await page.getByRole('radio', { name: '여성' }).click();
   await shot(page, '05-gender');
   await button(page, '다음으로').click();
-  await page.getByText('성별은 변경이 불가능 합니다.').waitFor({ timeout: TIMEOUT });
+  await page.getByText('성별은 변경이 불가능합니다.').waitFor({ timeout: TIMEOUT });
   await shot(page, '06-gender-dialog');
   await page.getByText('확 인', { exact: true }).click();
 

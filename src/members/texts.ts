@@ -47,11 +47,11 @@ export const memberTexts = {
 
   // Dialogs
   requestTitle: '채팅 요청 보내기',
-  requestLine: (nickname: string) => `${nickname}님께 채팅요청을 보냅니다.`,
-  requestPlaceholder: '상대방에 보낼 메시지를 입력하세요.',
+  requestLine: (nickname: string) => `${nickname}님께 채팅 요청을 보냅니다.`,
+  requestPlaceholder: '상대방에게 보낼 메시지를 입력하세요.',
   closeLabel: '닫기',
   receivedTitle: '받은 메시지',
-  receivedLine: (nickname: string) => `${nickname}님께서 메시지를 보내셨습니다`,
+  receivedLine: (nickname: string) => `${nickname}님께서 메시지를 보내셨습니다.`,
   lockedLabel: '비공개 프로필',
   reportTitle: '신고사유',
   reportPlaceholder: '신고 내용을 적어주세요.',
@@ -59,8 +59,8 @@ export const memberTexts = {
   cancel: '취소',
   ok: '확인',
   reportConfirmTitle: '사용자 신고',
-  reportConfirmTail: ' 으로 신고하시겠습니까?',
-  reportConfirmNote: '즉시 사용자가 노출 되지 않습니다.',
+  reportConfirmTail: ' 사유로 신고하시겠습니까?',
+  reportConfirmNote: '신고한 사용자는 즉시 노출되지 않습니다.',
   reportReasons: ['영리목적/홍보성', '욕설/인신공격', '음란성/선정성', '개인정보 침해', '기타'],
 
   // Favourites and requests

@@ -19,7 +19,7 @@ const { unsubscribeFromTopic } = jest.requireMock('../platform/pushMessaging');
 const { closeSocketConnection } = jest.requireMock('../conversations/realtime');
 
 const server = setupRecordingServer();
-const ERROR_TEXT = '에러를 발생하였습니다. 다시 시도하세요.';
+const ERROR_TEXT = '에러가 발생하였습니다. 다시 시도하세요.';
 
 beforeEach(() => {
   jest.mocked(myMessage).mockClear();
@@ -130,7 +130,7 @@ describe('withdrawal', () => {
       .filter((node) => [node.props.style].flat().some((s) => s?.fontFamily?.includes('Bold')))
       .map((node) => node.props.children);
     expect(bold).toEqual(
-      expect.arrayContaining(['채팅목록,\n결제관련 모든 데이터', '삭제', '24 시간 동안']),
+      expect.arrayContaining(['채팅목록,\n결제 관련 모든 데이터', '삭제', '24시간 동안']),
     );
     fireEvent.press(screen.getByRole('button', { name: SETTING_TEXTS.cancel }));
     expect(dialogShown()).toBe(false);

@@ -131,6 +131,7 @@ describe('store persistence', () => {
       userTheme: 'auto',
       chatGuide: '반가워요',
       arrNewRequest: [],
+      lastFullviewAdAt: 0,
     });
   });
 
@@ -258,6 +259,7 @@ describe('store persistence', () => {
         userTheme: 'dark',
         chatGuide: 'fresh',
         arrNewRequest: ['old'],
+        lastFullviewAdAt: 0,
       });
       await app.flush();
       expect(dev.plain.stored('settingsReducer')).toEqual({

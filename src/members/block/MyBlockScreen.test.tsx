@@ -88,7 +88,7 @@ describe('the block list', () => {
     complete(() => mockUnblock.last().args[1](false));
     expect(screen.getByText('회원1')).toBeTruthy();
     expect(jest.mocked(myMessage).mock.calls).toEqual([
-      ['에러를 발생하였습니다. 다시 시도하세요.'],
+      ['에러가 발생하였습니다. 다시 시도하세요.'],
     ]);
   });
 });

@@ -24,7 +24,10 @@ jest.mock('../../platform/pushMessaging', () => ({
   getInitialNotification: jest.fn(),
   unsubscribeFromTopic: jest.fn(() => Promise.resolve()),
 }));
-jest.mock('../../notifications/notificationRules', () => ({ setBadgeIcon: jest.fn() }));
+jest.mock('../../notifications/notificationRules', () => ({
+  setBadgeIcon: jest.fn(),
+  listenForLaunchTap: jest.fn(() => () => {}),
+}));
 jest.mock('../../members/endpoints', () => ({
   getListFavoriteUser: jest.fn(() => () => Promise.resolve()),
   updateProfile: jest.fn(() => () => Promise.resolve()),

@@ -9,7 +9,7 @@ import {
 import { getListConversationWithId } from '../../conversations/endpoints';
 import { subscribeMessages } from '../../conversations/realtime';
 import { getListFavoriteUser, updateProfile } from '../../members/endpoints';
-import { setBadgeIcon } from '../../notifications/notificationRules';
+import { listenForLaunchTap, setBadgeIcon } from '../../notifications/notificationRules';
 import { getInitialNotification, type PushMessage } from '../../platform/pushMessaging';
 import type { AppDispatch, RootState } from '../../store';
 import { signOut } from '../../auth/signOut';
@@ -160,6 +160,9 @@ export function startMainTabFrame({
     ),
   ];
 
+  // The tap on a local notification that launched the app reaches the subscriptions above.
+  const stopLaunchTap = listenForLaunchTap();
+
   let lastAppState = appState.currentState;
   const appStateSubscription = appState.addEventListener('change', (next) => {
     if ((lastAppState === 'inactive' || lastAppState === 'background') && next === 'active') {
@@ -181,6 +184,7 @@ export function startMainTabFrame({
   return () => {
     ended = true;
     busSubscriptions.forEach((subscription) => subscription.remove());
+    stopLaunchTap();
     appStateSubscription.remove();
     removeConnectivity();
   };
