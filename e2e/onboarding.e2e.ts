@@ -62,6 +62,13 @@ async function signUp(page: Page, nickname: string) {
   await shot(page, '04c-after-verify');
 
   await page.getByRole('radio', { name: '여성' }).waitFor({ timeout: TIMEOUT });
+  // The phone is verified: browser back stays within the profile steps.
+  await page.goBack();
+  await page.waitForTimeout(800);
+  await page.getByRole('radio', { name: '여성' }).waitFor({ timeout: TIMEOUT });
+  assert.equal(await page.getByPlaceholder('전화번호').filter({ visible: true }).count(), 0);
+  assert.equal(await page.getByTestId('CodeBoxes').filter({ visible: true }).count(), 0);
+  await shot(page, '04d-back-after-verify');
   await page.getByRole('radio', { name: '여성' }).click();
   await shot(page, '05-gender');
   await button(page, '다음으로').click();

@@ -56,6 +56,34 @@ export async function signInWithGoogle(page: Page) {
   await button(page, '구글로 계속하기').click({ timeout: TIMEOUT });
 }
 
+/**
+ * Presses the browser's back button after a sign-out or a withdrawal: the login screen stays,
+ * no signed-in screen draws, no request meets the ended session (543) and no toast says so.
+ */
+export async function backStaysSignedOut(page: Page, where: string) {
+  const ended: string[] = [];
+  const onResponse = (response: { status(): number; url(): string }) => {
+    if (response.status() === 543) ended.push(response.url());
+  };
+  page.on('response', onResponse);
+  try {
+    for (let press = 1; press <= 2; press++) {
+      await page.goBack();
+      await button(page, '구글로 계속하기').waitFor({ timeout: TIMEOUT });
+      await page.waitForTimeout(1200);
+      const seen = {
+        tabFrame: await page.getByTestId('tab-User').count(),
+        toast: await page.getByText('세션이 종료되었습니다', { exact: false }).count(),
+        ended: ended.length,
+      };
+      if (seen.tabFrame || seen.toast || seen.ended)
+        throw new Error(`back press ${press} ${where}: ${JSON.stringify({ ...seen, ended })}`);
+    }
+  } finally {
+    page.off('response', onResponse);
+  }
+}
+
 /** Replaces whatever the code boxes hold with `code`, typed as a member would. */
 export async function typeCode(page: Page, code: string) {
   await page.getByTestId('CodeBoxes').click({ timeout: TIMEOUT });

@@ -9,6 +9,7 @@ import { PNG } from 'pngjs';
 
 import {
   ageLastAd,
+  backStaysSignedOut,
   button,
   closeAd,
   expectNoAd,
@@ -394,6 +395,8 @@ describe('settings and support', () => {
       await shot(page, 'settings-22-after-withdrawal');
       assert.equal(dbRow('SELECT COUNT(*) AS n FROM users WHERE id = ?', me.id).n, 0);
       assert.equal((await api('GET', `user/${me.id}`, token)).status, 543);
+
+      await backStaysSignedOut(page, 'after the withdrawal');
 
       await page.reload();
       await button(page, '구글로 계속하기').waitFor({ timeout: TIMEOUT });

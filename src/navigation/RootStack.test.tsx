@@ -34,7 +34,10 @@ jest.mock('../platform/pushMessaging', () => ({
   unsubscribeFromTopic: jest.fn(() => Promise.resolve()),
   getInitialNotification: jest.fn(() => Promise.resolve(null)),
 }));
-jest.mock('../notifications/notificationRules', () => ({ setBadgeIcon: jest.fn() }));
+jest.mock('../notifications/notificationRules', () => ({
+  setBadgeIcon: jest.fn(),
+  listenForLaunchTap: jest.fn(() => () => {}),
+}));
 jest.mock('../conversations/realtime', () => ({
   subscribeMessages: jest.fn(),
   closeSocketConnection: jest.fn(),

@@ -164,3 +164,37 @@ describe('withdrawal', () => {
     expect(closeSocketConnection).not.toHaveBeenCalled();
   });
 });
+
+describe('sign-out', () => {
+  const rowTitles = () =>
+    screen
+      .getAllByRole('button')
+      .map((node) => node.props.accessibilityLabel as string)
+      .filter((label) => [SETTING_TEXTS.signOut, SETTING_TEXTS.withdraw].includes(label as never));
+
+  it('stands above the withdrawal and asks first; "취소" keeps everything', async () => {
+    const view = open();
+    expect(rowTitles()).toEqual([SETTING_TEXTS.signOut, SETTING_TEXTS.withdraw]);
+    fireEvent.press(screen.getByRole('button', { name: SETTING_TEXTS.signOut }));
+    expect(screen.getByText(SETTING_TEXTS.signOutConfirm)).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('MyModalConfirm.cancel'));
+    await settle(200);
+    expect(view.stack()).toEqual(['BottomTab']);
+    expect(view.store.getState().authReducer.data).toMatchObject({ id: 'me' });
+    expect(closeSocketConnection).not.toHaveBeenCalled();
+  });
+
+  it('once confirmed ends the session without a server call and leaves only the login screen', async () => {
+    const view = open();
+    const before = server.requests.length;
+    fireEvent.press(screen.getByRole('button', { name: SETTING_TEXTS.signOut }));
+    fireEvent.press(screen.getByTestId('MyModalConfirm.confirm'));
+    await settle(200);
+    expect(view.stack()).toEqual(['Login']);
+    expect(view.store.getState().authReducer.data).toBeUndefined();
+    expect(view.store.getState().userReducer.data).not.toMatchObject({ id: 'me' });
+    expect(closeSocketConnection).toHaveBeenCalledTimes(1);
+    expect(unsubscribeFromTopic).toHaveBeenCalledWith('me');
+    expect(server.requests).toHaveLength(before);
+  });
+});

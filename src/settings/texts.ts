@@ -11,6 +11,8 @@ export const SETTING_TEXTS = {
   inquiry: '관리자 문의',
   terms: '이용약관',
   privacy: '개인정보 처리방침',
+  signOut: '로그아웃',
+  signOutConfirm: '로그아웃하시겠습니까?',
   withdraw: '탈퇴하기',
   confirm: '확인',
   cancel: '취소',

@@ -266,6 +266,7 @@ describe('store persistence', () => {
         userTheme: 'dark',
         chatGuide: 'fresh',
         arrNewRequest: ['old'],
+        lastFullviewAdAt: 0,
       });
     });
 
