@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, afterEach } from 'node:test';
 
@@ -89,6 +90,32 @@ export async function typeCode(page: Page, code: string) {
   await page.getByTestId('CodeBoxes').click({ timeout: TIMEOUT });
   for (let i = 0; i < 6; i++) await page.keyboard.press('Backspace');
   await page.keyboard.type(code, { delay: 30 });
+}
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * The texts of the page that axe-core finds below the contrast they need (4.5 : 1, or 3 : 1 for
+ * large text), as "selector — text (foreground on background, ratio)".
+ */
+export async function contrastViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window)))
+    await page.addScriptTag({ content: AXE_SOURCE });
+  return page.evaluate(async () => {
+    type Node = { target: string[]; html: string; any: { data?: Record<string, unknown> }[] };
+    const axe = (window as unknown as { axe: { run(...args: unknown[]): Promise<unknown> } }).axe;
+    const result = (await axe.run(document, {
+      runOnly: { type: 'rule', values: ['color-contrast'] },
+      resultTypes: ['violations'],
+    })) as { violations: { nodes: Node[] }[] };
+    return result.violations.flatMap((violation) =>
+      violation.nodes.map((node) => {
+        const data = node.any[0]?.data ?? {};
+        const text = (document.querySelector(node.target.join(' '))?.textContent ?? '').trim();
+        return `${text.slice(0, 40)} (${data.fgColor} on ${data.bgColor}, ${data.contrastRatio} < ${data.expectedContrastRatio})`;
+      }),
+    );
+  });
 }
 
 /** Waits until `check` holds, polling. */

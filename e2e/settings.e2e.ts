@@ -148,7 +148,13 @@ describe('settings and support', () => {
       );
       await until(async () => !(await chat.isChecked()));
 
-      await page.getByRole('switch', { name: '채팅 알림설정' }).click();
+      // The row is the switch: its title toggles it, and it is a 44 × 44 target or more.
+      const row = page.getByRole('switch', { name: '채팅 알림설정' });
+      const box = await row.boundingBox();
+      assert.ok(box && box.width >= 44 && box.height >= 44, `the row is ${JSON.stringify(box)}`);
+      const title = await page.getByText('채팅 알림설정', { exact: true }).boundingBox();
+      assert.ok(title);
+      await page.mouse.click(title.x + title.width / 2, title.y + title.height / 2);
       await until(() => {
         const row = dbRow(
           'SELECT notification, notification_of_chat FROM users WHERE id = ?',

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ok, refused } from '../testing/envelopes';
@@ -28,6 +29,8 @@ beforeEach(() => {
 
 const toasts = () => jest.mocked(myMessage).mock.calls.map((call) => call[0]);
 const switchOf = (title: string) => screen.getByRole('switch', { name: title });
+/** Whether the switch row of `title` is on, as a screen reader is told. */
+const isOn = (title: string) => switchOf(title).props.accessibilityState?.checked;
 
 function open(user = {}) {
   return renderSettingsScreen({
@@ -47,15 +50,15 @@ describe('settings switches', () => {
     '"%s" starts off when absent, saves %j and moves once the server accepts',
     async (title, body) => {
       const view = open();
-      expect(switchOf(title).props.value).toBe(false);
+      expect(isOn(title)).toBe(false);
       server.reply(ok({ object: { ...ME, ...body } }));
-      fireEvent(switchOf(title), 'valueChange', true);
+      fireEvent.press(switchOf(title));
       // The switch waits for the server's answer behind the spinner.
-      expect(switchOf(title).props.value).toBe(false);
+      expect(isOn(title)).toBe(false);
       expect(screen.getByTestId('MySpinner')).toBeOnTheScreen();
       await answered();
       expect(server.last()).toMatchObject({ method: 'PUT', path: '/api/v1/user/me', body });
-      expect(switchOf(title).props.value).toBe(true);
+      expect(isOn(title)).toBe(true);
       expect(screen.queryByTestId('MySpinner')).toBeNull();
       expect(view.store.getState().userReducer.data).toMatchObject({ id: 'me' });
     },
@@ -64,10 +67,10 @@ describe('settings switches', () => {
   it('turning the chat notification off writes both notification fields as false', async () => {
     open({ notification: true, notificationOfChat: true });
     server.reply(ok({ object: { ...ME, notification: false } }));
-    fireEvent(switchOf(SETTING_TEXTS.notification), 'valueChange', false);
+    fireEvent.press(switchOf(SETTING_TEXTS.notification));
     await answered();
     expect(server.last().body).toEqual({ notification: false, notification_of_chat: false });
-    expect(switchOf(SETTING_TEXTS.notification).props.value).toBe(false);
+    expect(isOn(SETTING_TEXTS.notification)).toBe(false);
   });
 
   it.each([
@@ -76,20 +79,24 @@ describe('settings switches', () => {
   ])('a %s save keeps the switch where it was and says so', async (_case, arrange) => {
     open({ chatStatus: true });
     arrange();
-    fireEvent(switchOf(SETTING_TEXTS.chatStatus), 'valueChange', false);
+    fireEvent.press(switchOf(SETTING_TEXTS.chatStatus));
     await answered();
-    expect(switchOf(SETTING_TEXTS.chatStatus).props.value).toBe(true);
+    expect(isOn(SETTING_TEXTS.chatStatus)).toBe(true);
     expect(toasts()).toEqual([ERROR_TEXT]);
     expect(screen.queryByTestId('MySpinner')).toBeNull();
   });
 
-  it('a tap on a switch row’s title does nothing', async () => {
+  it('the whole row is the switch: a tap on its title toggles it, and it is at least 44 high', async () => {
     open();
-    const before = server.requests.length;
+    const row = switchOf(SETTING_TEXTS.chatStatus);
+    expect(StyleSheet.flatten(row.props.style).height).toBeGreaterThanOrEqual(44);
+    server.reply(ok({ object: { ...ME, chat_status: true } }));
     fireEvent.press(screen.getByText(SETTING_TEXTS.chatStatus));
-    await settle();
-    expect(server.requests).toHaveLength(before);
-    expect(switchOf(SETTING_TEXTS.chatStatus).props.value).toBe(false);
+    await answered();
+    expect(server.last().body).toEqual({ chat_status: true });
+    expect(isOn(SETTING_TEXTS.chatStatus)).toBe(true);
+    // One control per row: the drawn switch is no second one.
+    expect(screen.getAllByRole('switch')).toHaveLength(3);
   });
 });
 

@@ -1,3 +1,4 @@
+import { RefreshControl } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { myMessage } from '../../ui';
@@ -49,6 +50,14 @@ describe('the block list', () => {
     answer([]);
     expect(screen.getByText('차단리스트')).toBeTruthy();
     expect(screen.getByText('결과가 없습니다.')).toBeTruthy();
+  });
+
+  it('a failed first load shows "결과가 없습니다." (no blank page) and a pull loads again', () => {
+    open();
+    complete(() => mockBlocks.last().args[1](false, [], '네트워크 오류가 발생했습니다.'));
+    expect(screen.getByText('결과가 없습니다.')).toBeTruthy();
+    complete(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(mockBlocks.calls.map((c) => c.args[0])).toEqual([1, 1]);
   });
 
   it('shows the last known list at once and lists a member without nickname by e-mail', () => {
