@@ -146,7 +146,7 @@ test(
       await page.getByTestId('UserInfo.chatButton').click();
       await page.getByPlaceholder('상대방에게 보낼 메시지를 입력하세요.').waitFor();
       await audit.at('request-dialog');
-      await page.getByRole('button', { name: '닫기' }).filter({ visible: true }).first().click();
+      await page.getByTestId('ChatRequestDialog.close').click();
       await page.waitForTimeout(600);
       await button(page, '더보기 메뉴').click();
       await page.getByTestId('UserInfo.menu').waitFor({ timeout: TIMEOUT });

@@ -342,7 +342,7 @@ describe('settings and support', () => {
       await until(async () => await watch.isEnabled());
       const border = () =>
         page.getByTestId('BuyPack.card').evaluate((node) => getComputedStyle(node).borderTopColor);
-      assert.equal(await border(), 'rgb(235, 73, 121)');
+      assert.equal(await border(), 'rgb(216, 24, 81)');
       await shot(page, 'settings-17-buy-pack');
 
       await watch.click();

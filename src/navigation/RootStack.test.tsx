@@ -199,7 +199,7 @@ describe('tab bar', () => {
       fontWeight: '600',
     });
     expect(flat(labelOf('Favorite', '목록'))).toMatchObject({
-      color: myColor.lightGray,
+      color: myColor.grey2,
       fontWeight: '600',
     });
     expect(flat(iconOf('User')).tintColor).toBeUndefined();
@@ -217,7 +217,7 @@ describe('tab bar', () => {
     fireEvent.press(screen.getByTestId('tab-Chat'));
     await settle();
     expect(flat(iconOf('Chat')).tintColor).toBe(myColor.newAppColor);
-    expect(flat(labelOf('User', '만남')).color).toBe(myColor.lightGray);
+    expect(flat(labelOf('User', '만남')).color).toBe(myColor.grey2);
   });
 
   it('an unread conversation restored at start shows the 채팅 dot on the first frame', async () => {

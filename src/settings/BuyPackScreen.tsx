@@ -71,6 +71,6 @@ const useStyles = makeStyles((theme, colors) => ({
   description: { ...myText.H14R, color: colors.grey2, textAlign: 'center' },
   button: { marginTop: hs(20), height: hs(44) },
   buttonText: { fontSize: fs(16), lineHeight: fs(16) + 4 },
-  note: { marginTop: hs(14), ...myText.SMALL1, color: colors.textPlaceholder },
+  note: { marginTop: hs(14), ...myText.SMALL1, color: colors.grey2 },
   notePrefix: { color: colors.newAppColor },
 }));

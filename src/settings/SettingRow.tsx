@@ -36,5 +36,5 @@ const useStyles = makeStyles((theme, colors) => ({
     borderBottomColor: colors.borderLine,
   },
   title: { ...myText.H16, color: theme.colors.text },
-  faint: { color: colors.textPlaceholder },
+  faint: { color: colors.grey2 },
 }));
