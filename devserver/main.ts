@@ -1,6 +1,5 @@
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { openDatabase } from './src/db/schema';
+import { openStore, storeSetting } from './src/db/openStore';
 import { createDevServer } from './src/server';
 import { seedDatabase } from './seed';
 
@@ -11,8 +10,9 @@ function flag(name: string): string | undefined {
 
 async function main(): Promise<void> {
   const env = process.env;
-  const dbPath = path.resolve(
-    flag('db') ?? env.DEVSERVER_DB ?? path.join(__dirname, 'data', 'dev.sqlite'),
+  const setting = storeSetting(
+    { ...env, DEVSERVER_DB: flag('db') ?? env.DEVSERVER_DB },
+    path.join(__dirname, 'data', 'dev.sqlite'),
   );
   const uploadDir = path.resolve(
     flag('upload-dir') ?? env.DEVSERVER_UPLOAD_DIR ?? path.join(__dirname, 'data', 'uploads'),
@@ -22,19 +22,18 @@ async function main(): Promise<void> {
   const staticDir = flag('static-dir') ?? env.DEVSERVER_STATIC_DIR;
   const staticPort = Number(flag('static-port') ?? env.DEVSERVER_STATIC_PORT ?? 8081);
 
-  mkdirSync(path.dirname(dbPath), { recursive: true });
-  const db = openDatabase(dbPath);
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+  const seeding = await openStore(setting);
+  const { n } = (await seeding.get<{ n: number }>('SELECT COUNT(*) AS n FROM users'))!;
   if (n === 0)
-    seedDatabase(db, {
+    await seedDatabase(seeding, {
       count: Number(env.DEVSERVER_SEED_COUNT ?? 300),
       uploadDir,
       log: console.log,
     });
-  db.close();
+  await seeding.close();
 
   const server = await createDevServer({
-    dbPath,
+    store: setting,
     uploadDir,
     restPort,
     socketPort,
@@ -43,8 +42,14 @@ async function main(): Promise<void> {
       ? Number(env.DEVSERVER_UPLOAD_QUOTA_MB) * 1024 * 1024
       : undefined,
     smsCode: env.DEVSERVER_SMS_CODE ?? '123456',
+    devEndpoints: env.DEVSERVER_DEV_ENDPOINTS === '1',
     phoneVerification: env.DEVSERVER_PHONE_VERIFICATION === 'client' ? 'client' : 'sms-code',
     publicUrl: env.DEVSERVER_PUBLIC_URL,
+    redisUrl: env.DEVSERVER_REDIS_URL || undefined,
+    pageAddresses:
+      env.DEVSERVER_PAGE_REST_URL && env.DEVSERVER_PAGE_SOCKET_URL
+        ? { baseUrl: env.DEVSERVER_PAGE_REST_URL, socketUrl: env.DEVSERVER_PAGE_SOCKET_URL }
+        : undefined,
     autoApprovePictures: env.DEVSERVER_AUTO_APPROVE === '1',
     translateKey: env.DEVSERVER_TRANSLATE_KEY ?? null,
     identitySecret: env.DEVSERVER_IDENTITY_SECRET,
@@ -59,7 +64,12 @@ async function main(): Promise<void> {
   console.log(`[devserver] REST      ${server.restUrl}/api/v1`);
   console.log(`[devserver] realtime  ${server.socketUrl}`);
   if (server.staticUrl) console.log(`[devserver] web app   ${server.staticUrl}`);
-  console.log(`[devserver] database  ${dbPath}`);
+  console.log(
+    `[devserver] development sign-in, SMS and ad endpoints ${env.DEVSERVER_DEV_ENDPOINTS === '1' ? 'on' : 'off (DEVSERVER_DEV_ENDPOINTS=1 turns them on)'}`,
+  );
+  console.log(
+    `[devserver] database  ${setting.kind === 'sqlite' ? setting.path : setting.url.replace(/\/\/[^@/]*@/, '//')}`,
+  );
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };

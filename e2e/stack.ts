@@ -35,6 +35,7 @@ export async function startStack(
 
   const uploadDir = path.join(work, 'uploads');
   const server = await createDevServer({
+    devEndpoints: true,
     dbPath: ':memory:',
     host: '127.0.0.1',
     uploadDir,
@@ -44,7 +45,7 @@ export async function startStack(
     rateLimits: { smsPerAddress: { max: 10_000, windowMs: 60_000 } },
     log: () => {},
   });
-  seedDatabase(server.db, { count: options.seedCount ?? 40, uploadDir, log: () => {} });
+  await seedDatabase(server.store, { count: options.seedCount ?? 40, uploadDir, log: () => {} });
 
   const browser = guardBrowser(await launchChromium());
   mkdirSync(SCREENSHOT_DIR, { recursive: true });

@@ -1,6 +1,6 @@
 import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { DB } from './db/schema';
+import type { Store } from './domain/store';
 import type { PhoneVerifications } from './domain/phones';
 import type { RewardKeyLookup } from './domain/adRewards';
 
@@ -37,10 +37,11 @@ export type RealtimeEvent =
 
 export interface Notifier {
   /**
-   * Sends the event to the member's open sockets. A function as payload is called once, and
-   * only when the member has a live socket: a payload that costs queries is built for nobody.
+   * Sends the event to the member's open sockets; resolves once it is on its way. A function as
+   * payload is called once, and only when the member has a live socket: a payload that costs
+   * queries is built for nobody.
    */
-  emit(userId: string, event: RealtimeEvent, payload: unknown): void;
+  emit(userId: string, event: RealtimeEvent, payload: unknown): Promise<void>;
   disconnectUser(userId: string): void;
   disconnectSession(tokenHash: string): void;
 }
@@ -93,7 +94,7 @@ export interface ServerConfig {
 }
 
 export interface Ctx {
-  db: DB;
+  store: Store;
   config: ServerConfig;
   notifier: Notifier;
   /** Numbers verified with the development SMS code, not yet stored by a member. */
@@ -149,13 +150,13 @@ export function isObject(v: unknown): v is Record<string, unknown> {
 /** The JSON body as an object; an absent body counts as empty. */
 export function body(req: FastifyRequest): Record<string, unknown> {
   if (req.body === undefined || req.body === null) return {};
-  if (!isObject(req.body)) throw new ApiError(400, 'Body must be a JSON object');
+  if (!isObject(req.body)) throw new ApiError(400, '요청 본문은 JSON 객체여야 합니다.');
   return req.body;
 }
 
 export function requireString(b: Record<string, unknown>, key: string, max = 1000): string {
   const v = b[key];
-  if (typeof v !== 'string' || v.length === 0) throw new ApiError(400, `${key} is required`);
-  if (v.length > max) throw new ApiError(400, `${key} is too long`);
+  if (typeof v !== 'string' || v.length === 0) throw new ApiError(400, `${key} 값이 필요합니다.`);
+  if (v.length > max) throw new ApiError(400, `${key} 값이 너무 깁니다.`);
   return v;
 }

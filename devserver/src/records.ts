@@ -1,5 +1,4 @@
-import type { DB } from './db/schema';
-import { prepared } from './domain/statements';
+import type { Queries } from './domain/store';
 import {
   BLOCK_BETWEEN_VIEWER_SQL,
   HIDDEN_FROM_VIEWER_SQL,
@@ -127,6 +126,8 @@ export interface ConversationRow {
   admin_id: string;
   created_at_unix_timestamp: number;
   updated_at_unix_timestamp: number;
+  /** When the request was accepted; null while pending and for a request rejected or deleted pending. */
+  accepted_at_unix_timestamp: number | null;
 }
 
 export interface PhotoEntry {
@@ -313,30 +314,30 @@ export function serializeMessage(
  * A conversation with its two participants (each with the member record) and its latest message;
  * `latest` is that message when the caller holds it already (it was just stored).
  */
-export function serializeConversation(
-  db: DB,
+export async function serializeConversation(
+  q: Queries,
   conv: ConversationRow,
   viewerId: string,
   publicUrl: string,
   latest?: MessageRow,
-): Record<string, unknown> {
-  const participants = prepared(
-    db,
-    `SELECT p.id AS p_id, p.conversation_id AS p_conversation_id, ${HIDDEN_FROM_VIEWER_SQL} AS p_hidden,
-            ${BLOCK_BETWEEN_VIEWER_SQL} AS p_blocked, u.*
+): Promise<Record<string, unknown>> {
+  const participants = await q.all<
+    UserRow & { p_id: string; p_conversation_id: string; p_hidden: number; p_blocked: number }
+  >(
+    `SELECT p.id AS p_id, p.conversation_id AS p_conversation_id,
+            CASE WHEN ${HIDDEN_FROM_VIEWER_SQL} THEN 1 ELSE 0 END AS p_hidden,
+            CASE WHEN ${BLOCK_BETWEEN_VIEWER_SQL} THEN 1 ELSE 0 END AS p_blocked, u.*
        FROM users_in_conversation p JOIN users u ON u.id = p.user_id
       WHERE p.conversation_id = @conversation ORDER BY p.rowid`,
-  ).all({ conversation: conv.id, viewer: viewerId }) as (UserRow & {
-    p_id: string;
-    p_conversation_id: string;
-    p_hidden: number;
-    p_blocked: number;
-  })[];
+    [],
+    { conversation: conv.id, viewer: viewerId },
+  );
   const last =
     latest ??
-    (prepared(db, 'SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT 1').get(
-      conv.id,
-    ) as MessageRow | undefined);
+    (await q.get<MessageRow>(
+      'SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT 1',
+      [conv.id],
+    ));
   return {
     id: conv.id,
     state: conv.state,

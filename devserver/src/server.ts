@@ -17,13 +17,18 @@ import {
   type RateLimits,
   type ServerConfig,
 } from './context';
-import { ensureBaseRows, openDatabase, type DB } from './db/schema';
+import { ensureBaseRows, type DB } from './db/schema';
+import { SqliteStore } from './db/sqliteStore';
+import { openStore, type StoreSetting } from './db/openStore';
+import type { Store } from './domain/store';
+import { StoreRefused } from './domain/store';
 import { installDemoMember } from './demo';
 import { createRewardKeyLookup } from './domain/adRewards';
 import { PhoneVerifications } from './domain/phones';
 import { revokeSessions, setOperatorBlock } from './domain/sessions';
 import { QueryError } from './query';
 import { createRealtime } from './realtime';
+import { Cluster } from './realtime/cluster';
 import { adRewardRoutes } from './routes/adRewards';
 import { authRoutes } from './routes/auth';
 import { conversationRoutes } from './routes/conversations';
@@ -35,6 +40,8 @@ import { pageHostname, serveStatic, urlHost, type AppConfig, type StaticSite } f
 export interface DevServerOptions {
   /** SQLite file, or ":memory:" (default). */
   dbPath?: string;
+  /** Where the data lives; overrides `dbPath` (PostgreSQL: `{ kind: 'postgres', url }`). */
+  store?: StoreSetting;
   /** REST port; 0 picks a free one (default). */
   restPort?: number;
   /** Realtime port; 0 picks a free one (default). */
@@ -47,7 +54,11 @@ export interface DevServerOptions {
   smsCode?: string;
   /** Origin put in front of served picture paths; default the REST address. */
   publicUrl?: string;
-  /** Serve /dev/identity and /dev/sms/* (default true). */
+  /** The REST and realtime addresses the web app is given (nodes behind one address); default this node's. */
+  pageAddresses?: AppConfig;
+  /** Redis shared by the nodes of one service: realtime across nodes, presence, socket counts, rate limits. */
+  redisUrl?: string;
+  /** Serve the development stand-ins /dev/identity, /dev/sms/* and /dev/ads/reward (default false). */
   devEndpoints?: boolean;
   /** Approve new avatars and photos at once instead of leaving them for review (default false). */
   autoApprovePictures?: boolean;
@@ -85,19 +96,22 @@ export interface DevServer {
   staticUrl: string | null;
   /** Folder of the uploaded pictures. */
   uploadDir: string;
-  db: DB;
+  /** The storage the rules use. */
+  store: Store;
+  /** The SQLite database under the store (tests that edit rows by hand); throws on PostgreSQL. */
+  readonly db: DB;
   app: FastifyInstance;
   /** What the operators do to members; open sockets follow at once. */
   operator: {
-    revokeSessions(userId: string): void;
-    setBlocked(userId: string, blocked: boolean): void;
+    revokeSessions(userId: string): Promise<void>;
+    setBlocked(userId: string, blocked: boolean): Promise<void>;
   };
   close(): Promise<void>;
 }
 
 /** What the multipart parser throws for a body that does not follow its boundary. */
 const MALFORMED_MULTIPART =
-  /^(Multipart: |Unexpected end of (form|multipart data)|Malformed part header|Missing Content-Type|Unsupported content type)/;
+  /^(Multipart: |Unexpected end of (form|multipart data)|Part terminated early|Malformed part header|Missing Content-Type|Unsupported content type)/;
 
 function envelopeError(err: FastifyError | Error): {
   status: number;
@@ -105,21 +119,26 @@ function envelopeError(err: FastifyError | Error): {
   message: string;
 } {
   if (err instanceof ApiError) return { status: err.status, code: err.code, message: err.message };
-  if (err instanceof QueryError) return { status: 400, code: 400, message: err.message };
+  if (err instanceof QueryError || err instanceof StoreRefused)
+    return { status: 400, code: 400, message: err.message };
   if (MALFORMED_MULTIPART.test(err.message))
-    return { status: 400, code: 400, message: `Malformed multipart body: ${err.message}` };
+    return { status: 400, code: 400, message: 'multipart 본문의 형식이 잘못되었습니다.' };
   const status = (err as FastifyError).statusCode;
   if (typeof status === 'number' && status >= 400 && status < 500) {
     const code = (err as FastifyError).code;
     const message =
       code === 'FST_ERR_CTP_BODY_TOO_LARGE' || code === 'FST_REQ_FILE_TOO_LARGE'
-        ? 'Request body is too large'
+        ? '요청 본문이 너무 큽니다.'
         : code === 'FST_FILES_LIMIT'
-          ? `At most ${MAX_UPLOAD_FILES} pictures per upload`
-          : err.message;
+          ? `한 번에 사진을 ${MAX_UPLOAD_FILES}장까지 올릴 수 있습니다.`
+          : '잘못된 요청입니다.';
     return { status: 400, code: 400, message };
   }
-  return { status: 500, code: 500, message: 'Internal server error' };
+  return {
+    status: 500,
+    code: 500,
+    message: '서버에 문제가 생겼습니다. 잠시 후 다시 시도해 주세요.',
+  };
 }
 
 export const DEFAULT_UPLOAD_QUOTA_BYTES = 50 * 1024 * 1024;
@@ -129,10 +148,10 @@ function clientErrorHandler(err: Error & { code?: string }, socket: Duplex): voi
   if (err.code === 'ECONNRESET' || socket.destroyed) return;
   const [status, message] =
     err.code === 'HPE_HEADER_OVERFLOW'
-      ? [431, 'Request address or headers are too large (at most 16 KB)']
+      ? [431, '요청 주소나 헤더가 너무 큽니다(16KB까지).']
       : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-        ? [408, 'Request timed out']
-        : [400, 'Malformed request'];
+        ? [408, '요청 시간이 초과되었습니다.']
+        : [400, '잘못된 요청입니다.'];
   const body = JSON.stringify({ code: status, message });
   if (socket.writable)
     socket.write(
@@ -150,10 +169,12 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     opts.uploadDir ?? mkdtempSync(path.join(tmpdir(), 'devserver-uploads-')),
   );
   mkdirSync(uploadDir, { recursive: true });
-  const db = openDatabase(opts.dbPath ?? ':memory:');
-  ensureBaseRows(db);
-  // Nobody is connected at start; seeded members keep their seeded presence.
-  db.prepare("UPDATE users SET visibility = 'OFFLINE' WHERE is_seed = 0 AND is_demo = 0").run();
+  const store = await openStore(opts.store ?? { kind: 'sqlite', path: opts.dbPath ?? ':memory:' });
+  await ensureBaseRows(store);
+  const cluster = opts.redisUrl ? await Cluster.open(opts.redisUrl) : null;
+  // Nobody is connected at start (unless other nodes run); seeded members keep their seeded presence.
+  if (!cluster || cluster.liveNodes() === 1)
+    await store.run("UPDATE users SET visibility = 'OFFLINE' WHERE is_seed = 0 AND is_demo = 0");
 
   let restUrl = '';
   const config: ServerConfig = {
@@ -167,7 +188,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
         : DEFAULT_UPLOAD_QUOTA_BYTES,
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits },
     publicUrl: () => opts.publicUrl ?? restUrl,
-    devEndpoints: opts.devEndpoints ?? true,
+    devEndpoints: opts.devEndpoints ?? false,
     autoApprovePictures: opts.autoApprovePictures ?? false,
     demoReplyDelayMs: opts.demoReplyDelayMs ?? 1500,
     translateKey: opts.translateKey ?? null,
@@ -186,9 +207,12 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     log,
   });
 
-  const realtime = createRealtime(() => ctx, { sessionCheckMs: opts.sessionCheckMs ?? 5000 });
+  const realtime = createRealtime(() => ctx, {
+    sessionCheckMs: opts.sessionCheckMs ?? 5000,
+    cluster,
+  });
   const ctx: Ctx = {
-    db,
+    store,
     config,
     notifier: realtime.notifier,
     phones: new PhoneVerifications(),
@@ -210,10 +234,16 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     globalDecompression: false,
   });
   await app.register(rateLimit, {
+    // Counted in Redis when the nodes share one, so that a limit holds across them.
+    ...(cluster ? { redis: cluster.redis, nameSpace: 'rl:' } : {}),
     global: false,
     hook: 'preHandler',
     errorResponseBuilder: (_req, limit) =>
-      new ApiError(429, `Too many requests: try again in ${Math.ceil(limit.ttl / 1000)} s`, 429),
+      new ApiError(
+        429,
+        `요청이 너무 많습니다. ${Math.ceil(limit.ttl / 1000)}초 후에 다시 시도해 주세요.`,
+        429,
+      ),
   });
   await app.register(cors, {
     origin: true,
@@ -229,7 +259,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     try {
       done(null, JSON.parse(s));
     } catch {
-      done(new ApiError(400, 'Malformed JSON body'), undefined);
+      done(new ApiError(400, 'JSON 본문의 형식이 잘못되었습니다.'), undefined);
     }
   });
   await app.register(multipart, {
@@ -249,13 +279,18 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     setHeaders: (res) => res.header('x-content-type-options', 'nosniff'),
   });
 
-  app.setErrorHandler((err: FastifyError, _req, reply) => {
+  app.setErrorHandler((err: FastifyError, req, reply) => {
     const e = envelopeError(err);
-    if (e.status >= 500) log(`[error] ${err.stack ?? err.message}`);
+    // A refusal of the envelope's own (543, 540) is no fault of the server: one short line.
+    if (err instanceof ApiError && e.status >= 500)
+      log(`[info] ${e.status} ${req.method} ${req.url.split('?')[0]}`);
+    else if (e.status >= 500) log(`[error] ${err.stack ?? err.message}`);
     return reply.code(e.status).send({ code: e.code, message: e.message });
   });
   app.setNotFoundHandler((req, reply) =>
-    reply.code(404).send({ code: 404, message: `No route ${req.method} ${req.url.split('?')[0]}` }),
+    reply
+      .code(404)
+      .send({ code: 404, message: `없는 경로입니다: ${req.method} ${req.url.split('?')[0]}` }),
   );
 
   await app.register(
@@ -291,6 +326,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     // The page names the backend by the host it was loaded from, so a phone on the LAN reaches it too.
     const appConfig = (req: FastifyRequest): AppConfig => {
       const name = pageHostname(req.headers.host) ?? urlHost(host);
+      if (opts.pageAddresses) return opts.pageAddresses;
       return { baseUrl: `http://${name}:${restPort}`, socketUrl: `http://${name}:${socketPort}/` };
     };
     site = await serveStatic({ dir: opts.staticDir, port: opts.staticPort ?? 0, host, appConfig });
@@ -302,7 +338,11 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     socketUrl,
     staticUrl: site?.url ?? null,
     uploadDir,
-    db,
+    store,
+    get db(): DB {
+      if (!(store instanceof SqliteStore)) throw new Error('db is the SQLite database only');
+      return store.db;
+    },
     app,
     operator: {
       revokeSessions: (userId) => revokeSessions(ctx, userId),
@@ -313,9 +353,10 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       closed = true;
       stopDemo();
       await realtime.close();
+      await cluster?.close();
       await app.close();
       if (site) await site.close();
-      db.close();
+      await store.close();
       if (ownUploadDir) rmSync(uploadDir, { recursive: true, force: true });
     },
   };

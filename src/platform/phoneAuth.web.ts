@@ -9,7 +9,7 @@ import {
   type PhoneVerificationObserver,
   type PhoneVerificationOptions,
 } from './phoneAuthTypes';
-import { getBearerHeader } from '../net/ApiClient';
+import { getBearerHeader } from '../net/bearer';
 import { logWarn } from '../util/log';
 
 export * from './phoneAuthTypes';

@@ -14,10 +14,10 @@ jest.mock('../platform/pushMessaging', () => ({
   subscribeToTopic: jest.fn(() => Promise.resolve()),
   unsubscribeFromTopic: jest.fn(() => Promise.resolve()),
 }));
-jest.mock('../conversations/realtime', () => ({ closeSocketConnection: jest.fn() }));
+jest.mock('../net/liveChannel', () => ({ closeLiveChannel: jest.fn() }));
 
 const { unsubscribeFromTopic } = jest.requireMock('../platform/pushMessaging');
-const { closeSocketConnection } = jest.requireMock('../conversations/realtime');
+const { closeLiveChannel } = jest.requireMock('../net/liveChannel');
 
 const server = setupRecordingServer();
 const ERROR_TEXT = '에러가 발생하였습니다. 다시 시도하세요.';
@@ -154,7 +154,7 @@ describe('withdrawal', () => {
     expect(view.stack()).toEqual(['Login']);
     expect(view.store.getState().userReducer.data).not.toMatchObject({ id: 'me' });
     expect(view.store.getState().authReducer.data).toBeUndefined();
-    expect(closeSocketConnection).toHaveBeenCalled();
+    expect(closeLiveChannel).toHaveBeenCalled();
     expect(unsubscribeFromTopic).toHaveBeenCalledWith('me');
   });
 
@@ -168,7 +168,7 @@ describe('withdrawal', () => {
     expect(dialogShown()).toBe(true);
     expect(view.stack()).toEqual(['BottomTab']);
     expect(view.store.getState().userReducer.data).toMatchObject({ id: 'me' });
-    expect(closeSocketConnection).not.toHaveBeenCalled();
+    expect(closeLiveChannel).not.toHaveBeenCalled();
   });
 });
 
@@ -188,7 +188,7 @@ describe('sign-out', () => {
     await settle(200);
     expect(view.stack()).toEqual(['BottomTab']);
     expect(view.store.getState().authReducer.data).toMatchObject({ id: 'me' });
-    expect(closeSocketConnection).not.toHaveBeenCalled();
+    expect(closeLiveChannel).not.toHaveBeenCalled();
   });
 
   it('once confirmed ends the session without a server call and leaves only the login screen', async () => {
@@ -200,7 +200,7 @@ describe('sign-out', () => {
     expect(view.stack()).toEqual(['Login']);
     expect(view.store.getState().authReducer.data).toBeUndefined();
     expect(view.store.getState().userReducer.data).not.toMatchObject({ id: 'me' });
-    expect(closeSocketConnection).toHaveBeenCalledTimes(1);
+    expect(closeLiveChannel).toHaveBeenCalledTimes(1);
     expect(unsubscribeFromTopic).toHaveBeenCalledWith('me');
     expect(server.requests).toHaveLength(before);
   });

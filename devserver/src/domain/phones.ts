@@ -1,7 +1,6 @@
 import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
 import { ApiError, type Ctx, now } from '../context';
 import type { UserRow } from '../records';
-import { prepared } from './statements';
 
 /** How long a number verified with the development SMS code may be claimed by a member. */
 const CLAIM_TTL_MS = 10 * 60 * 1000;
@@ -72,17 +71,21 @@ export const NUMBER_TAKEN_TEXT = '이미 다른 회원이 인증한 전화번호
  * SMS stand-in, `phone_verified` becomes true only for the number this member verified with the
  * code, and a new number without it is stored unverified.
  */
-export function checkPhoneChange(ctx: Ctx, viewer: UserRow, sets: Record<string, unknown>): void {
+export async function checkPhoneChange(
+  ctx: Ctx,
+  viewer: UserRow,
+  sets: Record<string, unknown>,
+): Promise<void> {
   if (!('phone' in sets) && !('phone_verified' in sets)) return;
   const stored = viewer.phone === null ? null : normalPhone(viewer.phone);
   const phone = ('phone' in sets ? sets.phone : stored) as string | null;
   const changed = phone === null || stored === null || phone !== stored;
   if (sets.phone_verified === 1) {
     if (phone === null) throw new ApiError(400, UNVERIFIED_NUMBER_TEXT);
-    const taken = prepared(
-      ctx.db,
+    const taken = await ctx.store.get(
       'SELECT 1 FROM users WHERE phone_verified = 1 AND id <> ? AND phone IN (?, ?, ?) LIMIT 1',
-    ).get(viewer.id, ...storedForms(phone));
+      [viewer.id, ...storedForms(phone)],
+    );
     if (taken) throw new ApiError(409, NUMBER_TAKEN_TEXT, 409);
     if (ctx.config.phoneVerification === 'sms-code') {
       const kept = !changed && viewer.phone_verified === 1;

@@ -55,15 +55,12 @@ describe('events', () => {
     const online = next(sa, 'online_status');
     const sb = await connected(b);
     expect(await online).toEqual({ user_id: b.id, status: 'ONLINE' });
-    const row = () =>
-      h.server.db.prepare('SELECT visibility FROM users WHERE id = ?').get(b.id) as {
-        visibility: string;
-      };
-    expect(row().visibility).toBe('ONLINE');
+    const row = async () => (await h.row('SELECT visibility FROM users WHERE id = ?', b.id))!;
+    expect((await row()).visibility).toBe('ONLINE');
     const offline = next(sa, 'online_status');
     sb.disconnect();
     expect(await offline).toEqual({ user_id: b.id, status: 'OFFLINE' });
-    expect(row().visibility).toBe('OFFLINE');
+    expect((await row()).visibility).toBe('OFFLINE');
   });
 
   it('sends "talk_end" to both members when a conversation is deleted', async () => {
@@ -145,7 +142,7 @@ describe('closing', () => {
 describe('payload built on demand', () => {
   it('builds a function payload once for all live sockets of the member, and not at all without one', async () => {
     // A channel of its own over the test server's database, to call its notifier directly.
-    const ctx = { db: h.server.db } as Ctx;
+    const ctx = { store: h.server.store } as Ctx;
     const rt = createRealtime(() => ctx, { sessionCheckMs: 0 });
     ctx.notifier = rt.notifier;
     await new Promise<void>((resolve) => rt.http.listen(0, '127.0.0.1', resolve));

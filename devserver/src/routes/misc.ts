@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ApiError, body, type Ctx, newId, now, ok, requireString } from '../context';
+import { ApiError, body, type Ctx, ok, requireString } from '../context';
 import { storePictures } from '../domain/pictureUpload';
-import { prepared } from '../domain/statements';
+import { listSettings, storeInquiry } from '../domain/inquiries';
 import { parseListQuery, project } from '../query';
 import { settingResource } from '../records';
 import { member, requireMember } from './guard';
@@ -16,7 +16,7 @@ const INQUIRY_CATEGORIES = [
 ];
 
 export function miscRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db, config } = ctx;
+  const { config } = ctx;
   const auth = { preHandler: requireMember(ctx) };
 
   app.post(
@@ -35,32 +35,26 @@ export function miscRoutes(app: FastifyInstance, ctx: Ctx): void {
       const viewer = member(req);
       const size = Number((req.params as { size: string }).size);
       if (!Number.isInteger(size) || size < 64 || size > 4096)
-        throw new ApiError(400, 'size must be from 64 to 4096');
-      if (!req.isMultipart()) throw new ApiError(400, 'Send the pictures as multipart/form-data');
+        throw new ApiError(400, '크기는 64에서 4096 사이여야 합니다.');
+      if (!req.isMultipart())
+        throw new ApiError(400, '사진은 multipart/form-data로 보내야 합니다.');
       const files: { data: Buffer; filename: string }[] = [];
       for await (const part of req.parts()) {
         if (part.type !== 'file') continue;
         if (part.fieldname !== 'images') {
           await part.toBuffer();
-          throw new ApiError(400, `Unexpected file field "${part.fieldname}"; use "images"`);
+          throw new ApiError(400, `사진은 "images" 항목으로 보내야 합니다: "${part.fieldname}"`);
         }
         files.push({ data: await part.toBuffer(), filename: part.filename });
       }
-      if (files.length === 0) throw new ApiError(400, 'No pictures under the field "images"');
+      if (files.length === 0) throw new ApiError(400, '"images" 항목에 사진이 없습니다.');
       return ok({ images: await storePictures(ctx, viewer.id, files, size) });
     },
   );
 
   app.get('/system_setting', async (req) => {
     const q = parseListQuery(settingResource, req.query as Record<string, unknown>);
-    const rows = prepared(
-      db,
-      `SELECT s.* FROM system_settings s WHERE ${q.where.sql} ORDER BY ${q.orderSql || 's.id'} LIMIT ? OFFSET ?`,
-    ).all(...q.where.params, q.paging.limit, q.paging.offset) as Record<string, unknown>[];
-    const { count } = prepared(
-      db,
-      `SELECT COUNT(*) AS count FROM system_settings s WHERE ${q.where.sql}`,
-    ).get(...q.where.params) as { count: number };
+    const { rows, count } = await listSettings(ctx, q);
     return ok({ objects: { rows: rows.map((r) => project(r, q.fields)), count } });
   });
 
@@ -71,20 +65,15 @@ export function miscRoutes(app: FastifyInstance, ctx: Ctx): void {
     const question = requireString(b, 'question', 5000);
     const category = requireString(b, 'category_inquiry', 100);
     if (!INQUIRY_CATEGORIES.includes(category))
-      throw new ApiError(400, `category_inquiry must be one of ${INQUIRY_CATEGORIES.join(', ')}`);
-    const row = {
-      id: newId(),
-      user_id: viewer.id,
+      throw new ApiError(
+        400,
+        `문의 유형은 다음 중 하나여야 합니다: ${INQUIRY_CATEGORIES.join(', ')}`,
+      );
+    const row = await storeInquiry(ctx, viewer.id, {
       email_feedback: emailFeedback,
       question,
       category_inquiry: category,
-      created_at_unix_timestamp: now(),
-    };
-    prepared(
-      db,
-      `INSERT INTO inquiries (id, user_id, email_feedback, question, category_inquiry, created_at_unix_timestamp)
-       VALUES (@id, @user_id, @email_feedback, @question, @category_inquiry, @created_at_unix_timestamp)`,
-    ).run(row);
+    });
     config.log(`[inquiry] ${category} from ${viewer.id}`);
     return ok({ object: row });
   });

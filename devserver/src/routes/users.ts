@@ -45,13 +45,13 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     const url = pub();
     if (q.fields.all) {
       // The envelope of `ok` around the members' records, joined as bytes.
-      const page = listMemberRecords(ctx, viewer.id, q, url);
+      const page = await listMemberRecords(ctx, viewer.id, q, url);
       const parts: Buffer[] = [LIST_HEAD];
       page.rows.forEach((r, i) => parts.push(i ? COMMA : EMPTY, r));
       parts.push(Buffer.from(`],"count":${page.count}}}}`));
       return reply.type('application/json; charset=utf-8').send(Buffer.concat(parts));
     }
-    const page = listMembers(ctx, viewer.id, q);
+    const page = await listMembers(ctx, viewer.id, q);
     return ok({
       objects: pageOf(
         page.rows.map((r) => publicMember(r, url)),
@@ -69,7 +69,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
       page: query.page,
       limit: query.limit,
     });
-    const page = listRelation(ctx, viewer.id, kind, q.paging);
+    const page = await listRelation(ctx, viewer.id, kind, q.paging);
     const url = pub();
     return ok({
       objects: pageOf(
@@ -99,12 +99,12 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
       userResource,
       jsonParam(req.query as Record<string, unknown>, 'fields'),
     );
-    const target = memberFor(ctx, viewer.id, paramId(req));
+    const target = await memberFor(ctx, viewer.id, paramId(req));
     let record = serializeUser(target, viewer.id, pub());
     if (target.id !== viewer.id) {
-      const blocks = blockBetween(ctx.db, viewer.id, target.id);
+      const blocks = await blockBetween(ctx.store, viewer.id, target.id);
       if (blocks.aBlockedB || blocks.bBlockedA) record = withoutPresence(record);
-      Object.assign(record, relationFields(ctx, viewer.id, target));
+      Object.assign(record, await relationFields(ctx, viewer.id, target));
     }
     return ok({
       object: project(record, fields, [
@@ -118,15 +118,16 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.put('/user/:id', auth, async (req) => {
     const viewer = member(req);
-    if (paramId(req) !== viewer.id) throw new ApiError(403, 'You can only change your own profile');
-    return ok({ object: serializeUser(updateProfile(ctx, viewer, body(req)), viewer.id, pub()) });
+    if (paramId(req) !== viewer.id) throw new ApiError(403, '자신의 프로필만 바꿀 수 있습니다.');
+    return ok({
+      object: serializeUser(await updateProfile(ctx, viewer, body(req)), viewer.id, pub()),
+    });
   });
 
   app.delete('/user/:id', auth, async (req) => {
     const viewer = member(req);
-    if (paramId(req) !== viewer.id)
-      throw new ApiError(403, 'You can only withdraw your own account');
-    withdraw(ctx, viewer);
+    if (paramId(req) !== viewer.id) throw new ApiError(403, '자신의 계정만 탈퇴할 수 있습니다.');
+    await withdraw(ctx, viewer);
     return ok({ object: { id: viewer.id } });
   });
 
@@ -134,7 +135,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     app.post(`/user/:id/${action}`, auth, async (req) => {
       const viewer = member(req);
       const targetId = paramId(req);
-      setBlock(ctx, viewer.id, targetId, action === 'block');
+      await setBlock(ctx, viewer.id, targetId, action === 'block');
       return ok({ object: { user_id: viewer.id, blocked_id: targetId } });
     });
   }
@@ -142,21 +143,21 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/favorite/add', auth, async (req) => {
     const viewer = member(req);
     const memberId = requireString(body(req), 'member_id', 100);
-    addFavorite(ctx, viewer.id, memberId);
+    await addFavorite(ctx, viewer.id, memberId);
     return ok({ object: { user_id: viewer.id, member_id: memberId } });
   });
 
   app.delete('/favorite/remove', auth, async (req) => {
     const viewer = member(req);
     const memberId = requireString(body(req), 'member_id', 100);
-    removeFavorite(ctx, viewer.id, memberId);
+    await removeFavorite(ctx, viewer.id, memberId);
     return ok({ object: { user_id: viewer.id, member_id: memberId } });
   });
 
   app.post('/report', auth, async (req) => {
     const viewer = member(req);
     const b = body(req);
-    const report = fileReport(
+    const report = await fileReport(
       ctx,
       viewer.id,
       requireString(b, 'reported_id', 100),

@@ -98,6 +98,10 @@ const { filter } = fc.letrec((tie) => ({
   filter: fc.oneof(
     { depthSize: 'small' },
     fc.dictionary(field, tie('value'), { maxKeys: 3 }),
+    // Always true, next to alternatives with bound values.
+    fc.constant({}),
+    // Presence tests of every column some resource knows, whether or not this list has it.
+    fc.constantFrom(...columnNames).map((c) => ({ [c]: null })),
     fc.record({ $and: fc.array(tie('item'), { maxLength: 3 }) }),
     fc.record({ $or: fc.array(tie('item'), { maxLength: 3 }) }),
   ),
@@ -205,6 +209,8 @@ it.each(LIST_ENDPOINTS)(
           expect.objectContaining({ code: r.status, message: expect.any(String) }),
         );
         expect(leaks(r.body, r.text)).toBeNull();
+        // A refusal reaches members, so it is in Korean.
+        if (r.status === 400) expect(r.body.message).toMatch(/[가-힣]/);
       }),
       { numRuns: 150 },
     );

@@ -13,10 +13,9 @@ import {
   HeaderIconButton,
   MyModalConfirm,
   MySpinner,
-  PagingFooter,
   pagingFooter,
-  RefreshableList,
 } from '../../ui';
+import { PagingFooter, RefreshableList } from '../../ui/RefreshableList';
 import { UserAvatar } from '../../ui/UserAvatar';
 import { getListMyblock, unBlockUser } from '../endpoints';
 import { displayName } from '../memberCard';
