@@ -145,17 +145,29 @@ describe('opening and closing', () => {
 
   it('shows the empty notice instead of the guide when the first page holds nothing', () => {
     openRoom();
-    expect(screen.getByTestId('ChatRoom.guide')).toBeTruthy();
     answerLoad([]);
     expect(screen.queryByTestId('ChatRoom.guide')).toBeNull();
     expect(screen.getByText('결과가 없습니다.')).toBeTruthy();
   });
 
-  it('a failed first load shows why and keeps the guide', () => {
+  it('shows the guide above the messages only once the oldest message is in', () => {
+    openRoom();
+    expect(screen.queryByTestId('ChatRoom.guide')).toBeNull();
+    answerLoad([partnerMessage('m1')]);
+    expect(screen.queryByTestId('ChatRoom.guide')).toBeNull();
+    act(() => screen.UNSAFE_getByProps({ testID: 'ChatRoom.list' }).props.onStartReached());
+    const older = last('getListMessages');
+    expect(older.args[1]).toBe(2);
+    act(() => (older.args[2] as Completion)(true, [], undefined));
+    expect(screen.getByTestId('ChatRoom.guide')).toBeTruthy();
+  });
+
+  it('a failed first load shows why and no guide: the start is not known', () => {
     openRoom();
     answerLoad([], false, '네트워크 오류가 발생했습니다.');
     expect(toasts()).toEqual(['네트워크 오류가 발생했습니다.']);
-    expect(screen.getByTestId('ChatRoom.guide')).toBeTruthy();
+    expect(screen.queryByTestId('ChatRoom.guide')).toBeNull();
+    expect(screen.getByTestId('ChatRoom.older')).toBeTruthy();
   });
 
   it('an ended conversation has no input bar and "End  chat" under the newest message', () => {

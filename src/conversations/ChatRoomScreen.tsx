@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Image,
   Platform,
@@ -31,6 +31,7 @@ import {
 } from '../ui';
 import { UserAvatar } from '../ui/UserAvatar';
 import { readMarkMessageId } from './chatRoomMessages';
+import { nextRoomRows, type RoomRows } from './roomRows';
 import { EndChatDialog } from './EndChatDialog';
 import { ChatInputBar } from './ChatInputBar';
 import { MessageBubble } from './MessageBubble';
@@ -39,9 +40,7 @@ import { conversationTexts as T } from './texts';
 import type { MessageRecord } from './types';
 import { useChatRoom } from './useChatRoom';
 
-/** The first row of the list: the older-page spinner and the guide box (or the empty notice). */
-const TOP_ROW = { id: '__top' } as const;
-type Row = MessageRecord | typeof TOP_ROW;
+type Row = MessageRecord;
 
 const MORE_HIT_SLOP = { left: 50, right: 50, top: 40, bottom: 40 };
 /** Older pages are asked for within half a screen of the top. */
@@ -71,16 +70,20 @@ export default function ChatRoomScreen({ navigation, route }: RootScreenProps<'C
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
   const room = useChatRoom(roomId, partner, { leave });
+  const { loadingOlder, endReached } = room.paging;
   const ended = state === 'TALK_END';
 
-  // The store holds newest first; the list shows oldest first, newest at the bottom, under a
-  // first row holding the guide, so that the guide stands right above the oldest message.
-  const rows = useMemo<Row[]>(() => [TOP_ROW, ...messages.slice().reverse()], [messages]);
+  // The store holds newest first; the list shows oldest first, newest at the bottom. Its header
+  // is not a row: an older page then lands above the message in view, which keeps its place.
+  const rowsRef = useRef<RoomRows<Row> | null>(null);
+  const rows = useMemo(() => {
+    rowsRef.current = nextRoomRows(rowsRef.current, messages);
+    return rowsRef.current.rows;
+  }, [messages]);
   const readMarkId = useMemo(
     () => readMarkMessageId(messages, memberId, partner.id),
     [messages, memberId, partner.id],
   );
-  const { loadingOlder, endReached } = room.paging;
   const extra = useMemo(
     () => ({ readMarkId, loadingOlder, endReached, chatGuide }),
     [readMarkId, loadingOlder, endReached, chatGuide],
@@ -90,11 +93,27 @@ export default function ChatRoomScreen({ navigation, route }: RootScreenProps<'C
     (pictures: string[], index: number) => viewer.current?.show(pictures, index),
     [],
   );
+  const nearTop = useRef(false);
   const followBottom = useCallback(({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
     const gap = contentSize.height - (contentOffset.y + layoutMeasurement.height);
     atBottom.current = gap < Math.max(hs(80), layoutMeasurement.height * 0.2);
+    nearTop.current = contentOffset.y <= layoutMeasurement.height * OLDER_PAGE_THRESHOLD;
   }, []);
+  // The list asks for older messages when the top comes near; a page too short to move the view
+  // out of that reach (or the first page, when the top was reached before it) would leave it
+  // waiting, so the next page is asked for here after each page that came in.
+  const { loadOlder } = room;
+  const { loaded, page } = room.paging;
+  const askOlder = useCallback(() => {
+    nearTop.current = true;
+    loadOlder();
+  }, [loadOlder]);
+  useEffect(() => {
+    if (loaded && !loadingOlder && !endReached && nearTop.current) loadOlder();
+    // Only after an answered page: a failed one waits for the member to scroll again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loaded, page]);
   const keepBottom = useCallback(() => {
     if (atBottom.current) listRef.current?.scrollToEnd({ animated: false });
   }, []);
@@ -108,10 +127,15 @@ export default function ChatRoomScreen({ navigation, route }: RootScreenProps<'C
     setListHeight((h) => (h === height ? h : height));
   }, []);
 
+  // Above the oldest loaded message: the guide once the first message is in, before that the
+  // place where the older-page spinner turns.
   const top = (
     <View style={styles.top}>
-      {loadingOlder ? <MyLoading style={styles.olderLoading} size={ws(24)} /> : null}
-      {endReached && messages.length === 0 ? (
+      {!endReached ? (
+        <View style={styles.olderLoading} testID="ChatRoom.older">
+          {loadingOlder ? <MyLoading size={ws(24)} /> : null}
+        </View>
+      ) : messages.length === 0 ? (
         <MyFooterEmptyList />
       ) : (
         <View style={styles.guide} testID="ChatRoom.guide">
@@ -120,24 +144,21 @@ export default function ChatRoomScreen({ navigation, route }: RootScreenProps<'C
       )}
     </View>
   );
-  const renderItem = ({ item }: ListRenderItemInfo<Row>) =>
-    item === TOP_ROW ? (
-      top
-    ) : (
-      <>
-        <MessageBubble
-          message={item}
-          partner={partner}
-          listHeight={listHeight}
-          onPressImage={openPictures}
-        />
-        {item.id === readMarkId ? (
-          <AppText style={styles.readMark} testID="ChatRoom.read">
-            {T.read}
-          </AppText>
-        ) : null}
-      </>
-    );
+  const renderItem = ({ item }: ListRenderItemInfo<Row>) => (
+    <>
+      <MessageBubble
+        message={item}
+        partner={partner}
+        listHeight={listHeight}
+        onPressImage={openPictures}
+      />
+      {item.id === readMarkId ? (
+        <AppText style={styles.readMark} testID="ChatRoom.read">
+          {T.read}
+        </AppText>
+      ) : null}
+    </>
+  );
 
   const bottom = ended ? (
     <View style={styles.endBox} testID="ChatRoom.ended">
@@ -194,12 +215,13 @@ export default function ChatRoomScreen({ navigation, route }: RootScreenProps<'C
             renderItem={renderItem}
             keyExtractor={(item) => item.id}
             extraData={extra}
-            getItemType={(item) => (item === TOP_ROW ? 'top' : 'message')}
+            getItemType={(item) => (item.type === 'IMAGE' ? 'picture' : 'text')}
+            ListHeaderComponent={top}
             maintainVisibleContentPosition={{
               startRenderingFromBottom: true,
               autoscrollToBottomThreshold: 0.2,
             }}
-            onStartReached={room.loadOlder}
+            onStartReached={askOlder}
             onStartReachedThreshold={OLDER_PAGE_THRESHOLD}
             ListFooterComponent={bottom}
             keyboardShouldPersistTaps="handled"
@@ -234,7 +256,7 @@ const useStyles = makeStyles((_theme, colors) => ({
   screen: { flex: 1 },
   list: { flex: 1 },
   top: { paddingTop: hs(10), paddingBottom: hs(10) },
-  olderLoading: { paddingVertical: hs(10) },
+  olderLoading: { height: hs(44), alignItems: 'center', justifyContent: 'center' },
   guide: {
     marginHorizontal: ws(16),
     paddingHorizontal: ws(14),
