@@ -263,11 +263,7 @@ export function conversationReducer(
     const page = action.payload ?? [];
     if (loaded.length > 0 && !hasGroupMarks(loaded[loaded.length - 1]))
       return withMessages(state, action.conversationId, uniqueById([...loaded, ...page]));
-    return withGroupedMessages(
-      state,
-      action.conversationId,
-      appendOlderGrouped(loaded, page),
-    );
+    return withGroupedMessages(state, action.conversationId, appendOlderGrouped(loaded, page));
   }
   if (addMessageAction.match(action)) {
     return addMessage(state, action.conversationId, action.payload);
