@@ -196,11 +196,27 @@ describe('picture tiles', () => {
     expect(tileSizes()).toEqual(Array(count).fill([ws(side), ws(side)]));
   });
 
-  it('a single picture takes its height from its proportions once its size is known', () => {
-    renderBubble({ message: picture(1) });
-    act(() => answerSize?.(400, 800));
-    expect(tileSizes()).toEqual([[ws(157), ws(444)]]);
+  it.each([
+    ['a wide picture', 800, 500, 157 * (500 / 800)],
+    ['a square one', 400, 400, 157],
+    ['a tall one', 400, 1000, 157 * 2.5],
+    ['a very tall one, cropped at three times its width', 300, 3000, 157 * 3],
+  ])('%s (%d × %d) draws in its own proportions once its size is known', (_l, w, h, height) => {
+    renderBubble({ message: picture(1, `http://h/${w}x${h}/`) });
+    act(() => answerSize?.(w, h));
+    expect(tileSizes()).toEqual([[ws(157), ws(height)]]);
     expect(Image.getSize).toHaveBeenCalledTimes(1);
+  });
+
+  it('a picture looked up once draws at its size at once, even in a recycled row', () => {
+    renderBubble({ message: picture(1, 'http://h/known/') });
+    act(() => answerSize?.(800, 400));
+    act(() => setProps({ ...props, message: picture(1, 'http://h/other/') }));
+    // The other picture is not known yet: the square, not the previous picture's height.
+    expect(tileSizes()).toEqual([[ws(157), ws(157)]]);
+    act(() => setProps({ ...props, message: picture(1, 'http://h/known/') }));
+    expect(tileSizes()).toEqual([[ws(157), ws(78.5)]]);
+    expect(Image.getSize).toHaveBeenCalledTimes(2);
   });
 
   it('a press opens the viewer with all the pictures at the pressed one', () => {

@@ -90,10 +90,16 @@ export function tileSize(count: number, singleHeight = 0): TileSize {
   return { width: side, height: side, radius };
 }
 
-/** Height of a single picture's tile: 222 design units scaled by its proportions. */
-export function singlePictureHeight(width: number, height: number, scale: number): number {
+/** A single picture is drawn at most this many times as high as wide; a taller one is cropped. */
+export const MAX_PICTURE_RATIO = 3;
+
+/**
+ * Design height of a single picture's tile: its own proportions at the tile's 157 units of width,
+ * up to three times the width. 0 while the size is not known.
+ */
+export function singlePictureHeight(width: number, height: number): number {
   if (!(width > 0) || !(height > 0)) return 0;
-  return (222 * scale * height) / width;
+  return 157 * Math.min(height / width, MAX_PICTURE_RATIO);
 }
 
 /** The day separator's text, "2024.05.01(수)". */
