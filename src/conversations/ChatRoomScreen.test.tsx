@@ -9,6 +9,7 @@ import { onImagePicker, uploadImages } from '../media';
 import type { UserRecord } from '../members/types';
 import { cancelLocalNotification } from '../platform/localNotifications';
 import type { AppDispatch } from '../store';
+import { textsWithoutAppFont } from '../testing/fontAudit';
 import { renderStack } from '../testing/renderStack';
 import { myMessage } from '../ui';
 import { AppEventBus, type PublishArgs } from '../util/AppEventBus';
@@ -450,6 +451,8 @@ describe('sending a picture', () => {
     await act(async () => fail(new Error('Network Error')));
     expect(screen.getByText('업로드 실패')).toBeTruthy();
     expect(named('sendMessage')).toHaveLength(0);
+    // The failure's buttons, like every text of the room, are in the app typeface.
+    expect(textsWithoutAppFont()).toEqual([]);
 
     jest.mocked(uploadImages).mockResolvedValueOnce(['http://h/a.jpg']);
     fireEvent.press(screen.getByRole('button', { name: '다시 시도' }));
