@@ -1,8 +1,8 @@
 import { Image, Pressable, TouchableOpacity, View } from 'react-native';
 
 import { ICON } from '../config';
-import { fs, hs, makeStyles, myText, ws } from '../theme';
-import { AppText, MIN_TOUCH_SIZE, MyTextInput, touchAreaStyle } from '../ui';
+import { fs, hs, makeStyles, myColor, myText, ws } from '../theme';
+import { AppText, MIN_TOUCH_SIZE, MyLoading, MyTextInput, touchAreaStyle } from '../ui';
 import { conversationTexts as T } from './texts';
 import type { PictureSource } from './useChatRoom';
 
@@ -10,6 +10,8 @@ export type ChatInputBarProps = {
   draft: string;
   onChangeDraft: (text: string) => void;
   onSend: () => void;
+  /** Messages that wait for their turn to be sent: the button shows a spinner meanwhile. */
+  sendsWaiting?: number;
   optionsOpen: boolean;
   onToggleOptions: () => void;
   onCloseOptions: () => void;
@@ -21,6 +23,7 @@ export function ChatInputBar({
   draft,
   onChangeDraft,
   onSend,
+  sendsWaiting = 0,
   optionsOpen,
   onToggleOptions,
   onCloseOptions,
@@ -57,10 +60,15 @@ export function ChatInputBar({
           style={styles.sendTouch}
           accessibilityRole="button"
           accessibilityLabel={T.send}
+          accessibilityState={{ busy: sendsWaiting > 0 }}
           testID="ChatInputBar.send"
         >
-          <View style={styles.send}>
-            <Image source={ICON.arrowRight} style={styles.sendIcon} />
+          <View style={[styles.send, sendsWaiting > 0 && styles.sendWaiting]}>
+            {sendsWaiting > 0 ? (
+              <MyLoading color={myColor.white} size={ws(18)} style={styles.waiting} />
+            ) : (
+              <Image source={ICON.arrowRight} style={styles.sendIcon} />
+            )}
           </View>
         </Pressable>
       </View>
@@ -130,6 +138,8 @@ const useStyles = makeStyles((_theme, colors) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  sendWaiting: { opacity: 0.7 },
+  waiting: { flex: 0 },
   sendIcon: { width: ws(20), height: ws(20) },
   options: {
     flexDirection: 'row',

@@ -208,17 +208,32 @@ describe('sending text', () => {
     expect(field().props.value).toBe('');
   });
 
-  it('two presses within 1500 ms send once', () => {
-    openRoom();
+  it('presses within 1500 ms are kept: shown at once, sent 1500 ms apart in order, once each', () => {
+    const { store } = openRoom();
+    const sentTexts = () => named('sendMessage').map((c) => (c.args[1] as MessageRecord).content);
+    const sendButton = () => screen.getByRole('button', { name: '보내기' });
     type('하나');
     send();
     type('둘');
-    act(() => jest.advanceTimersByTime(1499));
+    act(() => jest.advanceTimersByTime(500));
     send();
-    expect(named('sendMessage')).toHaveLength(1);
+    type('셋');
+    send();
+    expect(sentTexts()).toEqual(['하나']);
+    expect(field().props.value).toBe('');
+    const shown = store.getState().conversationReducer.listMessage[ROOM].map((m) => m.content);
+    expect(shown).toEqual(['셋', '둘', '하나']);
+    expect(sendButton().props.accessibilityState).toMatchObject({ busy: true });
+
+    act(() => jest.advanceTimersByTime(999));
+    expect(sentTexts()).toEqual(['하나']);
     act(() => jest.advanceTimersByTime(1));
-    send();
-    expect(named('sendMessage')).toHaveLength(2);
+    expect(sentTexts()).toEqual(['하나', '둘']);
+    act(() => jest.advanceTimersByTime(1500));
+    expect(sentTexts()).toEqual(['하나', '둘', '셋']);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(sentTexts()).toEqual(['하나', '둘', '셋']);
+    expect(sendButton().props.accessibilityState).toMatchObject({ busy: false });
   });
 
   it.each([

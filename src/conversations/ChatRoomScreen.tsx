@@ -232,6 +232,7 @@ export default function ChatRoomScreen({ navigation, route }: RootScreenProps<'C
           <ChatInputBar
             draft={room.draft}
             onChangeDraft={room.setDraft}
+            sendsWaiting={room.sendsWaiting}
             onSend={() => {
               toBottom();
               room.sendText();

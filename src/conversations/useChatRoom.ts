@@ -23,7 +23,7 @@ import {
   updateMessageRead,
 } from './conversationActions';
 import {
-  createSendLock,
+  createSendSpacer,
   draftAfterFailedSend,
   isIncomingForRoom,
   temporaryPictureMessage,
@@ -85,7 +85,9 @@ export function useChatRoom(
     loaded: false,
   });
   const [optionsOpen, setOptionsOpen] = useState(false);
-  const sendLock = useMemo(() => createSendLock(), []);
+  // Sends keep their spacing; a press during the wait is queued and sent in its turn.
+  const [sendsWaiting, setSendsWaiting] = useState(0);
+  const sendSpacer = useMemo(() => createSendSpacer(setSendsWaiting), []);
   const live = useRef(true);
   const closed = useRef(false);
   const endTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -193,12 +195,15 @@ export function useChatRoom(
 
   const sendText = useCallback(() => {
     const temporary = temporaryTextMessage(draftRef.current, roomId, memberId());
-    if (!temporary || !sendLock()) return;
+    if (!temporary) return;
+    // Shown at once; sent when its turn comes.
     dispatch(addMessageAction(temporary, roomId));
-    dispatch(sendMessage(recipient.id, temporary, 'TEXT', onSent(temporary, temporary.content)));
     setDraft('');
+    sendSpacer.schedule(() =>
+      dispatch(sendMessage(recipient.id, temporary, 'TEXT', onSent(temporary, temporary.content))),
+    );
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [dispatch, draftRef, recipient.id, roomId, sendLock, setDraft]);
+  }, [dispatch, draftRef, recipient.id, roomId, sendSpacer, setDraft]);
 
   const uploadAndSend = useCallback(
     (temporary: MessageRecord) => {
@@ -285,6 +290,7 @@ export function useChatRoom(
   return {
     draft,
     setDraft,
+    sendsWaiting,
     paging,
     optionsOpen,
     setOptionsOpen,

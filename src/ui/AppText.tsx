@@ -14,5 +14,7 @@ const styles = StyleSheet.create({
  * whole page). Screens use it for every text.
  */
 export function AppText({ style, ...props }: TextProps) {
-  return <Text {...TEXT_DEFAULT_PROPS} {...props} style={[styles.base, style]} />;
+  // One level: a caller's list of styles stays a list of the same entries.
+  const own = Array.isArray(style) ? style : [style];
+  return <Text {...TEXT_DEFAULT_PROPS} {...props} style={[styles.base, ...own]} />;
 }
