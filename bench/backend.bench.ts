@@ -1,10 +1,14 @@
 /**
  * The local backend against bare baselines in the same run, with every server in a child process
  * of its own (`backendServers.ts`) so the load generator does not share their event loop:
- *  - GET /user as the client asks for the member list (200 of 500 members), 16 connections,
- *    autocannon; against a bare Fastify route answering the same bytes, precomputed.
+ *  - GET /user as the client asks for the member list (200 of 500 members), 64 connections,
+ *    autocannon with worker threads; against a bare Fastify route answering the same bytes from a
+ *    buffer made once.
+ *  - The same request with a browser's Accept-Encoding (brotli) against the same request asking
+ *    for no encoding: what compression costs in requests per second.
  *  - A live message: REST send → the partner's socket event, 500 sequential, p50; against a
- *    bare HTTP POST that relays its body to a Socket.IO room.
+ *    bare HTTP POST that relays its body to a Socket.IO room. The servers' CPU profile over our
+ *    side's sends is printed under the table.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
@@ -14,13 +18,22 @@ import autocannon from 'autocannon';
 import { io, type Socket } from 'socket.io-client';
 
 import type { BackendSetup } from './backendServers';
+import { formatSummary, type ProfileSummary } from './cpuProfile';
 import { median } from './harness';
-import { formatMs, type Figure, type FigureSet, type RunOptions } from './table';
+import { formatBytes, formatMs, roundRatios, type FigureSet, type RunOptions } from './table';
 
-const CONNECTIONS = 16;
+const CONNECTIONS = 64;
+const LOAD_WORKERS = 4;
 const MESSAGES = 500;
 
-function startServers(): Promise<{ child: ChildProcess; setup: BackendSetup }> {
+interface Servers {
+  child: ChildProcess;
+  setup: BackendSetup;
+  /** Sends one command line to the servers and resolves with the line they answer. */
+  ask(command: string): Promise<string>;
+}
+
+function startServers(): Promise<Servers> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
@@ -32,64 +45,116 @@ function startServers(): Promise<{ child: ChildProcess; setup: BackendSetup }> {
     );
     child.once('error', reject);
     child.once('exit', (code) => reject(new Error(`the bench servers exited (${code})`)));
-    createInterface({ input: child.stdout! }).once('line', (line) => {
-      resolve({ child, setup: JSON.parse(line) as BackendSetup });
+    const waiting: ((line: string) => void)[] = [];
+    const lines = createInterface({ input: child.stdout! });
+    lines.on('line', (line) => waiting.shift()?.(line));
+    waiting.push((line) => {
+      const ask = (command: string) =>
+        new Promise<string>((answer) => {
+          waiting.push(answer);
+          child.stdin!.write(`${command}\n`);
+        });
+      resolve({ child, setup: JSON.parse(line) as BackendSetup, ask });
     });
   });
 }
 
+interface Load {
+  url: string;
+  authorization: string;
+  /** Sent as is; "identity" asks for the bytes uncompressed. */
+  acceptEncoding: string;
+  /** Least bytes a reply must carry (headers included), so that no side answers short. */
+  expectBytes: number;
+}
+
 async function requestsPerSecond(
-  url: string,
-  authorization: string,
+  load: Load,
   seconds: number,
-  expectBytes: number,
-) {
+): Promise<{ rps: number; bytes: number }> {
   const result = await autocannon({
-    url,
+    url: load.url,
     connections: CONNECTIONS,
+    workers: LOAD_WORKERS,
     duration: seconds,
-    headers: { authorization, accept: 'application/json' },
+    headers: {
+      authorization: load.authorization,
+      accept: 'application/json',
+      'accept-encoding': load.acceptEncoding,
+    },
   });
   const answered = result['2xx'];
   if (result.errors || result.non2xx || answered === 0)
-    throw new Error(`${url}: ${result.errors} errors, ${result.non2xx} non-2xx answers`);
+    throw new Error(`${load.url}: ${result.errors} errors, ${result.non2xx} non-2xx answers`);
   const perReply = result.throughput.total / answered;
-  // Both sides must send the same reply, headers aside.
-  if (perReply < expectBytes)
-    throw new Error(`${url}: ${perReply} bytes per reply, expected ${expectBytes}`);
-  return answered / (result.duration || seconds);
+  if (perReply < load.expectBytes)
+    throw new Error(`${load.url}: ${perReply} bytes per reply, expected ${load.expectBytes}`);
+  return { rps: answered / (result.duration || seconds), bytes: perReply };
 }
 
-/** Ours and baseline in alternating rounds; medians of each side. */
-async function listFigure(setup: BackendSetup, options: RunOptions): Promise<Figure> {
-  const rounds = options.quick ? 2 : 3;
-  const seconds = options.quick ? 2 : 5;
+/** Two loads in alternating rounds; per-round ratios, medians of each side. */
+async function alternate(a: Load, b: Load, options: RunOptions) {
+  const rounds = options.quick ? 2 : 4;
+  const seconds = options.quick ? 2 : 4;
   const ours: number[] = [];
   const base: number[] = [];
-  await requestsPerSecond(setup.listUrl, setup.authorization, 1, setup.listBytes);
-  await requestsPerSecond(setup.bareListUrl, setup.authorization, 1, setup.listBytes);
+  let bytesA = 0;
+  let bytesB = 0;
+  await requestsPerSecond(a, 1);
+  await requestsPerSecond(b, 1);
   for (let i = 0; i < rounds; i++) {
     const pair = [
-      async () =>
-        ours.push(
-          await requestsPerSecond(setup.listUrl, setup.authorization, seconds, setup.listBytes),
-        ),
-      async () =>
-        base.push(
-          await requestsPerSecond(setup.bareListUrl, setup.authorization, seconds, setup.listBytes),
-        ),
+      async () => {
+        const r = await requestsPerSecond(a, seconds);
+        ours.push(r.rps);
+        bytesA = r.bytes;
+      },
+      async () => {
+        const r = await requestsPerSecond(b, seconds);
+        base.push(r.rps);
+        bytesB = r.bytes;
+      },
     ];
     if (i % 2) pair.reverse();
     for (const run of pair) await run();
   }
-  const o = median(ours);
-  const b = median(base);
+  return { ours: median(ours), base: median(base), bytesA, bytesB, ...roundRatios(ours, base) };
+}
+
+async function listFigures(setup: BackendSetup, options: RunOptions): Promise<FigureSet> {
+  const ours: Load = {
+    url: setup.listUrl,
+    authorization: setup.authorization,
+    acceptEncoding: 'identity',
+    expectBytes: setup.listBytes,
+  };
+  const bare: Load = { ...ours, url: setup.bareListUrl };
+  const list = await alternate(ours, bare, options);
+  // What a browser asks for; the reply must still come in full, decoded by the server's own rule.
+  const compressed: Load = { ...ours, acceptEncoding: 'gzip, deflate, br', expectBytes: 1024 };
+  const cost = await alternate(compressed, ours, options);
   return {
-    figure: `GET /user, 200 of 500 members, ${CONNECTIONS} connections (req/s), vs a bare route with the same reply`,
-    ours: Math.round(o),
-    baseline: Math.round(b),
-    ratio: o / b,
-    goal: '≥ 0.25×',
+    figures: [
+      {
+        figure: `GET /user, 200 of 500 members, ${CONNECTIONS} connections (req/s), vs a bare route sending the same bytes from a buffer`,
+        ours: Math.round(list.ours),
+        baseline: Math.round(list.base),
+        ratio: list.ratio,
+        ratioMin: list.ratioMin,
+        goal: '≥ 0.25×',
+      },
+      {
+        figure: `GET /user compressed (brotli, as a browser asks) vs the same uncompressed, ${CONNECTIONS} connections (req/s)`,
+        ours: Math.round(cost.ours),
+        baseline: Math.round(cost.base),
+        ratio: cost.ratio,
+        ratioMin: cost.ratioMin,
+        goal: '',
+      },
+    ],
+    notes: [
+      `backend: member list reply ${formatBytes(setup.listBytes)} raw, ${formatBytes(cost.bytesA)} per reply as sent brotli (headers included); autocannon with ${LOAD_WORKERS} worker threads`,
+    ],
   };
 }
 
@@ -134,7 +199,8 @@ async function messageLatencies(
   return times;
 }
 
-async function messageFigure(setup: BackendSetup, options: RunOptions): Promise<Figure> {
+async function messageFigure(servers: Servers, options: RunOptions): Promise<FigureSet> {
+  const { setup } = servers;
   const count = options.quick ? 100 : MESSAGES;
   const ourSocket = await connect(setup.socketUrl, {
     token: setup.partner.token,
@@ -165,22 +231,55 @@ async function messageFigure(setup: BackendSetup, options: RunOptions): Promise<
       body: body(content),
     });
   try {
-    // Warm both paths, then alternate halves so neither side always runs on a warmer process.
+    // Warm both paths, then alternate rounds so neither side always runs on a warmer process.
     await messageLatencies(ourSocket, 20, ours);
     await messageLatencies(relaySocket, 20, relay);
-    const half = count / 2;
-    const o = [...(await messageLatencies(ourSocket, half, ours))];
-    const b = [...(await messageLatencies(relaySocket, half, relay))];
-    b.push(...(await messageLatencies(relaySocket, half, relay)));
-    o.push(...(await messageLatencies(ourSocket, half, ours)));
+    const rounds = 4;
+    const per = count / rounds;
+    const o: number[] = [];
+    const b: number[] = [];
+    const oursRound: number[] = [];
+    const baseRound: number[] = [];
+    for (let i = 0; i < rounds; i++) {
+      const pair = [
+        async () => {
+          const t = await messageLatencies(ourSocket, per, ours);
+          o.push(...t);
+          oursRound.push(median(t));
+        },
+        async () => {
+          const t = await messageLatencies(relaySocket, per, relay);
+          b.push(...t);
+          baseRound.push(median(t));
+        },
+      ];
+      if (i % 2) pair.reverse();
+      for (const run of pair) await run();
+    }
+    // Where the servers spend our side's time: a profile over one more round of sends only.
+    const profiled = options.quick ? 50 : 200;
+    await servers.ask('profile start');
+    await messageLatencies(ourSocket, profiled, ours);
+    const summary = JSON.parse(await servers.ask('profile stop')) as ProfileSummary;
+    await servers.ask('profile start');
+    await messageLatencies(relaySocket, profiled, relay);
+    const relaySummary = JSON.parse(await servers.ask('profile stop')) as ProfileSummary;
     const po = median(o);
     const pb = median(b);
     return {
-      figure: `live message, REST send → partner's socket event, ${count} sequential (p50), vs a bare POST → Socket.IO relay`,
-      ours: formatMs(po),
-      baseline: formatMs(pb),
-      ratio: po / pb,
-      goal: '≤ 1.3×',
+      figures: [
+        {
+          figure: `live message, REST send → partner's socket event, ${count} sequential (p50), vs a bare POST → Socket.IO relay`,
+          ours: formatMs(po),
+          baseline: formatMs(pb),
+          ...roundRatios(oursRound, baseRound),
+          goal: '≤ 1.3×',
+        },
+      ],
+      notes: [
+        ...formatSummary('live message, server CPU per send (ours)', summary, profiled),
+        ...formatSummary('live message, server CPU per send (bare relay)', relaySummary, profiled),
+      ],
     };
   } finally {
     ourSocket.close();
@@ -189,14 +288,17 @@ async function messageFigure(setup: BackendSetup, options: RunOptions): Promise<
 }
 
 export async function figures(options: RunOptions): Promise<FigureSet> {
-  const { child, setup } = await startServers();
+  const servers = await startServers();
+  const { child } = servers;
   try {
-    const list = await listFigure(setup, options);
-    const message = await messageFigure(setup, options);
+    const list = await listFigures(servers.setup, options);
+    const message = await messageFigure(servers, options);
     return {
-      figures: [list, message],
+      figures: [...list.figures, ...message.figures],
       notes: [
-        `backend: member list reply ${(setup.listBytes / 1024).toFixed(0)} KB; servers in a child process, load from this one`,
+        ...(list.notes ?? []),
+        'backend: servers in a child process, load from this one',
+        ...(message.notes ?? []),
       ],
     };
   } finally {

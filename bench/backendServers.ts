@@ -4,14 +4,16 @@
  * conversation) and, next to it, the bare baselines. Prints one JSON line with what the
  * benchmark needs, then serves until stdin closes.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { createInterface } from 'node:readline';
 
 import Fastify from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 
+import { startProfile, summarizeProfile, type CpuProfile } from './cpuProfile';
 import { seedDatabase } from '../devserver/seed';
 import { createDevServer } from '../devserver/src/server';
 import { memberListQuery } from '../devserver/test/memberListQuery';
@@ -88,7 +90,9 @@ async function main(): Promise<void> {
   );
   const listUrl = `${server.restUrl}/api/v1/user?${qs}`;
   const authorization = `Bearer ${partner.token}`;
-  const listRes = await fetch(listUrl, { headers: { Authorization: authorization } });
+  const listRes = await fetch(listUrl, {
+    headers: { Authorization: authorization, 'Accept-Encoding': 'identity' },
+  });
   const listBody = await listRes.text();
   if (
     (JSON.parse(listBody) as { results: { objects: { rows: unknown[] } } }).results.objects.rows
@@ -96,10 +100,11 @@ async function main(): Promise<void> {
   )
     throw new Error('the member list did not answer 200 members');
 
-  // Baseline 1: a bare Fastify route answering the same payload, precomputed.
+  // Baseline 1: a bare Fastify route answering the same bytes, encoded once into a buffer.
+  const listBytes = Buffer.from(listBody);
   const bare = Fastify({ logger: false });
   bare.get('/user', (_req, reply) => {
-    reply.type('application/json; charset=utf-8').send(listBody);
+    reply.type('application/json; charset=utf-8').send(listBytes);
   });
   await bare.listen({ port: 0, host: '127.0.0.1' });
   const barePort = (bare.server.address() as { port: number }).port;
@@ -142,9 +147,29 @@ async function main(): Promise<void> {
     rmSync(uploadDir, { recursive: true, force: true });
     process.exit(0);
   };
-  process.stdin.on('end', () => void stop());
-  process.stdin.on('close', () => void stop());
-  process.stdin.resume();
+  // Commands, one a line: "profile start", then "profile stop" answers one JSON line (the summary).
+  let stopProfile: (() => Promise<CpuProfile>) | null = null;
+  let profiles = 0;
+  const commands = createInterface({ input: process.stdin });
+  commands.on('line', (line) => {
+    void (async () => {
+      if (line === 'profile start') {
+        stopProfile = await startProfile();
+        process.stdout.write('{"started":true}\n');
+      } else if (line === 'profile stop' && stopProfile) {
+        const profile = await stopProfile();
+        stopProfile = null;
+        // BENCH_PROFILE_DIR keeps each whole profile, to open in Chromium's DevTools.
+        if (process.env.BENCH_PROFILE_DIR)
+          writeFileSync(
+            path.join(process.env.BENCH_PROFILE_DIR, `servers-${++profiles}.cpuprofile`),
+            JSON.stringify(profile),
+          );
+        process.stdout.write(`${JSON.stringify(summarizeProfile(profile, 14))}\n`);
+      }
+    })();
+  });
+  commands.on('close', () => void stop());
 }
 
 main().catch((e: unknown) => {

@@ -10,8 +10,13 @@ export interface Figure {
   ours: number | string;
   /** The baseline's value, measured in the same run. */
   baseline: number | string;
-  /** ours / baseline, in the figure's own unit (time, bytes, requests per second). */
+  /**
+   * ours / baseline, in the figure's own unit (time, bytes, requests per second); with alternating
+   * runs, the median of the per-round ratios.
+   */
   ratio: number;
+  /** The lowest per-round ratio of the alternating runs. */
+  ratioMin?: number;
   /** The goal for the ratio, such as "≤ 3×" or "≥ 0.25×"; "" when the figure has none. */
   goal: string;
 }
@@ -68,18 +73,33 @@ export function formatRatio(ratio: number): string {
   return Number.isFinite(ratio) ? `${formatNumber(ratio)}×` : '—';
 }
 
-/** The table as aligned text; a goal is followed by "met" or "missed". */
+/** Per-round ratios of alternating runs: the median (held against the goal) and the lowest. */
+export function roundRatios(
+  ours: readonly number[],
+  baseline: readonly number[],
+): { ratio: number; ratioMin: number } {
+  const ratios = ours.map((o, i) => o / baseline[i]).sort((a, b) => a - b);
+  const mid = ratios.length >> 1;
+  const ratio = ratios.length % 2 ? ratios[mid] : (ratios[mid - 1] + ratios[mid]) / 2;
+  return { ratio, ratioMin: ratios[0] };
+}
+
+/**
+ * The table as aligned text: "ratio" is the median of the rounds where there are rounds, "min"
+ * the lowest round; a goal is followed by "met" or "missed", judged on the median.
+ */
 export function formatFigureTable(figures: readonly Figure[]): string {
-  const header = ['figure', 'ours', 'baseline', 'ratio', 'goal'];
+  const header = ['figure', 'ours', 'baseline', 'ratio', 'min', 'goal'];
   const rows = figures.map((f) => {
     const met = meetsGoal(f.ratio, f.goal);
     const goal = met === undefined ? f.goal || '—' : `${f.goal} ${met ? 'met' : 'missed'}`;
-    return [f.figure, cell(f.ours), cell(f.baseline), formatRatio(f.ratio), goal];
+    const min = f.ratioMin === undefined ? '—' : formatRatio(f.ratioMin);
+    return [f.figure, cell(f.ours), cell(f.baseline), formatRatio(f.ratio), min, goal];
   });
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (r: string[]) =>
     r
-      .map((v, i) => (i === 0 || i === 4 ? v.padEnd(widths[i]) : v.padStart(widths[i])))
+      .map((v, i) => (i === 0 || i === 5 ? v.padEnd(widths[i]) : v.padStart(widths[i])))
       .join('  ')
       .trimEnd();
   return [line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');

@@ -36,6 +36,10 @@ export type RealtimeEvent =
   | 'report';
 
 export interface Notifier {
+  /**
+   * Sends the event to the member's open sockets. A function as payload is called once, and
+   * only when the member has a live socket: a payload that costs queries is built for nobody.
+   */
   emit(userId: string, event: RealtimeEvent, payload: unknown): void;
   disconnectUser(userId: string): void;
   disconnectSession(tokenHash: string): void;

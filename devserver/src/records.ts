@@ -305,12 +305,16 @@ export function serializeMessage(
   };
 }
 
-/** A conversation with its two participants (each with the member record) and its latest message. */
+/**
+ * A conversation with its two participants (each with the member record) and its latest message;
+ * `latest` is that message when the caller holds it already (it was just stored).
+ */
 export function serializeConversation(
   db: DB,
   conv: ConversationRow,
   viewerId: string,
   publicUrl: string,
+  latest?: MessageRow,
 ): Record<string, unknown> {
   const participants = prepared(
     db,
@@ -322,10 +326,11 @@ export function serializeConversation(
     p_conversation_id: string;
     p_hidden: number;
   })[];
-  const last = prepared(
-    db,
-    'SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT 1',
-  ).get(conv.id) as MessageRow | undefined;
+  const last =
+    latest ??
+    (prepared(db, 'SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT 1').get(
+      conv.id,
+    ) as MessageRow | undefined);
   return {
     id: conv.id,
     state: conv.state,

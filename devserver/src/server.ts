@@ -5,6 +5,7 @@ import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -199,6 +200,14 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     logger: false,
     bodyLimit: opts.bodyLimit ?? 1024 * 1024,
     clientErrorHandler,
+  });
+  // JSON answers over 1 KB go out brotli or gzip compressed, as the request's Accept-Encoding
+  // allows; registered before any route, or routes added earlier are left uncompressed.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    customTypes: /^application\/json(;|$)/,
+    globalDecompression: false,
   });
   await app.register(rateLimit, {
     global: false,

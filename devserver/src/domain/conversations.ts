@@ -197,16 +197,19 @@ export function insertMessage(
   return row as MessageRow;
 }
 
-/** Sends "message" with the message and its conversation, each as the receiving member sees it. */
+/**
+ * Sends "message" with the message and its conversation, each as the receiving member sees it;
+ * `message` is the conversation's latest (just stored or accepted), so it is not read again.
+ */
 export function announceMessage(ctx: Ctx, message: MessageRow, userIds: string[]): void {
   const conv = getConversation(ctx, message.conversation_id);
   if (!conv) return;
   const pub = ctx.config.publicUrl();
   for (const uid of userIds) {
-    ctx.notifier.emit(uid, 'message', {
+    ctx.notifier.emit(uid, 'message', () => ({
       message: serializeMessage(message, uid, pub),
-      conversation: serializeConversation(ctx.db, conv, uid, pub),
-    });
+      conversation: serializeConversation(ctx.db, conv, uid, pub, message),
+    }));
   }
 }
 

@@ -40,9 +40,16 @@ export function createRealtime(getCtx: () => Ctx, opts: RealtimeOptions): Realti
     emit(userId: string, event: RealtimeEvent, payload: unknown) {
       const ids = io.sockets.adapter.rooms.get(userRoom(userId));
       if (!ids) return;
+      let data: unknown = payload;
+      let built = typeof payload !== 'function';
       for (const id of [...ids]) {
         const socket = io.sockets.sockets.get(id);
-        if (socket && keep(socket)) socket.emit(event, payload);
+        if (!socket || !keep(socket)) continue;
+        if (!built) {
+          data = (payload as () => unknown)();
+          built = true;
+        }
+        socket.emit(event, data);
       }
     },
     disconnectUser(userId: string) {

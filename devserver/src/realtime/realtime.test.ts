@@ -1,5 +1,8 @@
+import { io } from 'socket.io-client';
+import type { Ctx } from '../context';
 import { Harness, type Member } from '../../test/harness';
 import { next, SocketKit } from '../../test/sockets';
+import { createRealtime } from '.';
 
 let h: Harness;
 let a: Member;
@@ -136,5 +139,43 @@ describe('closing', () => {
     await h.close();
     expect(await reason).toBe('transport close');
     h = await Harness.start();
+  });
+});
+
+describe('payload built on demand', () => {
+  it('builds a function payload once for all live sockets of the member, and not at all without one', async () => {
+    // A channel of its own over the test server's database, to call its notifier directly.
+    const ctx = { db: h.server.db } as Ctx;
+    const rt = createRealtime(() => ctx, { sessionCheckMs: 0 });
+    ctx.notifier = rt.notifier;
+    await new Promise<void>((resolve) => rt.http.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(rt.http.address() as { port: number }).port}/`;
+    const open = (m: Member) =>
+      new Promise<ReturnType<typeof io>>((resolve, reject) => {
+        const s = io(url, {
+          query: { token: m.token, uid: m.id },
+          transports: ['websocket'],
+          forceNew: true,
+          reconnection: false,
+        });
+        s.once('connect', () => resolve(s));
+        s.once('connect_error', reject);
+      });
+    const sockets = [await open(b), await open(b)];
+    try {
+      const build = jest.fn(() => ({ conversation_id: 'c1' }));
+      rt.notifier.emit(a.id, 'talk_end', build);
+      expect(build).not.toHaveBeenCalled();
+      const got = sockets.map((s) => next(s, 'talk_end'));
+      rt.notifier.emit(b.id, 'talk_end', build);
+      expect(await Promise.all(got)).toEqual([
+        { conversation_id: 'c1' },
+        { conversation_id: 'c1' },
+      ]);
+      expect(build).toHaveBeenCalledTimes(1);
+    } finally {
+      sockets.forEach((s) => s.disconnect());
+      await rt.close();
+    }
   });
 });
