@@ -60,6 +60,9 @@ export async function startChatStack() {
   const browser: Browser = await launchChromium();
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
 
+  // Every uncaught error of a page: a scenario fails on any of them.
+  const pageErrors: string[] = [];
+
   const live = () => {
     if (!server) throw new Error('the backend is stopped');
     return server;
@@ -91,6 +94,12 @@ export async function startChatStack() {
       return live();
     },
     api,
+    pageErrors,
+    /** Fails when a page threw since the last check. */
+    assertNoPageErrors() {
+      const errors = pageErrors.splice(0);
+      if (errors.length > 0) throw new Error(`page errors:\n${errors.join('\n')}`);
+    },
     /** A member with a complete profile, made through the backend's own endpoints. */
     async member(email: string, nickname: string): Promise<ChatMember> {
       const identity = await api('POST', 'dev/identity', undefined, { email });
@@ -134,6 +143,7 @@ export async function startChatStack() {
     async open(member: ChatMember): Promise<{ context: BrowserContext; page: Page }> {
       const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ko-KR' });
       const page = await context.newPage();
+      page.on('pageerror', (e) => pageErrors.push(`[${member.nickname}] ${e.message}`));
       if (process.env.E2E_DEBUG) {
         page.on('console', (m) => console.log(`[${member.nickname} ${m.type()}] ${m.text()}`));
         page.on('pageerror', (e) => console.log(`[${member.nickname} pageerror] ${e.message}`));

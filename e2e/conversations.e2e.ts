@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
@@ -31,6 +31,7 @@ before(
   },
   { timeout: 300_000 },
 );
+afterEach(() => stack?.assertNoPageErrors());
 after(async () => {
   await stack?.stop();
 });

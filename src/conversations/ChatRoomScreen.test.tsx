@@ -16,6 +16,7 @@ import { AppEventBus, type PublishArgs } from '../util/AppEventBus';
 import ChatRoomScreen from './ChatRoomScreen';
 import { END_ANNOUNCEMENT_WAIT_MS } from './chatRoomFlags';
 import { loadConversation, loadMessage, updateMessageTemp } from './conversationActions';
+import { pictureUploads } from './pictureUploads';
 import type { MessageRecord } from './types';
 
 /** Every call of the mocked server actions, with the store's dispatch, completed by the test. */
@@ -493,6 +494,35 @@ describe('sending a picture', () => {
     fireEvent.press(screen.getByRole('button', { name: '삭제' }));
     expect(store.getState().conversationReducer.listMessage[ROOM]).toEqual([]);
     expect(named('sendMessage')).toHaveLength(0);
+  });
+
+  it('a failed picture stays through a reopened room and a lost upload table, and can be retried', async () => {
+    const { store, navigation } = openRoom();
+    jest.mocked(onImagePicker).mockResolvedValue([{ uri: '/cache/c.jpg' }]);
+    jest.mocked(uploadImages).mockRejectedValueOnce(new Error('Network Error'));
+    fireEvent.press(screen.getByRole('button', { name: '사진 첨부' }));
+    fireEvent.press(screen.getByRole('button', { name: '사진' }));
+    await flushAsync();
+    expect(screen.getByText('업로드 실패')).toBeTruthy();
+    const temporary = store.getState().conversationReducer.listMessage[ROOM][0];
+
+    const reopen = () => {
+      act(() => navigation.goBack());
+      flush();
+      act(() => navigation.navigate('Chatting', { id: ROOM, recipient: PARTNER }));
+      flush();
+      answerLoad([partnerMessage('m1')]);
+    };
+    reopen();
+    expect(screen.getByText('업로드 실패')).toBeTruthy();
+    // As after a restart: the process no longer knows the upload.
+    act(() => pictureUploads.clear(temporary.id));
+    reopen();
+    expect(screen.getByText('업로드 실패')).toBeTruthy();
+    jest.mocked(uploadImages).mockResolvedValueOnce(['http://h/c.jpg']);
+    fireEvent.press(screen.getByRole('button', { name: '다시 시도' }));
+    await flushAsync();
+    expect((last('sendMessage').args[1] as MessageRecord).imageArray).toEqual(['http://h/c.jpg']);
   });
 
   it('a cancelled picker sends nothing and says nothing', async () => {

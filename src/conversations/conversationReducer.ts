@@ -33,6 +33,7 @@ import {
   updateMessageRead,
   updateStatusUserOnline,
 } from './conversationActions';
+import { isUnsentPicture } from './records';
 import type { ConversationRecord, MessageRecord, OnlineStatusPayload } from './types';
 
 export interface ConversationState {
@@ -256,7 +257,13 @@ export function conversationReducer(
   }
 
   if (loadMessage.match(action)) {
-    return withMessages(state, action.conversationId, uniqueById(action.payload ?? []));
+    // The first page replaces the list, but pictures still on their way (or failed) stay.
+    const unsent = (selectMessages(state, action.conversationId) ?? []).filter(isUnsentPicture);
+    return withMessages(
+      state,
+      action.conversationId,
+      uniqueById([...unsent, ...(action.payload ?? [])]),
+    );
   }
   if (loadMoreMessage.match(action)) {
     const loaded = selectMessages(state, action.conversationId) ?? [];

@@ -39,6 +39,8 @@ import {
   type MessageSendCallback,
 } from './endpoints';
 import { pictureUploads } from './pictureUploads';
+import { isUnsentPicture } from './records';
+import { selectConversationMessages } from './selectors';
 import { conversationTexts as T } from './texts';
 import type { MessageRecord } from './types';
 
@@ -239,6 +241,23 @@ export function useChatRoom(
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [dispatch, recipient.id, roomId],
   );
+
+  // Pictures of this room that never reached the server stay in its list; one whose upload this
+  // process no longer knows (the app was restarted) is offered again as a failed upload.
+  useEffect(() => {
+    const messages = selectConversationMessages(store.getState(), roomId);
+    for (const message of messages) {
+      if (!isUnsentPicture(message) || pictureUploads.get(message.id)) continue;
+      pictureUploads.set(message.id, {
+        state: { status: 'failed' },
+        retry: () => uploadAndSend(message),
+        remove: () => {
+          pictureUploads.clear(message.id);
+          dispatch(removeMessage(message.id, roomId));
+        },
+      });
+    }
+  }, [dispatch, roomId, store, uploadAndSend]);
 
   const sendPicture = useCallback(
     async (source: PictureSource) => {
