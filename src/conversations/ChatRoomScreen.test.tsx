@@ -52,6 +52,12 @@ jest.mock('../platform/localNotifications', () => ({
   cancelLocalNotification: jest.fn(async () => {}),
 }));
 jest.mock('../ui', () => ({ ...jest.requireActual('../ui'), myMessage: jest.fn() }));
+jest.mock('../settings/chatGuide', () => ({
+  getChatGuide: jest.fn(
+    () => (dispatch: AppDispatch) =>
+      dispatch({ type: 'UPDATE_CHAT_GUIDE', payload: '서버의 안내' }),
+  ),
+}));
 jest.mock('../media', () => ({
   ...jest.requireActual('../media'),
   onImagePicker: jest.fn(),
@@ -150,6 +156,14 @@ describe('opening and closing', () => {
     answerLoad([]);
     expect(screen.queryByTestId('ChatRoom.guide')).toBeNull();
     expect(screen.getByText('결과가 없습니다.')).toBeTruthy();
+  });
+
+  it("reads the server's guide on opening, also after a fresh sign-in", () => {
+    openRoom();
+    answerLoad([partnerMessage('m1')]);
+    act(() => screen.UNSAFE_getByProps({ testID: 'ChatRoom.list' }).props.onStartReached());
+    act(() => (last('getListMessages').args[2] as Completion)(true, [], undefined));
+    expect(screen.getByText('서버의 안내')).toBeTruthy();
   });
 
   it('shows the guide above the messages only once the oldest message is in', () => {

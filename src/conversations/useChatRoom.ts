@@ -38,6 +38,7 @@ import {
   sendMessage,
   type MessageSendCallback,
 } from './endpoints';
+import { getChatGuide } from '../settings/chatGuide';
 import { pictureUploads } from './pictureUploads';
 import { isUnsentPicture } from './records';
 import { selectConversationMessages } from './selectors';
@@ -146,6 +147,8 @@ export function useChatRoom(
     live.current = true;
     void cancelLocalNotification(roomId).catch((e) => logWarn('cancelLocalNotification', e));
     dispatch(updateConversationId(roomId));
+    // The guide as the server has it now, whichever way the member signed in.
+    void dispatch(getChatGuide());
     const removeConnectivity = connectivity.addEventListener((state) => {
       if (state.isConnected) reload();
     });
