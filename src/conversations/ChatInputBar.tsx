@@ -2,7 +2,14 @@ import { Image, Pressable, TouchableOpacity, View } from 'react-native';
 
 import { ICON } from '../config';
 import { fs, hs, makeStyles, myColor, myText, ws } from '../theme';
-import { AppText, MIN_TOUCH_SIZE, MyLoading, MyTextInput, touchAreaStyle } from '../ui';
+import {
+  AppText,
+  CharacterCount,
+  MIN_TOUCH_SIZE,
+  MyLoading,
+  MyTextInput,
+  touchAreaStyle,
+} from '../ui';
 import { conversationTexts as T } from './texts';
 import type { PictureSource } from './useChatRoom';
 
@@ -18,6 +25,11 @@ export type ChatInputBarProps = {
   onPicture: (source: PictureSource) => void;
 };
 
+/** The longest message the field takes. */
+export const MESSAGE_MAX_LENGTH = 5000;
+/** From this length on, the field shows how many characters it holds. */
+export const MESSAGE_COUNT_FROM = 4500;
+
 /** Paperclip, the growing text field and the send button; under them the picture options. */
 export function ChatInputBar({
   draft,
@@ -32,6 +44,11 @@ export function ChatInputBar({
   const styles = useStyles();
   return (
     <View style={styles.area}>
+      {draft.length >= MESSAGE_COUNT_FROM ? (
+        <View style={styles.count}>
+          <CharacterCount count={draft.length} max={MESSAGE_MAX_LENGTH} />
+        </View>
+      ) : null}
       <View style={styles.bar}>
         <TouchableOpacity
           onPress={onToggleOptions}
@@ -48,6 +65,7 @@ export function ChatInputBar({
           styleText={styles.fieldText}
           value={draft}
           onChangeText={onChangeDraft}
+          maxLength={MESSAGE_MAX_LENGTH}
           placeholder={T.inputPlaceholder}
           multiline
           lineBottom={false}
@@ -100,6 +118,7 @@ export function ChatInputBar({
 const FIELD_FONT = 14;
 
 const useStyles = makeStyles((_theme, colors) => ({
+  count: { paddingHorizontal: ws(16), paddingTop: hs(4), marginBottom: -hs(6) },
   area: { borderTopWidth: 1, borderTopColor: colors.borderLine, backgroundColor: colors.white },
   bar: {
     flexDirection: 'row',

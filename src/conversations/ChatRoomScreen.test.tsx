@@ -252,11 +252,20 @@ describe('sending text', () => {
   });
 
   it.each([
-    [603, '상대방이 차단하여 메시지 전송이 불가합니다'],
-    [500, undefined],
+    [
+      603,
+      '상대방이 차단하여 메시지 전송이 불가합니다',
+      '상대방이 차단하여 메시지 전송이 불가합니다',
+    ],
+    [500, undefined, '에러를 발생하였습니다. 다시 시도하세요.'],
+    [
+      400,
+      'body/content must NOT have more than 5000 characters',
+      '에러를 발생하였습니다. 다시 시도하세요.',
+    ],
   ])(
-    'a send refused with %s removes the message, shows why and puts the text back',
-    (code, text) => {
+    'a send refused with %s removes the message, shows a Korean text and puts the text back',
+    (code, text, shown) => {
       const { store } = openRoom();
       type('보낼 글');
       send();
@@ -269,10 +278,19 @@ describe('sending text', () => {
       act(() => callback(false, undefined, undefined, text, code));
       const ids = store.getState().conversationReducer.listMessage[ROOM].map((m) => m.id);
       expect(ids).not.toContain(message.id);
-      expect(toasts()).toEqual([text ?? '에러를 발생하였습니다. 다시 시도하세요.']);
+      expect(toasts()).toEqual([shown]);
       expect(field().props.value).toBe('보낼 글');
     },
   );
+
+  it('the field takes at most 5,000 characters and counts them from 4,500 on', () => {
+    openRoom();
+    expect(field().props.maxLength).toBe(5000);
+    type('가'.repeat(4499));
+    expect(screen.queryByTestId('CharacterCount')).toBeNull();
+    type('가'.repeat(4500));
+    expect(screen.getByTestId('CharacterCount').props.children).toBe('4500/5000');
+  });
 
   it('a refused send leaves a field typed into meanwhile alone', () => {
     openRoom();

@@ -9,7 +9,6 @@ import type { UserRecord } from '../members/types';
 import { deviceConnectivity, type ConnectivitySource } from '../platform/connectivity';
 import { cancelLocalNotification } from '../platform/localNotifications';
 import { useAppDispatch, type RootState } from '../store';
-import { translate } from '../theme';
 import { myMessage, MySpinner } from '../ui';
 import { useAppEvent } from '../ui/useAppEvent';
 import { useSyncedState } from '../ui/useSyncedState';
@@ -39,6 +38,7 @@ import {
   type MessageSendCallback,
 } from './endpoints';
 import { getChatGuide } from '../settings/chatGuide';
+import { failureText } from './failureText';
 import { pictureUploads } from './pictureUploads';
 import { isUnsentPicture } from './records';
 import { selectConversationMessages } from './selectors';
@@ -103,13 +103,11 @@ export function useChatRoom(
     setTimeout(() => myMessage(T.conversationEnded(displayName(recipient))), 0);
   }, [leave, recipient]);
 
-  const failText = (text?: string) => text || translate('errorTryAgain');
-
   const reload = useCallback(() => {
     setPaging((p) => ({ ...p, endReached: false }));
     dispatch(
       getListMessages(roomId, 1, (success, rows, message) => {
-        if (!success) myMessage(failText(message));
+        if (!success) myMessage(failureText(message));
         if (!live.current) return;
         setPaging((p) => ({
           ...p,
@@ -130,7 +128,7 @@ export function useChatRoom(
     const page = p.page + 1;
     dispatch(
       getListMessages(roomId, page, (success, rows, message) => {
-        if (!success) myMessage(failText(message));
+        if (!success) myMessage(failureText(message));
         if (!live.current) return;
         setPaging((q) => ({
           ...q,
@@ -193,7 +191,7 @@ export function useChatRoom(
         return;
       }
       dispatch(removeMessage(temporary.id, roomId));
-      myMessage(failText(text));
+      myMessage(failureText(text));
       if (restore !== undefined && live.current)
         setDraft((current) => draftAfterFailedSend(current, restore));
     };
@@ -301,7 +299,7 @@ export function useChatRoom(
           if (live.current && !closed.current)
             endTimer.current = setTimeout(closeAsEnded, END_ANNOUNCEMENT_WAIT_MS);
         } else {
-          myMessage(failText(text));
+          myMessage(failureText(text));
         }
         MySpinner.hide();
         chatRoomFlags.endChatInProgress = false;
