@@ -5,7 +5,7 @@ import {
   type AppEventMap,
   type AppEventName,
 } from '../config/events';
-import { onImagePicker, uploadImages } from '../media';
+import { NotAPictureError, onImagePicker, uploadImages } from '../media';
 import type { UserRecord } from '../members/types';
 import { cancelLocalNotification } from '../platform/localNotifications';
 import type { AppDispatch } from '../store';
@@ -555,6 +555,16 @@ describe('sending a picture', () => {
     fireEvent.press(screen.getByRole('button', { name: '다시 시도' }));
     await flushAsync();
     expect((last('sendMessage').args[1] as MessageRecord).imageArray).toEqual(['http://h/c.jpg']);
+  });
+
+  it('a file that is not a picture is refused with a toast and sends nothing', async () => {
+    const { store } = openRoom();
+    jest.mocked(onImagePicker).mockRejectedValue(new NotAPictureError('application/pdf'));
+    fireEvent.press(screen.getByRole('button', { name: '사진 첨부' }));
+    fireEvent.press(screen.getByRole('button', { name: '사진' }));
+    await flushAsync();
+    expect(store.getState().conversationReducer.listMessage[ROOM]).toBeUndefined();
+    expect(toasts()).toEqual(['사진 파일만 보낼 수 있습니다.']);
   });
 
   it('a cancelled picker sends nothing and says nothing', async () => {

@@ -3,7 +3,14 @@ import { AppState, Platform, type AppStateStatus } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { DEVICE_EVENT_TYPES_ENUM as EVENTS } from '../config/events';
-import { onImagePicker, onLaunchCamera, requestReadMediaPermission, uploadImages } from '../media';
+import {
+  mediaTexts,
+  NotAPictureError,
+  onImagePicker,
+  onLaunchCamera,
+  requestReadMediaPermission,
+  uploadImages,
+} from '../media';
 import { displayName } from '../members';
 import type { UserRecord } from '../members/types';
 import { deviceConnectivity, type ConnectivitySource } from '../platform/connectivity';
@@ -272,8 +279,9 @@ export function useChatRoom(
           source === 'camera' ? await onLaunchCamera() : await onImagePicker(false, false);
         addresses = pictures.map((p) => p.uri);
       } catch (error) {
-        // The member closed the picker, or it failed: nothing to send.
-        logWarn('pickPicture', error);
+        // A file that is not a picture is refused with a word; a closed or failed picker sends nothing.
+        if (error instanceof NotAPictureError) myMessage(mediaTexts.notAPicture);
+        else logWarn('pickPicture', error);
         return;
       }
       if (addresses.length === 0) return;
