@@ -1,4 +1,4 @@
-import { Image, Pressable, TouchableOpacity, View } from 'react-native';
+import { Image, Platform, Pressable, TouchableOpacity, View } from 'react-native';
 
 import { ICON } from '../config';
 import { fs, hs, makeStyles, myColor, myText, ws } from '../theme';
@@ -116,6 +116,9 @@ export function ChatInputBar({
 }
 
 const FIELD_FONT = 14;
+const FIELD_LINE = fs(FIELD_FONT) + 4;
+/** The field grows with its text up to five and a half lines, then scrolls. */
+export const FIELD_MAX_LINES = 5.5;
 
 const useStyles = makeStyles((_theme, colors) => ({
   count: { paddingHorizontal: ws(16), paddingTop: hs(4), marginBottom: -hs(6) },
@@ -145,8 +148,13 @@ const useStyles = makeStyles((_theme, colors) => ({
   },
   fieldText: {
     fontSize: fs(FIELD_FONT),
-    lineHeight: fs(FIELD_FONT) + 4,
-    maxHeight: fs(FIELD_FONT) * 5.5,
+    lineHeight: FIELD_LINE,
+    maxHeight: FIELD_LINE * FIELD_MAX_LINES,
+    // A browser's text area keeps the height of its rows; this lets it follow its content, as
+    // the field does on devices, from one line up to the maximum.
+    ...(Platform.OS === 'web'
+      ? ({ fieldSizing: 'content', minHeight: FIELD_LINE } as object)
+      : null),
   },
   sendTouch: touchAreaStyle(ws(36), ws(36)),
   send: {
