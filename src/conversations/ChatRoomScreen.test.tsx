@@ -52,6 +52,16 @@ jest.mock('../platform/localNotifications', () => ({
   cancelLocalNotification: jest.fn(async () => {}),
 }));
 jest.mock('../ui', () => ({ ...jest.requireActual('../ui'), myMessage: jest.fn() }));
+jest.mock('../members/endpoints', () => {
+  const recorded =
+    (name: string) =>
+    (...args: unknown[]) =>
+    (dispatch: AppDispatch) => {
+      mockCalls.push({ name, args, dispatch });
+      return Promise.resolve();
+    };
+  return { blockUser: recorded('blockUser'), sendReport: recorded('sendReport') };
+});
 jest.mock('../settings/chatGuide', () => ({
   getChatGuide: jest.fn(
     () => (dispatch: AppDispatch) =>
@@ -101,6 +111,7 @@ function openRoom(state?: string) {
     screens: { Chatting: ChatRoomScreen as never },
     routes: [{ name: 'BottomTab' }, { name: 'Chatting', params: { id: ROOM, recipient: PARTNER } }],
     user: { id: 'me', nickname: '하늘' },
+    withConfirmDialog: true,
   });
   if (state) act(() => utils.store.dispatch(loadConversation([{ id: ROOM, state }])));
   flush();
@@ -424,9 +435,65 @@ describe('older pages', () => {
   });
 });
 
+describe('reporting and blocking from the room menu', () => {
+  const fromMenu = (entry: string) => {
+    fireEvent.press(screen.getByRole('button', { name: '채팅 메뉴' }));
+    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
+      '신고하기',
+      '사용자 차단',
+      '채팅 종료',
+    ]);
+    fireEvent.press(screen.getByRole('menuitem', { name: entry }));
+    expect(screen.queryByTestId('ChatRoom.menu')).toBeNull();
+    act(() => jest.advanceTimersByTime(500));
+  };
+
+  it('reports the partner through the reason and confirmation dialogs, and stays', () => {
+    const { stack } = openRoom('TALKING');
+    fromMenu('신고하기');
+    fireEvent.press(screen.getByText('욕설/인신공격'));
+    fireEvent.changeText(screen.getByPlaceholderText('신고 내용을 적어주세요.'), ' 심한 욕 ');
+    fireEvent.press(screen.getByTestId('ReportReasonDialog.confirm'));
+    act(() => jest.advanceTimersByTime(500));
+    fireEvent.press(screen.getByText('확 인'));
+    act(() => jest.advanceTimersByTime(500));
+    expect(named('sendReport')).toHaveLength(1);
+    const [input, callback] = last('sendReport').args as [object, Completion];
+    expect(input).toEqual({ reasons: ['욕설/인신공격'], content: '심한 욕', reportedId: 'p' });
+    act(() => callback(true, {}));
+    expect(toasts()).toEqual(['신고가 접수되었습니다.']);
+    expect(stack()).toEqual(['BottomTab', 'Chatting']);
+  });
+
+  it('blocks the partner after the confirmation, leaves the room and drops the conversation', () => {
+    const { store, stack } = openRoom('TALKING');
+    fromMenu('사용자 차단');
+    expect(screen.getByText('바다님을 차단하시겠습니까?')).toBeTruthy();
+    fireEvent.press(screen.getByText('확인'));
+    flush();
+    expect(named('blockUser').map((c) => c.args[0])).toEqual(['p']);
+    act(() => (last('blockUser').args[1] as Completion)(true));
+    flush();
+    expect(store.getState().conversationReducer.listConversation).toEqual([]);
+    expect(stack()).toEqual(['BottomTab']);
+  });
+
+  it('a failed block says why and keeps the room', () => {
+    const { stack } = openRoom('TALKING');
+    fromMenu('사용자 차단');
+    fireEvent.press(screen.getByText('확인'));
+    flush();
+    act(() => (last('blockUser').args[1] as Completion)(false, '네트워크 오류가 발생했습니다.'));
+    expect(toasts()).toEqual(['네트워크 오류가 발생했습니다.']);
+    expect(stack()).toEqual(['BottomTab', 'Chatting']);
+  });
+});
+
 describe('ending the chat', () => {
   const endChat = () => {
     fireEvent.press(screen.getByRole('button', { name: '채팅 메뉴' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: '채팅 종료' }));
+    act(() => jest.advanceTimersByTime(500));
     fireEvent.press(screen.getByText('확 인'));
   };
 

@@ -15,6 +15,7 @@ import { MyBannerAds1 } from '../ads';
 import { ICON } from '../config';
 import { MyImageViewer, type MyImageViewerHandle } from '../media';
 import { displayName } from '../members';
+import { NEXT_STEP_DELAY_MS } from '../members/profile/useProfileActions';
 import { useMemberId } from '../members/selectors';
 import type { RootScreenProps } from '../navigation/types';
 import { useChatGuide } from '../settings/selectors';
@@ -38,7 +39,9 @@ import { MessageBubble } from './MessageBubble';
 import { useConversationMessages, useConversationState } from './selectors';
 import { conversationTexts as T } from './texts';
 import type { MessageRecord } from './types';
+import { RoomMenu } from './RoomMenu';
 import { useChatRoom } from './useChatRoom';
+import { useRoomSafety } from './useRoomSafety';
 
 type Row = MessageRecord;
 
@@ -70,6 +73,14 @@ export default function ChatRoomScreen({ navigation, route }: RootScreenProps<'C
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
   const room = useChatRoom(roomId, partner, { leave });
+  const safety = useRoomSafety(roomId, partner, leave);
+  const [menuVisible, setMenuVisible] = useState(false);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  /** A menu entry closes the menu; the dialog it leads to opens 500 ms later. */
+  const fromMenu = (step: () => void) => () => {
+    setMenuVisible(false);
+    step();
+  };
   const { loadingOlder, endReached } = room.paging;
   const ended = state === 'TALK_END';
 
@@ -186,7 +197,7 @@ export default function ChatRoomScreen({ navigation, route }: RootScreenProps<'C
       }
       rightView={
         <TouchableOpacity
-          onPress={() => endDialog.current?.show()}
+          onPress={() => setMenuVisible(true)}
           hitSlop={MORE_HIT_SLOP}
           style={styles.more}
           accessibilityRole="button"
@@ -203,7 +214,7 @@ export default function ChatRoomScreen({ navigation, route }: RootScreenProps<'C
   return (
     <FixedContainer edges={androidKeyboard ? ['top', 'left', 'right'] : undefined}>
       <View style={[styles.screen, keyboard.shown && { paddingBottom: keyboard.height }]}>
-        {header}
+        <View onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>{header}</View>
         <MyBannerAds1 />
         <View style={styles.list} onLayout={measure}>
           <FlashList
@@ -247,7 +258,20 @@ export default function ChatRoomScreen({ navigation, route }: RootScreenProps<'C
           />
         )}
       </View>
+      <RoomMenu
+        visible={menuVisible}
+        top={headerHeight}
+        onClose={() => setMenuVisible(false)}
+        onReport={fromMenu(safety.startReport)}
+        onBlock={fromMenu(safety.startBlock)}
+        onEndChat={
+          ended
+            ? undefined
+            : fromMenu(() => setTimeout(() => endDialog.current?.show(), NEXT_STEP_DELAY_MS))
+        }
+      />
       <EndChatDialog ref={endDialog} onConfirm={room.endChat} />
+      {safety.overlays}
       <MyImageViewer ref={viewer} />
     </FixedContainer>
   );
