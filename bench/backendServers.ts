@@ -38,7 +38,7 @@ export interface BackendSetup {
 async function main(): Promise<void> {
   const uploadDir = mkdtempSync(path.join(tmpdir(), 'bench-uploads-'));
   const server = await createDevServer({ log: () => {}, uploadDir, demoReplyDelayMs: 0 });
-  seedDatabase(server.db, { count: 500, uploadDir, pictures: false, log: () => {} });
+  await seedDatabase(server.store, { count: 500, uploadDir, pictures: false, log: () => {} });
 
   const api = async (method: string, p: string, body?: unknown, token?: string) => {
     const res = await fetch(`${server.restUrl}/api/v1/${p}`, {

@@ -11,7 +11,7 @@ async function main(): Promise<void> {
   const seconds = Number(process.argv[2] ?? 10);
   const connections = Number(process.argv[3] ?? 16);
   const server = await createDevServer({ log: () => {}, host: '127.0.0.1' });
-  seedDatabase(server.db, { count: 500, uploadDir: '/tmp', pictures: false });
+  await seedDatabase(server.store, { count: 500, uploadDir: '/tmp', pictures: false });
   const post = async (path: string, body: unknown) =>
     (await (
       await fetch(server.restUrl + path, {

@@ -1,6 +1,5 @@
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { openDatabase } from './src/db/schema';
+import { openStore, storeSetting } from './src/db/openStore';
 import { createDevServer } from './src/server';
 import { seedDatabase } from './seed';
 
@@ -11,8 +10,9 @@ function flag(name: string): string | undefined {
 
 async function main(): Promise<void> {
   const env = process.env;
-  const dbPath = path.resolve(
-    flag('db') ?? env.DEVSERVER_DB ?? path.join(__dirname, 'data', 'dev.sqlite'),
+  const setting = storeSetting(
+    { ...env, DEVSERVER_DB: flag('db') ?? env.DEVSERVER_DB },
+    path.join(__dirname, 'data', 'dev.sqlite'),
   );
   const uploadDir = path.resolve(
     flag('upload-dir') ?? env.DEVSERVER_UPLOAD_DIR ?? path.join(__dirname, 'data', 'uploads'),
@@ -22,19 +22,18 @@ async function main(): Promise<void> {
   const staticDir = flag('static-dir') ?? env.DEVSERVER_STATIC_DIR;
   const staticPort = Number(flag('static-port') ?? env.DEVSERVER_STATIC_PORT ?? 8081);
 
-  mkdirSync(path.dirname(dbPath), { recursive: true });
-  const db = openDatabase(dbPath);
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+  const seeding = await openStore(setting);
+  const { n } = (await seeding.get<{ n: number }>('SELECT COUNT(*) AS n FROM users'))!;
   if (n === 0)
-    seedDatabase(db, {
+    await seedDatabase(seeding, {
       count: Number(env.DEVSERVER_SEED_COUNT ?? 300),
       uploadDir,
       log: console.log,
     });
-  db.close();
+  await seeding.close();
 
   const server = await createDevServer({
-    dbPath,
+    store: setting,
     uploadDir,
     restPort,
     socketPort,
@@ -59,7 +58,9 @@ async function main(): Promise<void> {
   console.log(`[devserver] REST      ${server.restUrl}/api/v1`);
   console.log(`[devserver] realtime  ${server.socketUrl}`);
   if (server.staticUrl) console.log(`[devserver] web app   ${server.staticUrl}`);
-  console.log(`[devserver] database  ${dbPath}`);
+  console.log(
+    `[devserver] database  ${setting.kind === 'sqlite' ? setting.path : setting.url.replace(/\/\/[^@/]*@/, '//')}`,
+  );
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };

@@ -1,7 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { DB } from './src/db/schema';
-import { ensureBaseRows, openDatabase } from './src/db/schema';
+import { ensureBaseRows } from './src/db/schema';
+import { openStore, storeSetting } from './src/db/openStore';
+import type { Store } from './src/domain/store';
 import { avatarPng, photoPng, rng } from './src/pictures';
 import { REGIONS } from './src/domain/regions';
 
@@ -92,31 +93,30 @@ function writePictures(uploadDir: string, draw: boolean): { avatars: string[]; p
 }
 
 /** Fills the database with members (and the demo member). Returns the number of members made. */
-export function seedDatabase(db: DB, opts: SeedOptions): number {
+export async function seedDatabase(store: Store, opts: SeedOptions): Promise<number> {
   const count = opts.count ?? 300;
   const rand = rng(opts.seed ?? 20240601);
   const pick = <T>(list: T[]): T => list[Math.floor(rand() * list.length)];
   const { avatars, photos } = writePictures(opts.uploadDir, opts.pictures ?? true);
-  ensureBaseRows(db);
+  await ensureBaseRows(store);
   const year = new Date().getFullYear();
   const at = Date.now();
-  const insert = db.prepare(`
+  const insertSql = `
     INSERT INTO users (id, email, provider, nickname, phone, phone_verified, sex, age, year_of_birth, region, about_me,
                        description, avatar, photos_jsonb, public_profile, chat_status, visibility,
                        last_open_app_unix_timestamp, is_seed, is_demo, created_at_unix_timestamp)
     VALUES (@id, @email, 'google', @nickname, @phone, 1, @sex, @age, @year_of_birth, @region, @about_me,
             @description, @avatar, @photos_jsonb, @public_profile, @chat_status, @visibility,
-            @last_open, @is_seed, @is_demo, @created)`);
+            @last_open, @is_seed, @is_demo, @created)`;
   const used = new Set(
     (
-      db.prepare('SELECT nickname FROM users WHERE nickname IS NOT NULL').all() as {
-        nickname: string;
-      }[]
+      await store.all<{ nickname: string }>('SELECT nickname FROM users WHERE nickname IS NOT NULL')
     ).map((r) => r.nickname),
   );
-  db.transaction(() => {
-    if (!db.prepare('SELECT 1 FROM users WHERE email = ?').get(DEMO_EMAIL)) {
-      insert.run({
+  await store.transaction(async (tx) => {
+    const insert = (row: Record<string, unknown>) => tx.run(insertSql, [], row);
+    if (!(await tx.get('SELECT 1 FROM users WHERE email = ?', [DEMO_EMAIL]))) {
+      await insert({
         id: 'demo-member',
         email: DEMO_EMAIL,
         nickname: '데모친구',
@@ -148,7 +148,7 @@ export function seedDatabase(db: DB, opts: SeedOptions): number {
       const age = 19 + Math.floor(rand() * 42); // 19..60
       const online = rand() < 0.2;
       const photoCount = Math.floor(rand() * 5);
-      insert.run({
+      await insert({
         id: `seed-${opts.seed ?? 0}-${i}`,
         email: `member${i}.${opts.seed ?? 0}@seed.devserver.local`,
         nickname,
@@ -176,7 +176,7 @@ export function seedDatabase(db: DB, opts: SeedOptions): number {
         created: at - Math.floor(rand() * 90 * 24 * 3600 * 1000),
       });
     }
-  })();
+  });
   opts.log?.(
     `[seed] ${count} members and the demo member (${DEMO_EMAIL}); pictures in ${opts.uploadDir}`,
   );
@@ -184,12 +184,14 @@ export function seedDatabase(db: DB, opts: SeedOptions): number {
 }
 
 if (require.main === module) {
-  const dbPath = process.env.DEVSERVER_DB ?? path.join(__dirname, 'data', 'dev.sqlite');
   const uploadDir = process.env.DEVSERVER_UPLOAD_DIR ?? path.join(__dirname, 'data', 'uploads');
   const count = Number(process.env.DEVSERVER_SEED_COUNT ?? process.argv[2] ?? 300);
-  mkdirSync(path.dirname(dbPath), { recursive: true });
-  const db = openDatabase(dbPath);
-  const batch = Date.now() % 100000;
-  seedDatabase(db, { count, uploadDir, seed: batch, log: console.log });
-  db.close();
+  void (async () => {
+    const store = await openStore(
+      storeSetting(process.env, path.join(__dirname, 'data', 'dev.sqlite')),
+    );
+    const batch = Date.now() % 100000;
+    await seedDatabase(store, { count, uploadDir, seed: batch, log: console.log });
+    await store.close();
+  })();
 }

@@ -4,11 +4,10 @@ import { after, before, describe, test } from 'node:test';
 
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 
+import { button, closeAd, shot, signInWithGoogle as signIn, SMS_CODE, TIMEOUT } from './pageKit';
 import { startStack, type Stack } from './stack';
 import { assertTouchAreas, MIN_TOUCH } from './touchAudit';
 
-const TIMEOUT = 20_000;
-const SMS_CODE = '123456';
 const NARROW = { width: 320, height: 568 };
 
 let stack: Stack;
@@ -47,26 +46,6 @@ async function openAs(email: string, viewport = { width: 375, height: 812 }) {
   const page = await context.newPage();
   await page.goto(`${stack.appUrl}/?as=${encodeURIComponent(email)}`);
   return { context, page };
-}
-
-function button(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true });
-}
-
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await stack.screenshot(page, name);
-}
-
-async function closeAd(page: Page) {
-  const ad = page.getByTestId('fullview-ad');
-  await ad.waitFor({ timeout: TIMEOUT });
-  await ad.getByRole('button', { name: '닫기' }).click();
-  await ad.waitFor({ state: 'detached', timeout: TIMEOUT });
-}
-
-async function signIn(page: Page) {
-  await button(page, '구글로 계속하기').click();
 }
 
 /** The path and query of the page, without the development identity. */

@@ -8,9 +8,17 @@ import { seedDatabase } from '../devserver/seed';
 import { createDevServer, type DevServer } from '../devserver/src/server';
 import { launchChromium } from './browser';
 import { webBuild } from './buildWeb';
-import { SCREENSHOT_DIR, VIEWPORT } from './stack';
+import {
+  closeAd,
+  guardBrowser,
+  SCREENSHOT_DIR,
+  signInWithGoogle,
+  SMS_CODE,
+  TIMEOUT,
+  VIEWPORT,
+} from './pageKit';
 
-export const TIMEOUT = 20_000;
+export { closeAd, TIMEOUT };
 
 export interface ChatMember {
   email: string;
@@ -19,16 +27,6 @@ export interface ChatMember {
   token: string;
 }
 
-/** Closes the full-view advertisement that greets every new tab frame. */
-export async function closeAd(page: Page) {
-  const ad = page.getByTestId('fullview-ad');
-  await ad.waitFor({ timeout: TIMEOUT });
-  await ad.getByRole('button', { name: '닫기' }).click();
-  await ad.waitFor({ state: 'detached', timeout: TIMEOUT });
-}
-
-/** The development SMS code of the backend (its default). */
-const SMS_CODE = '123456';
 let phoneSeq = 0;
 
 const portOf = (url: string) => Number(new URL(url).port);
@@ -49,7 +47,7 @@ export async function startChatStack() {
     log: () => {},
   };
   let server: DevServer | null = await createDevServer(options);
-  seedDatabase(server.db, { count: 12, uploadDir: options.uploadDir, log: () => {} });
+  await seedDatabase(server.store, { count: 12, uploadDir: options.uploadDir, log: () => {} });
   const ports = {
     restPort: portOf(server.restUrl),
     socketPort: portOf(server.socketUrl),
@@ -57,7 +55,7 @@ export async function startChatStack() {
   };
   const restUrl = server.restUrl;
   const appUrl = server.staticUrl!;
-  const browser: Browser = await launchChromium();
+  const browser: Browser = guardBrowser(await launchChromium());
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
 
   // Every uncaught error of a page: a scenario fails on any of them.
@@ -151,13 +149,8 @@ export async function startChatStack() {
         page.on('pageerror', (e) => console.log(`[${member.nickname} pageerror] ${e.message}`));
       }
       await page.goto(`${appUrl}/?as=${encodeURIComponent(member.email)}`);
-      await page
-        .getByRole('button', { name: '구글로 계속하기', exact: true })
-        .click({ timeout: TIMEOUT });
-      const ad = page.getByTestId('fullview-ad');
-      await ad.waitFor({ timeout: TIMEOUT });
-      await ad.getByRole('button', { name: '닫기' }).click();
-      await ad.waitFor({ state: 'detached', timeout: TIMEOUT });
+      await signInWithGoogle(page);
+      await closeAd(page);
       return { context, page };
     },
     async screenshot(page: Page, name: string) {

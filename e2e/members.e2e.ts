@@ -3,10 +3,8 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { back as backArrow, button, closeAd, shot as pageShot, SMS_CODE, TIMEOUT } from './pageKit';
 import { startStack, type Stack } from './stack';
-
-const SMS_CODE = '123456';
-const TIMEOUT = 20_000;
 
 let stack: Stack;
 
@@ -23,26 +21,8 @@ after(async () => {
   await stack?.stop();
 });
 
-function button(scope: Page | Locator, name: string) {
-  return scope.getByRole('button', { name, exact: true });
-}
-
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await stack.screenshot(page, `members-${name}`);
-}
-
-/** The header's back arrow of the screen on top (screens below stay in the page, hidden). */
-async function back(page: Page) {
-  await page.getByRole('button', { name: '뒤로', exact: true }).filter({ visible: true }).click();
-}
-
-async function closeAd(page: Page) {
-  const ad = page.getByTestId('fullview-ad');
-  await ad.waitFor({ timeout: TIMEOUT });
-  await ad.getByRole('button', { name: '닫기' }).click();
-  await ad.waitFor({ state: 'detached', timeout: TIMEOUT });
-}
+const shot = (page: Page, name: string) => pageShot(page, `members-${name}`);
+const back = (page: Page) => backArrow(page).click();
 
 interface Profile {
   nickname: string;
@@ -109,6 +89,27 @@ async function scrollUntilVisible(page: Page, list: Locator, target: Locator) {
   await target.scrollIntoViewIfNeeded({ timeout: TIMEOUT });
 }
 
+/** The scroll offset of a list, from the scrolling element inside it (0 when it fits unscrolled). */
+const listOffset = (list: Locator) =>
+  list.evaluate((node) => {
+    const scroller = [node, ...Array.from(node.querySelectorAll('div'))].find(
+      (el) => el.scrollHeight > el.clientHeight + 1,
+    );
+    return scroller ? scroller.scrollTop : 0;
+  });
+
+/** Mouse-wheel flings down over a list, as a member scrolls it. */
+async function flingDown(page: Page, list: Locator, flings = 12) {
+  const box = await list.boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < flings; i++) {
+    await page.mouse.wheel(0, 1600);
+    await page.waitForTimeout(60);
+  }
+  await page.waitForTimeout(300);
+}
+
 async function openTab(page: Page, tab: 'User' | 'Favorite' | 'Chat' | 'Setting') {
   await page.getByTestId(`tab-${tab}`).click();
   await page.waitForTimeout(300);
@@ -158,9 +159,16 @@ describe('members find, star, block, report and request chats', () => {
       await more.click();
       await more.waitFor({ state: 'detached', timeout: TIMEOUT });
       await shot(a, '01c-second-page');
-      await list.evaluate((node) =>
-        [node, ...Array.from(node.querySelectorAll('div'))].forEach((el) => (el.scrollTop = 0)),
-      );
+      // A reload far down the list of 400 starts at the top of page 1 again.
+      await flingDown(a, list);
+      assert.ok((await listOffset(list)) > 5000, 'scrolled far down the second page');
+      await a.getByTestId('UserTab.refresh').click();
+      await a.waitForTimeout(1500);
+      assert.equal(await listOffset(list), 0, 'the reloaded list opens at the top');
+
+      // The filter is changed while far down the list.
+      await flingDown(a, list);
+      assert.ok((await listOffset(list)) > 5000, 'scrolled far down');
 
       await button(a, '필터').click();
       await a.getByText('필 터').waitFor({ timeout: TIMEOUT });
@@ -176,6 +184,7 @@ describe('members find, star, block, report and request chats', () => {
       const after = await cardNames(a);
       assert.notDeepEqual(after, before, 'the list changed');
       assert.ok(after.includes(B.nickname) && after.includes(C.nickname));
+      assert.equal(await listOffset(list), 0, 'the new result opens at the top');
       await shot(a, '04-user-list-filtered');
     },
   );

@@ -3,10 +3,15 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import {
+  button,
+  closeAd as closeFullViewAd,
+  shot as pageShot,
+  SMS_CODE,
+  TIMEOUT,
+  typeCode,
+} from './pageKit';
 import { startStack, type Stack } from './stack';
-
-const SMS_CODE = '123456';
-const TIMEOUT = 20_000;
 
 let stack: Stack;
 
@@ -21,28 +26,13 @@ after(async () => {
   await stack?.stop();
 });
 
-function button(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true });
-}
+const shot = (page: Page, name: string) => pageShot(page, name, 300);
 
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(300);
-  await stack.screenshot(page, name);
-}
-
-/** Closes the full-view advertisement that greets a member on the tab frame. */
+/** Closes the full-view advertisement that greets a member on the tab frame, with a screenshot. */
 async function closeAd(page: Page) {
-  const ad = page.getByTestId('fullview-ad');
-  await ad.waitFor({ timeout: TIMEOUT });
+  await page.getByTestId('fullview-ad').waitFor({ timeout: TIMEOUT });
   await shot(page, 'ad-fullview');
-  await ad.getByRole('button', { name: '닫기' }).click();
-  await ad.waitFor({ state: 'detached', timeout: TIMEOUT });
-}
-
-async function typeCode(page: Page, code: string) {
-  await page.getByTestId('CodeBoxes').click();
-  for (let i = 0; i < code.length; i++) await page.keyboard.press('Backspace');
-  await page.keyboard.type(code, { delay: 30 });
+  await closeFullViewAd(page);
 }
 
 /** Runs sign-in and every onboarding step as a new member, ending on the tab frame. */

@@ -4,9 +4,9 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { closeAd, shot as pageShot, signInWithGoogle, stored, TIMEOUT, until } from './pageKit';
 import { startStack, type Stack } from './stack';
 
-const TIMEOUT = 20_000;
 const NETWORK_ERROR_TEXT = '네트워크 오류가 발생했습니다.';
 
 let stack: Stack;
@@ -43,33 +43,10 @@ function presence(id: string): string {
   return row.visibility;
 }
 
-async function until(what: string, check: () => boolean | Promise<boolean>) {
-  const end = Date.now() + TIMEOUT;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting until ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-/** What the app keeps of a slice in the browser's storage. */
-async function stored(page: Page, slice: string): Promise<string> {
-  return page.evaluate((key) => localStorage.getItem(key) ?? '', slice);
-}
-
-async function closeAd(page: Page) {
-  const ad = page.getByTestId('fullview-ad');
-  await ad.waitFor({ timeout: TIMEOUT });
-  await ad.getByRole('button', { name: '닫기' }).click();
-  await ad.waitFor({ state: 'detached', timeout: TIMEOUT });
-}
-
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(300);
-  await stack.screenshot(page, name);
-}
+const shot = (page: Page, name: string) => pageShot(page, name, 300);
 
 async function signInAndCloseAd(page: Page) {
-  await page.getByRole('button', { name: '구글로 계속하기', exact: true }).click();
+  await signInWithGoogle(page);
   await page.getByTestId('tab-User').waitFor({ timeout: TIMEOUT });
   await closeAd(page);
 }

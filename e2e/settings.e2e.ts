@@ -7,9 +7,9 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
+import { button, closeAd, shot, SMS_CODE, TIMEOUT, until as untilThat } from './pageKit';
 import { startStack, type Stack } from './stack';
 
-const TIMEOUT = 20_000;
 const Y = new Date().getFullYear();
 
 let stack: Stack;
@@ -51,7 +51,7 @@ async function createMember(email: string, nickname: string, phone: string) {
   const sent = await api('POST', 'dev/sms/send', undefined, { phone });
   const verified = await api('POST', 'dev/sms/verify', token, {
     verification_id: sent.body.results.object.verification_id,
-    code: '123456',
+    code: SMS_CODE,
   });
   assert.equal(verified.body.code, 200, verified.body.message);
   const update = await api('PUT', `user/${id}`, token, {
@@ -72,22 +72,6 @@ async function createMember(email: string, nickname: string, phone: string) {
   return { id: id as string, token: token as string };
 }
 
-function button(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true });
-}
-
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await stack.screenshot(page, name);
-}
-
-async function closeAd(page: Page) {
-  const ad = page.getByTestId('fullview-ad');
-  await ad.waitFor({ timeout: TIMEOUT });
-  await ad.getByRole('button', { name: '닫기' }).click();
-  await ad.waitFor({ state: 'detached', timeout: TIMEOUT });
-}
-
 async function openSettings(page: Page) {
   await page.getByTestId('tab-Setting').click();
   await button(page, '프로필 설정').waitFor({ timeout: TIMEOUT });
@@ -98,14 +82,8 @@ function dbRow(sql: string, ...params: unknown[]) {
   return stack.server.db.prepare(sql).get(...params) as Record<string, any>;
 }
 
-/** Waits until `check` holds, polling. */
-async function until(check: () => boolean | Promise<boolean>, timeout = TIMEOUT) {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+const until = (check: () => boolean | Promise<boolean>, timeout = TIMEOUT) =>
+  untilThat('the condition holds', check, timeout);
 
 function pngFile(dir: string, name: string, rgb: [number, number, number]) {
   const png = new PNG({ width: 64, height: 64 });

@@ -8,9 +8,9 @@ import { seedDatabase } from '../devserver/seed';
 import { createDevServer, type DevServer } from '../devserver/src/server';
 import { launchChromium } from './browser';
 import { webBuild } from './buildWeb';
+import { guardBrowser, SCREENSHOT_DIR, VIEWPORT } from './pageKit';
 
-export const VIEWPORT = { width: 375, height: 812 };
-export const SCREENSHOT_DIR = path.join(__dirname, 'screenshots');
+export { SCREENSHOT_DIR, VIEWPORT };
 
 export interface Stack {
   server: DevServer;
@@ -44,9 +44,9 @@ export async function startStack(
     rateLimits: { smsPerAddress: { max: 10_000, windowMs: 60_000 } },
     log: () => {},
   });
-  seedDatabase(server.db, { count: options.seedCount ?? 40, uploadDir, log: () => {} });
+  await seedDatabase(server.store, { count: options.seedCount ?? 40, uploadDir, log: () => {} });
 
-  const browser = await launchChromium();
+  const browser = guardBrowser(await launchChromium());
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const appUrl = server.staticUrl!;
 

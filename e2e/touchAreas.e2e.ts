@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
+import { back, button } from './pageKit';
 import { startChatStack, TIMEOUT, type ChatStack } from './chatKit';
 import { smallTouchAreas, type TouchArea } from './touchAudit';
 
@@ -17,9 +16,6 @@ before(
 after(async () => {
   await stack?.stop();
 });
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const back = (page: Page) => page.getByRole('button', { name: '뒤로' }).filter({ visible: true });
 
 test(
   'every control of the tab screens, a profile, a chat room and the settings is at least 44 × 44',

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { mkdtempSync, promises as fs, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { precompressDir } from '../devserver/src/precompress';
@@ -22,7 +23,8 @@ export async function exportWeb(outDir: string, options: WebExportOptions = {}):
     if (value === undefined) delete env[key];
     else env[key] = value;
   }
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  // Source maps say which packages each chunk carries (the bench and the first-chunk check read them).
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--source-maps'];
   if (options.clear) args.push('--clear');
   await new Promise<void>((resolve, reject) => {
     const child = spawn('npx', args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -36,7 +38,23 @@ export async function exportWeb(outDir: string, options: WebExportOptions = {}):
         : reject(new Error(`web export failed (${code}):\n${output.slice(-4000)}`)),
     );
   });
-  await precompressDir(outDir);
+  await precompressWithoutMaps(outDir);
+}
+
+const JS_DIR = path.join('_expo', 'static', 'js', 'web');
+
+/** Compressed twins of the served files; the source maps are set aside meanwhile (nobody downloads them). */
+async function precompressWithoutMaps(outDir: string): Promise<void> {
+  const jsDir = path.join(outDir, JS_DIR);
+  const aside = mkdtempSync(path.join(path.dirname(outDir), '.web-maps-'));
+  const maps = readdirSync(jsDir).filter((f) => f.endsWith('.map'));
+  try {
+    for (const f of maps) await fs.rename(path.join(jsDir, f), path.join(aside, f));
+    await precompressDir(outDir);
+  } finally {
+    for (const f of maps) await fs.rename(path.join(aside, f), path.join(jsDir, f));
+    rmSync(aside, { recursive: true, force: true });
+  }
 }
 
 if (require.main === module) {

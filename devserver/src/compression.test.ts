@@ -8,7 +8,7 @@ let h: Harness;
 let me: Member;
 beforeAll(async () => {
   h = await Harness.start();
-  seedDatabase(h.server.db, { count: 40, uploadDir: h.server.uploadDir, pictures: false });
+  await seedDatabase(h.server.store, { count: 40, uploadDir: h.server.uploadDir, pictures: false });
   me = await h.signIn('me@example.com');
 });
 afterAll(() => h.close());

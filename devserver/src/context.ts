@@ -1,6 +1,6 @@
 import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { DB } from './db/schema';
+import type { Store } from './domain/store';
 import type { PhoneVerifications } from './domain/phones';
 import type { RewardKeyLookup } from './domain/adRewards';
 
@@ -37,10 +37,11 @@ export type RealtimeEvent =
 
 export interface Notifier {
   /**
-   * Sends the event to the member's open sockets. A function as payload is called once, and
-   * only when the member has a live socket: a payload that costs queries is built for nobody.
+   * Sends the event to the member's open sockets; resolves once it is on its way. A function as
+   * payload is called once, and only when the member has a live socket: a payload that costs
+   * queries is built for nobody.
    */
-  emit(userId: string, event: RealtimeEvent, payload: unknown): void;
+  emit(userId: string, event: RealtimeEvent, payload: unknown): Promise<void>;
   disconnectUser(userId: string): void;
   disconnectSession(tokenHash: string): void;
 }
@@ -93,7 +94,7 @@ export interface ServerConfig {
 }
 
 export interface Ctx {
-  db: DB;
+  store: Store;
   config: ServerConfig;
   notifier: Notifier;
   /** Numbers verified with the development SMS code, not yet stored by a member. */

@@ -5,7 +5,6 @@ import {
   getConversation,
   insertMessage,
 } from './domain/conversations';
-import { prepared } from './domain/statements';
 
 const REPLIES = [
   '안녕하세요! 반가워요 😊',
@@ -22,39 +21,44 @@ const REPLIES = [
  */
 export function installDemoMember(ctx: Ctx): () => void {
   const timers = new Set<NodeJS.Timeout>();
-  const later = (fn: () => void) => {
+  const later = (fn: () => Promise<void>) => {
     const t = setTimeout(() => {
       timers.delete(t);
-      if (!ctx.db.open) return;
-      try {
-        fn();
-      } catch (e) {
-        ctx.config.log(`[demo] ${(e as Error).message}`);
-      }
+      if (!ctx.store.open) return;
+      fn().catch((e: Error) => {
+        if (ctx.store.open) ctx.config.log(`[demo] ${e.message}`);
+      });
     }, ctx.config.demoReplyDelayMs);
     timers.add(t);
   };
   let turn = 0;
 
   ctx.onMessage.push(({ conversationId, senderId, recipientId }) => {
-    const demo = prepared(ctx.db, 'SELECT id FROM users WHERE id = ? AND is_demo = 1').get(
-      recipientId,
-    );
-    if (!demo) return;
-    later(() => {
-      const conv = getConversation(ctx, conversationId);
-      if (!conv) return;
-      if (conv.state === 'INVITING') acceptRequest(ctx, recipientId, senderId);
-      else if (conv.state !== 'TALKING') return;
-      const reply = insertMessage(ctx, conversationId, recipientId, {
+    void (async () => {
+      const demo = await ctx.store.get('SELECT id FROM users WHERE id = ? AND is_demo = 1', [
+        recipientId,
+      ]);
+      if (demo) later(() => reply(conversationId, senderId, recipientId));
+    })().catch((e: Error) => {
+      if (ctx.store.open) ctx.config.log(`[demo] ${e.message}`);
+    });
+  });
+
+  const reply = async (conversationId: string, senderId: string, recipientId: string) => {
+    const conv = await getConversation(ctx.store, conversationId);
+    if (!conv) return;
+    if (conv.state === 'INVITING') await acceptRequest(ctx, recipientId, senderId);
+    else if (conv.state !== 'TALKING') return;
+    const answer = await ctx.store.transaction((tx) =>
+      insertMessage(tx, conversationId, recipientId, {
         type: 'TEXT',
         content: REPLIES[turn++ % REPLIES.length],
         imageArray: [],
         isRequest: false,
-      });
-      announceMessage(ctx, reply, [senderId, recipientId]);
-    });
-  });
+      }),
+    );
+    await announceMessage(ctx, answer, [senderId, recipientId]);
+  };
 
   return () => {
     for (const t of timers) clearTimeout(t);

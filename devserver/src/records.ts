@@ -1,6 +1,9 @@
-import type { DB } from './db/schema';
-import { prepared } from './domain/statements';
-import { HIDDEN_FROM_VIEWER_SQL } from './domain/visibility';
+import type { Queries } from './domain/store';
+import {
+  BLOCK_BETWEEN_VIEWER_SQL,
+  HIDDEN_FROM_VIEWER_SQL,
+  withoutPresence,
+} from './domain/visibility';
 import type { Resource } from './query';
 
 /** Columns of a member that the list query may filter and order on. */
@@ -123,6 +126,8 @@ export interface ConversationRow {
   admin_id: string;
   created_at_unix_timestamp: number;
   updated_at_unix_timestamp: number;
+  /** When the request was accepted; null while pending and for a request rejected or deleted pending. */
+  accepted_at_unix_timestamp: number | null;
 }
 
 export interface PhotoEntry {
@@ -309,28 +314,30 @@ export function serializeMessage(
  * A conversation with its two participants (each with the member record) and its latest message;
  * `latest` is that message when the caller holds it already (it was just stored).
  */
-export function serializeConversation(
-  db: DB,
+export async function serializeConversation(
+  q: Queries,
   conv: ConversationRow,
   viewerId: string,
   publicUrl: string,
   latest?: MessageRow,
-): Record<string, unknown> {
-  const participants = prepared(
-    db,
-    `SELECT p.id AS p_id, p.conversation_id AS p_conversation_id, ${HIDDEN_FROM_VIEWER_SQL} AS p_hidden, u.*
+): Promise<Record<string, unknown>> {
+  const participants = await q.all<
+    UserRow & { p_id: string; p_conversation_id: string; p_hidden: number; p_blocked: number }
+  >(
+    `SELECT p.id AS p_id, p.conversation_id AS p_conversation_id,
+            CASE WHEN ${HIDDEN_FROM_VIEWER_SQL} THEN 1 ELSE 0 END AS p_hidden,
+            CASE WHEN ${BLOCK_BETWEEN_VIEWER_SQL} THEN 1 ELSE 0 END AS p_blocked, u.*
        FROM users_in_conversation p JOIN users u ON u.id = p.user_id
       WHERE p.conversation_id = @conversation ORDER BY p.rowid`,
-  ).all({ conversation: conv.id, viewer: viewerId }) as (UserRow & {
-    p_id: string;
-    p_conversation_id: string;
-    p_hidden: number;
-  })[];
+    [],
+    { conversation: conv.id, viewer: viewerId },
+  );
   const last =
     latest ??
-    (prepared(db, 'SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT 1').get(
-      conv.id,
-    ) as MessageRow | undefined);
+    (await q.get<MessageRow>(
+      'SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT 1',
+      [conv.id],
+    ));
   return {
     id: conv.id,
     state: conv.state,
@@ -341,7 +348,10 @@ export function serializeConversation(
       id: p.p_id,
       conversation_id: p.p_conversation_id,
       user_id: p.id,
-      user: serializeUser(p, viewerId, publicUrl, p.p_hidden === 1),
+      user:
+        p.p_blocked === 1 && p.id !== viewerId
+          ? withoutPresence(serializeUser(p, viewerId, publicUrl, p.p_hidden === 1))
+          : serializeUser(p, viewerId, publicUrl, p.p_hidden === 1),
     })),
     messages: last ? [serializeMessage(last, viewerId, publicUrl)] : [],
   };

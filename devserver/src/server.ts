@@ -17,7 +17,11 @@ import {
   type RateLimits,
   type ServerConfig,
 } from './context';
-import { ensureBaseRows, openDatabase, type DB } from './db/schema';
+import { ensureBaseRows, type DB } from './db/schema';
+import { SqliteStore } from './db/sqliteStore';
+import { openStore, type StoreSetting } from './db/openStore';
+import type { Store } from './domain/store';
+import { StoreRefused } from './domain/store';
 import { installDemoMember } from './demo';
 import { createRewardKeyLookup } from './domain/adRewards';
 import { PhoneVerifications } from './domain/phones';
@@ -35,6 +39,8 @@ import { pageHostname, serveStatic, urlHost, type AppConfig, type StaticSite } f
 export interface DevServerOptions {
   /** SQLite file, or ":memory:" (default). */
   dbPath?: string;
+  /** Where the data lives; overrides `dbPath` (PostgreSQL: `{ kind: 'postgres', url }`). */
+  store?: StoreSetting;
   /** REST port; 0 picks a free one (default). */
   restPort?: number;
   /** Realtime port; 0 picks a free one (default). */
@@ -85,19 +91,22 @@ export interface DevServer {
   staticUrl: string | null;
   /** Folder of the uploaded pictures. */
   uploadDir: string;
-  db: DB;
+  /** The storage the rules use. */
+  store: Store;
+  /** The SQLite database under the store (tests that edit rows by hand); throws on PostgreSQL. */
+  readonly db: DB;
   app: FastifyInstance;
   /** What the operators do to members; open sockets follow at once. */
   operator: {
-    revokeSessions(userId: string): void;
-    setBlocked(userId: string, blocked: boolean): void;
+    revokeSessions(userId: string): Promise<void>;
+    setBlocked(userId: string, blocked: boolean): Promise<void>;
   };
   close(): Promise<void>;
 }
 
 /** What the multipart parser throws for a body that does not follow its boundary. */
 const MALFORMED_MULTIPART =
-  /^(Multipart: |Unexpected end of (form|multipart data)|Malformed part header|Missing Content-Type|Unsupported content type)/;
+  /^(Multipart: |Unexpected end of (form|multipart data)|Part terminated early|Malformed part header|Missing Content-Type|Unsupported content type)/;
 
 function envelopeError(err: FastifyError | Error): {
   status: number;
@@ -105,7 +114,8 @@ function envelopeError(err: FastifyError | Error): {
   message: string;
 } {
   if (err instanceof ApiError) return { status: err.status, code: err.code, message: err.message };
-  if (err instanceof QueryError) return { status: 400, code: 400, message: err.message };
+  if (err instanceof QueryError || err instanceof StoreRefused)
+    return { status: 400, code: 400, message: err.message };
   if (MALFORMED_MULTIPART.test(err.message))
     return { status: 400, code: 400, message: `Malformed multipart body: ${err.message}` };
   const status = (err as FastifyError).statusCode;
@@ -150,10 +160,10 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     opts.uploadDir ?? mkdtempSync(path.join(tmpdir(), 'devserver-uploads-')),
   );
   mkdirSync(uploadDir, { recursive: true });
-  const db = openDatabase(opts.dbPath ?? ':memory:');
-  ensureBaseRows(db);
+  const store = await openStore(opts.store ?? { kind: 'sqlite', path: opts.dbPath ?? ':memory:' });
+  await ensureBaseRows(store);
   // Nobody is connected at start; seeded members keep their seeded presence.
-  db.prepare("UPDATE users SET visibility = 'OFFLINE' WHERE is_seed = 0 AND is_demo = 0").run();
+  await store.run("UPDATE users SET visibility = 'OFFLINE' WHERE is_seed = 0 AND is_demo = 0");
 
   let restUrl = '';
   const config: ServerConfig = {
@@ -188,7 +198,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
 
   const realtime = createRealtime(() => ctx, { sessionCheckMs: opts.sessionCheckMs ?? 5000 });
   const ctx: Ctx = {
-    db,
+    store,
     config,
     notifier: realtime.notifier,
     phones: new PhoneVerifications(),
@@ -302,7 +312,11 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     socketUrl,
     staticUrl: site?.url ?? null,
     uploadDir,
-    db,
+    store,
+    get db(): DB {
+      if (!(store instanceof SqliteStore)) throw new Error('db is the SQLite database only');
+      return store.db;
+    },
     app,
     operator: {
       revokeSessions: (userId) => revokeSessions(ctx, userId),
@@ -315,7 +329,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       await realtime.close();
       await app.close();
       if (site) await site.close();
-      db.close();
+      await store.close();
       if (ownUploadDir) rmSync(uploadDir, { recursive: true, force: true });
     },
   };

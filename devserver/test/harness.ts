@@ -36,7 +36,7 @@ export class Harness {
 
   /** Verifies the number with the development SMS code as the member, as the phone step does. */
   async verifyPhone(token: string, phone: string): Promise<void> {
-    const sent = await this.call('POST', 'dev/sms/send', { body: { phone } });
+    const sent = await this.call('POST', 'dev/sms/send', { token, body: { phone } });
     const verificationId = sent.body.results?.object.verification_id;
     const verified = await this.call('POST', 'dev/sms/verify', {
       token,

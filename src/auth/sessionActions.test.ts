@@ -1,8 +1,8 @@
 import type { UserRecord } from '../members/types';
 import { getBearerHeader, setBearerToken } from '../net/ApiClient';
+import { closeLiveChannel, isLiveChannelOpen } from '../net/liveChannel';
 import { NETWORK_ERROR_TEXT, sendRequest } from '../net/serverAction';
 import { subscribeToTopic, unsubscribeFromTopic } from '../platform/pushMessaging';
-import { closeSocketConnection, isSocketOpen } from '../conversations/realtime';
 import { rootReducer, type RootState } from '../store';
 import { initialUserState } from '../members/userReducer';
 import { pointApiClientAt, setupRecordingServer } from '../testing/recordingServer';
@@ -21,14 +21,14 @@ jest.mock('../platform/pushMessaging', () => ({
   subscribeToTopic: jest.fn(),
   unsubscribeFromTopic: jest.fn(() => Promise.resolve()),
 }));
-jest.mock('../conversations/realtime', () => ({
-  isSocketOpen: jest.fn(() => false),
-  closeSocketConnection: jest.fn(),
+jest.mock('../net/liveChannel', () => ({
+  isLiveChannelOpen: jest.fn(() => false),
+  closeLiveChannel: jest.fn(),
 }));
 const subscribe = jest.mocked(subscribeToTopic);
 const unsubscribe = jest.mocked(unsubscribeFromTopic);
-const channelOpen = jest.mocked(isSocketOpen);
-const closeChannel = jest.mocked(closeSocketConnection);
+const channelOpen = jest.mocked(isLiveChannelOpen);
+const closeChannel = jest.mocked(closeLiveChannel);
 
 const COMPLETE: UserRecord = {
   id: 'm1',

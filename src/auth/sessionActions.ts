@@ -1,5 +1,5 @@
 import type { UserRecord } from '../members/types';
-import { clearBearerToken, setBearerToken } from '../net/ApiClient';
+import { clearBearerToken, setBearerToken } from '../net/bearer';
 import { pathSegment } from '../net/pathSegment';
 import { once, runServerAction, sendRequest } from '../net/serverAction';
 import { subscribeToTopic } from '../platform/pushMessaging';
@@ -9,7 +9,7 @@ import { loginUser } from './authActions';
 import { updateProfileAction } from '../members/memberActions';
 import { keysToCamel } from '../util/keys';
 import { selectMember } from '../members/selectors';
-import { isSocketOpen } from '../conversations/realtime';
+import { isLiveChannelOpen } from '../net/liveChannel';
 import { selectSession } from './selectors';
 import { signOut } from './signOut';
 
@@ -90,7 +90,7 @@ export const onLoginSuccess =
     try {
       const member = keysToCamel<UserRecord>(record);
       const previous = selectSession(getState());
-      if (previous || isSocketOpen()) {
+      if (previous || isLiveChannelOpen()) {
         dispatch(signOut({ leaveTopic: !!previous?.id && previous.id !== member.id }));
       }
       const session = { id: member.id, accessToken: token };

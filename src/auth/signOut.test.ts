@@ -1,5 +1,5 @@
-import { closeSocketConnection } from '../conversations/realtime';
 import { getBearerHeader, setBearerToken } from '../net/ApiClient';
+import { closeLiveChannel } from '../net/liveChannel';
 import { sendRequest } from '../net/serverAction';
 import { unsubscribeFromTopic } from '../platform/pushMessaging';
 import { initialUserState } from '../members/userReducer';
@@ -10,7 +10,7 @@ import { hideMyFullviewAds } from '../ads/MyFullviewAds';
 import { signOut } from './signOut';
 
 jest.mock('../platform/pushMessaging', () => ({ unsubscribeFromTopic: jest.fn() }));
-jest.mock('../conversations/realtime', () => ({ closeSocketConnection: jest.fn() }));
+jest.mock('../net/liveChannel', () => ({ closeLiveChannel: jest.fn() }));
 jest.mock('../ads/MyFullviewAds', () => ({ hideMyFullviewAds: jest.fn() }));
 
 const server = setupRecordingServer();
@@ -27,7 +27,7 @@ describe('signOut', () => {
     setBearerToken('acc');
     store.dispatch(signOut());
 
-    expect(closeSocketConnection).toHaveBeenCalledTimes(1);
+    expect(closeLiveChannel).toHaveBeenCalledTimes(1);
     expect(jest.mocked(unsubscribeFromTopic).mock.calls).toEqual([['m1']]);
     expect(hideMyFullviewAds).toHaveBeenCalledTimes(1);
     expect(store.getState()).toEqual(rootReducer(undefined, { type: 'init' }));

@@ -1,7 +1,7 @@
 import { hideMyFullviewAds } from '../ads';
-import { closeSocketConnection } from '../conversations/realtime';
 import { selectMemberId } from '../members/selectors';
-import { clearBearerToken } from '../net/ApiClient';
+import { clearBearerToken } from '../net/bearer';
+import { closeLiveChannel } from '../net/liveChannel';
 import { unsubscribeFromTopic } from '../platform/pushMessaging';
 import type { AppThunk } from '../store';
 import { clearData } from '../store/actions';
@@ -36,7 +36,7 @@ export const signOut =
   (dispatch, getState) => {
     const state = getState();
     const topic = memberId || selectSession(state)?.id || selectMemberId(state);
-    closeSocketConnection();
+    closeLiveChannel();
     if (leaveTopic && topic) leaveTopicQuietly(topic);
     hideMyFullviewAds();
     dispatch(clearData());

@@ -17,11 +17,10 @@ import {
   MyModalConfirm,
   MySpinner,
   myMessage,
-  PagingFooter,
   pagingFooter,
-  RefreshableList,
   usePagedList,
 } from '../ui';
+import { PagingFooter, RefreshableList } from '../ui/RefreshableList';
 import { useAppEvent } from '../ui/useAppEvent';
 import { removeItemConversation } from './conversationActions';
 import { ConversationItem } from './ConversationItem';

@@ -2,6 +2,7 @@ import { io, type Socket } from 'socket.io-client';
 
 import { DEVICE_EVENT_TYPES_ENUM } from '../config/events';
 import { SOCKET_URL } from '../config/settings';
+import { registerLiveChannel } from '../net/liveChannel';
 import { AppEventBus } from '../util/AppEventBus';
 import { keysToCamel } from '../util/keys';
 import type { LiveMessagePayload, MessageReadPayload, OnlineStatusPayload } from './types';
@@ -127,3 +128,6 @@ export function closeSocketConnection(): void {
 export function isSocketOpen(): boolean {
   return socket !== null;
 }
+
+// Sign-in and sign-out reach the channel through this handle without importing this module.
+registerLiveChannel({ close: closeSocketConnection, isOpen: isSocketOpen });

@@ -1,7 +1,7 @@
-import axios from 'axios';
-
 import { GOOGLE_API_KEY, TRANSLATE_URL } from '../config/settings';
 import { preferredLanguageCode } from '../platform/locale';
+import { loadApiClient } from '../net/apiClientLoader';
+import { cachedLoad } from '../util/cachedLoad';
 import { logWarn } from '../util/log';
 
 const DASH_LINE = ' |/-/| ';
@@ -22,7 +22,9 @@ export function decodeTranslation(text: string): string {
  * Its own HTTP client: the translation host never sees the REST client's defaults, so the
  * member's bearer token cannot reach it.
  */
-const translationClient = axios.create({ timeout: TIMEOUT_MS });
+const translationClient = cachedLoad(() =>
+  loadApiClient().then((m) => m.createPlainClient(TIMEOUT_MS)),
+);
 
 export type TranslationOutcome =
   | { kind: 'translated'; text: string }
@@ -43,11 +45,9 @@ function first<T>(value: unknown): T | undefined {
 
 async function detect(text: string, { baseUrl, apiKey }: TranslationSettings) {
   try {
-    const answer = await translationClient.post(
-      `${baseUrl}/detect`,
-      { q: text },
-      { params: { key: apiKey } },
-    );
+    const answer = await (
+      await translationClient()
+    ).post(`${baseUrl}/detect`, { q: text }, { params: { key: apiKey } });
     const language = first<{ language?: unknown }>(first(answer.data?.data?.detections))?.language;
     return typeof language === 'string' && language !== '' ? language : undefined;
   } catch (error) {
@@ -64,7 +64,9 @@ export async function translateText(
   const source = (await detect(text, settings)) ?? 'en';
   const target = settings.target ?? preferredLanguageCode() ?? 'ko';
   try {
-    const answer = await translationClient.post(
+    const answer = await (
+      await translationClient()
+    ).post(
       settings.baseUrl,
       { q: encodeForTranslation(text), source, target },
       {

@@ -7,15 +7,8 @@ import { MyBannerAds1, showMyFullviewAds } from '../ads';
 import { DEVICE_EVENT_TYPES_ENUM as EVENTS, ICON, IMAGE } from '../config';
 import type { TabScreenProps } from '../navigation/types';
 import { hs, makeStyles, myText, ws } from '../theme';
-import {
-  AppText,
-  CustomHeader,
-  FixedContainer,
-  HeaderIconButton,
-  MyLoading,
-  PagingFooter,
-  RefreshableList,
-} from '../ui';
+import { AppText, CustomHeader, FixedContainer, HeaderIconButton, MyLoading } from '../ui';
+import { PagingFooter, RefreshableList } from '../ui/RefreshableList';
 import { useAppEvent } from '../ui/useAppEvent';
 import { onListBackPress } from './listBackPress';
 import { useMemberFilter, useUserList } from './selectors';
@@ -121,6 +114,7 @@ export default function UserTab({ navigation }: TabScreenProps<'User'>) {
             refreshing={paging.refreshing}
             onRefresh={pull}
             footer={footer}
+            resultKey={paging.generation}
             testID="UserTab.list"
           />
         </View>

@@ -12,6 +12,11 @@ export interface UserListPaging {
   loading: boolean;
   /** A pull-to-refresh is running. */
   refreshing: boolean;
+  /**
+   * Counts loads of page 1. A new result is a new list: drawn from the top, with no row positions
+   * of the old one (which may be far longer than the new).
+   */
+  generation: number;
 }
 
 export const INITIAL_USER_LIST_PAGING: UserListPaging = {
@@ -20,6 +25,7 @@ export const INITIAL_USER_LIST_PAGING: UserListPaging = {
   currentPage: 0,
   loading: false,
   refreshing: false,
+  generation: 0,
 };
 
 export interface LoadInputs {
@@ -31,7 +37,7 @@ export interface LoadInputs {
 /** State once a load starts, or null when a pull-to-refresh runs and the load must not start. */
 export function startLoad(
   state: UserListPaging,
-  { showPull = true, showLoading = true }: LoadInputs,
+  { showPull = true, showLoading = true, page = 1 }: LoadInputs,
 ): UserListPaging | null {
   if (state.refreshing) return null;
   return {
@@ -39,6 +45,7 @@ export function startLoad(
     refreshing: showPull ? true : state.refreshing,
     loading: showLoading ? true : state.loading,
     ended: false,
+    generation: page === 1 ? state.generation + 1 : state.generation,
   };
 }
 
@@ -58,6 +65,7 @@ export function pagesFor(count: number | undefined): number {
 
 export function finishLoad(state: UserListPaging, outcome: LoadOutcome): UserListPaging {
   return {
+    generation: state.generation,
     ended: outcome.rowCount === 0 ? true : state.ended,
     currentPage: outcome.success ? outcome.page : state.currentPage,
     totalPages: outcome.success ? pagesFor(outcome.count) : 1,

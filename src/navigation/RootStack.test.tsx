@@ -35,9 +35,10 @@ jest.mock('../platform/pushMessaging', () => ({
   getInitialNotification: jest.fn(() => Promise.resolve(null)),
 }));
 jest.mock('../notifications/notificationRules', () => ({ setBadgeIcon: jest.fn() }));
-jest.mock('../conversations/realtime', () => ({
-  subscribeMessages: jest.fn(),
-  closeSocketConnection: jest.fn(),
+jest.mock('../conversations/realtime', () => ({ subscribeMessages: jest.fn() }));
+jest.mock('../net/liveChannel', () => ({
+  closeLiveChannel: jest.fn(),
+  isLiveChannelOpen: () => false,
 }));
 jest.mock('../members/endpoints', () => ({
   ...jest.requireActual('../members/endpoints'),
@@ -66,7 +67,7 @@ jest.mock('../platform/appleSignIn', () => ({
 const navRef = createNavigationContainerRef<RootStackParamList>();
 const rootRoutes = () => navRef.getRootState()?.routes ?? [];
 const { getUserInfo } = jest.requireMock('../members/endpoints');
-const { closeSocketConnection } = jest.requireMock('../conversations/realtime');
+const { closeLiveChannel } = jest.requireMock('../net/liveChannel');
 const { getListConversationWithId } = jest.requireMock('../conversations/endpoints');
 
 function start(member: UserRecord | null, token: string | null, arrNewRequest: string[] = []) {
@@ -290,7 +291,7 @@ it('"LOG OUT" from the server ends the session on the login screen; a later one 
   expect(screen.queryByTestId('tab-User')).toBeNull();
 
   act(() => AppEventBus.publish(EVENTS.LOG_OUT));
-  expect(closeSocketConnection).toHaveBeenCalledTimes(1);
+  expect(closeLiveChannel).toHaveBeenCalledTimes(1);
 });
 
 it('"OPEN MATCHING" over a pushed screen leaves only a fresh frame on its received requests', async () => {

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { useState, type ComponentProps, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { makeStyles } from '../theme';
@@ -22,18 +22,33 @@ const useStyles = makeStyles((theme) => ({
 
 function Blank() {
   const styles = useStyles();
-  return <View style={styles.fill} />;
+  return <View style={styles.fill} testID="screen-loading" />;
 }
 
 /**
  * Wraps `import()` of a screen module: the web export splits every such module into a chunk that
  * is fetched when the screen first opens, so the first screen comes with less script. A failed
- * fetch shows a notice with a retry instead of taking the app down.
+ * fetch shows a notice with a retry instead of taking the app down. Once the module is here (it
+ * was preloaded, or an earlier screen brought it), the screen draws at once: a lazy component
+ * would suspend for a frame even then, and React holds such a fallback on screen for up to 300 ms.
  */
 export function lazyScreen<C extends AnyScreen>(
   load: () => Promise<ScreenModule<C>>,
+  /** The screen if its module already arrived by another way (a chunk shared with others). */
+  arrived?: () => C | undefined,
 ): LazyScreen<C> {
-  const once = cachedLoad(load);
-  const Screen = lazyWithRetry(once, <Blank />);
+  let loaded: C | undefined;
+  const once = cachedLoad(() =>
+    load().then((module) => {
+      loaded = module.default;
+      return module;
+    }),
+  );
+  const Lazy = lazyWithRetry(once, <Blank />);
+  function Screen(props: ComponentProps<C>) {
+    // Chosen once per mount: switching kinds later would remount the screen and lose its state.
+    const [Ready] = useState(() => loaded ?? arrived?.());
+    return Ready ? <Ready {...props} /> : <Lazy {...props} />;
+  }
   return Object.assign(Screen, { load: once }) as unknown as LazyScreen<C>;
 }

@@ -1,5 +1,5 @@
 import type { UserRecord } from '../members/types';
-import { ApiClient, getBearerHeader } from '../net/ApiClient';
+import { clearBearerToken, getBearerHeader } from '../net/ApiClient';
 import { createAppStore, type RootState } from '../store';
 import { runLoaderSteps, type LoaderDestination } from './loaderSteps';
 
@@ -36,13 +36,15 @@ function storeWith(member: UserRecord | null, token: string | null) {
 async function runLoader(
   store: ReturnType<typeof createAppStore>,
   restore = () => Promise.resolve(),
+  preload = () => Promise.resolve(),
+  destinations: LoaderDestination[] = [],
 ) {
-  const destinations: LoaderDestination[] = [];
   await runLoaderSteps({
     restore,
     dispatch: store.dispatch,
     getState: store.getState as () => RootState,
     replace: (destination) => destinations.push(destination),
+    preload,
   });
   return destinations;
 }
@@ -50,7 +52,7 @@ async function runLoader(
 beforeEach(() => {
   jest.clearAllMocks();
   identitySwitchRequested.mockReset().mockReturnValue(false);
-  delete ApiClient.defaults.headers.common.Authorization;
+  clearBearerToken();
 });
 
 describe('loader', () => {
@@ -112,5 +114,43 @@ describe('loader', () => {
     finishRestore();
     expect(await run).toEqual([{ name: 'BottomTab' }]);
     expect(store.getState().conversationReducer.conversationId).toBe('');
+  });
+
+  describe('the signed-in screens', () => {
+    it.each<[string, UserRecord | null, string | null, number]>([
+      ['are fetched once for a stored session', complete, 'tok', 1],
+      [
+        'are fetched for a stored session that goes back to sign-in',
+        { ...complete, region: '' },
+        'tok',
+        1,
+      ],
+      ['are not fetched without a session', complete, null, 0],
+    ])('%s', async (_label, member, token, fetches) => {
+      const preload = jest.fn(() => Promise.resolve());
+      await runLoader(storeWith(member, token), undefined, preload);
+      expect(preload).toHaveBeenCalledTimes(fetches);
+    });
+
+    it('keep the loader up until they arrive, and a failed fetch still opens the frame', async () => {
+      let arrive: () => void = () => {};
+      const destinations: LoaderDestination[] = [];
+      const run = runLoader(
+        storeWith(complete, 'tok'),
+        undefined,
+        () => new Promise<void>((resolve) => (arrive = resolve)),
+        destinations,
+      );
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(destinations).toEqual([]);
+      arrive();
+      await run;
+      expect(destinations).toEqual([{ name: 'BottomTab' }]);
+
+      const failed = await runLoader(storeWith(complete, 'tok'), undefined, () =>
+        Promise.reject(new Error('chunk')),
+      );
+      expect(failed).toEqual([{ name: 'BottomTab' }]);
+    });
   });
 });

@@ -40,6 +40,18 @@ describe('screens fetched on first open', () => {
     await Screen.load();
     expect(load).toHaveBeenCalledTimes(1);
   });
+
+  it('draws in its first render, without the blank page, once its chunk arrived for another screen', () => {
+    // The chunk preloaded by the loader (or brought by the tab frame) holds every screen: React's
+    // lazy component would still suspend once for each, and hold the blank page up to 300 ms.
+    const load = jest.fn(() => new Promise<never>(() => {}));
+    const Room = ({ title }: { title: string }) => <Text>{title}</Text>;
+    const Screen = lazyScreen(load, () => Room);
+    render(<Screen title="대화방" />);
+    expect(screen.getByText('대화방')).toBeTruthy();
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+    expect(load).not.toHaveBeenCalled();
+  });
 });
 
 describe('a screen whose module fails to arrive', () => {

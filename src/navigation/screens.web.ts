@@ -1,12 +1,13 @@
-import { cachedLoad } from '../util/cachedLoad';
 import { lazyScreen } from './lazyScreen';
 import type * as Modules from './screenModules';
+// By its own name: Jest (which reads this file in a test) would pick the device twin.
+import { arrivedScreens, loadScreens } from './screensChunk.web';
 
-// One chunk for all of them: screens share most of their modules, and the web export would move
-// whatever two chunks share into a common chunk that the page loads up front.
-const load = cachedLoad(() => import('./screenModules'));
 const screen = <K extends keyof typeof Modules>(name: K) =>
-  lazyScreen(() => load().then((m) => ({ default: m[name] })));
+  lazyScreen(
+    () => loadScreens().then((m) => ({ default: m[name] })),
+    () => arrivedScreens()?.[name],
+  );
 
 export const MainTabScreen = screen('MainTabScreen');
 export const PhoneScreen = screen('PhoneScreen');

@@ -1,8 +1,13 @@
-import axios, { type AxiosResponse } from 'axios';
+import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 
 import { BASE_URL } from '../config/settings';
 import { DEVICE_EVENT_TYPES_ENUM } from '../config/events';
 import { AppEventBus } from '../util/AppEventBus';
+import { getBearerHeader } from './bearer';
+
+// The browser fetches this module with the first request: code that runs before it imports
+// these from './bearer' (tests may take them from here).
+export { clearBearerToken, getBearerHeader, setBearerToken } from './bearer';
 
 export const API_BASE_URL = `${BASE_URL.replace(/\/+$/, '')}/api/v1`;
 export const REQUEST_TIMEOUT_MS = 30000;
@@ -25,6 +30,10 @@ ApiClient.interceptors.request.use((config) => {
     config.url = joinPath(config.baseURL ?? API_BASE_URL, config.url);
     config.baseURL = undefined;
   }
+  // Only requests of this client carry the session: third parties (translation, picture hosts)
+  // never see the member's credential.
+  const bearer = getBearerHeader();
+  if (bearer && !config.headers.has('Authorization')) config.headers.set('Authorization', bearer);
   return config;
 });
 
@@ -36,20 +45,7 @@ export function onResponse(response: AxiosResponse): AxiosResponse {
 
 ApiClient.interceptors.response.use(onResponse);
 
-/**
- * Installs the session's bearer token. It is a default of ApiClient only: requests to third
- * parties (translation, picture hosts) never carry the member's credential.
- */
-export function setBearerToken(token: string): void {
-  ApiClient.defaults.headers.common.Authorization = `Bearer ${token}`;
-}
-
-/** Removes the session's bearer token, so that no later request carries an ended session. */
-export function clearBearerToken(): void {
-  delete ApiClient.defaults.headers.common.Authorization;
-}
-
-export function getBearerHeader(): string | undefined {
-  const value = ApiClient.defaults.headers.common.Authorization;
-  return typeof value === 'string' ? value : undefined;
+/** A client for a third-party host: none of this client's defaults, and never the bearer. */
+export function createPlainClient(timeout: number): AxiosInstance {
+  return axios.create({ timeout });
 }

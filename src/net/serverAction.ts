@@ -1,7 +1,7 @@
 import type { AxiosRequestConfig } from 'axios';
 
 import { keysToCamel, keysToSnake } from '../util/keys';
-import { ApiClient } from './ApiClient';
+import { loadApiClient } from './apiClientLoader';
 import { envelopeMessage, isSuccess, type ApiEnvelope } from './envelope';
 import { buildQuery, type QueryEntries } from './query';
 
@@ -89,7 +89,7 @@ function isFormData(body: unknown): boolean {
   return typeof FormData !== 'undefined' && body instanceof FormData;
 }
 
-/** Sends one request through ApiClient and reads its envelope. Never throws. */
+/** Sends one request through ApiClient (fetched with the first request) and reads its envelope. Never throws. */
 export async function sendRequest(
   request: ServerRequest,
   rule: TransportRule,
@@ -116,8 +116,20 @@ export async function sendRequest(
   } else if (request.body !== undefined) {
     config.data = request.rawBody ? request.body : keysToSnake(request.body);
   }
+  let client: Awaited<ReturnType<typeof loadApiClient>>['ApiClient'];
   try {
-    const response = await ApiClient.request(config);
+    client = (await loadApiClient()).ApiClient;
+  } catch (error) {
+    // The client's own chunk could not be fetched: the server is as unreachable as on a failed request.
+    return {
+      ok: false,
+      transport: true,
+      message: rule === 'silent' ? undefined : NETWORK_ERROR_TEXT,
+      error,
+    };
+  }
+  try {
+    const response = await client.request(config);
     const body: unknown = response.data;
     if (isSuccess(body)) {
       return {

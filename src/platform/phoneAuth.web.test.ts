@@ -7,6 +7,8 @@ const mockSettings: { BASE_URL: string } = jest.requireMock('../config/settings'
 
 const { confirmPhoneCode, requestPhoneCode } =
   require('./phoneAuth.web') as typeof import('./phoneAuth.web');
+const { setBearerToken, clearBearerToken } =
+  require('../net/ApiClient') as typeof import('../net/ApiClient');
 
 function recordingObserver() {
   const reports: (PhoneVerificationSnapshot | 'error' | 'complete')[] = [];
@@ -106,5 +108,25 @@ describe('browser phone verification on the development SMS endpoints', () => {
       body: { verification_id: 'v-1', code: '123456' },
     });
     await expect(confirmPhoneCode('v-1', '000000')).rejects.toThrow('Invalid verification code');
+  });
+
+  it("sends the signed-in member's bearer with both calls, and none without a session", async () => {
+    const reply = { body: { code: 200, results: { object: { verification_id: 'v-1' } } } };
+    server.reply(reply, reply, reply);
+    setBearerToken('session-1');
+    try {
+      const { observer, next } = recordingObserver();
+      const sent = next();
+      const verification = requestPhoneCode('+8201012345678', observer);
+      await sent;
+      verification.removeAllListeners();
+      expect(server.last().headers.authorization).toBe('Bearer session-1');
+      await confirmPhoneCode('v-1', '123456');
+      expect(server.last().headers.authorization).toBe('Bearer session-1');
+    } finally {
+      clearBearerToken();
+    }
+    await confirmPhoneCode('v-1', '123456');
+    expect(server.last().headers.authorization).toBeUndefined();
   });
 });

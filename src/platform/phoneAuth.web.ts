@@ -9,6 +9,7 @@ import {
   type PhoneVerificationObserver,
   type PhoneVerificationOptions,
 } from './phoneAuthTypes';
+import { getBearerHeader } from '../net/bearer';
 import { logWarn } from '../util/log';
 
 export * from './phoneAuthTypes';
@@ -19,10 +20,12 @@ interface DevSmsAnswer {
   results?: { object?: { verification_id?: string } };
 }
 
+/** A verification belongs to the session that asked for it, so the signed-in member's bearer goes along. */
 async function postDevSms(path: 'send' | 'verify', body: object): Promise<DevSmsAnswer | null> {
+  const bearer = getBearerHeader();
   const response = await fetch(`${BASE_URL.replace(/\/+$/, '')}/api/v1/dev/sms/${path}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...(bearer ? { Authorization: bearer } : {}) },
     body: JSON.stringify(body),
   });
   try {

@@ -13,10 +13,10 @@ jest.mock('../platform/pushMessaging', () => ({
   subscribeToTopic: jest.fn(() => Promise.resolve()),
   unsubscribeFromTopic: jest.fn(() => Promise.resolve()),
 }));
-jest.mock('../conversations/realtime', () => ({ closeSocketConnection: jest.fn() }));
+jest.mock('../net/liveChannel', () => ({ closeLiveChannel: jest.fn() }));
 
 const { unsubscribeFromTopic } = jest.requireMock('../platform/pushMessaging');
-const { closeSocketConnection } = jest.requireMock('../conversations/realtime');
+const { closeLiveChannel } = jest.requireMock('../net/liveChannel');
 
 const server = setupRecordingServer();
 const ERROR_TEXT = '에러를 발생하였습니다. 다시 시도하세요.';
@@ -147,7 +147,7 @@ describe('withdrawal', () => {
     expect(view.stack()).toEqual(['Login']);
     expect(view.store.getState().userReducer.data).not.toMatchObject({ id: 'me' });
     expect(view.store.getState().authReducer.data).toBeUndefined();
-    expect(closeSocketConnection).toHaveBeenCalled();
+    expect(closeLiveChannel).toHaveBeenCalled();
     expect(unsubscribeFromTopic).toHaveBeenCalledWith('me');
   });
 
@@ -161,6 +161,6 @@ describe('withdrawal', () => {
     expect(dialogShown()).toBe(true);
     expect(view.stack()).toEqual(['BottomTab']);
     expect(view.store.getState().userReducer.data).toMatchObject({ id: 'me' });
-    expect(closeSocketConnection).not.toHaveBeenCalled();
+    expect(closeLiveChannel).not.toHaveBeenCalled();
   });
 });

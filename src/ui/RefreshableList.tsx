@@ -1,4 +1,4 @@
-import { useMemo, type ReactElement } from 'react';
+import { useMemo, useRef, type ReactElement } from 'react';
 import { Platform, RefreshControl, View } from 'react-native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 
@@ -21,7 +21,21 @@ export interface RefreshableListProps<T extends { id?: unknown }> {
   onEndReached?: () => void;
   footer?: ReactElement | null;
   extraData?: unknown;
+  /** Identifies the result shown: a new value (a new filter, a reload) draws a new list from the top. */
+  resultKey?: string | number;
   testID: string;
+}
+
+/**
+ * Counts the times the data got shorter. FlashList 2 keeps a row position per index and its rows
+ * report their size after the data changed; a row past the new end then throws "index out of
+ * bounds, not enough layouts". A shorter list is therefore drawn by a new FlashList.
+ */
+function useShrinkCount(length: number): number {
+  const seen = useRef({ length, shrinks: 0 });
+  if (length < seen.current.length) seen.current = { length, shrinks: seen.current.shrinks + 1 };
+  else seen.current.length = length;
+  return seen.current.shrinks;
 }
 
 /**
@@ -37,9 +51,11 @@ export function RefreshableList<T extends { id?: unknown }>({
   onEndReached,
   footer,
   extraData,
+  resultKey,
   testID,
 }: RefreshableListProps<T>) {
   const styles = useStyles();
+  const shrinks = useShrinkCount(data.length);
   const Gap = useMemo(() => {
     const style = { height: gap };
     return function Gap() {
@@ -48,6 +64,7 @@ export function RefreshableList<T extends { id?: unknown }>({
   }, [gap]);
   return (
     <FlashList
+      key={`${resultKey ?? ''}.${shrinks}`}
       data={data}
       renderItem={renderItem}
       keyExtractor={keyOf}

@@ -16,14 +16,10 @@ export { AppText } from './AppText';
 export { TextLink, type TextLinkProps } from './TextLink';
 export { CharacterCount, type CharacterCountProps } from './CharacterCount';
 export { MIN_TOUCH_SIZE, touchAreaStyle, touchGrowth } from './touchArea';
-export {
-  PagingFooter,
-  RefreshableList,
-  NEXT_PAGE_THRESHOLD,
-  type RefreshableListProps,
-} from './RefreshableList';
 export { HeaderIconButton, type HeaderIconButtonProps } from './HeaderIconButton';
 export { pagingFooter, type ListPaging } from './listPaging';
 export { usePagedList, type PageLoader } from './usePagedList';
 export { DialogButtons, type DialogButton } from './DialogButtons';
 export { lazyWithRetry } from './lazyWithRetry';
+// The list kit (FlashList) is imported from './RefreshableList' where lists are drawn, so the
+// first screens load without it.

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import type { Queries } from '../domain/store';
 
 export type DB = Database.Database;
 
@@ -170,6 +171,15 @@ const MIGRATIONS: { version: number; sql: string }[] = [
       END;
     `,
   },
+  {
+    // When a request was accepted; a request that ended without it was rejected or deleted pending.
+    version: 5,
+    sql: `
+      ALTER TABLE conversations ADD COLUMN accepted_at_unix_timestamp INTEGER;
+      UPDATE conversations SET accepted_at_unix_timestamp = updated_at_unix_timestamp
+        WHERE state IN ('TALKING', 'TALK_END');
+    `,
+  },
 ];
 
 export function migrate(db: DB): number {
@@ -208,11 +218,10 @@ export const CHAT_GUIDE_DEFAULT =
   '건전한 대화를 나눠주세요. 욕설, 비방, 음란한 내용이나 개인정보 요구는 제재 대상이 될 수 있습니다.';
 
 /** Rows every database needs, seeded or not. */
-export function ensureBaseRows(db: DB): void {
-  const guide = db.prepare("SELECT id FROM system_settings WHERE type = 'CHAT_GUIDE'").get();
-  if (!guide) {
-    db.prepare(
-      "INSERT INTO system_settings (id, type, value) VALUES ('chat-guide', 'CHAT_GUIDE', ?)",
-    ).run(CHAT_GUIDE_DEFAULT);
-  }
+export async function ensureBaseRows(store: Queries): Promise<void> {
+  await store.run(
+    `INSERT INTO system_settings (id, type, value) VALUES ('chat-guide', 'CHAT_GUIDE', ?)
+     ON CONFLICT DO NOTHING`,
+    [CHAT_GUIDE_DEFAULT],
+  );
 }

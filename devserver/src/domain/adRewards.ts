@@ -2,7 +2,7 @@ import { createHmac, createPublicKey, timingSafeEqual, verify, type KeyObject } 
 import { ApiError, type Ctx, now } from '../context';
 import type { UserRow } from '../records';
 import { getUser } from './members';
-import { prepared } from './statements';
+import type { Queries } from './store';
 
 /*
  * The ad-free hour is granted on the ad network's word: the network calls the reward callback
@@ -68,12 +68,16 @@ export async function verifyRewardCallback(
 }
 
 /** Keeps a verified reward for its member; a transaction seen before is not counted again. */
-export function recordVerifiedReward(ctx: Ctx, reward: VerifiedReward): 'recorded' | 'duplicate' {
-  if (!getUser(ctx.db, reward.userId)) throw new ApiError(404, 'User not found');
-  const { changes } = prepared(
-    ctx.db,
-    'INSERT OR IGNORE INTO ad_rewards (transaction_id, user_id, ad_unit, verified_at) VALUES (?, ?, ?, ?)',
-  ).run(reward.transactionId, reward.userId, reward.adUnit, now());
+export async function recordVerifiedReward(
+  ctx: Ctx,
+  reward: VerifiedReward,
+): Promise<'recorded' | 'duplicate'> {
+  if (!(await getUser(ctx.store, reward.userId))) throw new ApiError(404, 'User not found');
+  const { changes } = await ctx.store.run(
+    `INSERT INTO ad_rewards (transaction_id, user_id, ad_unit, verified_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT DO NOTHING`,
+    [reward.transactionId, reward.userId, reward.adUnit, now()],
+  );
   return changes === 1 ? 'recorded' : 'duplicate';
 }
 
@@ -83,15 +87,15 @@ export async function acceptRewardCallback(
   rawQuery: string,
 ): Promise<{ transactionId: string; status: 'recorded' | 'duplicate' }> {
   const reward = await verifyRewardCallback(rawQuery, ctx.config.rewardKeys);
-  return { transactionId: reward.transactionId, status: recordVerifiedReward(ctx, reward) };
+  return { transactionId: reward.transactionId, status: await recordVerifiedReward(ctx, reward) };
 }
 
-function pendingReward(ctx: Ctx, memberId: string): string | undefined {
-  const row = prepared(
-    ctx.db,
+async function pendingReward(q: Queries, memberId: string): Promise<string | undefined> {
+  const row = await q.get<{ transaction_id: string }>(
     `SELECT transaction_id FROM ad_rewards WHERE user_id = ? AND granted_at IS NULL AND verified_at > ?
       ORDER BY verified_at LIMIT 1`,
-  ).get(memberId, now() - REWARD_TTL_MS) as { transaction_id: string } | undefined;
+    [memberId, now() - REWARD_TTL_MS],
+  );
   return row?.transaction_id;
 }
 
@@ -99,22 +103,22 @@ function pendingReward(ctx: Ctx, memberId: string): string | undefined {
  * Grants the hour for one pending verified reward, at most once per hour: refused with 429 while
  * an hour is running and with 403 when no verified reward waits.
  */
-export function grantAdFreeHour(ctx: Ctx, memberId: string): UserRow {
-  const { db } = ctx;
-  return db.transaction(() => {
-    const member = getUser(db, memberId);
+export function grantAdFreeHour(ctx: Ctx, memberId: string): Promise<UserRow> {
+  return ctx.store.transaction(async (tx) => {
+    await tx.lock(`member:${memberId}`);
+    const member = await getUser(tx, memberId);
     if (!member) throw new ApiError(404, 'User not found');
     if (Number(member.time_stop_ads ?? 0) > now()) throw new ApiError(429, STILL_AD_FREE_TEXT);
-    const transactionId = pendingReward(ctx, memberId);
+    const transactionId = await pendingReward(tx, memberId);
     if (!transactionId) throw new ApiError(403, NO_REWARD_TEXT);
     const at = now();
-    prepared(db, 'UPDATE ad_rewards SET granted_at = ? WHERE transaction_id = ?').run(
+    await tx.run('UPDATE ad_rewards SET granted_at = ? WHERE transaction_id = ?', [
       at,
       transactionId,
-    );
-    prepared(db, 'UPDATE users SET time_stop_ads = ? WHERE id = ?').run(at + AD_FREE_MS, memberId);
-    return getUser(db, memberId)!;
-  })();
+    ]);
+    await tx.run('UPDATE users SET time_stop_ads = ? WHERE id = ?', [at + AD_FREE_MS, memberId]);
+    return (await getUser(tx, memberId))!;
+  });
 }
 
 /**
@@ -130,7 +134,7 @@ export async function grantWhenVerified(
   const deadline = now() + waitMs;
   for (;;) {
     try {
-      return grantAdFreeHour(ctx, memberId);
+      return await grantAdFreeHour(ctx, memberId);
     } catch (error) {
       const waiting = error instanceof ApiError && error.code === 403 && now() < deadline;
       if (!waiting) throw error;

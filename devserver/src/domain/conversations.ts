@@ -1,5 +1,4 @@
 import { ApiError, type Ctx, isObject, newId, now } from '../context';
-import type { DB } from '../db/schema';
 import type { ListQuery, Paging } from '../query';
 import {
   parseJsonArray,
@@ -11,10 +10,13 @@ import {
 } from '../records';
 import { blockBetween, getUser } from './members';
 import type { Page } from './members';
-import { prepared } from './statements';
+import type { Queries } from './store';
 import { ownPicture } from './uploads';
 
 export const NOT_IN_CONVERSATION = 'User In Conversation Not Found';
+/** How long a sender waits to ask the same member again after a reject or a deleted pending request. */
+export const REQUEST_WAIT_MS = 24 * 60 * 60 * 1000;
+export const REQUEST_WAIT_TEXT = '거절되거나 삭제된 채팅 요청은 24시간 후에 다시 보낼 수 있습니다.';
 export const PENDING_REQUEST_TEXT = '상대방이 채팅 요청을 수락하면 메시지를 더 보낼 수 있습니다.';
 
 export interface NewMessage {
@@ -56,209 +58,266 @@ export function parseNewMessage(ctx: Ctx, b: Record<string, unknown>): NewMessag
   };
 }
 
-export function getConversation(ctx: Ctx, id: string): ConversationRow | null {
-  return (
-    (prepared(ctx.db, 'SELECT * FROM conversations WHERE id = ?').get(id) as
-      ConversationRow | undefined) ?? null
-  );
+export async function getConversation(q: Queries, id: string): Promise<ConversationRow | null> {
+  return (await q.get<ConversationRow>('SELECT * FROM conversations WHERE id = ?', [id])) ?? null;
 }
 
-export function getMessage(ctx: Ctx, id: string): MessageRow | null {
-  return (
-    (prepared(ctx.db, 'SELECT * FROM messages WHERE id = ?').get(id) as MessageRow | undefined) ??
-    null
-  );
+export async function getMessage(q: Queries, id: string): Promise<MessageRow | null> {
+  return (await q.get<MessageRow>('SELECT * FROM messages WHERE id = ?', [id])) ?? null;
 }
 
 /** The latest conversation of a pair, whatever its state. */
-export function latestBetween(ctx: Ctx, a: string, b: string): ConversationRow | null {
+export async function latestBetween(
+  q: Queries,
+  a: string,
+  b: string,
+): Promise<ConversationRow | null> {
   return (
-    (prepared(
-      ctx.db,
+    (await q.get<ConversationRow>(
       `SELECT c.* FROM conversations c
          JOIN users_in_conversation pa ON pa.conversation_id = c.id AND pa.user_id = ?
          JOIN users_in_conversation pb ON pb.conversation_id = c.id AND pb.user_id = ?
         ORDER BY c.created_at_unix_timestamp DESC, c.rowid DESC LIMIT 1`,
-    ).get(a, b) as ConversationRow | undefined) ?? null
+      [a, b],
+    )) ?? null
   );
 }
 
-export function otherParticipants(ctx: Ctx, conversationId: string, userId: string): string[] {
+export async function otherParticipants(
+  q: Queries,
+  conversationId: string,
+  userId: string,
+): Promise<string[]> {
   return (
-    prepared(
-      ctx.db,
+    await q.all<{ user_id: string }>(
       'SELECT user_id FROM users_in_conversation WHERE conversation_id = ? AND user_id <> ?',
-    ).all(conversationId, userId) as { user_id: string }[]
+      [conversationId, userId],
+    )
   ).map((r) => r.user_id);
 }
 
 /** The conversation when the member takes part in it and has not deleted it. */
-export function ownConversation(ctx: Ctx, id: string, userId: string): ConversationRow {
-  const conv = prepared(
-    ctx.db,
+export async function ownConversation(
+  q: Queries,
+  id: string,
+  userId: string,
+): Promise<ConversationRow> {
+  const conv = await q.get<ConversationRow>(
     `SELECT c.* FROM conversations c JOIN users_in_conversation p ON p.conversation_id = c.id
       WHERE c.id = ? AND p.user_id = ? AND p.hidden = 0`,
-  ).get(id, userId) as ConversationRow | undefined;
+    [id, userId],
+  );
   if (!conv) throw new ApiError(404, NOT_IN_CONVERSATION);
   return conv;
 }
 
+export const BLOCKED_BY_PARTNER_TEXT = '상대방이 차단하여 메시지 전송이 불가합니다';
+export const PARTNER_BLOCKED_TEXT = '차단한 회원에게는 메시지를 보낼 수 없습니다';
+
+/** Refuses, as a send is refused, when the viewer and a partner of the conversation are apart by a block. */
+async function refuseAcrossBlock(
+  q: Queries,
+  conversationId: string,
+  viewerId: string,
+  both: boolean,
+): Promise<void> {
+  for (const other of await otherParticipants(q, conversationId, viewerId)) {
+    const blocks = await blockBetween(q, viewerId, other);
+    if (blocks.bBlockedA) throw new ApiError(603, BLOCKED_BY_PARTNER_TEXT, 403);
+    if (both && blocks.aBlockedB) throw new ApiError(604, PARTNER_BLOCKED_TEXT, 403);
+  }
+}
+
+/** The conversation whose history the viewer may read: not when a partner blocked the viewer. */
+export async function readableConversation(
+  q: Queries,
+  id: string,
+  viewerId: string,
+): Promise<ConversationRow> {
+  const conv = await ownConversation(q, id, viewerId);
+  await refuseAcrossBlock(q, conv.id, viewerId, false);
+  return conv;
+}
+
 /** Pending requests the viewer sent or received, latest change first. */
-export function listPending(
+export async function listPending(
   ctx: Ctx,
   viewerId: string,
   side: 'SENT' | 'RECEIVE',
   paging: Paging,
-): Page<ConversationRow> {
+): Promise<Page<ConversationRow>> {
   const mine = side === 'SENT' ? 'c.admin_id = @viewer' : 'c.admin_id <> @viewer';
   const from = `FROM conversations c JOIN users_in_conversation p ON p.conversation_id = c.id
       WHERE p.user_id = @viewer AND p.hidden = 0 AND c.state = 'INVITING' AND ${mine}`;
-  const rows = prepared(
-    ctx.db,
+  const rows = await ctx.store.all<ConversationRow>(
     `SELECT c.* ${from} ORDER BY c.updated_at_unix_timestamp DESC, c.id LIMIT @limit OFFSET @offset`,
-  ).all({ viewer: viewerId, limit: paging.limit, offset: paging.offset }) as ConversationRow[];
-  const { count } = prepared(ctx.db, `SELECT COUNT(*) AS count ${from}`).get({
-    viewer: viewerId,
-  }) as {
-    count: number;
-  };
+    [],
+    { viewer: viewerId, limit: paging.limit, offset: paging.offset },
+  );
+  const { count } = (await ctx.store.get<{ count: number }>(
+    `SELECT COUNT(*) AS count ${from}`,
+    [],
+    {
+      viewer: viewerId,
+    },
+  ))!;
   return { rows, count };
 }
 
 /** The viewer's conversations that match the list query. */
-export function listConversations(ctx: Ctx, viewerId: string, q: ListQuery): Page<ConversationRow> {
+export async function listConversations(
+  ctx: Ctx,
+  viewerId: string,
+  q: ListQuery,
+): Promise<Page<ConversationRow>> {
   const from = `FROM conversations c JOIN users_in_conversation p ON p.conversation_id = c.id
       WHERE p.user_id = @viewer AND p.hidden = 0 AND ${q.where.sql}`;
   const order = q.orderSql || 'c."updated_at_unix_timestamp" DESC';
   const named = { viewer: viewerId };
-  const rows = prepared(
-    ctx.db,
+  const rows = await ctx.store.all<ConversationRow>(
     `SELECT c.* ${from} ORDER BY ${order}, c.id LIMIT @limit OFFSET @offset`,
-  ).all(...q.where.params, {
-    ...named,
-    limit: q.paging.limit,
-    offset: q.paging.offset,
-  }) as ConversationRow[];
-  const { count } = prepared(ctx.db, `SELECT COUNT(*) AS count ${from}`).get(
-    ...q.where.params,
+    q.where.params,
+    { ...named, limit: q.paging.limit, offset: q.paging.offset },
+  );
+  const { count } = (await ctx.store.get<{ count: number }>(
+    `SELECT COUNT(*) AS count ${from}`,
+    q.where.params,
     named,
-  ) as {
-    count: number;
-  };
+  ))!;
   return { rows, count };
 }
 
 /** A page of a conversation's messages, newest first. */
-export function listMessages(ctx: Ctx, conversationId: string, paging: Paging): Page<MessageRow> {
-  const rows = prepared(
-    ctx.db,
+export async function listMessages(
+  ctx: Ctx,
+  conversationId: string,
+  paging: Paging,
+): Promise<Page<MessageRow>> {
+  const rows = await ctx.store.all<MessageRow>(
     'SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT ? OFFSET ?',
-  ).all(conversationId, paging.limit, paging.offset) as MessageRow[];
-  const { count } = prepared(
-    ctx.db,
+    [conversationId, paging.limit, paging.offset],
+  );
+  const { count } = (await ctx.store.get<{ count: number }>(
     'SELECT COUNT(*) AS count FROM messages WHERE conversation_id = ?',
-  ).get(conversationId) as { count: number };
+    [conversationId],
+  ))!;
   return { rows, count };
 }
 
-export function insertMessage(
-  ctx: Ctx,
+/**
+ * Stores a message in a conversation. The conversation's row is written first, so that writers
+ * of one conversation take turns and its numbering stays whole.
+ */
+export async function insertMessage(
+  q: Queries,
   conversationId: string,
   senderId: string,
   m: NewMessage,
-): MessageRow {
-  const { db } = ctx;
-  const id = newId();
+): Promise<MessageRow> {
   const at = now();
-  const row = prepared(
-    db,
+  await q.run('UPDATE conversations SET updated_at_unix_timestamp = ? WHERE id = ?', [
+    at,
+    conversationId,
+  ]);
+  const row = await q.get<MessageRow>(
     `INSERT INTO messages (id, conversation_id, sender_id, type, content, content_en, image_array, read_user_ids,
                            is_request, seq, created_at_unix_timestamp)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?,
              (SELECT COALESCE(MAX(seq), 0) + 1 FROM messages WHERE conversation_id = ?), ?)
      RETURNING *`,
-  ).get(
-    id,
-    conversationId,
-    senderId,
-    m.type,
-    m.content,
-    m.content,
-    JSON.stringify(m.imageArray),
-    JSON.stringify([senderId]),
-    m.isRequest ? 1 : 0,
-    conversationId,
-    at,
+    [
+      newId(),
+      conversationId,
+      senderId,
+      m.type,
+      m.content,
+      m.content,
+      JSON.stringify(m.imageArray),
+      JSON.stringify([senderId]),
+      m.isRequest ? 1 : 0,
+      conversationId,
+      at,
+    ],
   );
-  prepared(db, 'UPDATE conversations SET updated_at_unix_timestamp = ? WHERE id = ?').run(
-    at,
-    conversationId,
-  );
-  return row as MessageRow;
+  return row!;
 }
 
 /**
  * Sends "message" with the message and its conversation, each as the receiving member sees it;
  * `message` is the conversation's latest (just stored or accepted), so it is not read again.
  */
-export function announceMessage(ctx: Ctx, message: MessageRow, userIds: string[]): void {
-  const conv = getConversation(ctx, message.conversation_id);
+export async function announceMessage(
+  ctx: Ctx,
+  message: MessageRow,
+  userIds: string[],
+): Promise<void> {
+  const conv = await getConversation(ctx.store, message.conversation_id);
   if (!conv) return;
   const pub = ctx.config.publicUrl();
   for (const uid of userIds) {
-    ctx.notifier.emit(uid, 'message', () => ({
+    await ctx.notifier.emit(uid, 'message', async () => ({
       message: serializeMessage(message, uid, pub),
-      conversation: serializeConversation(ctx.db, conv, uid, pub, message),
+      conversation: await serializeConversation(ctx.store, conv, uid, pub, message),
     }));
   }
 }
 
-function openRequest(ctx: Ctx, senderId: string, recipientId: string): string {
+async function openRequest(q: Queries, senderId: string, recipientId: string): Promise<string> {
   const convId = newId();
   const at = now();
-  prepared(
-    ctx.db,
+  await q.run(
     `INSERT INTO conversations (id, state, admin_id, created_at_unix_timestamp, updated_at_unix_timestamp)
      VALUES (?, 'INVITING', ?, ?, ?)`,
-  ).run(convId, senderId, at, at);
-  const addPart = prepared(
-    ctx.db,
-    'INSERT INTO users_in_conversation (id, conversation_id, user_id) VALUES (?, ?, ?)',
+    [convId, senderId, at, at],
   );
-  addPart.run(newId(), convId, senderId);
-  addPart.run(newId(), convId, recipientId);
+  const addPart =
+    'INSERT INTO users_in_conversation (id, conversation_id, user_id) VALUES (?, ?, ?)';
+  await q.run(addPart, [newId(), convId, senderId]);
+  await q.run(addPart, [newId(), convId, recipientId]);
   return convId;
 }
 
+/** The lock key of a pair of members, the same whichever of them acts. */
+export const pairKey = (a: string, b: string): string => `pair:${[a, b].sort().join(':')}`;
+
 /** Stores a new message into the pair's conversation (see `sendMessage`), in one transaction. */
-const storeMessageTx = new WeakMap<
-  DB,
-  (ctx: Ctx, senderId: string, recipient: UserRow, m: NewMessage) => MessageRow
->();
-function storeMessage(db: DB) {
-  let tx = storeMessageTx.get(db);
-  if (!tx) {
-    tx = db.transaction((ctx: Ctx, senderId: string, recipient: UserRow, m: NewMessage) => {
-      const latest = latestBetween(ctx, senderId, recipient.id);
-      if (latest?.state === 'TALKING')
-        return insertMessage(ctx, latest.id, senderId, { ...m, isRequest: false });
-      if (latest?.state === 'INVITING') {
-        if (latest.admin_id !== senderId)
-          throw new ApiError(409, '상대방이 보낸 채팅 요청이 있습니다. 요청을 수락해 주세요.', 409);
-        // One request, one message: the sender waits for the answer.
-        throw new ApiError(607, PENDING_REQUEST_TEXT, 409);
-      }
-      if (!m.isRequest) {
-        if (latest) throw new ApiError(605, '종료된 대화입니다.', 409);
-        throw new ApiError(404, 'Conversation not found');
-      }
-      if (recipient.chat_status !== 1)
-        throw new ApiError(403, '상대방이 채팅을 받지 않습니다.', 403);
-      return insertMessage(ctx, openRequest(ctx, senderId, recipient.id), senderId, m);
-    });
-    storeMessageTx.set(db, tx);
-  }
-  return tx;
+function storeMessage(
+  ctx: Ctx,
+  senderId: string,
+  recipient: UserRow,
+  m: NewMessage,
+): Promise<MessageRow> {
+  return ctx.store.transaction(async (tx) => {
+    await tx.lock(pairKey(senderId, recipient.id));
+    const latest = await latestBetween(tx, senderId, recipient.id);
+    if (latest?.state === 'TALKING')
+      return insertMessage(tx, latest.id, senderId, { ...m, isRequest: false });
+    if (latest?.state === 'INVITING') {
+      if (latest.admin_id !== senderId)
+        throw new ApiError(409, '상대방이 보낸 채팅 요청이 있습니다. 요청을 수락해 주세요.', 409);
+      // One request, one message: the sender waits for the answer.
+      throw new ApiError(607, PENDING_REQUEST_TEXT, 409);
+    }
+    if (!m.isRequest) {
+      if (latest) throw new ApiError(605, '종료된 대화입니다.', 409);
+      throw new ApiError(404, 'Conversation not found');
+    }
+    if (recipient.chat_status !== 1) throw new ApiError(403, '상대방이 채팅을 받지 않습니다.', 403);
+    if (
+      latest &&
+      latest.admin_id === senderId &&
+      latest.accepted_at_unix_timestamp === null &&
+      latest.updated_at_unix_timestamp > now() - REQUEST_WAIT_MS
+    )
+      throw new ApiError(429, REQUEST_WAIT_TEXT, 429);
+    const message = await insertMessage(
+      tx,
+      await openRequest(tx, senderId, recipient.id),
+      senderId,
+      m,
+    );
+    return message;
+  });
 }
 
 /**
@@ -266,26 +325,26 @@ function storeMessage(db: DB) {
  * request, or (for a request) a new pending one. Raises the recipient's badge, announces the message
  * to both and runs the message hooks.
  */
-export function sendMessage(
+export async function sendMessage(
   ctx: Ctx,
   senderId: string,
   recipientId: string,
   m: NewMessage,
-): MessageRow {
-  const { db } = ctx;
+): Promise<MessageRow> {
+  const { store } = ctx;
   if (recipientId === senderId) throw new ApiError(400, 'You cannot send a message to yourself');
-  const recipient = getUser(db, recipientId);
+  const recipient = await getUser(store, recipientId);
   if (!recipient || recipient.blocked_by_operator === 1) throw new ApiError(404, 'User not found');
-  const blocks = blockBetween(db, senderId, recipient.id);
-  if (blocks.bBlockedA) throw new ApiError(603, '상대방이 차단하여 메시지 전송이 불가합니다', 403);
-  if (blocks.aBlockedB) throw new ApiError(604, '차단한 회원에게는 메시지를 보낼 수 없습니다', 403);
+  const blocks = await blockBetween(store, senderId, recipient.id);
+  if (blocks.bBlockedA) throw new ApiError(603, BLOCKED_BY_PARTNER_TEXT, 403);
+  if (blocks.aBlockedB) throw new ApiError(604, PARTNER_BLOCKED_TEXT, 403);
 
-  const message = storeMessage(db)(ctx, senderId, recipient, m);
+  const message = await storeMessage(ctx, senderId, recipient, m);
 
-  prepared(db, 'UPDATE users SET number_of_badge = number_of_badge + 1 WHERE id = ?').run(
+  await store.run('UPDATE users SET number_of_badge = number_of_badge + 1 WHERE id = ?', [
     recipient.id,
-  );
-  announceMessage(ctx, message, [recipient.id, senderId]);
+  ]);
+  await announceMessage(ctx, message, [recipient.id, senderId]);
   for (const hook of ctx.onMessage)
     hook({
       conversationId: message.conversation_id,
@@ -297,48 +356,55 @@ export function sendMessage(
 }
 
 /** Accepts the pending request that `requesterId` sent to `viewerId`, and tells both members. */
-export function acceptRequest(
+export async function acceptRequest(
   ctx: Ctx,
   viewerId: string,
   requesterId: string,
-): { conversation: ConversationRow; message: MessageRow | null } {
-  const { db } = ctx;
-  const conv = prepared(
-    db,
-    `SELECT c.* FROM conversations c
-       JOIN users_in_conversation pv ON pv.conversation_id = c.id AND pv.user_id = ?
-      WHERE c.state = 'INVITING' AND c.admin_id = ? ORDER BY c.created_at_unix_timestamp DESC LIMIT 1`,
-  ).get(viewerId, requesterId) as ConversationRow | undefined;
-  if (!conv || viewerId === requesterId)
-    throw new ApiError(606, '채팅 요청이 더 이상 존재하지 않습니다.', 404);
-  const blocks = blockBetween(db, viewerId, requesterId);
-  if (blocks.bBlockedA) throw new ApiError(603, '상대방이 차단하여 수락할 수 없습니다.', 403);
-  if (blocks.aBlockedB) throw new ApiError(604, '차단한 회원의 요청은 수락할 수 없습니다.', 403);
-  prepared(
-    db,
-    "UPDATE conversations SET state = 'TALKING', updated_at_unix_timestamp = ? WHERE id = ?",
-  ).run(now(), conv.id);
-  const message =
-    (prepared(db, 'SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT 1').get(
-      conv.id,
-    ) as MessageRow | undefined) ?? null;
-  if (message) announceMessage(ctx, message, [requesterId, viewerId]);
-  return { conversation: getConversation(ctx, conv.id)!, message };
+): Promise<{ conversation: ConversationRow; message: MessageRow | null }> {
+  const { store } = ctx;
+  const accepted = await store.transaction(async (tx) => {
+    await tx.lock(pairKey(viewerId, requesterId));
+    const conv = await tx.get<ConversationRow>(
+      `SELECT c.* FROM conversations c
+         JOIN users_in_conversation pv ON pv.conversation_id = c.id AND pv.user_id = ?
+        WHERE c.state = 'INVITING' AND c.admin_id = ? ORDER BY c.created_at_unix_timestamp DESC LIMIT 1`,
+      [viewerId, requesterId],
+    );
+    if (!conv || viewerId === requesterId)
+      throw new ApiError(606, '채팅 요청이 더 이상 존재하지 않습니다.', 404);
+    const blocks = await blockBetween(tx, viewerId, requesterId);
+    if (blocks.bBlockedA) throw new ApiError(603, '상대방이 차단하여 수락할 수 없습니다.', 403);
+    if (blocks.aBlockedB) throw new ApiError(604, '차단한 회원의 요청은 수락할 수 없습니다.', 403);
+    const at = now();
+    await tx.run(
+      `UPDATE conversations SET state = 'TALKING', updated_at_unix_timestamp = ?,
+              accepted_at_unix_timestamp = ? WHERE id = ?`,
+      [at, at, conv.id],
+    );
+    const message =
+      (await tx.get<MessageRow>(
+        'SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT 1',
+        [conv.id],
+      )) ?? null;
+    return { conversation: (await getConversation(tx, conv.id))!, message };
+  });
+  if (accepted.message) await announceMessage(ctx, accepted.message, [requesterId, viewerId]);
+  return accepted;
 }
 
-function announceEnd(ctx: Ctx, conversationId: string, viewerId: string): void {
-  for (const uid of [viewerId, ...otherParticipants(ctx, conversationId, viewerId)])
-    ctx.notifier.emit(uid, 'talk_end', { conversation_id: conversationId });
+async function announceEnd(ctx: Ctx, conversationId: string, viewerId: string): Promise<void> {
+  for (const uid of [viewerId, ...(await otherParticipants(ctx.store, conversationId, viewerId))])
+    await ctx.notifier.emit(uid, 'talk_end', { conversation_id: conversationId });
 }
 
 /** A participant's change of state: the recipient rejects a pending request, or either ends an open talk. */
-export function changeState(
+export async function changeState(
   ctx: Ctx,
   viewerId: string,
   conversationId: string,
   changes: Record<string, unknown>,
-): ConversationRow {
-  const conv = ownConversation(ctx, conversationId, viewerId);
+): Promise<ConversationRow> {
+  const conv = await ownConversation(ctx.store, conversationId, viewerId);
   for (const key of Object.keys(changes))
     if (key !== 'state') throw new ApiError(400, `Field "${key}" cannot be changed`);
   const state = changes.state;
@@ -348,60 +414,78 @@ export function changeState(
   } else if (state === 'TALK_END') {
     if (conv.state !== 'TALKING') throw new ApiError(400, 'Only an open conversation can be ended');
   } else throw new ApiError(400, 'state must be "REJECT" or "TALK_END"');
-  prepared(
-    ctx.db,
+  await ctx.store.run(
     'UPDATE conversations SET state = ?, updated_at_unix_timestamp = ? WHERE id = ?',
-  ).run(state, now(), conv.id);
-  if (state === 'TALK_END') announceEnd(ctx, conv.id, viewerId);
-  return getConversation(ctx, conv.id)!;
+    [state, now(), conv.id],
+  );
+  if (state === 'TALK_END') await announceEnd(ctx, conv.id, viewerId);
+  return (await getConversation(ctx.store, conv.id))!;
 }
 
 /** Hides a conversation from the viewer's lists; a pending or open one ends for both. */
-export function deleteConversation(
+export async function deleteConversation(
   ctx: Ctx,
   viewerId: string,
   conversationId: string,
-): ConversationRow {
-  const { db } = ctx;
-  const conv = ownConversation(ctx, conversationId, viewerId);
+): Promise<ConversationRow> {
+  const conv = await ownConversation(ctx.store, conversationId, viewerId);
   const ending = conv.state === 'TALKING' || conv.state === 'INVITING';
-  db.transaction(() => {
+  await ctx.store.transaction(async (tx) => {
     if (ending)
-      prepared(
-        db,
+      await tx.run(
         "UPDATE conversations SET state = 'TALK_END', updated_at_unix_timestamp = ? WHERE id = ?",
-      ).run(now(), conv.id);
-    prepared(
-      db,
+        [now(), conv.id],
+      );
+    await tx.run(
       'UPDATE users_in_conversation SET hidden = 1 WHERE conversation_id = ? AND user_id = ?',
-    ).run(conv.id, viewerId);
-  })();
-  if (ending) announceEnd(ctx, conv.id, viewerId);
-  return getConversation(ctx, conv.id)!;
+      [conv.id, viewerId],
+    );
+  });
+  if (ending) await announceEnd(ctx, conv.id, viewerId);
+  return (await getConversation(ctx.store, conv.id))!;
 }
 
 /**
- * Marks a message read by the viewer, who must take part in its conversation. The first time
- * another member reads it, its sender hears "message_read" with the new read marks.
+ * Marks a message read by the viewer, who must take part in its conversation; refused across a
+ * block either way, as a message is. The first time another member reads it, its sender hears
+ * "message_read" with the new read marks, unless the sender has deleted the conversation.
  */
-export function readMessage(ctx: Ctx, viewerId: string, messageId: string): MessageRow {
-  const msg = getMessage(ctx, messageId);
-  if (!msg) throw new ApiError(404, 'Message not found');
-  ownConversation(ctx, msg.conversation_id, viewerId);
-  const readers = parseJsonArray<string>(msg.read_user_ids);
-  if (!readers.includes(viewerId)) {
-    readers.push(viewerId);
-    prepared(ctx.db, 'UPDATE messages SET read_user_ids = ? WHERE id = ?').run(
-      JSON.stringify(readers),
-      msg.id,
-    );
-    if (msg.sender_id !== viewerId)
-      ctx.notifier.emit(msg.sender_id, 'message_read', {
-        conversation_id: msg.conversation_id,
-        message_id: msg.id,
-        user_id: viewerId,
-        read_user_ids: readers,
-      });
-  }
-  return getMessage(ctx, msg.id)!;
+export async function readMessage(
+  ctx: Ctx,
+  viewerId: string,
+  messageId: string,
+): Promise<MessageRow> {
+  const { store } = ctx;
+  const found = await getMessage(store, messageId);
+  if (!found) throw new ApiError(404, 'Message not found');
+  await ownConversation(store, found.conversation_id, viewerId);
+  await refuseAcrossBlock(store, found.conversation_id, viewerId, true);
+  // Read afresh under the conversation's lock, so that two readers at once both keep their mark.
+  const { msg, readers, added } = await store.transaction(async (tx) => {
+    await tx.lock(`conversation:${found.conversation_id}`);
+    const current = (await getMessage(tx, messageId))!;
+    const marks = parseJsonArray<string>(current.read_user_ids);
+    if (marks.includes(viewerId)) return { msg: current, readers: marks, added: false };
+    marks.push(viewerId);
+    await tx.run('UPDATE messages SET read_user_ids = ? WHERE id = ?', [
+      JSON.stringify(marks),
+      current.id,
+    ]);
+    return { msg: current, readers: marks, added: true };
+  });
+  const senderKeeps =
+    added &&
+    msg.sender_id !== viewerId &&
+    (await store.get(
+      'SELECT 1 FROM users_in_conversation WHERE conversation_id = ? AND user_id = ? AND hidden = 0',
+      [msg.conversation_id, msg.sender_id],
+    ));
+  if (senderKeeps)
+    await ctx.notifier.emit(msg.sender_id, 'message_read', {
+      conversation_id: msg.conversation_id,
+      message_id: msg.id,
+      user_id: viewerId,
+      read_user_ids: readers,
+    });
+  return (await getMessage(store, msg.id))!;
 }

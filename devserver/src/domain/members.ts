@@ -1,5 +1,4 @@
 import { ApiError, type Ctx, newId, now } from '../context';
-import type { DB } from '../db/schema';
 import { parseListQuery, type ListQuery, type Paging, type Resource } from '../query';
 import {
   PUBLIC_MEMBER_COLUMNS,
@@ -12,22 +11,23 @@ import {
   type PublicMemberRow,
   type UserRow,
 } from '../records';
-import { prepared } from './statements';
+import { removeStoredPicture } from './pictureUpload';
+import type { Queries } from './store';
 import { HIDDEN_FROM_VIEWER_SQL, isHiddenFrom } from './visibility';
 
-export function getUser(db: DB, id: string): UserRow | null {
-  return (prepared(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined) ?? null;
+export async function getUser(q: Queries, id: string): Promise<UserRow | null> {
+  return (await q.get<UserRow>('SELECT * FROM users WHERE id = ?', [id])) ?? null;
 }
 
-export function blockBetween(
-  db: DB,
+export async function blockBetween(
+  q: Queries,
   a: string,
   b: string,
-): { aBlockedB: boolean; bBlockedA: boolean } {
-  const rows = prepared(
-    db,
+): Promise<{ aBlockedB: boolean; bBlockedA: boolean }> {
+  const rows = await q.all<{ user_id: string }>(
     'SELECT user_id FROM blocks WHERE (user_id = ? AND blocked_id = ?) OR (user_id = ? AND blocked_id = ?)',
-  ).all(a, b, b, a) as { user_id: string }[];
+    [a, b, b, a],
+  );
   return {
     aBlockedB: rows.some((r) => r.user_id === a),
     bBlockedA: rows.some((r) => r.user_id === b),
@@ -58,8 +58,15 @@ const MEMBER_VIEW = `(SELECT ${PUBLIC_MEMBER_COLUMNS.filter((c) => !HIDDEN_WHEN_
     row_version
   FROM users)`;
 
+/** Columns of MEMBER_VIEW that the list query may name. */
+const MEMBER_VIEW_COLUMNS = new Set<string>([...PUBLIC_MEMBER_COLUMNS, 'phone']);
+
+/** The member list filters on MEMBER_VIEW, so only the columns it has may be named. */
 const memberListResource: Resource = {
   ...userResource,
+  columns: Object.fromEntries(
+    Object.entries(userResource.columns).filter(([c]) => MEMBER_VIEW_COLUMNS.has(c)),
+  ),
   presence: { year_of_birth: 'u."stored_year_of_birth"', region: 'u."stored_region"' },
 };
 
@@ -82,28 +89,28 @@ const listWhere = (q: ListQuery) =>
   `${q.where.sql} AND u.id <> @viewer AND u.nickname IS NOT NULL AND u.phone IS NOT NULL
       AND u.stored_year_of_birth IS NOT NULL AND u.stored_region IS NOT NULL AND ${LEFT_OUT_OF_LIST}`;
 const listOrder = (q: ListQuery) =>
-  q.orderSql || 'u."visibility" DESC, u."last_open_app_unix_timestamp" DESC';
+  q.orderSql || 'u."visibility" DESC NULLS LAST, u."last_open_app_unix_timestamp" DESC NULLS LAST';
 
 /** One page of the member list: other members with a complete profile whom the viewer may see. */
-export function listMembers(ctx: Ctx, viewerId: string, q: ListQuery): Page<PublicMemberRow> {
+export async function listMembers(
+  ctx: Ctx,
+  viewerId: string,
+  q: ListQuery,
+): Promise<Page<PublicMemberRow>> {
   const where = listWhere(q);
   const order = listOrder(q);
   const named = { viewer: viewerId };
-  const tuples = prepared(
-    ctx.db,
+  const tuples = await ctx.store.tuples(
     `SELECT ${PUBLIC_MEMBER_SELECT} FROM ${MEMBER_VIEW} u WHERE ${where} ORDER BY ${order}, u.id LIMIT @limit OFFSET @offset`,
-  )
-    .raw(true)
-    .all(...q.where.params, {
-      ...named,
-      limit: q.paging.limit,
-      offset: q.paging.offset,
-    }) as unknown[][];
+    q.where.params,
+    { ...named, limit: q.paging.limit, offset: q.paging.offset },
+  );
   const rows = tuples.map(publicMemberRowFromTuple);
-  const { count } = prepared(
-    ctx.db,
+  const { count } = (await ctx.store.get<{ count: number }>(
     `SELECT COUNT(*) AS count FROM ${MEMBER_VIEW} u WHERE ${where}`,
-  ).get(...q.where.params, named) as { count: number };
+    q.where.params,
+    named,
+  ))!;
   return { rows, count };
 }
 
@@ -116,56 +123,64 @@ interface CachedRecord {
 
 /** Above this many members the cache starts afresh, so withdrawn members do not pile up. */
 const MAX_CACHED_RECORDS = 50_000;
-const recordCaches = new WeakMap<DB, Map<string, CachedRecord>>();
+const recordCaches = new WeakMap<object, Map<string, CachedRecord>>();
 
 /**
  * The member list page as each member's public record in UTF-8 JSON. A member's public record is the
  * same for every viewer, so it is made once per row version (which every write to the row
  * changes) and shared; who is listed is decided afresh by the query on every call.
  */
-export function listMemberRecords(
+export async function listMemberRecords(
   ctx: Ctx,
   viewerId: string,
   q: ListQuery,
   publicUrl: string,
-): Page<Buffer> {
-  const { db } = ctx;
-  let cache = recordCaches.get(db);
+): Promise<Page<Buffer>> {
+  const { store } = ctx;
+  let cache = recordCaches.get(store);
   if (!cache) {
     cache = new Map();
-    recordCaches.set(db, cache);
+    recordCaches.set(store, cache);
   }
   const where = listWhere(q);
   const named = { viewer: viewerId };
-  const listed = prepared(
-    db,
+  const listed = (await store.tuples(
     `SELECT u.id, u.row_version FROM ${MEMBER_VIEW} u WHERE ${where} ORDER BY ${listOrder(q)}, u.id LIMIT @limit OFFSET @offset`,
-  )
-    .raw(true)
-    .all(...q.where.params, {
-      ...named,
-      limit: q.paging.limit,
-      offset: q.paging.offset,
-    }) as [string, number][];
-  const byId = prepared(
-    db,
-    `SELECT ${PUBLIC_MEMBER_SELECT}, u.row_version FROM ${MEMBER_VIEW} u WHERE u.id = ?`,
-  ).raw(true);
-  const rows = listed.map(([id, version]) => {
+    q.where.params,
+    { ...named, limit: q.paging.limit, offset: q.paging.offset },
+  )) as [string, number][];
+  const stale = listed.filter(([id, version]) => {
     const hit = cache.get(id);
-    if (hit && hit.version === version && hit.publicUrl === publicUrl) return hit.json;
-    const values = byId.get(id) as unknown[];
-    const json = Buffer.from(
-      JSON.stringify(publicMember(publicMemberRowFromTuple(values), publicUrl)),
-    );
-    if (cache.size >= MAX_CACHED_RECORDS) cache.clear();
-    cache.set(id, { version: values[PUBLIC_MEMBER_COLUMNS.length] as number, publicUrl, json });
-    return json;
+    return !(hit && hit.version === version && hit.publicUrl === publicUrl);
   });
-  const { count } = prepared(
-    db,
+  if (stale.length > 0) {
+    // One query for every record that is missing or out of date.
+    const fresh = await store.tuples(
+      `SELECT ${PUBLIC_MEMBER_SELECT}, u.row_version FROM ${MEMBER_VIEW} u
+        WHERE u.id IN (${stale.map(() => '?').join(', ')})`,
+      stale.map(([id]) => id),
+    );
+    for (const values of fresh) {
+      const json = Buffer.from(
+        JSON.stringify(publicMember(publicMemberRowFromTuple(values), publicUrl)),
+      );
+      if (cache.size >= MAX_CACHED_RECORDS) cache.clear();
+      cache.set(values[0] as string, {
+        version: values[PUBLIC_MEMBER_COLUMNS.length] as number,
+        publicUrl,
+        json,
+      });
+    }
+  }
+  const rows = listed.flatMap(([id]) => {
+    const hit = cache.get(id);
+    return hit ? [hit.json] : [];
+  });
+  const { count } = (await store.get<{ count: number }>(
     `SELECT COUNT(*) AS count FROM ${MEMBER_VIEW} u WHERE ${where}`,
-  ).get(...q.where.params, named) as { count: number };
+    q.where.params,
+    named,
+  ))!;
   return { rows, count };
 }
 
@@ -175,66 +190,69 @@ const RELATIONS = {
 };
 
 /** The viewer's favourites or the members the viewer blocked, newest first, without hidden members. */
-export function listRelation(
+export async function listRelation(
   ctx: Ctx,
   viewerId: string,
   kind: keyof typeof RELATIONS,
   paging: Paging,
-): Page<UserRow> {
+): Promise<Page<UserRow>> {
   const from = `${RELATIONS[kind]} WHERE r.user_id = @viewer AND NOT ${HIDDEN_FROM_VIEWER_SQL}`;
-  const rows = prepared(
-    ctx.db,
+  const rows = await ctx.store.all<UserRow>(
     `SELECT u.* ${from} ORDER BY r.created_at DESC, u.id LIMIT @limit OFFSET @offset`,
-  ).all({ viewer: viewerId, limit: paging.limit, offset: paging.offset }) as UserRow[];
-  const { count } = prepared(ctx.db, `SELECT COUNT(*) AS count ${from}`).get({
-    viewer: viewerId,
-  }) as {
-    count: number;
-  };
+    [],
+    { viewer: viewerId, limit: paging.limit, offset: paging.offset },
+  );
+  const { count } = (await ctx.store.get<{ count: number }>(
+    `SELECT COUNT(*) AS count ${from}`,
+    [],
+    {
+      viewer: viewerId,
+    },
+  ))!;
   return { rows, count };
 }
 
 /** A member's profile as the viewer asks for it; members hidden from the viewer are not found. */
-export function memberFor(ctx: Ctx, viewerId: string, id: string): UserRow {
-  const target = getUser(ctx.db, id);
+export async function memberFor(ctx: Ctx, viewerId: string, id: string): Promise<UserRow> {
+  const target = await getUser(ctx.store, id);
   if (!target) throw new ApiError(404, 'User not found');
   if (
     target.id !== viewerId &&
-    isHiddenFrom(target, blockBetween(ctx.db, viewerId, target.id).bBlockedA)
+    isHiddenFrom(target, (await blockBetween(ctx.store, viewerId, target.id)).bBlockedA)
   )
     throw new ApiError(404, 'User not found');
   return target;
 }
 
 /** What the viewer's relation to a member looks like on the member's profile. */
-export function relationFields(
+export async function relationFields(
   ctx: Ctx,
   viewerId: string,
   target: UserRow,
-): Record<string, unknown> {
-  const { db } = ctx;
-  const isLike = !!prepared(db, 'SELECT 1 FROM favorites WHERE user_id = ? AND member_id = ?').get(
+): Promise<Record<string, unknown>> {
+  const { store } = ctx;
+  const isLike = !!(await store.get('SELECT 1 FROM favorites WHERE user_id = ? AND member_id = ?', [
     viewerId,
     target.id,
-  );
-  const open = prepared(
-    db,
+  ]));
+  const open = await store.get<ConversationRow>(
     `SELECT c.* FROM conversations c
        JOIN users_in_conversation a ON a.conversation_id = c.id AND a.user_id = ?
        JOIN users_in_conversation b ON b.conversation_id = c.id AND b.user_id = ?
       WHERE c.state IN ('INVITING', 'TALKING') ORDER BY c.created_at_unix_timestamp DESC LIMIT 1`,
-  ).get(viewerId, target.id) as ConversationRow | undefined;
-  const blocks = blockBetween(db, viewerId, target.id);
+    [viewerId, target.id],
+  );
+  const blocks = await blockBetween(store, viewerId, target.id);
   let buttonType = 'CHAT_REQUEST';
   let lastMessage: string | null = null;
   if (blocks.aBlockedB || blocks.bBlockedA) buttonType = 'CHAT_OFF';
   else if (open?.state === 'TALKING') buttonType = 'CHATTING';
   else if (open?.state === 'INVITING' && open.admin_id === target.id) {
     buttonType = 'CHECK_MESSAGE';
-    const msg = prepared(
-      db,
+    const msg = await store.get<MessageRow>(
       'SELECT * FROM messages WHERE conversation_id = ? AND sender_id = ? ORDER BY seq DESC LIMIT 1',
-    ).get(open.id, target.id) as MessageRow | undefined;
+      [open.id, target.id],
+    );
     lastMessage = msg?.content ?? null;
   } else if (open?.state === 'INVITING') buttonType = 'REQUEST_CHATTING';
   else if (target.chat_status !== 1) buttonType = 'CHAT_OFF';
@@ -247,52 +265,75 @@ export function relationFields(
 }
 
 /** Another existing member, the target of a block, favourite or report. */
-export function otherMember(ctx: Ctx, viewerId: string, id: string): UserRow {
+export async function otherMember(ctx: Ctx, viewerId: string, id: string): Promise<UserRow> {
   if (id === viewerId) throw new ApiError(400, 'You cannot do this to yourself');
-  const target = getUser(ctx.db, id);
+  const target = await getUser(ctx.store, id);
   if (!target) throw new ApiError(404, 'User not found');
   return target;
 }
 
-/** Blocks or unblocks a member (a block also drops them from the favourites) and tells both members. */
-export function setBlock(ctx: Ctx, viewerId: string, targetId: string, blocked: boolean): void {
-  const { db, notifier } = ctx;
-  const target = otherMember(ctx, viewerId, targetId);
+/** Another member whom the viewer may see: one hidden from the viewer is not found, as a missing one. */
+async function visibleOtherMember(ctx: Ctx, viewerId: string, id: string): Promise<UserRow> {
+  const target = await otherMember(ctx, viewerId, id);
+  if (isHiddenFrom(target, (await blockBetween(ctx.store, viewerId, target.id)).bBlockedA))
+    throw new ApiError(404, 'User not found');
+  return target;
+}
+
+/**
+ * Blocks or unblocks a member (a block also drops them from the favourites) and tells both members.
+ * A member hidden from the viewer cannot be blocked; one the viewer blocked can always be unblocked.
+ */
+export async function setBlock(
+  ctx: Ctx,
+  viewerId: string,
+  targetId: string,
+  blocked: boolean,
+): Promise<void> {
+  const { store, notifier } = ctx;
+  const own = await store.get('SELECT 1 FROM blocks WHERE user_id = ? AND blocked_id = ?', [
+    viewerId,
+    targetId,
+  ]);
+  const target =
+    !blocked && own
+      ? await otherMember(ctx, viewerId, targetId)
+      : await visibleOtherMember(ctx, viewerId, targetId);
   if (blocked) {
-    prepared(
-      db,
-      'INSERT OR IGNORE INTO blocks (user_id, blocked_id, created_at) VALUES (?, ?, ?)',
-    ).run(viewerId, target.id, now());
-    prepared(db, 'DELETE FROM favorites WHERE user_id = ? AND member_id = ?').run(
-      viewerId,
-      target.id,
-    );
+    await store.transaction(async (tx) => {
+      await tx.run(
+        'INSERT INTO blocks (user_id, blocked_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+        [viewerId, target.id, now()],
+      );
+      await tx.run('DELETE FROM favorites WHERE user_id = ? AND member_id = ?', [
+        viewerId,
+        target.id,
+      ]);
+    });
   } else {
-    prepared(db, 'DELETE FROM blocks WHERE user_id = ? AND blocked_id = ?').run(
+    await store.run('DELETE FROM blocks WHERE user_id = ? AND blocked_id = ?', [
       viewerId,
       target.id,
-    );
+    ]);
   }
   const event = blocked ? 'block' : 'unblock';
-  notifier.emit(target.id, event, { user_id: viewerId });
-  notifier.emit(viewerId, event, { user_id: viewerId, blocked_id: target.id });
+  await notifier.emit(target.id, event, { user_id: viewerId });
+  await notifier.emit(viewerId, event, { user_id: viewerId, blocked_id: target.id });
 }
 
-export function addFavorite(ctx: Ctx, viewerId: string, memberId: string): void {
-  const target = otherMember(ctx, viewerId, memberId);
-  if (isHiddenFrom(target, blockBetween(ctx.db, viewerId, target.id).bBlockedA))
-    throw new ApiError(404, 'User not found');
-  prepared(
-    ctx.db,
-    'INSERT OR IGNORE INTO favorites (user_id, member_id, created_at) VALUES (?, ?, ?)',
-  ).run(viewerId, target.id, now());
+export async function addFavorite(ctx: Ctx, viewerId: string, memberId: string): Promise<void> {
+  const target = await visibleOtherMember(ctx, viewerId, memberId);
+  await ctx.store.run(
+    'INSERT INTO favorites (user_id, member_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+    [viewerId, target.id, now()],
+  );
 }
 
-export function removeFavorite(ctx: Ctx, viewerId: string, memberId: string): void {
-  prepared(ctx.db, 'DELETE FROM favorites WHERE user_id = ? AND member_id = ?').run(
+export async function removeFavorite(ctx: Ctx, viewerId: string, memberId: string): Promise<void> {
+  await ctx.store.run('DELETE FROM favorites WHERE user_id = ? AND member_id = ?', [
     viewerId,
     memberId,
-  );
+  ]);
 }
 
 export interface Report {
@@ -305,14 +346,14 @@ export interface Report {
 }
 
 /** Files a report (checked), which also hides the reported member from the reporter's list. */
-export function fileReport(
+export async function fileReport(
   ctx: Ctx,
   viewerId: string,
   reportedId: string,
   reasons: unknown,
   content: unknown,
-): Report {
-  const target = otherMember(ctx, viewerId, reportedId);
+): Promise<Report> {
+  const target = await visibleOtherMember(ctx, viewerId, reportedId);
   if (
     !Array.isArray(reasons) ||
     reasons.length > 10 ||
@@ -330,46 +371,60 @@ export function fileReport(
     content: text,
     created_at_unix_timestamp: now(),
   };
-  prepared(
-    ctx.db,
+  await ctx.store.run(
     'INSERT INTO reports (id, reporter_id, reported_id, reasons, content, created_at_unix_timestamp) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(
-    report.id,
-    viewerId,
-    target.id,
-    JSON.stringify(reasons),
-    text,
-    report.created_at_unix_timestamp,
+    [
+      report.id,
+      viewerId,
+      target.id,
+      JSON.stringify(reasons),
+      text,
+      report.created_at_unix_timestamp,
+    ],
   );
-  ctx.notifier.emit(viewerId, 'report', { reported_id: target.id });
+  await ctx.notifier.emit(viewerId, 'report', { reported_id: target.id });
   return report;
 }
 
-/** Withdraws a member: their conversations go, partners are told, the e-mail is barred for a day. */
-export function withdraw(ctx: Ctx, viewer: UserRow): void {
-  const { db, notifier } = ctx;
+/**
+ * Withdraws a member: their conversations go, partners are told, the e-mail is barred for a day,
+ * and the pictures they uploaded are deleted with their quota rows.
+ */
+export async function withdraw(ctx: Ctx, viewer: UserRow): Promise<void> {
+  const { store, notifier } = ctx;
   const told: { userId: string; conversationId: string }[] = [];
-  db.transaction(() => {
-    const convs = prepared(
-      db,
+  let pictures: string[] = [];
+  await store.transaction(async (tx) => {
+    pictures = (
+      await tx.all<{ name: string }>('SELECT name FROM picture_uploads WHERE user_id = ?', [
+        viewer.id,
+      ])
+    ).map((r) => r.name);
+    await tx.run('DELETE FROM picture_uploads WHERE user_id = ?', [viewer.id]);
+    const convs = await tx.all<{ conversation_id: string }>(
       'SELECT conversation_id FROM users_in_conversation WHERE user_id = ?',
-    ).all(viewer.id) as { conversation_id: string }[];
+      [viewer.id],
+    );
     for (const { conversation_id } of convs) {
-      const others = prepared(
-        db,
+      const others = await tx.all<{ user_id: string }>(
         'SELECT user_id FROM users_in_conversation WHERE conversation_id = ? AND user_id <> ?',
-      ).all(conversation_id, viewer.id) as { user_id: string }[];
+        [conversation_id, viewer.id],
+      );
       for (const o of others) told.push({ userId: o.user_id, conversationId: conversation_id });
-      prepared(db, 'DELETE FROM conversations WHERE id = ?').run(conversation_id);
+      await tx.run('DELETE FROM conversations WHERE id = ?', [conversation_id]);
     }
     if (viewer.email)
-      prepared(db, 'INSERT INTO withdrawals (email, withdrawn_at) VALUES (?, ?)').run(
+      await tx.run('INSERT INTO withdrawals (email, withdrawn_at) VALUES (?, ?)', [
         viewer.email,
         now(),
-      );
-    prepared(db, 'DELETE FROM users WHERE id = ?').run(viewer.id);
-  })();
+      ]);
+    await tx.run('DELETE FROM users WHERE id = ?', [viewer.id]);
+  });
   for (const t of told)
-    notifier.emit(t.userId, 'delete', { conversation_id: t.conversationId, user_id: viewer.id });
+    await notifier.emit(t.userId, 'delete', {
+      conversation_id: t.conversationId,
+      user_id: viewer.id,
+    });
   notifier.disconnectUser(viewer.id);
+  for (const name of pictures) removeStoredPicture(ctx, name);
 }

@@ -1,76 +1,98 @@
+import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
 import { ApiError, type Ctx, now } from '../context';
 import type { UserRow } from '../records';
-import { prepared } from './statements';
 
 /** How long a number verified with the development SMS code may be claimed by a member. */
 const CLAIM_TTL_MS = 10 * 60 * 1000;
 
-/** A Korean number in its domestic form: "+8201012345678", "+821012345678" and "010-1234-5678" → "01012345678". */
-export function domesticNumber(phone: string): string {
-  const digits = phone.replace(/[\s-]/g, '');
-  if (!digits.startsWith('+82')) return digits;
-  const rest = digits.slice(3);
-  return rest.startsWith('0') ? rest : `0${rest}`;
+export const INVALID_NUMBER_TEXT = '올바른 전화번호가 아닙니다.';
+
+/**
+ * The one stored form of a phone number (E.164), or null for something that is not a valid number.
+ * Numbers without a country are Korean; a leading "00" is the international prefix, so
+ * "01012345678", "1012345678", "821012345678", "+8201012345678" and "00821012345678" are one number.
+ */
+export function normalPhone(input: string): string | null {
+  const compact = input.replace(/[\s\-().]/g, '');
+  if (!/^(\+|00)?\d{4,17}$/.test(compact)) return null;
+  const international = compact.startsWith('00') ? `+${compact.slice(2)}` : compact;
+  const parsed = parsePhoneNumberFromString(international, 'KR');
+  return parsed?.isValid() ? parsed.number : null;
 }
 
-/** The forms under which a member may have stored the same number. */
-function sameNumberForms(phone: string): string[] {
-  const domestic = domesticNumber(phone);
-  return [domestic, `+82${domestic}`, `+82${domestic.slice(1)}`];
+/** `normalPhone`, refusing with a 400 envelope. */
+export function requirePhone(input: unknown): string {
+  const phone = typeof input === 'string' && input.length <= 30 ? normalPhone(input) : null;
+  if (!phone) throw new ApiError(400, INVALID_NUMBER_TEXT);
+  return phone;
 }
 
 /**
- * Numbers verified with the development SMS code, waiting for a member to store them as verified.
- * A verification made with a member's token belongs to that member; one made without can be claimed
- * once by the first member who stores that number.
+ * Numbers verified with the development SMS code, waiting for their member to store them as verified.
+ * A verification belongs to the member whose session asked for the code; one asked for without a
+ * session cannot be claimed at all.
  */
 export class PhoneVerifications {
-  private verified = new Map<string, { memberId: string | null; expires: number }>();
+  private verified = new Map<string, { memberId: string; expires: number }>();
+
+  private key(phone: string, memberId: string): string {
+    return `${memberId}\n${phone}`;
+  }
 
   record(phone: string, memberId: string | null): void {
     for (const [n, v] of this.verified) if (v.expires < now()) this.verified.delete(n);
-    this.verified.set(domesticNumber(phone), { memberId, expires: now() + CLAIM_TTL_MS });
+    if (memberId === null) return;
+    this.verified.set(this.key(phone, memberId), { memberId, expires: now() + CLAIM_TTL_MS });
   }
 
-  /** Uses up this member's verification of the number; false when there is none. */
+  /** Uses up this member's verification of the number (normal form); false when there is none. */
   claim(phone: string, memberId: string): boolean {
-    const key = domesticNumber(phone);
+    const key = this.key(phone, memberId);
     const v = this.verified.get(key);
-    if (!v || v.expires < now() || (v.memberId !== null && v.memberId !== memberId)) return false;
+    if (!v || v.expires < now()) return false;
     this.verified.delete(key);
     return true;
   }
+}
+
+/** The normal form and the domestic spellings that rows stored before normalising may hold. */
+function storedForms(phone: string): [string, string, string] {
+  if (!phone.startsWith('+82')) return [phone, phone, phone];
+  const national = phone.slice(3);
+  return [phone, `0${national}`, `+820${national}`];
 }
 
 export const UNVERIFIED_NUMBER_TEXT = '인증번호로 확인한 전화번호만 인증할 수 있습니다.';
 export const NUMBER_TAKEN_TEXT = '이미 다른 회원이 인증한 전화번호입니다.';
 
 /**
- * Checks the phone part of a profile change (`sets` holds the checked columns, booleans as 0 / 1):
- * a number another member verified is refused; with the development SMS stand-in, `phone_verified`
- * becomes true only for the number this member verified with the code, and a new number without it
- * is stored unverified.
+ * Checks the phone part of a profile change (`sets` holds the checked columns, booleans as 0 / 1,
+ * the number in its normal form): a number another member verified is refused; with the development
+ * SMS stand-in, `phone_verified` becomes true only for the number this member verified with the
+ * code, and a new number without it is stored unverified.
  */
-export function checkPhoneChange(ctx: Ctx, viewer: UserRow, sets: Record<string, unknown>): void {
+export async function checkPhoneChange(
+  ctx: Ctx,
+  viewer: UserRow,
+  sets: Record<string, unknown>,
+): Promise<void> {
   if (!('phone' in sets) && !('phone_verified' in sets)) return;
-  const phone = ('phone' in sets ? sets.phone : viewer.phone) as string | null;
-  const changed =
-    phone === null ||
-    viewer.phone === null ||
-    domesticNumber(phone) !== domesticNumber(viewer.phone);
+  const stored = viewer.phone === null ? null : normalPhone(viewer.phone);
+  const phone = ('phone' in sets ? sets.phone : stored) as string | null;
+  const changed = phone === null || stored === null || phone !== stored;
   if (sets.phone_verified === 1) {
     if (phone === null) throw new ApiError(400, UNVERIFIED_NUMBER_TEXT);
-    const forms = sameNumberForms(phone);
-    const taken = prepared(
-      ctx.db,
+    const taken = await ctx.store.get(
       'SELECT 1 FROM users WHERE phone_verified = 1 AND id <> ? AND phone IN (?, ?, ?) LIMIT 1',
-    ).get(viewer.id, ...forms);
+      [viewer.id, ...storedForms(phone)],
+    );
     if (taken) throw new ApiError(409, NUMBER_TAKEN_TEXT, 409);
     if (ctx.config.phoneVerification === 'sms-code') {
       const kept = !changed && viewer.phone_verified === 1;
       if (!kept && !ctx.phones.claim(phone, viewer.id))
         throw new ApiError(400, UNVERIFIED_NUMBER_TEXT);
     }
+    sets.phone = phone;
   } else if (
     changed &&
     !('phone_verified' in sets) &&

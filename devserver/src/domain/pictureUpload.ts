@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { promises as fs } from 'node:fs';
+import { promises as fs, rmSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { ApiError, type Ctx, now } from '../context';
-import { prepared } from './statements';
+import type { Queries } from './store';
 
 /** Longest side of a stored picture, whatever size the upload path asks for. */
 export const MAX_PICTURE_SIDE = 1080;
@@ -42,13 +42,23 @@ export async function normalizePicture(data: Buffer, maxSide = MAX_PICTURE_SIDE)
   }
 }
 
+/** Deletes a stored picture's file; names come from the upload table, never from a request. */
+export function removeStoredPicture(ctx: Ctx, name: string): void {
+  if (!/^[0-9a-f]{24}\.jpg$/.test(name)) return;
+  try {
+    rmSync(path.join(ctx.config.uploadDir, name), { force: true });
+  } catch (e) {
+    ctx.config.log(`[uploads] could not delete ${name}: ${(e as Error).message}`);
+  }
+}
+
 /** Bytes of stored pictures a member has uploaded. */
-export function uploadedBytes(ctx: Ctx, userId: string): number {
-  const row = prepared(
-    ctx.db,
+export async function uploadedBytes(q: Queries, userId: string): Promise<number> {
+  const row = await q.get<{ bytes: number }>(
     'SELECT COALESCE(SUM(bytes), 0) AS bytes FROM picture_uploads WHERE user_id = ?',
-  ).get(userId) as { bytes: number };
-  return row.bytes;
+    [userId],
+  );
+  return Number(row!.bytes);
 }
 
 function megabytes(bytes: number): string {
@@ -83,27 +93,27 @@ export async function storePictures(
   const quota = ctx.config.uploadQuotaBytes;
   const adding = encoded.reduce((n, b) => n + b.length, 0);
   const names = encoded.map(() => `${randomBytes(12).toString('hex')}.jpg`);
-  const record = prepared(
-    ctx.db,
-    'INSERT INTO picture_uploads (name, user_id, bytes, created_at) VALUES (?, ?, ?, ?)',
-  );
+  const record =
+    'INSERT INTO picture_uploads (name, user_id, bytes, created_at) VALUES (?, ?, ?, ?)';
   // Checked and recorded in one step, so parallel uploads cannot pass the quota together.
-  ctx.db.transaction(() => {
-    const used = uploadedBytes(ctx, userId);
+  await ctx.store.transaction(async (tx) => {
+    await tx.lock(`uploads:${userId}`);
+    const used = await uploadedBytes(tx, userId);
     if (used + adding > quota)
       throw new ApiError(
         413,
         `Upload quota reached: ${megabytes(used)} of ${megabytes(quota)} used, these pictures need ${megabytes(adding)}`,
       );
-    names.forEach((name, i) => record.run(name, userId, encoded[i].length, now()));
-  })();
+    for (const [i, name] of names.entries())
+      await tx.run(record, [name, userId, encoded[i].length, now()]);
+  });
   try {
     await Promise.all(
       encoded.map((b, i) => fs.writeFile(path.join(ctx.config.uploadDir, names[i]), b)),
     );
   } catch (e) {
-    const forget = prepared(ctx.db, 'DELETE FROM picture_uploads WHERE name = ?');
-    for (const name of names) forget.run(name);
+    for (const name of names)
+      await ctx.store.run('DELETE FROM picture_uploads WHERE name = ?', [name]);
     throw e;
   }
   return names.map((name) => `${ctx.config.publicUrl()}/uploads/${name}`);

@@ -2,8 +2,7 @@ import { ApiError, type Ctx } from '../context';
 import { getUser } from './members';
 import { parseJsonArray, type PhotoEntry, type UserRow } from '../records';
 import { REGIONS } from './regions';
-import { checkPhoneChange } from './phones';
-import { prepared } from './statements';
+import { checkPhoneChange, normalPhone } from './phones';
 import { ownPicture } from './uploads';
 import { containsOffensiveWord } from './words';
 
@@ -61,9 +60,9 @@ const WRITABLE: Record<string, Validator> = {
     return t.trim();
   },
   phone: (v) => {
-    if (typeof v !== 'string' || !/^\+?\d{8,15}$/.test(v))
-      throw new Error('a phone number of digits');
-    return v;
+    const phone = typeof v === 'string' && v.length <= 30 ? normalPhone(v) : null;
+    if (!phone) throw new Error('a phone number of digits');
+    return phone;
   },
   phone_verified: bool,
   sex: oneOf(['MALE', 'FEMALE', 'OTHER']),
@@ -113,11 +112,11 @@ function checkPhotos(
 }
 
 /** The columns to write for a profile change, checked field by field; refuses the whole change on any fault. */
-export function profileChanges(
+export async function profileChanges(
   ctx: Ctx,
   viewer: UserRow,
   changes: Record<string, unknown>,
-): Record<string, unknown> {
+): Promise<Record<string, unknown>> {
   const { config } = ctx;
   const sets: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(changes)) {
@@ -146,27 +145,25 @@ export function profileChanges(
     delete sets.avatar;
   }
   // Last: a claimed verification is used up only by a change that is otherwise sound.
-  checkPhoneChange(ctx, viewer, sets);
+  await checkPhoneChange(ctx, viewer, sets);
   return sets;
 }
 
 /** Checks and stores a member's change of their own profile; returns the updated record. */
-export function updateProfile(
+export async function updateProfile(
   ctx: Ctx,
   viewer: UserRow,
   changes: Record<string, unknown>,
-): UserRow {
-  const sets = profileChanges(ctx, viewer, changes);
+): Promise<UserRow> {
+  const sets = await profileChanges(ctx, viewer, changes);
   const keys = Object.keys(sets);
   if (keys.length > 0) {
     // Keys come from the WRITABLE whitelist (plus avatar_request), never from input as such.
-    prepared(
-      ctx.db,
+    await ctx.store.run(
       `UPDATE users SET ${keys.map((k) => `"${k}" = @${k}`).join(', ')} WHERE id = @id`,
-    ).run({
-      ...sets,
-      id: viewer.id,
-    });
+      [],
+      { ...sets, id: viewer.id },
+    );
   }
-  return getUser(ctx.db, viewer.id)!;
+  return (await getUser(ctx.store, viewer.id))!;
 }

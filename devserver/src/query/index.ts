@@ -1,6 +1,6 @@
 /**
  * Translation of the list query language (fields / filter / order / page / limit)
- * into parameterised SQL. Column names only ever come from a resource's whitelist;
+ * into parameterised SQL that SQLite and PostgreSQL read alike. Column names only ever come from a resource's whitelist;
  * every value travels as a bound parameter.
  */
 
@@ -24,6 +24,8 @@ export interface Sql {
   params: unknown[];
 }
 
+const TRUE = 'TRUE';
+const FALSE = 'FALSE';
 const MAX_DEPTH = 8;
 const MAX_CONDITIONS = 200;
 const FIELD_OPS = new Set([
@@ -59,7 +61,7 @@ class FilterCompiler {
   constructor(private resource: Resource) {}
 
   compile(filter: unknown): Sql {
-    if (filter === undefined || filter === null) return { sql: '1', params: [] };
+    if (filter === undefined || filter === null) return { sql: TRUE, params: [] };
     if (!isPlainObject(filter)) throw new QueryError('filter must be a JSON object');
     const sql = this.conditionObject(filter, 0);
     return { sql, params: this.params };
@@ -76,6 +78,18 @@ class FilterCompiler {
       : undefined;
     if (!type) throw new QueryError(`Unknown field "${name}" in filter of ${this.resource.name}`);
     return { ref: `${this.resource.alias}."${name}"`, type };
+  }
+
+  /** The placeholder of a bound value: a number outside the safe integers compares as a decimal. */
+  private mark(value: unknown): string {
+    return typeof value === 'number' && !Number.isSafeInteger(value) ? 'CAST(? AS NUMERIC)' : '?';
+  }
+
+  /** Binds a value and returns its placeholder. */
+  private param(name: string, type: ColumnType, value: unknown): string {
+    const bound = this.bind(name, type, value);
+    this.params.push(bound);
+    return this.mark(bound);
   }
 
   private bind(name: string, type: ColumnType, value: unknown): unknown {
@@ -132,8 +146,7 @@ class FilterCompiler {
     this.count();
     if (value === null) return this.nullTest(name, col, false);
     if (Array.isArray(value)) return this.inList(name, col, value, false);
-    this.params.push(this.bind(name, col.type, value));
-    return `${col.ref} = ?`;
+    return `${col.ref} = ${this.param(name, col.type, value)}`;
   }
 
   private inList(
@@ -142,10 +155,10 @@ class FilterCompiler {
     list: unknown[],
     negate: boolean,
   ): string {
-    if (list.length === 0) return negate ? '1' : '0';
+    if (list.length === 0) return negate ? TRUE : FALSE;
     if (list.length > 100) throw new QueryError('$in takes at most 100 values');
-    for (const v of list) this.params.push(this.bind(name, col.type, v));
-    return `${col.ref} ${negate ? 'NOT IN' : 'IN'} (${list.map(() => '?').join(', ')})`;
+    const marks = list.map((v) => this.param(name, col.type, v));
+    return `${col.ref} ${negate ? 'NOT IN' : 'IN'} (${marks.join(', ')})`;
   }
 
   /** An operator object under a field, e.g. {"$ne": null} or {"$and": [{"$ne": "A"}, {"$ne": "B"}]}. */
@@ -163,35 +176,28 @@ class FilterCompiler {
       switch (op) {
         case '$eq':
           if (value === null) parts.push(this.nullTest(name, col, false));
-          else {
-            this.params.push(this.bind(name, col.type, value));
-            parts.push(`${col.ref} = ?`);
-          }
+          else parts.push(`${col.ref} = ${this.param(name, col.type, value)}`);
           break;
         case '$ne':
           if (value === null) parts.push(this.nullTest(name, col, true));
-          else {
-            this.params.push(this.bind(name, col.type, value));
-            parts.push(`${col.ref} IS NOT ?`);
-          }
+          else parts.push(`${col.ref} IS DISTINCT FROM ${this.param(name, col.type, value)}`);
           break;
         case '$gt':
         case '$gte':
         case '$lt':
         case '$lte': {
           const sym = { $gt: '>', $gte: '>=', $lt: '<', $lte: '<=' }[op];
-          this.params.push(this.bind(name, col.type, value));
-          parts.push(`${col.ref} ${sym} ?`);
+          parts.push(`${col.ref} ${sym} ${this.param(name, col.type, value)}`);
           break;
         }
         case '$between':
           if (!Array.isArray(value) || value.length !== 2)
             throw new QueryError(`$between on "${name}" takes an array of two values`);
-          this.params.push(
-            this.bind(name, col.type, value[0]),
-            this.bind(name, col.type, value[1]),
-          );
-          parts.push(`${col.ref} BETWEEN ? AND ?`);
+          {
+            const low = this.param(name, col.type, value[0]);
+            const high = this.param(name, col.type, value[1]);
+            parts.push(`${col.ref} BETWEEN ${low} AND ${high}`);
+          }
           break;
         case '$in':
         case '$notIn':
@@ -223,8 +229,7 @@ class FilterCompiler {
     // A bare value inside a field's $and / $or means equality.
     this.count();
     if (item === null) return this.nullTest(name, col, false);
-    this.params.push(this.bind(name, col.type, item));
-    return `${col.ref} = ?`;
+    return `${col.ref} = ${this.param(name, col.type, item)}`;
   }
 
   private nullTest(name: string, col: { ref: string }, negate: boolean): string {
@@ -235,14 +240,14 @@ class FilterCompiler {
   }
 
   private all(parts: string[]): string {
-    const real = parts.filter((p) => p !== '1');
-    if (real.length === 0) return '1';
+    const real = parts.filter((p) => p !== TRUE);
+    if (real.length === 0) return TRUE;
     return real.length === 1 ? real[0] : `(${real.join(' AND ')})`;
   }
 
   private any(parts: string[]): string {
-    if (parts.length === 0) return '0';
-    if (parts.includes('1')) return '1';
+    if (parts.length === 0) return FALSE;
+    // Alternatives that always hold stay in the text: their siblings' parameters are bound all the same.
     return parts.length === 1 ? parts[0] : `(${parts.join(' OR ')})`;
   }
 }
@@ -266,7 +271,9 @@ export function compileOrder(resource: Resource, order: unknown): string {
       throw new QueryError(`Unknown field "${field}" in order of ${resource.name}`);
     if (typeof dir !== 'string' || !/^(asc|desc)$/i.test(dir))
       throw new QueryError(`order direction must be "asc" or "desc", not ${describe(dir)}`);
-    return `${resource.alias}."${field}" ${dir.toUpperCase()}`;
+    // Nulls sort as the smallest value in both databases.
+    const nulls = /^desc$/i.test(dir) ? 'DESC NULLS LAST' : 'ASC NULLS FIRST';
+    return `${resource.alias}."${field}" ${nulls}`;
   });
   return parts.join(', ');
 }

@@ -29,28 +29,45 @@ export function createRealtime(getCtx: () => Ctx, opts: RealtimeOptions): Realti
   const io = new Server(http, { cors: { origin: true, credentials: true }, serveClient: false });
 
   /** Drops the socket when its session has ended; true while it stays. */
-  const keep = (socket: Socket): boolean => {
-    const db = getCtx().db;
-    if (db.open && sessionIsLive(db, socket.data.tokenHash as string)) return true;
+  const keep = async (socket: Socket): Promise<boolean> => {
+    const { store } = getCtx();
+    try {
+      if (store.open && (await sessionIsLive(store, socket.data.tokenHash as string))) return true;
+    } catch {
+      // A store that cannot answer keeps no channel open.
+    }
     socket.disconnect(true);
     return false;
   };
 
+  /** Delivers to this node's sockets of the member, each after its session check. */
+  const deliver = async (userId: string, event: RealtimeEvent, payload: unknown) => {
+    const ids = io.sockets.adapter.rooms.get(userRoom(userId));
+    if (!ids) return;
+    const sent: Promise<void>[] = [];
+    let data: Promise<unknown> | null = null;
+    const built = () =>
+      (data ??= Promise.resolve(
+        typeof payload === 'function' ? (payload as () => unknown)() : payload,
+      ));
+    for (const id of [...ids]) {
+      const socket = io.sockets.sockets.get(id);
+      if (!socket) continue;
+      // One socket's events leave in the order they were sent, each after its own check.
+      const before = (socket.data.sending as Promise<void> | undefined) ?? Promise.resolve();
+      const sending = before.then(async () => {
+        if (await keep(socket)) socket.emit(event, await built());
+      });
+      // A failed send leaves the way clear for the next event.
+      socket.data.sending = sending.catch(() => {});
+      sent.push(sending);
+    }
+    await Promise.all(sent);
+  };
+
   const notifier: Notifier = {
     emit(userId: string, event: RealtimeEvent, payload: unknown) {
-      const ids = io.sockets.adapter.rooms.get(userRoom(userId));
-      if (!ids) return;
-      let data: unknown = payload;
-      let built = typeof payload !== 'function';
-      for (const id of [...ids]) {
-        const socket = io.sockets.sockets.get(id);
-        if (!socket || !keep(socket)) continue;
-        if (!built) {
-          data = (payload as () => unknown)();
-          built = true;
-        }
-        socket.emit(event, data);
-      }
+      return deliver(userId, event, payload);
     },
     disconnectUser(userId: string) {
       io.in(userRoom(userId)).disconnectSockets(true);
@@ -62,32 +79,40 @@ export function createRealtime(getCtx: () => Ctx, opts: RealtimeOptions): Realti
 
   io.use((socket, next) => {
     const { token, uid } = socket.handshake.query;
-    const user = typeof token === 'string' ? userForToken(getCtx().db, token) : null;
-    if (!user || typeof uid !== 'string' || user.id !== uid) return next(new Error('unauthorized'));
-    if (user.blocked_by_operator === 1) return next(new Error('blocked'));
-    socket.data.uid = uid;
-    socket.data.tokenHash = hashToken(token as string);
-    next();
+    void (async () => {
+      const user = typeof token === 'string' ? await userForToken(getCtx().store, token) : null;
+      if (!user || typeof uid !== 'string' || user.id !== uid)
+        return next(new Error('unauthorized'));
+      if (user.blocked_by_operator === 1) return next(new Error('blocked'));
+      socket.data.uid = uid;
+      socket.data.tokenHash = hashToken(token as string);
+      next();
+    })().catch(() => next(new Error('unavailable')));
   });
 
   io.on('connection', (socket) => {
     const uid = socket.data.uid as string;
     void socket.join([userRoom(uid), sessionRoom(socket.data.tokenHash as string)]);
     socket.use((_packet, next) => {
-      if (keep(socket)) next();
+      void keep(socket).then((live) => {
+        if (live) next();
+      });
     });
     socket.emit('connection_state', { status: 'connected', user_id: uid });
-    setPresence(getCtx(), uid, 'ONLINE');
+    const presence = (status: 'ONLINE' | 'OFFLINE') =>
+      setPresence(getCtx(), uid, status).catch((e: Error) => {
+        if (getCtx().store.open) getCtx().config.log(`[realtime] presence: ${e.message}`);
+      });
+    void presence('ONLINE');
     socket.on('disconnect', () => {
-      if ((io.sockets.adapter.rooms.get(userRoom(uid))?.size ?? 0) === 0)
-        setPresence(getCtx(), uid, 'OFFLINE');
+      if ((io.sockets.adapter.rooms.get(userRoom(uid))?.size ?? 0) === 0) void presence('OFFLINE');
     });
   });
 
   const sweep =
     opts.sessionCheckMs > 0
       ? setInterval(() => {
-          for (const socket of io.sockets.sockets.values()) keep(socket);
+          for (const socket of io.sockets.sockets.values()) void keep(socket);
         }, opts.sessionCheckMs)
       : null;
   sweep?.unref();

@@ -145,7 +145,7 @@ describe('closing', () => {
 describe('payload built on demand', () => {
   it('builds a function payload once for all live sockets of the member, and not at all without one', async () => {
     // A channel of its own over the test server's database, to call its notifier directly.
-    const ctx = { db: h.server.db } as Ctx;
+    const ctx = { store: h.server.store } as Ctx;
     const rt = createRealtime(() => ctx, { sessionCheckMs: 0 });
     ctx.notifier = rt.notifier;
     await new Promise<void>((resolve) => rt.http.listen(0, '127.0.0.1', resolve));

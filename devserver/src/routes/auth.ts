@@ -11,6 +11,7 @@ import {
   verifyIdentityToken,
 } from '../context';
 import { signIn } from '../domain/accounts';
+import { normalPhone, requirePhone } from '../domain/phones';
 import { userForToken } from '../domain/sessions';
 import { serializeUser } from '../records';
 import { bearerToken } from './guard';
@@ -21,13 +22,13 @@ const SMS_ATTEMPTS = 5;
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db, config } = ctx;
+  const { store, config } = ctx;
 
-  const withIdentity = (provider: 'google' | 'apple', idToken: unknown) => {
+  const withIdentity = async (provider: 'google' | 'apple', idToken: unknown) => {
     const claims = verifyIdentityToken(config.identitySecret, idToken);
     if (!claims || (claims.provider && claims.provider !== provider))
       throw new ApiError(401, 'Invalid sign-in token');
-    const { token, user } = signIn(ctx, claims.email.toLowerCase(), provider);
+    const { token, user } = await signIn(ctx, claims.email.toLowerCase(), provider);
     return ok({ token, object: serializeUser(user, user.id, config.publicUrl()) });
   };
 
@@ -49,12 +50,16 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ object: { id_token: idToken, email, provider, expires_at: exp } });
   });
 
-  const verifications = new Map<string, { phone: string; expires: number; attempts: number }>();
+  const verifications = new Map<
+    string,
+    { phone: string; memberId: string | null; expires: number; attempts: number }
+  >();
 
   const limits = config.rateLimits;
   const numberOf = (req: FastifyRequest): string => {
     const phone = (req.body as { phone?: unknown } | undefined)?.phone;
-    return typeof phone === 'string' ? phone.replace(/[\s-]/g, '').slice(0, 20) : '';
+    // Every spelling of a number counts against the same limit.
+    return (typeof phone === 'string' && phone.length <= 30 && normalPhone(phone)) || '';
   };
   const perAddress = app.createRateLimit({
     max: limits.smsPerAddress.max,
@@ -77,13 +82,13 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   };
 
   app.post('/dev/sms/send', smsLimits, async (req) => {
-    const phone = requireString(body(req), 'phone', 20).replace(/[\s-]/g, '');
-    if (!/^\+?\d{8,15}$/.test(phone))
-      throw new ApiError(400, 'phone must be digits, optionally starting with +');
+    const phone = requirePhone(body(req).phone);
     for (const [id, v] of verifications) if (v.expires < now()) verifications.delete(id);
     const id = randomBytes(16).toString('hex');
     const expires = now() + SMS_TTL_MS;
-    verifications.set(id, { phone, expires, attempts: 0 });
+    // The verification belongs to the session that asked for the code.
+    const memberId = (await userForToken(store, bearerToken(req)))?.id ?? null;
+    verifications.set(id, { phone, memberId, expires, attempts: 0 });
     config.log(`[dev-sms] code for ${phone} is ${config.smsCode}`);
     return ok({ object: { verification_id: id, phone, expires_at: expires } });
   });
@@ -93,7 +98,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const id = requireString(b, 'verification_id', 100);
     const code = requireString(b, 'code', 20);
     const v = verifications.get(id);
-    if (!v || v.expires < now()) {
+    const caller = (await userForToken(store, bearerToken(req)))?.id ?? null;
+    if (!v || v.expires < now() || (v.memberId !== null && v.memberId !== caller)) {
       verifications.delete(id);
       throw new ApiError(404, 'Verification not found or expired');
     }
@@ -103,8 +109,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw new ApiError(400, 'Invalid verification code');
     }
     verifications.delete(id);
-    // With a member's token the verified number is theirs alone; without, the first to store it claims it.
-    ctx.phones.record(v.phone, userForToken(db, bearerToken(req))?.id ?? null);
+    // Only the member who asked for the code may store the number as verified.
+    ctx.phones.record(v.phone, v.memberId);
     return ok({ object: { verified: true, phone: v.phone } });
   });
 }

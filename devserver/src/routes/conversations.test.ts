@@ -262,7 +262,7 @@ describe('access', () => {
 
 describe('demo member', () => {
   it('accepts a request and answers', async () => {
-    seedDatabase(h.server.db, { count: 0, uploadDir: '/tmp', pictures: false });
+    await seedDatabase(h.server.store, { count: 0, uploadDir: '/tmp', pictures: false });
     const demo = { id: 'demo-member', token: '', record: {} };
     const conv = (await h.request(a, demo, '안녕?')).body.results!.object.conversation;
     await new Promise((r) => setTimeout(r, 50));

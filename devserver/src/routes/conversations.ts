@@ -10,6 +10,7 @@ import {
   listPending,
   ownConversation,
   parseNewMessage,
+  readableConversation,
   readMessage,
   sendMessage,
 } from '../domain/conversations';
@@ -26,14 +27,14 @@ const paramId = (req: FastifyRequest) => (req.params as { id: string }).id;
 const paramMember = (req: FastifyRequest) => (req.params as { memberId: string }).memberId;
 
 export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
+  const { store } = ctx;
   const auth = { preHandler: requireMember(ctx) };
   const pub = () => ctx.config.publicUrl();
 
-  const listed = (page: { rows: ConversationRow[]; count: number }, viewerId: string) => {
+  const listed = async (page: { rows: ConversationRow[]; count: number }, viewerId: string) => {
     const url = pub();
     const object = {
-      rows: page.rows.map((c) => serializeConversation(db, c, viewerId, url)),
+      rows: await Promise.all(page.rows.map((c) => serializeConversation(store, c, viewerId, url))),
       count: page.count,
     };
     return ok({ object, objects: object });
@@ -46,13 +47,13 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
     const paging = parsePaging(query.page, query.limit, { limit: 200, maxLimit: 500 });
     if (query.type !== 'SENT' && query.type !== 'RECEIVE')
       throw new ApiError(400, 'type must be "SENT" or "RECEIVE"');
-    return listed(listPending(ctx, viewer.id, query.type, paging), viewer.id);
+    return listed(await listPending(ctx, viewer.id, query.type, paging), viewer.id);
   });
 
   app.post('/conversation/get_conversation', auth, async (req) => {
     const viewer = member(req);
     const q = parseListQuery(conversationResource, req.query as Record<string, unknown>);
-    return listed(listConversations(ctx, viewer.id, q), viewer.id);
+    return listed(await listConversations(ctx, viewer.id, q), viewer.id);
   });
 
   app.get('/conversation/:id', auth, async (req) => {
@@ -61,8 +62,8 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
       conversationResource,
       jsonParam(req.query as Record<string, unknown>, 'fields'),
     );
-    const conv = ownConversation(ctx, paramId(req), viewer.id);
-    const record = serializeConversation(db, conv, viewer.id, pub());
+    const conv = await ownConversation(store, paramId(req), viewer.id);
+    const record = await serializeConversation(store, conv, viewer.id, pub());
     return ok({ object: project(record, fields, ['users_in_conversation', 'messages']) });
   });
 
@@ -70,8 +71,8 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
     const viewer = member(req);
     const query = req.query as Record<string, unknown>;
     const paging = parsePaging(query.page, query.limit, { limit: 30, maxLimit: 200 });
-    const conv = ownConversation(ctx, paramId(req), viewer.id);
-    const page = listMessages(ctx, conv.id, paging);
+    const conv = await readableConversation(store, paramId(req), viewer.id);
+    const page = await listMessages(ctx, conv.id, paging);
     const url = pub();
     return ok({
       objects: {
@@ -83,43 +84,48 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/conversation/:memberId/send_message', auth, async (req) => {
     const viewer = member(req);
-    const message = sendMessage(ctx, viewer.id, paramMember(req), parseNewMessage(ctx, body(req)));
-    const conv = getConversation(ctx, message.conversation_id)!;
+    const message = await sendMessage(
+      ctx,
+      viewer.id,
+      paramMember(req),
+      parseNewMessage(ctx, body(req)),
+    );
+    const conv = (await getConversation(store, message.conversation_id))!;
     return ok({
       object: {
         message: serializeMessage(message, viewer.id, pub()),
-        conversation: serializeConversation(db, conv, viewer.id, pub()),
+        conversation: await serializeConversation(store, conv, viewer.id, pub()),
       },
     });
   });
 
   app.post('/conversation/:memberId/send_message/accept', auth, async (req) => {
     const viewer = member(req);
-    const result = acceptRequest(ctx, viewer.id, paramMember(req));
+    const result = await acceptRequest(ctx, viewer.id, paramMember(req));
     return ok({
       object: {
         message: result.message ? serializeMessage(result.message, viewer.id, pub()) : null,
-        conversation: serializeConversation(db, result.conversation, viewer.id, pub()),
+        conversation: await serializeConversation(store, result.conversation, viewer.id, pub()),
       },
     });
   });
 
   app.put('/conversation/:id', auth, async (req) => {
     const viewer = member(req);
-    const conv = changeState(ctx, viewer.id, paramId(req), body(req));
-    return ok({ object: serializeConversation(db, conv, viewer.id, pub()) });
+    const conv = await changeState(ctx, viewer.id, paramId(req), body(req));
+    return ok({ object: await serializeConversation(store, conv, viewer.id, pub()) });
   });
 
   app.delete('/conversation/:id/delete', auth, async (req) => {
     const viewer = member(req);
-    const conv = deleteConversation(ctx, viewer.id, paramId(req));
-    return ok({ object: serializeConversation(db, conv, viewer.id, pub()) });
+    const conv = await deleteConversation(ctx, viewer.id, paramId(req));
+    return ok({ object: await serializeConversation(store, conv, viewer.id, pub()) });
   });
 
   app.post('/message/:id/readmessage', auth, async (req) => {
     const viewer = member(req);
     return ok({
-      object: serializeMessage(readMessage(ctx, viewer.id, paramId(req)), viewer.id, pub()),
+      object: serializeMessage(await readMessage(ctx, viewer.id, paramId(req)), viewer.id, pub()),
     });
   });
 }

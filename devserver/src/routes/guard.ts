@@ -19,7 +19,7 @@ declare module 'fastify' {
 /** Pre-handler of every member route: 543 without a valid session, 540 for a member blocked by the operators. */
 export function requireMember(ctx: Ctx) {
   return async (req: FastifyRequest, _reply: FastifyReply): Promise<void> => {
-    const user = userForToken(ctx.db, bearerToken(req));
+    const user = await userForToken(ctx.store, bearerToken(req));
     if (!user) throw new ApiError(543, 'Unauthorized: sign in again', 543);
     if (user.blocked_by_operator === 1)
       throw new ApiError(540, '운영자에 의해 차단된 계정입니다.', 540);

@@ -397,7 +397,7 @@ describe('profile update', () => {
     expect(r.body.results!.object).toMatchObject({
       id: me.id,
       email: 'me@example.com',
-      phone: '01099998888',
+      phone: '+821099998888',
       phone_verified: true,
       sex: 'MALE',
       age: 33,

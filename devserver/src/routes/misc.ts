@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ApiError, body, type Ctx, newId, now, ok, requireString } from '../context';
+import { ApiError, body, type Ctx, ok, requireString } from '../context';
 import { storePictures } from '../domain/pictureUpload';
-import { prepared } from '../domain/statements';
+import { listSettings, storeInquiry } from '../domain/inquiries';
 import { parseListQuery, project } from '../query';
 import { settingResource } from '../records';
 import { member, requireMember } from './guard';
@@ -16,7 +16,7 @@ const INQUIRY_CATEGORIES = [
 ];
 
 export function miscRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db, config } = ctx;
+  const { config } = ctx;
   const auth = { preHandler: requireMember(ctx) };
 
   app.post(
@@ -53,14 +53,7 @@ export function miscRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/system_setting', async (req) => {
     const q = parseListQuery(settingResource, req.query as Record<string, unknown>);
-    const rows = prepared(
-      db,
-      `SELECT s.* FROM system_settings s WHERE ${q.where.sql} ORDER BY ${q.orderSql || 's.id'} LIMIT ? OFFSET ?`,
-    ).all(...q.where.params, q.paging.limit, q.paging.offset) as Record<string, unknown>[];
-    const { count } = prepared(
-      db,
-      `SELECT COUNT(*) AS count FROM system_settings s WHERE ${q.where.sql}`,
-    ).get(...q.where.params) as { count: number };
+    const { rows, count } = await listSettings(ctx, q);
     return ok({ objects: { rows: rows.map((r) => project(r, q.fields)), count } });
   });
 
@@ -72,19 +65,11 @@ export function miscRoutes(app: FastifyInstance, ctx: Ctx): void {
     const category = requireString(b, 'category_inquiry', 100);
     if (!INQUIRY_CATEGORIES.includes(category))
       throw new ApiError(400, `category_inquiry must be one of ${INQUIRY_CATEGORIES.join(', ')}`);
-    const row = {
-      id: newId(),
-      user_id: viewer.id,
+    const row = await storeInquiry(ctx, viewer.id, {
       email_feedback: emailFeedback,
       question,
       category_inquiry: category,
-      created_at_unix_timestamp: now(),
-    };
-    prepared(
-      db,
-      `INSERT INTO inquiries (id, user_id, email_feedback, question, category_inquiry, created_at_unix_timestamp)
-       VALUES (@id, @user_id, @email_feedback, @question, @category_inquiry, @created_at_unix_timestamp)`,
-    ).run(row);
+    });
     config.log(`[inquiry] ${category} from ${viewer.id}`);
     return ok({ object: row });
   });

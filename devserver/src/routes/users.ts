@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, body, type Ctx, ok, requireString } from '../context';
+import { withoutPresence } from '../domain/visibility';
 import {
   addFavorite,
+  blockBetween,
   fileReport,
   listMemberRecords,
   listMembers,
@@ -43,13 +45,13 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     const url = pub();
     if (q.fields.all) {
       // The envelope of `ok` around the members' records, joined as bytes.
-      const page = listMemberRecords(ctx, viewer.id, q, url);
+      const page = await listMemberRecords(ctx, viewer.id, q, url);
       const parts: Buffer[] = [LIST_HEAD];
       page.rows.forEach((r, i) => parts.push(i ? COMMA : EMPTY, r));
       parts.push(Buffer.from(`],"count":${page.count}}}}`));
       return reply.type('application/json; charset=utf-8').send(Buffer.concat(parts));
     }
-    const page = listMembers(ctx, viewer.id, q);
+    const page = await listMembers(ctx, viewer.id, q);
     return ok({
       objects: pageOf(
         page.rows.map((r) => publicMember(r, url)),
@@ -67,11 +69,16 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
       page: query.page,
       limit: query.limit,
     });
-    const page = listRelation(ctx, viewer.id, kind, q.paging);
+    const page = await listRelation(ctx, viewer.id, kind, q.paging);
     const url = pub();
     return ok({
       objects: pageOf(
-        page.rows.map((r) => serializeUser(r, viewer.id, url)),
+        // Presence does not cross a block: the members the viewer blocked show as offline.
+        page.rows.map((r) =>
+          kind === 'blocks'
+            ? withoutPresence(serializeUser(r, viewer.id, url))
+            : serializeUser(r, viewer.id, url),
+        ),
         page.count,
         q.fields,
       ),
@@ -92,9 +99,13 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
       userResource,
       jsonParam(req.query as Record<string, unknown>, 'fields'),
     );
-    const target = memberFor(ctx, viewer.id, paramId(req));
-    const record = serializeUser(target, viewer.id, pub());
-    if (target.id !== viewer.id) Object.assign(record, relationFields(ctx, viewer.id, target));
+    const target = await memberFor(ctx, viewer.id, paramId(req));
+    let record = serializeUser(target, viewer.id, pub());
+    if (target.id !== viewer.id) {
+      const blocks = await blockBetween(ctx.store, viewer.id, target.id);
+      if (blocks.aBlockedB || blocks.bBlockedA) record = withoutPresence(record);
+      Object.assign(record, await relationFields(ctx, viewer.id, target));
+    }
     return ok({
       object: project(record, fields, [
         'is_like',
@@ -108,14 +119,16 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.put('/user/:id', auth, async (req) => {
     const viewer = member(req);
     if (paramId(req) !== viewer.id) throw new ApiError(403, 'You can only change your own profile');
-    return ok({ object: serializeUser(updateProfile(ctx, viewer, body(req)), viewer.id, pub()) });
+    return ok({
+      object: serializeUser(await updateProfile(ctx, viewer, body(req)), viewer.id, pub()),
+    });
   });
 
   app.delete('/user/:id', auth, async (req) => {
     const viewer = member(req);
     if (paramId(req) !== viewer.id)
       throw new ApiError(403, 'You can only withdraw your own account');
-    withdraw(ctx, viewer);
+    await withdraw(ctx, viewer);
     return ok({ object: { id: viewer.id } });
   });
 
@@ -123,7 +136,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     app.post(`/user/:id/${action}`, auth, async (req) => {
       const viewer = member(req);
       const targetId = paramId(req);
-      setBlock(ctx, viewer.id, targetId, action === 'block');
+      await setBlock(ctx, viewer.id, targetId, action === 'block');
       return ok({ object: { user_id: viewer.id, blocked_id: targetId } });
     });
   }
@@ -131,21 +144,21 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/favorite/add', auth, async (req) => {
     const viewer = member(req);
     const memberId = requireString(body(req), 'member_id', 100);
-    addFavorite(ctx, viewer.id, memberId);
+    await addFavorite(ctx, viewer.id, memberId);
     return ok({ object: { user_id: viewer.id, member_id: memberId } });
   });
 
   app.delete('/favorite/remove', auth, async (req) => {
     const viewer = member(req);
     const memberId = requireString(body(req), 'member_id', 100);
-    removeFavorite(ctx, viewer.id, memberId);
+    await removeFavorite(ctx, viewer.id, memberId);
     return ok({ object: { user_id: viewer.id, member_id: memberId } });
   });
 
   app.post('/report', auth, async (req) => {
     const viewer = member(req);
     const b = body(req);
-    const report = fileReport(
+    const report = await fileReport(
       ctx,
       viewer.id,
       requireString(b, 'reported_id', 100),

@@ -70,14 +70,14 @@ const ROWS: Row[] = [
     method: 'POST',
     path: (f) => `user/${f.b.id}/block`,
     other: 200,
-    blocked: 200,
+    blocked: 404,
   },
   {
     endpoint: 'POST user/{id}/unblock',
     method: 'POST',
     path: (f) => `user/${f.b.id}/unblock`,
     other: 200,
-    blocked: 200,
+    blocked: 404,
   },
   {
     endpoint: 'POST favorite/add',
@@ -101,7 +101,7 @@ const ROWS: Row[] = [
     path: () => 'report',
     body: (f) => ({ reported_id: f.b.id, reasons: ['스팸'], content: '' }),
     other: 200,
-    blocked: 200,
+    blocked: 404,
   },
   { endpoint: 'PUT user/add_time_ads', method: 'PUT', path: () => 'user/add_time_ads' },
   {
@@ -132,7 +132,7 @@ const ROWS: Row[] = [
     method: 'GET',
     path: (f) => `conversation/${f.conversationId}/messages`,
     other: 404,
-    blocked: 200,
+    blocked: 603,
   },
   {
     endpoint: 'POST conversation/{memberId}/send_message',
@@ -170,7 +170,7 @@ const ROWS: Row[] = [
     method: 'POST',
     path: (f) => `message/${f.messageId}/readmessage`,
     other: 404,
-    blocked: 200,
+    blocked: 603,
   },
   {
     endpoint: 'POST image/upload_multi/1080',

@@ -28,10 +28,16 @@ describe('with the development SMS code (default)', () => {
   it.each([
     ['a number nobody verified', 400, '01011112222', async () => undefined],
     [
-      'the number the phone step verified, in its +82 form',
-      200,
+      'a number verified without a session',
+      400,
       '01011112222',
       () => verifyAnonymously('+8201011112222'),
+    ],
+    [
+      'a number verified with its own token, in its +82 form',
+      200,
+      '01011112222',
+      () => h.verifyPhone(a.token, '+8201011112222'),
     ],
     [
       'a number verified with its own token',
@@ -67,13 +73,13 @@ describe('with the development SMS code (default)', () => {
   );
 
   it('uses a verification once, keeps the stored verified number and unverifies a new number', async () => {
-    await verifyAnonymously('+8201011112222');
+    await h.verifyPhone(a.token, '+8201011112222');
     expect((await claim(a, '01011112222')).body.code).toBe(200);
     expect((await claim(b, '01055556666')).body.code).toBe(400);
     expect((await claim(a, '01011112222')).body.results!.object.phone_verified).toBe(true);
     const moved = await store(a, { phone: '01077778888' });
     expect(moved.body.results!.object).toMatchObject({
-      phone: '01077778888',
+      phone: '+821077778888',
       phone_verified: false,
     });
     expect((await claim(a, '01011112222')).body.code).toBe(400);

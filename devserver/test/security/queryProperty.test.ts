@@ -98,6 +98,10 @@ const { filter } = fc.letrec((tie) => ({
   filter: fc.oneof(
     { depthSize: 'small' },
     fc.dictionary(field, tie('value'), { maxKeys: 3 }),
+    // Always true, next to alternatives with bound values.
+    fc.constant({}),
+    // Presence tests of every column some resource knows, whether or not this list has it.
+    fc.constantFrom(...columnNames).map((c) => ({ [c]: null })),
     fc.record({ $and: fc.array(tie('item'), { maxLength: 3 }) }),
     fc.record({ $or: fc.array(tie('item'), { maxLength: 3 }) }),
   ),

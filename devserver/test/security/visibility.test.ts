@@ -51,9 +51,14 @@ describe.each(hideBy)('a member %s', (_name, hide) => {
   });
 
   it('is left out of the block list even when the viewer blocked them too', async () => {
-    await h.call('POST', `user/${target.id}/block`, { token: viewer.token });
-    expect(ids((await list('user/my_block')).body.results!.objects.rows)).toEqual([target.id]);
     await hide();
+    // A hidden member cannot be blocked any more; a pair may have blocked each other before.
+    expect((await h.call('POST', `user/${target.id}/block`, { token: viewer.token })).status).toBe(
+      404,
+    );
+    h.server.db
+      .prepare('INSERT INTO blocks (user_id, blocked_id, created_at) VALUES (?, ?, 0)')
+      .run(viewer.id, target.id);
     expect((await list('user/my_block')).body.results!.objects).toEqual({ rows: [], count: 0 });
   });
 

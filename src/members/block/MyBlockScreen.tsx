@@ -11,10 +11,9 @@ import {
   FixedContainer,
   MyModalConfirm,
   MySpinner,
-  PagingFooter,
   pagingFooter,
-  RefreshableList,
 } from '../../ui';
+import { PagingFooter, RefreshableList } from '../../ui/RefreshableList';
 import { UserAvatar } from '../../ui/UserAvatar';
 import { getListMyblock, unBlockUser } from '../endpoints';
 import { displayName } from '../memberCard';

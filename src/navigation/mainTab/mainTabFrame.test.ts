@@ -15,9 +15,10 @@ jest.mock('../../ads/MyFullviewAds', () => ({
   hideMyFullviewAds: jest.fn(),
 }));
 jest.mock('../../ui/myMessage', () => ({ myMessage: jest.fn() }));
-jest.mock('../../conversations/realtime', () => ({
-  subscribeMessages: jest.fn(),
-  closeSocketConnection: jest.fn(),
+jest.mock('../../conversations/realtime', () => ({ subscribeMessages: jest.fn() }));
+jest.mock('../../net/liveChannel', () => ({
+  closeLiveChannel: jest.fn(),
+  isLiveChannelOpen: () => false,
 }));
 jest.mock('../../platform/pushMessaging', () => ({
   getInitialNotification: jest.fn(),
@@ -35,9 +36,8 @@ jest.mock('../../conversations/endpoints', () => ({
 
 const { showMyFullviewAds, hideMyFullviewAds } = jest.requireMock('../../ads/MyFullviewAds');
 const { myMessage } = jest.requireMock('../../ui/myMessage');
-const { subscribeMessages, closeSocketConnection } = jest.requireMock(
-  '../../conversations/realtime',
-);
+const { subscribeMessages } = jest.requireMock('../../conversations/realtime');
+const { closeLiveChannel } = jest.requireMock('../../net/liveChannel');
 const { getInitialNotification, unsubscribeFromTopic } = jest.requireMock(
   '../../platform/pushMessaging',
 );
@@ -147,7 +147,7 @@ describe('main tab frame: forced sign-out', () => {
       expect(getBearerHeader()).toBeUndefined();
       expect(hideMyFullviewAds).toHaveBeenCalledTimes(1);
       expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Login' }] });
-      expect(closeSocketConnection).toHaveBeenCalledTimes(1);
+      expect(closeLiveChannel).toHaveBeenCalledTimes(1);
       expect(unsubscribeFromTopic).toHaveBeenCalledWith(ME);
       // Only the server's end of the session (543) says why the member is out.
       expect(myMessage.mock.calls).toEqual(toasts);

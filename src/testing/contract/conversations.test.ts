@@ -164,10 +164,16 @@ describe('conversations', () => {
     expect([twice, code]).toEqual([false, 400]);
     expect(text).toEqual(expect.any(String));
 
-    // The profile offers a new request again, and sending one opens a new conversation.
-    const again = await chatRequest(a, b, '다시 요청해요');
-    expect(again).toMatchObject({ state: 'INVITING', adminId: a.id });
-    expect(again.id).not.toBe(conversation.id);
+    // A new request from the same member waits a day after a reject.
+    const [sent, , , waitText, waitCode] = await as(
+      a,
+      sendMessage,
+      b.id,
+      requestMessage('다시 요청해요'),
+      'TEXT',
+    );
+    expect([sent, waitCode]).toEqual([false, 429]);
+    expect(waitText).toBe('거절되거나 삭제된 채팅 요청은 24시간 후에 다시 보낼 수 있습니다.');
   });
 
   it('refuses a request to a member whose chats are off with 403', async () => {

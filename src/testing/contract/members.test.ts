@@ -75,7 +75,8 @@ describe('members', () => {
     expect(record).toMatchObject({
       id: a.id,
       nickname: '에이',
-      phone: a.phone,
+      // The backend stores a number in its international form.
+      phone: `+82${a.phone!.slice(1)}`,
       yearOfBirth: Y - 25,
     });
     expect(a.store.getState().userReducer.data).toEqual(record);
@@ -220,7 +221,9 @@ describe('members', () => {
     if (fields.phoneVerified && fields.phone) await verifyPhone(a, fields.phone);
     const [ok, record] = await as(a, updateProfile, fields);
     expect(ok).toBe(true);
-    expect(record).toMatchObject(fields);
+    expect(record).toMatchObject(
+      fields.phone ? { ...fields, phone: `+82${fields.phone.slice(1)}` } : fields,
+    );
   });
 
   it("takes the edit screen's whole profile, leaving new pictures for review", async () => {

@@ -1,0 +1,36 @@
+import { Harness, type Member } from '../harness';
+
+let h: Harness;
+let leaving: Member;
+let staying: Member;
+beforeEach(async () => {
+  h = await Harness.start();
+  leaving = await h.signIn('leaving@example.com');
+  staying = await h.signIn('staying@example.com');
+});
+afterEach(() => h.close());
+
+const status = async (address: string) => (await fetch(address)).status;
+const quotaRows = (m: Member) =>
+  (
+    h.server.db
+      .prepare('SELECT COUNT(*) AS n FROM picture_uploads WHERE user_id = ?')
+      .get(m.id) as {
+      n: number;
+    }
+  ).n;
+
+it("deletes the member's uploaded pictures and their quota rows, and nobody else's", async () => {
+  const avatar = await h.upload(leaving, 1);
+  const sent = await h.upload(leaving, 2);
+  const kept = await h.upload(staying, 3);
+  await h.call('PUT', `user/${leaving.id}`, { token: leaving.token, body: { avatar } });
+  await h.request(leaving, staying);
+  expect(await Promise.all([avatar, sent, kept].map(status))).toEqual([200, 200, 200]);
+  expect(quotaRows(leaving)).toBe(2);
+
+  const r = await h.call('DELETE', `user/${leaving.id}`, { token: leaving.token });
+  expect(r.body.code).toBe(200);
+  expect(await Promise.all([avatar, sent, kept].map(status))).toEqual([404, 404, 200]);
+  expect([quotaRows(leaving), quotaRows(staying)]).toEqual([0, 1]);
+});
