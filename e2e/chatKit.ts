@@ -142,7 +142,9 @@ export async function startChatStack() {
       const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ko-KR' });
       const page = await context.newPage();
       page.on('pageerror', (e) =>
-        pageErrors.push(`[${member.nickname}] ${(e.stack ?? e.message).split('\n').slice(0, 6).join('\n')}`),
+        pageErrors.push(
+          `[${member.nickname}] ${(e.stack ?? e.message).split('\n').slice(0, 6).join('\n')}`,
+        ),
       );
       if (process.env.E2E_DEBUG) {
         page.on('console', (m) => console.log(`[${member.nickname} ${m.type()}] ${m.text()}`));
