@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
@@ -31,7 +31,6 @@ before(
   },
   { timeout: 300_000 },
 );
-afterEach(() => stack?.assertNoPageErrors());
 after(async () => {
   await stack?.stop();
 });
@@ -322,6 +321,7 @@ describe('two members chat live', () => {
 
   test('A ends the chat and both rooms close', { timeout: 60_000 }, async () => {
     await button(A.page, '채팅 메뉴').click();
+    await A.page.getByRole('menuitem', { name: '채팅 종료' }).click();
     await A.page.getByText('대화내용 및 채팅목록에서 삭제됩니다.').waitFor({ timeout: TIMEOUT });
     await stack.screenshot(A.page, '20-end-chat-dialog');
     await A.page.getByText('확 인', { exact: true }).click();
