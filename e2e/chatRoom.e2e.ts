@@ -54,16 +54,24 @@ async function openRoom(page: Page, partnerName: string) {
   await page.getByPlaceholder(FIELD).waitFor({ timeout: TIMEOUT });
 }
 
+/** The room with `partnerName`, opened from the Chat tab unless it is already in front. */
+async function ensureRoom(page: Page, partnerName: string) {
+  const header = page
+    .getByRole('button', { name: `${partnerName} 프로필` })
+    .filter({ visible: true });
+  if (await header.count()) return;
+  await openRoom(page, partnerName);
+}
+
 type Shown = { text: string; top: number; bottom: number };
 
 /** The text bubbles inside the list's visible area, top to bottom, and the guide box's place. */
 async function shown(page: Page): Promise<{ bubbles: Shown[]; guide: Shown | null }> {
   return page.evaluate(() => {
     const list = document.querySelector('[data-testid="ChatRoom.list"]')!.getBoundingClientRect();
-    const inView = (r: DOMRect) => r.height > 0 && r.bottom > list.top && r.top < list.bottom;
     const bubbles = [...document.querySelectorAll('[data-testid="MoreInfo"]')]
       .map((node) => ({ node, r: node.getBoundingClientRect() }))
-      .filter(({ r }) => inView(r))
+      .filter(({ r }) => r.height > 0 && r.bottom > list.top && r.top < list.bottom)
       .map(({ node, r }) => ({
         text: (node.firstElementChild?.textContent ?? '').trim(),
         top: Math.round(r.top),
@@ -72,7 +80,7 @@ async function shown(page: Page): Promise<{ bubbles: Shown[]; guide: Shown | nul
       .sort((x, y) => x.top - y.top);
     const g = document.querySelector('[data-testid="ChatRoom.guide"]')?.getBoundingClientRect();
     const guide =
-      g && inView(g)
+      g && g.height > 0 && g.bottom > list.top && g.top < list.bottom
         ? { text: 'guide', top: Math.round(g.top), bottom: Math.round(g.bottom) }
         : null;
     return { bubbles, guide };
@@ -150,9 +158,10 @@ function picture(width: number, height: number): string {
 }
 
 async function choose(page: Page, file: string) {
-  await button(page, '사진 첨부').click();
-  const chooser = page.waitForEvent('filechooser');
-  await button(page, '사진').click();
+  const library = button(page, '사진');
+  if (!(await library.isVisible())) await button(page, '사진 첨부').click();
+  const chooser = page.waitForEvent('filechooser', { timeout: 10_000 });
+  await library.click();
   await (await chooser).setFiles(file);
 }
 
@@ -222,7 +231,9 @@ describe('a member reads and writes in a chat room', () => {
         assert.ok(box);
         // A tap where a finger lands.
         await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-        await page.getByText(`${start} ${LONG}`, { exact: true }).waitFor({ timeout: TIMEOUT });
+        const whole = page.getByTestId('DetailMessage.text');
+        await whole.waitFor({ timeout: TIMEOUT });
+        assert.equal(await whole.innerText(), `${start} ${LONG}`);
         await shot(
           page,
           `chat-room-whole-${start === '불러온' ? 'loaded' : start === '받은' ? 'live' : 'sent'}`,
@@ -258,6 +269,7 @@ describe('a member reads and writes in a chat room', () => {
     { timeout: 120_000 },
     async () => {
       const { page } = A;
+      await ensureRoom(page, '바다');
       for (const [w, h] of [
         [800, 500],
         [400, 1000],
@@ -312,6 +324,7 @@ describe('a member reads and writes in a chat room', () => {
       const B = await stack.open(b);
       await openRoom(B.page, '하늘');
       const { page } = A;
+      await ensureRoom(page, '바다');
       const run = Array.from({ length: 10 }, (_, i) => `연달아 ${i + 1}`);
       for (const text of run) {
         await page.getByPlaceholder(FIELD).fill(text);
@@ -350,6 +363,7 @@ describe('a member reads and writes in a chat room', () => {
     { timeout: 60_000 },
     async () => {
       const { page } = A;
+      await ensureRoom(page, '바다');
       const field = page.getByPlaceholder(FIELD);
       await field.fill('한 줄');
       const one = (await field.boundingBox())!.height;
@@ -396,7 +410,7 @@ describe('a member reads and writes in a chat room', () => {
     async () => {
       const { page } = A;
       c = await stack.member('room-c@example.com', '구름');
-      const d = await stack.member('room-d@example.com', '별');
+      const d = await stack.member('room-d@example.com', '별빛');
       for (const other of [c, d])
         await stack.acceptedConversation(other, a, `${other.nickname}의 인사`);
       await say(b, '바다의 새 글');

@@ -79,6 +79,8 @@ export function ChatInputBar({
           accessibilityRole="button"
           accessibilityLabel={T.send}
           accessibilityState={{ busy: sendsWaiting > 0 }}
+          // The browser reads the state from this attribute.
+          aria-busy={sendsWaiting > 0}
           testID="ChatInputBar.send"
         >
           <View style={[styles.send, sendsWaiting > 0 && styles.sendWaiting]}>
