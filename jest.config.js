@@ -26,4 +26,51 @@ const nodeProject = {
   transformIgnorePatterns: ['node_modules/(?!(content-disposition)/)'],
 };
 
-module.exports = { projects: [appProject, nodeProject] };
+/**
+ * The contract suite, the security suite (with the access matrix) and the route and realtime tests
+ * run a second time against PostgreSQL; each test server takes a schema of its own in one cluster
+ * that the global setup starts. Without PostgreSQL's programs these runs are left out with a notice,
+ * except in CI, where that is an error.
+ */
+const { existsSync } = require('node:fs');
+const pgAvailable = ['17', '16', '15'].some((v) =>
+  existsSync(`/usr/lib/postgresql/${v}/bin/pg_ctl`),
+);
+const postgresWanted = process.env.DEVSERVER_TEST_POSTGRES !== '0';
+if (!pgAvailable && process.env.CI)
+  throw new Error('CI runs the suites against PostgreSQL: apt-get install postgresql');
+if (!pgAvailable || !postgresWanted)
+  console.warn(
+    `[jest] PostgreSQL runs skipped: ${pgAvailable ? 'DEVSERVER_TEST_POSTGRES=0' : 'no /usr/lib/postgresql/*/bin/pg_ctl (apt-get install postgresql)'}`,
+  );
+
+const onPostgres = {
+  globalSetup: '<rootDir>/devserver/test/postgresRun.ts',
+  globalTeardown: '<rootDir>/devserver/test/postgresTeardown.ts',
+  globals: { __DEVSERVER_STORE__: 'postgres' },
+};
+const contractPostgres = {
+  ...appProject,
+  ...onPostgres,
+  displayName: 'contract-postgres',
+  testMatch: ['<rootDir>/src/testing/contract/**/*.test.ts'],
+};
+const devserverPostgres = {
+  ...nodeProject,
+  ...onPostgres,
+  displayName: 'devserver-postgres',
+  testMatch: [
+    '<rootDir>/devserver/test/security/**/*.test.ts',
+    '<rootDir>/devserver/src/routes/**/*.test.ts',
+    '<rootDir>/devserver/src/realtime/**/*.test.ts',
+    '<rootDir>/devserver/src/db/**/*.test.ts',
+  ],
+};
+
+module.exports = {
+  projects: [
+    appProject,
+    nodeProject,
+    ...(pgAvailable && postgresWanted ? [devserverPostgres, contractPostgres] : []),
+  ],
+};

@@ -37,7 +37,12 @@ export interface BackendSetup {
 
 async function main(): Promise<void> {
   const uploadDir = mkdtempSync(path.join(tmpdir(), 'bench-uploads-'));
-  const server = await createDevServer({ log: () => {}, uploadDir, demoReplyDelayMs: 0 });
+  const server = await createDevServer({
+    devEndpoints: true,
+    log: () => {},
+    uploadDir,
+    demoReplyDelayMs: 0,
+  });
   await seedDatabase(server.store, { count: 500, uploadDir, pictures: false, log: () => {} });
 
   const api = async (method: string, p: string, body?: unknown, token?: string) => {

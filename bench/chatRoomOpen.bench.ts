@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { median } from './harness';
-import { formatMs, type FigureSet, type RunOptions } from './table';
+import { formatMs, roundRatios, type FigureSet, type RunOptions } from './table';
 
 /** Rows of the phone-sized viewport the Jest layout mock gives (812 points, rows 100 high). */
 const ROWS_PER_SCREEN = 812 / 100;
@@ -46,7 +46,7 @@ export function figures(options: RunOptions): FigureSet {
           figure: 'chat room opening, 5,000 stored messages vs 30 (Jest renderer)',
           ours: formatMs(large),
           baseline: formatMs(small),
-          ratio: large / small,
+          ...roundRatios(runs['5000'], runs['30']),
           goal: '≤ 1.3×',
         },
         {

@@ -92,6 +92,7 @@ export async function figures(options: RunOptions): Promise<FigureSet> {
   const [ourDir, blankDir] = await Promise.all([webBuild(), buildBlankApp()]);
   const uploadDir = mkdtempSync(path.join(tmpdir(), 'bench-uploads-'));
   const server = await createDevServer({
+    devEndpoints: true,
     dbPath: ':memory:',
     host: '127.0.0.1',
     uploadDir,

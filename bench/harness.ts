@@ -24,6 +24,8 @@ export interface BenchRow {
   subjectOps: number;
   /** Subject ops/s divided by baseline ops/s: above 1 the subject is faster. */
   ratio: number;
+  /** Per round, the subject's time per call over the baseline's (below 1 the subject is faster). */
+  roundTimeRatios: number[];
 }
 
 export const DEFAULT_OPTIONS: BenchOptions = { warmupMs: 300, roundMs: 250, rounds: 9 };
@@ -71,7 +73,13 @@ export function measure(bench: BenchCase, options: BenchOptions = DEFAULT_OPTION
   }
   const baselineOps = median(base);
   const subjectOps = median(subj);
-  return { name: bench.name, baselineOps, subjectOps, ratio: subjectOps / baselineOps };
+  return {
+    name: bench.name,
+    baselineOps,
+    subjectOps,
+    ratio: subjectOps / baselineOps,
+    roundTimeRatios: base.map((b, i) => b / subj[i]),
+  };
 }
 
 /** A timed case as a row of the table: time per call of each side, ours / baseline. */
@@ -79,13 +87,15 @@ export function timedFigure(bench: BenchCase, goal: string, options: BenchOption
   return figureOf(measure(bench, options), goal);
 }
 
-/** A measured row as a row of the table. */
+/** A measured row as a row of the table: the median and the lowest of the per-round ratios. */
 export function figureOf(row: BenchRow, goal: string): Figure {
+  const sorted = [...row.roundTimeRatios].sort((a, b) => a - b);
   return {
     figure: row.name,
     ours: formatMs(1000 / row.subjectOps),
     baseline: formatMs(1000 / row.baselineOps),
-    ratio: row.baselineOps / row.subjectOps,
+    ratio: median(sorted),
+    ratioMin: sorted[0],
     goal,
   };
 }

@@ -1,6 +1,6 @@
 /**
  * Member list, first render of a page of 200 cards: FlashList as the member list draws it against
- * the same cards on FlatList drawing its first 100 at once. React Native rendering needs the RN
+ * the same cards on a default FlatList. React Native rendering needs the RN
  * Jest preset, so the case runs in a Jest child process with the bench-only config and hands its
  * timings back in a file.
  */
@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { median } from './harness';
-import { formatMs, type FigureSet, type RunOptions } from './table';
+import { formatMs, roundRatios, type FigureSet, type RunOptions } from './table';
 
 interface RenderTimes {
   times: { flashList: number[]; flatList: number[] };
@@ -46,10 +46,10 @@ export function figures(options: RunOptions): FigureSet {
     return {
       figures: [
         {
-          figure: 'member list first render, 200 cards: FlashList vs FlatList (100 at once)',
+          figure: 'member list first render, 200 cards: FlashList vs a default FlatList',
           ours: formatMs(ours),
           baseline: formatMs(baseline),
-          ratio: ours / baseline,
+          ...roundRatios(times.flashList, times.flatList),
           goal: '',
         },
       ],

@@ -10,7 +10,11 @@ import { MEMBER_LIST_ORDER, memberListFilter } from './test/memberListQuery';
 async function main(): Promise<void> {
   const seconds = Number(process.argv[2] ?? 10);
   const connections = Number(process.argv[3] ?? 16);
-  const server = await createDevServer({ log: () => {}, host: '127.0.0.1' });
+  const server = await createDevServer({
+    devEndpoints: true,
+    log: () => {},
+    host: '127.0.0.1',
+  });
   await seedDatabase(server.store, { count: 500, uploadDir: '/tmp', pictures: false });
   const post = async (path: string, body: unknown) =>
     (await (

@@ -42,6 +42,7 @@ async function main(): Promise<void> {
       ? Number(env.DEVSERVER_UPLOAD_QUOTA_MB) * 1024 * 1024
       : undefined,
     smsCode: env.DEVSERVER_SMS_CODE ?? '123456',
+    devEndpoints: env.DEVSERVER_DEV_ENDPOINTS === '1',
     phoneVerification: env.DEVSERVER_PHONE_VERIFICATION === 'client' ? 'client' : 'sms-code',
     publicUrl: env.DEVSERVER_PUBLIC_URL,
     autoApprovePictures: env.DEVSERVER_AUTO_APPROVE === '1',
@@ -58,6 +59,9 @@ async function main(): Promise<void> {
   console.log(`[devserver] REST      ${server.restUrl}/api/v1`);
   console.log(`[devserver] realtime  ${server.socketUrl}`);
   if (server.staticUrl) console.log(`[devserver] web app   ${server.staticUrl}`);
+  console.log(
+    `[devserver] development sign-in, SMS and ad endpoints ${env.DEVSERVER_DEV_ENDPOINTS === '1' ? 'on' : 'off (DEVSERVER_DEV_ENDPOINTS=1 turns them on)'}`,
+  );
   console.log(
     `[devserver] database  ${setting.kind === 'sqlite' ? setting.path : setting.url.replace(/\/\/[^@/]*@/, '//')}`,
   );

@@ -39,6 +39,7 @@ export async function startChatStack() {
   const webDir = await webBuild();
   const work = mkdtempSync(path.join(tmpdir(), 'e2e-chat-'));
   const options = {
+    devEndpoints: true,
     dbPath: path.join(work, 'chat.sqlite'),
     host: '127.0.0.1',
     uploadDir: path.join(work, 'uploads'),
@@ -97,7 +98,7 @@ export async function startChatStack() {
       });
       const { token } = login;
       const { id } = login.object;
-      // A phone counts as verified only through the development SMS code.
+      // A phone counts as verified only through the development SMS code, asked for in session.
       const phone = `010${String(20_000_000 + ++phoneSeq)}`;
       const sent = await api('POST', 'dev/sms/send', token, { phone });
       await api('POST', 'dev/sms/verify', token, {

@@ -48,7 +48,7 @@ async function createMember(email: string, nickname: string, phone: string) {
   const { token } = login.body.results;
   const { id } = login.body.results.object;
   // The number is verified with the development SMS code first, as the phone step does.
-  const sent = await api('POST', 'dev/sms/send', undefined, { phone });
+  const sent = await api('POST', 'dev/sms/send', token, { phone });
   const verified = await api('POST', 'dev/sms/verify', token, {
     verification_id: sent.body.results.object.verification_id,
     code: SMS_CODE,

@@ -35,6 +35,7 @@ export async function startStack(
 
   const uploadDir = path.join(work, 'uploads');
   const server = await createDevServer({
+    devEndpoints: true,
     dbPath: ':memory:',
     host: '127.0.0.1',
     uploadDir,

@@ -1,6 +1,6 @@
 /**
  * First render of one page of member cards (200) on FlashList, as the member list draws it,
- * against the same cards on FlatList with the first 100 cards drawn at once. Runs under the
+ * against the same cards on a FlatList with its defaults (it draws its first 10 at once). Runs under the
  * bench-only Jest config (bench/jest.render.config.js), spawned by bench/memberList.bench.ts,
  * and writes its timings as JSON to the file named by BENCH_OUT.
  */
@@ -13,7 +13,8 @@ import { UserItem } from '../../src/members/UserItem';
 import type { UserRecord } from '../../src/members/types';
 
 const CARDS = 200;
-const FLATLIST_FIRST = 100;
+/** FlatList's own default of `initialNumToRender`. */
+const FLATLIST_FIRST = 10;
 const quick = process.env.BENCH_QUICK === '1';
 const WARMUP = quick ? 2 : 4;
 const ROUNDS = quick ? 5 : 15;
@@ -53,7 +54,6 @@ const lists = {
       renderItem={renderCard}
       keyExtractor={keyOf}
       ItemSeparatorComponent={gap}
-      initialNumToRender={FLATLIST_FIRST}
     />
   ),
 };

@@ -53,7 +53,7 @@ export interface DevServerOptions {
   smsCode?: string;
   /** Origin put in front of served picture paths; default the REST address. */
   publicUrl?: string;
-  /** Serve /dev/identity and /dev/sms/* (default true). */
+  /** Serve the development stand-ins /dev/identity, /dev/sms/* and /dev/ads/reward (default false). */
   devEndpoints?: boolean;
   /** Approve new avatars and photos at once instead of leaving them for review (default false). */
   autoApprovePictures?: boolean;
@@ -117,19 +117,23 @@ function envelopeError(err: FastifyError | Error): {
   if (err instanceof QueryError || err instanceof StoreRefused)
     return { status: 400, code: 400, message: err.message };
   if (MALFORMED_MULTIPART.test(err.message))
-    return { status: 400, code: 400, message: `Malformed multipart body: ${err.message}` };
+    return { status: 400, code: 400, message: 'multipart 본문의 형식이 잘못되었습니다.' };
   const status = (err as FastifyError).statusCode;
   if (typeof status === 'number' && status >= 400 && status < 500) {
     const code = (err as FastifyError).code;
     const message =
       code === 'FST_ERR_CTP_BODY_TOO_LARGE' || code === 'FST_REQ_FILE_TOO_LARGE'
-        ? 'Request body is too large'
+        ? '요청 본문이 너무 큽니다.'
         : code === 'FST_FILES_LIMIT'
-          ? `At most ${MAX_UPLOAD_FILES} pictures per upload`
-          : err.message;
+          ? `한 번에 사진을 ${MAX_UPLOAD_FILES}장까지 올릴 수 있습니다.`
+          : '잘못된 요청입니다.';
     return { status: 400, code: 400, message };
   }
-  return { status: 500, code: 500, message: 'Internal server error' };
+  return {
+    status: 500,
+    code: 500,
+    message: '서버에 문제가 생겼습니다. 잠시 후 다시 시도해 주세요.',
+  };
 }
 
 export const DEFAULT_UPLOAD_QUOTA_BYTES = 50 * 1024 * 1024;
@@ -139,10 +143,10 @@ function clientErrorHandler(err: Error & { code?: string }, socket: Duplex): voi
   if (err.code === 'ECONNRESET' || socket.destroyed) return;
   const [status, message] =
     err.code === 'HPE_HEADER_OVERFLOW'
-      ? [431, 'Request address or headers are too large (at most 16 KB)']
+      ? [431, '요청 주소나 헤더가 너무 큽니다(16KB까지).']
       : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-        ? [408, 'Request timed out']
-        : [400, 'Malformed request'];
+        ? [408, '요청 시간이 초과되었습니다.']
+        : [400, '잘못된 요청입니다.'];
   const body = JSON.stringify({ code: status, message });
   if (socket.writable)
     socket.write(
@@ -177,7 +181,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
         : DEFAULT_UPLOAD_QUOTA_BYTES,
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits },
     publicUrl: () => opts.publicUrl ?? restUrl,
-    devEndpoints: opts.devEndpoints ?? true,
+    devEndpoints: opts.devEndpoints ?? false,
     autoApprovePictures: opts.autoApprovePictures ?? false,
     demoReplyDelayMs: opts.demoReplyDelayMs ?? 1500,
     translateKey: opts.translateKey ?? null,
@@ -223,7 +227,11 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     global: false,
     hook: 'preHandler',
     errorResponseBuilder: (_req, limit) =>
-      new ApiError(429, `Too many requests: try again in ${Math.ceil(limit.ttl / 1000)} s`, 429),
+      new ApiError(
+        429,
+        `요청이 너무 많습니다. ${Math.ceil(limit.ttl / 1000)}초 후에 다시 시도해 주세요.`,
+        429,
+      ),
   });
   await app.register(cors, {
     origin: true,
@@ -239,7 +247,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     try {
       done(null, JSON.parse(s));
     } catch {
-      done(new ApiError(400, 'Malformed JSON body'), undefined);
+      done(new ApiError(400, 'JSON 본문의 형식이 잘못되었습니다.'), undefined);
     }
   });
   await app.register(multipart, {
@@ -259,13 +267,18 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     setHeaders: (res) => res.header('x-content-type-options', 'nosniff'),
   });
 
-  app.setErrorHandler((err: FastifyError, _req, reply) => {
+  app.setErrorHandler((err: FastifyError, req, reply) => {
     const e = envelopeError(err);
-    if (e.status >= 500) log(`[error] ${err.stack ?? err.message}`);
+    // A refusal of the envelope's own (543, 540) is no fault of the server: one short line.
+    if (err instanceof ApiError && e.status >= 500)
+      log(`[info] ${e.status} ${req.method} ${req.url.split('?')[0]}`);
+    else if (e.status >= 500) log(`[error] ${err.stack ?? err.message}`);
     return reply.code(e.status).send({ code: e.code, message: e.message });
   });
   app.setNotFoundHandler((req, reply) =>
-    reply.code(404).send({ code: 404, message: `No route ${req.method} ${req.url.split('?')[0]}` }),
+    reply
+      .code(404)
+      .send({ code: 404, message: `없는 경로입니다: ${req.method} ${req.url.split('?')[0]}` }),
   );
 
   await app.register(

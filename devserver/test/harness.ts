@@ -1,5 +1,6 @@
 import { avatarPng } from '../src/pictures';
 import { createDevServer, type DevServer, type DevServerOptions } from '../src/server';
+import { testStoreSetting } from './testStore';
 
 /** Reply bodies are loose JSON; the tests check their shape. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -49,6 +50,8 @@ export class Harness {
   static async start(opts: DevServerOptions = {}): Promise<Harness> {
     return new Harness(
       await createDevServer({
+        devEndpoints: true,
+        store: testStoreSetting(),
         log: () => {},
         demoReplyDelayMs: 0,
         adRewardWaitMs: 0,
@@ -62,6 +65,19 @@ export class Harness {
 
   close(): Promise<void> {
     return this.server.close();
+  }
+
+  /** Edits or reads rows straight in the store, as the operators or another program would. */
+  sql(sql: string, ...params: unknown[]): Promise<{ changes: number }> {
+    return this.server.store.run(sql, params);
+  }
+
+  row<T = Record<string, Json>>(sql: string, ...params: unknown[]): Promise<T | undefined> {
+    return this.server.store.get<T>(sql, params);
+  }
+
+  rows<T = Record<string, Json>>(sql: string, ...params: unknown[]): Promise<T[]> {
+    return this.server.store.all<T>(sql, params);
   }
 
   async call(

@@ -177,6 +177,18 @@ describe('the first showing after sign-in', () => {
     expect(mockListUser.last().args.slice(0, 4)).toEqual([1, gender, [], '']);
   });
 
+  it('draws the list saved from the last visit at once, under no indicator, and replaces it with page 1', () => {
+    open({ listUser: members(3) });
+    // The list itself, not the full-area indicator; the footer says that page 1 is on its way.
+    expect(screen.getByTestId('UserTab.list')).toBeTruthy();
+    expect(screen.getByText('회원3')).toBeTruthy();
+    expect(moreButton()).toBeNull();
+    expect(pages()).toEqual([1]);
+    answerPage(members(2, 11), 2);
+    expect(screen.getByText('회원11')).toBeTruthy();
+    expect(screen.queryByText('회원3')).toBeNull();
+  });
+
   it('covers the area with the indicator until the first page arrives', () => {
     open();
     expect(screen.queryByTestId('UserTab.list')).toBeNull();

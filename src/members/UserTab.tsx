@@ -103,7 +103,7 @@ export default function UserTab({ navigation }: TabScreenProps<'User'>) {
     <FixedContainer edges={['top', 'left', 'right']}>
       {header}
       <MyBannerAds1 />
-      {showsFullLoading(paging) ? (
+      {showsFullLoading(paging, list.length) ? (
         <MyLoading />
       ) : (
         <View style={styles.listArea}>

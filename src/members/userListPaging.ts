@@ -79,13 +79,16 @@ export type UserListFooter = 'empty' | 'nothing' | 'loading' | 'more';
 /** What the list shows under its last card. */
 export function userListFooter(state: UserListPaging, listLength: number): UserListFooter {
   if (state.ended) return listLength === 0 ? 'empty' : 'nothing';
-  if (state.loading && state.currentPage >= 1) return 'loading';
+  if (state.loading && (state.currentPage >= 1 || listLength > 0)) return 'loading';
   return state.currentPage >= state.totalPages ? 'nothing' : 'more';
 }
 
-/** The full-area indicator shows only while the very first page loads without a pull. */
-export function showsFullLoading(state: UserListPaging): boolean {
-  return state.loading && state.currentPage < 1 && !state.refreshing;
+/**
+ * The full-area indicator shows only while the very first page loads without a pull, and only
+ * over nothing: a list saved from the last visit is drawn at once and replaced when page 1 comes.
+ */
+export function showsFullLoading(state: UserListPaging, listLength: number): boolean {
+  return state.loading && state.currentPage < 1 && !state.refreshing && listLength === 0;
 }
 
 /** Arguments of the member list query for a stored filter. */

@@ -12,7 +12,14 @@ import { conversationReducer } from '../conversations/conversationReducer';
 import { getSecureItem, setSecureItem } from '../platform/secureStorage';
 import { clearData } from './actions';
 import { authReducer } from '../auth/authReducer';
-import { createPersistence, withRestore, type KeyValueStorage } from './persistence';
+import { conversationPolicy } from './conversationCopy';
+import {
+  createPersistence,
+  withRestore,
+  type KeyValueStorage,
+  type PersistenceOptions,
+  type SlicePolicy,
+} from './persistence';
 import { settingsReducer } from '../settings/settingsReducer';
 import { userReducer } from '../members/userReducer';
 
@@ -52,13 +59,20 @@ export const defaultSliceStorages: Record<SliceName, KeyValueStorage> = {
   conversationReducer: AsyncStorage,
 };
 
+export const slicePolicies: Partial<Record<SliceName, SlicePolicy>> = {
+  conversationReducer: conversationPolicy as SlicePolicy,
+};
+
 /** A store that restores its slices from `storages` at once and writes every change back. */
 export function createPersistedStore(
   storages: Record<SliceName, KeyValueStorage> = defaultSliceStorages,
+  options: Pick<PersistenceOptions<SliceName>, 'scheduler' | 'pacedScheduler'> = {},
 ) {
   const persistence = createPersistence<RootState, SliceName>({
     storages,
     resetType: clearData.type,
+    policies: slicePolicies,
+    ...options,
   });
   const store = createAppStore(undefined, [persistence.middleware]);
   const restored = persistence.start(store);

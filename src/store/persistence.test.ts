@@ -1,4 +1,7 @@
+import { addMessageAction, loadMessage } from '../conversations/conversationActions';
+import type { MessageRecord } from '../conversations/types';
 import { addItemArrNewRequest } from '../conversations/newRequestMarks';
+import { logWarn } from '../util/log';
 import { clearData } from './actions';
 import { loadUserList, updateProfileAction } from '../members/memberActions';
 import { loginUser } from '../auth/authActions';
@@ -11,6 +14,9 @@ import {
   type SliceName,
 } from './index';
 import { mergeSlice, parseEntry, type KeyValueStorage } from './persistence';
+import { pacedScheduler } from './writeSchedule';
+
+jest.mock('../util/log', () => ({ logWarn: jest.fn(), logError: jest.fn() }));
 
 /** An in-memory key-value store that logs writes; reads can be held back until `release()`. */
 class MemoryStorage implements KeyValueStorage {
@@ -293,5 +299,161 @@ describe('store persistence', () => {
       ...initialState,
       settingsReducer: { ...initialState.settingsReducer, chatGuide: 'g' },
     });
+  });
+});
+
+/** `count` messages of a conversation, newest first, the newest at `newestAt`. */
+const history = (conversationId: string, count: number, newestAt: number): MessageRecord[] =>
+  Array.from({ length: count }, (_, i) => ({
+    id: `${conversationId}-${count - i}`,
+    conversationId,
+    senderId: 'you',
+    content: `메시지 ${count - i}`,
+    createdAtUnixTimestamp: newestAt - i * 60_000,
+  }));
+
+type StoredChat = { listMessage: Record<string, MessageRecord[]> } & Record<string, unknown>;
+
+describe('the chat history in storage', () => {
+  it('stores the newest 50 messages of each conversation in the one slice entry, and restores them', async () => {
+    const dev = device();
+    const first = await boot(dev);
+    first.store.dispatch(loadMessage(history('long', 5000, 2e12), 'long'));
+    first.store.dispatch(loadMessage(history('short', 30, 1e12), 'short'));
+    await first.flush();
+
+    const stored = dev.plain.stored('conversationReducer') as StoredChat;
+    expect(Object.keys(stored).sort()).toEqual(
+      Object.keys(initialState.conversationReducer).sort(),
+    );
+    expect(stored.listMessage.long.map((m) => m.id)).toEqual(
+      history('long', 5000, 2e12)
+        .slice(0, 50)
+        .map((m) => m.id),
+    );
+    expect(stored.listMessage.short).toHaveLength(30);
+    expect(dev.plain.entries.get('conversationReducer')!.length).toBeLessThan(30_000);
+    // The store in memory keeps the whole history.
+    expect(first.store.getState().conversationReducer.listMessage.long).toHaveLength(5000);
+
+    const second = await boot(dev);
+    const restored = second.store.getState().conversationReducer.listMessage;
+    expect(restored.long).toHaveLength(50);
+    expect(restored.long[0].id).toBe('long-5000');
+  });
+
+  it('drops the oldest conversations from the copy when the storage is full, logs it and goes on', async () => {
+    const dev = device();
+    const limit = { chars: Infinity };
+    const refusals: number[] = [];
+    const quota: KeyValueStorage = {
+      getItem: (key) => dev.plain.getItem(key),
+      setItem: async (key, value) => {
+        if (value.length > limit.chars) {
+          refusals.push(value.length);
+          throw Object.assign(new Error('The quota has been exceeded.'), {
+            name: 'QuotaExceededError',
+          });
+        }
+        await dev.plain.setItem(key, value);
+      },
+    };
+    const app = createPersistedStore({ ...storagesOf(dev), conversationReducer: quota });
+    await app.restored;
+    // Four conversations of 50 messages; "old" has the oldest news, "new" the newest.
+    const ids = ['old', 'older-middle', 'middle', 'new'];
+    ids.forEach((id, i) => app.store.dispatch(loadMessage(history(id, 50, 1e12 + i * 1e9), id)));
+    await app.flush();
+    const whole = dev.plain.entries.get('conversationReducer')!.length;
+
+    limit.chars = Math.floor(whole * 0.7); // room for about two conversations
+    jest.mocked(logWarn).mockClear();
+    const fresh = { ...history('new', 51, 1e12 + 4e9)[0], id: 'new-51' };
+    expect(() => app.store.dispatch(addMessageAction(fresh, 'new'))).not.toThrow();
+    await app.flush();
+
+    const stored = dev.plain.stored('conversationReducer') as StoredChat;
+    expect(Object.keys(stored.listMessage).sort()).toEqual(['middle', 'new']);
+    expect(stored.listMessage.new[0].id).toBe('new-51');
+    expect(refusals.length).toBe(2); // one conversation dropped, then two
+    expect(jest.mocked(logWarn)).toHaveBeenCalledWith(
+      expect.stringContaining('persistence.write conversationReducer'),
+      expect.objectContaining({ name: 'QuotaExceededError' }),
+    );
+    // Memory keeps every conversation; the next write starts from the copy that fitted.
+    expect(Object.keys(app.store.getState().conversationReducer.listMessage)).toHaveLength(4);
+    app.store.dispatch(addMessageAction({ ...fresh, id: 'new-52' }, 'new'));
+    await app.flush();
+    expect(refusals.length).toBe(2);
+    expect((dev.plain.stored('conversationReducer') as StoredChat).listMessage.new[0].id).toBe(
+      'new-52',
+    );
+  });
+
+  it('logs a write the storage refuses for another reason, without shrinking or retrying', async () => {
+    const dev = device();
+    let attempts = 0;
+    const broken: KeyValueStorage = {
+      getItem: (key) => dev.plain.getItem(key),
+      setItem: async () => {
+        attempts += 1;
+        throw new Error('I/O error');
+      },
+    };
+    const app = createPersistedStore({ ...storagesOf(dev), conversationReducer: broken });
+    await app.restored;
+    jest.mocked(logWarn).mockClear();
+    app.store.dispatch(loadMessage(history('c', 10, 1e12), 'c'));
+    await app.flush();
+    expect(attempts).toBe(1);
+    expect(jest.mocked(logWarn)).toHaveBeenCalledTimes(1);
+  });
+
+  it('writes a stream of new messages at most once per interval, the last state winning', async () => {
+    const dev = device();
+    const intervalMs = 100;
+    const app = createPersistedStore(storagesOf(dev), {
+      pacedScheduler: pacedScheduler({ intervalMs, busyFor: () => 0 }),
+    });
+    await app.restored;
+    const writeTimes: number[] = [];
+    const setItem = dev.plain.setItem.bind(dev.plain);
+    dev.plain.setItem = async (key, value) => {
+      if (key === 'conversationReducer') writeTimes.push(performance.now());
+      return setItem(key, value);
+    };
+    const started = performance.now();
+    let n = 0;
+    while (performance.now() - started < 3.5 * intervalMs) {
+      n += 1;
+      app.store.dispatch(
+        addMessageAction({ id: `m${n}`, content: `${n}`, createdAtUnixTimestamp: 1e12 + n }, 'c'),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 2 * intervalMs));
+
+    expect(n).toBeGreaterThan(30);
+    expect(writeTimes.length).toBeGreaterThanOrEqual(3);
+    expect(writeTimes.length).toBeLessThanOrEqual(5);
+    const gaps = writeTimes.slice(1).map((t, i) => t - writeTimes[i]);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(intervalMs - 5);
+    const stored = dev.plain.stored('conversationReducer') as StoredChat;
+    expect(stored.listMessage.c[0].id).toBe(`m${n}`);
+  });
+
+  it('writes a sign-out at once, without waiting for the next paced turn', async () => {
+    const dev = device();
+    const app = createPersistedStore(storagesOf(dev), {
+      pacedScheduler: pacedScheduler({ intervalMs: 60_000, busyFor: () => 0 }),
+    });
+    await app.restored;
+    app.store.dispatch(loadMessage(history('c', 3, 1e12), 'c'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect((dev.plain.stored('conversationReducer') as StoredChat).listMessage.c).toHaveLength(3);
+    app.store.dispatch(loadMessage(history('c', 5, 1e12), 'c'));
+    app.store.dispatch(clearData());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(dev.plain.stored('conversationReducer')).toEqual(initialState.conversationReducer);
   });
 });

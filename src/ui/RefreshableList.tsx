@@ -3,6 +3,7 @@ import { Platform, RefreshControl, View } from 'react-native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 
 import { hs, makeStyles, ws } from '../theme';
+import { noteScroll } from '../util/scrolling';
 import { MyFooterEmptyList } from './MyFooterEmptyList';
 import { MyLoading } from './MyLoading';
 
@@ -72,6 +73,9 @@ export function RefreshableList<T extends { id?: unknown }>({
       ItemSeparatorComponent={Gap}
       onEndReached={onEndReached}
       onEndReachedThreshold={NEXT_PAGE_THRESHOLD}
+      // Storage writes wait while the list moves.
+      onScroll={noteScroll}
+      scrollEventThrottle={100}
       ListHeaderComponent={IS_WEB && refreshing ? <MyLoading style={styles.pulling} /> : null}
       ListFooterComponent={footer}
       refreshControl={

@@ -1,7 +1,7 @@
 import { createHmac, createPublicKey, timingSafeEqual, verify, type KeyObject } from 'node:crypto';
 import { ApiError, type Ctx, now } from '../context';
 import type { UserRow } from '../records';
-import { getUser } from './members';
+import { getUser, MEMBER_NOT_FOUND_TEXT } from './members';
 import type { Queries } from './store';
 
 /*
@@ -56,14 +56,14 @@ export async function verifyRewardCallback(
   const parts = signedContent(rawQuery);
   const signature = parts?.rest.get('signature');
   const keyId = parts?.rest.get('key_id');
-  if (!parts || !signature || !keyId) throw new ApiError(400, 'signature and key_id are required');
+  if (!parts || !signature || !keyId) throw new ApiError(400, 'signature와 key_id가 필요합니다.');
   const key = await lookup(keyId);
   if (!key || !signatureMatches(key, parts.content, Buffer.from(signature, 'base64url')))
-    throw new ApiError(403, 'Reward signature does not verify');
+    throw new ApiError(403, '보상 서명을 확인할 수 없습니다.');
   const fields = new URLSearchParams(parts.content);
   const transactionId = fields.get('transaction_id') ?? '';
   const userId = fields.get('user_id') ?? '';
-  if (!transactionId || !userId) throw new ApiError(400, 'transaction_id and user_id are required');
+  if (!transactionId || !userId) throw new ApiError(400, 'transaction_id와 user_id가 필요합니다.');
   return { transactionId, userId, adUnit: fields.get('ad_unit') ?? '' };
 }
 
@@ -72,7 +72,7 @@ export async function recordVerifiedReward(
   ctx: Ctx,
   reward: VerifiedReward,
 ): Promise<'recorded' | 'duplicate'> {
-  if (!(await getUser(ctx.store, reward.userId))) throw new ApiError(404, 'User not found');
+  if (!(await getUser(ctx.store, reward.userId))) throw new ApiError(404, MEMBER_NOT_FOUND_TEXT);
   const { changes } = await ctx.store.run(
     `INSERT INTO ad_rewards (transaction_id, user_id, ad_unit, verified_at) VALUES (?, ?, ?, ?)
      ON CONFLICT DO NOTHING`,
@@ -107,7 +107,7 @@ export function grantAdFreeHour(ctx: Ctx, memberId: string): Promise<UserRow> {
   return ctx.store.transaction(async (tx) => {
     await tx.lock(`member:${memberId}`);
     const member = await getUser(tx, memberId);
-    if (!member) throw new ApiError(404, 'User not found');
+    if (!member) throw new ApiError(404, MEMBER_NOT_FOUND_TEXT);
     if (Number(member.time_stop_ads ?? 0) > now()) throw new ApiError(429, STILL_AD_FREE_TEXT);
     const transactionId = await pendingReward(tx, memberId);
     if (!transactionId) throw new ApiError(403, NO_REWARD_TEXT);

@@ -8,7 +8,7 @@ import {
   type MessageRow,
   type UserRow,
 } from '../records';
-import { blockBetween, getUser } from './members';
+import { blockBetween, getUser, MEMBER_NOT_FOUND_TEXT } from './members';
 import type { Page } from './members';
 import type { Queries } from './store';
 import { ownPicture } from './uploads';
@@ -29,26 +29,26 @@ export interface NewMessage {
 /** Checks the body of a send: `{type, message: {content, image_array, is_request}}`. */
 export function parseNewMessage(ctx: Ctx, b: Record<string, unknown>): NewMessage {
   const msg = b.message;
-  if (!isObject(msg)) throw new ApiError(400, 'message must be an object');
+  if (!isObject(msg)) throw new ApiError(400, 'message는 객체여야 합니다.');
   const type = b.type ?? msg.type ?? 'TEXT';
   if (type !== 'TEXT' && type !== 'IMAGE')
-    throw new ApiError(400, 'type must be "TEXT" or "IMAGE"');
+    throw new ApiError(400, 'type은 "TEXT" 또는 "IMAGE"여야 합니다.');
   const content = msg.content ?? '';
   if (typeof content !== 'string' || content.length > 5000)
-    throw new ApiError(400, 'content must be a text of at most 5000 characters');
+    throw new ApiError(400, '메시지는 5000자까지 보낼 수 있습니다.');
   if (msg.is_request !== undefined && typeof msg.is_request !== 'boolean')
-    throw new ApiError(400, 'is_request must be a boolean');
+    throw new ApiError(400, 'is_request는 참/거짓 값이어야 합니다.');
   const isRequest = msg.is_request === true;
   if (type === 'TEXT') {
-    if (content.trim() === '') throw new ApiError(400, 'content is required');
+    if (content.trim() === '') throw new ApiError(400, '메시지를 입력해 주세요.');
     return { type, content, imageArray: [], isRequest };
   }
   const images = msg.image_array;
   if (!Array.isArray(images) || images.length === 0 || images.length > 10)
-    throw new ApiError(400, 'image_array must hold 1 to 10 picture addresses');
+    throw new ApiError(400, '사진은 1장에서 10장까지 보낼 수 있습니다.');
   const stored = images.map((u) => ownPicture(ctx, u));
   if (stored.some((u) => u === null))
-    throw new ApiError(400, 'image_array may only hold pictures uploaded to this server');
+    throw new ApiError(400, '이 서버에 올린 사진만 보낼 수 있습니다.');
   // Live delivery needs a text, so a picture message carries one.
   return {
     type,
@@ -300,7 +300,7 @@ function storeMessage(
     }
     if (!m.isRequest) {
       if (latest) throw new ApiError(605, '종료된 대화입니다.', 409);
-      throw new ApiError(404, 'Conversation not found');
+      throw new ApiError(404, '대화를 찾을 수 없습니다.');
     }
     if (recipient.chat_status !== 1) throw new ApiError(403, '상대방이 채팅을 받지 않습니다.', 403);
     if (
@@ -332,9 +332,11 @@ export async function sendMessage(
   m: NewMessage,
 ): Promise<MessageRow> {
   const { store } = ctx;
-  if (recipientId === senderId) throw new ApiError(400, 'You cannot send a message to yourself');
+  if (recipientId === senderId)
+    throw new ApiError(400, '자기 자신에게는 메시지를 보낼 수 없습니다.');
   const recipient = await getUser(store, recipientId);
-  if (!recipient || recipient.blocked_by_operator === 1) throw new ApiError(404, 'User not found');
+  if (!recipient || recipient.blocked_by_operator === 1)
+    throw new ApiError(404, MEMBER_NOT_FOUND_TEXT);
   const blocks = await blockBetween(store, senderId, recipient.id);
   if (blocks.bBlockedA) throw new ApiError(603, BLOCKED_BY_PARTNER_TEXT, 403);
   if (blocks.aBlockedB) throw new ApiError(604, PARTNER_BLOCKED_TEXT, 403);
@@ -406,14 +408,14 @@ export async function changeState(
 ): Promise<ConversationRow> {
   const conv = await ownConversation(ctx.store, conversationId, viewerId);
   for (const key of Object.keys(changes))
-    if (key !== 'state') throw new ApiError(400, `Field "${key}" cannot be changed`);
+    if (key !== 'state') throw new ApiError(400, `바꿀 수 없는 항목입니다: "${key}"`);
   const state = changes.state;
   if (state === 'REJECT') {
     if (conv.state !== 'INVITING' || conv.admin_id === viewerId)
-      throw new ApiError(400, 'Only a pending request you received can be rejected');
+      throw new ApiError(400, '받은 대기 중인 요청만 거절할 수 있습니다.');
   } else if (state === 'TALK_END') {
-    if (conv.state !== 'TALKING') throw new ApiError(400, 'Only an open conversation can be ended');
-  } else throw new ApiError(400, 'state must be "REJECT" or "TALK_END"');
+    if (conv.state !== 'TALKING') throw new ApiError(400, '진행 중인 대화만 종료할 수 있습니다.');
+  } else throw new ApiError(400, 'state는 "REJECT" 또는 "TALK_END"여야 합니다.');
   await ctx.store.run(
     'UPDATE conversations SET state = ?, updated_at_unix_timestamp = ? WHERE id = ?',
     [state, now(), conv.id],
@@ -457,7 +459,7 @@ export async function readMessage(
 ): Promise<MessageRow> {
   const { store } = ctx;
   const found = await getMessage(store, messageId);
-  if (!found) throw new ApiError(404, 'Message not found');
+  if (!found) throw new ApiError(404, '메시지를 찾을 수 없습니다.');
   await ownConversation(store, found.conversation_id, viewerId);
   await refuseAcrossBlock(store, found.conversation_id, viewerId, true);
   // Read afresh under the conversation's lock, so that two readers at once both keep their mark.

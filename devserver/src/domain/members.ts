@@ -15,6 +15,9 @@ import { removeStoredPicture } from './pictureUpload';
 import type { Queries } from './store';
 import { HIDDEN_FROM_VIEWER_SQL, isHiddenFrom } from './visibility';
 
+/** The answer for a member who does not exist, or whom the viewer may not see. */
+export const MEMBER_NOT_FOUND_TEXT = '회원을 찾을 수 없습니다.';
+
 export async function getUser(q: Queries, id: string): Promise<UserRow | null> {
   return (await q.get<UserRow>('SELECT * FROM users WHERE id = ?', [id])) ?? null;
 }
@@ -215,12 +218,12 @@ export async function listRelation(
 /** A member's profile as the viewer asks for it; members hidden from the viewer are not found. */
 export async function memberFor(ctx: Ctx, viewerId: string, id: string): Promise<UserRow> {
   const target = await getUser(ctx.store, id);
-  if (!target) throw new ApiError(404, 'User not found');
+  if (!target) throw new ApiError(404, MEMBER_NOT_FOUND_TEXT);
   if (
     target.id !== viewerId &&
     isHiddenFrom(target, (await blockBetween(ctx.store, viewerId, target.id)).bBlockedA)
   )
-    throw new ApiError(404, 'User not found');
+    throw new ApiError(404, MEMBER_NOT_FOUND_TEXT);
   return target;
 }
 
@@ -266,9 +269,9 @@ export async function relationFields(
 
 /** Another existing member, the target of a block, favourite or report. */
 export async function otherMember(ctx: Ctx, viewerId: string, id: string): Promise<UserRow> {
-  if (id === viewerId) throw new ApiError(400, 'You cannot do this to yourself');
+  if (id === viewerId) throw new ApiError(400, '자기 자신에게는 할 수 없습니다.');
   const target = await getUser(ctx.store, id);
-  if (!target) throw new ApiError(404, 'User not found');
+  if (!target) throw new ApiError(404, MEMBER_NOT_FOUND_TEXT);
   return target;
 }
 
@@ -276,7 +279,7 @@ export async function otherMember(ctx: Ctx, viewerId: string, id: string): Promi
 async function visibleOtherMember(ctx: Ctx, viewerId: string, id: string): Promise<UserRow> {
   const target = await otherMember(ctx, viewerId, id);
   if (isHiddenFrom(target, (await blockBetween(ctx.store, viewerId, target.id)).bBlockedA))
-    throw new ApiError(404, 'User not found');
+    throw new ApiError(404, MEMBER_NOT_FOUND_TEXT);
   return target;
 }
 
@@ -359,10 +362,10 @@ export async function fileReport(
     reasons.length > 10 ||
     !reasons.every((r) => typeof r === 'string' && r.length <= 100)
   )
-    throw new ApiError(400, 'reasons must be a list of texts');
+    throw new ApiError(400, '신고 사유는 글의 목록이어야 합니다.');
   const text = content === undefined ? '' : content;
   if (typeof text !== 'string' || text.length > 2000)
-    throw new ApiError(400, 'content must be a text');
+    throw new ApiError(400, '신고 내용은 2000자 이내의 글이어야 합니다.');
   const report: Report = {
     id: newId(),
     reporter_id: viewerId,

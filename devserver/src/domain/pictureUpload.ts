@@ -85,8 +85,8 @@ export async function storePictures(
       throw new ApiError(
         400,
         e.message === 'too many pixels'
-          ? `"${f.filename}" has more than ${MAX_INPUT_PIXELS / 1e6} million pixels`
-          : `"${f.filename}" is not a PNG, JPEG, GIF or WebP picture`,
+          ? `"${f.filename}" 사진의 화소가 너무 많습니다(${MAX_INPUT_PIXELS / 1e6}백만 화소까지).`
+          : `"${f.filename}"은(는) PNG, JPEG, GIF, WebP 사진이 아닙니다.`,
       );
     }
   }
@@ -102,7 +102,7 @@ export async function storePictures(
     if (used + adding > quota)
       throw new ApiError(
         413,
-        `Upload quota reached: ${megabytes(used)} of ${megabytes(quota)} used, these pictures need ${megabytes(adding)}`,
+        `사진 저장 용량을 넘습니다: ${megabytes(quota)} 중 ${megabytes(used)} 사용, 이 사진들에 ${megabytes(adding)} 필요`,
       );
     for (const [i, name] of names.entries())
       await tx.run(record, [name, userId, encoded[i].length, now()]);

@@ -8,34 +8,37 @@ import { containsOffensiveWord } from './words';
 
 type Validator = (v: unknown) => unknown;
 const bool: Validator = (v) => {
-  if (typeof v !== 'boolean') throw new Error('a boolean');
+  if (typeof v !== 'boolean') throw new Error('참/거짓 값이어야 합니다.');
   return v ? 1 : 0;
 };
 const int =
   (min: number, max: number): Validator =>
   (v) => {
     if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max)
-      throw new Error(`a whole number from ${min} to ${max}`);
+      throw new Error(`${min}에서 ${max} 사이의 정수여야 합니다.`);
     return v;
   };
 const text =
   (max: number, min = 0): Validator =>
   (v) => {
-    if (typeof v !== 'string') throw new Error('a text');
+    if (typeof v !== 'string') throw new Error('글이어야 합니다.');
     const t = v.trim();
-    if (t.length < min || t.length > max) throw new Error(`a text of ${min} to ${max} characters`);
+    if (t.length < min || t.length > max)
+      throw new Error(
+        min > 0 ? `${min}자에서 ${max}자 사이여야 합니다.` : `${max}자 이내여야 합니다.`,
+      );
     return v;
   };
 const oneOf =
   (values: string[]): Validator =>
   (v) => {
     if (typeof v !== 'string' || !values.includes(v))
-      throw new Error(`one of ${values.join(', ')}`);
+      throw new Error(`다음 중 하나여야 합니다: ${values.join(', ')}`);
     return v;
   };
 const pictureUrl: Validator = (v) => {
   if (v === null || v === '') return null;
-  if (typeof v !== 'string' || v.length > 500) throw new Error('a picture address');
+  if (typeof v !== 'string' || v.length > 500) throw new Error('사진 주소여야 합니다.');
   return v;
 };
 
@@ -49,19 +52,39 @@ function ownOrKept(ctx: Ctx, address: string, kept: (string | null)[]): string {
   const origin = ctx.config.publicUrl();
   const relative = address.startsWith(`${origin}/`) ? address.slice(origin.length) : address;
   if (kept.includes(relative)) return relative;
-  throw new ApiError(400, 'Pictures must be uploaded to this server first');
+  throw new ApiError(400, '사진은 먼저 이 서버에 올려야 합니다.');
 }
+
+/** How the fields are named to the member in a refusal. */
+const FIELD_NAMES: Record<string, string> = {
+  nickname: '닉네임',
+  phone: '전화번호',
+  phone_verified: '전화번호 인증',
+  sex: '성별',
+  age: '나이',
+  year_of_birth: '출생연도',
+  region: '지역',
+  about_me: '자기소개',
+  description: '소개글',
+  avatar: '프로필 사진',
+  photos_request: '사진 심사 요청',
+  public_profile: '프로필 공개',
+  chat_status: '채팅 받기',
+  notification: '알림',
+  notification_of_chat: '채팅 알림',
+  number_of_badge: '배지 수',
+};
 
 /** Fields a member may write on their own record, with their checks. */
 const WRITABLE: Record<string, Validator> = {
   nickname: (v) => {
-    const t = text(10, 2)(v) as string;
-    if (/\s/.test(t.trim())) throw new Error('a nickname without spaces');
+    const t = text(10, 1)(v) as string;
+    if (/\s/.test(t.trim())) throw new Error('공백 없이 입력해야 합니다.');
     return t.trim();
   },
   phone: (v) => {
     const phone = typeof v === 'string' && v.length <= 30 ? normalPhone(v) : null;
-    if (!phone) throw new Error('a phone number of digits');
+    if (!phone) throw new Error('올바른 전화번호여야 합니다.');
     return phone;
   },
   phone_verified: bool,
@@ -90,12 +113,12 @@ function checkPhotos(
   submit: boolean,
 ): PhotoEntry[] {
   if (!Array.isArray(value) || value.length > 6)
-    throw new ApiError(400, 'photos_jsonb must be a list of at most 6 photos');
+    throw new ApiError(400, '사진은 6장까지 등록할 수 있습니다.');
   return value.map((p) => {
     if (typeof p !== 'object' || p === null || typeof (p as PhotoEntry).url !== 'string')
-      throw new ApiError(400, 'each photo needs a url');
+      throw new ApiError(400, '사진마다 주소가 필요합니다.');
     const given = pictureUrl((p as PhotoEntry).url) as string | null;
-    if (!given) throw new ApiError(400, 'each photo needs a url');
+    if (!given) throw new ApiError(400, '사진마다 주소가 필요합니다.');
     const url = ownOrKept(
       ctx,
       given,
@@ -121,11 +144,11 @@ export async function profileChanges(
   const sets: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(changes)) {
     const check = Object.prototype.hasOwnProperty.call(WRITABLE, key) ? WRITABLE[key] : undefined;
-    if (!check) throw new ApiError(400, `Field "${key}" cannot be changed`);
+    if (!check) throw new ApiError(400, `바꿀 수 없는 항목입니다: "${key}"`);
     try {
       sets[key] = check(value);
     } catch (e) {
-      throw new ApiError(400, `${key} must be ${(e as Error).message}`);
+      throw new ApiError(400, `${FIELD_NAMES[key] ?? key}: ${(e as Error).message}`);
     }
   }
   for (const key of SCREENED_TEXTS)

@@ -62,21 +62,22 @@ class FilterCompiler {
 
   compile(filter: unknown): Sql {
     if (filter === undefined || filter === null) return { sql: TRUE, params: [] };
-    if (!isPlainObject(filter)) throw new QueryError('filter must be a JSON object');
+    if (!isPlainObject(filter)) throw new QueryError('filter는 JSON 객체여야 합니다.');
     const sql = this.conditionObject(filter, 0);
     return { sql, params: this.params };
   }
 
   private count(): void {
     this.conditions += 1;
-    if (this.conditions > MAX_CONDITIONS) throw new QueryError('filter has too many conditions');
+    if (this.conditions > MAX_CONDITIONS) throw new QueryError('filter의 조건이 너무 많습니다.');
   }
 
   private column(name: string): { ref: string; type: ColumnType } {
     const type = Object.prototype.hasOwnProperty.call(this.resource.columns, name)
       ? this.resource.columns[name]
       : undefined;
-    if (!type) throw new QueryError(`Unknown field "${name}" in filter of ${this.resource.name}`);
+    if (!type)
+      throw new QueryError(`${this.resource.name} 목록의 filter에 없는 필드입니다: "${name}"`);
     return { ref: `${this.resource.alias}."${name}"`, type };
   }
 
@@ -107,24 +108,24 @@ class FilterCompiler {
         break;
       case 'private':
       case 'json':
-        throw new QueryError(`Field "${name}" can only be tested against null`);
+        throw new QueryError(`"${name}" 필드는 null 비교만 할 수 있습니다.`);
     }
-    throw new QueryError(`Wrong value ${describe(value)} for field "${name}"`);
+    throw new QueryError(`"${name}" 필드에 맞지 않는 값입니다: ${describe(value)}`);
   }
 
   /** An object of conditions, all of which must hold. `{}` holds always. */
   private conditionObject(obj: Record<string, unknown>, depth: number): string {
-    if (depth > MAX_DEPTH) throw new QueryError('filter is nested too deeply');
+    if (depth > MAX_DEPTH) throw new QueryError('filter가 너무 깊게 중첩되었습니다.');
     const parts: string[] = [];
     for (const [key, value] of Object.entries(obj)) {
       if (key === '$and') {
-        if (!Array.isArray(value)) throw new QueryError('$and takes an array of conditions');
+        if (!Array.isArray(value)) throw new QueryError('$and에는 조건의 배열이 필요합니다.');
         parts.push(this.all(value.map((c) => this.conditionItem(c, depth + 1))));
       } else if (key === '$or') {
-        if (!Array.isArray(value)) throw new QueryError('$or takes an array of alternatives');
+        if (!Array.isArray(value)) throw new QueryError('$or에는 조건의 배열이 필요합니다.');
         parts.push(this.any(value.map((alt) => this.conditionItem(alt, depth + 1))));
       } else if (key.startsWith('$')) {
-        throw new QueryError(`Unknown operator "${key}"`);
+        throw new QueryError(`알 수 없는 연산자입니다: "${key}"`);
       } else {
         parts.push(this.fieldCondition(key, value, depth + 1));
       }
@@ -134,10 +135,10 @@ class FilterCompiler {
 
   /** An element of $and / $or at object level: a condition object or a list of them (all must hold). */
   private conditionItem(item: unknown, depth: number): string {
-    if (depth > MAX_DEPTH) throw new QueryError('filter is nested too deeply');
+    if (depth > MAX_DEPTH) throw new QueryError('filter가 너무 깊게 중첩되었습니다.');
     if (Array.isArray(item)) return this.all(item.map((c) => this.conditionItem(c, depth + 1)));
     if (isPlainObject(item)) return this.conditionObject(item, depth);
-    throw new QueryError(`Condition ${describe(item)} must be an object`);
+    throw new QueryError(`조건은 객체여야 합니다: ${describe(item)}`);
   }
 
   private fieldCondition(name: string, value: unknown, depth: number): string {
@@ -156,7 +157,7 @@ class FilterCompiler {
     negate: boolean,
   ): string {
     if (list.length === 0) return negate ? TRUE : FALSE;
-    if (list.length > 100) throw new QueryError('$in takes at most 100 values');
+    if (list.length > 100) throw new QueryError('$in에는 값을 100개까지 넣을 수 있습니다.');
     const marks = list.map((v) => this.param(name, col.type, v));
     return `${col.ref} ${negate ? 'NOT IN' : 'IN'} (${marks.join(', ')})`;
   }
@@ -168,10 +169,11 @@ class FilterCompiler {
     ops: Record<string, unknown>,
     depth: number,
   ): string {
-    if (depth > MAX_DEPTH) throw new QueryError('filter is nested too deeply');
+    if (depth > MAX_DEPTH) throw new QueryError('filter가 너무 깊게 중첩되었습니다.');
     const parts: string[] = [];
     for (const [op, value] of Object.entries(ops)) {
-      if (!FIELD_OPS.has(op)) throw new QueryError(`Unknown operator "${op}" on field "${name}"`);
+      if (!FIELD_OPS.has(op))
+        throw new QueryError(`"${name}" 필드에 알 수 없는 연산자입니다: "${op}"`);
       this.count();
       switch (op) {
         case '$eq':
@@ -192,7 +194,7 @@ class FilterCompiler {
         }
         case '$between':
           if (!Array.isArray(value) || value.length !== 2)
-            throw new QueryError(`$between on "${name}" takes an array of two values`);
+            throw new QueryError(`"${name}" 필드의 $between에는 값 두 개의 배열이 필요합니다.`);
           {
             const low = this.param(name, col.type, value[0]);
             const high = this.param(name, col.type, value[1]);
@@ -201,12 +203,14 @@ class FilterCompiler {
           break;
         case '$in':
         case '$notIn':
-          if (!Array.isArray(value)) throw new QueryError(`${op} on "${name}" takes an array`);
+          if (!Array.isArray(value))
+            throw new QueryError(`"${name}" 필드의 ${op}에는 배열이 필요합니다.`);
           parts.push(this.inList(name, col, value, op === '$notIn'));
           break;
         case '$and':
         case '$or': {
-          if (!Array.isArray(value)) throw new QueryError(`${op} on "${name}" takes an array`);
+          if (!Array.isArray(value))
+            throw new QueryError(`"${name}" 필드의 ${op}에는 배열이 필요합니다.`);
           const items = value.map((item) => this.operatorItem(name, col, item, depth + 1));
           parts.push(op === '$and' ? this.all(items) : this.any(items));
           break;
@@ -222,7 +226,7 @@ class FilterCompiler {
     item: unknown,
     depth: number,
   ): string {
-    if (depth > MAX_DEPTH) throw new QueryError('filter is nested too deeply');
+    if (depth > MAX_DEPTH) throw new QueryError('filter가 너무 깊게 중첩되었습니다.');
     if (Array.isArray(item))
       return this.all(item.map((i) => this.operatorItem(name, col, i, depth + 1)));
     if (isPlainObject(item)) return this.operators(name, col, item, depth);
@@ -258,19 +262,18 @@ export function compileFilter(resource: Resource, filter: unknown): Sql {
 
 export function compileOrder(resource: Resource, order: unknown): string {
   if (order === undefined || order === null) return '';
-  if (!Array.isArray(order))
-    throw new QueryError('order must be an array of [field, direction] pairs');
+  if (!Array.isArray(order)) throw new QueryError('order는 [필드, 방향] 쌍의 배열이어야 합니다.');
   const parts = order.map((pair) => {
     if (!Array.isArray(pair) || pair.length < 1 || pair.length > 2 || typeof pair[0] !== 'string')
-      throw new QueryError(`order entry ${describe(pair)} must be [field, direction]`);
+      throw new QueryError(`order 항목은 [필드, 방향]이어야 합니다: ${describe(pair)}`);
     const [field, dir = 'asc'] = pair as [string, unknown];
     const type = Object.prototype.hasOwnProperty.call(resource.columns, field)
       ? resource.columns[field]
       : undefined;
     if (!type || type === 'private' || type === 'json')
-      throw new QueryError(`Unknown field "${field}" in order of ${resource.name}`);
+      throw new QueryError(`${resource.name} 목록의 order에 없는 필드입니다: "${field}"`);
     if (typeof dir !== 'string' || !/^(asc|desc)$/i.test(dir))
-      throw new QueryError(`order direction must be "asc" or "desc", not ${describe(dir)}`);
+      throw new QueryError(`order 방향은 "asc" 또는 "desc"여야 합니다: ${describe(dir)}`);
     // Nulls sort as the smallest value in both databases.
     const nulls = /^desc$/i.test(dir) ? 'DESC NULLS LAST' : 'ASC NULLS FIRST';
     return `${resource.alias}."${field}" ${nulls}`;
@@ -287,22 +290,22 @@ export interface FieldSelection {
 export function parseFields(resource: Resource, fields: unknown, depth = 0): FieldSelection {
   const sel: FieldSelection = { all: false, columns: new Set(['id']), associations: {} };
   if (fields === undefined || fields === null) return { ...sel, all: true };
-  if (!Array.isArray(fields)) throw new QueryError('fields must be an array');
-  if (depth > 4) throw new QueryError('fields are nested too deeply');
+  if (!Array.isArray(fields)) throw new QueryError('fields는 배열이어야 합니다.');
+  if (depth > 4) throw new QueryError('fields가 너무 깊게 중첩되었습니다.');
   for (const f of fields) {
     if (f === '$all') sel.all = true;
     else if (typeof f === 'string') {
       if (!Object.prototype.hasOwnProperty.call(resource.columns, f))
-        throw new QueryError(`Unknown field "${f}" of ${resource.name}`);
+        throw new QueryError(`${resource.name}에 없는 필드입니다: "${f}"`);
       sel.columns.add(f);
     } else if (isPlainObject(f)) {
       for (const [assoc, nested] of Object.entries(f)) {
         const target = resource.associations?.[assoc];
         if (!target || !Object.prototype.hasOwnProperty.call(resource.associations, assoc))
-          throw new QueryError(`Unknown association "${assoc}" of ${resource.name}`);
+          throw new QueryError(`${resource.name}에 없는 연결입니다: "${assoc}"`);
         sel.associations[assoc] = parseFields(target, nested, depth + 1);
       }
-    } else throw new QueryError(`Unknown field ${describe(f)}`);
+    } else throw new QueryError(`알 수 없는 필드입니다: ${describe(f)}`);
   }
   return sel;
 }
@@ -337,16 +340,16 @@ export function parsePaging(
 ): Paging {
   const p = page === undefined ? 1 : parseInteger('page', page);
   const l = limit === undefined ? defaults.limit : parseInteger('limit', limit);
-  if (p < 1) throw new QueryError('page starts at 1');
-  if (p > MAX_PAGE) throw new QueryError(`page must be at most ${MAX_PAGE}`);
+  if (p < 1) throw new QueryError('page는 1부터 시작합니다.');
+  if (p > MAX_PAGE) throw new QueryError(`page는 ${MAX_PAGE} 이하여야 합니다.`);
   if (l < 1 || l > defaults.maxLimit)
-    throw new QueryError(`limit must be between 1 and ${defaults.maxLimit}`);
+    throw new QueryError(`limit은 1에서 ${defaults.maxLimit} 사이여야 합니다.`);
   return { page: p, limit: l, offset: (p - 1) * l };
 }
 
 function parseInteger(name: string, v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN;
-  if (!Number.isInteger(n)) throw new QueryError(`${name} must be a whole number`);
+  if (!Number.isInteger(n)) throw new QueryError(`${name}은(는) 정수여야 합니다.`);
   return n;
 }
 
@@ -354,15 +357,15 @@ function parseInteger(name: string, v: unknown): number {
 export function jsonParam(query: Record<string, unknown>, key: string): unknown {
   const raw = query[key];
   if (raw === undefined || raw === '') return undefined;
-  if (typeof raw !== 'string') throw new QueryError(`${key} must be given once`);
+  if (typeof raw !== 'string') throw new QueryError(`${key}은(는) 한 번만 보낼 수 있습니다.`);
   let value: unknown;
   try {
     value = JSON.parse(raw);
   } catch {
-    throw new QueryError(`${key} is not valid JSON`);
+    throw new QueryError(`${key}이(가) 올바른 JSON이 아닙니다.`);
   }
   if (nestingDepth(value, MAX_JSON_DEPTH) > MAX_JSON_DEPTH)
-    throw new QueryError(`${key} is nested too deeply`);
+    throw new QueryError(`${key}이(가) 너무 깊게 중첩되었습니다.`);
   return value;
 }
 

@@ -157,15 +157,19 @@ describe('filter', () => {
   });
 
   it.each([
-    ['unknown field', { password: 'x' }, /Unknown field "password"/],
-    ['field name carrying SQL', { 'id" OR 1=1 --': 'x' }, /Unknown field/],
-    ['unknown operator at top', { $nor: [] }, /Unknown operator "\$nor"/],
-    ['unknown operator on a field', { sex: { $regex: '.*' } }, /Unknown operator "\$regex"/],
-    ['text where a number belongs', { year_of_birth: 'old' }, /Wrong value/],
-    ['object value for equality inside $and', { $and: 'x' }, /\$and takes an array/],
-    ['$between with one value', { year_of_birth: { $between: [1990] } }, /two values/],
-    ['equality on a private field', { phone: '01012345678' }, /only be tested against null/],
-    ['filter that is not an object', [1, 2], /must be a JSON object/],
+    ['unknown field', { password: 'x' }, /없는 필드입니다: "password"/],
+    ['field name carrying SQL', { 'id" OR 1=1 --': 'x' }, /없는 필드입니다/],
+    ['unknown operator at top', { $nor: [] }, /알 수 없는 연산자입니다: "\$nor"/],
+    [
+      'unknown operator on a field',
+      { sex: { $regex: '.*' } },
+      /알 수 없는 연산자입니다: "\$regex"/,
+    ],
+    ['text where a number belongs', { year_of_birth: 'old' }, /맞지 않는 값입니다/],
+    ['object value for equality inside $and', { $and: 'x' }, /\$and에는 조건의 배열이 필요합니다/],
+    ['$between with one value', { year_of_birth: { $between: [1990] } }, /값 두 개의 배열/],
+    ['equality on a private field', { phone: '01012345678' }, /null 비교만 할 수 있습니다/],
+    ['filter that is not an object', [1, 2], /JSON 객체여야 합니다/],
   ])('refuses %s', (_name, filter, message) => {
     expect(() => compileFilter(userResource, filter)).toThrow(QueryError);
     expect(() => compileFilter(userResource, filter)).toThrow(message);
@@ -174,7 +178,7 @@ describe('filter', () => {
   it('refuses filters nested beyond the limit', () => {
     let f: Record<string, unknown> = { id: 'a' };
     for (let i = 0; i < 12; i++) f = { $and: [f] };
-    expect(() => compileFilter(userResource, f)).toThrow(/nested too deeply/);
+    expect(() => compileFilter(userResource, f)).toThrow(/너무 깊게 중첩되었습니다/);
   });
 });
 
@@ -189,10 +193,10 @@ describe('order, fields and paging', () => {
   });
 
   it.each([
-    [[['nope', 'asc']], /Unknown field "nope"/],
-    [[['visibility', 'sideways']], /direction/],
-    [[['phone', 'asc']], /Unknown field "phone"/],
-    ['visibility', /array of \[field, direction\] pairs/],
+    [[['nope', 'asc']], /없는 필드입니다: "nope"/],
+    [[['visibility', 'sideways']], /방향은/],
+    [[['phone', 'asc']], /없는 필드입니다: "phone"/],
+    ['visibility', /\[필드, 방향\] 쌍의 배열/],
   ])('refuses order %j', (order, message) => {
     expect(() => compileOrder(userResource, order)).toThrow(message);
   });
@@ -202,9 +206,9 @@ describe('order, fields and paging', () => {
     const sel = parseFields(userResource, ['nickname']);
     expect([...sel.columns].sort()).toEqual(['id', 'nickname']);
     expect(() => parseFields(userResource, ['$all', { users_in_conversation: ['$all'] }])).toThrow(
-      /Unknown association/,
+      /없는 연결입니다/,
     );
-    expect(() => parseFields(userResource, ['secret'])).toThrow(/Unknown field "secret"/);
+    expect(() => parseFields(userResource, ['secret'])).toThrow(/없는 필드입니다: "secret"/);
   });
 
   it.each([

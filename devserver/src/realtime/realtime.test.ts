@@ -55,15 +55,12 @@ describe('events', () => {
     const online = next(sa, 'online_status');
     const sb = await connected(b);
     expect(await online).toEqual({ user_id: b.id, status: 'ONLINE' });
-    const row = () =>
-      h.server.db.prepare('SELECT visibility FROM users WHERE id = ?').get(b.id) as {
-        visibility: string;
-      };
-    expect(row().visibility).toBe('ONLINE');
+    const row = async () => (await h.row('SELECT visibility FROM users WHERE id = ?', b.id))!;
+    expect((await row()).visibility).toBe('ONLINE');
     const offline = next(sa, 'online_status');
     sb.disconnect();
     expect(await offline).toEqual({ user_id: b.id, status: 'OFFLINE' });
-    expect(row().visibility).toBe('OFFLINE');
+    expect((await row()).visibility).toBe('OFFLINE');
   });
 
   it('sends "talk_end" to both members when a conversation is deleted', async () => {

@@ -35,17 +35,13 @@ const rewardFields = (userId: string, transactionId = `tx-${++seq}`) => ({
 });
 const callback = (query: string) => h.call('GET', `ads/reward_callback?${query}`);
 const grant = (member: Member) => h.call('PUT', 'user/add_time_ads', { token: member.token });
-const timeStopAds = (member: Member) =>
+const timeStopAds = async (member: Member) =>
   Number(
-    (
-      h.server.db.prepare('SELECT time_stop_ads FROM users WHERE id = ?').get(member.id) as {
-        time_stop_ads: number | null;
-      }
-    ).time_stop_ads ?? 0,
+    (await h.row('SELECT time_stop_ads FROM users WHERE id = ?', member.id))!.time_stop_ads ?? 0,
   );
-const resetMember = (member: Member) => {
-  h.server.db.prepare('UPDATE users SET time_stop_ads = NULL WHERE id = ?').run(member.id);
-  h.server.db.prepare('DELETE FROM ad_rewards WHERE user_id = ?').run(member.id);
+const resetMember = async (member: Member) => {
+  await h.sql('UPDATE users SET time_stop_ads = NULL WHERE id = ?', member.id);
+  await h.sql('DELETE FROM ad_rewards WHERE user_id = ?', member.id);
 };
 
 describe('reward callback of the ad network', () => {
@@ -80,21 +76,19 @@ describe('reward callback of the ad network', () => {
   });
 
   it('counts a transaction delivered twice once', async () => {
-    resetMember(me);
+    await resetMember(me);
     const query = signed(rewardFields(me.id, 'tx-twice'));
     expect((await callback(query)).body.results!.object.status).toBe('recorded');
     expect((await callback(query)).body.results!.object.status).toBe('duplicate');
-    const { n } = h.server.db
-      .prepare('SELECT COUNT(*) AS n FROM ad_rewards WHERE user_id = ?')
-      .get(me.id) as { n: number };
+    const { n } = (await h.row('SELECT COUNT(*) AS n FROM ad_rewards WHERE user_id = ?', me.id))!;
     expect(n).toBe(1);
   });
 });
 
 describe('granting the ad-free hour', () => {
-  beforeEach(() => {
-    resetMember(me);
-    resetMember(other);
+  beforeEach(async () => {
+    await resetMember(me);
+    await resetMember(other);
   });
   const deliver = (member: Member) =>
     h.call('POST', 'dev/ads/reward', { body: { user_id: member.id } });
@@ -102,7 +96,7 @@ describe('granting the ad-free hour', () => {
   it('refuses a grant without a verified reward and leaves the member as before', async () => {
     const r = await grant(me);
     expect([r.status, r.body.code, r.body.message]).toEqual([403, 403, NO_REWARD_TEXT]);
-    expect(timeStopAds(me)).toBe(0);
+    expect(await timeStopAds(me)).toBe(0);
   });
 
   it('grants one hour per verified reward, and at most once an hour', async () => {
@@ -119,9 +113,7 @@ describe('granting the ad-free hour', () => {
     expect([again.body.code, again.body.message]).toEqual([429, STILL_AD_FREE_TEXT]);
 
     // Once the hour is over, the waiting reward counts.
-    h.server.db
-      .prepare('UPDATE users SET time_stop_ads = ? WHERE id = ?')
-      .run(Date.now() - 1, me.id);
+    await h.sql('UPDATE users SET time_stop_ads = ? WHERE id = ?', Date.now() - 1, me.id);
     expect((await grant(me)).body.code).toBe(200);
   });
 
@@ -131,9 +123,11 @@ describe('granting the ad-free hour', () => {
       'a reward older than its time to live',
       async () => {
         await deliver(me);
-        h.server.db
-          .prepare('UPDATE ad_rewards SET verified_at = ? WHERE user_id = ?')
-          .run(Date.now() - REWARD_TTL_MS - 1, me.id);
+        await h.sql(
+          'UPDATE ad_rewards SET verified_at = ? WHERE user_id = ?',
+          Date.now() - REWARD_TTL_MS - 1,
+          me.id,
+        );
       },
     ],
   ])('does not count %s', async (_case, arrange) => {

@@ -22,7 +22,7 @@ export function adRewardRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/dev/ads/reward', async (req) => {
     const b = body(req);
     const userId = typeof b.user_id === 'string' ? b.user_id : '';
-    if (!userId) throw new ApiError(400, 'user_id is required');
+    if (!userId) throw new ApiError(400, 'user_id가 필요합니다.');
     const query = signRewardQuery(
       {
         ad_network: 'dev',

@@ -27,7 +27,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   const withIdentity = async (provider: 'google' | 'apple', idToken: unknown) => {
     const claims = verifyIdentityToken(config.identitySecret, idToken);
     if (!claims || (claims.provider && claims.provider !== provider))
-      throw new ApiError(401, 'Invalid sign-in token');
+      throw new ApiError(401, '로그인 정보를 확인할 수 없습니다.');
     const { token, user } = await signIn(ctx, claims.email.toLowerCase(), provider);
     return ok({ token, object: serializeUser(user, user.id, config.publicUrl()) });
   };
@@ -41,10 +41,10 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const b = body(req);
     const email = typeof b.email === 'string' ? b.email.trim() : '';
     if (!EMAIL_RE.test(email) || email.length > 200)
-      throw new ApiError(400, 'email must be a valid e-mail address');
+      throw new ApiError(400, '올바른 이메일 주소가 아닙니다.');
     const provider = b.provider === undefined || b.provider === null ? null : b.provider;
     if (provider !== null && provider !== 'google' && provider !== 'apple')
-      throw new ApiError(400, 'provider must be "google" or "apple"');
+      throw new ApiError(400, 'provider는 "google" 또는 "apple"이어야 합니다.');
     const exp = now() + IDENTITY_TTL_MS;
     const idToken = issueIdentityToken(config.identitySecret, { email, provider, exp });
     return ok({ object: { id_token: idToken, email, provider, expires_at: exp } });
@@ -76,7 +76,11 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       for (const limit of [perAddress, perNumber]) {
         const r = await limit(req);
         if (!r.isAllowed && r.isExceeded)
-          throw new ApiError(429, `Too many requests: try again in ${r.ttlInSeconds} s`, 429);
+          throw new ApiError(
+            429,
+            `요청이 너무 많습니다. ${r.ttlInSeconds}초 후에 다시 시도해 주세요.`,
+            429,
+          );
       }
     },
   };
@@ -101,12 +105,12 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const caller = (await userForToken(store, bearerToken(req)))?.id ?? null;
     if (!v || v.expires < now() || (v.memberId !== null && v.memberId !== caller)) {
       verifications.delete(id);
-      throw new ApiError(404, 'Verification not found or expired');
+      throw new ApiError(404, '인증 요청이 없거나 만료되었습니다.');
     }
     if (code !== config.smsCode) {
       v.attempts += 1;
       if (v.attempts >= SMS_ATTEMPTS) verifications.delete(id);
-      throw new ApiError(400, 'Invalid verification code');
+      throw new ApiError(400, '인증번호가 올바르지 않습니다.');
     }
     verifications.delete(id);
     // Only the member who asked for the code may store the number as verified.

@@ -46,7 +46,7 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
     parseFields(conversationResource, jsonParam(query, 'fields'));
     const paging = parsePaging(query.page, query.limit, { limit: 200, maxLimit: 500 });
     if (query.type !== 'SENT' && query.type !== 'RECEIVE')
-      throw new ApiError(400, 'type must be "SENT" or "RECEIVE"');
+      throw new ApiError(400, 'type은 "SENT" 또는 "RECEIVE"여야 합니다.');
     return listed(await listPending(ctx, viewer.id, query.type, paging), viewer.id);
   });
 

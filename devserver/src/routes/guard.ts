@@ -20,7 +20,7 @@ declare module 'fastify' {
 export function requireMember(ctx: Ctx) {
   return async (req: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     const user = await userForToken(ctx.store, bearerToken(req));
-    if (!user) throw new ApiError(543, 'Unauthorized: sign in again', 543);
+    if (!user) throw new ApiError(543, '로그인이 필요합니다. 다시 로그인해 주세요.', 543);
     if (user.blocked_by_operator === 1)
       throw new ApiError(540, '운영자에 의해 차단된 계정입니다.', 540);
     req.member = user;
@@ -28,6 +28,6 @@ export function requireMember(ctx: Ctx) {
 }
 
 export function member(req: FastifyRequest): UserRow {
-  if (!req.member) throw new ApiError(543, 'Unauthorized: sign in again', 543);
+  if (!req.member) throw new ApiError(543, '로그인이 필요합니다. 다시 로그인해 주세요.', 543);
   return req.member;
 }

@@ -75,7 +75,7 @@ describe('sign-in', () => {
 
   it('answers HTTP 540 for a member blocked by the operators', async () => {
     const m = await h.signIn('bad@example.com');
-    h.server.db.prepare('UPDATE users SET blocked_by_operator = 1 WHERE id = ?').run(m.id);
+    await h.sql('UPDATE users SET blocked_by_operator = 1 WHERE id = ?', m.id);
     const r = await h.call('GET', `user/${m.id}`, { token: m.token });
     expect(r.status).toBe(540);
     expect(r.body.code).toBe(540);
@@ -148,7 +148,7 @@ describe('member list', () => {
   );
 
   it('puts online members first and pages with a total count', async () => {
-    h.server.db.prepare("UPDATE users SET visibility = 'ONLINE' WHERE id = ?").run(others[2].id);
+    await h.sql("UPDATE users SET visibility = 'ONLINE' WHERE id = ?", others[2].id);
     const q = listQuery(me.id);
     const page1 = await h.call('GET', 'user', { token: me.token, query: { ...q, limit: '2' } });
     const page2 = await h.call('GET', 'user', {
@@ -225,7 +225,7 @@ describe('member list', () => {
       expect(r.body.code).toBe(200);
       return r.body.results!.objects;
     };
-    const run = (sql: string, ...params: unknown[]) => h.server.db.prepare(sql).run(...params);
+    const run = (sql: string, ...params: unknown[]) => h.sql(sql, ...params);
     const photos = JSON.stringify([
       { url: '/uploads/a.jpg', verify: true, request: false },
       { url: '/uploads/b.jpg', verify: false, request: true },
@@ -247,23 +247,23 @@ describe('member list', () => {
       ],
       [
         'the row written again under the same id',
-        () => {
-          const row = h.server.db
-            .prepare('SELECT * FROM users WHERE id = ?')
-            .get(others[0].id) as Record<string, unknown>;
-          run('PRAGMA foreign_keys = OFF');
-          run('DELETE FROM users WHERE id = ?', others[0].id);
+        async () => {
+          const row = (await h.row('SELECT * FROM users WHERE id = ?', others[0].id))!;
+          // SQLite keeps the member's other rows; PostgreSQL's cascade takes them, which is no matter here.
+          const sqlite = h.server.store.dialect === 'sqlite';
+          if (sqlite) await run('PRAGMA foreign_keys = OFF');
+          await run('DELETE FROM users WHERE id = ?', others[0].id);
           const { row_version: _v, ...rest } = row;
           const cols = Object.keys(rest);
-          run(
+          await run(
             `INSERT INTO users (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
             ...cols.map((c) => (c === 'nickname' ? '바뀐' : rest[c])),
           );
-          run('PRAGMA foreign_keys = ON');
+          if (sqlite) await run('PRAGMA foreign_keys = ON');
         },
       ],
     ])('answer as built afresh after %s straight in the database', async (_n, change) => {
-      run(
+      await run(
         'UPDATE users SET photos_jsonb = ?, about_me = ? WHERE id = ?',
         photos,
         '소개',
@@ -271,7 +271,7 @@ describe('member list', () => {
       );
       const before = await list();
       expect(before).toEqual(await list(EVERY_FIELD));
-      change();
+      await change();
       const after = await list();
       expect(after).toEqual(await list(EVERY_FIELD));
       expect(after).not.toEqual(before);
@@ -282,9 +282,9 @@ describe('member list', () => {
   });
 
   it.each([
-    ['an unknown field', { filter: '{"password":"x"}' }, /Unknown field/],
-    ['broken JSON', { filter: '{"id":' }, /not valid JSON/],
-    ['an unknown order field', { order: '[["x","desc"]]' }, /Unknown field "x"/],
+    ['an unknown field', { filter: '{"password":"x"}' }, /없는 필드입니다/],
+    ['broken JSON', { filter: '{"id":' }, /올바른 JSON이 아닙니다/],
+    ['an unknown order field', { order: '[["x","desc"]]' }, /없는 필드입니다: "x"/],
   ])('answers a 400 envelope for %s', async (_n, query, message) => {
     const r = await h.call('GET', 'user', { token: me.token, query });
     expect(r.status).toBe(400);
@@ -419,11 +419,15 @@ describe('profile update', () => {
   });
 
   it.each([
-    ['a field that is not writable', { time_stop_ads: 9e15 }, /cannot be changed/],
-    ['an unknown field', { is_admin: true }, /cannot be changed/],
-    ['a wrong type', { age: '30' }, /age must be/],
-    ['an unknown region', { region: '화성' }, /region must be/],
-    ['a one-letter nickname', { nickname: '가' }, /nickname must be/],
+    ['a field that is not writable', { time_stop_ads: 9e15 }, /바꿀 수 없는 항목입니다/],
+    ['an unknown field', { is_admin: true }, /바꿀 수 없는 항목입니다/],
+    ['a wrong type', { age: '30' }, /^나이: .*정수여야 합니다/],
+    ['an unknown region', { region: '화성' }, /^지역: 다음 중 하나여야 합니다/],
+    [
+      'an eleven-letter nickname',
+      { nickname: '가나다라마바사아자차카' },
+      /^닉네임: 1자에서 10자 사이여야 합니다/,
+    ],
   ])('refuses %s with 400', async (_n, body, message) => {
     const r = await h.call('PUT', `user/${me.id}`, { token: me.token, body });
     expect(r.body.code).toBe(400);
@@ -445,9 +449,11 @@ describe('profile update', () => {
 
   it('keeps a new avatar and new photos waiting for review', async () => {
     const url = await h.upload(me);
-    h.server.db
-      .prepare('UPDATE users SET photos_jsonb = ? WHERE id = ?')
-      .run(JSON.stringify([{ url: '/uploads/old.png', verify: true, request: true }]), me.id);
+    await h.sql(
+      'UPDATE users SET photos_jsonb = ? WHERE id = ?',
+      JSON.stringify([{ url: '/uploads/old.png', verify: true, request: true }]),
+      me.id,
+    );
     const r = await h.call('PUT', `user/${me.id}`, {
       token: me.token,
       body: {
@@ -483,12 +489,12 @@ describe('profile update', () => {
 
 describe('request bodies', () => {
   it.each([
-    ['malformed JSON', { rawBody: '{"member_id":' }, /Malformed JSON/],
-    ['a body that is not an object', { rawBody: '[1,2]' }, /JSON object/],
+    ['malformed JSON', { rawBody: '{"member_id":' }, /JSON 본문의 형식이 잘못되었습니다/],
+    ['a body that is not an object', { rawBody: '[1,2]' }, /JSON 객체여야 합니다/],
     [
       'an oversized body',
       { rawBody: JSON.stringify({ member_id: 'x'.repeat(2 * 1024 * 1024) }) },
-      /too large/,
+      /본문이 너무 큽니다/,
     ],
   ])('answers a 400 envelope for %s', async (_n, opts, message) => {
     const me = await h.signIn('me@example.com');

@@ -59,7 +59,7 @@ describe('picture upload', () => {
     [
       'a file that is not a picture',
       [{ name: 'x.png', data: Buffer.from('#!/bin/sh\necho hi') }],
-      /not a PNG/,
+      /PNG, JPEG, GIF, WebP 사진이 아닙니다/,
     ],
     [
       'a picture over 10 MB',
@@ -69,19 +69,19 @@ describe('picture upload', () => {
           data: Buffer.concat([avatarPng(2, 8), Buffer.alloc(10 * 1024 * 1024 + 1)]),
         },
       ],
-      /too large/,
+      /본문이 너무 큽니다/,
     ],
     [
       'more than 10 pictures',
       Array.from({ length: 11 }, (_, i) => ({ name: `${i}.png`, data: avatarPng(3, 8) })),
-      /At most 10/,
+      /10장까지/,
     ],
     [
       'another field name',
       [{ name: 'a.png', data: avatarPng(4, 8), field: 'file' }],
-      /use "images"/,
+      /"images" 항목으로 보내야 합니다/,
     ],
-    ['no pictures', [], /No pictures|multipart/],
+    ['no pictures', [], /사진이 없습니다|multipart/],
   ])('refuses %s', async (_n, files, message) => {
     const r = await upload(files);
     expect(r.body.code).toBe(400);

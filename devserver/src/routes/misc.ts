@@ -35,18 +35,19 @@ export function miscRoutes(app: FastifyInstance, ctx: Ctx): void {
       const viewer = member(req);
       const size = Number((req.params as { size: string }).size);
       if (!Number.isInteger(size) || size < 64 || size > 4096)
-        throw new ApiError(400, 'size must be from 64 to 4096');
-      if (!req.isMultipart()) throw new ApiError(400, 'Send the pictures as multipart/form-data');
+        throw new ApiError(400, '크기는 64에서 4096 사이여야 합니다.');
+      if (!req.isMultipart())
+        throw new ApiError(400, '사진은 multipart/form-data로 보내야 합니다.');
       const files: { data: Buffer; filename: string }[] = [];
       for await (const part of req.parts()) {
         if (part.type !== 'file') continue;
         if (part.fieldname !== 'images') {
           await part.toBuffer();
-          throw new ApiError(400, `Unexpected file field "${part.fieldname}"; use "images"`);
+          throw new ApiError(400, `사진은 "images" 항목으로 보내야 합니다: "${part.fieldname}"`);
         }
         files.push({ data: await part.toBuffer(), filename: part.filename });
       }
-      if (files.length === 0) throw new ApiError(400, 'No pictures under the field "images"');
+      if (files.length === 0) throw new ApiError(400, '"images" 항목에 사진이 없습니다.');
       return ok({ images: await storePictures(ctx, viewer.id, files, size) });
     },
   );
@@ -64,7 +65,10 @@ export function miscRoutes(app: FastifyInstance, ctx: Ctx): void {
     const question = requireString(b, 'question', 5000);
     const category = requireString(b, 'category_inquiry', 100);
     if (!INQUIRY_CATEGORIES.includes(category))
-      throw new ApiError(400, `category_inquiry must be one of ${INQUIRY_CATEGORIES.join(', ')}`);
+      throw new ApiError(
+        400,
+        `문의 유형은 다음 중 하나여야 합니다: ${INQUIRY_CATEGORIES.join(', ')}`,
+      );
     const row = await storeInquiry(ctx, viewer.id, {
       email_feedback: emailFeedback,
       question,

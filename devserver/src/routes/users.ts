@@ -118,7 +118,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.put('/user/:id', auth, async (req) => {
     const viewer = member(req);
-    if (paramId(req) !== viewer.id) throw new ApiError(403, 'You can only change your own profile');
+    if (paramId(req) !== viewer.id) throw new ApiError(403, '자신의 프로필만 바꿀 수 있습니다.');
     return ok({
       object: serializeUser(await updateProfile(ctx, viewer, body(req)), viewer.id, pub()),
     });
@@ -126,8 +126,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.delete('/user/:id', auth, async (req) => {
     const viewer = member(req);
-    if (paramId(req) !== viewer.id)
-      throw new ApiError(403, 'You can only withdraw your own account');
+    if (paramId(req) !== viewer.id) throw new ApiError(403, '자신의 계정만 탈퇴할 수 있습니다.');
     await withdraw(ctx, viewer);
     return ok({ object: { id: viewer.id } });
   });

@@ -208,15 +208,14 @@ async function fixture(scenario: Scenario): Promise<{ f: Fixture; token: string 
     conversationId: between.conversation.id,
     messageId: between.message.id,
   };
-  const db = h.server.db;
   if (scenario === 'blocked pair') {
     const asked = (await h.request(b, a)).body.results!.object;
     f = { ...f, conversationId: asked.conversation.id, messageId: asked.message.id };
     await h.call('POST', `user/${a.id}/block`, { token: b.token });
   }
   if (scenario === 'revoked')
-    db.prepare('UPDATE sessions SET revoked_at = 1 WHERE user_id = ?').run(a.id);
-  if (scenario === 'operator-blocked') h.server.operator.setBlocked(a.id, true);
+    await h.sql('UPDATE sessions SET revoked_at = 1 WHERE user_id = ?', a.id);
+  if (scenario === 'operator-blocked') await h.server.operator.setBlocked(a.id, true);
   return { f, token: scenario === 'no token' ? undefined : a.token };
 }
 

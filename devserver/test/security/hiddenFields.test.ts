@@ -27,7 +27,7 @@ beforeAll(async () => {
 afterAll(() => h.close());
 
 const setHidden = (column: string, value: unknown) =>
-  h.server.db.prepare(`UPDATE users SET "${column}" = ? WHERE id = ?`).run(value, hidden.id);
+  h.sql(`UPDATE users SET "${column}" = ? WHERE id = ?`, value, hidden.id);
 
 async function answer(query: Record<string, unknown>): Promise<unknown> {
   const r = await h.call('GET', 'user', {
@@ -77,7 +77,7 @@ it.each([
   async (_name, column, values, query) => {
     const answers = [];
     for (const v of values) {
-      setHidden(column, v);
+      await setHidden(column, v);
       answers.push(await answer(query()));
     }
     expect(answers[1]).toEqual(answers[0]);

@@ -58,12 +58,8 @@ describe('picture addresses', () => {
 });
 
 describe('a pending request is a gate', () => {
-  const badge = (m: Member) =>
-    (
-      h.server.db.prepare('SELECT number_of_badge AS n FROM users WHERE id = ?').get(m.id) as {
-        n: number;
-      }
-    ).n;
+  const badge = async (m: Member) =>
+    (await h.row<{ n: number }>('SELECT number_of_badge AS n FROM users WHERE id = ?', m.id))!.n;
 
   it('refuses more messages from the sender until the request is accepted, and counts the request once', async () => {
     expect((await h.request(a, b, '첫 요청')).body.code).toBe(200);
@@ -72,7 +68,7 @@ describe('a pending request is a gate', () => {
       expect(r.status).toBe(409);
       expect(r.body).toEqual({ code: 607, message: expect.stringMatching(/수락/) });
     }
-    expect(badge(b)).toBe(1);
+    expect(await badge(b)).toBe(1);
     const conv = (
       await h.call('GET', 'conversation/get_conversation_filter', {
         token: b.token,

@@ -61,9 +61,7 @@ describe('phone numbers in one form', () => {
         const r = await claim(other, spelling);
         expect([spelling, r.status]).toEqual([spelling, 409]);
       }
-      const rows = h.server.db.prepare('SELECT id FROM users WHERE phone_verified = 1').all() as {
-        id: string;
-      }[];
+      const rows = await h.rows<{ id: string }>('SELECT id FROM users WHERE phone_verified = 1');
       expect(rows.map((r) => r.id)).toEqual([owner.id]);
     });
 

@@ -63,12 +63,8 @@ describe('with the development SMS code (default)', () => {
       await verify();
       const r = await claim(a, phone);
       expect(r.body.code).toBe(code);
-      const row = h.server.db
-        .prepare('SELECT phone_verified FROM users WHERE id = ?')
-        .get(a.id) as {
-        phone_verified: number;
-      };
-      expect(row.phone_verified).toBe(code === 200 ? 1 : 0);
+      const row = await h.row('SELECT phone_verified FROM users WHERE id = ?', a.id);
+      expect(row!.phone_verified).toBe(code === 200 ? 1 : 0);
     },
   );
 

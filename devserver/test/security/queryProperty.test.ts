@@ -209,6 +209,8 @@ it.each(LIST_ENDPOINTS)(
           expect.objectContaining({ code: r.status, message: expect.any(String) }),
         );
         expect(leaks(r.body, r.text)).toBeNull();
+        // A refusal reaches members, so it is in Korean.
+        if (r.status === 400) expect(r.body.message).toMatch(/[가-힣]/);
       }),
       { numRuns: 150 },
     );

@@ -22,17 +22,16 @@ const talking = async (x: Member, y: Member) => {
   await h.call('POST', `conversation/${x.id}/send_message/accept`, { token: y.token, body: {} });
   return conv.id as string;
 };
-const db = () => h.server.db;
 
 describe('revocation reaches open sockets', () => {
   it.each([
     [
       'the session is revoked in the database',
-      () => db().prepare('UPDATE sessions SET revoked_at = 1 WHERE user_id = ?').run(a.id),
+      () => h.sql('UPDATE sessions SET revoked_at = 1 WHERE user_id = ?', a.id),
     ],
     [
       'the operators block the member in the database',
-      () => db().prepare('UPDATE users SET blocked_by_operator = 1 WHERE id = ?').run(a.id),
+      () => h.sql('UPDATE users SET blocked_by_operator = 1 WHERE id = ?', a.id),
     ],
     ['the operators revoke the sessions', () => h.server.operator.revokeSessions(a.id)],
     ['the operators block the member', () => h.server.operator.setBlocked(a.id, true)],
@@ -42,7 +41,7 @@ describe('revocation reaches open sockets', () => {
     const sa = await kit.connected(a);
     const ends = record(sa, 'talk_end');
     const dropped = next<string>(sa, 'disconnect');
-    revoke();
+    await revoke();
     await h.call('PUT', `conversation/${conversationId}`, {
       token: b.token,
       body: { state: 'TALK_END' },
@@ -55,7 +54,7 @@ describe('revocation reaches open sockets', () => {
     await start({ sessionCheckMs: 30 });
     const sa = await kit.connected(a);
     const dropped = next<string>(sa, 'disconnect');
-    db().prepare('UPDATE sessions SET revoked_at = 1 WHERE user_id = ?').run(a.id);
+    await h.sql('UPDATE sessions SET revoked_at = 1 WHERE user_id = ?', a.id);
     expect(await dropped).toBe('io server disconnect');
   });
 
@@ -67,11 +66,11 @@ describe('revocation reaches open sockets', () => {
     const kept = await kit.connected(second);
     const dropped = next<string>(revoked, 'disconnect');
     const delivered = next(kept, 'message');
-    db()
-      .prepare(
-        'UPDATE sessions SET revoked_at = 1 WHERE user_id = ? AND created_at = (SELECT MIN(created_at) FROM sessions WHERE user_id = ?)',
-      )
-      .run(a.id, a.id);
+    await h.sql(
+      'UPDATE sessions SET revoked_at = 1 WHERE user_id = ? AND created_at = (SELECT MIN(created_at) FROM sessions WHERE user_id = ?)',
+      a.id,
+      a.id,
+    );
     await h.send(b, a, '두 번째 기기');
     expect(await dropped).toBe('io server disconnect');
     expect((await delivered).message.content).toBe('두 번째 기기');

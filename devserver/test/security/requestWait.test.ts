@@ -13,19 +13,15 @@ afterEach(() => h.close());
 
 const conversationOf = (r: Awaited<ReturnType<Harness['request']>>) =>
   r.body.results!.object.conversation.id as string;
-const badge = () =>
-  (
-    h.server.db.prepare('SELECT number_of_badge FROM users WHERE id = ?').get(recipient.id) as {
-      number_of_badge: number;
-    }
-  ).number_of_badge;
+const badge = async () =>
+  (await h.row('SELECT number_of_badge FROM users WHERE id = ?', recipient.id))!.number_of_badge;
 /** Moves the pair's conversations back in time, as if `ms` had passed. */
 const age = (ms: number) =>
-  h.server.db
-    .prepare(
-      'UPDATE conversations SET updated_at_unix_timestamp = updated_at_unix_timestamp - ?, created_at_unix_timestamp = created_at_unix_timestamp - ?',
-    )
-    .run(ms, ms);
+  h.sql(
+    'UPDATE conversations SET updated_at_unix_timestamp = updated_at_unix_timestamp - ?, created_at_unix_timestamp = created_at_unix_timestamp - ?',
+    ms,
+    ms,
+  );
 
 const endings: [string, (conversationId: string) => Promise<unknown>][] = [
   [
@@ -46,7 +42,7 @@ const endings: [string, (conversationId: string) => Promise<unknown>][] = [
 describe.each(endings)('after a request ends because %s', (_name, end) => {
   it('refuses a new request from the same sender for 24 hours, then takes it', async () => {
     await end(conversationOf(await h.request(sender, recipient)));
-    const before = badge();
+    const before = await badge();
     for (let i = 0; i < 3; i++) {
       const again = await h.request(sender, recipient);
       expect(again.status).toBe(429);
@@ -55,10 +51,10 @@ describe.each(endings)('after a request ends because %s', (_name, end) => {
         message: '거절되거나 삭제된 채팅 요청은 24시간 후에 다시 보낼 수 있습니다.',
       });
     }
-    expect(badge()).toBe(before);
-    age(REQUEST_WAIT_MS - 60_000);
+    expect(await badge()).toBe(before);
+    await age(REQUEST_WAIT_MS - 60_000);
     expect((await h.request(sender, recipient)).status).toBe(429);
-    age(120_000);
+    await age(120_000);
     expect((await h.request(sender, recipient)).body.code).toBe(200);
   });
 });

@@ -142,7 +142,7 @@ describe('picture upload: every file is decoded and re-encoded', () => {
       status: 400,
       body: {
         code: 400,
-        message: expect.stringMatching(/"evil\.png" is not a PNG, JPEG, GIF or WebP/),
+        message: expect.stringMatching(/"evil\.png"은\(는\) PNG, JPEG, GIF, WebP 사진이 아닙니다/),
       },
     });
     expect(readdirSync(h.server.uploadDir)).toHaveLength(stored);
@@ -180,7 +180,7 @@ describe('picture upload: quota per member', () => {
     ]);
     expect(over).toMatchObject({
       status: 413,
-      body: { code: 413, message: expect.stringMatching(/quota/i) },
+      body: { code: 413, message: expect.stringMatching(/저장 용량/) },
     });
     expect(readdirSync(h.server.uploadDir)).toHaveLength(files);
     expect((await upload(h, a.token, [{ name: '2.jpg', data: await picture() }])).body.code).toBe(
@@ -230,7 +230,7 @@ describe('rate limits', () => {
       expect((await upload(h, a.token, [{ name: 'p.png', data }])).body.code).toBe(200);
     expect(await upload(h, a.token, [{ name: 'p.png', data }])).toMatchObject({
       status: 429,
-      body: { code: 429, message: expect.stringMatching(/Too many requests/) },
+      body: { code: 429, message: expect.stringMatching(/요청이 너무 많습니다\. \d+초 후에/) },
     });
     expect((await upload(h, b.token, [{ name: 'p.png', data }])).body.code).toBe(200);
   });

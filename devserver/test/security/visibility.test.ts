@@ -29,8 +29,7 @@ afterEach(() => h.close());
 const hideBy: [string, () => Promise<unknown>][] = [
   [
     'blocked by the operators',
-    async () =>
-      h.server.db.prepare('UPDATE users SET blocked_by_operator = 1 WHERE id = ?').run(target.id),
+    () => h.sql('UPDATE users SET blocked_by_operator = 1 WHERE id = ?', target.id),
   ],
   [
     'who blocked the viewer',
@@ -56,9 +55,11 @@ describe.each(hideBy)('a member %s', (_name, hide) => {
     expect((await h.call('POST', `user/${target.id}/block`, { token: viewer.token })).status).toBe(
       404,
     );
-    h.server.db
-      .prepare('INSERT INTO blocks (user_id, blocked_id, created_at) VALUES (?, ?, 0)')
-      .run(viewer.id, target.id);
+    await h.sql(
+      'INSERT INTO blocks (user_id, blocked_id, created_at) VALUES (?, ?, 0)',
+      viewer.id,
+      target.id,
+    );
     expect((await list('user/my_block')).body.results!.objects).toEqual({ rows: [], count: 0 });
   });
 

@@ -291,6 +291,14 @@ describe('main tab frame: connectivity', () => {
     ]);
   });
 
+  it('reloads nothing for reports that repeat the last one, as the browser sends at each start', () => {
+    const seen = recordReloads();
+    const frame = setup();
+    for (const connected of [true, true, true, false, false, true, true]) frame.network(connected);
+    // Only the connection that came back after the drop.
+    expect(seen.filter((e) => e === EVENTS.RELOAD_USER_LIST)).toHaveLength(1);
+  });
+
   it('does not ignore the first report of a later frame', () => {
     setup().network(true);
     stops.splice(0).forEach((stop) => stop());

@@ -169,12 +169,17 @@ export function startMainTabFrame({
     lastAppState = next;
   });
 
+  // A report that repeats the last one is no reconnection: the browser reports the same
+  // connection again as it learns whether the internet is reachable (three times at each start).
+  let lastConnected: boolean | null | undefined;
   const removeConnectivity = connectivity.addEventListener((state) => {
+    const repeated = state.isConnected === lastConnected;
+    lastConnected = state.isConnected;
     if (mainTabProcessFlags.firstConnectivityReportPending) {
       mainTabProcessFlags.firstConnectivityReportPending = false;
       return;
     }
-    if (state.isConnected && !ended) reloadEverything();
+    if (state.isConnected && !repeated && !ended) reloadEverything();
   });
 
   // However the frame goes away, late answers (lookups, the launch notification) find it ended.

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createDevServer, type DevServer } from '../../../devserver/src/server';
+import { testStoreSetting } from '../../../devserver/test/testStore';
 import { loginWithGoogle } from '../../auth/sessionActions';
 import { sendMessage } from '../../conversations/endpoints';
 import type { ConversationRecord, MessageRecord } from '../../conversations/types';
@@ -34,7 +35,8 @@ afterAll(() => rmSync(uploadDir, { recursive: true, force: true }));
 
 export async function startBackend() {
   server = await createDevServer({
-    dbPath: ':memory:',
+    devEndpoints: true,
+    store: testStoreSetting(),
     restPort: 0,
     socketPort: 0,
     uploadDir,

@@ -110,9 +110,10 @@ describe('members', () => {
       photosRequest: true,
     });
     // The operators approve the photo.
-    server.db
-      .prepare('UPDATE users SET photos_jsonb = ? WHERE id = ?')
-      .run(JSON.stringify([{ url: '/uploads/b.jpg', verify: true, request: true }]), b.id);
+    await server.store.run('UPDATE users SET photos_jsonb = ? WHERE id = ?', [
+      JSON.stringify([{ url: '/uploads/b.jpg', verify: true, request: true }]),
+      b.id,
+    ]);
     const profileFields = ['yearOfBirth', 'sex', 'region', 'aboutMe', 'photosJsonb'];
     const shownOf = (record: UserRecord | undefined) =>
       profileFields.filter(

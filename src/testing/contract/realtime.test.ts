@@ -39,8 +39,8 @@ describe('realtime channel', () => {
     );
     subscribeMessages(b.token, b.id, server.socketUrl);
     // The presence write shows that the connection was taken.
-    await eventually(() =>
-      expect(server.db.prepare('SELECT visibility FROM users WHERE id = ?').get(b.id)).toEqual({
+    await eventually(async () =>
+      expect(await server.store.get('SELECT visibility FROM users WHERE id = ?', [b.id])).toEqual({
         visibility: 'ONLINE',
       }),
     );

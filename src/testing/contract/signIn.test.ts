@@ -27,7 +27,7 @@ describe('sign-in', () => {
 
   it('ends an operator-blocked session with "BLOCK USER" and refuses its next sign-in with 540', async () => {
     const m = await signIn('차단회원');
-    server.db.prepare('UPDATE users SET blocked_by_operator = 1 WHERE id = ?').run(m.id);
+    await server.store.run('UPDATE users SET blocked_by_operator = 1 WHERE id = ?', [m.id]);
     const blocks = jest.fn();
     const sub = AppEventBus.subscribe(EV.BLOCK_USER, blocks);
     try {

@@ -1,0 +1,165 @@
+/**
+ * The same schema as `schema.ts` in PostgreSQL's dialect: times in milliseconds and counters as
+ * BIGINT, booleans as 0 / 1 integers (the rules and the wire records read them so), `rowid`
+ * columns where SQLite's insertion order is relied on, and the member row version kept by a
+ * trigger. Text compares byte-wise (`COLLATE "C"`), as in SQLite.
+ */
+export const POSTGRES_MIGRATIONS: { version: number; sql: string }[] = [
+  {
+    version: 1,
+    sql: `
+      CREATE TABLE users (
+        id TEXT COLLATE "C" PRIMARY KEY,
+        email TEXT COLLATE "C",
+        provider TEXT COLLATE "C",
+        nickname TEXT COLLATE "C",
+        phone TEXT COLLATE "C",
+        phone_verified INTEGER NOT NULL DEFAULT 0,
+        sex TEXT COLLATE "C",
+        age BIGINT,
+        year_of_birth BIGINT,
+        region TEXT COLLATE "C",
+        about_me TEXT COLLATE "C",
+        description TEXT COLLATE "C",
+        avatar TEXT COLLATE "C",
+        avatar_request TEXT COLLATE "C",
+        photos_jsonb TEXT COLLATE "C" NOT NULL DEFAULT '[]',
+        photos_request INTEGER NOT NULL DEFAULT 0,
+        public_profile INTEGER NOT NULL DEFAULT 1,
+        chat_status INTEGER NOT NULL DEFAULT 1,
+        notification INTEGER NOT NULL DEFAULT 1,
+        notification_of_chat INTEGER NOT NULL DEFAULT 1,
+        number_of_badge BIGINT NOT NULL DEFAULT 0,
+        visibility TEXT COLLATE "C" NOT NULL DEFAULT 'OFFLINE',
+        last_open_app_unix_timestamp BIGINT,
+        time_stop_ads BIGINT,
+        blocked_by_operator INTEGER NOT NULL DEFAULT 0,
+        is_demo INTEGER NOT NULL DEFAULT 0,
+        is_seed INTEGER NOT NULL DEFAULT 0,
+        created_at_unix_timestamp BIGINT NOT NULL,
+        row_version BIGINT NOT NULL DEFAULT 0
+      );
+      CREATE UNIQUE INDEX users_email ON users(email);
+      CREATE INDEX users_presence ON users(visibility, last_open_app_unix_timestamp);
+
+      -- A fresh random row version on every insert and update of a member, whoever writes it.
+      CREATE FUNCTION users_row_version() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        IF TG_OP = 'INSERT' OR NEW.row_version IS NOT DISTINCT FROM OLD.row_version THEN
+          NEW.row_version := floor(random() * 9007199254740991)::bigint;
+        END IF;
+        RETURN NEW;
+      END $$;
+      CREATE TRIGGER users_row_version BEFORE INSERT OR UPDATE ON users
+        FOR EACH ROW EXECUTE FUNCTION users_row_version();
+
+      CREATE TABLE sessions (
+        token_hash TEXT COLLATE "C" PRIMARY KEY,
+        user_id TEXT COLLATE "C" NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at BIGINT NOT NULL,
+        revoked_at BIGINT
+      );
+      CREATE INDEX sessions_user ON sessions(user_id);
+
+      CREATE TABLE withdrawals (
+        email TEXT COLLATE "C" NOT NULL,
+        withdrawn_at BIGINT NOT NULL
+      );
+      CREATE INDEX withdrawals_email ON withdrawals(email);
+
+      CREATE TABLE favorites (
+        user_id TEXT COLLATE "C" NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        member_id TEXT COLLATE "C" NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at BIGINT NOT NULL,
+        PRIMARY KEY (user_id, member_id)
+      );
+      CREATE INDEX favorites_member ON favorites(member_id);
+
+      CREATE TABLE blocks (
+        user_id TEXT COLLATE "C" NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        blocked_id TEXT COLLATE "C" NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at BIGINT NOT NULL,
+        PRIMARY KEY (user_id, blocked_id)
+      );
+      CREATE INDEX blocks_blocked ON blocks(blocked_id);
+
+      CREATE TABLE reports (
+        id TEXT COLLATE "C" PRIMARY KEY,
+        reporter_id TEXT COLLATE "C" NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        reported_id TEXT COLLATE "C" NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        reasons TEXT COLLATE "C" NOT NULL,
+        content TEXT COLLATE "C" NOT NULL,
+        created_at_unix_timestamp BIGINT NOT NULL
+      );
+      CREATE INDEX reports_reporter ON reports(reporter_id);
+      CREATE INDEX reports_reported ON reports(reported_id);
+
+      CREATE TABLE conversations (
+        rowid BIGSERIAL,
+        id TEXT COLLATE "C" PRIMARY KEY,
+        state TEXT COLLATE "C" NOT NULL,
+        admin_id TEXT COLLATE "C" NOT NULL,
+        created_at_unix_timestamp BIGINT NOT NULL,
+        updated_at_unix_timestamp BIGINT NOT NULL,
+        accepted_at_unix_timestamp BIGINT
+      );
+
+      CREATE TABLE users_in_conversation (
+        rowid BIGSERIAL,
+        id TEXT COLLATE "C" PRIMARY KEY,
+        conversation_id TEXT COLLATE "C" NOT NULL REFERENCES conversations(id) ON DELETE CASCADE,
+        user_id TEXT COLLATE "C" NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        hidden INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX uic_user ON users_in_conversation(user_id, conversation_id);
+      CREATE INDEX uic_conversation ON users_in_conversation(conversation_id);
+
+      CREATE TABLE messages (
+        id TEXT COLLATE "C" PRIMARY KEY,
+        conversation_id TEXT COLLATE "C" NOT NULL REFERENCES conversations(id) ON DELETE CASCADE,
+        sender_id TEXT COLLATE "C" NOT NULL,
+        type TEXT COLLATE "C" NOT NULL,
+        content TEXT COLLATE "C" NOT NULL DEFAULT '',
+        content_en TEXT COLLATE "C" NOT NULL DEFAULT '',
+        image_array TEXT COLLATE "C" NOT NULL DEFAULT '[]',
+        read_user_ids TEXT COLLATE "C" NOT NULL DEFAULT '[]',
+        is_request INTEGER NOT NULL DEFAULT 0,
+        seq BIGINT NOT NULL,
+        created_at_unix_timestamp BIGINT NOT NULL
+      );
+      CREATE INDEX messages_conversation ON messages(conversation_id, seq DESC);
+
+      CREATE TABLE system_settings (
+        id TEXT COLLATE "C" PRIMARY KEY,
+        type TEXT COLLATE "C" NOT NULL,
+        value TEXT COLLATE "C" NOT NULL
+      );
+
+      CREATE TABLE inquiries (
+        id TEXT COLLATE "C" PRIMARY KEY,
+        user_id TEXT COLLATE "C" NOT NULL,
+        email_feedback TEXT COLLATE "C" NOT NULL,
+        question TEXT COLLATE "C" NOT NULL,
+        category_inquiry TEXT COLLATE "C" NOT NULL,
+        created_at_unix_timestamp BIGINT NOT NULL
+      );
+
+      CREATE TABLE ad_rewards (
+        transaction_id TEXT COLLATE "C" PRIMARY KEY,
+        user_id TEXT COLLATE "C" NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        ad_unit TEXT COLLATE "C" NOT NULL,
+        verified_at BIGINT NOT NULL,
+        granted_at BIGINT
+      );
+      CREATE INDEX ad_rewards_pending ON ad_rewards(user_id, granted_at, verified_at);
+
+      CREATE TABLE picture_uploads (
+        name TEXT COLLATE "C" PRIMARY KEY,
+        user_id TEXT COLLATE "C" NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        bytes BIGINT NOT NULL,
+        created_at BIGINT NOT NULL
+      );
+      CREATE INDEX picture_uploads_user ON picture_uploads(user_id);
+    `,
+  },
+];

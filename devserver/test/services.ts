@@ -1,0 +1,146 @@
+/**
+ * PostgreSQL and Redis for tests, benchmarks and the two-node start: Debian's packages, each
+ * started on a free port in a temporary folder and stopped again by its pid. PostgreSQL refuses
+ * to run as root, so as root it runs as the `postgres` user.
+ */
+import { execFileSync, spawn } from 'node:child_process';
+import { chmodSync, chownSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { connect, createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const PG_BIN_DIRS = [
+  '/usr/lib/postgresql/17/bin',
+  '/usr/lib/postgresql/16/bin',
+  '/usr/lib/postgresql/15/bin',
+];
+
+/** The folder of PostgreSQL's server programs, or null when none is installed. */
+export function postgresBinDir(): string | null {
+  const fromEnv = process.env.DEVSERVER_PG_BIN;
+  if (fromEnv && existsSync(path.join(fromEnv, 'pg_ctl'))) return fromEnv;
+  return PG_BIN_DIRS.find((d) => existsSync(path.join(d, 'pg_ctl'))) ?? null;
+}
+
+export function redisServerPath(): string | null {
+  for (const p of ['/usr/bin/redis-server', '/usr/local/bin/redis-server'])
+    if (existsSync(p)) return p;
+  return null;
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as { port: number };
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+const isRoot = () => process.getuid?.() === 0;
+
+/** Runs a PostgreSQL program, as the `postgres` user when this process is root. */
+function pgRun(bin: string, program: string, args: string[]): void {
+  const exe = path.join(bin, program);
+  if (isRoot()) execFileSync('runuser', ['-u', 'postgres', '--', exe, ...args], { stdio: 'pipe' });
+  else execFileSync(exe, args, { stdio: 'pipe' });
+}
+
+export interface Service {
+  url: string;
+  pid: number;
+  stop(): Promise<void>;
+}
+
+/** A fresh PostgreSQL cluster on a free port; `url` names its database `dev` as user `dev`. */
+export async function startPostgres(): Promise<Service> {
+  const bin = postgresBinDir();
+  if (!bin) throw new Error('PostgreSQL is not installed (apt-get install postgresql)');
+  const dir = mkdtempSync(path.join(tmpdir(), 'devserver-pg-'));
+  chmodSync(dir, 0o755);
+  if (isRoot()) {
+    const uid = Number(execFileSync('id', ['-u', 'postgres']).toString().trim());
+    const gid = Number(execFileSync('id', ['-g', 'postgres']).toString().trim());
+    chownSync(dir, uid, gid);
+  }
+  const data = path.join(dir, 'data');
+  const port = await freePort();
+  pgRun(bin, 'initdb', ['-D', data, '-A', 'trust', '-U', 'dev', '-E', 'UTF8', '--no-locale']);
+  pgRun(bin, 'pg_ctl', [
+    '-D',
+    data,
+    '-o',
+    `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300`,
+    '-l',
+    path.join(dir, 'log'),
+    '-w',
+    'start',
+  ]);
+  const pid = Number(readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+  pgRun(bin, 'createdb', ['-h', '127.0.0.1', '-p', String(port), '-U', 'dev', 'dev']);
+  let stopped = false;
+  return {
+    url: `postgres://dev@127.0.0.1:${port}/dev`,
+    pid,
+    async stop() {
+      if (stopped) return;
+      stopped = true;
+      try {
+        pgRun(bin, 'pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+      } catch {
+        try {
+          process.kill(pid, 'SIGQUIT');
+        } catch {
+          // gone already
+        }
+      }
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A Redis server without persistence on a free port. */
+export async function startRedis(): Promise<Service> {
+  const exe = redisServerPath();
+  if (!exe) throw new Error('Redis is not installed (apt-get install redis-server)');
+  const port = await freePort();
+  const child = spawn(
+    exe,
+    ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
+    {
+      stdio: 'ignore',
+    },
+  );
+  await new Promise<void>((resolve, reject) => {
+    const deadline = Date.now() + 10_000;
+    const poll = () => {
+      const c = connect(port, '127.0.0.1');
+      c.once('connect', () => {
+        c.end();
+        resolve();
+      });
+      c.once('error', () => {
+        c.destroy();
+        if (Date.now() > deadline) reject(new Error('redis-server did not start'));
+        else setTimeout(poll, 50);
+      });
+    };
+    child.once('exit', (code) => reject(new Error(`redis-server exited with ${code}`)));
+    poll();
+  });
+  let stopped = false;
+  return {
+    url: `redis://127.0.0.1:${port}`,
+    pid: child.pid!,
+    async stop() {
+      if (stopped) return;
+      stopped = true;
+      if (child.exitCode !== null) return;
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
