@@ -16,6 +16,7 @@ const nodeProject = {
   displayName: 'devserver',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/devserver/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/devserver/test/cluster/'],
   transform: {
     '^.+\\.(ts|js)$': [
       'babel-jest',
@@ -64,7 +65,10 @@ const devserverPostgres = {
     '<rootDir>/devserver/src/routes/**/*.test.ts',
     '<rootDir>/devserver/src/realtime/**/*.test.ts',
     '<rootDir>/devserver/src/db/**/*.test.ts',
+    // Two nodes need one database that both reach: only these runs have it.
+    '<rootDir>/devserver/test/cluster/**/*.test.ts',
   ],
+  testPathIgnorePatterns: ['/node_modules/'],
 };
 
 module.exports = {

@@ -25,6 +25,7 @@ import { formatBytes, formatMs, roundRatios, type FigureSet, type RunOptions } f
 const CONNECTIONS = 64;
 const LOAD_WORKERS = 4;
 const MESSAGES = 500;
+const PER_SEND = { per: 'send', scale: 'µs' } as const;
 
 interface Servers {
   child: ChildProcess;
@@ -277,8 +278,8 @@ async function messageFigure(servers: Servers, options: RunOptions): Promise<Fig
         },
       ],
       notes: [
-        ...formatSummary('live message, server CPU per send (ours)', summary, profiled),
-        ...formatSummary('live message, server CPU per send (bare relay)', relaySummary, profiled),
+        ...formatSummary('live message, server CPU (ours)', summary, profiled, PER_SEND),
+        ...formatSummary('live message, server CPU (bare relay)', relaySummary, profiled, PER_SEND),
       ],
     };
   } finally {

@@ -5,6 +5,8 @@
 import { Session } from 'node:inspector/promises';
 import path from 'node:path';
 
+import { formatNumber } from './table';
+
 interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number };
@@ -96,11 +98,29 @@ export function summarizeProfile(profile: CpuProfile, n = 12): ProfileSummary {
   return { busyMs: busy / 1000, functions: top(functions, n), packages: top(packages, n) };
 }
 
-/** Lines for the bench notes: per operation, in µs. */
-export function formatSummary(title: string, s: ProfileSummary, operations: number): string[] {
-  const per = (ms: number) => `${((ms * 1000) / operations).toFixed(1)} µs`;
+/** Self time of the functions with these names (natives such as `setItem` keep their names). */
+export function selfTimeOf(profile: CpuProfile, names: ReadonlySet<string>): number {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  let us = 0;
+  profile.samples.forEach((id, i) => {
+    if (names.has(byId.get(id)!.callFrame.functionName)) us += profile.timeDeltas[i] ?? 0;
+  });
+  return us / 1000;
+}
+
+/** Lines for the bench notes: time per operation (`unit` names it), idle left out. */
+export function formatSummary(
+  title: string,
+  s: ProfileSummary,
+  operations: number,
+  unit: { per: string; scale: 'µs' | 'ms' } = { per: 'operation', scale: 'µs' },
+): string[] {
+  const per = (ms: number) =>
+    unit.scale === 'µs'
+      ? `${((ms * 1000) / operations).toFixed(1)} µs`
+      : `${(ms / operations).toFixed(1)} ms`;
   return [
-    `${title}: ${per(s.busyMs)} busy per operation (${operations} operations, idle left out)`,
+    `${title}: ${per(s.busyMs)} busy per ${unit.per} (${formatNumber(operations)} ${unit.per === 'operation' ? 'operations' : `${unit.per}s`}, idle left out)`,
     `  by package: ${s.packages.map((p) => `${p.name} ${per(p.ms)}`).join(', ')}`,
     ...s.functions.map((f) => `  ${per(f.ms).padStart(9)}  ${f.name}`),
   ];

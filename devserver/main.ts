@@ -45,6 +45,11 @@ async function main(): Promise<void> {
     devEndpoints: env.DEVSERVER_DEV_ENDPOINTS === '1',
     phoneVerification: env.DEVSERVER_PHONE_VERIFICATION === 'client' ? 'client' : 'sms-code',
     publicUrl: env.DEVSERVER_PUBLIC_URL,
+    redisUrl: env.DEVSERVER_REDIS_URL || undefined,
+    pageAddresses:
+      env.DEVSERVER_PAGE_REST_URL && env.DEVSERVER_PAGE_SOCKET_URL
+        ? { baseUrl: env.DEVSERVER_PAGE_REST_URL, socketUrl: env.DEVSERVER_PAGE_SOCKET_URL }
+        : undefined,
     autoApprovePictures: env.DEVSERVER_AUTO_APPROVE === '1',
     translateKey: env.DEVSERVER_TRANSLATE_KEY ?? null,
     identitySecret: env.DEVSERVER_IDENTITY_SECRET,

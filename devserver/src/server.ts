@@ -28,6 +28,7 @@ import { PhoneVerifications } from './domain/phones';
 import { revokeSessions, setOperatorBlock } from './domain/sessions';
 import { QueryError } from './query';
 import { createRealtime } from './realtime';
+import { Cluster } from './realtime/cluster';
 import { adRewardRoutes } from './routes/adRewards';
 import { authRoutes } from './routes/auth';
 import { conversationRoutes } from './routes/conversations';
@@ -53,6 +54,10 @@ export interface DevServerOptions {
   smsCode?: string;
   /** Origin put in front of served picture paths; default the REST address. */
   publicUrl?: string;
+  /** The REST and realtime addresses the web app is given (nodes behind one address); default this node's. */
+  pageAddresses?: AppConfig;
+  /** Redis shared by the nodes of one service: realtime across nodes, presence, socket counts, rate limits. */
+  redisUrl?: string;
   /** Serve the development stand-ins /dev/identity, /dev/sms/* and /dev/ads/reward (default false). */
   devEndpoints?: boolean;
   /** Approve new avatars and photos at once instead of leaving them for review (default false). */
@@ -166,8 +171,10 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   mkdirSync(uploadDir, { recursive: true });
   const store = await openStore(opts.store ?? { kind: 'sqlite', path: opts.dbPath ?? ':memory:' });
   await ensureBaseRows(store);
-  // Nobody is connected at start; seeded members keep their seeded presence.
-  await store.run("UPDATE users SET visibility = 'OFFLINE' WHERE is_seed = 0 AND is_demo = 0");
+  const cluster = opts.redisUrl ? await Cluster.open(opts.redisUrl) : null;
+  // Nobody is connected at start (unless other nodes run); seeded members keep their seeded presence.
+  if (!cluster || cluster.liveNodes() === 1)
+    await store.run("UPDATE users SET visibility = 'OFFLINE' WHERE is_seed = 0 AND is_demo = 0");
 
   let restUrl = '';
   const config: ServerConfig = {
@@ -200,7 +207,10 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     log,
   });
 
-  const realtime = createRealtime(() => ctx, { sessionCheckMs: opts.sessionCheckMs ?? 5000 });
+  const realtime = createRealtime(() => ctx, {
+    sessionCheckMs: opts.sessionCheckMs ?? 5000,
+    cluster,
+  });
   const ctx: Ctx = {
     store,
     config,
@@ -224,6 +234,8 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     globalDecompression: false,
   });
   await app.register(rateLimit, {
+    // Counted in Redis when the nodes share one, so that a limit holds across them.
+    ...(cluster ? { redis: cluster.redis, nameSpace: 'rl:' } : {}),
     global: false,
     hook: 'preHandler',
     errorResponseBuilder: (_req, limit) =>
@@ -314,6 +326,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     // The page names the backend by the host it was loaded from, so a phone on the LAN reaches it too.
     const appConfig = (req: FastifyRequest): AppConfig => {
       const name = pageHostname(req.headers.host) ?? urlHost(host);
+      if (opts.pageAddresses) return opts.pageAddresses;
       return { baseUrl: `http://${name}:${restPort}`, socketUrl: `http://${name}:${socketPort}/` };
     };
     site = await serveStatic({ dir: opts.staticDir, port: opts.staticPort ?? 0, host, appConfig });
@@ -340,6 +353,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       closed = true;
       stopDemo();
       await realtime.close();
+      await cluster?.close();
       await app.close();
       if (site) await site.close();
       await store.close();

@@ -3,6 +3,7 @@ import { Server, type Socket } from 'socket.io';
 import type { Ctx, Notifier, RealtimeEvent } from '../context';
 import { setPresence } from '../domain/presence';
 import { hashToken, sessionIsLive, userForToken } from '../domain/sessions';
+import type { Cluster } from './cluster';
 
 const userRoom = (userId: string) => `user:${userId}`;
 const sessionRoom = (tokenHash: string) => `session:${tokenHash}`;
@@ -17,6 +18,8 @@ export interface Realtime {
 export interface RealtimeOptions {
   /** How often every open socket's session is checked again, in ms (0: only on events). */
   sessionCheckMs: number;
+  /** The other nodes of the service, through Redis; absent for a single node. */
+  cluster?: Cluster | null;
 }
 
 /**
@@ -27,6 +30,11 @@ export interface RealtimeOptions {
 export function createRealtime(getCtx: () => Ctx, opts: RealtimeOptions): Realtime {
   const http = createServer();
   const io = new Server(http, { cors: { origin: true, credentials: true }, serveClient: false });
+  const cluster = opts.cluster ?? null;
+  if (cluster) {
+    io.adapter(cluster.adapter());
+    cluster.onOrphaned = (userId) => setPresence(getCtx(), userId, 'OFFLINE');
+  }
 
   /** Drops the socket when its session has ended; true while it stays. */
   const keep = async (socket: Socket): Promise<boolean> => {
@@ -65,9 +73,21 @@ export function createRealtime(getCtx: () => Ctx, opts: RealtimeOptions): Realti
     await Promise.all(sent);
   };
 
+  // Another node's event for members with sockets here; it was built there, once.
+  io.on('deliver', (userId: string, event: RealtimeEvent, payload: unknown) => {
+    void deliver(userId, event, payload);
+  });
+
+  /** Sends to the other nodes when one of them holds a socket of the member. */
+  const forward = async (userId: string, event: RealtimeEvent, payload: unknown) => {
+    if (!cluster || !(await cluster.elsewhere(userId))) return;
+    const data = typeof payload === 'function' ? await (payload as () => unknown)() : payload;
+    io.serverSideEmit('deliver', userId, event, data);
+  };
+
   const notifier: Notifier = {
-    emit(userId: string, event: RealtimeEvent, payload: unknown) {
-      return deliver(userId, event, payload);
+    async emit(userId: string, event: RealtimeEvent, payload: unknown) {
+      await Promise.all([deliver(userId, event, payload), forward(userId, event, payload)]);
     },
     disconnectUser(userId: string) {
       io.in(userRoom(userId)).disconnectSockets(true);
@@ -103,9 +123,21 @@ export function createRealtime(getCtx: () => Ctx, opts: RealtimeOptions): Realti
       setPresence(getCtx(), uid, status).catch((e: Error) => {
         if (getCtx().store.open) getCtx().config.log(`[realtime] presence: ${e.message}`);
       });
-    void presence('ONLINE');
+    /** The member's open sockets on every node. */
+    const open = async (change: 'connected' | 'disconnected') =>
+      cluster ? cluster[change](uid) : (io.sockets.adapter.rooms.get(userRoom(uid))?.size ?? 0);
+    const counted = open('connected')
+      .then(() => presence('ONLINE'))
+      .catch(() => {});
     socket.on('disconnect', () => {
-      if ((io.sockets.adapter.rooms.get(userRoom(uid))?.size ?? 0) === 0) void presence('OFFLINE');
+      void counted
+        .then(async () => {
+          if ((await open('disconnected')) > 0) return;
+          await presence('OFFLINE');
+          // A socket that opened on another node meanwhile keeps the member online.
+          if (cluster && (await cluster.count(uid)) > 0) await presence('ONLINE');
+        })
+        .catch(() => {});
     });
   });
 
