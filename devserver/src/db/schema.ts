@@ -209,6 +209,8 @@ export function migrate(db: DB): number {
 export function openDatabase(path: string): DB {
   const db = new Database(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  // Every commit reaches the disk before it is answered: an acknowledged message survives a power loss.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   migrate(db);
   return db;

@@ -1,6 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, body, type Ctx, ok, requireString } from '../context';
-import { storePictures } from '../domain/pictureUpload';
+import type { MultipartFile } from '@fastify/multipart';
+import {
+  checkPictureHeader,
+  PictureRefused,
+  refusalOf,
+  sniffFormat,
+  storePictures,
+} from '../domain/pictureUpload';
 import { listSettings, storeInquiry } from '../domain/inquiries';
 import { parseListQuery, project } from '../query';
 import { settingResource } from '../records';
@@ -8,6 +15,47 @@ import { member, requireMember } from './guard';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const MAX_UPLOAD_FILES = 10;
+/** All files of one upload together. */
+export const MAX_UPLOAD_REQUEST_BYTES = 40 * 1024 * 1024;
+
+/**
+ * Reads one file part as it streams in, and stops at the first limit: a first few bytes that are
+ * no picture's, the file size limit, the request's remaining `budget`, or a header announcing a
+ * size beyond the limits. Nothing more of the body is read after a refusal.
+ */
+async function readPicturePart(
+  file: MultipartFile['file'],
+  filename: string,
+  budget: number,
+): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let length = 0;
+  let sniffed = false;
+  for await (const chunk of file as AsyncIterable<Buffer>) {
+    if (file.truncated) throw new ApiError(400, '요청 본문이 너무 큽니다.');
+    chunks.push(chunk);
+    length += chunk.length;
+    if (length > budget)
+      throw new ApiError(
+        400,
+        `한 번에 올리는 사진은 모두 합쳐 ${MAX_UPLOAD_REQUEST_BYTES / (1024 * 1024)}MB까지입니다.`,
+      );
+    if (!sniffed && length >= 16) {
+      sniffed = true;
+      if (!sniffFormat(Buffer.concat(chunks)))
+        throw refusalOf(filename, new PictureRefused('not a picture'));
+    }
+  }
+  if (file.truncated) throw new ApiError(400, '요청 본문이 너무 큽니다.');
+  const data = Buffer.concat(chunks);
+  try {
+    await checkPictureHeader(data);
+  } catch (e) {
+    if (e instanceof PictureRefused) throw refusalOf(filename, e);
+    throw e;
+  }
+  return data;
+}
 
 const INQUIRY_CATEGORIES = [
   'APP_ISSUE',
@@ -39,13 +87,14 @@ export function miscRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!req.isMultipart())
         throw new ApiError(400, '사진은 multipart/form-data로 보내야 합니다.');
       const files: { data: Buffer; filename: string }[] = [];
+      let budget = MAX_UPLOAD_REQUEST_BYTES;
       for await (const part of req.parts()) {
         if (part.type !== 'file') continue;
-        if (part.fieldname !== 'images') {
-          await part.toBuffer();
+        if (part.fieldname !== 'images')
           throw new ApiError(400, `사진은 "images" 항목으로 보내야 합니다: "${part.fieldname}"`);
-        }
-        files.push({ data: await part.toBuffer(), filename: part.filename });
+        const data = await readPicturePart(part.file, part.filename, budget);
+        budget -= data.length;
+        files.push({ data, filename: part.filename });
       }
       if (files.length === 0) throw new ApiError(400, '"images" 항목에 사진이 없습니다.');
       return ok({ images: await storePictures(ctx, viewer.id, files, size) });
