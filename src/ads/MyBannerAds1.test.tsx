@@ -1,13 +1,19 @@
 import { Image, StyleSheet } from 'react-native';
+import { Provider } from 'react-redux';
 import { render, screen } from '@testing-library/react-native';
 
 import { IMAGE } from '../config';
+import { createAppStore } from '../store';
 import { MyBannerAds1 } from './MyBannerAds1';
 
 jest.mock('./openAdLink', () => ({ openAdLink: jest.fn(async () => {}) }));
 
 it('the banner picture keeps the proportions of its file', () => {
-  render(<MyBannerAds1 />);
+  render(
+    <Provider store={createAppStore()}>
+      <MyBannerAds1 />
+    </Provider>,
+  );
   const picture = screen.UNSAFE_getByType(Image);
   const { width, height } = StyleSheet.flatten(picture.props.style) as {
     width: number;

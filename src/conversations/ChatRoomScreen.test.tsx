@@ -197,10 +197,10 @@ describe('opening and closing', () => {
     expect(screen.getByTestId('ChatRoom.older')).toBeTruthy();
   });
 
-  it('an ended conversation has no input bar and "End  chat" under the newest message', () => {
+  it('an ended conversation has no input bar and the ended notice under the newest message', () => {
     openRoom('TALK_END');
     answerLoad([partnerMessage('m1')]);
-    expect(screen.getByText('End  chat')).toBeTruthy();
+    expect(screen.getByText('대화가 종료되었습니다.')).toBeTruthy();
     expect(screen.queryByPlaceholderText('메시지를 입력하세요...')).toBeNull();
   });
 
@@ -268,11 +268,11 @@ describe('sending text', () => {
       '상대방이 차단하여 메시지 전송이 불가합니다',
       '상대방이 차단하여 메시지 전송이 불가합니다',
     ],
-    [500, undefined, '에러를 발생하였습니다. 다시 시도하세요.'],
+    [500, undefined, '에러가 발생하였습니다. 다시 시도하세요.'],
     [
       400,
       'body/content must NOT have more than 5000 characters',
-      '에러를 발생하였습니다. 다시 시도하세요.',
+      '에러가 발생하였습니다. 다시 시도하세요.',
     ],
   ])(
     'a send refused with %s removes the message, shows a Korean text and puts the text back',

@@ -1,6 +1,6 @@
 import { failureText } from './failureText';
 
-const TRY_AGAIN = '에러를 발생하였습니다. 다시 시도하세요.';
+const TRY_AGAIN = '에러가 발생하였습니다. 다시 시도하세요.';
 
 it.each([
   [

@@ -137,6 +137,7 @@ describe('store persistence', () => {
       userTheme: 'auto',
       chatGuide: '반가워요',
       arrNewRequest: [],
+      lastFullviewAdAt: 0,
     });
   });
 
@@ -264,12 +265,14 @@ describe('store persistence', () => {
         userTheme: 'dark',
         chatGuide: 'fresh',
         arrNewRequest: ['old'],
+        lastFullviewAdAt: 0,
       });
       await app.flush();
       expect(dev.plain.stored('settingsReducer')).toEqual({
         userTheme: 'dark',
         chatGuide: 'fresh',
         arrNewRequest: ['old'],
+        lastFullviewAdAt: 0,
       });
     });
 
