@@ -4,10 +4,15 @@ import { IMAGE } from '../config';
 import { openAdLink } from './openAdLink';
 import { ws, hs, makeStyles } from '../theme';
 import { AD_TEXTS } from './texts';
+import { useMemberAdFree } from './adFree';
 
-/** The in-house banner: the banner picture centred on a full-width black strip; a tap opens the advertiser link. */
+/**
+ * The in-house banner: the banner picture centred on a full-width black strip; a tap opens the
+ * advertiser link. Nothing during the member's ad-free hour.
+ */
 export function MyBannerAds1() {
   const styles = useStyles();
+  if (useMemberAdFree()) return null;
   return (
     <Pressable
       accessibilityRole="link"

@@ -158,10 +158,10 @@ describe('opening and closing', () => {
     expect(screen.getByTestId('ChatRoom.guide')).toBeTruthy();
   });
 
-  it('an ended conversation has no input bar and "End  chat" under the newest message', () => {
+  it('an ended conversation has no input bar and the ended notice under the newest message', () => {
     openRoom('TALK_END');
     answerLoad([partnerMessage('m1')]);
-    expect(screen.getByText('End  chat')).toBeTruthy();
+    expect(screen.getByText('대화가 종료되었습니다.')).toBeTruthy();
     expect(screen.queryByPlaceholderText('메시지를 입력하세요...')).toBeNull();
   });
 
@@ -226,7 +226,7 @@ describe('sending text', () => {
       act(() => callback(false, undefined, undefined, text, code));
       const ids = store.getState().conversationReducer.listMessage[ROOM].map((m) => m.id);
       expect(ids).not.toContain(message.id);
-      expect(toasts()).toEqual([text ?? '에러를 발생하였습니다. 다시 시도하세요.']);
+      expect(toasts()).toEqual([text ?? '에러가 발생하였습니다. 다시 시도하세요.']);
       expect(field().props.value).toBe('보낼 글');
     },
   );

@@ -30,6 +30,7 @@ import {
   MIN_TOUCH_SIZE,
 } from '../ui';
 import { UserAvatar } from '../ui/UserAvatar';
+import { noteScroll } from '../util/scrolling';
 import { readMarkMessageId } from './chatRoomMessages';
 import { EndChatDialog } from './EndChatDialog';
 import { ChatInputBar } from './ChatInputBar';
@@ -91,6 +92,7 @@ export default function ChatRoomScreen({ navigation, route }: RootScreenProps<'C
     [],
   );
   const followBottom = useCallback(({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    noteScroll(); // storage writes wait while the room scrolls
     const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
     const gap = contentSize.height - (contentOffset.y + layoutMeasurement.height);
     atBottom.current = gap < Math.max(hs(80), layoutMeasurement.height * 0.2);

@@ -1,5 +1,5 @@
 /** The caption under the logo while the app starts. */
-export const LOADER_CAPTION = '채팅, 소개팅 다양한 친구만들기';
+export const LOADER_CAPTION = '채팅, 소개팅 다양한 친구 만들기';
 
 /** Tab labels. */
 export const TAB_LABELS = {

@@ -71,7 +71,7 @@ export function MainTabBar({ state, navigation }: BottomTabBarProps) {
                 resizeMode="contain"
               />
               <AppText
-                style={[styles.label, { color: focused ? myColor.newAppColor : myColor.lightGray }]}
+                style={[styles.label, { color: focused ? myColor.newAppColor : myColor.grey2 }]}
               >
                 {tab.label}
               </AppText>
