@@ -322,6 +322,7 @@ describe('two members chat live', () => {
 
   test('A ends the chat and both rooms close', { timeout: 60_000 }, async () => {
     await button(A.page, '채팅 메뉴').click();
+    await A.page.getByRole('menuitem', { name: '채팅 종료' }).click();
     await A.page.getByText('대화 내용 및 채팅목록에서 삭제됩니다.').waitFor({ timeout: TIMEOUT });
     await stack.screenshot(A.page, '20-end-chat-dialog');
     await A.page.getByText('확 인', { exact: true }).click();

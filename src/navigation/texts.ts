@@ -8,3 +8,9 @@ export const TAB_LABELS = {
   Chat: '채팅',
   Setting: '설정',
 } as const;
+
+/** Accessibility texts of the tab bar. */
+export const TAB_TEXTS = {
+  /** Read before the number on the Chat tab's dot. */
+  unreadChats: '읽지 않은 채팅',
+} as const;

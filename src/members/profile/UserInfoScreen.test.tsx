@@ -233,6 +233,28 @@ describe('the chat button', () => {
   });
 });
 
+it('a sent request accepted while the profile is open turns the button into "채팅 중" at once', () => {
+  openWith({ ...OTHER, buttonType: 'REQUEST_CHATTING' });
+  const accepted = (id: string, state: string, partnerId: string) => ({
+    message: { id: 'm1', conversationId: id },
+    conversation: {
+      id,
+      state,
+      usersInConversation: [
+        { id: 'e1', userId: ME.id, user: { id: ME.id } },
+        { id: 'e2', userId: partnerId, user: { id: partnerId } },
+      ],
+    },
+  });
+  complete(() =>
+    AppEventBus.publish(EVENTS.UPDATE_CONVERSATION, accepted('c0', 'TALKING', 'other')),
+  );
+  complete(() => AppEventBus.publish(EVENTS.UPDATE_CONVERSATION, accepted('c1', 'INVITING', 'u9')));
+  expect(within(chatButton()).getByText('채팅 신청 중')).toBeTruthy();
+  complete(() => AppEventBus.publish(EVENTS.UPDATE_CONVERSATION, accepted('c2', 'TALKING', 'u9')));
+  expect(within(chatButton()).getByText('채팅 중')).toBeTruthy();
+});
+
 describe('the favourite star', () => {
   it('adds after the server agrees and puts the member at the head of the favourites', () => {
     const { store } = openWith(OTHER, { favorites: [{ id: 'old' }] });
