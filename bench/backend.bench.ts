@@ -122,7 +122,8 @@ async function alternate(a: Load, b: Load, options: RunOptions) {
   return { ours: median(ours), base: median(base), bytesA, bytesB, ...roundRatios(ours, base) };
 }
 
-async function listFigures(setup: BackendSetup, options: RunOptions): Promise<FigureSet> {
+async function listFigures(servers: Servers, options: RunOptions): Promise<FigureSet> {
+  const { setup } = servers;
   const ours: Load = {
     url: setup.listUrl,
     authorization: setup.authorization,
@@ -134,6 +135,10 @@ async function listFigures(setup: BackendSetup, options: RunOptions): Promise<Fi
   // What a browser asks for; the reply must still come in full, decoded by the server's own rule.
   const compressed: Load = { ...ours, acceptEncoding: 'gzip, deflate, br', expectBytes: 1024 };
   const cost = await alternate(compressed, ours, options);
+  // Where the server spends a member-list request: a profile over two more seconds of load.
+  await servers.ask('profile start');
+  const profiled = await requestsPerSecond(ours, 2);
+  const summary = JSON.parse(await servers.ask('profile stop')) as ProfileSummary;
   return {
     figures: [
       {
@@ -154,6 +159,10 @@ async function listFigures(setup: BackendSetup, options: RunOptions): Promise<Fi
       },
     ],
     notes: [
+      ...formatSummary('GET /user, server CPU (ours, uncompressed)', summary, profiled.rps * 2, {
+        per: 'request',
+        scale: 'µs',
+      }),
       `backend: member list reply ${formatBytes(setup.listBytes)} raw, ${formatBytes(cost.bytesA)} per reply as sent brotli (headers included); autocannon with ${LOAD_WORKERS} worker threads`,
     ],
   };
@@ -292,7 +301,7 @@ export async function figures(options: RunOptions): Promise<FigureSet> {
   const servers = await startServers();
   const { child } = servers;
   try {
-    const list = await listFigures(servers.setup, options);
+    const list = await listFigures(servers, options);
     const message = await messageFigure(servers, options);
     return {
       figures: [...list.figures, ...message.figures],

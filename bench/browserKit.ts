@@ -39,6 +39,7 @@ export async function startBackend(webDir: string, members: number): Promise<Ben
   const work = mkdtempSync(path.join(tmpdir(), 'bench-web-'));
   const uploadDir = path.join(work, 'uploads');
   const server = await createDevServer({
+    devEndpoints: true,
     uploadDir,
     staticDir: webDir,
     demoReplyDelayMs: 200,

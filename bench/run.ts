@@ -20,7 +20,7 @@ const only = args
 const options: RunOptions = { quick: args.includes('--quick') };
 
 // The figures of the performance issue first, in its order; other files after them by name.
-const FIRST = ['coldStart', 'conversationReducer', 'backend'];
+const FIRST = ['coldStart', 'returningMember', 'conversationReducer', 'backend'];
 const rank = (name: string) => {
   const i = FIRST.findIndex((f) => name.startsWith(f));
   return i < 0 ? FIRST.length : i;

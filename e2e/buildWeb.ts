@@ -14,6 +14,7 @@ const INPUT_FILES = [
   'app.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/webExport.ts',
   'tsconfig.json',
   'package.json',
   'package-lock.json',

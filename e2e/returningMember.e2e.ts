@@ -55,6 +55,8 @@ describe('a returning member (saved session)', () => {
       await page.waitForLoadState('networkidle');
       await shot(page, 'returning-member-after-reload');
       assert.equal(listRequests.length, 1, listRequests.join('\n'));
+      // The page asked for the signed-in screens with its first chunk, not after the loader ran.
+      assert.equal(await page.locator('link[rel="preload"][href*="/screenModules-"]').count(), 1);
       assert.equal(
         await page.evaluate(() => (window as { __placeholderSeen?: boolean }).__placeholderSeen),
         undefined,

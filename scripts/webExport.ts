@@ -1,5 +1,12 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, promises as fs, readdirSync, rmSync } from 'node:fs';
+import {
+  mkdtempSync,
+  promises as fs,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 
 import { precompressDir } from '../devserver/src/precompress';
@@ -38,10 +45,35 @@ export async function exportWeb(outDir: string, options: WebExportOptions = {}):
         : reject(new Error(`web export failed (${code}):\n${output.slice(-4000)}`)),
     );
   });
+  preloadForSavedSession(outDir);
   await precompressWithoutMaps(outDir);
 }
 
 const JS_DIR = path.join('_expo', 'static', 'js', 'web');
+/** The chunks a saved session's first screen needs beyond the first one: the screens, the HTTP client. */
+const SESSION_CHUNKS = /^(screenModules|ApiClient)-[0-9a-f]+\.js$/;
+
+/**
+ * A script at the top of index.html that, when the page holds a saved session (the persisted
+ * auth slice with a token), asks for the signed-in screens' chunks at once, alongside the first
+ * chunk, instead of after the loader has run. Without a session nothing more is fetched.
+ */
+export function sessionPreloadScript(chunks: readonly string[]): string {
+  const hrefs = JSON.stringify(chunks.map((f) => `/${JS_DIR.split(path.sep).join('/')}/${f}`));
+  return `<script>(function(){try{if(!/"accessToken":"[^"]/.test(localStorage.getItem('authReducer')||''))return}catch(e){return}${hrefs}.forEach(function(h){var l=document.createElement('link');l.rel='preload';l.as='script';l.href=h;document.head.appendChild(l)})})()</script>`;
+}
+
+function preloadForSavedSession(outDir: string): void {
+  const chunks = readdirSync(path.join(outDir, JS_DIR)).filter((f) => SESSION_CHUNKS.test(f));
+  const indexFile = path.join(outDir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  if (!html.includes('</title>'))
+    throw new Error('index.html has no title to put the preload after');
+  writeFileSync(
+    indexFile,
+    html.replace('</title>', `</title>\n    ${sessionPreloadScript(chunks)}`),
+  );
+}
 
 /** Compressed twins of the served files; the source maps are set aside meanwhile (nobody downloads them). */
 async function precompressWithoutMaps(outDir: string): Promise<void> {

@@ -1,0 +1,141 @@
+/**
+ * A returning member's start in Chromium: a reload with the session saved by an earlier visit →
+ * the first member card laid out, against the cold login screen of the same build on the same
+ * server (navigation start → login button), alternating runs, unthrottled and as a phone.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { seedDatabase } from '../devserver/seed';
+import { createDevServer } from '../devserver/src/server';
+import { launchChromium } from '../e2e/browser';
+import { webBuild } from '../e2e/buildWeb';
+import { LOGIN_TEXT, timeFigure } from './coldStart.bench';
+import { alternate, VIEWPORT, type Side, type Visit } from './startVisit';
+import type { FigureSet, RunOptions } from './table';
+
+const EMAIL = 'bench-returning@example.com';
+const CARD = { testIdPrefix: 'UserItem.' };
+
+async function api(restUrl: string, method: string, route: string, token?: string, body?: unknown) {
+  const response = await fetch(`${restUrl}/api/v1/${route}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const envelope = (await response.json()) as { code: number; message: string; results?: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
+  if (envelope.code !== 200) throw new Error(`${route}: ${envelope.code} ${envelope.message}`);
+  return envelope.results ?? {};
+}
+
+/** A member with a complete profile, through the backend's own endpoints. */
+async function completeMember(restUrl: string): Promise<void> {
+  const identity = await api(restUrl, 'POST', 'dev/identity', undefined, { email: EMAIL });
+  const login = await api(restUrl, 'POST', 'auth/login_with_google', undefined, {
+    googleToken: identity.object.id_token,
+  });
+  const { token } = login;
+  const phone = '01020009999';
+  const sent = await api(restUrl, 'POST', 'dev/sms/send', token, { phone });
+  await api(restUrl, 'POST', 'dev/sms/verify', token, {
+    verification_id: sent.object.verification_id,
+    code: '123456',
+  });
+  await api(restUrl, 'PUT', `user/${login.object.id}`, token, {
+    nickname: '돌아온회원',
+    phone,
+    phone_verified: true,
+    sex: 'FEMALE',
+    age: 28,
+    year_of_birth: new Date().getFullYear() - 28,
+    region: '서울',
+    about_me: '반가워요',
+  });
+}
+
+/** Signs the member in once in a page and returns what the app saved in the browser's storage. */
+async function savedSession(browser: Browser, appUrl: string): Promise<Record<string, string>> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ko-KR' });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${appUrl}/?as=${encodeURIComponent(EMAIL)}`);
+    await page.getByRole('button', { name: LOGIN_TEXT, exact: true }).click({ timeout: 30_000 });
+    await page.locator('[data-testid^="UserItem."]').first().waitFor({ timeout: 30_000 });
+    // The idle writes of the store have happened once the page is quiet for a while.
+    await page.waitForTimeout(2500);
+    return await page.evaluate(() => {
+      const entries: Record<string, string> = {};
+      for (let i = 0; i < localStorage.length; i++) {
+        const key = localStorage.key(i)!;
+        entries[key] = localStorage.getItem(key)!;
+      }
+      return entries;
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+const listRequests = (v: Visit) => v.requests.filter((r) => /^GET \/api\/v1\/user\?/.test(r));
+const runsOf = (v: Visit[]) => v.map((x) => Math.round(x.ms)).join(' ');
+
+export async function figures(options: RunOptions): Promise<FigureSet> {
+  const runs = options.quick ? 5 : 15;
+  const webDir = await webBuild();
+  const uploadDir = mkdtempSync(path.join(tmpdir(), 'bench-uploads-'));
+  const server = await createDevServer({
+    dbPath: ':memory:',
+    host: '127.0.0.1',
+    uploadDir,
+    staticDir: webDir,
+    log: () => {},
+  });
+  const browser = await launchChromium();
+  try {
+    await seedDatabase(server.store, { count: 300, uploadDir, log: () => {} });
+    await completeMember(server.restUrl);
+    const appUrl = server.staticUrl!;
+    const storage = await savedSession(browser, appUrl);
+    if (!Object.values(storage).some((v) => v.includes('accessToken')))
+      throw new Error('the signed-in page saved no session');
+
+    const sides: Side[] = [
+      { url: appUrl, watched: CARD, storage },
+      { url: appUrl, watched: { text: LOGIN_TEXT } },
+    ];
+    const [returning, login] = await alternate(browser, sides, runs, 'none');
+    const [returningPhone, loginPhone] = await alternate(browser, sides, runs, 'phone');
+    const perStart = [...returning, ...returningPhone].map((v) => listRequests(v).length);
+    return {
+      figures: [
+        timeFigure(
+          `returning member: reload with saved session → first member card vs cold login screen (${runs} runs)`,
+          returning,
+          login,
+          '≤ 1.3×',
+        ),
+        timeFigure(
+          'the same as a phone: 4× CPU throttle, 20 Mbit/s, 40 ms',
+          returningPhone,
+          loginPhone,
+          '≤ 1.5×',
+        ),
+      ],
+      notes: [
+        `returning member: card ${runsOf(returning)} ms; login ${runsOf(login)} ms; phone: card ${runsOf(returningPhone)} ms, login ${runsOf(loginPhone)} ms`,
+        `  member-list requests sent by the time the first card showed, per start: ${[...new Set(perStart)].join(', ')} (${perStart.length} starts)`,
+        `  (the full-view advertisement greets every start of the tab frame and covers the list; the card is timed when laid out beneath it)`,
+      ],
+    };
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(uploadDir, { recursive: true, force: true });
+  }
+}

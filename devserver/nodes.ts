@@ -1,0 +1,209 @@
+/**
+ * Two backend nodes on this machine against one PostgreSQL and one Redis, each a process of its
+ * own (`devserver/main.ts`) on its own ports, with one shared upload folder.
+ *
+ *   npm run nodes                         web app, two nodes, throwaway PostgreSQL and Redis
+ *   DEVSERVER_DATABASE_URL=postgres://… DEVSERVER_REDIS_URL=redis://… npm run nodes
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { openStore } from './src/db/openStore';
+import { seedDatabase } from './seed';
+import { startPostgres, startRedis, type Service } from './test/services';
+
+export interface NodeSpec {
+  restPort: number;
+  socketPort: number;
+  staticPort?: number;
+  /** More settings of this node (e.g. the addresses its page is given). */
+  env?: Record<string, string>;
+}
+
+export interface RunningNode {
+  spec: NodeSpec;
+  restUrl: string;
+  socketUrl: string;
+  staticUrl: string | null;
+  process: ChildProcess;
+  /** Ends the process at once, as a crash would. */
+  kill(): Promise<void>;
+  /** Asks the process to stop and waits for it. */
+  stop(): Promise<void>;
+}
+
+export interface Nodes {
+  databaseUrl: string;
+  redisUrl: string;
+  uploadDir: string;
+  nodes: RunningNode[];
+  stop(): Promise<void>;
+}
+
+/** Waits until a port answers HTTP. */
+async function waitForHttp(url: string, child: ChildProcess, timeoutMs = 30_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`node exited with ${child.exitCode}`);
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      if (Date.now() > deadline) throw new Error(`${url} did not answer`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+
+function exited(child: ChildProcess): Promise<void> {
+  return child.exitCode !== null || child.signalCode !== null
+    ? Promise.resolve()
+    : new Promise((resolve) => child.once('exit', () => resolve()));
+}
+
+/**
+ * Starts PostgreSQL and Redis (unless their addresses are given), seeds the database when it has
+ * no members, then the nodes.
+ */
+export async function startNodes(options: {
+  specs: NodeSpec[];
+  staticDir?: string;
+  uploadDir: string;
+  databaseUrl?: string;
+  redisUrl?: string;
+  seedCount?: number;
+  env?: Record<string, string>;
+  log?: (line: string) => void;
+}): Promise<Nodes> {
+  const log = options.log ?? (() => {});
+  const services: Service[] = [];
+  let pg: Service | null = null;
+  let redis: Service | null = null;
+  try {
+    if (!options.databaseUrl) services.push((pg = await startPostgres()));
+    if (!options.redisUrl) services.push((redis = await startRedis()));
+  } catch (e) {
+    await Promise.all(services.map((s) => s.stop()));
+    throw e;
+  }
+  const databaseUrl = options.databaseUrl ?? pg!.url;
+  const redisUrl = options.redisUrl ?? redis!.url;
+  mkdirSync(options.uploadDir, { recursive: true });
+
+  const store = await openStore({ kind: 'postgres', url: databaseUrl });
+  const { n } = (await store.get<{ n: number }>('SELECT COUNT(*) AS n FROM users'))!;
+  if (n === 0)
+    await seedDatabase(store, {
+      count: options.seedCount ?? 300,
+      uploadDir: options.uploadDir,
+      log,
+    });
+  await store.close();
+
+  // Every node signs and checks the same development tokens.
+  const shared = {
+    DEVSERVER_IDENTITY_SECRET: randomBytes(24).toString('hex'),
+    DEVSERVER_AD_REWARD_SECRET: randomBytes(24).toString('hex'),
+    ...options.env,
+  };
+  const nodes: RunningNode[] = [];
+  const stopAll = async () => {
+    await Promise.all(nodes.map((node) => node.stop()));
+    await Promise.all(services.map((s) => s.stop()));
+  };
+  try {
+    for (const spec of options.specs) {
+      const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
+        env: {
+          ...process.env,
+          ...shared,
+          DEVSERVER_DATABASE_URL: databaseUrl,
+          DEVSERVER_REDIS_URL: redisUrl,
+          DEVSERVER_UPLOAD_DIR: options.uploadDir,
+          DEVSERVER_PORT: String(spec.restPort),
+          DEVSERVER_SOCKET_PORT: String(spec.socketPort),
+          ...(options.staticDir && spec.staticPort
+            ? {
+                DEVSERVER_STATIC_DIR: options.staticDir,
+                DEVSERVER_STATIC_PORT: String(spec.staticPort),
+              }
+            : {}),
+          ...spec.env,
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      const tag = `[node :${spec.restPort}]`;
+      child.stdout!.on('data', (d: Buffer) =>
+        d
+          .toString()
+          .split('\n')
+          .filter(Boolean)
+          .forEach((l) => log(`${tag} ${l}`)),
+      );
+      child.stderr!.on('data', (d: Buffer) => log(`${tag} ${d.toString().trimEnd()}`));
+      const restUrl = `http://127.0.0.1:${spec.restPort}`;
+      const node: RunningNode = {
+        spec,
+        restUrl,
+        socketUrl: `http://127.0.0.1:${spec.socketPort}/`,
+        staticUrl:
+          options.staticDir && spec.staticPort ? `http://127.0.0.1:${spec.staticPort}` : null,
+        process: child,
+        async kill() {
+          child.kill('SIGKILL');
+          await exited(child);
+        },
+        async stop() {
+          if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+          await exited(child);
+        },
+      };
+      nodes.push(node);
+      await waitForHttp(restUrl, child);
+    }
+  } catch (e) {
+    await stopAll();
+    throw e;
+  }
+  return { databaseUrl, redisUrl, uploadDir: options.uploadDir, nodes, stop: stopAll };
+}
+
+if (require.main === module) {
+  const flag = (name: string) => {
+    const i = process.argv.indexOf(`--${name}`);
+    return i >= 0 ? process.argv[i + 1] : undefined;
+  };
+  const env = process.env;
+  void (async () => {
+    const staticDir = flag('static-dir');
+    const ports = [6061, 6052, 8081, 6071, 6062, 8091];
+    const running = await startNodes({
+      specs: [
+        { restPort: ports[0], socketPort: ports[1], staticPort: ports[2] },
+        { restPort: ports[3], socketPort: ports[4], staticPort: ports[5] },
+      ],
+      staticDir,
+      uploadDir: path.resolve(
+        env.DEVSERVER_UPLOAD_DIR ?? path.join(__dirname, 'data', 'uploads-nodes'),
+      ),
+      databaseUrl: env.DEVSERVER_DATABASE_URL,
+      redisUrl: env.DEVSERVER_REDIS_URL,
+      env: { DEVSERVER_DEV_ENDPOINTS: env.DEVSERVER_DEV_ENDPOINTS ?? '1' },
+      log: console.log,
+    });
+    console.log(`[nodes] PostgreSQL ${running.databaseUrl}`);
+    console.log(`[nodes] Redis      ${running.redisUrl}`);
+    for (const [i, node] of running.nodes.entries())
+      console.log(
+        `[nodes] node ${i + 1}: REST ${node.restUrl}/api/v1, realtime ${node.socketUrl}` +
+          (node.staticUrl ? `, web app ${node.staticUrl}` : ''),
+      );
+    const stop = () => void running.stop().then(() => process.exit(0));
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+  })().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}
