@@ -146,13 +146,18 @@ function bestWithin(levels: Level[], p99: number): Level | undefined {
 const peak = (levels: Level[]) =>
   levels.reduce((a, l) => (l.sendsPerSecond > a.sendsPerSecond ? l : a));
 
-/** Where the rate stops growing: the first level after which one more step adds under 10 %. */
+/** Where the rate stops growing: the first level within 10 % of the best rate. */
 function saturation(levels: Level[]): string {
-  for (let i = 0; i + 1 < levels.length; i++)
-    if (levels[i + 1].sendsPerSecond < levels[i].sendsPerSecond * 1.1)
-      return `saturates at about ${Math.round(levels[i].sendsPerSecond)} sends/s from ${levels[i].inFlight} in flight`;
-  return `still rising at ${levels[levels.length - 1].inFlight} in flight`;
+  const best = peak(levels);
+  const first = levels.find((l) => l.sendsPerSecond >= best.sendsPerSecond * 0.9)!;
+  const last = levels[levels.length - 1];
+  return first === last && levels.length > 1
+    ? `still rising at ${last.inFlight} in flight (${Math.round(last.sendsPerSecond)} sends/s)`
+    : `saturates at about ${Math.round(best.sendsPerSecond)} sends/s, from ${first.inFlight} in flight`;
 }
+
+/** The p99 a chat message should stay within; both setups are compared at it. */
+const P99_BUDGET_MS = 100;
 
 export async function figures(options: RunOptions): Promise<FigureSet> {
   if (!postgresBinDir() || !redisServerPath())
@@ -185,29 +190,33 @@ export async function figures(options: RunOptions): Promise<FigureSet> {
     const one = measured['one node, PostgreSQL'];
     const two = measured['two nodes, PostgreSQL + Redis'];
     const onePeak = peak(one);
-    // Two nodes at no worse a p99 than one node at its best rate.
-    const twoSame = bestWithin(two, onePeak.p99) ?? two[0];
+    const twoPeak = peak(two);
+    // The best rate of each at the same p99 budget (the lowest level when none stays within it).
+    const oneAt = bestWithin(one, P99_BUDGET_MS) ?? one[0];
+    const twoAt = bestWithin(two, P99_BUDGET_MS) ?? two[0];
     const rate = (l: Level) => `${Math.round(l.sendsPerSecond)} sends/s`;
+    const at = (l: Level) => `${Math.round(l.sendsPerSecond)}/s, p99 ${l.p99.toFixed(0)} ms`;
     const figuresOut: Figure[] = [
       {
-        figure: 'sends per second at 2,000 sockets, one node: PostgreSQL vs SQLite (peaks)',
+        figure: 'sends per second at 2,000 sockets, one node: PostgreSQL vs SQLite (best rates)',
         ours: rate(onePeak),
         baseline: rate(peak(sqlite)),
         ratio: onePeak.sendsPerSecond / peak(sqlite).sendsPerSecond,
         goal: '',
       },
       {
-        figure: `sends per second at 2,000 sockets, two nodes (PostgreSQL + Redis) vs one node on PostgreSQL, at p99 ≤ ${onePeak.p99.toFixed(0)} ms`,
-        ours: rate(twoSame),
-        baseline: rate(onePeak),
-        ratio: twoSame.sendsPerSecond / onePeak.sendsPerSecond,
+        figure: `sends per second at 2,000 sockets, two nodes (PostgreSQL + Redis) vs one node on PostgreSQL, best at p99 ≤ ${P99_BUDGET_MS} ms`,
+        ours: at(twoAt),
+        baseline: at(oneAt),
+        ratio: twoAt.sendsPerSecond / oneAt.sendsPerSecond,
         goal: '≥ 1.6×',
       },
       {
-        figure: `live-message p99 at those rates, two nodes vs one node on PostgreSQL (${twoSame.inFlight} and ${onePeak.inFlight} in flight)`,
-        ours: `${twoSame.p99.toFixed(1)} ms`,
-        baseline: `${onePeak.p99.toFixed(1)} ms`,
-        ratio: twoSame.p99 / onePeak.p99,
+        figure:
+          'sends per second at 2,000 sockets, two nodes vs one node on PostgreSQL, best rates at any p99',
+        ours: at(twoPeak),
+        baseline: at(onePeak),
+        ratio: twoPeak.sendsPerSecond / onePeak.sendsPerSecond,
         goal: '',
       },
     ];
