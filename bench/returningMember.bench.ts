@@ -146,7 +146,7 @@ export async function figures(options: RunOptions): Promise<FigureSet> {
         `  chunks arrived (medians): ${arrivals(returning)}; first card ${Math.round(median(returning.map((v) => v.ms)))} ms`,
         `  as a phone: ${arrivals(returningPhone)}; first card ${Math.round(median(returningPhone.map((v) => v.ms)))} ms`,
         `  member-list requests sent by the time the first card showed, per start: ${[...new Set(perStart)].join(', ')} (${perStart.length} starts)`,
-        `  (the full-view advertisement greets every start of the tab frame and covers the list; the card is timed when laid out beneath it)`,
+        `  (where the full-view advertisement shows at the start of the tab frame it covers the list; the card is timed when laid out beneath it)`,
       ],
     };
   } finally {
