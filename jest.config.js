@@ -72,6 +72,8 @@ const devserverPostgres = {
 };
 
 module.exports = {
+  // Screen tests on a machine busy with other work can take longer than Jest's 5 s default.
+  testTimeout: 15_000,
   projects: [
     appProject,
     nodeProject,

@@ -14,6 +14,7 @@ import { createDevServer } from '../devserver/src/server';
 import { launchChromium } from '../e2e/browser';
 import { webBuild } from '../e2e/buildWeb';
 import { LOGIN_TEXT, timeFigure } from './coldStart.bench';
+import { median } from './harness';
 import { alternate, VIEWPORT, type Side, type Visit } from './startVisit';
 import type { FigureSet, RunOptions } from './table';
 
@@ -85,6 +86,17 @@ async function savedSession(browser: Browser, appUrl: string): Promise<Record<st
 const listRequests = (v: Visit) => v.requests.filter((r) => /^GET \/api\/v1\/user\?/.test(r));
 const runsOf = (v: Visit[]) => v.map((x) => Math.round(x.ms)).join(' ');
 
+/** Median arrival of each script chunk (by name before its hash) over the visits. */
+function arrivals(visits: Visit[]): string {
+  const byName = new Map<string, number[]>();
+  for (const v of visits)
+    for (const s of v.scripts) {
+      const name = /([^/]+)-[0-9a-f]+\.js$/.exec(s.path)?.[1] ?? s.path;
+      byName.set(name, [...(byName.get(name) ?? []), s.end]);
+    }
+  return [...byName].map(([name, ends]) => `${name} ${Math.round(median(ends))} ms`).join(', ');
+}
+
 export async function figures(options: RunOptions): Promise<FigureSet> {
   const runs = options.quick ? 5 : 15;
   const webDir = await webBuild();
@@ -94,6 +106,8 @@ export async function figures(options: RunOptions): Promise<FigureSet> {
     host: '127.0.0.1',
     uploadDir,
     staticDir: webDir,
+    // The member is made and signed in through the development identity stand-in.
+    devEndpoints: true,
     log: () => {},
   });
   const browser = await launchChromium();
@@ -129,8 +143,10 @@ export async function figures(options: RunOptions): Promise<FigureSet> {
       ],
       notes: [
         `returning member: card ${runsOf(returning)} ms; login ${runsOf(login)} ms; phone: card ${runsOf(returningPhone)} ms, login ${runsOf(loginPhone)} ms`,
+        `  chunks arrived (medians): ${arrivals(returning)}; first card ${Math.round(median(returning.map((v) => v.ms)))} ms`,
+        `  as a phone: ${arrivals(returningPhone)}; first card ${Math.round(median(returningPhone.map((v) => v.ms)))} ms`,
         `  member-list requests sent by the time the first card showed, per start: ${[...new Set(perStart)].join(', ')} (${perStart.length} starts)`,
-        `  (the full-view advertisement greets every start of the tab frame and covers the list; the card is timed when laid out beneath it)`,
+        `  (where the full-view advertisement shows at the start of the tab frame it covers the list; the card is timed when laid out beneath it)`,
       ],
     };
   } finally {

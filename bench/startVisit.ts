@@ -22,6 +22,8 @@ export interface ScriptEntry {
   /** Bytes that came over the wire (compressed). */
   encoded: number;
   decoded: number;
+  /** When its last byte arrived, from navigation start. */
+  end: number;
 }
 
 export interface Visit {
@@ -59,7 +61,7 @@ function watchScript(watched: Watched): string {
       const entries = performance.getEntriesByType('resource');
       const scripts = entries
         .filter((e) => e.initiatorType === 'script' || /\\.js$/.test(new URL(e.name).pathname))
-        .map((e) => ({ path: new URL(e.name).pathname, encoded: e.encodedBodySize, decoded: e.decodedBodySize }));
+        .map((e) => ({ path: new URL(e.name).pathname, encoded: e.encodedBodySize, decoded: e.decodedBodySize, end: e.responseEnd }));
       window.__firstSeen = { ms, scripts };
     });
     return true;

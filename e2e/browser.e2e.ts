@@ -4,7 +4,16 @@ import { after, before, describe, test } from 'node:test';
 
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 
-import { button, closeAd, shot, signInWithGoogle as signIn, SMS_CODE, TIMEOUT } from './pageKit';
+import {
+  ageLastAd,
+  button,
+  closeAd,
+  expectNoAd,
+  shot,
+  signInWithGoogle as signIn,
+  SMS_CODE,
+  TIMEOUT,
+} from './pageKit';
 import { startStack, type Stack } from './stack';
 import { assertTouchAreas, MIN_TOUCH } from './touchAudit';
 
@@ -141,10 +150,11 @@ describe('the browser back button', () => {
       await page.goForward();
       await page.waitForURL(/\/policy/, { timeout: TIMEOUT });
 
-      // A reload resumes on the policy page, over the settings tab.
+      // A reload resumes on the policy page, over the settings tab, and (the advertisement
+      // having shown minutes ago) is no new start.
       await page.reload();
       await page.getByTestId('CustomHeader.back').waitFor({ timeout: TIMEOUT });
-      await closeAd(page);
+      await expectNoAd(page, 'on a reload soon after the last showing');
       assert.equal(place(page), '/policy?isTerms=true');
       await page.getByTestId('CustomHeader.back').click();
       await button(page, '프로필 설정').waitFor({ timeout: TIMEOUT });
@@ -152,6 +162,8 @@ describe('the browser back button', () => {
 
       await page.getByTestId('tab-Chat').click();
       await page.waitForURL(/\/chats/, { timeout: TIMEOUT });
+      // Half an hour after the last showing a reload is a start again.
+      await ageLastAd(page, 31);
       await page.reload();
       await page.getByTestId('tab-Chat').waitFor({ timeout: TIMEOUT });
       await closeAd(page);

@@ -7,7 +7,8 @@ import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { closeAd, startChatStack, TIMEOUT, type ChatMember, type ChatStack } from './chatKit';
+import { startChatStack, TIMEOUT, type ChatMember, type ChatStack } from './chatKit';
+import { expectNoAd } from './pageKit';
 
 /** The send button takes one press per 1500 ms. */
 const SEND_LOCK_MS = 1500;
@@ -96,9 +97,9 @@ describe('two members chat live', () => {
     await button(B.page, '메시지 확인하기').click({ timeout: TIMEOUT });
     await B.page.getByTestId('ReceivedRequestDialog').waitFor({ timeout: TIMEOUT });
     await B.page.getByText('확 인', { exact: true }).click();
-    // The room opens over a fresh tab frame, which greets with its advertisement.
-    await closeAd(B.page);
+    // The room opens over a fresh tab frame; replacing the frame shows no advertisement.
     await B.page.getByPlaceholder(FIELD).waitFor({ timeout: TIMEOUT });
+    await expectNoAd(B.page, 'after accepting a request');
     await bubbles(B.page, 'Hello').waitFor({ timeout: TIMEOUT });
     await stack.screenshot(B.page, '02-room-after-accept');
 
@@ -321,7 +322,8 @@ describe('two members chat live', () => {
 
   test('A ends the chat and both rooms close', { timeout: 60_000 }, async () => {
     await button(A.page, '채팅 메뉴').click();
-    await A.page.getByText('대화내용 및 채팅목록에서 삭제됩니다.').waitFor({ timeout: TIMEOUT });
+    await A.page.getByRole('menuitem', { name: '채팅 종료' }).click();
+    await A.page.getByText('대화 내용 및 채팅목록에서 삭제됩니다.').waitFor({ timeout: TIMEOUT });
     await stack.screenshot(A.page, '20-end-chat-dialog');
     await A.page.getByText('확 인', { exact: true }).click();
     await A.page.getByText('바다님과 대화가 종료되었습니다.').waitFor({ timeout: TIMEOUT });

@@ -3,7 +3,15 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { back as backArrow, button, closeAd, shot as pageShot, SMS_CODE, TIMEOUT } from './pageKit';
+import {
+  back as backArrow,
+  button,
+  closeAd,
+  expectNoAd,
+  shot as pageShot,
+  SMS_CODE,
+  TIMEOUT,
+} from './pageKit';
 import { startStack, type Stack } from './stack';
 
 let stack: Stack;
@@ -203,7 +211,7 @@ describe('members find, star, block, report and request chats', () => {
     const dialog = a.getByTestId('ChatRequestDialog');
     await dialog.waitFor({ timeout: TIMEOUT });
     await shot(a, '07-request-dialog');
-    await a.getByLabel('상대방에 보낼 메시지를 입력하세요.').fill('안녕하세요, 에이예요!');
+    await a.getByLabel('상대방에게 보낼 메시지를 입력하세요.').fill('안녕하세요, 에이예요!');
     await shot(a, '08-request-dialog-typed');
     await a.getByTestId('MyModal.confirm').click();
     await a
@@ -231,7 +239,14 @@ describe('members find, star, block, report and request chats', () => {
       await shot(b, '12-dot-on-list-tab');
       await openTab(b, 'Favorite');
       await b.getByTestId('EmptyIllustration').first().waitFor({ timeout: TIMEOUT });
+      await b.getByText('즐겨찾기한 회원이 없습니다.').waitFor({ timeout: TIMEOUT });
       await shot(b, '13-favorites-empty');
+      await b.getByRole('tab', { name: '보낸회원' }).click();
+      await b.getByText('채팅을 신청한 회원이 없습니다.').waitFor({ timeout: TIMEOUT });
+      await b.waitForTimeout(800);
+      await shot(b, '13b-sent-empty');
+      await b.getByRole('tab', { name: '즐겨찾기' }).click();
+      await b.waitForTimeout(800);
       await b.getByTestId('Matching.newRequestDot').waitFor({ timeout: TIMEOUT });
       await b.getByRole('tab', { name: '받은회원' }).click();
       const received = b.getByTestId('ListPendingConversation.RECEIVE');
@@ -251,9 +266,9 @@ describe('members find, star, block, report and request chats', () => {
       await shot(b, '16-received-dialog');
       await b.getByTestId('MyModal.confirm').click();
 
-      // The chat room opens above a fresh tab frame, which greets with its advertisement.
-      await closeAd(b);
+      // The chat room opens above a fresh tab frame; replacing the frame is no start of the app.
       await b.getByTestId('ChatRoom.more').waitFor({ timeout: TIMEOUT });
+      await expectNoAd(b, 'after accepting a request');
       await shot(b, '17-chat-room-after-accept');
       const states = stack.server.db
         .prepare(
@@ -289,9 +304,9 @@ describe('members find, star, block, report and request chats', () => {
     await shot(a, '19-block-confirm');
     await button(a, '확인').click();
 
-    // One fresh tab frame, which greets with its advertisement.
-    await closeAd(a);
+    // One fresh tab frame, without an advertisement.
     await card(a, B.nickname).waitFor({ timeout: TIMEOUT });
+    await expectNoAd(a, 'after a block');
     assert.equal(await card(a, C.nickname).count(), 0, 'C is gone from the member list');
     await shot(a, '19b-user-list-after-block');
 
@@ -308,6 +323,26 @@ describe('members find, star, block, report and request chats', () => {
     await a.getByText('결과가 없습니다.').waitFor({ timeout: TIMEOUT });
     await shot(a, '22-block-list-empty');
     await back(a);
+
+    // A load that fails says "결과가 없습니다." and offers the reload in the header.
+    const blocked = '**/api/v1/user/my_block**';
+    let blockLoads = 0;
+    await a.context().route(blocked, (route) => {
+      blockLoads += 1;
+      return route.abort('connectionrefused');
+    });
+    await a.getByText('차단회원 관리').click({ timeout: TIMEOUT });
+    await a.getByText('결과가 없습니다.').waitFor({ timeout: TIMEOUT });
+    // The failure's toast goes after its 3 s and uncovers the text.
+    await a.waitForTimeout(3500);
+    await shot(a, '22b-block-list-failed');
+    assert.equal(blockLoads, 1, 'the failed load is not asked for again by itself');
+    await a.context().unroute(blocked);
+    const reloaded = a.waitForRequest(/\/api\/v1\/user\/my_block/);
+    await a.getByTestId('MyBlock.refresh').click();
+    await reloaded;
+    await a.getByText('결과가 없습니다.').waitFor({ timeout: TIMEOUT });
+    await back(a);
   });
 
   test(
@@ -323,6 +358,17 @@ describe('members find, star, block, report and request chats', () => {
       await reasons.waitFor({ timeout: TIMEOUT });
       await reasons.getByRole('checkbox', { name: '음란성/선정성' }).click();
       await reasons.getByRole('checkbox', { name: '기타' }).click();
+      // Each reason is one checkbox row of 44 px or more that says whether it is chosen.
+      for (const [reason, chosen] of [
+        ['영리목적/홍보성', false],
+        ['음란성/선정성', true],
+        ['기타', true],
+      ] as const) {
+        const row = reasons.getByRole('checkbox', { name: reason });
+        assert.equal(await row.getAttribute('aria-checked'), String(chosen), reason);
+        const box = await row.boundingBox();
+        assert.ok(box && box.height >= 44, `"${reason}" is ${box?.height} px high`);
+      }
       await a.getByLabel('신고 내용을 적어주세요.').fill('불쾌한 메시지');
       await shot(a, '23-report-reasons');
       await button(reasons, '확인').click();

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import {
   button,
   closeAd as closeFullViewAd,
+  expectNoAd,
   shot as pageShot,
   SMS_CODE,
   TIMEOUT,
@@ -52,7 +53,7 @@ async function signUp(page: Page, nickname: string) {
   await shot(page, '03-code-wrong');
   await button(page, '본인인증').click();
   await page
-    .getByText('인증번호를 잘 못 입력했습니다', { exact: false })
+    .getByText('인증번호를 잘못 입력했습니다', { exact: false })
     .waitFor({ timeout: TIMEOUT });
   await shot(page, '04-code-wrong-toast');
   await typeCode(page, SMS_CODE);
@@ -61,10 +62,17 @@ async function signUp(page: Page, nickname: string) {
   await shot(page, '04c-after-verify');
 
   await page.getByRole('radio', { name: '여성' }).waitFor({ timeout: TIMEOUT });
+  // The phone is verified: browser back stays within the profile steps.
+  await page.goBack();
+  await page.waitForTimeout(800);
+  await page.getByRole('radio', { name: '여성' }).waitFor({ timeout: TIMEOUT });
+  assert.equal(await page.getByPlaceholder('전화번호').filter({ visible: true }).count(), 0);
+  assert.equal(await page.getByTestId('CodeBoxes').filter({ visible: true }).count(), 0);
+  await shot(page, '04d-back-after-verify');
   await page.getByRole('radio', { name: '여성' }).click();
   await shot(page, '05-gender');
   await button(page, '다음으로').click();
-  await page.getByText('성별은 변경이 불가능 합니다.').waitFor({ timeout: TIMEOUT });
+  await page.getByText('성별은 변경이 불가능합니다.').waitFor({ timeout: TIMEOUT });
   await shot(page, '06-gender-dialog');
   await page.getByText('확 인', { exact: true }).click();
 
@@ -145,7 +153,8 @@ describe('a new member', () => {
     const { page } = session;
     await page.reload();
     await page.getByTestId('tab-User').waitFor({ timeout: TIMEOUT });
-    await closeAd(page);
+    // Shown minutes ago: a reload is not a new start.
+    await expectNoAd(page, 'on a reload soon after the last showing');
     assert.equal(await button(page, '구글로 계속하기').count(), 0);
     await shot(page, '12-after-reload');
   });

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, afterEach } from 'node:test';
 
@@ -36,8 +37,52 @@ export async function closeAd(page: Page) {
   await ad.waitFor({ state: 'detached', timeout: TIMEOUT });
 }
 
+/** Asserts that no full-view advertisement comes up within `settleMs`. */
+export async function expectNoAd(page: Page, where: string, settleMs = 1500) {
+  await page.waitForTimeout(settleMs);
+  if ((await fullViewAd(page).count()) > 0)
+    throw new Error(`a full-view advertisement showed ${where}`);
+}
+
+/** Moves the persisted time of the last full-view advertisement `minutes` into the past. */
+export async function ageLastAd(page: Page, minutes: number) {
+  await page.evaluate((ms) => {
+    const settings = JSON.parse(localStorage.getItem('settingsReducer') ?? '{}');
+    settings.lastFullviewAdAt = Date.now() - ms;
+    localStorage.setItem('settingsReducer', JSON.stringify(settings));
+  }, minutes * 60_000);
+}
+
 export async function signInWithGoogle(page: Page) {
   await button(page, '구글로 계속하기').click({ timeout: TIMEOUT });
+}
+
+/**
+ * Presses the browser's back button after a sign-out or a withdrawal: the login screen stays,
+ * no signed-in screen draws, no request meets the ended session (543) and no toast says so.
+ */
+export async function backStaysSignedOut(page: Page, where: string) {
+  const ended: string[] = [];
+  const onResponse = (response: { status(): number; url(): string }) => {
+    if (response.status() === 543) ended.push(response.url());
+  };
+  page.on('response', onResponse);
+  try {
+    for (let press = 1; press <= 2; press++) {
+      await page.goBack();
+      await button(page, '구글로 계속하기').waitFor({ timeout: TIMEOUT });
+      await page.waitForTimeout(1200);
+      const seen = {
+        tabFrame: await page.getByTestId('tab-User').count(),
+        toast: await page.getByText('세션이 종료되었습니다', { exact: false }).count(),
+        ended: ended.length,
+      };
+      if (seen.tabFrame || seen.toast || seen.ended)
+        throw new Error(`back press ${press} ${where}: ${JSON.stringify({ ...seen, ended })}`);
+    }
+  } finally {
+    page.off('response', onResponse);
+  }
 }
 
 /** Replaces whatever the code boxes hold with `code`, typed as a member would. */
@@ -45,6 +90,32 @@ export async function typeCode(page: Page, code: string) {
   await page.getByTestId('CodeBoxes').click({ timeout: TIMEOUT });
   for (let i = 0; i < 6; i++) await page.keyboard.press('Backspace');
   await page.keyboard.type(code, { delay: 30 });
+}
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * The texts of the page that axe-core finds below the contrast they need (4.5 : 1, or 3 : 1 for
+ * large text), as "selector — text (foreground on background, ratio)".
+ */
+export async function contrastViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window)))
+    await page.addScriptTag({ content: AXE_SOURCE });
+  return page.evaluate(async () => {
+    type Node = { target: string[]; html: string; any: { data?: Record<string, unknown> }[] };
+    const axe = (window as unknown as { axe: { run(...args: unknown[]): Promise<unknown> } }).axe;
+    const result = (await axe.run(document, {
+      runOnly: { type: 'rule', values: ['color-contrast'] },
+      resultTypes: ['violations'],
+    })) as { violations: { nodes: Node[] }[] };
+    return result.violations.flatMap((violation) =>
+      violation.nodes.map((node) => {
+        const data = node.any[0]?.data ?? {};
+        const text = (document.querySelector(node.target.join(' '))?.textContent ?? '').trim();
+        return `${text.slice(0, 40)} (${data.fgColor} on ${data.bgColor}, ${data.contrastRatio} < ${data.expectedContrastRatio})`;
+      }),
+    );
+  });
 }
 
 /** Waits until `check` holds, polling. */

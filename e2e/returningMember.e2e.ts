@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page, Request, Route } from 'playwright-core';
 
 import { startChatStack, type ChatMember, type ChatStack } from './chatKit';
-import { closeAd, guardBrowser, shot, TIMEOUT } from './pageKit';
+import { closeAd, fullViewAd, guardBrowser, shot, TIMEOUT } from './pageKit';
 
 let stack: ChatStack;
 let member: ChatMember;
@@ -79,7 +79,8 @@ describe('a returning member (saved session)', () => {
       await firstCard(page).waitFor({ timeout: TIMEOUT });
       assert.equal(held.length, 1, 'the list request is still unanswered');
       assert.equal(await page.getByTestId('MyLoading').count(), 1, 'only the footer spinner');
-      await closeAd(page);
+      // The tab frame puts its advertisement up as it mounts, before the cards, when it shows one.
+      if (await fullViewAd(page).isVisible()) await closeAd(page);
       await shot(page, 'returning-member-saved-list');
       await page.unroute(() => true);
       await Promise.all(held.map((route) => route.continue()));

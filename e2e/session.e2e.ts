@@ -4,7 +4,16 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeAd, shot as pageShot, signInWithGoogle, stored, TIMEOUT, until } from './pageKit';
+import {
+  backStaysSignedOut,
+  button,
+  closeAd,
+  shot as pageShot,
+  signInWithGoogle,
+  stored,
+  TIMEOUT,
+  until,
+} from './pageKit';
 import { startStack, type Stack } from './stack';
 
 const NETWORK_ERROR_TEXT = '네트워크 오류가 발생했습니다.';
@@ -143,6 +152,42 @@ describe('two accounts on one page', () => {
         await page.reload();
         await page.getByTestId('tab-User').waitFor({ timeout: TIMEOUT });
         assert.ok((await stored(page, 'authReducer')).includes(second));
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});
+
+describe('signing out', () => {
+  test(
+    '"로그아웃" asks first, ends the session, and browser back cannot return into the tabs',
+    { timeout: 90_000 },
+    async () => {
+      const id = completeMember('sign-out@example.com', '나가는회원');
+      const { context, page } = await stack.newMember('sign-out@example.com');
+      try {
+        await signInAndCloseAd(page);
+        await until('the member is online', () => presence(id) === 'ONLINE');
+        await page.getByTestId('tab-Setting').click();
+        const row = button(page, '로그아웃');
+        await row.waitFor({ timeout: TIMEOUT });
+        const [signOutBox, withdrawBox] = await Promise.all([
+          row.boundingBox(),
+          button(page, '탈퇴하기').boundingBox(),
+        ]);
+        assert.ok(signOutBox && withdrawBox && signOutBox.y < withdrawBox.y, 'above "탈퇴하기"');
+        await row.click();
+        await page.getByText('로그아웃하시겠습니까?').waitFor({ timeout: TIMEOUT });
+        await shot(page, 'session-04-sign-out-confirm');
+        await page.getByTestId('MyModalConfirm.confirm').click();
+        await button(page, '구글로 계속하기').waitFor({ timeout: TIMEOUT });
+        await until('the member is offline', () => presence(id) === 'OFFLINE');
+        assert.ok(!(await stored(page, 'authReducer')).includes(id), 'no session is stored');
+        await shot(page, 'session-05-signed-out');
+
+        await backStaysSignedOut(page, 'after a sign-out');
+        await shot(page, 'session-06-back-after-sign-out');
       } finally {
         await context.close();
       }

@@ -7,7 +7,17 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { button, closeAd, shot, SMS_CODE, TIMEOUT, until as untilThat } from './pageKit';
+import {
+  ageLastAd,
+  backStaysSignedOut,
+  button,
+  closeAd,
+  expectNoAd,
+  shot,
+  SMS_CODE,
+  TIMEOUT,
+  until as untilThat,
+} from './pageKit';
 import { startStack, type Stack } from './stack';
 
 const Y = new Date().getFullYear();
@@ -138,7 +148,13 @@ describe('settings and support', () => {
       );
       await until(async () => !(await chat.isChecked()));
 
-      await page.getByRole('switch', { name: '채팅 알림설정' }).click();
+      // The row is the switch: its title toggles it, and it is a 44 × 44 target or more.
+      const row = page.getByRole('switch', { name: '채팅 알림설정' });
+      const box = await row.boundingBox();
+      assert.ok(box && box.width >= 44 && box.height >= 44, `the row is ${JSON.stringify(box)}`);
+      const title = await page.getByText('채팅 알림설정', { exact: true }).boundingBox();
+      assert.ok(title);
+      await page.mouse.click(title.x + title.width / 2, title.y + title.height / 2);
       await until(() => {
         const row = dbRow(
           'SELECT notification, notification_of_chat FROM users WHERE id = ?',
@@ -163,7 +179,7 @@ describe('settings and support', () => {
 
       await page.reload();
       await page.getByTestId('tab-User').waitFor({ timeout: TIMEOUT });
-      await closeAd(page);
+      await expectNoAd(page, 'on a reload soon after the last showing');
       await openSettings(page);
       assert.equal(await page.getByRole('switch', { name: '채팅 여부' }).isChecked(), false);
       assert.equal(await page.getByRole('switch', { name: '채팅 알림설정' }).isChecked(), false);
@@ -326,7 +342,7 @@ describe('settings and support', () => {
       await until(async () => await watch.isEnabled());
       const border = () =>
         page.getByTestId('BuyPack.card').evaluate((node) => getComputedStyle(node).borderTopColor);
-      assert.equal(await border(), 'rgb(235, 73, 121)');
+      assert.equal(await border(), 'rgb(216, 24, 81)');
       await shot(page, 'settings-17-buy-pack');
 
       await watch.click();
@@ -347,6 +363,22 @@ describe('settings and support', () => {
       await shot(page, 'settings-20-ad-free');
       await page.getByTestId('CustomHeader.back').click();
       await button(page, '프로필 설정').waitFor({ timeout: TIMEOUT });
+
+      // The hour hides the banners and the full-view advertisement of the next start.
+      await page.getByTestId('tab-User').click();
+      await page.getByTestId('UserTab.list').waitFor({ timeout: TIMEOUT });
+      assert.equal(await page.getByTestId('banner-ad').count(), 0, 'no banner on the list');
+      await page.getByTestId('tab-Favorite').click();
+      await page.getByRole('tab', { name: '보낸회원' }).waitFor({ timeout: TIMEOUT });
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByTestId('banner-ad').count(), 0, 'no banner on the favourites');
+      await shot(page, 'settings-20b-ad-free-favourites');
+      await ageLastAd(page, 31);
+      await page.reload();
+      await page.getByTestId('tab-User').waitFor({ timeout: TIMEOUT });
+      await expectNoAd(page, 'at a start during the ad-free hour');
+      assert.equal(await page.getByTestId('banner-ad').count(), 0, 'no banner after the start');
+      await openSettings(page);
     },
   );
 
@@ -369,6 +401,8 @@ describe('settings and support', () => {
       await shot(page, 'settings-22-after-withdrawal');
       assert.equal(dbRow('SELECT COUNT(*) AS n FROM users WHERE id = ?', me.id).n, 0);
       assert.equal((await api('GET', `user/${me.id}`, token)).status, 543);
+
+      await backStaysSignedOut(page, 'after the withdrawal');
 
       await page.reload();
       await button(page, '구글로 계속하기').waitFor({ timeout: TIMEOUT });

@@ -54,8 +54,11 @@ export interface Service {
   stop(): Promise<void>;
 }
 
-/** A fresh PostgreSQL cluster on a free port; `url` names its database `dev` as user `dev`. */
-export async function startPostgres(): Promise<Service> {
+/**
+ * A fresh PostgreSQL cluster on a free port; `url` names its database `dev` as user `dev`. Tests
+ * run it without syncing to disk; `durable` keeps PostgreSQL's own commit syncing (benchmarks).
+ */
+export async function startPostgres(options: { durable?: boolean } = {}): Promise<Service> {
   const bin = postgresBinDir();
   if (!bin) throw new Error('PostgreSQL is not installed (apt-get install postgresql)');
   const dir = mkdtempSync(path.join(tmpdir(), 'devserver-pg-'));
@@ -72,7 +75,8 @@ export async function startPostgres(): Promise<Service> {
     '-D',
     data,
     '-o',
-    `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300`,
+    `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=300` +
+      (options.durable ? '' : ' -c fsync=off -c synchronous_commit=off -c full_page_writes=off'),
     '-l',
     path.join(dir, 'log'),
     '-w',

@@ -1,9 +1,12 @@
 import { BackHandler, Linking, StyleSheet, type ViewStyle } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import type { ReactElement } from 'react';
+import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AD_LINK_URL } from '../config';
+import { createAppStore } from '../store';
 import { MIN_TOUCH_SIZE } from '../ui/touchArea';
 import { MyBannerAds1 } from './MyBannerAds1';
 import { MyFullviewAds, showMyFullviewAds } from './MyFullviewAds';
@@ -30,14 +33,21 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+/** Renders inside a store whose member is ad-free until `timeStopAds` (none by default). */
+function renderWithMember(element: ReactElement, timeStopAds?: number | string) {
+  const store = createAppStore();
+  store.dispatch({ type: 'UPDATE_PROFILE', payload: { id: 'me', timeStopAds } });
+  return render(<Provider store={store}>{element}</Provider>);
+}
+
 function renderShown() {
-  render(<MyFullviewAds />);
+  renderWithMember(<MyFullviewAds />);
   act(() => showMyFullviewAds());
 }
 
 describe('full-view advertisement', () => {
   it('stays hidden until shown; showing twice keeps one overlay and one back subscription', () => {
-    render(<MyFullviewAds />);
+    renderWithMember(<MyFullviewAds />);
     expect(screen.queryByTestId('fullview-ad')).toBeNull();
     act(() => {
       showMyFullviewAds();
@@ -87,7 +97,7 @@ describe('banner advertisement', () => {
     'opens the advertiser link only when it can be opened (%s)',
     async (canOpen) => {
       jest.mocked(Linking.canOpenURL).mockResolvedValue(canOpen);
-      render(<MyBannerAds1 />);
+      renderWithMember(<MyBannerAds1 />);
       fireEvent.press(screen.getByTestId('banner-ad'));
       await waitFor(() => expect(Linking.canOpenURL).toHaveBeenCalledWith(AD_LINK_URL));
       await act(async () => {});
@@ -99,7 +109,7 @@ describe('banner advertisement', () => {
 describe('full-view advertisement on a notched phone', () => {
   it('the advertisement close button is 44 × 44 and stays below the status bar', () => {
     const insets = { top: 47, bottom: 34, left: 0, right: 0 };
-    render(
+    renderWithMember(
       <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets }}>
         <MyFullviewAds />
       </SafeAreaProvider>,
@@ -112,4 +122,36 @@ describe('full-view advertisement on a notched phone', () => {
     );
     expect(style.top as number).toBeGreaterThanOrEqual(insets.top);
   });
+});
+
+describe('during the ad-free hour', () => {
+  const NOW = new Date('2025-05-01T12:00:00Z').getTime();
+  const HOUR = 60 * 60 * 1000;
+  beforeEach(() => jest.useFakeTimers({ now: NOW }));
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['a number', NOW + HOUR],
+    ['a text, as the server sends it', String(NOW + HOUR)],
+  ])(
+    'with the end as %s, neither the full-view advertisement nor the banner shows until it ends',
+    (_case, timeStopAds) => {
+      renderWithMember(
+        <>
+          <MyBannerAds1 />
+          <MyFullviewAds />
+        </>,
+        timeStopAds,
+      );
+      act(() => showMyFullviewAds());
+      expect(screen.queryByTestId('fullview-ad')).toBeNull();
+      expect(screen.queryByTestId('banner-ad')).toBeNull();
+      expect(backListeners).toHaveLength(0);
+
+      act(() => jest.advanceTimersByTime(HOUR + 1));
+      expect(screen.getByTestId('banner-ad')).toBeOnTheScreen();
+      act(() => showMyFullviewAds());
+      expect(screen.getByTestId('fullview-ad')).toBeOnTheScreen();
+    },
+  );
 });

@@ -24,6 +24,7 @@ import { MIN_TOUCH_SIZE } from '../ui/touchArea';
 import { openAdLink } from './openAdLink';
 import { ws, makeStyles } from '../theme';
 import { AD_TEXTS } from './texts';
+import { useMemberAdFree } from './adFree';
 
 export interface MyFullviewAdsHandle {
   show(): void;
@@ -43,12 +44,18 @@ export function hideMyFullviewAds(): void {
   MyFullviewAdsRef.current?.hide();
 }
 
-/** The in-house full-view advertisement laid over the whole app; mounted once by the root. */
+/**
+ * The in-house full-view advertisement laid over the whole app; mounted once by the root. It does
+ * not show during the member's ad-free hour.
+ */
 export function MyFullviewAds({ ref }: { ref?: Ref<MyFullviewAdsHandle> }) {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const [visible, setVisible] = useState(false);
   const backSubscription = useRef<NativeEventSubscription | null>(null);
+  const adFree = useMemberAdFree();
+  const adFreeNow = useRef(adFree);
+  adFreeNow.current = adFree;
 
   const hide = useCallback(() => {
     backSubscription.current?.remove();
@@ -57,6 +64,7 @@ export function MyFullviewAds({ ref }: { ref?: Ref<MyFullviewAdsHandle> }) {
   }, []);
 
   const show = useCallback(() => {
+    if (adFreeNow.current) return;
     // Registered last, so it runs before any screen's own back handling.
     backSubscription.current ??= BackHandler.addEventListener('hardwareBackPress', () => {
       hide();
@@ -70,6 +78,9 @@ export function MyFullviewAds({ ref }: { ref?: Ref<MyFullviewAdsHandle> }) {
   useImperativeHandle(ref, handle, [handle]);
 
   useEffect(() => () => backSubscription.current?.remove(), []);
+  useEffect(() => {
+    if (adFree) hide();
+  }, [adFree, hide]);
 
   if (!visible) return null;
 

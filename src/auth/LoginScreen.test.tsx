@@ -39,7 +39,7 @@ function expectSpinnerPaired() {
   expect(MySpinner.hide).toHaveBeenCalledTimes(MySpinner.show.mock.calls.length);
 }
 
-const DEFAULT_TEXT = '로그인 실패하였습니다! 다시 시도하십시오.';
+const DEFAULT_TEXT = '로그인에 실패하였습니다! 다시 시도하십시오.';
 type SignInReply = [boolean, unknown?, number?];
 /** The session action answers with the given completion arguments. */
 function serverAnswers(action: jest.Mock, reply: SignInReply) {
@@ -239,7 +239,7 @@ describe('login screen: Apple', () => {
 it('the consent links open the terms and the privacy policy', () => {
   const { navigation } = renderLogin();
   fireEvent.press(screen.getByText('서비스 이용약관'));
-  fireEvent.press(screen.getByText('개인정보 보호'));
+  fireEvent.press(screen.getByText('개인정보 처리방침'));
   expect(navigation.navigate.mock.calls).toEqual([
     ['Policy', { isTerms: true }],
     ['Policy', { isTerms: false }],

@@ -13,7 +13,9 @@ import { isLiveChannelOpen } from '../net/liveChannel';
 import { selectSession } from './selectors';
 import { signOut } from './signOut';
 
-export type OnboardingRoute = 'Phone' | 'Gender' | 'Age' | 'Nickname' | 'Region' | 'BottomTab';
+import { chooseOnboardingRoute, type OnboardingRoute } from './onboardingRoute';
+
+export { chooseOnboardingRoute, type OnboardingRoute };
 
 export type SignInCallback = (
   success: boolean,
@@ -104,25 +106,6 @@ export const onLoginSuccess =
       done(false);
     }
   };
-
-function isMissing(value: unknown): boolean {
-  return value === undefined || value === null || value === '' || value === 0;
-}
-
-const ONBOARDING_STEPS: ReadonlyArray<readonly [keyof UserRecord & string, OnboardingRoute]> = [
-  ['phone', 'Phone'],
-  ['sex', 'Gender'],
-  ['age', 'Age'],
-  ['nickname', 'Nickname'],
-  ['region', 'Region'],
-];
-
-/** The screen of the first missing profile field; a missing record counts as a missing phone. */
-export function chooseOnboardingRoute(record: UserRecord | null | undefined): OnboardingRoute {
-  if (!record) return 'Phone';
-  const step = ONBOARDING_STEPS.find(([field]) => isMissing(record[field]));
-  return step ? step[1] : 'BottomTab';
-}
 
 /** Names the next onboarding screen for the stored member, synchronously. */
 export const getNameScreenInitial =

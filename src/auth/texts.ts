@@ -1,33 +1,33 @@
 /** User-visible texts of sign-in, phone verification and the profile steps. */
 
 // Sign-in
-export const LOGIN_FAILED_TEXT = '로그인 실패하였습니다! 다시 시도하십시오.';
+export const LOGIN_FAILED_TEXT = '로그인에 실패하였습니다! 다시 시도하십시오.';
 export const APPLE_UNSUPPORTED_TEXT = '사용하고 계신 기기에서는 애플 로그인이 지원되지 않습니다.';
 /** Shown on the login screen after the server ended the session (HTTP status 543). */
 export const SESSION_ENDED_TEXT = '세션이 종료되었습니다. 다시 로그인해 주세요.';
 export const APPLE_BUTTON_TEXT = 'Apple로 계속하기';
 export const GOOGLE_BUTTON_TEXT = '구글로 계속하기';
-/** The two consent lines: "로그인을 하면 [서비스 이용약관]," and "[개인정보 보호] 취급방침에 동의하게 됩니다." */
+/** The two consent lines: "로그인을 하면 [서비스 이용약관]," and "[개인정보 처리방침]에 동의하게 됩니다." */
 export const CONSENT_TEXTS = {
   before: '로그인을 하면 ',
   terms: '서비스 이용약관',
   afterTerms: ',',
-  privacy: '개인정보 보호',
-  afterPrivacy: ' 취급방침에 동의하게 됩니다.',
+  privacy: '개인정보 처리방침',
+  afterPrivacy: '에 동의하게 됩니다.',
 } as const;
 
 // Headers shared by the phone and profile steps
 export const ACCOUNT_HEADER = '계정 만들기';
-export const ACCOUNT_SUBTITLE = '채팅, 소개팅 다양한 친구만들기 ‘타비모’ 입니다.';
+export const ACCOUNT_SUBTITLE = '채팅, 소개팅 다양한 친구 만들기 ‘타비모’입니다.';
 export const NEXT_TEXT = '다음으로';
 export const CONFIRM_TEXT = '확 인';
 
 // Phone verification
 export const CODE_SENT_TEXT = '인증코드가 발송되었습니다';
 export const CODE_EXPIRED_TEXT = '인증코드가 만료되었습니다. 다시 시도해주세요';
-export const CODE_RESENT_TEXT = '인증번호는 재발송되었습니다';
+export const CODE_RESENT_TEXT = '인증번호가 재발송되었습니다';
 export const WRONG_CODE_TEXT =
-  '인증번호를 잘 못 입력했습니다. 등록된 전화번호로 전송된 인증코드를 다시 확인하여 입력해주세요';
+  '인증번호를 잘못 입력했습니다. 등록된 전화번호로 전송된 인증코드를 다시 확인하여 입력해주세요';
 export const PHONE_TEXTS = {
   greeting: '안녕하세요?',
   highlight: '전화번호',
@@ -35,7 +35,7 @@ export const PHONE_TEXTS = {
   label: '전화번호',
   placeholder: '전화번호',
   notice:
-    '인증코드는 SNS 문자 메시지로 전송됩니다. 타비모는 구글 정식 본인인증 서비스를 사용하고 있습니다. 안심하고 사용하셔도 됩니다.',
+    '인증코드는 SMS 문자 메시지로 전송됩니다. 타비모는 구글 정식 본인인증 서비스를 사용하고 있습니다. 안심하고 사용하셔도 됩니다.',
 } as const;
 export const VERIFY_TEXTS = {
   highlight: '인증번호',
@@ -57,7 +57,7 @@ export const GENDER_TEXTS = {
 export const GENDER_NOTICE_TEXTS = {
   title: '변경 불가',
   close: '닫기',
-  body: '성별은 변경이 불가능 합니다.',
+  body: '성별은 변경이 불가능합니다.',
 } as const;
 export const AGE_TEXTS = {
   highlight: '나이',
@@ -67,14 +67,14 @@ export const AGE_TEXTS = {
   unit: '세',
   tooYoung: (minAge: number) => `${minAge}세 이상만 가입할 수 있습니다.`,
 } as const;
-export const NICKNAME_LENGTH_TEXT = '글자수제한(2글자~10글자 이하)';
+export const NICKNAME_LENGTH_TEXT = '글자 수 제한(2~10글자)';
 export const NICKNAME_TEXTS = {
   highlight: '닉네임',
   title: '을 입력하세요.',
   label: '닉네임',
   placeholder: '닉네임을 입력하세요.',
   notice:
-    '욕설 및 성적인 단어를 포함 닉네임 설정 시 서비스 이용에 제한이 될 수 있습니다. 닉네임은 변경하실 수 있습니다.',
+    '욕설 및 성적인 단어를 포함한 닉네임 설정 시 서비스 이용에 제한이 있을 수 있습니다. 닉네임은 변경하실 수 있습니다.',
 } as const;
 export const REGION_TEXTS = {
   highlight: '지역',

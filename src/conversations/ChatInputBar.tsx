@@ -1,8 +1,15 @@
-import { Image, Pressable, TouchableOpacity, View } from 'react-native';
+import { Image, Platform, Pressable, TouchableOpacity, View } from 'react-native';
 
 import { ICON } from '../config';
-import { fs, hs, makeStyles, myText, ws } from '../theme';
-import { AppText, MIN_TOUCH_SIZE, MyTextInput, touchAreaStyle } from '../ui';
+import { fs, hs, makeStyles, myColor, myText, ws } from '../theme';
+import {
+  AppText,
+  CharacterCount,
+  MIN_TOUCH_SIZE,
+  MyLoading,
+  MyTextInput,
+  touchAreaStyle,
+} from '../ui';
 import { conversationTexts as T } from './texts';
 import type { PictureSource } from './useChatRoom';
 
@@ -10,17 +17,25 @@ export type ChatInputBarProps = {
   draft: string;
   onChangeDraft: (text: string) => void;
   onSend: () => void;
+  /** Messages that wait for their turn to be sent: the button shows a spinner meanwhile. */
+  sendsWaiting?: number;
   optionsOpen: boolean;
   onToggleOptions: () => void;
   onCloseOptions: () => void;
   onPicture: (source: PictureSource) => void;
 };
 
+/** The longest message the field takes. */
+export const MESSAGE_MAX_LENGTH = 5000;
+/** From this length on, the field shows how many characters it holds. */
+export const MESSAGE_COUNT_FROM = 4500;
+
 /** Paperclip, the growing text field and the send button; under them the picture options. */
 export function ChatInputBar({
   draft,
   onChangeDraft,
   onSend,
+  sendsWaiting = 0,
   optionsOpen,
   onToggleOptions,
   onCloseOptions,
@@ -29,6 +44,11 @@ export function ChatInputBar({
   const styles = useStyles();
   return (
     <View style={styles.area}>
+      {draft.length >= MESSAGE_COUNT_FROM ? (
+        <View style={styles.count}>
+          <CharacterCount count={draft.length} max={MESSAGE_MAX_LENGTH} />
+        </View>
+      ) : null}
       <View style={styles.bar}>
         <TouchableOpacity
           onPress={onToggleOptions}
@@ -45,6 +65,7 @@ export function ChatInputBar({
           styleText={styles.fieldText}
           value={draft}
           onChangeText={onChangeDraft}
+          maxLength={MESSAGE_MAX_LENGTH}
           placeholder={T.inputPlaceholder}
           multiline
           lineBottom={false}
@@ -57,10 +78,17 @@ export function ChatInputBar({
           style={styles.sendTouch}
           accessibilityRole="button"
           accessibilityLabel={T.send}
+          accessibilityState={{ busy: sendsWaiting > 0 }}
+          // The browser reads the state from this attribute.
+          aria-busy={sendsWaiting > 0}
           testID="ChatInputBar.send"
         >
-          <View style={styles.send}>
-            <Image source={ICON.arrowRight} style={styles.sendIcon} />
+          <View style={[styles.send, sendsWaiting > 0 && styles.sendWaiting]}>
+            {sendsWaiting > 0 ? (
+              <MyLoading color={myColor.white} size={ws(18)} style={styles.waiting} />
+            ) : (
+              <Image source={ICON.arrowRight} style={styles.sendIcon} />
+            )}
           </View>
         </Pressable>
       </View>
@@ -90,8 +118,12 @@ export function ChatInputBar({
 }
 
 const FIELD_FONT = 14;
+const FIELD_LINE = fs(FIELD_FONT) + 4;
+/** The field grows with its text up to five and a half lines, then scrolls. */
+export const FIELD_MAX_LINES = 5.5;
 
 const useStyles = makeStyles((_theme, colors) => ({
+  count: { paddingHorizontal: ws(16), paddingTop: hs(4), marginBottom: -hs(6) },
   area: { borderTopWidth: 1, borderTopColor: colors.borderLine, backgroundColor: colors.white },
   bar: {
     flexDirection: 'row',
@@ -118,8 +150,13 @@ const useStyles = makeStyles((_theme, colors) => ({
   },
   fieldText: {
     fontSize: fs(FIELD_FONT),
-    lineHeight: fs(FIELD_FONT) + 4,
-    maxHeight: fs(FIELD_FONT) * 5.5,
+    lineHeight: FIELD_LINE,
+    maxHeight: FIELD_LINE * FIELD_MAX_LINES,
+    // A browser's text area keeps the height of its rows; this lets it follow its content, as
+    // the field does on devices, from one line up to the maximum.
+    ...(Platform.OS === 'web'
+      ? ({ fieldSizing: 'content', minHeight: FIELD_LINE } as object)
+      : null),
   },
   sendTouch: touchAreaStyle(ws(36), ws(36)),
   send: {
@@ -130,6 +167,8 @@ const useStyles = makeStyles((_theme, colors) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  sendWaiting: { opacity: 0.7 },
+  waiting: { flex: 0 },
   sendIcon: { width: ws(20), height: ws(20) },
   options: {
     flexDirection: 'row',

@@ -5,16 +5,18 @@ import {
   type AppEventMap,
   type AppEventName,
 } from '../config/events';
-import { onImagePicker, uploadImages } from '../media';
+import { NotAPictureError, onImagePicker, uploadImages } from '../media';
 import type { UserRecord } from '../members/types';
 import { cancelLocalNotification } from '../platform/localNotifications';
 import type { AppDispatch } from '../store';
+import { textsWithoutAppFont } from '../testing/fontAudit';
 import { renderStack } from '../testing/renderStack';
 import { myMessage } from '../ui';
 import { AppEventBus, type PublishArgs } from '../util/AppEventBus';
 import ChatRoomScreen from './ChatRoomScreen';
 import { END_ANNOUNCEMENT_WAIT_MS } from './chatRoomFlags';
 import { loadConversation, loadMessage, updateMessageTemp } from './conversationActions';
+import { pictureUploads } from './pictureUploads';
 import type { MessageRecord } from './types';
 
 /** Every call of the mocked server actions, with the store's dispatch, completed by the test. */
@@ -50,6 +52,22 @@ jest.mock('../platform/localNotifications', () => ({
   cancelLocalNotification: jest.fn(async () => {}),
 }));
 jest.mock('../ui', () => ({ ...jest.requireActual('../ui'), myMessage: jest.fn() }));
+jest.mock('../members/endpoints', () => {
+  const recorded =
+    (name: string) =>
+    (...args: unknown[]) =>
+    (dispatch: AppDispatch) => {
+      mockCalls.push({ name, args, dispatch });
+      return Promise.resolve();
+    };
+  return { blockUser: recorded('blockUser'), sendReport: recorded('sendReport') };
+});
+jest.mock('../settings/chatGuide', () => ({
+  getChatGuide: jest.fn(
+    () => (dispatch: AppDispatch) =>
+      dispatch({ type: 'UPDATE_CHAT_GUIDE', payload: '서버의 안내' }),
+  ),
+}));
 jest.mock('../media', () => ({
   ...jest.requireActual('../media'),
   onImagePicker: jest.fn(),
@@ -93,6 +111,7 @@ function openRoom(state?: string) {
     screens: { Chatting: ChatRoomScreen as never },
     routes: [{ name: 'BottomTab' }, { name: 'Chatting', params: { id: ROOM, recipient: PARTNER } }],
     user: { id: 'me', nickname: '하늘' },
+    withConfirmDialog: true,
   });
   if (state) act(() => utils.store.dispatch(loadConversation([{ id: ROOM, state }])));
   flush();
@@ -145,23 +164,43 @@ describe('opening and closing', () => {
 
   it('shows the empty notice instead of the guide when the first page holds nothing', () => {
     openRoom();
-    expect(screen.getByTestId('ChatRoom.guide')).toBeTruthy();
     answerLoad([]);
     expect(screen.queryByTestId('ChatRoom.guide')).toBeNull();
     expect(screen.getByText('결과가 없습니다.')).toBeTruthy();
   });
 
-  it('a failed first load shows why and keeps the guide', () => {
+  it("reads the server's guide on opening, also after a fresh sign-in", () => {
     openRoom();
-    answerLoad([], false, '네트워크 오류가 발생했습니다.');
-    expect(toasts()).toEqual(['네트워크 오류가 발생했습니다.']);
+    answerLoad([partnerMessage('m1')]);
+    act(() => screen.UNSAFE_getByProps({ testID: 'ChatRoom.list' }).props.onStartReached());
+    act(() => (last('getListMessages').args[2] as Completion)(true, [], undefined));
+    expect(screen.getByText('서버의 안내')).toBeTruthy();
+  });
+
+  it('shows the guide above the messages only once the oldest message is in', () => {
+    openRoom();
+    expect(screen.queryByTestId('ChatRoom.guide')).toBeNull();
+    answerLoad([partnerMessage('m1')]);
+    expect(screen.queryByTestId('ChatRoom.guide')).toBeNull();
+    act(() => screen.UNSAFE_getByProps({ testID: 'ChatRoom.list' }).props.onStartReached());
+    const older = last('getListMessages');
+    expect(older.args[1]).toBe(2);
+    act(() => (older.args[2] as Completion)(true, [], undefined));
     expect(screen.getByTestId('ChatRoom.guide')).toBeTruthy();
   });
 
-  it('an ended conversation has no input bar and "End  chat" under the newest message', () => {
+  it('a failed first load shows why and no guide: the start is not known', () => {
+    openRoom();
+    answerLoad([], false, '네트워크 오류가 발생했습니다.');
+    expect(toasts()).toEqual(['네트워크 오류가 발생했습니다.']);
+    expect(screen.queryByTestId('ChatRoom.guide')).toBeNull();
+    expect(screen.getByTestId('ChatRoom.older')).toBeTruthy();
+  });
+
+  it('an ended conversation has no input bar and the ended notice under the newest message', () => {
     openRoom('TALK_END');
     answerLoad([partnerMessage('m1')]);
-    expect(screen.getByText('End  chat')).toBeTruthy();
+    expect(screen.getByText('대화가 종료되었습니다.')).toBeTruthy();
     expect(screen.queryByPlaceholderText('메시지를 입력하세요...')).toBeNull();
   });
 
@@ -195,25 +234,49 @@ describe('sending text', () => {
     expect(field().props.value).toBe('');
   });
 
-  it('two presses within 1500 ms send once', () => {
-    openRoom();
+  it('presses within 1500 ms are kept: shown at once, sent 1500 ms apart in order, once each', () => {
+    const { store } = openRoom();
+    const sentTexts = () => named('sendMessage').map((c) => (c.args[1] as MessageRecord).content);
+    const sendButton = () => screen.getByRole('button', { name: '보내기' });
     type('하나');
     send();
     type('둘');
-    act(() => jest.advanceTimersByTime(1499));
+    act(() => jest.advanceTimersByTime(500));
     send();
-    expect(named('sendMessage')).toHaveLength(1);
+    type('셋');
+    send();
+    expect(sentTexts()).toEqual(['하나']);
+    expect(field().props.value).toBe('');
+    const shown = store.getState().conversationReducer.listMessage[ROOM].map((m) => m.content);
+    expect(shown).toEqual(['셋', '둘', '하나']);
+    expect(sendButton().props.accessibilityState).toMatchObject({ busy: true });
+
+    act(() => jest.advanceTimersByTime(999));
+    expect(sentTexts()).toEqual(['하나']);
     act(() => jest.advanceTimersByTime(1));
-    send();
-    expect(named('sendMessage')).toHaveLength(2);
+    expect(sentTexts()).toEqual(['하나', '둘']);
+    act(() => jest.advanceTimersByTime(1500));
+    expect(sentTexts()).toEqual(['하나', '둘', '셋']);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(sentTexts()).toEqual(['하나', '둘', '셋']);
+    expect(sendButton().props.accessibilityState).toMatchObject({ busy: false });
   });
 
   it.each([
-    [603, '상대방이 차단하여 메시지 전송이 불가합니다'],
-    [500, undefined],
+    [
+      603,
+      '상대방이 차단하여 메시지 전송이 불가합니다',
+      '상대방이 차단하여 메시지 전송이 불가합니다',
+    ],
+    [500, undefined, '에러가 발생하였습니다. 다시 시도하세요.'],
+    [
+      400,
+      'body/content must NOT have more than 5000 characters',
+      '에러가 발생하였습니다. 다시 시도하세요.',
+    ],
   ])(
-    'a send refused with %s removes the message, shows why and puts the text back',
-    (code, text) => {
+    'a send refused with %s removes the message, shows a Korean text and puts the text back',
+    (code, text, shown) => {
       const { store } = openRoom();
       type('보낼 글');
       send();
@@ -226,10 +289,19 @@ describe('sending text', () => {
       act(() => callback(false, undefined, undefined, text, code));
       const ids = store.getState().conversationReducer.listMessage[ROOM].map((m) => m.id);
       expect(ids).not.toContain(message.id);
-      expect(toasts()).toEqual([text ?? '에러를 발생하였습니다. 다시 시도하세요.']);
+      expect(toasts()).toEqual([shown]);
       expect(field().props.value).toBe('보낼 글');
     },
   );
+
+  it('the field takes at most 5,000 characters and counts them from 4,500 on', () => {
+    openRoom();
+    expect(field().props.maxLength).toBe(5000);
+    type('가'.repeat(4499));
+    expect(screen.queryByTestId('CharacterCount')).toBeNull();
+    type('가'.repeat(4500));
+    expect(screen.getByTestId('CharacterCount').props.children).toBe('4500/5000');
+  });
 
   it('a refused send leaves a field typed into meanwhile alone', () => {
     openRoom();
@@ -363,9 +435,65 @@ describe('older pages', () => {
   });
 });
 
+describe('reporting and blocking from the room menu', () => {
+  const fromMenu = (entry: string) => {
+    fireEvent.press(screen.getByRole('button', { name: '채팅 메뉴' }));
+    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
+      '신고하기',
+      '사용자 차단',
+      '채팅 종료',
+    ]);
+    fireEvent.press(screen.getByRole('menuitem', { name: entry }));
+    expect(screen.queryByTestId('ChatRoom.menu')).toBeNull();
+    act(() => jest.advanceTimersByTime(500));
+  };
+
+  it('reports the partner through the reason and confirmation dialogs, and stays', () => {
+    const { stack } = openRoom('TALKING');
+    fromMenu('신고하기');
+    fireEvent.press(screen.getByText('욕설/인신공격'));
+    fireEvent.changeText(screen.getByPlaceholderText('신고 내용을 적어주세요.'), ' 심한 욕 ');
+    fireEvent.press(screen.getByTestId('ReportReasonDialog.confirm'));
+    act(() => jest.advanceTimersByTime(500));
+    fireEvent.press(screen.getByText('확 인'));
+    act(() => jest.advanceTimersByTime(500));
+    expect(named('sendReport')).toHaveLength(1);
+    const [input, callback] = last('sendReport').args as [object, Completion];
+    expect(input).toEqual({ reasons: ['욕설/인신공격'], content: '심한 욕', reportedId: 'p' });
+    act(() => callback(true, {}));
+    expect(toasts()).toEqual(['신고가 접수되었습니다.']);
+    expect(stack()).toEqual(['BottomTab', 'Chatting']);
+  });
+
+  it('blocks the partner after the confirmation, leaves the room and drops the conversation', () => {
+    const { store, stack } = openRoom('TALKING');
+    fromMenu('사용자 차단');
+    expect(screen.getByText('바다님을 차단하시겠습니까?')).toBeTruthy();
+    fireEvent.press(screen.getByText('확인'));
+    flush();
+    expect(named('blockUser').map((c) => c.args[0])).toEqual(['p']);
+    act(() => (last('blockUser').args[1] as Completion)(true));
+    flush();
+    expect(store.getState().conversationReducer.listConversation).toEqual([]);
+    expect(stack()).toEqual(['BottomTab']);
+  });
+
+  it('a failed block says why and keeps the room', () => {
+    const { stack } = openRoom('TALKING');
+    fromMenu('사용자 차단');
+    fireEvent.press(screen.getByText('확인'));
+    flush();
+    act(() => (last('blockUser').args[1] as Completion)(false, '네트워크 오류가 발생했습니다.'));
+    expect(toasts()).toEqual(['네트워크 오류가 발생했습니다.']);
+    expect(stack()).toEqual(['BottomTab', 'Chatting']);
+  });
+});
+
 describe('ending the chat', () => {
   const endChat = () => {
     fireEvent.press(screen.getByRole('button', { name: '채팅 메뉴' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: '채팅 종료' }));
+    act(() => jest.advanceTimersByTime(500));
     fireEvent.press(screen.getByText('확 인'));
   };
 
@@ -438,6 +566,8 @@ describe('sending a picture', () => {
     await act(async () => fail(new Error('Network Error')));
     expect(screen.getByText('업로드 실패')).toBeTruthy();
     expect(named('sendMessage')).toHaveLength(0);
+    // The failure's buttons, like every text of the room, are in the app typeface.
+    expect(textsWithoutAppFont()).toEqual([]);
 
     jest.mocked(uploadImages).mockResolvedValueOnce(['http://h/a.jpg']);
     fireEvent.press(screen.getByRole('button', { name: '다시 시도' }));
@@ -463,6 +593,45 @@ describe('sending a picture', () => {
     fireEvent.press(screen.getByRole('button', { name: '삭제' }));
     expect(store.getState().conversationReducer.listMessage[ROOM]).toEqual([]);
     expect(named('sendMessage')).toHaveLength(0);
+  });
+
+  it('a failed picture stays through a reopened room and a lost upload table, and can be retried', async () => {
+    const { store, navigation } = openRoom();
+    jest.mocked(onImagePicker).mockResolvedValue([{ uri: '/cache/c.jpg' }]);
+    jest.mocked(uploadImages).mockRejectedValueOnce(new Error('Network Error'));
+    fireEvent.press(screen.getByRole('button', { name: '사진 첨부' }));
+    fireEvent.press(screen.getByRole('button', { name: '사진' }));
+    await flushAsync();
+    expect(screen.getByText('업로드 실패')).toBeTruthy();
+    const temporary = store.getState().conversationReducer.listMessage[ROOM][0];
+
+    const reopen = () => {
+      act(() => navigation.goBack());
+      flush();
+      act(() => navigation.navigate('Chatting', { id: ROOM, recipient: PARTNER }));
+      flush();
+      answerLoad([partnerMessage('m1')]);
+    };
+    reopen();
+    expect(screen.getByText('업로드 실패')).toBeTruthy();
+    // As after a restart: the process no longer knows the upload.
+    act(() => pictureUploads.clear(temporary.id));
+    reopen();
+    expect(screen.getByText('업로드 실패')).toBeTruthy();
+    jest.mocked(uploadImages).mockResolvedValueOnce(['http://h/c.jpg']);
+    fireEvent.press(screen.getByRole('button', { name: '다시 시도' }));
+    await flushAsync();
+    expect((last('sendMessage').args[1] as MessageRecord).imageArray).toEqual(['http://h/c.jpg']);
+  });
+
+  it('a file that is not a picture is refused with a toast and sends nothing', async () => {
+    const { store } = openRoom();
+    jest.mocked(onImagePicker).mockRejectedValue(new NotAPictureError('application/pdf'));
+    fireEvent.press(screen.getByRole('button', { name: '사진 첨부' }));
+    fireEvent.press(screen.getByRole('button', { name: '사진' }));
+    await flushAsync();
+    expect(store.getState().conversationReducer.listMessage[ROOM]).toBeUndefined();
+    expect(toasts()).toEqual(['사진 파일만 보낼 수 있습니다.']);
   });
 
   it('a cancelled picker sends nothing and says nothing', async () => {

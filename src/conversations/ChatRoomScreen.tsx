@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Image,
   Platform,
@@ -15,6 +15,7 @@ import { MyBannerAds1 } from '../ads';
 import { ICON } from '../config';
 import { MyImageViewer, type MyImageViewerHandle } from '../media';
 import { displayName } from '../members';
+import { NEXT_STEP_DELAY_MS } from '../members/profile/useProfileActions';
 import { useMemberId } from '../members/selectors';
 import type { RootScreenProps } from '../navigation/types';
 import { useChatGuide } from '../settings/selectors';
@@ -32,17 +33,18 @@ import {
 import { UserAvatar } from '../ui/UserAvatar';
 import { noteScroll } from '../util/scrolling';
 import { readMarkMessageId } from './chatRoomMessages';
+import { nextRoomRows, type RoomRows } from './roomRows';
 import { EndChatDialog } from './EndChatDialog';
 import { ChatInputBar } from './ChatInputBar';
 import { MessageBubble } from './MessageBubble';
 import { useConversationMessages, useConversationState } from './selectors';
 import { conversationTexts as T } from './texts';
 import type { MessageRecord } from './types';
+import { RoomMenu } from './RoomMenu';
 import { useChatRoom } from './useChatRoom';
+import { useRoomSafety } from './useRoomSafety';
 
-/** The first row of the list: the older-page spinner and the guide box (or the empty notice). */
-const TOP_ROW = { id: '__top' } as const;
-type Row = MessageRecord | typeof TOP_ROW;
+type Row = MessageRecord;
 
 const MORE_HIT_SLOP = { left: 50, right: 50, top: 40, bottom: 40 };
 /** Older pages are asked for within half a screen of the top. */
@@ -72,16 +74,28 @@ export default function ChatRoomScreen({ navigation, route }: RootScreenProps<'C
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
   const room = useChatRoom(roomId, partner, { leave });
+  const safety = useRoomSafety(roomId, partner, leave);
+  const [menuVisible, setMenuVisible] = useState(false);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  /** A menu entry closes the menu; the dialog it leads to opens 500 ms later. */
+  const fromMenu = (step: () => void) => () => {
+    setMenuVisible(false);
+    step();
+  };
+  const { loadingOlder, endReached } = room.paging;
   const ended = state === 'TALK_END';
 
-  // The store holds newest first; the list shows oldest first, newest at the bottom, under a
-  // first row holding the guide, so that the guide stands right above the oldest message.
-  const rows = useMemo<Row[]>(() => [TOP_ROW, ...messages.slice().reverse()], [messages]);
+  // The store holds newest first; the list shows oldest first, newest at the bottom. Its header
+  // is not a row: an older page then lands above the message in view, which keeps its place.
+  const rowsRef = useRef<RoomRows<Row> | null>(null);
+  const rows = useMemo(() => {
+    rowsRef.current = nextRoomRows(rowsRef.current, messages);
+    return rowsRef.current.rows;
+  }, [messages]);
   const readMarkId = useMemo(
     () => readMarkMessageId(messages, memberId, partner.id),
     [messages, memberId, partner.id],
   );
-  const { loadingOlder, endReached } = room.paging;
   const extra = useMemo(
     () => ({ readMarkId, loadingOlder, endReached, chatGuide }),
     [readMarkId, loadingOlder, endReached, chatGuide],
@@ -91,12 +105,28 @@ export default function ChatRoomScreen({ navigation, route }: RootScreenProps<'C
     (pictures: string[], index: number) => viewer.current?.show(pictures, index),
     [],
   );
+  const nearTop = useRef(false);
   const followBottom = useCallback(({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     noteScroll(); // storage writes wait while the room scrolls
     const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
     const gap = contentSize.height - (contentOffset.y + layoutMeasurement.height);
     atBottom.current = gap < Math.max(hs(80), layoutMeasurement.height * 0.2);
+    nearTop.current = contentOffset.y <= layoutMeasurement.height * OLDER_PAGE_THRESHOLD;
   }, []);
+  // The list asks for older messages when the top comes near; a page too short to move the view
+  // out of that reach (or the first page, when the top was reached before it) would leave it
+  // waiting, so the next page is asked for here after each page that came in.
+  const { loadOlder } = room;
+  const { loaded, page } = room.paging;
+  const askOlder = useCallback(() => {
+    nearTop.current = true;
+    loadOlder();
+  }, [loadOlder]);
+  useEffect(() => {
+    if (loaded && !loadingOlder && !endReached && nearTop.current) loadOlder();
+    // Only after an answered page: a failed one waits for the member to scroll again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loaded, page]);
   const keepBottom = useCallback(() => {
     if (atBottom.current) listRef.current?.scrollToEnd({ animated: false });
   }, []);
@@ -110,10 +140,15 @@ export default function ChatRoomScreen({ navigation, route }: RootScreenProps<'C
     setListHeight((h) => (h === height ? h : height));
   }, []);
 
+  // Above the oldest loaded message: the guide once the first message is in, before that the
+  // place where the older-page spinner turns.
   const top = (
     <View style={styles.top}>
-      {loadingOlder ? <MyLoading style={styles.olderLoading} size={ws(24)} /> : null}
-      {endReached && messages.length === 0 ? (
+      {!endReached ? (
+        <View style={styles.olderLoading} testID="ChatRoom.older">
+          {loadingOlder ? <MyLoading size={ws(24)} /> : null}
+        </View>
+      ) : messages.length === 0 ? (
         <MyFooterEmptyList />
       ) : (
         <View style={styles.guide} testID="ChatRoom.guide">
@@ -122,24 +157,21 @@ export default function ChatRoomScreen({ navigation, route }: RootScreenProps<'C
       )}
     </View>
   );
-  const renderItem = ({ item }: ListRenderItemInfo<Row>) =>
-    item === TOP_ROW ? (
-      top
-    ) : (
-      <>
-        <MessageBubble
-          message={item}
-          partner={partner}
-          listHeight={listHeight}
-          onPressImage={openPictures}
-        />
-        {item.id === readMarkId ? (
-          <AppText style={styles.readMark} testID="ChatRoom.read">
-            {T.read}
-          </AppText>
-        ) : null}
-      </>
-    );
+  const renderItem = ({ item }: ListRenderItemInfo<Row>) => (
+    <>
+      <MessageBubble
+        message={item}
+        partner={partner}
+        listHeight={listHeight}
+        onPressImage={openPictures}
+      />
+      {item.id === readMarkId ? (
+        <AppText style={styles.readMark} testID="ChatRoom.read">
+          {T.read}
+        </AppText>
+      ) : null}
+    </>
+  );
 
   const bottom = ended ? (
     <View style={styles.endBox} testID="ChatRoom.ended">
@@ -167,7 +199,7 @@ export default function ChatRoomScreen({ navigation, route }: RootScreenProps<'C
       }
       rightView={
         <TouchableOpacity
-          onPress={() => endDialog.current?.show()}
+          onPress={() => setMenuVisible(true)}
           hitSlop={MORE_HIT_SLOP}
           style={styles.more}
           accessibilityRole="button"
@@ -184,7 +216,7 @@ export default function ChatRoomScreen({ navigation, route }: RootScreenProps<'C
   return (
     <FixedContainer edges={androidKeyboard ? ['top', 'left', 'right'] : undefined}>
       <View style={[styles.screen, keyboard.shown && { paddingBottom: keyboard.height }]}>
-        {header}
+        <View onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>{header}</View>
         <MyBannerAds1 />
         <View style={styles.list} onLayout={measure}>
           <FlashList
@@ -196,12 +228,13 @@ export default function ChatRoomScreen({ navigation, route }: RootScreenProps<'C
             renderItem={renderItem}
             keyExtractor={(item) => item.id}
             extraData={extra}
-            getItemType={(item) => (item === TOP_ROW ? 'top' : 'message')}
+            getItemType={(item) => (item.type === 'IMAGE' ? 'picture' : 'text')}
+            ListHeaderComponent={top}
             maintainVisibleContentPosition={{
               startRenderingFromBottom: true,
               autoscrollToBottomThreshold: 0.2,
             }}
-            onStartReached={room.loadOlder}
+            onStartReached={askOlder}
             onStartReachedThreshold={OLDER_PAGE_THRESHOLD}
             ListFooterComponent={bottom}
             keyboardShouldPersistTaps="handled"
@@ -212,6 +245,7 @@ export default function ChatRoomScreen({ navigation, route }: RootScreenProps<'C
           <ChatInputBar
             draft={room.draft}
             onChangeDraft={room.setDraft}
+            sendsWaiting={room.sendsWaiting}
             onSend={() => {
               toBottom();
               room.sendText();
@@ -226,7 +260,20 @@ export default function ChatRoomScreen({ navigation, route }: RootScreenProps<'C
           />
         )}
       </View>
+      <RoomMenu
+        visible={menuVisible}
+        top={headerHeight}
+        onClose={() => setMenuVisible(false)}
+        onReport={fromMenu(safety.startReport)}
+        onBlock={fromMenu(safety.startBlock)}
+        onEndChat={
+          ended
+            ? undefined
+            : fromMenu(() => setTimeout(() => endDialog.current?.show(), NEXT_STEP_DELAY_MS))
+        }
+      />
       <EndChatDialog ref={endDialog} onConfirm={room.endChat} />
+      {safety.overlays}
       <MyImageViewer ref={viewer} />
     </FixedContainer>
   );
@@ -236,7 +283,7 @@ const useStyles = makeStyles((_theme, colors) => ({
   screen: { flex: 1 },
   list: { flex: 1 },
   top: { paddingTop: hs(10), paddingBottom: hs(10) },
-  olderLoading: { paddingVertical: hs(10) },
+  olderLoading: { height: hs(44), alignItems: 'center', justifyContent: 'center' },
   guide: {
     marginHorizontal: ws(16),
     paddingHorizontal: ws(14),

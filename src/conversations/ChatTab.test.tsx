@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NUMBER_ITEM_PER_PAGE } from '../config/constants';
 import { DEVICE_EVENT_TYPES_ENUM as EVENTS } from '../config/events';
 import type { AppDispatch } from '../store';
+import { textsWithoutAppFont } from '../testing/fontAudit';
 import { renderStack } from '../testing/renderStack';
 import { MyModalConfirm, myMessage } from '../ui';
 import { AppEventBus } from '../util/AppEventBus';
@@ -105,6 +106,21 @@ describe('Chat tab items', () => {
     expect(screen.getByText('안녕')).toBeTruthy();
     expect(screen.getByText('사진을 전송하였습니다')).toBeTruthy();
     expect(screen.getByText('사진을 받았습니다.')).toBeTruthy();
+  });
+
+  it('draws every text, times included, in the app typeface', () => {
+    openTab();
+    answer([
+      conversation('1', { type: 'TEXT', content: '안녕', senderId: 'p-1', readUserIds: ['p-1'] }),
+      conversation('2', {
+        type: 'TEXT',
+        content: '어제 글',
+        readUserIds: ['me'],
+        createdAtUnixTimestamp: Date.now() - 90_000,
+      }),
+    ]);
+    expect(screen.getByText('채팅목록')).toBeTruthy();
+    expect(textsWithoutAppFont()).toEqual([]);
   });
 
   it('shows the green dot while the partner is online, following the presence events', () => {

@@ -9,7 +9,7 @@ import { useMemberId } from '../members/selectors';
 import type { UserRecord } from '../members/types';
 import type { TabScreenProps } from '../navigation/types';
 import { useAppDispatch } from '../store';
-import { hs, makeStyles, translate } from '../theme';
+import { hs, makeStyles } from '../theme';
 import {
   CustomHeader,
   FixedContainer,
@@ -26,6 +26,7 @@ import { removeItemConversation } from './conversationActions';
 import { ConversationItem } from './ConversationItem';
 import { deleteConversation, getListConversation, updateStatusUserOnline } from './endpoints';
 import { useConversationList } from './selectors';
+import { failureText } from './failureText';
 import { conversationTexts as T } from './texts';
 import type { ConversationRecord } from './types';
 
@@ -70,7 +71,7 @@ export default function ChatTab({ navigation }: TabScreenProps<'Chat'>) {
           deleteConversation(item.id, (success, _conversation, text) => {
             MySpinner.hide();
             if (success) dispatch(removeItemConversation(item.id));
-            else myMessage(text || translate('errorTryAgain'));
+            else myMessage(failureText(text));
           }),
         );
       }),
@@ -123,7 +124,7 @@ export default function ChatTab({ navigation }: TabScreenProps<'Chat'>) {
 }
 
 /** A failed load shows its text, or the shared retry text. */
-const showFailure = (message?: string) => myMessage(message || translate('errorTryAgain'));
+const showFailure = (message?: string) => myMessage(failureText(message));
 
 const useStyles = makeStyles((_theme, colors) => ({
   listArea: { flex: 1, backgroundColor: colors.white },

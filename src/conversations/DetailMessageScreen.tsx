@@ -24,7 +24,7 @@ export default function DetailMessageScreen({ route }: RootScreenProps<'DetailMe
         <View style={[styles.row, isOwn ? styles.rowOwn : styles.rowPartner]}>
           {isOwn ? time : null}
           <View style={[styles.bubble, isOwn ? styles.own : styles.partner]}>
-            <AppText style={styles.text} selectable>
+            <AppText style={styles.text} selectable testID="DetailMessage.text">
               {content}
             </AppText>
           </View>

@@ -85,31 +85,35 @@ describe('MessageBubble redraws', () => {
 });
 
 describe('text bubble line limit', () => {
+  // Ten Hangul syllables fill less than one line of the widest bubble; a hundred take several.
+  const line = '가나다라 마바사아';
   it.each([
-    ['a text of exactly the limit is whole, without a link', lines(10), 10, false],
-    ['one character more goes into the cutting view', lines(10), 11, true],
-    ['without a measured height the limit is 20 lines', 0, 20, false],
-    ['and 21 characters are cut', 0, 21, true],
-  ])('%s', (_label, listHeight, length, cutting) => {
-    renderBubble({ message: text('가'.repeat(length)), listHeight });
-    expect(screen.queryByTestId('MoreInfo.cut') !== null).toBe(cutting);
-    expect(screen.queryByText('전체보기')).toBeNull();
+    ['a text within the limit is whole, without a link', lines(3), [line, line, line], false],
+    ['one line more is cut, with the link', lines(3), [line, line, line, line], true],
+    ['a long paragraph without breaks is cut too', lines(3), ['가나다 '.repeat(60)], true],
+    ['without a measured height the limit is 20 lines', 0, Array(20).fill(line), false],
+    ['and 21 lines are cut', 0, Array(21).fill(line), true],
+  ])('%s', (_label, listHeight, paragraphs, cut) => {
+    renderBubble({ message: text(paragraphs.join('\n')), listHeight });
+    expect(screen.queryByTestId('MoreInfo.cut') !== null).toBe(cut);
+    expect(screen.queryByText('전체보기') !== null).toBe(cut);
+    if (cut)
+      expect(screen.getByTestId('MoreInfo.cut').props.numberOfLines).toBe(listHeight ? 3 : 20);
   });
 
-  it('shows "전체보기" only when the cut hid something, and it opens the whole text', () => {
+  it('a bubble that gets another message (a recycled row) decides afresh', () => {
+    renderBubble({ message: text('긴 글 '.repeat(200)), listHeight: lines(3) });
+    expect(screen.getByText('전체보기')).toBeTruthy();
+    act(() => setProps({ ...props, message: text('짧은 글') }));
+    expect(screen.queryByText('전체보기')).toBeNull();
+    expect(screen.getByText('짧은 글')).toBeTruthy();
+  });
+
+  it('"전체보기" opens the whole text', () => {
     const { currentParams } = renderBubble({
       message: text('긴 글 '.repeat(30)),
       listHeight: lines(3),
     });
-    const layout = (id: string, height: number) =>
-      fireEvent(screen.getByTestId(id, { includeHiddenElements: true }), 'layout', {
-        nativeEvent: { layout: { height } },
-      });
-    layout('MoreInfo.cut', 60);
-    layout('MoreInfo.whole', 60);
-    expect(screen.queryByText('전체보기')).toBeNull();
-
-    layout('MoreInfo.whole', 240);
     fireEvent.press(screen.getByText('전체보기'));
     expect(currentParams()).toMatchObject({ content: '긴 글 '.repeat(30), recipient: PARTNER });
     // The detail page: the partner's name in its header and above a message that opens its group.
@@ -192,11 +196,27 @@ describe('picture tiles', () => {
     expect(tileSizes()).toEqual(Array(count).fill([ws(side), ws(side)]));
   });
 
-  it('a single picture takes its height from its proportions once its size is known', () => {
-    renderBubble({ message: picture(1) });
-    act(() => answerSize?.(400, 800));
-    expect(tileSizes()).toEqual([[ws(157), ws(444)]]);
+  it.each([
+    ['a wide picture', 800, 500, 157 * (500 / 800)],
+    ['a square one', 400, 400, 157],
+    ['a tall one', 400, 1000, 157 * 2.5],
+    ['a very tall one, cropped at three times its width', 300, 3000, 157 * 3],
+  ])('%s (%d × %d) draws in its own proportions once its size is known', (_l, w, h, height) => {
+    renderBubble({ message: picture(1, `http://h/${w}x${h}/`) });
+    act(() => answerSize?.(w, h));
+    expect(tileSizes()).toEqual([[ws(157), ws(height)]]);
     expect(Image.getSize).toHaveBeenCalledTimes(1);
+  });
+
+  it('a picture looked up once draws at its size at once, even in a recycled row', () => {
+    renderBubble({ message: picture(1, 'http://h/known/') });
+    act(() => answerSize?.(800, 400));
+    act(() => setProps({ ...props, message: picture(1, 'http://h/other/') }));
+    // The other picture is not known yet: the square, not the previous picture's height.
+    expect(tileSizes()).toEqual([[ws(157), ws(157)]]);
+    act(() => setProps({ ...props, message: picture(1, 'http://h/known/') }));
+    expect(tileSizes()).toEqual([[ws(157), ws(78.5)]]);
+    expect(Image.getSize).toHaveBeenCalledTimes(2);
   });
 
   it('a press opens the viewer with all the pictures at the pressed one', () => {

@@ -1,8 +1,7 @@
-import { useState } from 'react';
-import { View, type LayoutChangeEvent } from 'react-native';
+import { View } from 'react-native';
 
 import { makeStyles, myFont, myText, ws, hs } from '../theme';
-import { lineLimit, needsCutting } from './bubbleLayout';
+import { BUBBLE_TEXT_WIDTH, lineLimit, needsCutting } from './bubbleLayout';
 import { conversationTexts as T } from './texts';
 import { AppText } from '../ui/AppText';
 
@@ -14,53 +13,32 @@ export type MoreInfoProps = {
 };
 
 /**
- * The text bubble. A text longer than the line limit (in characters) is cut after that many lines,
- * and "전체보기" follows it when the cut really hid something. Whether it did is read from the
- * heights of the cut text and of a hidden whole copy, which works the same on every platform.
+ * The text bubble. A text that takes more lines than the line limit is cut after that many lines
+ * and followed by "전체보기". Whether it does is worked out from the text and the bubble's width,
+ * never read back from the drawn text: the bubble holds no state of its own, so a recycled row
+ * shows its new message right away, and scrolling measures nothing.
  */
 export function MoreInfo({ text, isOwn, onSeeAll, listHeight }: MoreInfoProps) {
   const styles = useStyles();
   const limit = lineLimit(listHeight, myText.H12.lineHeight);
-  const cutting = needsCutting(text, limit);
-  const [heights, setHeights] = useState({ cut: 0, whole: 0 });
-  const measure = (key: 'cut' | 'whole') => (e: LayoutChangeEvent) => {
-    const height = e.nativeEvent.layout.height;
-    setHeights((h) => (h[key] === height ? h : { ...h, [key]: height }));
-  };
-  const isCut = cutting && heights.cut > 0 && heights.whole > heights.cut + 1;
+  const cut = needsCutting(text, limit, ws(BUBBLE_TEXT_WIDTH), myText.H12.fontSize);
   const textStyle = [styles.text, isOwn ? styles.ownText : styles.partnerText];
 
   return (
     <View style={[styles.bubble, isOwn ? styles.own : styles.partner]} testID="MoreInfo">
-      {cutting ? (
+      {cut ? (
         <>
-          <AppText
-            style={textStyle}
-            numberOfLines={limit}
-            onLayout={measure('cut')}
-            testID="MoreInfo.cut"
-          >
+          <AppText style={textStyle} numberOfLines={limit} testID="MoreInfo.cut">
             {text}
           </AppText>
           <AppText
-            style={[textStyle, styles.hidden]}
-            onLayout={measure('whole')}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-            testID="MoreInfo.whole"
+            style={[styles.seeAll, isOwn ? styles.ownSeeAll : styles.partnerSeeAll]}
+            onPress={onSeeAll}
+            accessibilityRole="link"
+            suppressHighlighting
           >
-            {text}
+            {T.seeAll}
           </AppText>
-          {isCut ? (
-            <AppText
-              style={[styles.seeAll, isOwn ? styles.ownSeeAll : styles.partnerSeeAll]}
-              onPress={onSeeAll}
-              accessibilityRole="link"
-              suppressHighlighting
-            >
-              {T.seeAll}
-            </AppText>
-          ) : null}
         </>
       ) : (
         <AppText style={textStyle} selectable>
@@ -84,7 +62,6 @@ const useStyles = makeStyles((_theme, colors) => ({
   text: { ...myText.H12, fontFamily: myFont.REGULAR },
   ownText: { color: colors.white },
   partnerText: { color: colors.textBlack },
-  hidden: { position: 'absolute', left: ws(14), right: ws(14), top: 0, opacity: 0 },
   seeAll: { ...myText.H12, fontFamily: myFont.BOLD, marginTop: hs(4) },
   ownSeeAll: { color: colors.white },
   partnerSeeAll: { color: colors.newAppColor },

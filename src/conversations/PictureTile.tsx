@@ -18,27 +18,22 @@ export type PictureTileProps = {
   onPress: (index: number) => void;
 };
 
-/**
- * One picture of a message. Only web addresses are drawn; a local picture (not uploaded yet)
- * shows the upload's progress or its failure, or a spinner.
- */
-export function PictureTile({ pictures, uri, index, messageId, onPress }: PictureTileProps) {
-  const styles = useStyles();
-  const count = pictures?.length ?? 1;
-  const remote = isWebAddress(uri);
-  const [loading, setLoading] = useState(false);
-  const [singleHeight, setSingleHeight] = useState(0);
-  const upload = usePictureUpload(messageId);
+/** Sizes of the pictures already looked up, so a row that comes back draws at once at its size. */
+const knownSizes = new Map<string, { width: number; height: number }>();
 
+/** The size of a single web picture, once known; looked up once per address. */
+function usePictureSize(uri: string, wanted: boolean) {
+  const [found, setFound] = useState<{ uri: string; width: number; height: number } | null>(null);
+  const known = knownSizes.get(uri);
   useEffect(() => {
-    if (count !== 1 || !remote || singleHeight > 0) return;
+    if (!wanted || knownSizes.has(uri)) return;
     let live = true;
     try {
       Image.getSize(
         uri,
         (width, height) => {
-          // In design units: the tile scales it like every other size.
-          if (live) setSingleHeight(singlePictureHeight(width, height, 1));
+          knownSizes.set(uri, { width, height });
+          if (live) setFound({ uri, width, height });
         },
         (error) => logWarn('PictureTile.getSize', error),
       );
@@ -48,9 +43,25 @@ export function PictureTile({ pictures, uri, index, messageId, onPress }: Pictur
     return () => {
       live = false;
     };
-  }, [count, remote, uri, singleHeight]);
+  }, [uri, wanted]);
+  // A row recycled for another message may still hold the previous picture's answer.
+  return known ?? (found?.uri === uri ? found : undefined);
+}
 
-  const size = tileSize(count, singleHeight);
+/**
+ * One picture of a message. Only web addresses are drawn; a local picture (not uploaded yet)
+ * shows the upload's progress or its failure, or a spinner. A single picture keeps its own
+ * proportions; the square tiles of several pictures show each picture cropped, never stretched.
+ */
+export function PictureTile({ pictures, uri, index, messageId, onPress }: PictureTileProps) {
+  const styles = useStyles();
+  const count = pictures?.length ?? 1;
+  const remote = isWebAddress(uri);
+  const [loadingUri, setLoadingUri] = useState<string | null>(null);
+  const upload = usePictureUpload(messageId);
+  const known = usePictureSize(uri, count === 1 && remote);
+
+  const size = tileSize(count, known ? singlePictureHeight(known.width, known.height) : 0);
   const box = { width: ws(size.width), height: ws(size.height), borderRadius: ws(size.radius) };
 
   return (
@@ -65,14 +76,14 @@ export function PictureTile({ pictures, uri, index, messageId, onPress }: Pictur
         <Image
           source={{ uri }}
           style={styles.picture}
-          resizeMode="stretch"
-          onLoadStart={() => setLoading(true)}
-          onLoadEnd={() => setLoading(false)}
+          resizeMode="cover"
+          onLoadStart={() => setLoadingUri(uri)}
+          onLoadEnd={() => setLoadingUri(null)}
         />
       ) : null}
       {!remote && upload ? (
         <UploadOverlay state={upload.state} onRetry={upload.retry} onRemove={upload.remove} />
-      ) : !remote || loading ? (
+      ) : !remote || loadingUri === uri ? (
         <View style={styles.cover}>
           <MyLoading size={ws(20)} />
         </View>

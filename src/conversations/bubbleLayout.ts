@@ -17,8 +17,60 @@ export function lineLimit(listHeight: number, lineHeight: number): number {
   return Math.max(1, Math.floor(listHeight / lineHeight - 2));
 }
 
-/** A text no longer (in characters) than the limit is shown whole without the cutting view. */
-export const needsCutting = (text: string, limit: number): boolean => text.length > limit;
+/** Room left for the text in a bubble at its widest, in design units (the bubble's padding taken off). */
+export const BUBBLE_TEXT_WIDTH = 217 - 2 * 14;
+
+/**
+ * Advance of a character in ems, a little above Pretendard's own (Hangul 0.864, Latin lower case
+ * 0.22 to 0.83, digits 0.44 to 0.62, space 0.25), so that an estimate errs on more lines.
+ */
+function charWidth(code: number): number {
+  if (code === 0x20) return 0.26;
+  if (code >= 0x30 && code <= 0x39) return 0.62;
+  if (code >= 0x61 && code <= 0x7a) return 0.6;
+  if (code >= 0x41 && code <= 0x5a) return 0.74;
+  if (code < 0x80) return 0.48;
+  // Hangul, CJK and the rest of the wide scripts.
+  if (code < 0x1f000) return 0.9;
+  return 1.1;
+}
+
+/**
+ * How many lines `text` takes in a box `width` wide at `fontSize`, from the characters alone:
+ * words wrap whole as with Korean word breaking (a word wider than the box breaks by
+ * characters), and line breaks start a new line. Nothing is measured, so a row that scrolls
+ * into view or is recycled costs no layout read.
+ */
+export function estimatedLines(text: string, width: number, fontSize: number): number {
+  if (!(width > 0) || !(fontSize > 0)) return 0;
+  const room = width / fontSize;
+  let lines = 0;
+  for (const paragraph of text.split('\n')) {
+    lines++;
+    let used = 0;
+    for (const word of paragraph.split(' ')) {
+      let w = 0;
+      for (const ch of word) w += charWidth(ch.codePointAt(0) ?? 0);
+      const space = used > 0 ? charWidth(0x20) : 0;
+      if (used + space + w <= room) {
+        used += space + w;
+        continue;
+      }
+      if (used > 0) lines++;
+      // A word wider than a line fills whole lines and leaves the rest on the last.
+      while (w > room) {
+        lines++;
+        w -= room;
+      }
+      used = w;
+    }
+  }
+  return lines;
+}
+
+/** Whether a text takes more than `limit` lines in a box `width` wide at `fontSize`. */
+export const needsCutting = (text: string, limit: number, width: number, fontSize: number) =>
+  estimatedLines(text, width, fontSize) > limit;
 
 export interface TileSize {
   width: number;
@@ -38,10 +90,16 @@ export function tileSize(count: number, singleHeight = 0): TileSize {
   return { width: side, height: side, radius };
 }
 
-/** Height of a single picture's tile: 222 design units scaled by its proportions. */
-export function singlePictureHeight(width: number, height: number, scale: number): number {
+/** A single picture is drawn at most this many times as high as wide; a taller one is cropped. */
+export const MAX_PICTURE_RATIO = 3;
+
+/**
+ * Design height of a single picture's tile: its own proportions at the tile's 157 units of width,
+ * up to three times the width. 0 while the size is not known.
+ */
+export function singlePictureHeight(width: number, height: number): number {
   if (!(width > 0) || !(height > 0)) return 0;
-  return (222 * scale * height) / width;
+  return 157 * Math.min(height / width, MAX_PICTURE_RATIO);
 }
 
 /** The day separator's text, "2024.05.01(수)". */

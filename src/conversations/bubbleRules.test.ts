@@ -1,4 +1,10 @@
-import { daySeparatorText, lineLimit, needsCutting, tileSize } from './bubbleLayout';
+import {
+  daySeparatorText,
+  estimatedLines,
+  lineLimit,
+  needsCutting,
+  tileSize,
+} from './bubbleLayout';
 import { lastMessageText } from './conversationItemText';
 import { decodeTranslation, encodeForTranslation } from './translation';
 
@@ -13,9 +19,27 @@ describe('line limit', () => {
     expect(lineLimit(height, line)).toBe(limit);
   });
 
-  it('cuts only texts longer (in characters) than the limit', () => {
-    expect(needsCutting('a'.repeat(20), 20)).toBe(false);
-    expect(needsCutting('a'.repeat(21), 20)).toBe(true);
+  // A box 20 ems wide: 22 Hangul syllables or about 33 lower-case letters a line.
+  it.each([
+    ['', 1],
+    ['안녕하세요', 1],
+    ['가'.repeat(22), 1],
+    ['가'.repeat(23), 2],
+    ['한 줄\n두 줄\n\n네 줄', 4],
+    // Words wrap whole: eleven 4-syllable words, four to a line.
+    [Array(11).fill('가나다라').join(' '), 3],
+    // A word wider than the box breaks by characters.
+    ['가'.repeat(50), 3],
+    ['a'.repeat(33), 1],
+    ['a'.repeat(34), 2],
+    ['😀'.repeat(19), 2],
+  ])('%j takes %d lines', (text, expected) => {
+    expect(estimatedLines(text, 200, 10)).toBe(expected);
+  });
+
+  it('cuts only texts that take more lines than the limit', () => {
+    expect(needsCutting('가\n'.repeat(19) + '가', 20, 200, 10)).toBe(false);
+    expect(needsCutting('가\n'.repeat(20) + '가', 20, 200, 10)).toBe(true);
   });
 });
 

@@ -1,5 +1,5 @@
 import {
-  createSendLock,
+  createSendSpacer,
   draftAfterFailedSend,
   isIncomingForRoom,
   readMarkMessageId,
@@ -98,14 +98,29 @@ describe('readMarkMessageId', () => {
 });
 
 describe('send lock and draft refill', () => {
-  it('takes one press and refuses the others for 1500 ms', () => {
-    let now = 10_000;
-    const take = createSendLock(1500, () => now);
-    expect(take()).toBe(true);
-    now += 1499;
-    expect(take()).toBe(false);
-    now += 1;
-    expect(take()).toBe(true);
+  it('keeps sends 1500 ms apart and runs every queued one once, in order', () => {
+    jest.useFakeTimers({ now: 10_000 });
+    const sent: string[] = [];
+    const waiting: number[] = [];
+    const spacer = createSendSpacer((n) => waiting.push(n));
+    spacer.schedule(() => sent.push('a'));
+    expect(sent).toEqual(['a']);
+    jest.advanceTimersByTime(100);
+    spacer.schedule(() => sent.push('b'));
+    spacer.schedule(() => sent.push('c'));
+    expect([sent, spacer.waiting()]).toEqual([['a'], 2]);
+    jest.advanceTimersByTime(1399);
+    expect(sent).toEqual(['a']);
+    jest.advanceTimersByTime(1);
+    expect(sent).toEqual(['a', 'b']);
+    jest.advanceTimersByTime(1500);
+    expect(sent).toEqual(['a', 'b', 'c']);
+    expect(waiting).toEqual([1, 2, 1, 0]);
+    // After a quiet spell a send goes at once again.
+    jest.advanceTimersByTime(1500);
+    spacer.schedule(() => sent.push('d'));
+    expect(sent).toEqual(['a', 'b', 'c', 'd']);
+    jest.useRealTimers();
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import type { MessageRecord } from './types';
 import { isReadBy } from './records';
 
-/** Presses of the send button within this time of a taken press are ignored. */
+/** Sends of the chat room are at least this far apart; a press within it waits its turn. */
 export const SEND_LOCK_MS = 1500;
 
 /** A client-made message id: the time in milliseconds followed by a whole number from 0 to 999. */
@@ -79,13 +79,51 @@ export function readMarkMessageId(
 export const draftAfterFailedSend = (current: string, failed: string): string =>
   current === '' ? failed : current;
 
-/** A lock that takes one press and refuses the others within `windowMs`. */
-export function createSendLock(windowMs: number = SEND_LOCK_MS, clock: () => number = Date.now) {
-  let takenAt = -Infinity;
-  return function take(): boolean {
-    const now = clock();
-    if (now - takenAt < windowMs) return false;
-    takenAt = now;
-    return true;
+export interface SendSpacer {
+  /** Runs `send` now when the last send is at least the spacing ago, else after the ones waiting. */
+  schedule(send: () => void): void;
+  /** How many sends wait for their turn. */
+  waiting(): number;
+}
+
+type Timers = { setTimeout: (fn: () => void, ms: number) => unknown };
+
+/**
+ * Keeps sends `windowMs` apart without losing any: a send asked for within the spacing of the
+ * previous one is queued and runs when its turn comes, in the order asked, once.
+ */
+export function createSendSpacer(
+  onWaitingChange: (waiting: number) => void = () => {},
+  windowMs: number = SEND_LOCK_MS,
+  clock: () => number = Date.now,
+  timers: Timers = { setTimeout: (fn, ms) => setTimeout(fn, ms) },
+): SendSpacer {
+  let lastAt = -Infinity;
+  const queue: (() => void)[] = [];
+  let timer: unknown = null;
+
+  const runNext = () => {
+    timer = null;
+    const send = queue.shift();
+    if (!send) return;
+    lastAt = clock();
+    onWaitingChange(queue.length);
+    send();
+    if (queue.length > 0) timer = timers.setTimeout(runNext, windowMs);
+  };
+
+  return {
+    schedule(send) {
+      const now = clock();
+      if (queue.length === 0 && now - lastAt >= windowMs) {
+        lastAt = now;
+        send();
+        return;
+      }
+      queue.push(send);
+      onWaitingChange(queue.length);
+      timer ??= timers.setTimeout(runNext, Math.max(0, lastAt + windowMs - now));
+    },
+    waiting: () => queue.length,
   };
 }

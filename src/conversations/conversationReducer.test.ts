@@ -89,6 +89,22 @@ describe('conversation lists', () => {
     expect(next.listConversation[0]).toBe(start.listConversation[0]);
   });
 
+  it.each([
+    [
+      'an older message (a late read-mark answer)',
+      msg('m1', { createdAtUnixTimestamp: T0 - 1 }),
+      'x',
+    ],
+    ['a newer message', msg('m3', { createdAtUnixTimestamp: T0 + 1 }), 'm3'],
+    ['a new copy of the same message', msg('x', { readUserIds: ['u2'] }), 'x'],
+    ['a message without a time', msg('m4', { createdAtUnixTimestamp: undefined }), 'm4'],
+  ])('UPDATE_LAST_MESSAGE with %s leaves last %s', (_label, update, expected) => {
+    const start = stateWith({ listConversation: [conv('c1', { messages: [msg('x')] })] });
+    const next = run(start, A.updateLastMessageAction(update));
+    expect(next.listConversation[0].messages?.[0].id).toBe(expected);
+    if (expected === 'x' && update.id !== 'x') expect(next).toBe(start);
+  });
+
   it('UPDATE_LAST_MESSAGE for a conversation not in the list returns the same state', () => {
     const start = stateWith({ listConversation: [conv('a')] });
     expect(run(start, A.updateLastMessageAction(msg('m', { conversationId: 'zz' })))).toBe(start);
@@ -229,7 +245,7 @@ describe('message lists', () => {
   });
 });
 
-describe('ADD_MESSAGE and UPDATE_MESSAGE_TEMP regroup only around the change', () => {
+describe('ADD_MESSAGE, UPDATE_MESSAGE_TEMP and LOAD_MORE_MESSAGE regroup only around the change', () => {
   const NOW = T0 + 3 * 86_400_000;
   beforeEach(() => jest.spyOn(Date, 'now').mockReturnValue(NOW));
   afterEach(() => jest.restoreAllMocks());
@@ -248,6 +264,10 @@ describe('ADD_MESSAGE and UPDATE_MESSAGE_TEMP regroup only around the change', (
       return convertGroupMessage(
         uniqueById(loaded.map((m) => (m.id === action.idTemp ? action.payload : m))),
       );
+    }
+    if (A.loadMoreMessage.match(action)) {
+      const loaded = state.listMessage[action.conversationId] ?? [];
+      return convertGroupMessage(uniqueById([...loaded, ...(action.payload ?? [])]));
     }
     throw new Error(`unexpected ${action.type}`);
   }
@@ -272,6 +292,12 @@ describe('ADD_MESSAGE and UPDATE_MESSAGE_TEMP regroup only around the change', (
     fc
       .tuple(message, id)
       .map(([m, idTemp]) => A.updateMessageTemp({ ...m, conversationId: 'c1' }, idTemp, 'c1')),
+    fc.array(message, { maxLength: 8 }).map((page) =>
+      A.loadMoreMessage(
+        page.map((m) => ({ ...m, conversationId: 'c1' })),
+        'c1',
+      ),
+    ),
   );
 
   it('gives the same list as grouping the whole room again, for random rooms and changes', () => {
@@ -290,6 +316,9 @@ describe('ADD_MESSAGE and UPDATE_MESSAGE_TEMP regroup only around the change', (
             // A message new to the room leaves every message behind the previous newest untouched.
             if (A.addMessageAction.match(action) && !before.some((m) => m.id === action.payload.id))
               after.slice(2).forEach((m, i) => expect(m).toBe(before[i + 1]));
+            // An older page leaves every message but the previous oldest untouched.
+            if (A.loadMoreMessage.match(action))
+              before.slice(0, -1).forEach((m, i) => expect(after[i]).toBe(m));
           }
         },
       ),

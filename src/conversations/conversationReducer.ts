@@ -2,7 +2,9 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { clearData } from '../store/actions';
 import { uniqueById } from '../util/lists';
+import type { Timestamp } from '../util/timestamp';
 import {
+  appendOlderGrouped,
   convertGroupMessage,
   hasGroupMarks,
   prependGrouped,
@@ -31,6 +33,7 @@ import {
   updateMessageRead,
   updateStatusUserOnline,
 } from './conversationActions';
+import { isUnsentPicture } from './records';
 import type { ConversationRecord, MessageRecord, OnlineStatusPayload } from './types';
 
 export interface ConversationState {
@@ -153,6 +156,24 @@ function replaceTempMessage(
   return withGroupedMessages(state, conversationId, replaceGrouped(loaded, index, message));
 }
 
+/** A message time in milliseconds, or NaN when it has none. */
+const knownMillis = (timestamp: Timestamp): number => {
+  const ms = Number(typeof timestamp === 'string' ? timestamp.trim() || NaN : timestamp);
+  return Number.isFinite(ms) && ms !== 0 ? ms : NaN;
+};
+
+/**
+ * Whether `next` may stand as a conversation's last message in place of `current`: a new copy of
+ * the same message, or a newer one. An answer about an older message (a late read mark) never
+ * takes the place of a newer last message; one of the same time does (times may be whole seconds).
+ */
+function replacesLastMessage(current: MessageRecord | undefined, next: MessageRecord): boolean {
+  if (!current || current.id === next.id) return true;
+  const currentTime = knownMillis(current.createdAtUnixTimestamp);
+  const nextTime = knownMillis(next.createdAtUnixTimestamp);
+  return Number.isNaN(currentTime) || Number.isNaN(nextTime) || nextTime >= currentTime;
+}
+
 /** The loaded messages of a conversation, or undefined when none were loaded. */
 export function selectMessages(
   state: ConversationState,
@@ -225,25 +246,31 @@ export function conversationReducer(
   if (updateLastMessageAction.match(action)) {
     const message = action.payload;
     if (!state.listConversation.some((c) => c.id === message.conversationId)) return state;
-    return withList(
-      state,
-      'listConversation',
-      state.listConversation.map((c) =>
-        c.id === message.conversationId ? { ...c, messages: [message] } : c,
-      ),
-    );
+    let changed = false;
+    const list = state.listConversation.map((c) => {
+      if (c.id !== message.conversationId || !replacesLastMessage(c.messages?.[0], message))
+        return c;
+      changed = true;
+      return { ...c, messages: [message] };
+    });
+    return changed ? withList(state, 'listConversation', list) : state;
   }
 
   if (loadMessage.match(action)) {
-    return withMessages(state, action.conversationId, uniqueById(action.payload ?? []));
-  }
-  if (loadMoreMessage.match(action)) {
-    const loaded = selectMessages(state, action.conversationId) ?? [];
+    // The first page replaces the list, but pictures still on their way (or failed) stay.
+    const unsent = (selectMessages(state, action.conversationId) ?? []).filter(isUnsentPicture);
     return withMessages(
       state,
       action.conversationId,
-      uniqueById([...loaded, ...(action.payload ?? [])]),
+      uniqueById([...unsent, ...(action.payload ?? [])]),
     );
+  }
+  if (loadMoreMessage.match(action)) {
+    const loaded = selectMessages(state, action.conversationId) ?? [];
+    const page = action.payload ?? [];
+    if (loaded.length > 0 && !hasGroupMarks(loaded[loaded.length - 1]))
+      return withMessages(state, action.conversationId, uniqueById([...loaded, ...page]));
+    return withGroupedMessages(state, action.conversationId, appendOlderGrouped(loaded, page));
   }
   if (addMessageAction.match(action)) {
     return addMessage(state, action.conversationId, action.payload);

@@ -519,8 +519,8 @@ describe('acceptRequest', () => {
   });
 
   it.each<[string, () => void, unknown[]]>([
-    ['code 603', () => server.reply(refused(603, 'x')), ['존재하지 않은 유저입니다.', 603]],
-    ['code 604', () => server.reply(refused(604, 'x')), ['존재하지 않은 유저입니다.', 604]],
+    ['code 603', () => server.reply(refused(603, 'x')), ['존재하지 않는 유저입니다.', 603]],
+    ['code 604', () => server.reply(refused(604, 'x')), ['존재하지 않는 유저입니다.', 604]],
     ['code 606', () => server.reply(refused(606, 'gone')), ['gone', 606]],
     ['an unreachable server', () => pointApiClientAt(server.unreachable), [NETWORK_ERROR_TEXT]],
   ])('reports %s', async (_label, arrange, tail) => {

@@ -1,3 +1,4 @@
+import { isWebAddress } from '../media/upload';
 import type { UserRecord } from '../members/types';
 import type { ConversationRecord, MessageRecord } from './types';
 
@@ -27,4 +28,17 @@ export function partnerOf(
 /** A member is online only while their visibility is "ONLINE". */
 export function isOnline(user: UserRecord | undefined): boolean {
   return user?.visibility === 'ONLINE';
+}
+
+/**
+ * A picture message of this device that has not reached the server: made here (`isTaking`) and
+ * still holding a local picture. The server's pages do not know it, so it stays until it is sent
+ * or removed.
+ */
+export function isUnsentPicture(message: MessageRecord): boolean {
+  return (
+    message.isTaking === true &&
+    message.type === 'IMAGE' &&
+    (message.imageArray ?? []).some((uri) => !isWebAddress(uri))
+  );
 }

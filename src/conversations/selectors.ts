@@ -1,6 +1,7 @@
 import type { SettingsState } from '../settings/settingsReducer';
 import { useAppSelector } from '../store';
 import { selectMessages, type ConversationState } from './conversationReducer';
+import { isConversationUnread } from './records';
 import type { ConversationRecord, MessageRecord } from './types';
 
 type WithConversations = { conversationReducer: ConversationState };
@@ -45,3 +46,14 @@ export const selectConversationState = (
   state.conversationReducer.listConversation.find((c) => c.id === conversationId)?.state;
 export const useConversationState = (conversationId: string) =>
   useAppSelector((state) => selectConversationState(state, conversationId));
+
+/** How many conversations of the Chat tab hold a message the member has not read. */
+export function unreadConversationCount(
+  list: readonly ConversationRecord[],
+  memberId: string,
+): number {
+  if (!memberId) return 0;
+  let count = 0;
+  for (const conversation of list) if (isConversationUnread(conversation, memberId)) count++;
+  return count;
+}

@@ -10,10 +10,14 @@ export const conversationTexts = {
   translateFailed: '번역에 실패했습니다. 다시 시도해주세요.',
   inputPlaceholder: '메시지를 입력하세요...',
   defaultGuide:
-    '광고 및 문란한 채팅 등 악의적인 채팅 시 차단 사용에 제한이\n있을 수 있습니다. 바른채팅 문화를 만들어 갑시다.',
-  talkEnded: 'End  chat',
+    '광고 및 문란한 채팅 등 악의적인 채팅 시 차단 및 사용에 제한이\n있을 수 있습니다. 바른 채팅 문화를 만들어 갑시다.',
+  talkEnded: '대화가 종료되었습니다.',
   endChatTitle: '채팅 종료',
-  endChatBody: '대화내용 및 채팅목록에서 삭제됩니다.',
+  reportMenu: '신고하기',
+  blockMenu: '사용자 차단',
+  reportDone: '신고가 접수되었습니다.',
+  closeMenu: '메뉴 닫기',
+  endChatBody: '대화 내용 및 채팅목록에서 삭제됩니다.',
   endChatDone: '메시지가 삭제되었습니다.',
   conversationEnded: (nickname: string) => `${nickname}님과 대화가 종료되었습니다.`,
   camera: '카메라',
@@ -37,4 +41,4 @@ export const CONVERSATION_DELETED_TEXT = 'Conversation was deleted!';
 export const SEND_INVALID_TEXT = 'Something error!';
 export const ADD_MESSAGE_INVALID_TEXT = 'Sonething error!';
 export const BLOCKED_SEND_TEXT = '상대방이 차단하여 메시지 전송이 불가합니다';
-export const GONE_MEMBER_TEXT = '존재하지 않은 유저입니다.';
+export const GONE_MEMBER_TEXT = '존재하지 않는 유저입니다.';

@@ -3,13 +3,19 @@ import { AppState, Platform, type AppStateStatus } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { DEVICE_EVENT_TYPES_ENUM as EVENTS } from '../config/events';
-import { onImagePicker, onLaunchCamera, requestReadMediaPermission, uploadImages } from '../media';
+import {
+  mediaTexts,
+  NotAPictureError,
+  onImagePicker,
+  onLaunchCamera,
+  requestReadMediaPermission,
+  uploadImages,
+} from '../media';
 import { displayName } from '../members';
 import type { UserRecord } from '../members/types';
 import { deviceConnectivity, type ConnectivitySource } from '../platform/connectivity';
 import { cancelLocalNotification } from '../platform/localNotifications';
 import { useAppDispatch, type RootState } from '../store';
-import { translate } from '../theme';
 import { myMessage, MySpinner } from '../ui';
 import { useAppEvent } from '../ui/useAppEvent';
 import { useSyncedState } from '../ui/useSyncedState';
@@ -23,7 +29,7 @@ import {
   updateMessageRead,
 } from './conversationActions';
 import {
-  createSendLock,
+  createSendSpacer,
   draftAfterFailedSend,
   isIncomingForRoom,
   temporaryPictureMessage,
@@ -38,7 +44,11 @@ import {
   sendMessage,
   type MessageSendCallback,
 } from './endpoints';
+import { getChatGuide } from '../settings/chatGuide';
+import { failureText } from './failureText';
 import { pictureUploads } from './pictureUploads';
+import { isUnsentPicture } from './records';
+import { selectConversationMessages } from './selectors';
 import { conversationTexts as T } from './texts';
 import type { MessageRecord } from './types';
 
@@ -85,7 +95,9 @@ export function useChatRoom(
     loaded: false,
   });
   const [optionsOpen, setOptionsOpen] = useState(false);
-  const sendLock = useMemo(() => createSendLock(), []);
+  // Sends keep their spacing; a press during the wait is queued and sent in its turn.
+  const [sendsWaiting, setSendsWaiting] = useState(0);
+  const sendSpacer = useMemo(() => createSendSpacer(setSendsWaiting), []);
   const live = useRef(true);
   const closed = useRef(false);
   const endTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -98,13 +110,11 @@ export function useChatRoom(
     setTimeout(() => myMessage(T.conversationEnded(displayName(recipient))), 0);
   }, [leave, recipient]);
 
-  const failText = (text?: string) => text || translate('errorTryAgain');
-
   const reload = useCallback(() => {
     setPaging((p) => ({ ...p, endReached: false }));
     dispatch(
       getListMessages(roomId, 1, (success, rows, message) => {
-        if (!success) myMessage(failText(message));
+        if (!success) myMessage(failureText(message));
         if (!live.current) return;
         setPaging((p) => ({
           ...p,
@@ -125,7 +135,7 @@ export function useChatRoom(
     const page = p.page + 1;
     dispatch(
       getListMessages(roomId, page, (success, rows, message) => {
-        if (!success) myMessage(failText(message));
+        if (!success) myMessage(failureText(message));
         if (!live.current) return;
         setPaging((q) => ({
           ...q,
@@ -142,6 +152,8 @@ export function useChatRoom(
     live.current = true;
     void cancelLocalNotification(roomId).catch((e) => logWarn('cancelLocalNotification', e));
     dispatch(updateConversationId(roomId));
+    // The guide as the server has it now, whichever way the member signed in.
+    void dispatch(getChatGuide());
     const removeConnectivity = connectivity.addEventListener((state) => {
       if (state.isConnected) reload();
     });
@@ -186,19 +198,22 @@ export function useChatRoom(
         return;
       }
       dispatch(removeMessage(temporary.id, roomId));
-      myMessage(failText(text));
+      myMessage(failureText(text));
       if (restore !== undefined && live.current)
         setDraft((current) => draftAfterFailedSend(current, restore));
     };
 
   const sendText = useCallback(() => {
     const temporary = temporaryTextMessage(draftRef.current, roomId, memberId());
-    if (!temporary || !sendLock()) return;
+    if (!temporary) return;
+    // Shown at once; sent when its turn comes.
     dispatch(addMessageAction(temporary, roomId));
-    dispatch(sendMessage(recipient.id, temporary, 'TEXT', onSent(temporary, temporary.content)));
     setDraft('');
+    sendSpacer.schedule(() =>
+      dispatch(sendMessage(recipient.id, temporary, 'TEXT', onSent(temporary, temporary.content))),
+    );
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [dispatch, draftRef, recipient.id, roomId, sendLock, setDraft]);
+  }, [dispatch, draftRef, recipient.id, roomId, sendSpacer, setDraft]);
 
   const uploadAndSend = useCallback(
     (temporary: MessageRecord) => {
@@ -235,6 +250,23 @@ export function useChatRoom(
     [dispatch, recipient.id, roomId],
   );
 
+  // Pictures of this room that never reached the server stay in its list; one whose upload this
+  // process no longer knows (the app was restarted) is offered again as a failed upload.
+  useEffect(() => {
+    const messages = selectConversationMessages(store.getState(), roomId);
+    for (const message of messages) {
+      if (!isUnsentPicture(message) || pictureUploads.get(message.id)) continue;
+      pictureUploads.set(message.id, {
+        state: { status: 'failed' },
+        retry: () => uploadAndSend(message),
+        remove: () => {
+          pictureUploads.clear(message.id);
+          dispatch(removeMessage(message.id, roomId));
+        },
+      });
+    }
+  }, [dispatch, roomId, store, uploadAndSend]);
+
   const sendPicture = useCallback(
     async (source: PictureSource) => {
       if (Platform.OS === 'android') {
@@ -247,8 +279,9 @@ export function useChatRoom(
           source === 'camera' ? await onLaunchCamera() : await onImagePicker(false, false);
         addresses = pictures.map((p) => p.uri);
       } catch (error) {
-        // The member closed the picker, or it failed: nothing to send.
-        logWarn('pickPicture', error);
+        // A file that is not a picture is refused with a word; a closed or failed picker sends nothing.
+        if (error instanceof NotAPictureError) myMessage(mediaTexts.notAPicture);
+        else logWarn('pickPicture', error);
         return;
       }
       if (addresses.length === 0) return;
@@ -274,7 +307,7 @@ export function useChatRoom(
           if (live.current && !closed.current)
             endTimer.current = setTimeout(closeAsEnded, END_ANNOUNCEMENT_WAIT_MS);
         } else {
-          myMessage(failText(text));
+          myMessage(failureText(text));
         }
         MySpinner.hide();
         chatRoomFlags.endChatInProgress = false;
@@ -285,6 +318,7 @@ export function useChatRoom(
   return {
     draft,
     setDraft,
+    sendsWaiting,
     paging,
     optionsOpen,
     setOptionsOpen,

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ICON } from '../config';
 import { hs, makeStyles, myColor, ws } from '../theme';
 import { CustomBack } from '../ui';
+import { useBrowserBackCloses } from './browserBack';
 import { mediaTexts } from './texts';
 import { Gallery, GestureRoot } from './zoomGallery';
 
@@ -65,6 +66,7 @@ export function MyImageViewer({ ref }: { ref?: Ref<MyImageViewerHandle> }) {
   const [current, setCurrent] = useState(0);
 
   const hide = useCallback(() => setState(HIDDEN), []);
+  useBrowserBackCloses(state.visible, hide);
   useImperativeHandle(
     ref,
     () => ({

@@ -1,6 +1,7 @@
-import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { fs, hs, makeStyles, myText, ws } from '../theme';
+import { fs, hs, makeStyles, myFont, myText, ws } from '../theme';
+import { AppText } from '../ui/AppText';
 import { MIN_TOUCH_SIZE, touchGrowth } from '../ui/touchArea';
 import { mediaTexts } from './texts';
 
@@ -31,7 +32,7 @@ export function UploadOverlay({ state, onRetry, onRemove, style }: UploadOverlay
         accessibilityValue={{ min: 0, max: 100, now: percent }}
         testID="UploadOverlay.progress"
       >
-        <Text style={styles.percent}>{percent}%</Text>
+        <AppText style={styles.percent}>{percent}%</AppText>
         <View style={styles.track}>
           <View style={[styles.bar, { width: `${percent}%` }]} />
         </View>
@@ -40,7 +41,7 @@ export function UploadOverlay({ state, onRetry, onRemove, style }: UploadOverlay
   }
   return (
     <View style={[styles.layer, style]} testID="UploadOverlay.failed">
-      <Text style={styles.failed}>{mediaTexts.uploadFailed}</Text>
+      <AppText style={styles.failed}>{mediaTexts.uploadFailed}</AppText>
       <View style={styles.actions}>
         {onRetry ? (
           <Pressable
@@ -50,7 +51,7 @@ export function UploadOverlay({ state, onRetry, onRemove, style }: UploadOverlay
             accessibilityLabel={mediaTexts.retry}
           >
             <View style={styles.pill}>
-              <Text style={styles.actionText}>{mediaTexts.retry}</Text>
+              <AppText style={styles.actionText}>{mediaTexts.retry}</AppText>
             </View>
           </Pressable>
         ) : null}
@@ -62,7 +63,7 @@ export function UploadOverlay({ state, onRetry, onRemove, style }: UploadOverlay
             accessibilityLabel={mediaTexts.remove}
           >
             <View style={styles.pill}>
-              <Text style={styles.actionText}>{mediaTexts.remove}</Text>
+              <AppText style={styles.actionText}>{mediaTexts.remove}</AppText>
             </View>
           </Pressable>
         ) : null}
@@ -113,5 +114,5 @@ const useStyles = makeStyles((_theme, colors) => ({
     borderRadius: ws(8),
     backgroundColor: colors.white,
   },
-  actionText: { fontSize: fs(11), color: colors.textBlack },
+  actionText: { fontSize: fs(11), fontFamily: myFont.MEDIUM, color: colors.textBlack },
 }));

@@ -2,6 +2,7 @@ export {
   onImagePicker,
   onLaunchCamera,
   PICTURE_MAX_SIZE,
+  NotAPictureError,
   PickerCancelledError,
   type PickedPicture,
 } from './pictures';

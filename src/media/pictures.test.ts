@@ -112,7 +112,7 @@ describe('requestReadMediaPermission', () => {
     const [title, text, buttons] = alert.mock.calls[0];
     expect([title, text]).toEqual([
       '',
-      '타비모앱에서 기기 갤러리의 사진에 접근을 허용하시겠습니까?',
+      '타비모 앱에서 기기 갤러리의 사진에 접근을 허용하시겠습니까?',
     ]);
     expect(buttons.map((b: { text: string }) => b.text)).toEqual(['ok']);
     expect(openAppSettings).not.toHaveBeenCalled();

@@ -1,7 +1,11 @@
 import { pickFromLibrary, takePhoto, type PickedPicture } from '../platform/imagePicker';
 import { scaleToJpeg } from '../platform/imageScaler';
 
-export { PickerCancelledError, type PickedPicture } from '../platform/imagePicker';
+export {
+  NotAPictureError,
+  PickerCancelledError,
+  type PickedPicture,
+} from '../platform/imagePicker';
 
 /** Longest side, in pixels, of a picture that enters the app. */
 export const PICTURE_MAX_SIZE = 1024;

@@ -7,4 +7,5 @@ export const mediaTexts = {
   uploadFailed: '업로드 실패',
   retry: '다시 시도',
   remove: '삭제',
+  notAPicture: '사진 파일만 보낼 수 있습니다.',
 } as const;

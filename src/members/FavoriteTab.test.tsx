@@ -154,10 +154,11 @@ describe('the matching screen', () => {
 });
 
 describe('favourites', () => {
-  it('with no favourites shows only the illustration, without a pull-to-refresh', () => {
+  it('with no favourites shows the illustration and a line that says so, without a pull-to-refresh', () => {
     open();
     answerFavorites([]);
     expect(screen.getAllByTestId('EmptyIllustration').length).toBeGreaterThan(0);
+    expect(screen.getByText('즐겨찾기한 회원이 없습니다.')).toBeTruthy();
     expect(screen.queryByTestId('ListMatching')).toBeNull();
   });
 

@@ -99,7 +99,7 @@ const useStyles = makeStyles((theme, colors) => ({
   },
   indicator: { backgroundColor: theme.colors.primary, height: hs(2) },
   active: { color: theme.colors.primary },
-  inactive: { color: colors.lightGray },
+  inactive: { color: colors.grey2 },
   label: { ...myText.H15 },
   dot: {
     width: ws(6),

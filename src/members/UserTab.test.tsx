@@ -105,7 +105,7 @@ describe('paging by "더 보기"', () => {
     answerPage(members(200), 450);
     press('더 보기');
     failLoad('');
-    expect(jest.mocked(myMessage).mock.calls[0][0]).toBe('에러를 발생하였습니다. 다시 시도하세요.');
+    expect(jest.mocked(myMessage).mock.calls[0][0]).toBe('에러가 발생하였습니다. 다시 시도하세요.');
     expect(screen.getByText('회원1')).toBeTruthy();
     expect(moreButton()).toBeNull();
     expect(screen.queryByText('결과가 없습니다.')).toBeNull();

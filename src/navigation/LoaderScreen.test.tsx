@@ -29,7 +29,7 @@ it('the loader hides the splash, starts its steps on the store restore, and show
   expect(hideSplash).toHaveBeenCalledTimes(1);
   expect(runLoaderSteps).toHaveBeenCalledWith(expect.objectContaining({ restore: restoreStore }));
   expect(navigation.replace).not.toHaveBeenCalled();
-  expect(screen.getByText('채팅, 소개팅 다양한 친구만들기')).toHaveStyle({ color: '#ffffff' });
+  expect(screen.getByText('채팅, 소개팅 다양한 친구 만들기')).toHaveStyle({ color: '#ffffff' });
   expect(StyleSheet.flatten(screen.getByTestId('loader').props.style).backgroundColor).toBe(
     myColor.newAppColor,
   );

@@ -34,7 +34,10 @@ jest.mock('../platform/pushMessaging', () => ({
   unsubscribeFromTopic: jest.fn(() => Promise.resolve()),
   getInitialNotification: jest.fn(() => Promise.resolve(null)),
 }));
-jest.mock('../notifications/notificationRules', () => ({ setBadgeIcon: jest.fn() }));
+jest.mock('../notifications/notificationRules', () => ({
+  setBadgeIcon: jest.fn(),
+  listenForLaunchTap: jest.fn(() => () => {}),
+}));
 jest.mock('../conversations/realtime', () => ({ subscribeMessages: jest.fn() }));
 jest.mock('../net/liveChannel', () => ({
   closeLiveChannel: jest.fn(),
@@ -197,7 +200,7 @@ describe('tab bar', () => {
       fontWeight: '600',
     });
     expect(flat(labelOf('Favorite', '목록'))).toMatchObject({
-      color: myColor.lightGray,
+      color: myColor.grey2,
       fontWeight: '600',
     });
     expect(flat(iconOf('User')).tintColor).toBeUndefined();
@@ -215,7 +218,7 @@ describe('tab bar', () => {
     fireEvent.press(screen.getByTestId('tab-Chat'));
     await settle();
     expect(flat(iconOf('Chat')).tintColor).toBe(myColor.newAppColor);
-    expect(flat(labelOf('User', '만남')).color).toBe(myColor.lightGray);
+    expect(flat(labelOf('User', '만남')).color).toBe(myColor.grey2);
   });
 
   it('an unread conversation restored at start shows the 채팅 dot on the first frame', async () => {

@@ -4,6 +4,7 @@ import {
 } from '@react-navigation/native-stack';
 
 import LoginScreen from '../auth/LoginScreen';
+import { SessionGate } from '../auth/SessionGate';
 import './listenerParamWarning';
 import LoaderScreen from './LoaderScreen';
 import {
@@ -36,10 +37,16 @@ export const ROOT_STACK_OPTIONS: NativeStackNavigationOptions = {
   orientation: 'portrait',
 };
 
+const gateScreen = (props: Parameters<typeof SessionGate>[0]) => <SessionGate {...props} />;
+
 /** The navigation map: every full-screen route, opened on the loader. */
 export function RootStack() {
   return (
-    <Stack.Navigator initialRouteName="Loader" screenOptions={ROOT_STACK_OPTIONS}>
+    <Stack.Navigator
+      initialRouteName="Loader"
+      screenOptions={ROOT_STACK_OPTIONS}
+      screenLayout={gateScreen}
+    >
       <Stack.Screen name="Loader" component={LoaderScreen} />
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="BottomTab" component={MainTabScreen} />

@@ -192,14 +192,12 @@ describe('tap rule', () => {
     }
   });
 
-  it('configuration hands local taps, push taps and the launch tap to the tap rule', async () => {
-    local.getLaunchNotificationTap.mockResolvedValue({ entity_id: 'launch', action: '34' });
+  it('configuration hands local taps and push taps to the tap rule, once', async () => {
     createChannel();
     await flush();
     local.onNotificationTap.mock.calls[0][0]({ entity_id: 'local', action: '1' });
     push.onNotificationOpenedApp.mock.calls[0][0]({ data: { entity_id: 'remote' } });
     expect(events.seen).toEqual([
-      ['OPEN MATCHING', 'launch'],
       ['OPEN CHATTING', 'local'],
       ['OPEN CHATTING', 'remote'],
     ]);
@@ -310,4 +308,38 @@ describe('channel, badge and permission', () => {
       expect(local.requestNotificationPermission).toHaveBeenCalledTimes(asked === 'local' ? 1 : 0);
     },
   );
+});
+
+describe('the local notification that launched the app', () => {
+  it('is read at start-up, before anything listens, and reaches the frame that listens later, once', async () => {
+    // A fresh process: the set-up has not run yet.
+    let rules!: typeof import('./notificationRules');
+    let bus!: typeof AppEventBus;
+    jest.isolateModules(() => {
+      rules = jest.requireActual('./notificationRules');
+      bus = jest.requireActual('../util/AppEventBus').AppEventBus;
+      const platform = jest.requireMock('../platform/localNotifications') as typeof local;
+      platform.getLaunchNotificationTap.mockResolvedValue({ entity_id: 'launch', action: '34' });
+    });
+    {
+      const seen: unknown[] = [];
+
+      // The real order: the set-up at start-up reads the launch tap ...
+      rules.createChannel();
+      await flush();
+      // ... and only later does the tab frame subscribe, then say that it listens.
+      const subscription = bus.subscribe('OPEN MATCHING', (id) => seen.push(id));
+      try {
+        expect(seen).toEqual([]);
+        const stop = rules.listenForLaunchTap();
+        expect(seen).toEqual(['launch']);
+        stop();
+        // A frame that replaces the first one gets nothing again.
+        rules.listenForLaunchTap()();
+        expect(seen).toEqual(['launch']);
+      } finally {
+        subscription.remove();
+      }
+    }
+  });
 });

@@ -41,10 +41,34 @@ export function configureNotifications(): void {
   onNotificationOpenedApp((message) => handleNotificationTap(message, 'push'));
   getLaunchNotificationTap().then(
     (data) => {
-      if (data) handleNotificationTap({ data });
+      if (data) deliverLaunchTap({ data });
     },
     () => undefined,
   );
+}
+
+// The tap that launched the app is read at start-up, before any tab frame listens for the events
+// it opens; it waits here until one does.
+let heldLaunchTap: PushMessage | null = null;
+let frameListening = false;
+
+function deliverLaunchTap(message: PushMessage): void {
+  if (frameListening) handleNotificationTap(message);
+  else heldLaunchTap = message;
+}
+
+/**
+ * Called by the tab frame once it listens: hands over the launch tap if it is waiting. Returns the
+ * call for the frame's end, after which a launch tap waits again.
+ */
+export function listenForLaunchTap(): () => void {
+  frameListening = true;
+  const held = heldLaunchTap;
+  heldLaunchTap = null;
+  if (held) handleNotificationTap(held);
+  return () => {
+    frameListening = false;
+  };
 }
 
 /**

@@ -8,7 +8,12 @@ import {
 
 import { PickerCancelledError, type LibraryPickOptions, type PickedPicture } from './pictureTypes';
 
-export { PickerCancelledError, type LibraryPickOptions, type PickedPicture } from './pictureTypes';
+export {
+  NotAPictureError,
+  PickerCancelledError,
+  type LibraryPickOptions,
+  type PickedPicture,
+} from './pictureTypes';
 
 const toPicture = (asset: ImagePickerAsset): PickedPicture => ({
   uri: asset.uri,

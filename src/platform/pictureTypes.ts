@@ -23,3 +23,11 @@ export class PickerCancelledError extends Error {
     this.name = 'PickerCancelledError';
   }
 }
+
+/** Rejection when the chosen file is not a picture (a document, a video). */
+export class NotAPictureError extends Error {
+  constructor(detail = '') {
+    super(`Not a picture${detail ? `: ${detail}` : ''}`);
+    this.name = 'NotAPictureError';
+  }
+}

@@ -134,7 +134,7 @@ describe('ad-free hour', () => {
       '광고 시청이 확인되지 않았습니다.',
       '광고 시청이 확인되지 않았습니다.',
     ],
-    ['the fallback text without one', undefined, '에러를 발생하였습니다. 다시 시도하세요.'],
+    ['the fallback text without one', undefined, '에러가 발생하였습니다. 다시 시도하세요.'],
   ])('shows %s when the grant fails, and the member stays as before', (_case, message, shown) => {
     const view = open();
     emit(latest().loaded);

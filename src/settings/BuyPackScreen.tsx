@@ -4,7 +4,7 @@ import { ICON } from '../config';
 import { useMember } from '../members/selectors';
 import { fs, hs, makeStyles, myFont, myText, ws } from '../theme';
 import { AppText, CustomHeader, FixedContainer, MainButton, myMessage } from '../ui';
-import { useAdFree } from './adFree';
+import { useAdFree } from '../ads/adFree';
 import { BUY_PACK_TEXTS } from './texts';
 import { useRewardedVideo } from './useRewardedVideo';
 
@@ -71,6 +71,6 @@ const useStyles = makeStyles((theme, colors) => ({
   description: { ...myText.H14R, color: colors.grey2, textAlign: 'center' },
   button: { marginTop: hs(20), height: hs(44) },
   buttonText: { fontSize: fs(16), lineHeight: fs(16) + 4 },
-  note: { marginTop: hs(14), ...myText.SMALL1, color: colors.textPlaceholder },
+  note: { marginTop: hs(14), ...myText.SMALL1, color: colors.grey2 },
   notePrefix: { color: colors.newAppColor },
 }));

@@ -119,7 +119,7 @@ describe('inquiry form', () => {
     server.reply(refused(400, 'category_inquiry must be one of ...'));
     send();
     await answered();
-    expect(toasts()).toEqual(['에러를 발생하였습니다. 다시 시도하세요.']);
+    expect(toasts()).toEqual(['에러가 발생하였습니다. 다시 시도하세요.']);
     expect(view.stack()).toEqual(['BottomTab', 'Inquiry']);
     expect([
       emailField().props.value,

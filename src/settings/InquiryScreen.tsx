@@ -165,7 +165,7 @@ const useStyles = makeStyles((theme, colors) => ({
     paddingVertical: hs(16),
   },
   line: { height: 1, backgroundColor: colors.borderLine, marginHorizontal: -ws(20) },
-  wheelText: { ...myText.H16, fontFamily: myFont.BOLD, color: colors.textPlaceholder },
-  wheelSelected: { color: colors.textPlaceholder },
+  wheelText: { ...myText.H16, fontFamily: myFont.BOLD, color: colors.grey2 },
+  wheelSelected: { color: colors.textBlack },
   band: { borderTopWidth: 1, borderBottomWidth: 1, borderColor: colors.newAppColor },
 }));

@@ -84,7 +84,7 @@ const useStyles = makeStyles((theme, colors) => ({
   },
   addDisabled: { opacity: 0.5 },
   addIcon: { width: ws(28), height: ws(28) },
-  addText: { ...myText.H12, color: colors.textPlaceholder, marginTop: hs(6) },
+  addText: { ...myText.H12, color: colors.grey2, marginTop: hs(6) },
   loading: { backgroundColor: colors.lightWhite, alignItems: 'center', justifyContent: 'center' },
   spinner: { color: colors.newAppColor },
   picture: { ...fill, width: '100%', height: '100%' },

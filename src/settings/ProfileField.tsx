@@ -72,6 +72,6 @@ const useStyles = makeStyles((theme, colors) => ({
     borderBottomColor: colors.borderColorInput,
   },
   value: { flex: 1, ...myText.H16, color: theme.colors.text },
-  grey: { color: colors.textPlaceholder },
+  grey: { color: colors.grey2 },
   arrow: { width: ws(12), height: ws(12), tintColor: colors.textPlaceholder },
 }));

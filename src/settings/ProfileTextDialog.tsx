@@ -77,5 +77,5 @@ const useStyles = makeStyles((theme, colors) => ({
     ...myStyle.inputNoOutline,
   },
   multiline: { minHeight: hs(80), textAlignVertical: 'top', paddingTop: hs(8) },
-  counter: { ...myText.H12, color: colors.textPlaceholder, textAlign: 'right', marginTop: hs(6) },
+  counter: { ...myText.H12, color: colors.grey2, textAlign: 'right', marginTop: hs(6) },
 }));

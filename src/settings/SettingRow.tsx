@@ -1,29 +1,18 @@
-import type { ReactNode } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { hs, makeStyles, myText, ws } from '../theme';
 import { AppText } from '../ui/AppText';
 
 export type SettingRowProps = {
   title: string;
-  /** A row with a control at its right (a switch) does not react to taps itself. */
-  right?: ReactNode;
   onPress?: () => void;
   faint?: boolean;
 };
 
 /** One entry of the settings list: 55 units high, title at the left, a faint line beneath. */
-export function SettingRow({ title, right, onPress, faint }: SettingRowProps) {
+export function SettingRow({ title, onPress, faint }: SettingRowProps) {
   const styles = useStyles();
   const label = <AppText style={[styles.title, faint && styles.faint]}>{title}</AppText>;
-  if (right) {
-    return (
-      <View style={styles.row}>
-        {label}
-        {right}
-      </View>
-    );
-  }
   return (
     <Pressable
       style={styles.row}
@@ -47,5 +36,5 @@ const useStyles = makeStyles((theme, colors) => ({
     borderBottomColor: colors.borderLine,
   },
   title: { ...myText.H16, color: theme.colors.text },
-  faint: { color: colors.textPlaceholder },
+  faint: { color: colors.grey2 },
 }));

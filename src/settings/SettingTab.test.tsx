@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ok, refused } from '../testing/envelopes';
@@ -19,7 +20,7 @@ const { unsubscribeFromTopic } = jest.requireMock('../platform/pushMessaging');
 const { closeLiveChannel } = jest.requireMock('../net/liveChannel');
 
 const server = setupRecordingServer();
-const ERROR_TEXT = '에러를 발생하였습니다. 다시 시도하세요.';
+const ERROR_TEXT = '에러가 발생하였습니다. 다시 시도하세요.';
 
 beforeEach(() => {
   jest.mocked(myMessage).mockClear();
@@ -28,6 +29,8 @@ beforeEach(() => {
 
 const toasts = () => jest.mocked(myMessage).mock.calls.map((call) => call[0]);
 const switchOf = (title: string) => screen.getByRole('switch', { name: title });
+/** Whether the switch row of `title` is on, as a screen reader is told. */
+const isOn = (title: string) => switchOf(title).props.accessibilityState?.checked;
 
 function open(user = {}) {
   return renderSettingsScreen({
@@ -47,15 +50,15 @@ describe('settings switches', () => {
     '"%s" starts off when absent, saves %j and moves once the server accepts',
     async (title, body) => {
       const view = open();
-      expect(switchOf(title).props.value).toBe(false);
+      expect(isOn(title)).toBe(false);
       server.reply(ok({ object: { ...ME, ...body } }));
-      fireEvent(switchOf(title), 'valueChange', true);
+      fireEvent.press(switchOf(title));
       // The switch waits for the server's answer behind the spinner.
-      expect(switchOf(title).props.value).toBe(false);
+      expect(isOn(title)).toBe(false);
       expect(screen.getByTestId('MySpinner')).toBeOnTheScreen();
       await answered();
       expect(server.last()).toMatchObject({ method: 'PUT', path: '/api/v1/user/me', body });
-      expect(switchOf(title).props.value).toBe(true);
+      expect(isOn(title)).toBe(true);
       expect(screen.queryByTestId('MySpinner')).toBeNull();
       expect(view.store.getState().userReducer.data).toMatchObject({ id: 'me' });
     },
@@ -64,10 +67,10 @@ describe('settings switches', () => {
   it('turning the chat notification off writes both notification fields as false', async () => {
     open({ notification: true, notificationOfChat: true });
     server.reply(ok({ object: { ...ME, notification: false } }));
-    fireEvent(switchOf(SETTING_TEXTS.notification), 'valueChange', false);
+    fireEvent.press(switchOf(SETTING_TEXTS.notification));
     await answered();
     expect(server.last().body).toEqual({ notification: false, notification_of_chat: false });
-    expect(switchOf(SETTING_TEXTS.notification).props.value).toBe(false);
+    expect(isOn(SETTING_TEXTS.notification)).toBe(false);
   });
 
   it.each([
@@ -76,20 +79,24 @@ describe('settings switches', () => {
   ])('a %s save keeps the switch where it was and says so', async (_case, arrange) => {
     open({ chatStatus: true });
     arrange();
-    fireEvent(switchOf(SETTING_TEXTS.chatStatus), 'valueChange', false);
+    fireEvent.press(switchOf(SETTING_TEXTS.chatStatus));
     await answered();
-    expect(switchOf(SETTING_TEXTS.chatStatus).props.value).toBe(true);
+    expect(isOn(SETTING_TEXTS.chatStatus)).toBe(true);
     expect(toasts()).toEqual([ERROR_TEXT]);
     expect(screen.queryByTestId('MySpinner')).toBeNull();
   });
 
-  it('a tap on a switch row’s title does nothing', async () => {
+  it('the whole row is the switch: a tap on its title toggles it, and it is at least 44 high', async () => {
     open();
-    const before = server.requests.length;
+    const row = switchOf(SETTING_TEXTS.chatStatus);
+    expect(StyleSheet.flatten(row.props.style).height).toBeGreaterThanOrEqual(44);
+    server.reply(ok({ object: { ...ME, chat_status: true } }));
     fireEvent.press(screen.getByText(SETTING_TEXTS.chatStatus));
-    await settle();
-    expect(server.requests).toHaveLength(before);
-    expect(switchOf(SETTING_TEXTS.chatStatus).props.value).toBe(false);
+    await answered();
+    expect(server.last().body).toEqual({ chat_status: true });
+    expect(isOn(SETTING_TEXTS.chatStatus)).toBe(true);
+    // One control per row: the drawn switch is no second one.
+    expect(screen.getAllByRole('switch')).toHaveLength(3);
   });
 });
 
@@ -130,7 +137,7 @@ describe('withdrawal', () => {
       .filter((node) => [node.props.style].flat().some((s) => s?.fontFamily?.includes('Bold')))
       .map((node) => node.props.children);
     expect(bold).toEqual(
-      expect.arrayContaining(['채팅목록,\n결제관련 모든 데이터', '삭제', '24 시간 동안']),
+      expect.arrayContaining(['채팅목록,\n결제 관련 모든 데이터', '삭제', '24시간 동안']),
     );
     fireEvent.press(screen.getByRole('button', { name: SETTING_TEXTS.cancel }));
     expect(dialogShown()).toBe(false);
@@ -162,5 +169,39 @@ describe('withdrawal', () => {
     expect(view.stack()).toEqual(['BottomTab']);
     expect(view.store.getState().userReducer.data).toMatchObject({ id: 'me' });
     expect(closeLiveChannel).not.toHaveBeenCalled();
+  });
+});
+
+describe('sign-out', () => {
+  const rowTitles = () =>
+    screen
+      .getAllByRole('button')
+      .map((node) => node.props.accessibilityLabel as string)
+      .filter((label) => [SETTING_TEXTS.signOut, SETTING_TEXTS.withdraw].includes(label as never));
+
+  it('stands above the withdrawal and asks first; "취소" keeps everything', async () => {
+    const view = open();
+    expect(rowTitles()).toEqual([SETTING_TEXTS.signOut, SETTING_TEXTS.withdraw]);
+    fireEvent.press(screen.getByRole('button', { name: SETTING_TEXTS.signOut }));
+    expect(screen.getByText(SETTING_TEXTS.signOutConfirm)).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('MyModalConfirm.cancel'));
+    await settle(200);
+    expect(view.stack()).toEqual(['BottomTab']);
+    expect(view.store.getState().authReducer.data).toMatchObject({ id: 'me' });
+    expect(closeLiveChannel).not.toHaveBeenCalled();
+  });
+
+  it('once confirmed ends the session without a server call and leaves only the login screen', async () => {
+    const view = open();
+    const before = server.requests.length;
+    fireEvent.press(screen.getByRole('button', { name: SETTING_TEXTS.signOut }));
+    fireEvent.press(screen.getByTestId('MyModalConfirm.confirm'));
+    await settle(200);
+    expect(view.stack()).toEqual(['Login']);
+    expect(view.store.getState().authReducer.data).toBeUndefined();
+    expect(view.store.getState().userReducer.data).not.toMatchObject({ id: 'me' });
+    expect(closeLiveChannel).toHaveBeenCalledTimes(1);
+    expect(unsubscribeFromTopic).toHaveBeenCalledWith('me');
+    expect(server.requests).toHaveLength(before);
   });
 });

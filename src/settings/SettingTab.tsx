@@ -17,6 +17,7 @@ import { PROFILE_SWITCHES } from './profileSwitches';
 import { ProfileSwitchRow } from './ProfileSwitchRow';
 import { SettingRow } from './SettingRow';
 import { SETTING_TEXTS } from './texts';
+import { useSignOut } from './useSignOut';
 import { useWithdrawal } from './useWithdrawal';
 import { WithdrawalDialog } from './WithdrawalDialog';
 
@@ -26,6 +27,7 @@ export default function SettingTab({ navigation }: TabScreenProps<'Setting'>) {
   const member = useMember();
   const dialog = useRef<MyModalHandle>(null);
   const withdraw = useWithdrawal();
+  const confirmSignOut = useSignOut();
 
   const entries = [
     { title: SETTING_TEXTS.myBlock, open: () => navigation.navigate('MyBlock') },
@@ -69,6 +71,7 @@ export default function SettingTab({ navigation }: TabScreenProps<'Setting'>) {
         {entries.map((entry) => (
           <SettingRow key={entry.title} title={entry.title} onPress={entry.open} />
         ))}
+        <SettingRow title={SETTING_TEXTS.signOut} onPress={confirmSignOut} />
         <SettingRow title={SETTING_TEXTS.withdraw} faint onPress={() => dialog.current?.show()} />
       </ScrollView>
       <WithdrawalDialog

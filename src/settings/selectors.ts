@@ -7,4 +7,7 @@ export const selectChatGuide = (state: WithSettings): string => state.settingsRe
 export const selectUserTheme = (state: WithSettings): SettingsState['userTheme'] =>
   state.settingsReducer.userTheme;
 
+export const selectLastFullviewAdAt = (state: WithSettings): number =>
+  Number(state.settingsReducer.lastFullviewAdAt) || 0;
+
 export const useChatGuide = () => useAppSelector(selectChatGuide);

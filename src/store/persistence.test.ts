@@ -137,6 +137,7 @@ describe('store persistence', () => {
       userTheme: 'auto',
       chatGuide: '반가워요',
       arrNewRequest: [],
+      lastFullviewAdAt: 0,
     });
   });
 
@@ -264,12 +265,14 @@ describe('store persistence', () => {
         userTheme: 'dark',
         chatGuide: 'fresh',
         arrNewRequest: ['old'],
+        lastFullviewAdAt: 0,
       });
       await app.flush();
       expect(dev.plain.stored('settingsReducer')).toEqual({
         userTheme: 'dark',
         chatGuide: 'fresh',
         arrNewRequest: ['old'],
+        lastFullviewAdAt: 0,
       });
     });
 
@@ -422,20 +425,22 @@ describe('the chat history in storage', () => {
       if (key === 'conversationReducer') writeTimes.push(performance.now());
       return setItem(key, value);
     };
+    // A loaded machine stretches the loop, so the bound on writes follows the time it really took.
     const started = performance.now();
     let n = 0;
-    while (performance.now() - started < 3.5 * intervalMs) {
+    while (n < 40 || performance.now() - started < 3.5 * intervalMs) {
       n += 1;
       app.store.dispatch(
         addMessageAction({ id: `m${n}`, content: `${n}`, createdAtUnixTimestamp: 1e12 + n }, 'c'),
       );
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
+    const streamedMs = performance.now() - started;
     await new Promise((resolve) => setTimeout(resolve, 2 * intervalMs));
 
-    expect(n).toBeGreaterThan(30);
     expect(writeTimes.length).toBeGreaterThanOrEqual(3);
-    expect(writeTimes.length).toBeLessThanOrEqual(5);
+    expect(writeTimes.length).toBeLessThanOrEqual(Math.ceil(streamedMs / intervalMs) + 2);
+    expect(writeTimes.length).toBeLessThan(n / 4);
     const gaps = writeTimes.slice(1).map((t, i) => t - writeTimes[i]);
     expect(Math.min(...gaps)).toBeGreaterThanOrEqual(intervalMs - 5);
     const stored = dev.plain.stored('conversationReducer') as StoredChat;

@@ -82,6 +82,7 @@ export function renderStack(options: {
   user?: Partial<UserRecord>;
   /** Further route names that render a placeholder. */
   others?: RouteName[];
+  withConfirmDialog?: boolean;
 }) {
   const store = createAppStore();
   store.dispatch(updateProfileAction({ id: 'me', ...options.user } as UserRecord));

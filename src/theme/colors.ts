@@ -1,6 +1,7 @@
 /** Named colours that screens draw with. */
 export const myColor = {
-  newAppColor: '#EB4979',
+  /** The brand pink, deep enough for white text on it and for text on white (5 : 1). */
+  newAppColor: '#D81851',
   white: '#ffffff',
   black: '#000000',
   textBlack: '#1A1A1A',
@@ -9,7 +10,7 @@ export const myColor = {
   iconBottomGray: '#E1E1E1',
   disabled: '#F4F4F4',
   textPlaceholder: '#A6A6A6',
-  shortDescription: '#999999',
+  shortDescription: '#707070',
   buttonDisabled: '#9399A5',
   greyDark2: '#B2B2B2',
   disableButton: '#F7F7F7',

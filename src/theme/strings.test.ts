@@ -4,7 +4,7 @@ describe('shared texts', () => {
   beforeAll(() => setStringsLanguage('ko'));
 
   it.each([
-    ['errorTryAgain', '에러를 발생하였습니다. 다시 시도하세요.'],
+    ['errorTryAgain', '에러가 발생하였습니다. 다시 시도하세요.'],
     ['noResult', '결과가 없습니다.'],
     ['noMessage', ' 메시지가 없습니다.'],
     ['matching', '목록'],

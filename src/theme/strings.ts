@@ -1,5 +1,5 @@
 const ko = {
-  errorTryAgain: '에러를 발생하였습니다. 다시 시도하세요.',
+  errorTryAgain: '에러가 발생하였습니다. 다시 시도하세요.',
   noResult: '결과가 없습니다.',
   noDescription: '내용이 없습니다.',
   noMessage: ' 메시지가 없습니다.',
@@ -7,9 +7,9 @@ const ko = {
   unBlock: '해지',
   setting: '설정',
   matching: '목록',
-  permissionPhoto: '타비모앱에서 기기 갤러리의 사진에 접근을 허용하시겠습니까?',
-  messageEmpty: '친구 요청 시 텍스트 입력해 주세요.',
-  invalidPhoneNumber: '전화번호 포맷을 잘 못 입력했습니다.',
+  permissionPhoto: '타비모 앱에서 기기 갤러리의 사진에 접근을 허용하시겠습니까?',
+  messageEmpty: '친구 요청 시 텍스트를 입력해 주세요.',
+  invalidPhoneNumber: '전화번호 형식을 잘못 입력했습니다.',
   fillAllInput: '모든 필드에 입력해 주세요.',
 };
 

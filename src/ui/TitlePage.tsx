@@ -51,7 +51,7 @@ const useStyles = makeStyles((_theme, colors) => ({
   highlight: { color: colors.newAppColor, fontWeight: '600', fontFamily: myFont.BOLD },
   subTitle: {
     ...myText.H14R,
-    color: colors.lightGray,
+    color: colors.grey2,
     marginTop: hs(10),
     lineHeight: 20,
   },

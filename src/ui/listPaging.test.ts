@@ -63,6 +63,16 @@ describe('list paging', () => {
     [{ loading: true }, 0, 'loading'],
     [{ loading: true, refreshing: true }, 0, null],
     [{ endReached: true }, 2, null],
+    // A failed first load of an empty list: loading ended without reaching the end.
+    [
+      finishLoad(startFirstPage(INITIAL_LIST_PAGING, false)!, {
+        page: 1,
+        success: false,
+        rowCount: 0,
+      }),
+      0,
+      'empty',
+    ],
   ])('the footer of %o with %d items is %s', (paging, count, footer) => {
     expect(pagingFooter({ ...INITIAL_LIST_PAGING, ...paging }, count)).toBe(footer);
   });

@@ -49,10 +49,13 @@ export function finishLoad(
   };
 }
 
-/** What stands below the last item: the empty text once paging ended on an empty list, or the first load's spinner. */
+/**
+ * What stands below the last item of an empty list: the first load's spinner while it runs, else
+ * the empty text, also after a failed load (never a blank page).
+ */
 export function pagingFooter(paging: ListPaging, itemCount: number): 'empty' | 'loading' | null {
   if (itemCount > 0) return null;
   if (paging.endReached) return 'empty';
-  if (paging.loading && !paging.refreshing) return 'loading';
-  return null;
+  if (paging.loading) return paging.refreshing ? null : 'loading';
+  return 'empty';
 }

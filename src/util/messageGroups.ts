@@ -183,3 +183,33 @@ export function replaceGrouped<T extends GroupableMessage>(
   next[index] = message;
   return regroupRange(next, index - 1, index + 1);
 }
+
+/**
+ * Puts an older page (newest first) behind a grouped newest-first list, dropping the page's
+ * messages whose id is already listed or repeats within the page (the listed one stays). Only the
+ * previous oldest message and the page are looked at: equal to grouping the whole new list when
+ * `grouped` is itself grouped and holds no id twice.
+ */
+export function appendOlderGrouped<T extends GroupableMessage & { id?: unknown }>(
+  grouped: readonly T[],
+  page: readonly T[],
+): T[] {
+  if (page.length === 0) return grouped as T[];
+  const pageIds = new Set<unknown>();
+  for (const m of page) pageIds.add(m.id);
+  // Which page ids are listed already: one pass of lookups, no copy.
+  const listed = new Set<unknown>();
+  for (let i = 0; i < grouped.length; i++) {
+    const id = grouped[i].id;
+    if (pageIds.has(id)) listed.add(id);
+  }
+  const fresh: T[] = [];
+  for (const m of page) {
+    if (listed.has(m.id)) continue;
+    listed.add(m.id);
+    fresh.push(m);
+  }
+  if (fresh.length === 0) return grouped as T[];
+  const from = grouped.length - 1;
+  return regroupRange(grouped.concat(fresh), from, from + fresh.length);
+}

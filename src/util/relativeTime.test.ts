@@ -11,13 +11,13 @@ describe('relative time texts', () => {
   afterAll(() => jest.useRealTimers());
 
   it.each([
-    ['3 d 23 h', 3 * DAY + 23 * HOUR, '3 일 전', '3일 전', '3 일 전'],
-    ['1 d', DAY, '1 일 전', '1일 전', '1 일 전'],
-    ['23 h 59 min', 23 * HOUR + 59 * MIN, '23 시간 전', '23시간 전', '23 시간 전'],
-    ['1 h', HOUR, '1 시간 전', '1시간 전', '1 시간 전'],
-    ['59 min 59 s', 59 * MIN + 59 * SEC, '59 분 전', '59분 전', '59 분 전'],
-    ['59 s', 59 * SEC, '몇초 전', '몇초 전', '몇초 전'],
-    ['in the future', -HOUR, '몇초 전', '몇초 전', '몇초 전'],
+    ['3 d 23 h', 3 * DAY + 23 * HOUR, '3일 전', '3일 전', '3일 전'],
+    ['1 d', DAY, '1일 전', '1일 전', '1일 전'],
+    ['23 h 59 min', 23 * HOUR + 59 * MIN, '23시간 전', '23시간 전', '23시간 전'],
+    ['1 h', HOUR, '1시간 전', '1시간 전', '1시간 전'],
+    ['59 min 59 s', 59 * MIN + 59 * SEC, '59분 전', '59분 전', '59분 전'],
+    ['59 s', 59 * SEC, '몇 초 전', '몇 초 전', '몇 초 전'],
+    ['in the future', -HOUR, '몇 초 전', '몇 초 전', '몇 초 전'],
     ['4 d', 4 * DAY, '2024-06-11 12:00', '2024-06-11', '2024-06-11 오후 12:00'],
     ['4 d 9 h', 4 * DAY + 9 * HOUR, '2024-06-11 03:00', '2024-06-11', '2024-06-11 오전 3:00'],
     [
@@ -37,7 +37,7 @@ describe('relative time texts', () => {
   });
 
   it('reads timestamps given as decimal text', () => {
-    expect(getTimeAgo(String(NOW - 2 * HOUR))).toBe('2 시간 전');
+    expect(getTimeAgo(String(NOW - 2 * HOUR))).toBe('2시간 전');
     expect(getDateAgo(String(NOW - 5 * DAY))).toBe('2024-06-10');
   });
 
@@ -50,6 +50,6 @@ describe('relative time texts', () => {
   });
 
   it('treats a timestamp that is not a number as now', () => {
-    expect(getTimeAgo('soon')).toBe('몇초 전');
+    expect(getTimeAgo('soon')).toBe('몇 초 전');
   });
 });

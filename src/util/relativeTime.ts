@@ -40,7 +40,7 @@ function relative(timestamp: Timestamp, units: Units, formatOld: (ms: number) =>
   return relativeTimeTexts.justNow;
 }
 
-/** Long relative text ("3 일 전"); past three days the date and time. */
+/** Long relative text ("3일 전"); past three days the date and time. */
 export function getTimeAgo(timestamp: Timestamp): string {
   return relative(timestamp, LONG_UNITS, (ms) => dayjs(ms).format('YYYY-MM-DD HH:mm'));
 }

@@ -23,7 +23,7 @@ let b: Member;
 const onOne = new SocketKit(() => one);
 const onTwo = new SocketKit(() => two);
 
-async function start(rateLimits = {}) {
+async function start(rateLimits = {}, maxSocketsPerMember?: number) {
   // Counts and limits of the previous test stay in Redis otherwise.
   const client = new Redis(redis.url);
   await client.flushall();
@@ -32,7 +32,12 @@ async function start(rateLimits = {}) {
   // The first node makes the schema; the second finds it (and leaves dropping it to the first).
   const second: StoreSetting =
     shared.kind === 'postgres' ? { ...shared, dropSchemaOnClose: false } : shared;
-  const common = { redisUrl: redis.url, identitySecret: 'one secret for both nodes', rateLimits };
+  const common = {
+    redisUrl: redis.url,
+    identitySecret: 'one secret for both nodes',
+    rateLimits,
+    maxSocketsPerMember,
+  };
   one = await Harness.start({ ...common, store: shared });
   two = await Harness.start({ ...common, store: second });
   a = await one.signIn('a@example.com');
@@ -89,10 +94,8 @@ maybe('two nodes', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     const visibility = async () =>
       (await one.row('SELECT visibility FROM users WHERE id = ?', a.id))!.visibility;
-    expect([await visibility(), statuses.map((s) => s.status)]).toEqual([
-      'ONLINE',
-      ['ONLINE', 'ONLINE'],
-    ]);
+    // Presence is told on a change only: the second socket, on the other node, says nothing.
+    expect([await visibility(), statuses.map((s) => s.status)]).toEqual(['ONLINE', ['ONLINE']]);
     there.disconnect();
     for (let i = 0; i < 100 && !statuses.some((s) => s.status === 'OFFLINE'); i++)
       await new Promise((resolve) => setTimeout(resolve, 20));
@@ -100,6 +103,21 @@ maybe('two nodes', () => {
       'OFFLINE',
       { user_id: a.id, status: 'OFFLINE' },
     ]);
+  });
+
+  it("holds the cap on a member's sockets across the nodes", async () => {
+    onOne.closeAll();
+    await two.close();
+    await one.close();
+    await start({}, 2);
+    await onOne.connected(a);
+    await onTwo.connected(a);
+    const refused = onOne.connect({ token: a.token, uid: a.id });
+    expect(
+      await new Promise((resolve) => refused.once('connect_error', (e) => resolve(e.message))),
+    ).toBe('too many connections');
+    // The partner still connects.
+    await onOne.connected(b);
   });
 
   it('holds a rate limit across the nodes', async () => {

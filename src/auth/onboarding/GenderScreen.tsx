@@ -92,6 +92,6 @@ const useStyles = makeStyles((_theme, colors) => ({
     justifyContent: 'center',
   },
   optionChosen: { borderColor: colors.newAppColor },
-  optionText: { ...myText.H16, color: colors.lightGray },
+  optionText: { ...myText.H16, color: colors.grey2 },
   optionTextChosen: { color: colors.newAppColor },
 }));

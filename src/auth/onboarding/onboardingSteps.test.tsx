@@ -60,7 +60,7 @@ describe('gender step', () => {
       checked: true,
     });
     fireEvent.press(screen.getByRole('button', { name: '다음으로' }));
-    expect(screen.getByText('성별은 변경이 불가능 합니다.')).toBeOnTheScreen();
+    expect(screen.getByText('성별은 변경이 불가능합니다.')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('확 인'));
     await wait(5);
@@ -82,7 +82,7 @@ describe('gender step', () => {
     fireEvent.press(screen.getByRole('button', { name: '다음으로' }));
     close();
     await wait(5);
-    expect(screen.queryByText('성별은 변경이 불가능 합니다.')).toBeNull();
+    expect(screen.queryByText('성별은 변경이 불가능합니다.')).toBeNull();
     expect(mockProfile.calls).toHaveLength(0);
     expect(screen.getByRole('radio', { name: '남성' }).props.accessibilityState).toMatchObject({
       checked: true,
@@ -196,7 +196,7 @@ describe('nickname step', () => {
       '악의적인 단어가 포함되어 있습니다.',
       '악의적인 단어가 포함되어 있습니다.',
     ],
-    ['the fallback without one', undefined, '에러를 발생하였습니다. 다시 시도하세요.'],
+    ['the fallback without one', undefined, '에러가 발생하였습니다. 다시 시도하세요.'],
   ])('shows %s when the save is refused and stays', (_label, message, expected) => {
     const view = renderNickname();
     fireEvent.changeText(input(), '길동');
@@ -368,7 +368,7 @@ describe('self-introduction step', () => {
     fireEvent.changeText(input(), '안녕');
     fireEvent.press(screen.getByRole('button', { name: '회원가입' }));
     act(() => mockProfile.answer(false));
-    expect(toasts()).toEqual(['에러를 발생하였습니다. 다시 시도하세요.']);
+    expect(toasts()).toEqual(['에러가 발생하였습니다. 다시 시도하세요.']);
     expect(view.stack()).toEqual([...SIGN_UP, 'ShortDescription']);
     expect(input().props.value).toBe('안녕');
   });

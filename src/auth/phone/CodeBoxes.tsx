@@ -54,6 +54,7 @@ const useStyles = makeStyles((_theme, colors) => ({
   idleBox: { backgroundColor: colors.white, borderColor: colors.borderColorInput },
   activeBox: { backgroundColor: ACTIVE_BOX_BACKGROUND, borderColor: colors.newAppColor },
   char: { ...myText.H20 },
-  idleChar: { color: colors.lightGray },
+  // A typed digit reads as typed text, not as a placeholder.
+  idleChar: { color: colors.textBlack },
   activeChar: { color: colors.newAppColor },
 }));

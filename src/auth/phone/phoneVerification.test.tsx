@@ -301,7 +301,7 @@ describe('code screen', () => {
       '악의적인 단어가 포함되어 있습니다.',
       '악의적인 단어가 포함되어 있습니다.',
     ],
-    ['the fallback text', undefined, '에러를 발생하였습니다. 다시 시도하세요.'],
+    ['the fallback text', undefined, '에러가 발생하였습니다. 다시 시도하세요.'],
   ])('shows %s when the profile update is refused and stays', async (_label, message, expected) => {
     const view = reachCodeScreen();
     phoneAuth.confirmPhoneCode.mockResolvedValue(undefined);

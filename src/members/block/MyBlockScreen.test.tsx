@@ -1,3 +1,4 @@
+import { RefreshControl } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { myMessage } from '../../ui';
@@ -51,6 +52,14 @@ describe('the block list', () => {
     expect(screen.getByText('결과가 없습니다.')).toBeTruthy();
   });
 
+  it('a failed first load shows "결과가 없습니다." (no blank page) and a pull loads again', () => {
+    open();
+    complete(() => mockBlocks.last().args[1](false, [], '네트워크 오류가 발생했습니다.'));
+    expect(screen.getByText('결과가 없습니다.')).toBeTruthy();
+    complete(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(mockBlocks.calls.map((c) => c.args[0])).toEqual([1, 1]);
+  });
+
   it('shows the last known list at once and lists a member without nickname by e-mail', () => {
     open([...members(1), { id: 'x', nickname: '', email: 'x@example.com' }]);
     expect(screen.getByText('회원1')).toBeTruthy();
@@ -88,7 +97,7 @@ describe('the block list', () => {
     complete(() => mockUnblock.last().args[1](false));
     expect(screen.getByText('회원1')).toBeTruthy();
     expect(jest.mocked(myMessage).mock.calls).toEqual([
-      ['에러를 발생하였습니다. 다시 시도하세요.'],
+      ['에러가 발생하였습니다. 다시 시도하세요.'],
     ]);
   });
 });

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { TouchableOpacity, View } from 'react-native';
+import { Platform, TouchableOpacity, View } from 'react-native';
 import type { ListRenderItemInfo } from '@shopify/flash-list';
 
+import { ICON } from '../../config';
 import type { RootScreenProps } from '../../navigation/types';
 import { useAppDispatch } from '../../store';
 import { hs, makeStyles, myFont, myText, translate, ws } from '../../theme';
@@ -9,6 +10,7 @@ import {
   AppText,
   CustomHeader,
   FixedContainer,
+  HeaderIconButton,
   MyModalConfirm,
   MySpinner,
   pagingFooter,
@@ -76,7 +78,20 @@ export default function MyBlockScreen(_props: RootScreenProps<'MyBlock'>) {
 
   return (
     <FixedContainer>
-      <CustomHeader title={T.blockListTitle} />
+      <CustomHeader
+        title={T.blockListTitle}
+        rightView={
+          // A pull does nothing in a browser: the header offers the reload there.
+          Platform.OS === 'web' ? (
+            <HeaderIconButton
+              icon={ICON.reset}
+              label={T.refreshLabel}
+              onPress={() => reload(true)}
+              testID="MyBlock.refresh"
+            />
+          ) : undefined
+        }
+      />
       <RefreshableList
         data={list}
         renderItem={({ item }: ListRenderItemInfo<UserRecord>) => (

@@ -1,11 +1,11 @@
 import { Image, View } from 'react-native';
 
 import { ICON } from '../../config';
-import { makeStyles, ws } from '../../theme';
-import { memberTexts as T } from '../texts';
+import { hs, makeStyles, myText, ws } from '../../theme';
+import { AppText } from '../../ui/AppText';
 
-/** The large centred picture of an empty favourites or requests page. */
-export function EmptyIllustration() {
+/** The large centred picture of an empty favourites or requests page, with a line saying what is missing. */
+export function EmptyIllustration({ line }: { line: string }) {
   const styles = useStyles();
   return (
     <View style={styles.area} testID="EmptyIllustration">
@@ -13,8 +13,10 @@ export function EmptyIllustration() {
         source={ICON.glass}
         style={styles.picture}
         resizeMode="contain"
-        accessibilityLabel={T.emptyListLabel}
+        accessibilityIgnoresInvertColors
+        aria-hidden
       />
+      <AppText style={styles.line}>{line}</AppText>
     </View>
   );
 }
@@ -22,4 +24,5 @@ export function EmptyIllustration() {
 const useStyles = makeStyles((_theme, colors) => ({
   area: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   picture: { width: ws(120), height: ws(120), tintColor: colors.lightGray },
+  line: { ...myText.H14R, color: colors.grey2, marginTop: hs(16), textAlign: 'center' },
 }));

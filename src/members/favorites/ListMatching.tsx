@@ -47,7 +47,7 @@ export function ListMatching() {
     [navigation],
   );
 
-  if (list.length === 0) return <EmptyIllustration />;
+  if (list.length === 0) return <EmptyIllustration line={T.emptyFavorites} />;
 
   const renderItem = ({ item, index }: ListRenderItemInfo<UserRecord>) => (
     <UserItem

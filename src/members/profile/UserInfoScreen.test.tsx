@@ -157,7 +157,7 @@ describe('reading the member', () => {
     answerRead(null, '');
     expect(toasts()).toEqual([
       '네트워크 오류가 발생했습니다.',
-      '에러를 발생하였습니다. 다시 시도하세요.',
+      '에러가 발생하였습니다. 다시 시도하세요.',
     ]);
     expect(screen.getByText('하늘')).toBeTruthy();
   });
@@ -233,6 +233,28 @@ describe('the chat button', () => {
   });
 });
 
+it('a sent request accepted while the profile is open turns the button into "채팅 중" at once', () => {
+  openWith({ ...OTHER, buttonType: 'REQUEST_CHATTING' });
+  const accepted = (id: string, state: string, partnerId: string) => ({
+    message: { id: 'm1', conversationId: id },
+    conversation: {
+      id,
+      state,
+      usersInConversation: [
+        { id: 'e1', userId: ME.id, user: { id: ME.id } },
+        { id: 'e2', userId: partnerId, user: { id: partnerId } },
+      ],
+    },
+  });
+  complete(() =>
+    AppEventBus.publish(EVENTS.UPDATE_CONVERSATION, accepted('c0', 'TALKING', 'other')),
+  );
+  complete(() => AppEventBus.publish(EVENTS.UPDATE_CONVERSATION, accepted('c1', 'INVITING', 'u9')));
+  expect(within(chatButton()).getByText('채팅 신청 중')).toBeTruthy();
+  complete(() => AppEventBus.publish(EVENTS.UPDATE_CONVERSATION, accepted('c2', 'TALKING', 'u9')));
+  expect(within(chatButton()).getByText('채팅 중')).toBeTruthy();
+});
+
 describe('the favourite star', () => {
   it('adds after the server agrees and puts the member at the head of the favourites', () => {
     const { store } = openWith(OTHER, { favorites: [{ id: 'old' }] });
@@ -249,7 +271,7 @@ describe('the favourite star', () => {
     press('즐겨찾기 해제');
     complete(() => mockRemove.last().args[1](false));
     expect(screen.getByRole('button', { name: '즐겨찾기 해제' })).toBeTruthy();
-    expect(toasts()).toEqual(['에러를 발생하였습니다. 다시 시도하세요.']);
+    expect(toasts()).toEqual(['에러가 발생하였습니다. 다시 시도하세요.']);
     press('즐겨찾기 해제');
     complete(() => mockRemove.last().args[1](true));
     expect(store.getState().userReducer.listFavorite).toEqual([]);
@@ -293,7 +315,7 @@ describe('blocking', () => {
 describe('the chat request dialog', () => {
   const typeRequest = (text: string) =>
     complete(() =>
-      fireEvent.changeText(screen.getByLabelText('상대방에 보낼 메시지를 입력하세요.'), text),
+      fireEvent.changeText(screen.getByLabelText('상대방에게 보낼 메시지를 입력하세요.'), text),
     );
 
   it('a text of spaces enables "확 인"; confirming says to type a text and sends nothing', () => {
@@ -304,7 +326,7 @@ describe('the chat request dialog', () => {
     expect(screen.getByTestId('MyModal.confirm').props.accessibilityState.disabled).toBe(false);
     complete(() => fireEvent.press(screen.getByTestId('MyModal.confirm')));
     advance(500);
-    expect(toasts()).toEqual(['친구 요청 시 텍스트 입력해 주세요.']);
+    expect(toasts()).toEqual(['친구 요청 시 텍스트를 입력해 주세요.']);
     expect(mockSend.calls).toHaveLength(0);
     expect(profileGuards.sendInProgress).toBe(false);
   });
@@ -356,13 +378,13 @@ describe('the chat request dialog', () => {
     typeRequest('기억해 줘');
     complete(() => fireEvent.press(screen.getByTestId('ChatRequestDialog.close')));
     press('채팅신청');
-    expect(screen.getByLabelText('상대방에 보낼 메시지를 입력하세요.').props.value).toBe(
+    expect(screen.getByLabelText('상대방에게 보낼 메시지를 입력하세요.').props.value).toBe(
       '기억해 줘',
     );
     complete(() => fireEvent.press(screen.getByTestId('MyModal.backdrop')));
     advance(500);
     press('채팅신청');
-    expect(screen.getByLabelText('상대방에 보낼 메시지를 입력하세요.').props.value).toBe('');
+    expect(screen.getByLabelText('상대방에게 보낼 메시지를 입력하세요.').props.value).toBe('');
   });
 });
 
@@ -379,7 +401,7 @@ describe('a received request', () => {
     press('메시지 확인하기');
     expect(store.getState().settingsReducer.arrNewRequest).toEqual(['c6']);
     const content = dialog('ReceivedRequestDialog');
-    expect(content.getByText('하늘님께서 메시지를 보내셨습니다')).toBeTruthy();
+    expect(content.getByText('하늘님께서 메시지를 보내셨습니다.')).toBeTruthy();
     expect(content.getByText('우리 얘기해요')).toBeTruthy();
 
     complete(() => fireEvent.press(screen.getByTestId('MyModal.confirm')));
@@ -424,7 +446,7 @@ describe('reporting', () => {
     advance(500);
     const line = screen.getByTestId('ReportConfirmDialog.line');
     expect(line.props.children[0].props.children).toBe('음란성/선정성, 기타');
-    expect(line.props.children[1]).toBe(' 으로 신고하시겠습니까?');
+    expect(line.props.children[1]).toBe(' 사유로 신고하시겠습니까?');
 
     complete(() => fireEvent.press(screen.getByTestId('MyModal.confirm')));
     advance(500);

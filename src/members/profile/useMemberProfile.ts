@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
+import { DEVICE_EVENT_TYPES_ENUM as EVENTS } from '../../config/events';
 import { useAppDispatch, type RootState } from '../../store';
+import { useAppEvent } from '../../ui/useAppEvent';
 import { getUserInfo } from '../endpoints';
 import { showFailure } from '../failureToast';
 import { selectMemberId, useMember } from '../selectors';
@@ -44,6 +46,22 @@ export function useMemberProfile(id: string, isMe: boolean) {
   useEffect(() => {
     if (isMe) setMember(me);
   }, [isMe, me]);
+
+  // A request the viewer sent is accepted while the profile is open: the realtime update of the
+  // conversation says so at once, ahead of the next read.
+  useAppEvent(EVENTS.UPDATE_CONVERSATION, (payload) => {
+    const conversation = payload?.conversation;
+    if (conversation?.state !== 'TALKING') return;
+    const withMember = conversation.usersInConversation?.some(
+      (entry) => entry.userId === id || entry.user?.id === id,
+    );
+    if (!withMember) return;
+    setMember((current) =>
+      current.buttonType === 'REQUEST_CHATTING'
+        ? { ...current, buttonType: 'CHATTING', conversationId: conversation.id }
+        : current,
+    );
+  });
 
   const change = useCallback(
     (fields: Partial<UserRecord>) => setMember((current) => ({ ...current, ...fields })),

@@ -87,7 +87,8 @@ export function ListPendingConversation({ type }: { type: RequestListType }) {
     [dispatch, fail, type],
   );
 
-  if (list.length === 0) return <EmptyIllustration />;
+  if (list.length === 0)
+    return <EmptyIllustration line={type === 'SENT' ? T.emptySent : T.emptyReceived} />;
 
   const renderItem = ({ item, index }: ListRenderItemInfo<ConversationRecord>) => (
     <PendingConversationItem

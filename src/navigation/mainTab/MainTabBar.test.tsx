@@ -9,6 +9,10 @@ import { createAppStore } from '../../store';
 import { hs } from '../../theme';
 import { MIN_TOUCH_SIZE } from '../../ui/touchArea';
 import { MainTabBar } from './MainTabBar';
+import { titleWithUnread } from './tabDots';
+import { loadConversation } from '../../conversations/conversationActions';
+import type { ConversationRecord } from '../../conversations/types';
+import { updateProfileAction } from '../../members/memberActions';
 
 const NOTCHED = {
   frame: { x: 0, y: 0, width: 375, height: 812 },
@@ -20,7 +24,7 @@ function renderOnNotchedPhone(ui: ReactElement) {
 }
 
 describe('tab bar on a phone with a bottom inset', () => {
-  function renderTabBar() {
+  function renderTabBar(store = createAppStore()) {
     const props = {
       state: {
         index: 0,
@@ -29,7 +33,7 @@ describe('tab bar on a phone with a bottom inset', () => {
       navigation: { navigate: jest.fn() },
     } as unknown as BottomTabBarProps;
     renderOnNotchedPhone(
-      <Provider store={createAppStore()}>
+      <Provider store={store}>
         <MainTabBar {...props} />
       </Provider>,
     );
@@ -54,5 +58,51 @@ describe('tab bar on a phone with a bottom inset', () => {
         hs(40) + hs(7),
       );
     }
+  });
+});
+
+describe('the Chat tab counts conversations with unread messages', () => {
+  const conversation = (id: string, readBy: string[]): ConversationRecord => ({
+    id,
+    state: 'TALKING',
+    messages: [{ id: `${id}-m`, conversationId: id, senderId: 'p', readUserIds: readBy }],
+  });
+
+  it.each([
+    [0, null],
+    [3, '3'],
+    [9, '9'],
+    [12, '9+'],
+  ])('%d unread of them read %s on the dot', (unread, shown) => {
+    const store = createAppStore();
+    store.dispatch(updateProfileAction({ id: 'me' }));
+    const read = Array.from({ length: 2 }, (_, i) => conversation(`r${i}`, ['p', 'me']));
+    const unreadOnes = Array.from({ length: unread }, (_, i) => conversation(`u${i}`, ['p']));
+    store.dispatch(loadConversation([...read, ...unreadOnes]));
+    render(
+      <SafeAreaProvider initialMetrics={NOTCHED}>
+        <Provider store={store}>
+          <MainTabBar
+            {...({
+              state: { index: 0, routes: [{ key: 'Chat', name: 'Chat' }] },
+              navigation: { navigate: jest.fn() },
+            } as unknown as BottomTabBarProps)}
+          />
+        </Provider>
+      </SafeAreaProvider>,
+    );
+    const dot = screen.queryByTestId('tab-dot-Chat');
+    expect(dot === null ? null : screen.getByText(shown ?? '').props.children).toBe(shown);
+  });
+});
+
+describe('the page title', () => {
+  it.each([
+    ['타비모', 0, '타비모'],
+    ['타비모', 3, '(3) 타비모'],
+    ['(3) 타비모', 12, '(9+) 타비모'],
+    ['(9+) 타비모', 0, '타비모'],
+  ])('%j with %d unread reads %j', (base, count, title) => {
+    expect(titleWithUnread(base, count)).toBe(title);
   });
 });

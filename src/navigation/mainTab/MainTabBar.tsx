@@ -5,15 +5,21 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DEVICE_EVENT_TYPES_ENUM as EVENTS } from '../../config/events';
 import { useAppDispatch, useAppSelector } from '../../store';
-import { myColor, myShadow, myText, ws, hs, makeStyles } from '../../theme';
+import { myColor, myFont, myShadow, myText, ws, hs, makeStyles } from '../../theme';
 import { AppEventBus } from '../../util/AppEventBus';
 import type { TabRouteName } from '../types';
-import { tabDots } from './tabDots';
+import { tabDots, unreadBadgeText } from './tabDots';
+import { useUnreadTitle } from './unreadTitle';
 import { refreshAfterTabPress } from './tabPress';
 import { MAIN_TABS } from './tabs';
 import { touchGrowth } from '../../ui/touchArea';
 import { selectMemberId } from '../../members/selectors';
-import { selectNewRequestIds } from '../../conversations/selectors';
+import {
+  selectConversationList,
+  selectNewRequestIds,
+  unreadConversationCount,
+} from '../../conversations/selectors';
+import { TAB_TEXTS } from '../texts';
 import { AppText } from '../../ui/AppText';
 
 /** Follows "SHOW BADGE" / "HIDE BADGE" for the dot of the Chat tab. */
@@ -37,6 +43,10 @@ export function MainTabBar({ state, navigation }: BottomTabBarProps) {
   const memberId = useAppSelector(selectMemberId);
   const arrNewRequest = useAppSelector(selectNewRequestIds);
   const dots = tabDots(useChatDot(), arrNewRequest);
+  const conversations = useAppSelector(selectConversationList);
+  const unread = unreadConversationCount(conversations, memberId);
+  const unreadText = unreadBadgeText(unread);
+  useUnreadTitle(unread);
 
   return (
     // The bar stands above the bottom inset; the inset below it shows the screen's ground.
@@ -71,11 +81,21 @@ export function MainTabBar({ state, navigation }: BottomTabBarProps) {
                 resizeMode="contain"
               />
               <AppText
-                style={[styles.label, { color: focused ? myColor.newAppColor : myColor.lightGray }]}
+                style={[styles.label, { color: focused ? myColor.newAppColor : myColor.grey2 }]}
               >
                 {tab.label}
               </AppText>
-              {dots[tab.name] && <View testID={`tab-dot-${route.name}`} style={styles.dot} />}
+              {tab.name === 'Chat' && unreadText ? (
+                <View
+                  testID={`tab-dot-${route.name}`}
+                  style={styles.countDot}
+                  accessibilityLabel={`${TAB_TEXTS.unreadChats} ${unread}`}
+                >
+                  <AppText style={styles.countText}>{unreadText}</AppText>
+                </View>
+              ) : dots[tab.name] ? (
+                <View testID={`tab-dot-${route.name}`} style={styles.dot} />
+              ) : null}
             </TouchableOpacity>
           );
         })}
@@ -85,6 +105,7 @@ export function MainTabBar({ state, navigation }: BottomTabBarProps) {
 }
 
 const DOT = ws(6);
+const COUNT_DOT = ws(16);
 const TAB_HEIGHT = hs(40);
 /** The tab is drawn 40 high; its touch area grows to the minimum without moving the bar's layout. */
 const TAB_TOUCH_GROWTH = touchGrowth(TAB_HEIGHT);
@@ -121,4 +142,17 @@ const useStyles = makeStyles((_theme, colors) => ({
     borderRadius: DOT / 2,
     backgroundColor: colors.newAppColor,
   },
+  countDot: {
+    position: 'absolute',
+    top: TAB_TOUCH_GROWTH - hs(12),
+    right: ws(4),
+    minWidth: COUNT_DOT,
+    height: COUNT_DOT,
+    borderRadius: COUNT_DOT / 2,
+    paddingHorizontal: ws(4),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.newAppColor,
+  },
+  countText: { ...myText.H10, fontFamily: myFont.BOLD, color: colors.white, lineHeight: COUNT_DOT },
 }));

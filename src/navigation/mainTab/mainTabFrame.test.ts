@@ -9,6 +9,7 @@ import { getBearerHeader, setBearerToken } from '../../net/ApiClient';
 import { SESSION_ENDED_TEXT } from '../../auth/texts';
 import { startMainTabFrame, type FrameNavigation } from './mainTabFrame';
 import { mainTabProcessFlags } from './processFlags';
+import { resetFullviewGreeting } from '../../ads/fullviewGreeting';
 
 jest.mock('../../ads/MyFullviewAds', () => ({
   showMyFullviewAds: jest.fn(),
@@ -24,7 +25,10 @@ jest.mock('../../platform/pushMessaging', () => ({
   getInitialNotification: jest.fn(),
   unsubscribeFromTopic: jest.fn(() => Promise.resolve()),
 }));
-jest.mock('../../notifications/notificationRules', () => ({ setBadgeIcon: jest.fn() }));
+jest.mock('../../notifications/notificationRules', () => ({
+  setBadgeIcon: jest.fn(),
+  listenForLaunchTap: jest.fn(() => () => {}),
+}));
 jest.mock('../../members/endpoints', () => ({
   getListFavoriteUser: jest.fn(() => () => Promise.resolve()),
   updateProfile: jest.fn(() => () => Promise.resolve()),
@@ -112,6 +116,7 @@ beforeEach(() => {
   getInitialNotification.mockResolvedValue(null);
   mainTabProcessFlags.firstConnectivityReportPending = true;
   mainTabProcessFlags.launchNotificationTaken = false;
+  resetFullviewGreeting();
 });
 afterEach(() => stops.splice(0).forEach((stop) => stop()));
 
@@ -121,6 +126,18 @@ describe('main tab frame: creation', () => {
     expect(showMyFullviewAds).toHaveBeenCalledTimes(1);
     expect(subscribeMessages).toHaveBeenCalledWith('tok', ME);
     expect(getListFavoriteUser).toHaveBeenCalledWith(1);
+  });
+
+  it('a frame that replaces the first one (after an acceptance, a block, a 606) shows no ad', () => {
+    const { store } = setup();
+    stops.splice(0).forEach((stop) => stop());
+    const replaced = startMainTabFrame({
+      dispatch: store.dispatch,
+      getState: store.getState,
+      navigation: { replace: jest.fn(), popTo: jest.fn(), reset: jest.fn() },
+    });
+    stops.push(replaced);
+    expect(showMyFullviewAds).toHaveBeenCalledTimes(1);
   });
 
   it('opens no realtime channel without a session token', () => {

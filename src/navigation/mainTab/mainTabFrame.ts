@@ -1,6 +1,6 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { showMyFullviewAds } from '../../ads/MyFullviewAds';
+import { greetAtFrameStart } from '../../ads/fullviewGreeting';
 import {
   DEVICE_EVENT_TYPES_ENUM as EVENTS,
   type AppEventMap,
@@ -9,7 +9,7 @@ import {
 import { getListConversationWithId } from '../../conversations/endpoints';
 import { subscribeMessages } from '../../conversations/realtime';
 import { getListFavoriteUser, updateProfile } from '../../members/endpoints';
-import { setBadgeIcon } from '../../notifications/notificationRules';
+import { listenForLaunchTap, setBadgeIcon } from '../../notifications/notificationRules';
 import { getInitialNotification, type PushMessage } from '../../platform/pushMessaging';
 import type { AppDispatch, RootState } from '../../store';
 import { signOut } from '../../auth/signOut';
@@ -53,7 +53,7 @@ const REQUEST_ACTION = '34';
 
 /**
  * Starts the event hub of a signed-in member's tab frame and returns its removal.
- * Creation order: full-view ad, realtime channel, launch notification, favourites, subscriptions.
+ * Creation order: full-view ad (when the frame is a start), realtime channel, launch notification, favourites, subscriptions.
  */
 export function startMainTabFrame({
   dispatch,
@@ -125,7 +125,7 @@ export function startMainTabFrame({
   };
 
   // 1-4: creation steps.
-  showMyFullviewAds();
+  greetAtFrameStart(getState, dispatch);
   if (accessToken && memberId) subscribeMessages(accessToken, memberId);
   if (!mainTabProcessFlags.launchNotificationTaken) {
     mainTabProcessFlags.launchNotificationTaken = true;
@@ -160,6 +160,9 @@ export function startMainTabFrame({
     ),
   ];
 
+  // The tap on a local notification that launched the app reaches the subscriptions above.
+  const stopLaunchTap = listenForLaunchTap();
+
   let lastAppState = appState.currentState;
   const appStateSubscription = appState.addEventListener('change', (next) => {
     if ((lastAppState === 'inactive' || lastAppState === 'background') && next === 'active') {
@@ -186,6 +189,7 @@ export function startMainTabFrame({
   return () => {
     ended = true;
     busSubscriptions.forEach((subscription) => subscription.remove());
+    stopLaunchTap();
     appStateSubscription.remove();
     removeConnectivity();
   };

@@ -46,6 +46,8 @@ export function ReportReasonDialog({
               accessibilityRole="checkbox"
               accessibilityLabel={reason}
               accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
+              testID={`ReportReasonDialog.reason.${reason}`}
             >
               <View style={[styles.mark, chosen && styles.markChosen]}>
                 {chosen ? <View style={styles.markFill} /> : null}

@@ -1,4 +1,5 @@
 import { fs, hs, makeStyles, myFont, myStyle, myText, ws } from '../../../theme';
+import { MIN_TOUCH_SIZE } from '../../../ui/touchArea';
 
 /** Looks shared by the profile's dialogs. */
 export const useDialogStyles = makeStyles((theme, colors) => ({
@@ -59,7 +60,13 @@ export const useDialogStyles = makeStyles((theme, colors) => ({
   },
   messageContent: { paddingHorizontal: ws(12), paddingVertical: hs(10) },
   messageText: { ...myText.H14, color: colors.textBlack },
-  reason: { flexDirection: 'row', alignItems: 'center', paddingVertical: hs(8) },
+  // A whole row is the checkbox: at least 44 high.
+  reason: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: MIN_TOUCH_SIZE,
+    paddingVertical: hs(4),
+  },
   mark: {
     width: ws(20),
     height: ws(20),

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { useMember } from '../members/selectors';
 import type { Timestamp } from '../util/timestamp';
 
 /** The end of the member's ad-free hour in milliseconds, or 0 when there is none. */
@@ -29,4 +30,9 @@ export function useAdFree(timeStopAds: Timestamp): boolean {
     return () => clearTimeout(timer);
   }, [until, tick]);
   return adFree;
+}
+
+/** Whether the signed-in member is ad-free now; redraws by itself when the hour ends. */
+export function useMemberAdFree(): boolean {
+  return useAdFree(useMember()?.timeStopAds);
 }

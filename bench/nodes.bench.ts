@@ -1,0 +1,237 @@
+/**
+ * Sends per second and live-message p99 at 2,000 sockets for one node on SQLite, one node on
+ * PostgreSQL and two nodes on PostgreSQL + Redis. Each node is a process of its own; two load
+ * processes hold the sockets (1,000 talking pairs) and keep REST sends in flight at rising levels,
+ * so that the table shows where each setup saturates.
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+
+import type { StoreSetting } from '../devserver/src/db/openStore';
+import {
+  postgresBinDir,
+  redisServerPath,
+  startPostgres,
+  startRedis,
+} from '../devserver/test/services';
+import type { LoadSettings } from './nodeLoad';
+import type { Pair } from './nodeServer';
+import type { Figure, FigureSet, RunOptions } from './table';
+
+const PAIRS = 1000;
+const LOAD_PROCESSES = 2;
+
+interface Level {
+  inFlight: number;
+  sendsPerSecond: number;
+  p50: number;
+  p99: number;
+  failures: number;
+  lost: number;
+}
+
+/** A child speaking one JSON line per answer. */
+function child(file: string, arg: unknown) {
+  const proc: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, file), JSON.stringify(arg)],
+    { stdio: ['pipe', 'pipe', 'inherit'] },
+  );
+  const lines: string[] = [];
+  const waiting: ((line: string) => void)[] = [];
+  createInterface({ input: proc.stdout! }).on('line', (line) => {
+    const w = waiting.shift();
+    if (w) w(line);
+    else lines.push(line);
+  });
+  const exited = new Promise<void>((resolve) => proc.once('exit', () => resolve()));
+  return {
+    next<T>(): Promise<T> {
+      const line = lines.shift();
+      if (line !== undefined) return Promise.resolve(JSON.parse(line) as T);
+      return new Promise((resolve, reject) => {
+        waiting.push((l) => resolve(JSON.parse(l) as T));
+        void exited.then(() => reject(new Error(`${file} exited`)));
+      });
+    },
+    send(value: unknown) {
+      proc.stdin!.write(`${JSON.stringify(value)}\n`);
+    },
+    async stop() {
+      proc.stdin!.end();
+      await exited;
+    },
+  };
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}
+
+async function measureSetup(
+  nodeCount: number,
+  store: StoreSetting,
+  redisUrl: string | undefined,
+  levels: number[],
+  ms: number,
+  work: string,
+): Promise<Level[]> {
+  const uploadDir = path.join(work, 'uploads');
+  const servers = [];
+  const first = child('nodeServer.ts', { store, redisUrl, uploadDir, pairs: PAIRS });
+  servers.push(first);
+  const head = await first.next<{ restUrl: string; socketUrl: string; pairs: Pair[] }>();
+  const nodes = [{ restUrl: head.restUrl, socketUrl: head.socketUrl }];
+  for (let i = 1; i < nodeCount; i++) {
+    const other = child('nodeServer.ts', { store, redisUrl, uploadDir, pairs: 0 });
+    servers.push(other);
+    nodes.push(await other.next<{ restUrl: string; socketUrl: string }>());
+  }
+  // With two nodes, each member's socket is on either node: half the deliveries cross over.
+  const pairs = head.pairs.map((p, i) => ({
+    ...p,
+    aNode: i % nodeCount,
+    bNode: Math.floor(i / 2) % nodeCount,
+  }));
+  const loads = Array.from({ length: LOAD_PROCESSES }, (_, k) =>
+    child('nodeLoad.ts', {
+      pairs: pairs.filter((_, i) => i % LOAD_PROCESSES === k),
+      nodes,
+    } satisfies LoadSettings),
+  );
+  try {
+    await Promise.all(loads.map((l) => l.next()));
+    const results: Level[] = [];
+    // A short warm-up, not counted.
+    for (const l of loads) l.send({ concurrency: 4, ms: 500 });
+    await Promise.all(loads.map((l) => l.next()));
+    for (const inFlight of levels) {
+      for (const l of loads) l.send({ concurrency: inFlight / LOAD_PROCESSES, ms });
+      const parts = await Promise.all(
+        loads.map((l) =>
+          l.next<{ sends: number; failures: number; lost: number; latencies: number[] }>(),
+        ),
+      );
+      const latencies = parts.flatMap((p) => p.latencies).sort((x, y) => x - y);
+      results.push({
+        inFlight,
+        sendsPerSecond: parts.reduce((n, p) => n + p.sends, 0) / (ms / 1000),
+        p50: percentile(latencies, 50),
+        p99: percentile(latencies, 99),
+        failures: parts.reduce((n, p) => n + p.failures, 0),
+        lost: parts.reduce((n, p) => n + p.lost, 0),
+      });
+    }
+    return results;
+  } finally {
+    await Promise.all(loads.map((l) => l.stop()));
+    await Promise.all(servers.map((s) => s.stop()));
+  }
+}
+
+/** The highest rate among the levels whose p99 stays within `p99`. */
+function bestWithin(levels: Level[], p99: number): Level | undefined {
+  return levels
+    .filter((l) => l.p99 <= p99)
+    .reduce<Level | undefined>(
+      (a, l) => (!a || l.sendsPerSecond > a.sendsPerSecond ? l : a),
+      undefined,
+    );
+}
+
+const peak = (levels: Level[]) =>
+  levels.reduce((a, l) => (l.sendsPerSecond > a.sendsPerSecond ? l : a));
+
+/** Where the rate stops growing: the first level within 10 % of the best rate. */
+function saturation(levels: Level[]): string {
+  const best = peak(levels);
+  const first = levels.find((l) => l.sendsPerSecond >= best.sendsPerSecond * 0.9)!;
+  const last = levels[levels.length - 1];
+  return first === last && levels.length > 1
+    ? `still rising at ${last.inFlight} in flight (${Math.round(last.sendsPerSecond)} sends/s)`
+    : `saturates at about ${Math.round(best.sendsPerSecond)} sends/s, from ${first.inFlight} in flight`;
+}
+
+/** The p99 a chat message should stay within; both setups are compared at it. */
+const P99_BUDGET_MS = 100;
+
+export async function figures(options: RunOptions): Promise<FigureSet> {
+  if (!postgresBinDir() || !redisServerPath())
+    return {
+      figures: [],
+      notes: ['nodes: skipped, PostgreSQL or redis-server is not installed'],
+    };
+  const levels = options.quick ? [8, 32, 128] : [8, 16, 32, 64, 128, 256];
+  const ms = options.quick ? 2000 : 4000;
+  const work = mkdtempSync(path.join(tmpdir(), 'bench-nodes-'));
+  // Commits synced to disk, as the SQLite file's are.
+  const pg = await startPostgres({ durable: true });
+  const redis = await startRedis();
+  try {
+    const setups: [string, number, StoreSetting, string | undefined][] = [
+      ['one node, SQLite', 1, { kind: 'sqlite', path: path.join(work, 'one.sqlite') }, undefined],
+      ['one node, PostgreSQL', 1, { kind: 'postgres', url: pg.url, schema: 'one_node' }, undefined],
+      [
+        'two nodes, PostgreSQL + Redis',
+        2,
+        { kind: 'postgres', url: pg.url, schema: 'two_nodes' },
+        redis.url,
+      ],
+    ];
+    const measured: Record<string, Level[]> = {};
+    for (const [name, count, store, redisUrl] of setups)
+      measured[name] = await measureSetup(count, store, redisUrl, levels, ms, work);
+
+    const sqlite = measured['one node, SQLite'];
+    const one = measured['one node, PostgreSQL'];
+    const two = measured['two nodes, PostgreSQL + Redis'];
+    const onePeak = peak(one);
+    const twoPeak = peak(two);
+    // The best rate of each at the same p99 budget (the lowest level when none stays within it).
+    const oneAt = bestWithin(one, P99_BUDGET_MS) ?? one[0];
+    const twoAt = bestWithin(two, P99_BUDGET_MS) ?? two[0];
+    const rate = (l: Level) => `${Math.round(l.sendsPerSecond)} sends/s`;
+    const at = (l: Level) => `${Math.round(l.sendsPerSecond)}/s, p99 ${l.p99.toFixed(0)} ms`;
+    const figuresOut: Figure[] = [
+      {
+        figure: 'sends per second at 2,000 sockets, one node: PostgreSQL vs SQLite (best rates)',
+        ours: rate(onePeak),
+        baseline: rate(peak(sqlite)),
+        ratio: onePeak.sendsPerSecond / peak(sqlite).sendsPerSecond,
+        goal: '',
+      },
+      {
+        figure: `sends per second at 2,000 sockets, two nodes (PostgreSQL + Redis) vs one node on PostgreSQL, best at p99 ≤ ${P99_BUDGET_MS} ms`,
+        ours: at(twoAt),
+        baseline: at(oneAt),
+        ratio: twoAt.sendsPerSecond / oneAt.sendsPerSecond,
+        goal: '≥ 1.6×',
+      },
+      {
+        figure:
+          'sends per second at 2,000 sockets, two nodes vs one node on PostgreSQL, best rates at any p99',
+        ours: at(twoPeak),
+        baseline: at(onePeak),
+        ratio: twoPeak.sendsPerSecond / onePeak.sendsPerSecond,
+        goal: '',
+      },
+    ];
+    const notes = Object.entries(measured).flatMap(([name, ls]) => [
+      `nodes, ${name}: ${saturation(ls)}`,
+      ...ls.map(
+        (l) =>
+          `  ${String(l.inFlight).padStart(3)} in flight: ${Math.round(l.sendsPerSecond)} sends/s, p50 ${l.p50.toFixed(1)} ms, p99 ${l.p99.toFixed(1)} ms` +
+          (l.failures || l.lost ? ` (${l.failures} refused, ${l.lost} events missing)` : ''),
+      ),
+    ]);
+    return { figures: figuresOut, notes };
+  } finally {
+    await redis.stop();
+    await pg.stop();
+    rmSync(work, { recursive: true, force: true });
+  }
+}

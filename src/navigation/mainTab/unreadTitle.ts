@@ -1,0 +1,2 @@
+/** Devices have no page title; the app-icon number is the notifications' business. */
+export function useUnreadTitle(_count: number): void {}
