@@ -111,6 +111,9 @@ export interface DevServer {
   close(): Promise<void>;
 }
 
+/** How long the rest of a refused body is discarded before its connection is closed. */
+const REFUSED_BODY_LINGER_MS = 1000;
+
 /** What the multipart parser throws for a body that does not follow its boundary. */
 const MALFORMED_MULTIPART =
   /^(Multipart: |Unexpected end of (form|multipart data)|Part terminated early|Malformed part header|Missing Content-Type|Unsupported content type)/;
@@ -288,6 +291,17 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     if (err instanceof ApiError && e.status >= 500)
       log(`[info] ${e.status} ${req.method} ${req.url.split('?')[0]}`);
     else if (e.status >= 500) log(`[error] ${err.stack ?? err.message}`);
+    // A body refused before its end: the connection closes after the answer, or it would sit paused
+    // until the server's time-outs. What the sender still pushes is discarded for a moment, so that
+    // it can read the answer before the connection goes.
+    if (!req.raw.complete) {
+      reply.header('connection', 'close');
+      reply.raw.once('finish', () => {
+        req.raw.unpipe();
+        req.raw.resume();
+        setTimeout(() => req.raw.socket?.destroy(), REFUSED_BODY_LINGER_MS).unref();
+      });
+    }
     return reply.code(e.status).send({ code: e.code, message: e.message });
   });
   app.setNotFoundHandler((req, reply) =>
