@@ -78,8 +78,10 @@ export interface DevServerOptions {
   adRewardSecret?: string;
   /** Address of the ad network's published reward verifier keys (production); default none. */
   adVerifierKeysUrl?: string | null;
-  /** How long the ad-free grant waits for the reward callback (default 3000 ms). */
+  /** How long the ad-free grant waits for the reward callback (default 10 s). */
   adRewardWaitMs?: number;
+  /** The rewarded ad unit whose reward callbacks count (production: the app's unit id); default any. */
+  adRewardUnit?: string | null;
   /** Bytes of stored (re-encoded) pictures each member may have (default 50 MiB). */
   uploadQuotaBytes?: number;
   /** Request limits of the upload and development SMS endpoints (defaults in DEFAULT_RATE_LIMITS). */
@@ -146,6 +148,9 @@ function envelopeError(err: FastifyError | Error): {
   };
 }
 
+/** The network's callback often comes a few seconds after the video; the grant waits this long for it. */
+export const DEFAULT_AD_REWARD_WAIT_MS = 10_000;
+
 export const DEFAULT_UPLOAD_QUOTA_BYTES = 50 * 1024 * 1024;
 
 /** Refusals before a request is parsed (headers or address too large, bad framing) in the envelope. */
@@ -199,7 +204,8 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     translateKey: opts.translateKey ?? null,
     rewardKeys: async () => undefined,
     adRewardSecret: null,
-    adRewardWaitMs: opts.adRewardWaitMs ?? 3000,
+    adRewardWaitMs: opts.adRewardWaitMs ?? DEFAULT_AD_REWARD_WAIT_MS,
+    adRewardUnit: opts.adRewardUnit ?? null,
     log,
   };
   if (config.devEndpoints)
