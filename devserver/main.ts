@@ -55,6 +55,7 @@ async function main(): Promise<void> {
     identitySecret: env.DEVSERVER_IDENTITY_SECRET,
     adRewardSecret: env.DEVSERVER_AD_REWARD_SECRET,
     adVerifierKeysUrl: env.DEVSERVER_AD_VERIFIER_KEYS_URL ?? null,
+    adRewardUnit: env.DEVSERVER_AD_REWARD_UNIT ?? null,
     adRewardWaitMs: env.DEVSERVER_AD_REWARD_WAIT_MS
       ? Number(env.DEVSERVER_AD_REWARD_WAIT_MS)
       : undefined,

@@ -326,10 +326,17 @@ describe('members find, star, block, report and request chats', () => {
 
     // A load that fails says "결과가 없습니다." and offers the reload in the header.
     const blocked = '**/api/v1/user/my_block**';
-    await a.context().route(blocked, (route) => route.abort('connectionrefused'));
+    let blockLoads = 0;
+    await a.context().route(blocked, (route) => {
+      blockLoads += 1;
+      return route.abort('connectionrefused');
+    });
     await a.getByText('차단회원 관리').click({ timeout: TIMEOUT });
     await a.getByText('결과가 없습니다.').waitFor({ timeout: TIMEOUT });
+    // The failure's toast goes after its 3 s and uncovers the text.
+    await a.waitForTimeout(3500);
     await shot(a, '22b-block-list-failed');
+    assert.equal(blockLoads, 1, 'the failed load is not asked for again by itself');
     await a.context().unroute(blocked);
     const reloaded = a.waitForRequest(/\/api\/v1\/user\/my_block/);
     await a.getByTestId('MyBlock.refresh').click();

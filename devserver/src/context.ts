@@ -90,6 +90,8 @@ export interface ServerConfig {
   adRewardSecret: Buffer | null;
   /** How long a grant waits for the network's reward callback. */
   adRewardWaitMs: number;
+  /** The rewarded ad unit whose callbacks count; null takes any unit. */
+  adRewardUnit: string | null;
   log: (line: string) => void;
 }
 

@@ -78,8 +78,10 @@ export interface DevServerOptions {
   adRewardSecret?: string;
   /** Address of the ad network's published reward verifier keys (production); default none. */
   adVerifierKeysUrl?: string | null;
-  /** How long the ad-free grant waits for the reward callback (default 3000 ms). */
+  /** How long the ad-free grant waits for the reward callback (default 10 s). */
   adRewardWaitMs?: number;
+  /** The rewarded ad unit whose reward callbacks count (production: the app's unit id); default any. */
+  adRewardUnit?: string | null;
   /** Bytes of stored (re-encoded) pictures each member may have (default 50 MiB). */
   uploadQuotaBytes?: number;
   /** Request limits of the upload and development SMS endpoints (defaults in DEFAULT_RATE_LIMITS). */
@@ -110,6 +112,9 @@ export interface DevServer {
   };
   close(): Promise<void>;
 }
+
+/** How long the rest of a refused body is discarded before its connection is closed. */
+const REFUSED_BODY_LINGER_MS = 1000;
 
 /** What the multipart parser throws for a body that does not follow its boundary. */
 const MALFORMED_MULTIPART =
@@ -142,6 +147,9 @@ function envelopeError(err: FastifyError | Error): {
     message: '서버에 문제가 생겼습니다. 잠시 후 다시 시도해 주세요.',
   };
 }
+
+/** The network's callback often comes a few seconds after the video; the grant waits this long for it. */
+export const DEFAULT_AD_REWARD_WAIT_MS = 10_000;
 
 export const DEFAULT_UPLOAD_QUOTA_BYTES = 50 * 1024 * 1024;
 
@@ -196,7 +204,8 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     translateKey: opts.translateKey ?? null,
     rewardKeys: async () => undefined,
     adRewardSecret: null,
-    adRewardWaitMs: opts.adRewardWaitMs ?? 3000,
+    adRewardWaitMs: opts.adRewardWaitMs ?? DEFAULT_AD_REWARD_WAIT_MS,
+    adRewardUnit: opts.adRewardUnit ?? null,
     log,
   };
   if (config.devEndpoints)
@@ -288,6 +297,17 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     if (err instanceof ApiError && e.status >= 500)
       log(`[info] ${e.status} ${req.method} ${req.url.split('?')[0]}`);
     else if (e.status >= 500) log(`[error] ${err.stack ?? err.message}`);
+    // A body refused before its end: the connection closes after the answer, or it would sit paused
+    // until the server's time-outs. What the sender still pushes is discarded for a moment, so that
+    // it can read the answer before the connection goes.
+    if (!req.raw.complete) {
+      reply.header('connection', 'close');
+      reply.raw.once('finish', () => {
+        req.raw.unpipe();
+        req.raw.resume();
+        setTimeout(() => req.raw.socket?.destroy(), REFUSED_BODY_LINGER_MS).unref();
+      });
+    }
     return reply.code(e.status).send({ code: e.code, message: e.message });
   });
   app.setNotFoundHandler((req, reply) =>

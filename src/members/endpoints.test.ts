@@ -424,6 +424,26 @@ describe('onAddTimeAds', () => {
     expect(callback.mock.calls).toEqual([[true, { id: 'me-1', timeStopAds: '1700000000000' }]]);
   });
 
+  it('asks once more before reporting that the video was not confirmed', async () => {
+    const { store, run } = makeStore();
+    server.reply(
+      refused(403, '광고 시청이 확인되지 않았습니다.'),
+      ok({ object: { id: 'me-1', time_stop_ads: '1' } }),
+    );
+    const late = jest.fn();
+    await run(onAddTimeAds(late));
+    expect(late.mock.calls).toEqual([[true, { id: 'me-1', timeStopAds: '1' }]]);
+    expect(store.getState().userReducer.data).toEqual({ id: 'me-1', timeStopAds: '1' });
+
+    server.reply(
+      refused(403, '광고 시청이 확인되지 않았습니다.'),
+      refused(403, '광고 시청이 확인되지 않았습니다.'),
+    );
+    const never = jest.fn();
+    await run(onAddTimeAds(never));
+    expect(never.mock.calls).toEqual([[false, undefined, '광고 시청이 확인되지 않았습니다.']]);
+  });
+
   it('reports failures with no record, the network text when unreachable', async () => {
     const { store, run } = makeStore();
     server.reply(refused(500, '실패'));

@@ -228,10 +228,10 @@ export const onAddTimeAds =
   (callback: RecordCallback = noop): AppThunk =>
   (dispatch) =>
     runFailable(callback, [undefined], async (done, fail) => {
-      const outcome = await sendRequest(
-        { method: 'put', path: '/user/add_time_ads' },
-        'networkText',
-      );
+      const ask = () => sendRequest({ method: 'put', path: '/user/add_time_ads' }, 'networkText');
+      let outcome = await ask();
+      // 403: the ad network's confirmation has not arrived yet; it may still be on its way.
+      if (!outcome.ok && !outcome.transport && outcome.code === 403) outcome = await ask();
       if (!outcome.ok) return fail(outcome.message);
       const record = requireRecord(outcome.results.object);
       dispatch(updateProfileAction(record));

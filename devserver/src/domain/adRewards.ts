@@ -48,10 +48,18 @@ function signatureMatches(key: RewardKey, content: string, signature: Buffer): b
   }
 }
 
-/** Checks a reward callback's raw query string; throws 400 when malformed, 403 when not signed by a known key. */
+/** A callback dated further back than this (or ahead of the clock by more than a minute) is refused. */
+export const REWARD_MAX_AGE_MS = 60 * 60 * 1000;
+const CLOCK_SKEW_MS = 60 * 1000;
+
+/**
+ * Checks a reward callback's raw query string; throws 400 when malformed, 403 when not signed by a
+ * known key, dated more than an hour back (or ahead), or for another ad unit than `adUnit` (when set).
+ */
 export async function verifyRewardCallback(
   rawQuery: string,
   lookup: RewardKeyLookup,
+  adUnit: string | null = null,
 ): Promise<VerifiedReward> {
   const parts = signedContent(rawQuery);
   const signature = parts?.rest.get('signature');
@@ -64,7 +72,15 @@ export async function verifyRewardCallback(
   const transactionId = fields.get('transaction_id') ?? '';
   const userId = fields.get('user_id') ?? '';
   if (!transactionId || !userId) throw new ApiError(400, 'transaction_id와 user_id가 필요합니다.');
-  return { transactionId, userId, adUnit: fields.get('ad_unit') ?? '' };
+  // The network's timestamp is in milliseconds since the epoch.
+  const timestamp = fields.get('timestamp') ?? '';
+  const at = /^\d{1,16}$/.test(timestamp) ? Number(timestamp) : NaN;
+  if (!Number.isFinite(at)) throw new ApiError(400, 'timestamp가 올바른 시각이 아닙니다.');
+  if (at < now() - REWARD_MAX_AGE_MS || at > now() + CLOCK_SKEW_MS)
+    throw new ApiError(403, '보상 시각이 유효 기간을 벗어났습니다.');
+  const unit = fields.get('ad_unit') ?? '';
+  if (adUnit !== null && unit !== adUnit) throw new ApiError(403, '다른 광고 단위의 보상입니다.');
+  return { transactionId, userId, adUnit: unit };
 }
 
 /** Keeps a verified reward for its member; a transaction seen before is not counted again. */
@@ -86,7 +102,11 @@ export async function acceptRewardCallback(
   ctx: Ctx,
   rawQuery: string,
 ): Promise<{ transactionId: string; status: 'recorded' | 'duplicate' }> {
-  const reward = await verifyRewardCallback(rawQuery, ctx.config.rewardKeys);
+  const reward = await verifyRewardCallback(
+    rawQuery,
+    ctx.config.rewardKeys,
+    ctx.config.adRewardUnit,
+  );
   return { transactionId: reward.transactionId, status: await recordVerifiedReward(ctx, reward) };
 }
 

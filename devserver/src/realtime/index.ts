@@ -6,6 +6,8 @@ import { hashToken, sessionIsLive, userForToken } from '../domain/sessions';
 import type { Cluster } from './cluster';
 
 const userRoom = (userId: string) => `user:${userId}`;
+/** Open sockets one member may hold (a few devices and browser tabs). */
+export const MAX_SOCKETS_PER_MEMBER = 5;
 const sessionRoom = (tokenHash: string) => `session:${tokenHash}`;
 
 export interface Realtime {
@@ -116,6 +118,15 @@ export function createRealtime(getCtx: () => Ctx, opts: RealtimeOptions): Realti
     })().catch(() => next(new Error('unavailable')));
   });
 
+  /** Keeps at most MAX_SOCKETS_PER_MEMBER sockets of a member, on every node: the oldest go. */
+  const dropOldest = async (userId: string) => {
+    const sockets = await io.in(userRoom(userId)).fetchSockets();
+    if (sockets.length <= MAX_SOCKETS_PER_MEMBER) return;
+    sockets.sort((a, b) => a.handshake.issued - b.handshake.issued);
+    for (const old of sockets.slice(0, sockets.length - MAX_SOCKETS_PER_MEMBER))
+      old.disconnect(true);
+  };
+
   io.on('connection', (socket) => {
     const uid = socket.data.uid as string;
     void socket.join([userRoom(uid), sessionRoom(socket.data.tokenHash as string)]);
@@ -132,9 +143,11 @@ export function createRealtime(getCtx: () => Ctx, opts: RealtimeOptions): Realti
     /** The member's open sockets on every node. */
     const open = async (change: 'connected' | 'disconnected') =>
       cluster ? cluster[change](uid) : (io.sockets.adapter.rooms.get(userRoom(uid))?.size ?? 0);
+    // Presence changes with the member's first socket, not with every one.
     const counted = open('connected')
-      .then(() => presence('ONLINE'))
+      .then((n) => (n <= 1 ? presence('ONLINE') : undefined))
       .catch(() => {});
+    void dropOldest(uid);
     socket.on('disconnect', () => {
       void counted
         .then(async () => {

@@ -21,7 +21,7 @@ import {
   serializeMessage,
   type ConversationRow,
 } from '../records';
-import { member, requireMember } from './guard';
+import { listRoute, member, requireMember } from './guard';
 
 const paramId = (req: FastifyRequest) => (req.params as { id: string }).id;
 const paramMember = (req: FastifyRequest) => (req.params as { memberId: string }).memberId;
@@ -29,6 +29,7 @@ const paramMember = (req: FastifyRequest) => (req.params as { memberId: string }
 export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { store } = ctx;
   const auth = { preHandler: requireMember(ctx) };
+  const list = listRoute(ctx);
   const pub = () => ctx.config.publicUrl();
 
   const listed = async (page: { rows: ConversationRow[]; count: number }, viewerId: string) => {
@@ -40,7 +41,7 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ object, objects: object });
   };
 
-  app.get('/conversation/get_conversation_filter', auth, async (req) => {
+  app.get('/conversation/get_conversation_filter', list, async (req) => {
     const viewer = member(req);
     const query = req.query as Record<string, unknown>;
     parseFields(conversationResource, jsonParam(query, 'fields'));
@@ -50,7 +51,7 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
     return listed(await listPending(ctx, viewer.id, query.type, paging), viewer.id);
   });
 
-  app.post('/conversation/get_conversation', auth, async (req) => {
+  app.post('/conversation/get_conversation', list, async (req) => {
     const viewer = member(req);
     const q = parseListQuery(conversationResource, req.query as Record<string, unknown>);
     return listed(await listConversations(ctx, viewer.id, q), viewer.id);
@@ -67,7 +68,7 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ object: project(record, fields, ['users_in_conversation', 'messages']) });
   });
 
-  app.get('/conversation/:id/messages', auth, async (req) => {
+  app.get('/conversation/:id/messages', list, async (req) => {
     const viewer = member(req);
     const query = req.query as Record<string, unknown>;
     const paging = parsePaging(query.page, query.limit, { limit: 30, maxLimit: 200 });

@@ -31,3 +31,73 @@ export function member(req: FastifyRequest): UserRow {
   if (!req.member) throw new ApiError(543, '로그인이 필요합니다. 다시 로그인해 주세요.', 543);
   return req.member;
 }
+
+/** List requests of one member that run at once, and that may wait behind them. */
+export const LIST_RUNNING_PER_MEMBER = 1;
+export const LIST_WAITING_PER_MEMBER = 8;
+
+interface ListTurns {
+  running: number;
+  waiting: (() => void)[];
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    listTurn?: ListTurns;
+  }
+}
+
+const listTurns = new WeakMap<Ctx, Map<string, ListTurns>>();
+
+/**
+ * Route options of the list endpoints: a member's list requests run one after another, a few may
+ * wait (more are refused with 429), and each starts from the event loop's queue rather than at
+ * once, so the requests that arrived meanwhile, other members' among them, are seen and take
+ * their turns; one member's burst of lists cannot hold back everyone else.
+ */
+export function listRoute(ctx: Ctx) {
+  let members = listTurns.get(ctx);
+  if (!members) listTurns.set(ctx, (members = new Map()));
+  const byMember = members;
+  const pump = (id: string, turns: ListTurns) => {
+    if (turns.running >= LIST_RUNNING_PER_MEMBER) return;
+    const next = turns.waiting.shift();
+    if (!next) {
+      if (turns.running === 0) byMember.delete(id);
+      return;
+    }
+    turns.running += 1;
+    next();
+  };
+  const release = async (req: FastifyRequest) => {
+    const turns = req.listTurn;
+    if (!turns) return;
+    req.listTurn = undefined;
+    turns.running -= 1;
+    const id = req.member!.id;
+    setImmediate(() => pump(id, turns));
+  };
+  return {
+    preHandler: [
+      requireMember(ctx),
+      async (req: FastifyRequest) => {
+        const id = req.member!.id;
+        let turns = byMember.get(id);
+        if (!turns) byMember.set(id, (turns = { running: 0, waiting: [] }));
+        if (
+          turns.running + turns.waiting.length >=
+          LIST_RUNNING_PER_MEMBER + LIST_WAITING_PER_MEMBER
+        )
+          throw new ApiError(429, '목록 요청이 너무 많습니다. 잠시 후 다시 시도해 주세요.', 429);
+        const own = turns;
+        await new Promise<void>((resolve) => {
+          own.waiting.push(resolve);
+          setImmediate(() => pump(id, own));
+        });
+        req.listTurn = own;
+      },
+    ],
+    onResponse: release,
+    onRequestAbort: release,
+  };
+}

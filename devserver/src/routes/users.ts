@@ -19,7 +19,7 @@ import { grantWhenVerified } from '../domain/adRewards';
 import { updateProfile } from '../domain/profile';
 import { jsonParam, parseFields, parseListQuery, project, type FieldSelection } from '../query';
 import { publicMember, serializeUser, userResource } from '../records';
-import { member, requireMember } from './guard';
+import { listRoute, member, requireMember } from './guard';
 
 export function pageOf(
   rows: Record<string, unknown>[],
@@ -37,9 +37,10 @@ const paramId = (req: FastifyRequest) => (req.params as { id: string }).id;
 
 export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   const auth = { preHandler: requireMember(ctx) };
+  const list = listRoute(ctx);
   const pub = () => ctx.config.publicUrl();
 
-  app.get('/user', auth, async (req, reply) => {
+  app.get('/user', list, async (req, reply) => {
     const viewer = member(req);
     const q = parseMemberListQuery(req.query as Record<string, unknown>);
     const url = pub();
@@ -84,8 +85,8 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
       ),
     });
   };
-  app.get('/user/my_favorite', auth, relationList('favorites'));
-  app.get('/user/my_block', auth, relationList('blocks'));
+  app.get('/user/my_favorite', list, relationList('favorites'));
+  app.get('/user/my_block', list, relationList('blocks'));
 
   app.put('/user/add_time_ads', auth, async (req) => {
     const viewer = member(req);

@@ -94,10 +94,8 @@ maybe('two nodes', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     const visibility = async () =>
       (await one.row('SELECT visibility FROM users WHERE id = ?', a.id))!.visibility;
-    expect([await visibility(), statuses.map((s) => s.status)]).toEqual([
-      'ONLINE',
-      ['ONLINE', 'ONLINE'],
-    ]);
+    // Presence is told on a change only: the second socket, on the other node, says nothing.
+    expect([await visibility(), statuses.map((s) => s.status)]).toEqual(['ONLINE', ['ONLINE']]);
     there.disconnect();
     for (let i = 0; i < 100 && !statuses.some((s) => s.status === 'OFFLINE'); i++)
       await new Promise((resolve) => setTimeout(resolve, 20));
