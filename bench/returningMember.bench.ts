@@ -15,7 +15,7 @@ import { launchChromium } from '../e2e/browser';
 import { webBuild } from '../e2e/buildWeb';
 import { LOGIN_TEXT, timeFigure } from './coldStart.bench';
 import { median } from './harness';
-import { alternate, VIEWPORT, type Side, type Visit } from './startVisit';
+import { alternate, timedVisit, VIEWPORT, type Side, type Visit } from './startVisit';
 import type { FigureSet, RunOptions } from './table';
 
 const EMAIL = 'bench-returning@example.com';
@@ -126,6 +126,22 @@ export async function figures(options: RunOptions): Promise<FigureSet> {
     const [returning, login] = await alternate(browser, sides, runs, 'none');
     const [returningPhone, loginPhone] = await alternate(browser, sides, runs, 'phone');
     const perStart = [...returning, ...returningPhone].map((v) => listRequests(v).length);
+    // One profiled phone visit of each side (the profiler slows the page: not timed).
+    const profiled = async (side: Side) =>
+      (
+        await timedVisit(browser, side.url, side.watched, {
+          throttle: 'phone',
+          storage: side.storage,
+          profileDir: webDir,
+        })
+      ).cpu ?? [];
+    const cpuOf = (list: { name: string; ms: number }[]) =>
+      `${Math.round(list.reduce((n, p) => n + p.ms, 0))} ms busy: ` +
+      list
+        .slice(0, 8)
+        .map((p) => `${p.name} ${Math.round(p.ms)}`)
+        .join(', ');
+    const [cpuReturning, cpuLogin] = [await profiled(sides[0]), await profiled(sides[1])];
     return {
       figures: [
         timeFigure(
@@ -145,6 +161,8 @@ export async function figures(options: RunOptions): Promise<FigureSet> {
         `returning member: card ${runsOf(returning)} ms; login ${runsOf(login)} ms; phone: card ${runsOf(returningPhone)} ms, login ${runsOf(loginPhone)} ms`,
         `  chunks arrived (medians): ${arrivals(returning)}; first card ${Math.round(median(returning.map((v) => v.ms)))} ms`,
         `  as a phone: ${arrivals(returningPhone)}; first card ${Math.round(median(returningPhone.map((v) => v.ms)))} ms`,
+        `  CPU until drawn as a phone, by package (ms): returning ${cpuOf(cpuReturning)}`,
+        `    login ${cpuOf(cpuLogin)}`,
         `  member-list requests sent by the time the first card showed, per start: ${[...new Set(perStart)].join(', ')} (${perStart.length} starts)`,
         `  (where the full-view advertisement shows at the start of the tab frame it covers the list; the card is timed when laid out beneath it)`,
       ],

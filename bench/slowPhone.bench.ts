@@ -66,7 +66,12 @@ interface Fling {
 
 /** A backend with `members` seeded members and a conversation of `messages` with the member. */
 async function variant(webDir: string, size: typeof LONG): Promise<Variant> {
-  const backend = await startBackend(webDir, size.members);
+  // The partner is listed too, so one member fewer is seeded.
+  const backend = await startBackend(webDir, size.members - 1);
+  // Every seeded member is listed under the default filter of a woman: public men.
+  backend.server.db
+    .prepare("UPDATE users SET sex = 'MALE', public_profile = 1 WHERE is_seed = 1")
+    .run();
   const me = await backend.member(`me-${size.members}@bench.local`, '나의회원');
   const partnerName = '상대회원';
   const partner = await backend.member(`partner-${size.members}@bench.local`, partnerName, 'MALE');

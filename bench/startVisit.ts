@@ -4,6 +4,8 @@
  */
 import type { Browser } from 'playwright-core';
 
+import { startPageProfile, timeByPackage } from './startProfile';
+
 export const VIEWPORT = { width: 375, height: 812 };
 
 /** 20 Mbit/s both ways and 40 ms added to every request, through Chromium's own throttling. */
@@ -33,6 +35,8 @@ export interface Visit {
   scripts: ScriptEntry[];
   /** Requests the page made by then, as "METHOD path". */
   requests: string[];
+  /** With `profileDir`: CPU self time by package until then, largest first. */
+  cpu?: { name: string; ms: number }[];
 }
 
 /** What marks the screen as drawn: an element with this own text, or this test id prefix. */
@@ -73,6 +77,8 @@ function watchScript(watched: Watched): string {
 
 export interface VisitOptions {
   throttle: Throttle;
+  /** Web export folder: profile the visit's CPU and sum it by package through its source maps. */
+  profileDir?: string;
   /** localStorage entries set before the app's scripts run (a saved session). */
   storage?: Record<string, string>;
 }
@@ -81,7 +87,7 @@ export async function timedVisit(
   browser: Browser,
   url: string,
   watched: Watched,
-  { throttle, storage }: VisitOptions,
+  { throttle, storage, profileDir }: VisitOptions,
 ): Promise<Visit> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ko-KR' });
   try {
@@ -106,13 +112,15 @@ export async function timedVisit(
       }, storage);
     }
     await page.addInitScript({ content: watchScript(watched) });
+    const stopProfile = profileDir ? await startPageProfile(cdp) : undefined;
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction('window.__firstSeen', undefined, {
       timeout: 120_000,
     });
     const seen = (await handle.jsonValue()) as Omit<Visit, 'requests'>;
+    const cpu = stopProfile ? timeByPackage(await stopProfile(), profileDir!) : undefined;
     if (errors.length) throw new Error(`page error during the visit: ${errors.join('; ')}`);
-    return { ...seen, requests: [...requests] };
+    return { ...seen, requests: [...requests], cpu };
   } finally {
     await context.close();
   }

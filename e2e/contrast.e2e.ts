@@ -126,6 +126,11 @@ test(
     const partner = await stack.member('contrast-partner@example.com', '상대');
     const asker = await stack.member('contrast-asker@example.com', '신청자');
     await stack.acceptedConversation(me, partner, '안녕하세요, 반가워요!');
+    // A message long enough to be cut, for the whole-text screen.
+    await stack.api('POST', `conversation/${me.id}/send_message`, partner.token, {
+      message: { id: `tmp${Date.now()}`, content: '긴 메시지입니다. '.repeat(120) },
+      type: 'TEXT',
+    });
     await stack.api('POST', `conversation/${me.id}/send_message`, asker.token, {
       message: { id: `tmp${Date.now()}`, content: '친구해요', is_request: true },
       type: 'TEXT',
@@ -176,6 +181,11 @@ test(
       await item.click();
       await page.getByPlaceholder('메시지를 입력하세요...').waitFor({ timeout: TIMEOUT });
       await audit.at('chat-room');
+      await page.getByText('전체보기', { exact: true }).last().click({ timeout: TIMEOUT });
+      await page.getByTestId('DetailMessage.text').waitFor({ timeout: TIMEOUT });
+      await audit.at('whole-message');
+      await back(page).first().click();
+      await page.getByPlaceholder('메시지를 입력하세요...').waitFor({ timeout: TIMEOUT });
       await back(page).first().click();
 
       await page.getByTestId('tab-Setting').click();

@@ -69,8 +69,6 @@ export interface DevServerOptions {
   demoReplyDelayMs?: number;
   /** How often open realtime sockets have their session checked again (default 5000 ms; 0: on events only). */
   sessionCheckMs?: number;
-  /** Open realtime sockets one member may hold, on all nodes together (default 20). */
-  maxSocketsPerMember?: number;
   /** API key the translation stand-in expects; default any non-empty key. */
   translateKey?: string | null;
   /** Secret that signs development identity tokens; default random per start. */
@@ -232,7 +230,6 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
 
   const realtime = createRealtime(() => ctx, {
     sessionCheckMs: opts.sessionCheckMs ?? 5000,
-    maxSocketsPerMember: opts.maxSocketsPerMember,
     cluster,
   });
   const ctx: Ctx = {

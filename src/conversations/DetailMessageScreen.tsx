@@ -50,5 +50,5 @@ const useStyles = makeStyles((_theme, colors) => ({
   own: { backgroundColor: colors.newAppColor },
   partner: { backgroundColor: colors.black },
   text: { ...myText.H12, color: colors.white },
-  time: { ...myText.H10, color: colors.lightGray },
+  time: { ...myText.H10, color: colors.shortDescription },
 }));

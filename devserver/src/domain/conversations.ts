@@ -10,7 +10,7 @@ import {
 } from '../records';
 import { blockBetween, getUser, MEMBER_NOT_FOUND_TEXT } from './members';
 import type { Page } from './members';
-import type { Queries } from './store';
+import type { Queries, Transaction } from './store';
 import { ownPicture } from './uploads';
 
 export const NOT_IN_CONVERSATION = 'User In Conversation Not Found';
@@ -288,6 +288,15 @@ function storeMessage(
   m: NewMessage,
 ): Promise<MessageRow> {
   return ctx.store.transaction(async (tx) => {
+    const stored = await insertInto(tx);
+    // The recipient's badge counts the message in the same transaction.
+    await tx.run('UPDATE users SET number_of_badge = number_of_badge + 1 WHERE id = ?', [
+      recipient.id,
+    ]);
+    return stored;
+  });
+
+  async function insertInto(tx: Transaction): Promise<MessageRow> {
     await tx.lock(pairKey(senderId, recipient.id));
     const latest = await latestBetween(tx, senderId, recipient.id);
     if (latest?.state === 'TALKING')
@@ -317,7 +326,7 @@ function storeMessage(
       m,
     );
     return message;
-  });
+  }
 }
 
 /**
@@ -342,10 +351,6 @@ export async function sendMessage(
   if (blocks.aBlockedB) throw new ApiError(604, PARTNER_BLOCKED_TEXT, 403);
 
   const message = await storeMessage(ctx, senderId, recipient, m);
-
-  await store.run('UPDATE users SET number_of_badge = number_of_badge + 1 WHERE id = ?', [
-    recipient.id,
-  ]);
   await announceMessage(ctx, message, [recipient.id, senderId]);
   for (const hook of ctx.onMessage)
     hook({

@@ -22,8 +22,6 @@ export interface RealtimeOptions {
   sessionCheckMs: number;
   /** The other nodes of the service, through Redis; absent for a single node. */
   cluster?: Cluster | null;
-  /** Open sockets one member may hold, on all nodes together (default 20). */
-  maxSocketsPerMember?: number;
 }
 
 /**
@@ -108,10 +106,6 @@ export function createRealtime(getCtx: () => Ctx, opts: RealtimeOptions): Realti
       if (!user || typeof uid !== 'string' || user.id !== uid)
         return next(new Error('unauthorized'));
       if (user.blocked_by_operator === 1) return next(new Error('blocked'));
-      const held = cluster
-        ? await cluster.count(uid)
-        : (io.sockets.adapter.rooms.get(userRoom(uid))?.size ?? 0);
-      if (held >= (opts.maxSocketsPerMember ?? 20)) return next(new Error('too many connections'));
       socket.data.uid = uid;
       socket.data.tokenHash = hashToken(token as string);
       next();

@@ -4,6 +4,7 @@
  */
 import { Redis } from 'ioredis';
 import type { StoreSetting } from '../../src/db/openStore';
+import { MAX_SOCKETS_PER_MEMBER } from '../../src/realtime';
 import { Harness, type Member } from '../harness';
 import { redisServerPath, startRedis, type Service } from '../services';
 import { next, record, SocketKit } from '../sockets';
@@ -23,7 +24,7 @@ let b: Member;
 const onOne = new SocketKit(() => one);
 const onTwo = new SocketKit(() => two);
 
-async function start(rateLimits = {}, maxSocketsPerMember?: number) {
+async function start(rateLimits = {}) {
   // Counts and limits of the previous test stay in Redis otherwise.
   const client = new Redis(redis.url);
   await client.flushall();
@@ -36,7 +37,6 @@ async function start(rateLimits = {}, maxSocketsPerMember?: number) {
     redisUrl: redis.url,
     identitySecret: 'one secret for both nodes',
     rateLimits,
-    maxSocketsPerMember,
   };
   one = await Harness.start({ ...common, store: shared });
   two = await Harness.start({ ...common, store: second });
@@ -105,19 +105,19 @@ maybe('two nodes', () => {
     ]);
   });
 
-  it("holds the cap on a member's sockets across the nodes", async () => {
-    onOne.closeAll();
-    await two.close();
-    await one.close();
-    await start({}, 2);
-    await onOne.connected(a);
-    await onTwo.connected(a);
-    const refused = onOne.connect({ token: a.token, uid: a.id });
-    expect(
-      await new Promise((resolve) => refused.once('connect_error', (e) => resolve(e.message))),
-    ).toBe('too many connections');
-    // The partner still connects.
-    await onOne.connected(b);
+  it(`keeps at most ${MAX_SOCKETS_PER_MEMBER} sockets of a member on all nodes together, dropping the oldest`, async () => {
+    const opened = [];
+    const reasons: string[][] = [];
+    for (let i = 0; i <= MAX_SOCKETS_PER_MEMBER; i++) {
+      const s = await (i % 2 === 0 ? onOne : onTwo).connected(a);
+      reasons.push(record<string>(s, 'disconnect'));
+      opened.push(s);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    for (let i = 0; i < 100 && reasons[0].length === 0; i++)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(reasons).toEqual([['io server disconnect'], ...opened.slice(1).map(() => [])]);
   });
 
   it('holds a rate limit across the nodes', async () => {

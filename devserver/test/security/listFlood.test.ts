@@ -19,9 +19,6 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
-const memberList = (m: Member) =>
-  h.call('GET', 'user', { token: m.token, query: { page: '1', limit: '200' } });
-
 /**
  * The burst comes from a process of its own, as a real client's would: it opens a connection per
  * request, then writes them all at once, and prints each answer's status in the order they came.
