@@ -75,7 +75,7 @@ export function RefreshableList<T extends { id?: unknown }>({
       onEndReachedThreshold={NEXT_PAGE_THRESHOLD}
       // Storage writes wait while the list moves.
       onScroll={noteScroll}
-      scrollEventThrottle={100}
+      scrollEventThrottle={16}
       ListHeaderComponent={IS_WEB && refreshing ? <MyLoading style={styles.pulling} /> : null}
       ListFooterComponent={footer}
       refreshControl={
