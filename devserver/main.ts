@@ -56,6 +56,7 @@ async function main(): Promise<void> {
     adRewardSecret: env.DEVSERVER_AD_REWARD_SECRET,
     adVerifierKeysUrl: env.DEVSERVER_AD_VERIFIER_KEYS_URL ?? null,
     adRewardUnit: env.DEVSERVER_AD_REWARD_UNIT ?? null,
+    phoneTokenProject: env.DEVSERVER_FIREBASE_PROJECT_ID ?? null,
     adRewardWaitMs: env.DEVSERVER_AD_REWARD_WAIT_MS
       ? Number(env.DEVSERVER_AD_REWARD_WAIT_MS)
       : undefined,

@@ -75,7 +75,11 @@ before(
     // From here on the page records its storage writes; the saved session resumes the frame.
     await A.context.addInitScript(RECORD_WRITES);
     await A.page.reload();
-    await closeAd(A.page);
+    // A resumed frame may greet with its advertisement again.
+    const ad = A.page.getByTestId('fullview-ad');
+    await A.page.getByTestId('tab-Chat').or(ad).first().waitFor({ timeout: TIMEOUT });
+    await A.page.waitForTimeout(1000);
+    if (await ad.isVisible()) await closeAd(A.page);
   },
   { timeout: 300_000 },
 );
@@ -120,9 +124,14 @@ describe('the chat history in the browser storage', () => {
       ).filter((t) => t > flingStart && t <= flingEnd);
       const lastScroll = scrolls[scrolls.length - 1];
       assert.ok(lastScroll - flingStart > 2000, `the list moved for ${lastScroll - flingStart} ms`);
-      const whileMoving = (await writes(page)).filter(
-        (w) => w.at > flingStart + 300 && w.at <= lastScroll,
-      );
+      // A write in the middle of movement: scroll events shortly before and after it. (The list
+      // stands still, and may be written, while it waits at the top for an older page.)
+      const whileMoving = (await writes(page)).filter((w) => {
+        if (w.at <= flingStart + 300 || w.at > lastScroll) return false;
+        const before = Math.max(...scrolls.filter((t) => t <= w.at));
+        const after = Math.min(...scrolls.filter((t) => t >= w.at));
+        return w.at - before < 200 && after - w.at < 200;
+      });
       assert.deepEqual(
         whileMoving.map((w) => w.at - flingStart),
         [],

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Store } from './domain/store';
 import type { PhoneVerifications } from './domain/phones';
 import type { RewardKeyLookup } from './domain/adRewards';
+import type { PhoneTokenVerifier } from './domain/phoneTokens';
 
 export interface Envelope {
   code: number;
@@ -90,6 +91,8 @@ export interface ServerConfig {
   adRewardSecret: Buffer | null;
   /** How long a grant waits for the network's reward callback. */
   adRewardWaitMs: number;
+  /** Checks the phone-auth tokens of client-side phone verification. */
+  phoneTokens: PhoneTokenVerifier;
   /** The rewarded ad unit whose callbacks count; null takes any unit. */
   adRewardUnit: string | null;
   log: (line: string) => void;

@@ -25,6 +25,7 @@ import { StoreRefused } from './domain/store';
 import { installDemoMember } from './demo';
 import { createRewardKeyLookup } from './domain/adRewards';
 import { PhoneVerifications } from './domain/phones';
+import { createPhoneTokenVerifier } from './domain/phoneTokens';
 import { revokeSessions, setOperatorBlock } from './domain/sessions';
 import { QueryError } from './query';
 import { createRealtime } from './realtime';
@@ -78,6 +79,10 @@ export interface DevServerOptions {
   adVerifierKeysUrl?: string | null;
   /** How long the ad-free grant waits for the reward callback (default 10 s). */
   adRewardWaitMs?: number;
+  /** Firebase project whose ID tokens vouch for phone numbers in the "client" setting; default none. */
+  phoneTokenProject?: string | null;
+  /** Where the Firebase ID token certificates are published (default Google's address). */
+  phoneTokenCertsUrl?: string;
   /** The rewarded ad unit whose reward callbacks count (production: the app's unit id); default any. */
   adRewardUnit?: string | null;
   /** Bytes of stored (re-encoded) pictures each member may have (default 50 MiB). */
@@ -204,12 +209,19 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     adRewardSecret: null,
     adRewardWaitMs: opts.adRewardWaitMs ?? DEFAULT_AD_REWARD_WAIT_MS,
     adRewardUnit: opts.adRewardUnit ?? null,
+    phoneTokens: async () => null,
     log,
   };
   if (config.devEndpoints)
     config.adRewardSecret = opts.adRewardSecret
       ? Buffer.from(opts.adRewardSecret)
       : randomBytes(32);
+  config.phoneTokens = createPhoneTokenVerifier({
+    devSecret: config.devEndpoints ? config.identitySecret : null,
+    firebaseProjectId: opts.phoneTokenProject ?? null,
+    certsUrl: opts.phoneTokenCertsUrl,
+    log,
+  });
   config.rewardKeys = createRewardKeyLookup({
     devSecret: config.adRewardSecret,
     keysUrl: opts.adVerifierKeysUrl ?? null,

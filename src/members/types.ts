@@ -77,7 +77,10 @@ export type ProfileUpdate = Partial<
     | 'notification'
     | 'notificationOfChat'
     | 'numberOfBadge'
-  >
+  > & {
+    /** The phone-auth token that vouches for `phone` when the device verified it; never stored. */
+    phoneToken: string;
+  }
 >;
 
 /** Age bands of the member filter; each names a range of birth years. */

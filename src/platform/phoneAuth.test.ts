@@ -36,7 +36,9 @@ const mockListener: FakeListener = {
 jest.mock('@react-native-firebase/auth', () => ({
   getAuth: jest.fn(() => ({ app: 'default' })),
   verifyPhoneNumber: jest.fn(() => mockListener),
-  signInWithCredential: jest.fn(() => Promise.resolve({ user: {} })),
+  signInWithCredential: jest.fn(() =>
+    Promise.resolve({ user: { getIdToken: () => Promise.resolve('firebase-id-token') } }),
+  ),
   PhoneAuthProvider: {
     credential: jest.fn((verificationId: string, code: string) => ({ verificationId, code })),
   },
@@ -88,8 +90,8 @@ describe('device phone verification', () => {
     expect(mockListener._removeAllListeners).toHaveBeenCalled();
   });
 
-  it('signs in with a credential built from the verification id and the code', async () => {
-    await confirmPhoneCode('v-1', '123456');
+  it('signs in with a credential built from the verification id and the code, giving its ID token', async () => {
+    expect(await confirmPhoneCode('v-1', '123456')).toBe('firebase-id-token');
     expect(firebase.PhoneAuthProvider.credential).toHaveBeenCalledWith('v-1', '123456');
     expect(firebase.signInWithCredential).toHaveBeenCalledWith(
       { app: 'default' },

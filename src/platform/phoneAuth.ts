@@ -57,8 +57,12 @@ export function requestPhoneCode(
   };
 }
 
-/** Signs in with the code received for the verification; rejects on a wrong or expired code. */
-export async function confirmPhoneCode(verificationId: string, code: string): Promise<void> {
+/**
+ * Signs in with the code received for the verification; rejects on a wrong or expired code. Resolves
+ * with the phone-auth token (Firebase ID token) that vouches for the number to the backend.
+ */
+export async function confirmPhoneCode(verificationId: string, code: string): Promise<string> {
   const credential = PhoneAuthProvider.credential(verificationId, code);
-  await signInWithCredential(getAuth(), credential);
+  const signedIn = await signInWithCredential(getAuth(), credential);
+  return signedIn.user.getIdToken();
 }

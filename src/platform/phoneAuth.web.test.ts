@@ -99,10 +99,10 @@ describe('browser phone verification on the development SMS endpoints', () => {
 
   it('confirms a code and rejects a wrong one with the server message', async () => {
     server.reply(
-      { body: { code: 200, results: { object: { verified: true } } } },
+      { body: { code: 200, results: { object: { verified: true, phone_token: 'devphone.t' } } } },
       { status: 400, body: { code: 400, message: 'Invalid verification code' } },
     );
-    await expect(confirmPhoneCode('v-1', '123456')).resolves.toBeUndefined();
+    await expect(confirmPhoneCode('v-1', '123456')).resolves.toBe('devphone.t');
     expect(server.last()).toMatchObject({
       path: '/api/v1/dev/sms/verify',
       body: { verification_id: 'v-1', code: '123456' },

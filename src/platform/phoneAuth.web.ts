@@ -17,7 +17,7 @@ export * from './phoneAuthTypes';
 interface DevSmsAnswer {
   code?: number;
   message?: string;
-  results?: { object?: { verification_id?: string } };
+  results?: { object?: { verification_id?: string; phone_token?: string } };
 }
 
 /** A verification belongs to the session that asked for it, so the signed-in member's bearer goes along. */
@@ -79,7 +79,12 @@ export function requestPhoneCode(
   };
 }
 
-export async function confirmPhoneCode(verificationId: string, code: string): Promise<void> {
+/** Resolves with the stand-in's phone-auth token for the number, as a device's verification gives one. */
+export async function confirmPhoneCode(
+  verificationId: string,
+  code: string,
+): Promise<string | null> {
   const answer = await postDevSms('verify', { verification_id: verificationId, code });
   if (answer?.code !== 200) throw new Error(answer?.message || 'Invalid verification code');
+  return answer.results?.object?.phone_token ?? null;
 }

@@ -63,6 +63,7 @@ function storedForms(phone: string): [string, string, string] {
 }
 
 export const UNVERIFIED_NUMBER_TEXT = '인증번호로 확인한 전화번호만 인증할 수 있습니다.';
+export const UNVERIFIED_TOKEN_TEXT = '휴대폰 인증을 확인할 수 없습니다. 다시 인증해 주세요.';
 export const NUMBER_TAKEN_TEXT = '이미 다른 회원이 인증한 전화번호입니다.';
 
 /**
@@ -76,6 +77,8 @@ export async function checkPhoneChange(
   viewer: UserRow,
   sets: Record<string, unknown>,
 ): Promise<void> {
+  const token = sets.phone_token;
+  delete sets.phone_token;
   if (!('phone' in sets) && !('phone_verified' in sets)) return;
   const stored = viewer.phone === null ? null : normalPhone(viewer.phone);
   const phone = ('phone' in sets ? sets.phone : stored) as string | null;
@@ -87,10 +90,18 @@ export async function checkPhoneChange(
       [viewer.id, ...storedForms(phone)],
     );
     if (taken) throw new ApiError(409, NUMBER_TAKEN_TEXT, 409);
-    if (ctx.config.phoneVerification === 'sms-code') {
-      const kept = !changed && viewer.phone_verified === 1;
-      if (!kept && !ctx.phones.claim(phone, viewer.id))
-        throw new ApiError(400, UNVERIFIED_NUMBER_TEXT);
+    const kept = !changed && viewer.phone_verified === 1;
+    if (!kept && ctx.config.phoneVerification === 'sms-code') {
+      if (!ctx.phones.claim(phone, viewer.id)) throw new ApiError(400, UNVERIFIED_NUMBER_TEXT);
+    } else if (!kept) {
+      // Verified on the device: the phone-auth token must vouch for this very number (and member).
+      const claim = await ctx.config.phoneTokens(token);
+      if (
+        !claim ||
+        claim.phone !== phone ||
+        (claim.memberId !== null && claim.memberId !== viewer.id)
+      )
+        throw new ApiError(400, UNVERIFIED_TOKEN_TEXT);
     }
     sets.phone = phone;
   } else if (

@@ -60,6 +60,7 @@ const FIELD_NAMES: Record<string, string> = {
   nickname: '닉네임',
   phone: '전화번호',
   phone_verified: '전화번호 인증',
+  phone_token: '전화번호 인증 토큰',
   sex: '성별',
   age: '나이',
   year_of_birth: '출생연도',
@@ -88,6 +89,11 @@ const WRITABLE: Record<string, Validator> = {
     return phone;
   },
   phone_verified: bool,
+  // The phone-auth token of client-side verification; checked with the number, never stored.
+  phone_token: (v) => {
+    if (typeof v !== 'string' || v.length > 4096) throw new Error('인증 토큰이어야 합니다.');
+    return v;
+  },
   sex: oneOf(['MALE', 'FEMALE', 'OTHER']),
   age: int(0, 150),
   year_of_birth: int(1900, 2100),

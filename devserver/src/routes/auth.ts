@@ -12,6 +12,7 @@ import {
 } from '../context';
 import { signIn } from '../domain/accounts';
 import { normalPhone, requirePhone } from '../domain/phones';
+import { issueDevPhoneToken } from '../domain/phoneTokens';
 import { userForToken } from '../domain/sessions';
 import { serializeUser } from '../records';
 import { bearerToken } from './guard';
@@ -115,6 +116,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     verifications.delete(id);
     // Only the member who asked for the code may store the number as verified.
     ctx.phones.record(v.phone, v.memberId);
-    return ok({ object: { verified: true, phone: v.phone } });
+    // The phone-auth token the "client" setting asks for, as a device's verification gives one.
+    const phoneToken = issueDevPhoneToken(config.identitySecret, v.phone, v.memberId);
+    return ok({ object: { verified: true, phone: v.phone, phone_token: phoneToken } });
   });
 }

@@ -151,7 +151,11 @@ describe('development SMS code', () => {
     const r = await h.call('POST', 'dev/sms/verify', {
       body: { verification_id: id, code: '654321' },
     });
-    expect(r.body.results!.object).toEqual({ verified: true, phone: '+821012345678' });
+    expect(r.body.results!.object).toEqual({
+      verified: true,
+      phone: '+821012345678',
+      phone_token: expect.stringMatching(/^devphone\./),
+    });
     expect(
       (await h.call('POST', 'dev/sms/verify', { body: { verification_id: id, code: '654321' } }))
         .body.code,

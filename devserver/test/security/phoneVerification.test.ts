@@ -91,12 +91,31 @@ describe('with the development SMS code (default)', () => {
   });
 });
 
-describe('with phone verification reported by the client', () => {
+describe('with phone verification done on the device', () => {
   beforeEach(() => start({ phoneVerification: 'client' }));
 
-  it('accepts the reported verification but still refuses a number another member verified', async () => {
-    expect((await claim(a, '01011112222')).body.code).toBe(200);
-    expect((await claim(b, '01011112222')).body.code).toBe(409);
-    expect((await claim(b, '01099990000')).body.code).toBe(200);
+  it('still refuses a number another member verified, whatever the token', async () => {
+    await h.verifyPhone(a.token, '01011112222');
+    const sent = await h.call('POST', 'dev/sms/send', {
+      token: b.token,
+      body: { phone: '01011112222' },
+    });
+    const verified = await h.call('POST', 'dev/sms/verify', {
+      token: b.token,
+      body: { verification_id: sent.body.results!.object.verification_id, code: '123456' },
+    });
+    const token = verified.body.results!.object.phone_token;
+    const first = await h.call('PUT', `user/${a.id}`, {
+      token: a.token,
+      body: { phone: '01011112222', phone_verified: true, phone_token: token },
+    });
+    // The token was issued to b's session, so a cannot use it.
+    expect(first.body.code).toBe(400);
+    const own = await h.call('PUT', `user/${b.id}`, {
+      token: b.token,
+      body: { phone: '01011112222', phone_verified: true, phone_token: token },
+    });
+    expect(own.body.code).toBe(200);
+    expect((await claim(a, '01011112222')).body.code).toBe(409);
   });
 });

@@ -93,9 +93,10 @@ export default function VerifyPhoneScreen({ navigation, route }: RootScreenProps
     MySpinner.show();
     const { confirmation, phone, listener } = verification.current;
     const verificationId = confirmation?.verificationId;
+    let phoneToken: string | null = null;
     try {
       if (!verificationId) throw new Error('no pending verification');
-      await confirmPhoneCode(verificationId, code);
+      phoneToken = (await confirmPhoneCode(verificationId, code)) ?? null;
     } catch {
       myMessage(WRONG_CODE_TEXT);
       MySpinner.hide();
@@ -103,11 +104,14 @@ export default function VerifyPhoneScreen({ navigation, route }: RootScreenProps
     }
     listener?.removeAllListeners();
     dispatch(
-      updateProfile({ phone, phoneVerified: true }, (success, recordOrMessage) => {
-        if (success) dispatch(getNameScreenInitial((next) => navigation.replace(next)));
-        else myMessage(failureText(recordOrMessage));
-        MySpinner.hide();
-      }),
+      updateProfile(
+        { phone, phoneVerified: true, ...(phoneToken ? { phoneToken } : {}) },
+        (success, recordOrMessage) => {
+          if (success) dispatch(getNameScreenInitial((next) => navigation.replace(next)));
+          else myMessage(failureText(recordOrMessage));
+          MySpinner.hide();
+        },
+      ),
     );
   };
 

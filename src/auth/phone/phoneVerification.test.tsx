@@ -295,6 +295,18 @@ describe('code screen', () => {
     expect(screen.queryByTestId('MySpinner')).toBeNull();
   });
 
+  it("stores the number with the verification's phone-auth token when it gives one", async () => {
+    reachCodeScreen();
+    phoneAuth.confirmPhoneCode.mockResolvedValueOnce('id-token-1');
+    fireEvent.changeText(screen.getByTestId('VerifyPhone.codeInput'), '123456');
+    await act(async () => fireEvent.press(confirmButton()));
+    expect(mockProfile.calls[0].fields).toEqual({
+      phone: '01012345678',
+      phoneVerified: true,
+      phoneToken: 'id-token-1',
+    });
+  });
+
   it.each([
     [
       'the update message',
