@@ -75,9 +75,7 @@ export function RefreshableList<T extends { id?: unknown }>({
       onEndReachedThreshold={NEXT_PAGE_THRESHOLD}
       // Storage writes wait while the list moves.
       onScroll={noteScroll}
-      // The list places its rows on every scroll event: a sparser stream makes each update draw
-      // many rows at once, a long task on a slow phone.
-      scrollEventThrottle={16}
+      scrollEventThrottle={100}
       ListHeaderComponent={IS_WEB && refreshing ? <MyLoading style={styles.pulling} /> : null}
       ListFooterComponent={footer}
       refreshControl={
