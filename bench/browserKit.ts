@@ -11,12 +11,12 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 
 import { seedDatabase } from '../devserver/seed';
 import { createDevServer, type DevServer } from '../devserver/src/server';
+import { callApi, completeMember } from '../e2e/apiKit';
 
 export const VIEWPORT = { width: 375, height: 812 };
 export const TIMEOUT = 30_000;
 /** A phone's CPU: four times slower than this machine's. */
 export const PHONE_CPU_SLOWDOWN = 4;
-const SMS_CODE = '123456';
 
 export interface BenchMember {
   email: string;
@@ -32,8 +32,6 @@ export interface BenchBackend {
   stop(): Promise<void>;
 }
 
-let phoneSeq = 0;
-
 /** A backend serving the web build, seeded with `members` members (with pictures). */
 export async function startBackend(webDir: string, members: number): Promise<BenchBackend> {
   const work = mkdtempSync(path.join(tmpdir(), 'bench-web-'));
@@ -48,54 +46,15 @@ export async function startBackend(webDir: string, members: number): Promise<Ben
   });
   if (members > 0) await seedDatabase(server.store, { count: members, uploadDir, log: () => {} });
 
-  async function api(method: string, route: string, token?: string, body?: unknown) {
-    const response = await fetch(`${server.restUrl}/api/v1/${route}`, {
-      method,
-      headers: {
-        'Content-Type': 'application/json',
-        ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const envelope = (await response.json()) as {
-      code: number;
-      message: string;
-      results?: Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-    };
-    if (envelope.code !== 200)
-      throw new Error(`${method} ${route}: ${envelope.code} ${envelope.message}`);
-    return envelope.results ?? {};
-  }
+  const api = (method: string, route: string, token?: string, body?: unknown) =>
+    callApi(server.restUrl, method, route, token, body);
 
   return {
     server,
     appUrl: server.staticUrl!,
     api,
-    async member(email, nickname, sex = 'FEMALE') {
-      const identity = await api('POST', 'dev/identity', undefined, { email });
-      const login = await api('POST', 'auth/login_with_google', undefined, {
-        googleToken: identity.object.id_token,
-      });
-      const token = login.token as string;
-      const id = login.object.id as string;
-      const phone = `010${String(30_000_000 + ++phoneSeq)}`;
-      const sent = await api('POST', 'dev/sms/send', token, { phone });
-      await api('POST', 'dev/sms/verify', token, {
-        verification_id: sent.object.verification_id,
-        code: SMS_CODE,
-      });
-      await api('PUT', `user/${id}`, token, {
-        nickname,
-        phone,
-        phone_verified: true,
-        sex,
-        age: 28,
-        year_of_birth: new Date().getFullYear() - 28,
-        region: '서울',
-        about_me: '반가워요',
-      });
-      return { email, id, token };
-    },
+    member: (email, nickname, sex = 'FEMALE') =>
+      completeMember(server.restUrl, email, nickname, { sex }),
     async stop() {
       await server.close();
       rmSync(work, { recursive: true, force: true });

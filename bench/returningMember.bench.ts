@@ -11,6 +11,7 @@ import type { Browser } from 'playwright-core';
 
 import { seedDatabase } from '../devserver/seed';
 import { createDevServer } from '../devserver/src/server';
+import { completeMember } from '../e2e/apiKit';
 import { launchChromium } from '../e2e/browser';
 import { webBuild } from '../e2e/buildWeb';
 import { LOGIN_TEXT, timeFigure } from './coldStart.bench';
@@ -21,44 +22,9 @@ import type { FigureSet, RunOptions } from './table';
 const EMAIL = 'bench-returning@example.com';
 const CARD = { testIdPrefix: 'UserItem.' };
 
-async function api(restUrl: string, method: string, route: string, token?: string, body?: unknown) {
-  const response = await fetch(`${restUrl}/api/v1/${route}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const envelope = (await response.json()) as { code: number; message: string; results?: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
-  if (envelope.code !== 200) throw new Error(`${route}: ${envelope.code} ${envelope.message}`);
-  return envelope.results ?? {};
-}
-
 /** A member with a complete profile, through the backend's own endpoints. */
-async function completeMember(restUrl: string): Promise<void> {
-  const identity = await api(restUrl, 'POST', 'dev/identity', undefined, { email: EMAIL });
-  const login = await api(restUrl, 'POST', 'auth/login_with_google', undefined, {
-    googleToken: identity.object.id_token,
-  });
-  const { token } = login;
-  const phone = '01020009999';
-  const sent = await api(restUrl, 'POST', 'dev/sms/send', token, { phone });
-  await api(restUrl, 'POST', 'dev/sms/verify', token, {
-    verification_id: sent.object.verification_id,
-    code: '123456',
-  });
-  await api(restUrl, 'PUT', `user/${login.object.id}`, token, {
-    nickname: '돌아온회원',
-    phone,
-    phone_verified: true,
-    sex: 'FEMALE',
-    age: 28,
-    year_of_birth: new Date().getFullYear() - 28,
-    region: '서울',
-    about_me: '반가워요',
-  });
-}
+const completeReturningMember = (restUrl: string) =>
+  completeMember(restUrl, EMAIL, '돌아온회원', { phone: '01020009999' });
 
 /** Signs the member in once in a page and returns what the app saved in the browser's storage. */
 async function savedSession(browser: Browser, appUrl: string): Promise<Record<string, string>> {
@@ -113,7 +79,7 @@ export async function figures(options: RunOptions): Promise<FigureSet> {
   const browser = await launchChromium();
   try {
     await seedDatabase(server.store, { count: 300, uploadDir, log: () => {} });
-    await completeMember(server.restUrl);
+    await completeReturningMember(server.restUrl);
     const appUrl = server.staticUrl!;
     const storage = await savedSession(browser, appUrl);
     if (!Object.values(storage).some((v) => v.includes('accessToken')))

@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { seedDatabase } from '../devserver/seed';
 import { createDevServer, type DevServer } from '../devserver/src/server';
+import { callApi, completeMember, type ApiMember } from './apiKit';
 import { launchChromium } from './browser';
 import { webBuild } from './buildWeb';
 import {
@@ -13,21 +14,13 @@ import {
   guardBrowser,
   SCREENSHOT_DIR,
   signInWithGoogle,
-  SMS_CODE,
   TIMEOUT,
   VIEWPORT,
 } from './pageKit';
 
 export { closeAd, TIMEOUT };
 
-export interface ChatMember {
-  email: string;
-  nickname: string;
-  id: string;
-  token: string;
-}
-
-let phoneSeq = 0;
+export type ChatMember = ApiMember;
 
 const portOf = (url: string) => Number(new URL(url).port);
 
@@ -64,24 +57,8 @@ export async function startChatStack() {
     return server;
   };
 
-  async function api(method: string, route: string, token?: string, body?: unknown) {
-    const response = await fetch(`${restUrl}/api/v1/${route}`, {
-      method,
-      headers: {
-        'Content-Type': 'application/json',
-        ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const envelope = (await response.json()) as {
-      code: number;
-      message: string;
-      results?: Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-    };
-    if (envelope.code !== 200)
-      throw new Error(`${method} ${route}: ${envelope.code} ${envelope.message}`);
-    return envelope.results ?? {};
-  }
+  const api = (method: string, route: string, token?: string, body?: unknown) =>
+    callApi(restUrl, method, route, token, body);
 
   return {
     appUrl,
@@ -91,32 +68,8 @@ export async function startChatStack() {
     },
     api,
     /** A member with a complete profile, made through the backend's own endpoints. */
-    async member(email: string, nickname: string): Promise<ChatMember> {
-      const identity = await api('POST', 'dev/identity', undefined, { email });
-      const login = await api('POST', 'auth/login_with_google', undefined, {
-        googleToken: identity.object.id_token,
-      });
-      const { token } = login;
-      const { id } = login.object;
-      // A phone counts as verified only through the development SMS code, asked for in session.
-      const phone = `010${String(20_000_000 + ++phoneSeq)}`;
-      const sent = await api('POST', 'dev/sms/send', token, { phone });
-      await api('POST', 'dev/sms/verify', token, {
-        verification_id: sent.object.verification_id,
-        code: SMS_CODE,
-      });
-      await api('PUT', `user/${id}`, token, {
-        nickname,
-        phone,
-        phone_verified: true,
-        sex: 'FEMALE',
-        age: 28,
-        year_of_birth: new Date().getFullYear() - 28,
-        region: '서울',
-        about_me: '반가워요',
-      });
-      return { email, nickname, id, token };
-    },
+    member: (email: string, nickname: string): Promise<ChatMember> =>
+      completeMember(restUrl, email, nickname),
     /** A opens a conversation with B through a chat request that B accepts. */
     async acceptedConversation(
       a: ChatMember,

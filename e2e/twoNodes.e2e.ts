@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startNodes, type Nodes } from '../devserver/nodes';
 import { openStore } from '../devserver/src/db/openStore';
 import { freePort, postgresBinDir, redisServerPath } from '../devserver/test/services';
+import { callApi, completeMember } from './apiKit';
 import { launchChromium } from './browser';
 import { webBuild } from './buildWeb';
 import { failoverProxy } from './failoverProxy';
@@ -17,7 +18,6 @@ import {
   guardBrowser,
   SCREENSHOT_DIR,
   signInWithGoogle,
-  SMS_CODE,
   TIMEOUT,
   VIEWPORT,
 } from './pageKit';
@@ -52,47 +52,10 @@ let A: { context: BrowserContext; page: Page };
 let B: { context: BrowserContext; page: Page };
 let conversationId = '';
 
-async function api(base: string, method: string, route: string, token?: string, body?: unknown) {
-  const response = await fetch(`${base}/api/v1/${route}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const envelope = (await response.json()) as {
-    code: number;
-    message: string;
-    results?: Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-  };
-  if (envelope.code !== 200) throw new Error(`${method} ${route}: ${envelope.message}`);
-  return envelope.results ?? {};
-}
+const api = callApi;
 
-async function member(base: string, email: string, nickname: string, phone: string) {
-  const identity = await api(base, 'POST', 'dev/identity', undefined, { email });
-  const login = await api(base, 'POST', 'auth/login_with_google', undefined, {
-    googleToken: identity.object.id_token,
-  });
-  const { token } = login;
-  const { id } = login.object;
-  const sent = await api(base, 'POST', 'dev/sms/send', token, { phone });
-  await api(base, 'POST', 'dev/sms/verify', token, {
-    verification_id: sent.object.verification_id,
-    code: SMS_CODE,
-  });
-  await api(base, 'PUT', `user/${id}`, token, {
-    nickname,
-    phone,
-    phone_verified: true,
-    sex: 'FEMALE',
-    age: 28,
-    year_of_birth: new Date().getFullYear() - 28,
-    region: '서울',
-  });
-  return { email, nickname, id, token };
-}
+const member = (base: string, email: string, nickname: string, phone: string) =>
+  completeMember(base, email, nickname, { phone });
 
 async function open(appUrl: string, m: Member) {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ko-KR' });
