@@ -50,6 +50,9 @@ const MORE_HIT_SLOP = { left: 50, right: 50, top: 40, bottom: 40 };
 /** Older pages are asked for within half a screen of the top. */
 const OLDER_PAGE_THRESHOLD = 0.5;
 
+const rowKey = (item: Row) => item.id;
+const rowType = (item: Row) => (item.type === 'IMAGE' ? 'picture' : 'text');
+
 /** The chat room ("Chatting"): one conversation, its messages and the input bar. */
 export default function ChatRoomScreen({ navigation, route }: RootScreenProps<'Chatting'>) {
   const styles = useStyles();
@@ -95,10 +98,6 @@ export default function ChatRoomScreen({ navigation, route }: RootScreenProps<'C
   const readMarkId = useMemo(
     () => readMarkMessageId(messages, memberId, partner.id),
     [messages, memberId, partner.id],
-  );
-  const extra = useMemo(
-    () => ({ readMarkId, loadingOlder, endReached, chatGuide }),
-    [readMarkId, loadingOlder, endReached, chatGuide],
   );
 
   const openPictures = useCallback(
@@ -157,20 +156,25 @@ export default function ChatRoomScreen({ navigation, route }: RootScreenProps<'C
       )}
     </View>
   );
-  const renderItem = ({ item }: ListRenderItemInfo<Row>) => (
-    <>
-      <MessageBubble
-        message={item}
-        partner={partner}
-        listHeight={listHeight}
-        onPressImage={openPictures}
-      />
-      {item.id === readMarkId ? (
-        <AppText style={styles.readMark} testID="ChatRoom.read">
-          {T.read}
-        </AppText>
-      ) : null}
-    </>
+  // The list redraws every row whose drawing function changed: this one changes only with what
+  // the rows show, so a new message or an older page draws the new rows alone.
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Row>) => (
+      <>
+        <MessageBubble
+          message={item}
+          partner={partner}
+          listHeight={listHeight}
+          onPressImage={openPictures}
+        />
+        {item.id === readMarkId ? (
+          <AppText style={styles.readMark} testID="ChatRoom.read">
+            {T.read}
+          </AppText>
+        ) : null}
+      </>
+    ),
+    [partner, listHeight, openPictures, readMarkId, styles.readMark],
   );
 
   const bottom = ended ? (
@@ -226,9 +230,8 @@ export default function ChatRoomScreen({ navigation, route }: RootScreenProps<'C
             scrollEventThrottle={100}
             onCommitLayoutEffect={keepBottom}
             renderItem={renderItem}
-            keyExtractor={(item) => item.id}
-            extraData={extra}
-            getItemType={(item) => (item.type === 'IMAGE' ? 'picture' : 'text')}
+            keyExtractor={rowKey}
+            getItemType={rowType}
             ListHeaderComponent={top}
             maintainVisibleContentPosition={{
               startRenderingFromBottom: true,
