@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DEVICE_EVENT_TYPES_ENUM as EVENTS } from '../config/events';
 import type { UserRecord } from '../members/types';
@@ -108,7 +108,12 @@ describe('which rows the room draws again', () => {
       (dispatch: AppDispatch) => act(() => dispatch(loadMoreMessage(range(-2, 0), ROOM))),
       ['m-2', 'm-1', 'm0'],
     ],
-  ])('%s draws the new rows and only the rows whose record changed', (_name, change, added) => {
+    [
+      'typing in the field',
+      () => fireEvent.changeText(screen.getByPlaceholderText('메시지를 입력하세요...'), '안녕'),
+      [],
+    ],
+  ])('%s: only new rows and rows whose record changed are drawn', (_name, change, added) => {
     const { store } = openRoomWith(range(1, 8));
     const records = () =>
       new Map(store.getState().conversationReducer.listMessage[ROOM].map((m) => [m.id, m]));

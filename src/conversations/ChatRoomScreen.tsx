@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Image,
   Platform,
@@ -50,6 +50,8 @@ const MORE_HIT_SLOP = { left: 50, right: 50, top: 40, bottom: 40 };
 /** Older pages are asked for within half a screen of the top. */
 const OLDER_PAGE_THRESHOLD = 0.5;
 
+/** Starts at the newest message and follows new ones while the bottom is near. */
+const KEEP_POSITION = { startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 };
 const rowKey = (item: Row) => item.id;
 const rowType = (item: Row) => (item.type === 'IMAGE' ? 'picture' : 'text');
 
@@ -60,7 +62,9 @@ export default function ChatRoomScreen({ navigation, route }: RootScreenProps<'C
   const recipient = route.params?.recipient;
   const partner = useMemo(() => recipient ?? { id: '' }, [recipient]);
   const memberId = useMemberId();
-  const messages = useConversationMessages(roomId);
+  // The list takes new messages in a render of its own after the one that answers the press: a
+  // send leaves before the list draws its bubble, and typing never redraws the list.
+  const messages = useDeferredValue(useConversationMessages(roomId));
   const state = useConversationState(roomId);
   const chatGuide = useChatGuide();
   const keyboard = useKeyboard();
@@ -141,20 +145,24 @@ export default function ChatRoomScreen({ navigation, route }: RootScreenProps<'C
 
   // Above the oldest loaded message: the guide once the first message is in, before that the
   // place where the older-page spinner turns.
-  const top = (
-    <View style={styles.top}>
-      {!endReached ? (
-        <View style={styles.olderLoading} testID="ChatRoom.older">
-          {loadingOlder ? <MyLoading size={ws(24)} /> : null}
-        </View>
-      ) : messages.length === 0 ? (
-        <MyFooterEmptyList />
-      ) : (
-        <View style={styles.guide} testID="ChatRoom.guide">
-          <AppText style={styles.guideText}>{chatGuide || T.defaultGuide}</AppText>
-        </View>
-      )}
-    </View>
+  const empty = messages.length === 0;
+  const top = useMemo(
+    () => (
+      <View style={styles.top}>
+        {!endReached ? (
+          <View style={styles.olderLoading} testID="ChatRoom.older">
+            {loadingOlder ? <MyLoading size={ws(24)} /> : null}
+          </View>
+        ) : empty ? (
+          <MyFooterEmptyList />
+        ) : (
+          <View style={styles.guide} testID="ChatRoom.guide">
+            <AppText style={styles.guideText}>{chatGuide || T.defaultGuide}</AppText>
+          </View>
+        )}
+      </View>
+    ),
+    [endReached, loadingOlder, empty, chatGuide, styles],
   );
   // The list redraws every row whose drawing function changed: this one changes only with what
   // the rows show, so a new message or an older page draws the new rows alone.
@@ -177,12 +185,39 @@ export default function ChatRoomScreen({ navigation, route }: RootScreenProps<'C
     [partner, listHeight, openPictures, readMarkId, styles.readMark],
   );
 
-  const bottom = ended ? (
-    <View style={styles.endBox} testID="ChatRoom.ended">
-      <AppText style={styles.endText}>{T.talkEnded}</AppText>
-    </View>
-  ) : (
-    <View style={styles.bottomSpace} />
+  const bottom = useMemo(
+    () =>
+      ended ? (
+        <View style={styles.endBox} testID="ChatRoom.ended">
+          <AppText style={styles.endText}>{T.talkEnded}</AppText>
+        </View>
+      ) : (
+        <View style={styles.bottomSpace} />
+      ),
+    [ended, styles],
+  );
+
+  const list = useMemo(
+    () => (
+      <FlashList
+        ref={listRef}
+        data={rows}
+        onScroll={followBottom}
+        scrollEventThrottle={100}
+        onCommitLayoutEffect={keepBottom}
+        renderItem={renderItem}
+        keyExtractor={rowKey}
+        getItemType={rowType}
+        ListHeaderComponent={top}
+        maintainVisibleContentPosition={KEEP_POSITION}
+        onStartReached={askOlder}
+        onStartReachedThreshold={OLDER_PAGE_THRESHOLD}
+        ListFooterComponent={bottom}
+        keyboardShouldPersistTaps="handled"
+        testID="ChatRoom.list"
+      />
+    ),
+    [rows, followBottom, keepBottom, renderItem, top, askOlder, bottom],
   );
 
   const name = displayName(partner);
@@ -223,26 +258,7 @@ export default function ChatRoomScreen({ navigation, route }: RootScreenProps<'C
         <View onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>{header}</View>
         <MyBannerAds1 />
         <View style={styles.list} onLayout={measure}>
-          <FlashList
-            ref={listRef}
-            data={rows}
-            onScroll={followBottom}
-            scrollEventThrottle={100}
-            onCommitLayoutEffect={keepBottom}
-            renderItem={renderItem}
-            keyExtractor={rowKey}
-            getItemType={rowType}
-            ListHeaderComponent={top}
-            maintainVisibleContentPosition={{
-              startRenderingFromBottom: true,
-              autoscrollToBottomThreshold: 0.2,
-            }}
-            onStartReached={askOlder}
-            onStartReachedThreshold={OLDER_PAGE_THRESHOLD}
-            ListFooterComponent={bottom}
-            keyboardShouldPersistTaps="handled"
-            testID="ChatRoom.list"
-          />
+          {list}
         </View>
         {ended ? null : (
           <ChatInputBar
