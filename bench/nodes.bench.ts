@@ -72,16 +72,20 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
 }
 
-async function measureSetup(
+interface Setup {
+  /** One level: `inFlight` sends kept in flight for `ms`. */
+  measure(inFlight: number, ms: number): Promise<Level>;
+  stop(): Promise<void>;
+}
+
+async function startSetup(
   nodeCount: number,
   store: StoreSetting,
   redisUrl: string | undefined,
-  levels: number[],
-  ms: number,
   work: string,
-): Promise<Level[]> {
+): Promise<Setup> {
   const uploadDir = path.join(work, 'uploads');
-  const servers = [];
+  const servers: ReturnType<typeof child>[] = [];
   const first = child('nodeServer.ts', { store, redisUrl, uploadDir, pairs: PAIRS });
   servers.push(first);
   const head = await first.next<{ restUrl: string; socketUrl: string; pairs: Pair[] }>();
@@ -103,34 +107,43 @@ async function measureSetup(
       nodes,
     } satisfies LoadSettings),
   );
-  try {
-    await Promise.all(loads.map((l) => l.next()));
-    const results: Level[] = [];
-    // A short warm-up, not counted.
-    for (const l of loads) l.send({ concurrency: 4, ms: 500 });
-    await Promise.all(loads.map((l) => l.next()));
-    for (const inFlight of levels) {
-      for (const l of loads) l.send({ concurrency: inFlight / LOAD_PROCESSES, ms });
-      const parts = await Promise.all(
-        loads.map((l) =>
-          l.next<{ sends: number; failures: number; lost: number; latencies: number[] }>(),
-        ),
-      );
-      const latencies = parts.flatMap((p) => p.latencies).sort((x, y) => x - y);
-      results.push({
-        inFlight,
-        sendsPerSecond: parts.reduce((n, p) => n + p.sends, 0) / (ms / 1000),
-        p50: percentile(latencies, 50),
-        p99: percentile(latencies, 99),
-        failures: parts.reduce((n, p) => n + p.failures, 0),
-        lost: parts.reduce((n, p) => n + p.lost, 0),
-      });
-    }
-    return results;
-  } finally {
+  const stop = async () => {
     await Promise.all(loads.map((l) => l.stop()));
     await Promise.all(servers.map((s) => s.stop()));
+  };
+  const measure = async (inFlight: number, ms: number): Promise<Level> => {
+    for (const l of loads) l.send({ concurrency: Math.max(1, inFlight / LOAD_PROCESSES), ms });
+    const parts = await Promise.all(
+      loads.map((l) =>
+        l.next<{ sends: number; failures: number; lost: number; latencies: number[] }>(),
+      ),
+    );
+    const latencies = parts.flatMap((p) => p.latencies).sort((x, y) => x - y);
+    return {
+      inFlight,
+      sendsPerSecond: parts.reduce((n, p) => n + p.sends, 0) / (ms / 1000),
+      p50: percentile(latencies, 50),
+      p99: percentile(latencies, 99),
+      failures: parts.reduce((n, p) => n + p.failures, 0),
+      lost: parts.reduce((n, p) => n + p.lost, 0),
+    };
+  };
+  try {
+    await Promise.all(loads.map((l) => l.next()));
+    // A short warm-up, not counted.
+    await measure(4, 500);
+  } catch (e) {
+    await stop();
+    throw e;
   }
+  return { measure, stop };
+}
+
+/** Per level, the round with the better rate (the other rounds met more load from elsewhere). */
+function bestRounds(rounds: Level[][]): Level[] {
+  return rounds[0].map((_, i) =>
+    rounds.map((r) => r[i]).reduce((a, l) => (l.sendsPerSecond > a.sendsPerSecond ? l : a)),
+  );
 }
 
 /** The highest rate among the levels whose p99 stays within `p99`. */
@@ -166,7 +179,7 @@ export async function figures(options: RunOptions): Promise<FigureSet> {
       notes: ['nodes: skipped, PostgreSQL or redis-server is not installed'],
     };
   const levels = options.quick ? [8, 32, 128] : [8, 16, 32, 64, 128, 256];
-  const ms = options.quick ? 2000 : 4000;
+  const ms = options.quick ? 1500 : 3000;
   const work = mkdtempSync(path.join(tmpdir(), 'bench-nodes-'));
   // Commits synced to disk, as the SQLite file's are.
   const pg = await startPostgres({ durable: true });
@@ -182,10 +195,22 @@ export async function figures(options: RunOptions): Promise<FigureSet> {
         redis.url,
       ],
     ];
+    // All three run side by side, idle while another is measured; each level is measured in
+    // turn on each, twice, so that load from elsewhere on the machine falls on all of them alike.
+    const running: Setup[] = [];
     const measured: Record<string, Level[]> = {};
-    for (const [name, count, store, redisUrl] of setups)
-      measured[name] = await measureSetup(count, store, redisUrl, levels, ms, work);
-
+    try {
+      for (const [, count, store, redisUrl] of setups)
+        running.push(await startSetup(count, store, redisUrl, work));
+      const rounds: Level[][][] = setups.map(() => [[], []]);
+      for (const inFlight of levels)
+        for (let round = 0; round < 2; round++)
+          for (const [k, setup] of running.entries())
+            rounds[k][round].push(await setup.measure(inFlight, ms));
+      setups.forEach(([name], k) => (measured[name] = bestRounds(rounds[k])));
+    } finally {
+      await Promise.all(running.map((r) => r.stop()));
+    }
     const sqlite = measured['one node, SQLite'];
     const one = measured['one node, PostgreSQL'];
     const two = measured['two nodes, PostgreSQL + Redis'];

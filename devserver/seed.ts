@@ -74,16 +74,20 @@ export interface SeedOptions {
   pictures?: boolean;
 }
 
-/** Writes the generated pictures once and returns their stored paths. */
-function writePictures(uploadDir: string, draw: boolean): { avatars: string[]; photos: string[] } {
+/** Writes the generated pictures once and returns their stored paths, portraits by look. */
+function writePictures(
+  uploadDir: string,
+  draw: boolean,
+): { avatars: Record<'FEMALE' | 'MALE', string[]>; photos: string[] } {
   if (draw) mkdirSync(uploadDir, { recursive: true });
-  const avatars: string[] = [];
+  const avatars: Record<'FEMALE' | 'MALE', string[]> = { FEMALE: [], MALE: [] };
   const photos: string[] = [];
-  for (let i = 0; i < AVATAR_VARIANTS; i++) {
-    const name = `seed-avatar-${i}.png`;
-    if (draw) writeFileSync(path.join(uploadDir, name), avatarPng(i + 1));
-    avatars.push(`/uploads/${name}`);
-  }
+  for (const look of ['FEMALE', 'MALE'] as const)
+    for (let i = 0; i < AVATAR_VARIANTS; i++) {
+      const name = `seed-avatar-${look === 'FEMALE' ? 'f' : 'm'}-${i}.png`;
+      if (draw) writeFileSync(path.join(uploadDir, name), avatarPng(i + 1, 256, look));
+      avatars[look].push(`/uploads/${name}`);
+    }
   for (let i = 0; i < PHOTO_VARIANTS; i++) {
     const name = `seed-photo-${i}.png`;
     if (draw) writeFileSync(path.join(uploadDir, name), photoPng(i + 1));
@@ -120,14 +124,14 @@ export async function seedDatabase(store: Store, opts: SeedOptions): Promise<num
         id: 'demo-member',
         email: DEMO_EMAIL,
         nickname: '데모친구',
-        phone: '01000000000',
+        phone: '+821000000000',
         sex: 'FEMALE',
         age: 27,
         year_of_birth: year - 27,
         region: '서울',
         about_me: '채팅 요청을 보내면 바로 수락하고 답장해요!',
         description: '혼자서도 대화를 체험할 수 있는 데모 회원입니다.',
-        avatar: avatars[0],
+        avatar: avatars.FEMALE[0],
         photos_jsonb: JSON.stringify(
           photos.slice(0, 3).map((url) => ({ url, verify: true, request: true })),
         ),
@@ -148,18 +152,20 @@ export async function seedDatabase(store: Store, opts: SeedOptions): Promise<num
       const age = 19 + Math.floor(rand() * 42); // 19..60
       const online = rand() < 0.2;
       const photoCount = Math.floor(rand() * 5);
+      const sex = i % 2 === 0 ? 'FEMALE' : 'MALE';
       await insert({
         id: `seed-${opts.seed ?? 0}-${i}`,
         email: `member${i}.${opts.seed ?? 0}@seed.devserver.local`,
         nickname,
-        phone: `010${String(10000000 + Math.floor(rand() * 89999999))}`,
-        sex: i % 2 === 0 ? 'FEMALE' : 'MALE',
+        phone: `+8210${String(10000000 + Math.floor(rand() * 89999999))}`,
+        sex,
         age,
         year_of_birth: year - age,
         region: REGIONS[i % REGIONS.length],
         about_me: pick(ABOUT),
         description: pick(DESCRIPTIONS),
-        avatar: rand() < 0.9 ? avatars[i % avatars.length] : null,
+        // A portrait that fits the member's gender.
+        avatar: rand() < 0.9 ? avatars[sex][(i >> 1) % AVATAR_VARIANTS] : null,
         photos_jsonb: JSON.stringify(
           Array.from({ length: photoCount }, (_, k) => ({
             url: photos[(i * 3 + k) % photos.length],

@@ -51,8 +51,11 @@ class Canvas {
   }
 }
 
+/** Who a portrait shows: long hair and lipstick, short hair and none, or either (drawn at random). */
+export type AvatarLook = 'FEMALE' | 'MALE' | 'ANY';
+
 /** A simple portrait: coloured background, shoulders, face, hair and eyes. */
-export function avatarPng(seed: number, size = 256): Buffer {
+export function avatarPng(seed: number, size = 256, look: AvatarLook = 'ANY'): Buffer {
   const r = rng(seed * 7919 + 1);
   const c = new Canvas(size, size);
   const bgHue = r() * 360;
@@ -70,7 +73,8 @@ export function avatarPng(seed: number, size = 256): Buffer {
   c.ellipse(128 * s, 188 * s, 26 * s, 30 * s, skin);
   c.ellipse(128 * s, 112 * s, 64 * s, 72 * s, hair);
   c.ellipse(128 * s, 128 * s, 54 * s, 62 * s, skin);
-  const longHair = r() < 0.5;
+  const drawn = r() < 0.5;
+  const longHair = look === 'ANY' ? drawn : look === 'FEMALE';
   if (longHair) {
     c.ellipse(76 * s, 150 * s, 16 * s, 52 * s, hair);
     c.ellipse(180 * s, 150 * s, 16 * s, 52 * s, hair);
@@ -79,7 +83,8 @@ export function avatarPng(seed: number, size = 256): Buffer {
   const eye: RGB = [40, 30, 30];
   c.ellipse(106 * s, 128 * s, 6 * s, 7 * s, eye);
   c.ellipse(150 * s, 128 * s, 6 * s, 7 * s, eye);
-  c.ellipse(128 * s, 162 * s, 14 * s, 5 * s, hsl(350, 0.6, 0.55));
+  const lips = look === 'MALE' ? hsl(10, 0.35, 0.5) : hsl(350, 0.6, 0.55);
+  c.ellipse(128 * s, 162 * s, 14 * s, look === 'MALE' ? 3 * s : 5 * s, lips);
   return c.encode();
 }
 

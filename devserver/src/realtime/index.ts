@@ -141,7 +141,10 @@ export function createRealtime(getCtx: () => Ctx, opts: RealtimeOptions): Realti
     const counted = open('connected')
       .then((n) => (n <= 1 ? presence('ONLINE') : undefined))
       .catch(() => {});
-    void dropOldest(uid);
+    // Another node that does not answer in time (one stopping) leaves the cap to the next connection.
+    dropOldest(uid).catch((e: Error) => {
+      if (getCtx().store.open) getCtx().config.log(`[realtime] socket cap: ${e.message}`);
+    });
     socket.on('disconnect', () => {
       void counted
         .then(async () => {

@@ -90,6 +90,13 @@ maybe('two nodes', () => {
     const statuses = record<{ status: string }>(listening, 'online_status');
     const here = await onOne.connected(a);
     const there = await onTwo.connected(a);
+    // A client is connected before its node has counted it: wait until both nodes have.
+    const counts = new Redis(redis.url);
+    const counted = async () =>
+      Object.values(await counts.hgetall(`rt:sockets:${a.id}`)).reduce((n, c) => n + Number(c), 0);
+    for (let i = 0; i < 100 && (await counted()) < 2; i++)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    counts.disconnect();
     here.disconnect();
     await new Promise((resolve) => setTimeout(resolve, 300));
     const visibility = async () =>
