@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Image,
   Platform,
@@ -62,9 +62,7 @@ export default function ChatRoomScreen({ navigation, route }: RootScreenProps<'C
   const recipient = route.params?.recipient;
   const partner = useMemo(() => recipient ?? { id: '' }, [recipient]);
   const memberId = useMemberId();
-  // The list takes new messages in a render of its own after the one that answers the press: a
-  // send leaves before the list draws its bubble, and typing never redraws the list.
-  const messages = useDeferredValue(useConversationMessages(roomId));
+  const messages = useConversationMessages(roomId);
   const state = useConversationState(roomId);
   const chatGuide = useChatGuide();
   const keyboard = useKeyboard();
@@ -197,6 +195,9 @@ export default function ChatRoomScreen({ navigation, route }: RootScreenProps<'C
     [ended, styles],
   );
 
+  // FlashList renders again only when what it shows changes, not with each letter typed. (It
+  // updates its layout while rendering, so its data must not come from a deferred value: an
+  // interrupted render leaves its layout ahead of its rows.)
   const list = useMemo(
     () => (
       <FlashList
