@@ -25,6 +25,19 @@ jest.mock('../ads', () => ({
   showMyFullviewAds: jest.fn(),
 }));
 const { showMyFullviewAds } = jest.requireMock('../ads');
+/** Each card draws one avatar, so the avatar's renders by test id are the card's renders. */
+const mockAvatarRenders = new Map<string, number>();
+jest.mock('../ui/UserAvatar', () => {
+  const actual = jest.requireActual('../ui/UserAvatar');
+  return {
+    ...actual,
+    UserAvatar: (props: { testID?: string }) => {
+      const id = props.testID ?? '';
+      mockAvatarRenders.set(id, (mockAvatarRenders.get(id) ?? 0) + 1);
+      return actual.UserAvatar(props);
+    },
+  };
+});
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -119,6 +132,22 @@ describe('paging by "더 보기"', () => {
       args[4](false, [], '');
     });
     expect(myMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe('drawing', () => {
+  it('a page appended under the list redraws no card already drawn but the former last one', () => {
+    open();
+    answerPage(members(200), 450);
+    const drawn = [...mockAvatarRenders.keys()];
+    expect(drawn.length).toBeGreaterThan(0);
+    mockAvatarRenders.clear();
+
+    press('더 보기');
+    answerPage(members(200, 201), 450);
+    // The former last card gets its bottom rule; nothing else that was on screen is drawn again.
+    const redrawn = drawn.filter((id) => mockAvatarRenders.has(id));
+    expect(redrawn.filter((id) => id !== 'UserItem.u200.avatar')).toEqual([]);
   });
 });
 

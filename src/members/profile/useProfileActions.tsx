@@ -11,7 +11,7 @@ import { translate } from '../../theme';
 import { myMessage, MyModalConfirm, MySpinner } from '../../ui';
 import type { MyModalHandle } from '../../ui/MyModal';
 import { AppEventBus } from '../../util/AppEventBus';
-import { addFavorite, blockUser, removeFavorite, sendReport } from '../endpoints';
+import { addFavorite, blockUser, removeFavorite } from '../endpoints';
 import { showFailure } from '../failureToast';
 import { addItemFavoriteList, removeItemFavoriteList } from '../memberActions';
 import { selectMemberId } from '../selectors';
@@ -20,10 +20,9 @@ import type { UserRecord } from '../types';
 import { buttonTypeAfterSend, chatButtonOf } from './chatButton';
 import { ChatRequestDialog } from './dialogs/ChatRequestDialog';
 import { ReceivedRequestDialog } from './dialogs/ReceivedRequestDialog';
-import { ReportConfirmDialog } from './dialogs/ReportConfirmDialog';
-import { ReportReasonDialog } from './dialogs/ReportReasonDialog';
 import { firstMessageOf } from './firstMessage';
 import { takeGuard } from './guards';
+import { later } from './nextStep';
 import {
   openConversation,
   restartTabFrame,
@@ -31,10 +30,9 @@ import {
   type ProfileNavigation,
 } from './profileNavigation';
 
-/** Time between closing a dialog or the menu and the next step. */
-export const NEXT_STEP_DELAY_MS = 500;
+import { useReportFlow } from './useReportFlow';
 
-const later = (step: () => void) => setTimeout(step, NEXT_STEP_DELAY_MS);
+export { NEXT_STEP_DELAY_MS } from './nextStep';
 
 type Options = {
   member: UserRecord;
@@ -60,15 +58,15 @@ export function useProfileActions({ member, change, navigation, reportedId }: Op
     requestTextRef.current = text;
     setRequestText(text);
   };
-  const [reasons, setReasons] = useState<string[]>([]);
-  const [reportText, setReportText] = useState('');
-  const reportRef = useRef({ reasons: [] as string[], text: '' });
-  reportRef.current = { reasons, text: reportText };
+  // An accepted report leaves the profile (and what led to it) and refreshes the member list.
+  const report = useReportFlow(reportedId, () => {
+    const { routes, index } = navigation.getState();
+    navigation.pop(screensToLeaveAfterReport(routes, index));
+    AppEventBus.publish(EVENTS.RELOAD_USER_LIST);
+  });
 
   const requestDialog = useRef<MyModalHandle>(null);
   const receivedDialog = useRef<MyModalHandle>(null);
-  const reasonDialog = useRef<MyModalHandle>(null);
-  const reportConfirmDialog = useRef<MyModalHandle>(null);
   const viewer = useRef<MyImageViewerHandle>(null);
 
   const toggleFavorite = () => {
@@ -104,11 +102,7 @@ export function useProfileActions({ member, change, navigation, reportedId }: Op
 
   const startReport = () => {
     setMenuVisible(false);
-    later(() => {
-      setReasons([]);
-      setReportText('');
-      reasonDialog.current?.show();
-    });
+    report.start();
   };
 
   const sendRequest = () => {
@@ -185,43 +179,6 @@ export function useProfileActions({ member, change, navigation, reportedId }: Op
     }
   };
 
-  const toggleReason = (reason: string) =>
-    setReasons((chosen) =>
-      chosen.includes(reason) ? chosen.filter((r) => r !== reason) : [...chosen, reason],
-    );
-
-  const confirmReasons = () => {
-    reasonDialog.current?.hide();
-    later(() => {
-      if (reportRef.current.reasons.length > 0) reportConfirmDialog.current?.show();
-    });
-  };
-
-  const submitReport = () => {
-    const release = takeGuard('reportInProgress');
-    if (!release) return;
-    reportConfirmDialog.current?.hide();
-    later(() => {
-      MySpinner.show();
-      const { reasons: chosen, text } = reportRef.current;
-      dispatch(
-        sendReport({ reasons: chosen, content: text.trim(), reportedId }, (success, answer) => {
-          if (success) {
-            setReportText('');
-            setReasons([]);
-            const { routes, index } = navigation.getState();
-            navigation.pop(screensToLeaveAfterReport(routes, index));
-            AppEventBus.publish(EVENTS.RELOAD_USER_LIST);
-          } else {
-            showFailure(typeof answer === 'string' ? answer : undefined, signedIn());
-          }
-          MySpinner.hide();
-          release();
-        }),
-      );
-    });
-  };
-
   const overlays = (
     <>
       <ChatRequestDialog
@@ -234,16 +191,7 @@ export function useProfileActions({ member, change, navigation, reportedId }: Op
         onHide={() => later(() => setRequest(''))}
       />
       <ReceivedRequestDialog ref={receivedDialog} member={member} onConfirm={accept} />
-      <ReportReasonDialog
-        ref={reasonDialog}
-        reasons={reasons}
-        text={reportText}
-        onToggle={toggleReason}
-        onChangeText={setReportText}
-        onCancel={() => reasonDialog.current?.hide()}
-        onConfirm={confirmReasons}
-      />
-      <ReportConfirmDialog ref={reportConfirmDialog} reasons={reasons} onConfirm={submitReport} />
+      {report.overlays}
       <MyImageViewer ref={viewer} />
     </>
   );
