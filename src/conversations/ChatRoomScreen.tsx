@@ -50,6 +50,11 @@ const MORE_HIT_SLOP = { left: 50, right: 50, top: 40, bottom: 40 };
 /** Older pages are asked for within half a screen of the top. */
 const OLDER_PAGE_THRESHOLD = 0.5;
 
+/** Starts at the newest message and follows new ones while the bottom is near. */
+const KEEP_POSITION = { startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 };
+const rowKey = (item: Row) => item.id;
+const rowType = (item: Row) => (item.type === 'IMAGE' ? 'picture' : 'text');
+
 /** The chat room ("Chatting"): one conversation, its messages and the input bar. */
 export default function ChatRoomScreen({ navigation, route }: RootScreenProps<'Chatting'>) {
   const styles = useStyles();
@@ -96,10 +101,6 @@ export default function ChatRoomScreen({ navigation, route }: RootScreenProps<'C
     () => readMarkMessageId(messages, memberId, partner.id),
     [messages, memberId, partner.id],
   );
-  const extra = useMemo(
-    () => ({ readMarkId, loadingOlder, endReached, chatGuide }),
-    [readMarkId, loadingOlder, endReached, chatGuide],
-  );
 
   const openPictures = useCallback(
     (pictures: string[], index: number) => viewer.current?.show(pictures, index),
@@ -142,43 +143,82 @@ export default function ChatRoomScreen({ navigation, route }: RootScreenProps<'C
 
   // Above the oldest loaded message: the guide once the first message is in, before that the
   // place where the older-page spinner turns.
-  const top = (
-    <View style={styles.top}>
-      {!endReached ? (
-        <View style={styles.olderLoading} testID="ChatRoom.older">
-          {loadingOlder ? <MyLoading size={ws(24)} /> : null}
-        </View>
-      ) : messages.length === 0 ? (
-        <MyFooterEmptyList />
-      ) : (
-        <View style={styles.guide} testID="ChatRoom.guide">
-          <AppText style={styles.guideText}>{chatGuide || T.defaultGuide}</AppText>
-        </View>
-      )}
-    </View>
+  const empty = messages.length === 0;
+  const top = useMemo(
+    () => (
+      <View style={styles.top}>
+        {!endReached ? (
+          <View style={styles.olderLoading} testID="ChatRoom.older">
+            {loadingOlder ? <MyLoading size={ws(24)} /> : null}
+          </View>
+        ) : empty ? (
+          <MyFooterEmptyList />
+        ) : (
+          <View style={styles.guide} testID="ChatRoom.guide">
+            <AppText style={styles.guideText}>{chatGuide || T.defaultGuide}</AppText>
+          </View>
+        )}
+      </View>
+    ),
+    [endReached, loadingOlder, empty, chatGuide, styles],
   );
-  const renderItem = ({ item }: ListRenderItemInfo<Row>) => (
-    <>
-      <MessageBubble
-        message={item}
-        partner={partner}
-        listHeight={listHeight}
-        onPressImage={openPictures}
-      />
-      {item.id === readMarkId ? (
-        <AppText style={styles.readMark} testID="ChatRoom.read">
-          {T.read}
-        </AppText>
-      ) : null}
-    </>
+  // The list redraws every row whose drawing function changed: this one changes only with what
+  // the rows show, so a new message or an older page draws the new rows alone.
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Row>) => (
+      <>
+        <MessageBubble
+          message={item}
+          partner={partner}
+          listHeight={listHeight}
+          onPressImage={openPictures}
+        />
+        {item.id === readMarkId ? (
+          <AppText style={styles.readMark} testID="ChatRoom.read">
+            {T.read}
+          </AppText>
+        ) : null}
+      </>
+    ),
+    [partner, listHeight, openPictures, readMarkId, styles.readMark],
   );
 
-  const bottom = ended ? (
-    <View style={styles.endBox} testID="ChatRoom.ended">
-      <AppText style={styles.endText}>{T.talkEnded}</AppText>
-    </View>
-  ) : (
-    <View style={styles.bottomSpace} />
+  const bottom = useMemo(
+    () =>
+      ended ? (
+        <View style={styles.endBox} testID="ChatRoom.ended">
+          <AppText style={styles.endText}>{T.talkEnded}</AppText>
+        </View>
+      ) : (
+        <View style={styles.bottomSpace} />
+      ),
+    [ended, styles],
+  );
+
+  // FlashList renders again only when what it shows changes, not with each letter typed. (It
+  // updates its layout while rendering, so its data must not come from a deferred value: an
+  // interrupted render leaves its layout ahead of its rows.)
+  const list = useMemo(
+    () => (
+      <FlashList
+        ref={listRef}
+        data={rows}
+        onScroll={followBottom}
+        scrollEventThrottle={100}
+        onCommitLayoutEffect={keepBottom}
+        renderItem={renderItem}
+        keyExtractor={rowKey}
+        getItemType={rowType}
+        ListHeaderComponent={top}
+        maintainVisibleContentPosition={KEEP_POSITION}
+        onStartReached={askOlder}
+        onStartReachedThreshold={OLDER_PAGE_THRESHOLD}
+        ListFooterComponent={bottom}
+        keyboardShouldPersistTaps="handled"
+        testID="ChatRoom.list"
+      />
+    ),
+    [rows, followBottom, keepBottom, renderItem, top, askOlder, bottom],
   );
 
   const name = displayName(partner);
@@ -219,27 +259,7 @@ export default function ChatRoomScreen({ navigation, route }: RootScreenProps<'C
         <View onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>{header}</View>
         <MyBannerAds1 />
         <View style={styles.list} onLayout={measure}>
-          <FlashList
-            ref={listRef}
-            data={rows}
-            onScroll={followBottom}
-            scrollEventThrottle={100}
-            onCommitLayoutEffect={keepBottom}
-            renderItem={renderItem}
-            keyExtractor={(item) => item.id}
-            extraData={extra}
-            getItemType={(item) => (item.type === 'IMAGE' ? 'picture' : 'text')}
-            ListHeaderComponent={top}
-            maintainVisibleContentPosition={{
-              startRenderingFromBottom: true,
-              autoscrollToBottomThreshold: 0.2,
-            }}
-            onStartReached={askOlder}
-            onStartReachedThreshold={OLDER_PAGE_THRESHOLD}
-            ListFooterComponent={bottom}
-            keyboardShouldPersistTaps="handled"
-            testID="ChatRoom.list"
-          />
+          {list}
         </View>
         {ended ? null : (
           <ChatInputBar
