@@ -13,7 +13,7 @@ import { openStore } from './src/db/openStore';
 import { seedDatabase } from './seed';
 import { startPostgres, startRedis, type Service } from './test/services';
 
-export interface NodeSpec {
+export interface NodeSetting {
   restPort: number;
   socketPort: number;
   staticPort?: number;
@@ -22,7 +22,7 @@ export interface NodeSpec {
 }
 
 export interface RunningNode {
-  spec: NodeSpec;
+  setting: NodeSetting;
   restUrl: string;
   socketUrl: string;
   staticUrl: string | null;
@@ -67,7 +67,7 @@ function exited(child: ChildProcess): Promise<void> {
  * no members, then the nodes.
  */
 export async function startNodes(options: {
-  specs: NodeSpec[];
+  nodes: NodeSetting[];
   staticDir?: string;
   uploadDir: string;
   databaseUrl?: string;
@@ -113,7 +113,7 @@ export async function startNodes(options: {
     await Promise.all(services.map((s) => s.stop()));
   };
   try {
-    for (const spec of options.specs) {
+    for (const setting of options.nodes) {
       const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
         env: {
           ...process.env,
@@ -121,19 +121,19 @@ export async function startNodes(options: {
           DEVSERVER_DATABASE_URL: databaseUrl,
           DEVSERVER_REDIS_URL: redisUrl,
           DEVSERVER_UPLOAD_DIR: options.uploadDir,
-          DEVSERVER_PORT: String(spec.restPort),
-          DEVSERVER_SOCKET_PORT: String(spec.socketPort),
-          ...(options.staticDir && spec.staticPort
+          DEVSERVER_PORT: String(setting.restPort),
+          DEVSERVER_SOCKET_PORT: String(setting.socketPort),
+          ...(options.staticDir && setting.staticPort
             ? {
                 DEVSERVER_STATIC_DIR: options.staticDir,
-                DEVSERVER_STATIC_PORT: String(spec.staticPort),
+                DEVSERVER_STATIC_PORT: String(setting.staticPort),
               }
             : {}),
-          ...spec.env,
+          ...setting.env,
         },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
-      const tag = `[node :${spec.restPort}]`;
+      const tag = `[node :${setting.restPort}]`;
       child.stdout!.on('data', (d: Buffer) =>
         d
           .toString()
@@ -142,13 +142,13 @@ export async function startNodes(options: {
           .forEach((l) => log(`${tag} ${l}`)),
       );
       child.stderr!.on('data', (d: Buffer) => log(`${tag} ${d.toString().trimEnd()}`));
-      const restUrl = `http://127.0.0.1:${spec.restPort}`;
+      const restUrl = `http://127.0.0.1:${setting.restPort}`;
       const node: RunningNode = {
-        spec,
+        setting,
         restUrl,
-        socketUrl: `http://127.0.0.1:${spec.socketPort}/`,
+        socketUrl: `http://127.0.0.1:${setting.socketPort}/`,
         staticUrl:
-          options.staticDir && spec.staticPort ? `http://127.0.0.1:${spec.staticPort}` : null,
+          options.staticDir && setting.staticPort ? `http://127.0.0.1:${setting.staticPort}` : null,
         process: child,
         async kill() {
           child.kill('SIGKILL');
@@ -179,7 +179,7 @@ if (require.main === module) {
     const staticDir = flag('static-dir');
     const ports = [6061, 6052, 8081, 6071, 6062, 8091];
     const running = await startNodes({
-      specs: [
+      nodes: [
         { restPort: ports[0], socketPort: ports[1], staticPort: ports[2] },
         { restPort: ports[3], socketPort: ports[4], staticPort: ports[5] },
       ],

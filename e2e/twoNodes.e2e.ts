@@ -95,7 +95,7 @@ describe('two nodes', { skip: !ready }, () => {
       const static1 = await failoverProxy([w1, w2]);
       proxies.push(static1);
       nodes = await startNodes({
-        specs: [
+        nodes: [
           {
             restPort: r1,
             socketPort: s1,
