@@ -1,8 +1,5 @@
-import { Pressable, TouchableOpacity, View } from 'react-native';
-
-import { hs, makeStyles, myShadow, myText, ws } from '../../theme';
+import { PopupMenu } from '../../ui/PopupMenu';
 import { memberTexts as T } from '../texts';
-import { AppText } from '../../ui/AppText';
 
 export type ProfileMenuProps = {
   visible: boolean;
@@ -13,53 +10,20 @@ export type ProfileMenuProps = {
   onBlock(): void;
 };
 
-/** The popup under the "more" icon: report and block, in the block colour; a tap outside closes it. */
+/** The popup under the "more" icon: report and block, in the block colour. */
 export function ProfileMenu({ visible, top, onClose, onReport, onBlock }: ProfileMenuProps) {
-  const styles = useStyles();
-  if (!visible) return null;
   return (
-    <View style={styles.layer} testID="UserInfo.menu">
-      <Pressable
-        style={styles.outside}
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel={T.closeLabel}
-        testID="UserInfo.menu.outside"
-      />
-      <View style={[styles.menu, { top }]} accessibilityRole="menu">
-        {[
-          { text: T.reportMenu, onPress: onReport },
-          { text: T.blockMenu, onPress: onBlock },
-        ].map((item, index) => (
-          <TouchableOpacity
-            key={item.text}
-            style={[styles.item, index > 0 && styles.itemLine]}
-            onPress={item.onPress}
-            accessibilityRole="menuitem"
-            accessibilityLabel={item.text}
-          >
-            <AppText style={styles.itemText}>{item.text}</AppText>
-          </TouchableOpacity>
-        ))}
-      </View>
-    </View>
+    <PopupMenu
+      visible={visible}
+      top={top}
+      onClose={onClose}
+      closeLabel={T.closeLabel}
+      testID="UserInfo.menu"
+      outsideTestID="UserInfo.menu.outside"
+      items={[
+        { text: T.reportMenu, onPress: onReport, danger: true },
+        { text: T.blockMenu, onPress: onBlock, danger: true },
+      ]}
+    />
   );
 }
-
-const fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
-
-const useStyles = makeStyles((_theme, colors) => ({
-  layer: { ...fill },
-  outside: { ...fill },
-  menu: {
-    position: 'absolute',
-    right: ws(14),
-    width: ws(128),
-    borderRadius: ws(10),
-    overflow: 'hidden',
-    ...myShadow.BLUR10,
-  },
-  item: { height: hs(44), justifyContent: 'center', paddingHorizontal: ws(16) },
-  itemLine: { borderTopWidth: 1, borderTopColor: colors.borderLine },
-  itemText: { ...myText.H14, color: colors.redBlock },
-}));
