@@ -1,4 +1,4 @@
-import { isWebAddress } from '../media/upload';
+import { isWebAddress } from '../util/webAddress';
 import type { UserRecord } from '../members/types';
 import type { ConversationRecord, MessageRecord } from './types';
 
