@@ -12,7 +12,8 @@ import {
   type UserRow,
 } from '../records';
 import { removeStoredPicture } from './pictureUpload';
-import type { Queries } from './store';
+import { memberListCount, type CountQuery } from './listCounts';
+import type { Named, Queries } from './store';
 import { HIDDEN_FROM_VIEWER_SQL, isHiddenFrom } from './visibility';
 
 /** The answer for a member who does not exist, or whom the viewer may not see. */
@@ -94,6 +95,13 @@ const listWhere = (q: ListQuery) =>
 const listOrder = (q: ListQuery) =>
   q.orderSql || 'u."visibility" DESC NULLS LAST, u."last_open_app_unix_timestamp" DESC NULLS LAST';
 
+const listCountQuery = (where: string, q: ListQuery, named: Named): CountQuery => ({
+  sql: `SELECT COUNT(*) AS count FROM ${MEMBER_VIEW} u WHERE ${where}`,
+  params: q.where.params,
+  named,
+  where,
+});
+
 /** One page of the member list: other members with a complete profile whom the viewer may see. */
 export async function listMembers(
   ctx: Ctx,
@@ -109,11 +117,7 @@ export async function listMembers(
     { ...named, limit: q.paging.limit, offset: q.paging.offset },
   );
   const rows = tuples.map(publicMemberRowFromTuple);
-  const { count } = (await ctx.store.get<{ count: number }>(
-    `SELECT COUNT(*) AS count FROM ${MEMBER_VIEW} u WHERE ${where}`,
-    q.where.params,
-    named,
-  ))!;
+  const count = await memberListCount(ctx.store, listCountQuery(where, q, named));
   return { rows, count };
 }
 
@@ -179,11 +183,7 @@ export async function listMemberRecords(
     const hit = cache.get(id);
     return hit ? [hit.json] : [];
   });
-  const { count } = (await store.get<{ count: number }>(
-    `SELECT COUNT(*) AS count FROM ${MEMBER_VIEW} u WHERE ${where}`,
-    q.where.params,
-    named,
-  ))!;
+  const count = await memberListCount(store, listCountQuery(where, q, named));
   return { rows, count };
 }
 
