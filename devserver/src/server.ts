@@ -186,8 +186,11 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   await ensureBaseRows(store);
   const cluster = opts.redisUrl ? await Cluster.open(opts.redisUrl) : null;
   // Nobody is connected at start (unless other nodes run); seeded members keep their seeded presence.
+  // Only the rows still marked online are written (found through the presence index), not the table.
   if (!cluster || cluster.liveNodes() === 1)
-    await store.run("UPDATE users SET visibility = 'OFFLINE' WHERE is_seed = 0 AND is_demo = 0");
+    await store.run(
+      "UPDATE users SET visibility = 'OFFLINE' WHERE visibility = 'ONLINE' AND is_seed = 0 AND is_demo = 0",
+    );
 
   let restUrl = '';
   const config: ServerConfig = {
