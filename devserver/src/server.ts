@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import compress from '@fastify/compress';
+import { JSON_COMPRESSION } from './jsonCompression';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -251,12 +252,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   });
   // JSON answers over 1 KB go out brotli or gzip compressed, as the request's Accept-Encoding
   // allows; registered before any route, or routes added earlier are left uncompressed.
-  await app.register(compress, {
-    encodings: ['br', 'gzip'],
-    threshold: 1024,
-    customTypes: /^application\/json(;|$)/,
-    globalDecompression: false,
-  });
+  await app.register(compress, JSON_COMPRESSION);
   await app.register(rateLimit, {
     // Counted in Redis when the nodes share one, so that a limit holds across them.
     ...(cluster ? { redis: cluster.redis, nameSpace: 'rl:' } : {}),

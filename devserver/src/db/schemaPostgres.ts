@@ -181,6 +181,7 @@ export const POSTGRES_MIGRATIONS: { version: number; sql: string }[] = [
       -- The member list's own order, so that a page is read from the index in order.
       CREATE INDEX users_list_order ON users
         (visibility DESC NULLS LAST, last_open_app_unix_timestamp DESC NULLS LAST, id);
+      DROP INDEX users_presence;
       CREATE TABLE list_generations (id TEXT PRIMARY KEY, value BIGINT NOT NULL);
       INSERT INTO list_generations (id, value) VALUES ('members', 0);
       CREATE FUNCTION bump_member_lists() RETURNS trigger LANGUAGE plpgsql AS $$

@@ -74,10 +74,16 @@ const memberListResource: Resource = {
   presence: { year_of_birth: 'u."stored_year_of_birth"', region: 'u."stored_region"' },
 };
 
-/** Members left out of the list of `@viewer`: hidden from the viewer, blocked or reported by the viewer. */
-const LEFT_OUT_OF_LIST = `NOT ${HIDDEN_FROM_VIEWER_SQL}
-    AND NOT EXISTS (SELECT 1 FROM blocks b WHERE b.user_id = @viewer AND b.blocked_id = u.id)
-    AND NOT EXISTS (SELECT 1 FROM reports r WHERE r.reporter_id = @viewer AND r.reported_id = u.id)`;
+/**
+ * Members left out of the list of `@viewer`: hidden from the viewer (blocked by the operators, or
+ * having blocked the viewer), blocked or reported by the viewer. The viewer's few blocks and
+ * reports are read once per statement (uncorrelated `NOT IN`; the ids are never null), not probed
+ * again for every member the list walks past.
+ */
+const LEFT_OUT_OF_LIST = `u.blocked_by_operator <> 1
+    AND u.id NOT IN (SELECT hb.user_id FROM blocks hb WHERE hb.blocked_id = @viewer)
+    AND u.id NOT IN (SELECT b.blocked_id FROM blocks b WHERE b.user_id = @viewer)
+    AND u.id NOT IN (SELECT r.reported_id FROM reports r WHERE r.reporter_id = @viewer)`;
 
 export interface Page<T> {
   rows: T[];
