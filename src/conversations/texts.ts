@@ -13,8 +13,6 @@ export const conversationTexts = {
     '광고 및 문란한 채팅 등 악의적인 채팅 시 차단 및 사용에 제한이\n있을 수 있습니다. 바른 채팅 문화를 만들어 갑시다.',
   talkEnded: '대화가 종료되었습니다.',
   endChatTitle: '채팅 종료',
-  reportMenu: '신고하기',
-  blockMenu: '사용자 차단',
   reportDone: '신고가 접수되었습니다.',
   closeMenu: '메뉴 닫기',
   endChatBody: '대화 내용 및 채팅목록에서 삭제됩니다.',

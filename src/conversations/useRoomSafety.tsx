@@ -3,7 +3,7 @@ import { useStore } from 'react-redux';
 import { blockUser } from '../members/endpoints';
 import { showFailure } from '../members/failureToast';
 import { takeGuard } from '../members/profile/guards';
-import { later } from '../members/profile/nextStep';
+import { useNextStep } from '../members/profile/nextStep';
 import { useReportFlow } from '../members/profile/useReportFlow';
 import { selectMemberId } from '../members/selectors';
 import { memberTexts } from '../members/texts';
@@ -24,6 +24,7 @@ export function useRoomSafety(roomId: string, partner: UserRecord, leave: () => 
   const store = useStore<RootState>();
   const signedIn = () => selectMemberId(store.getState());
   const report = useReportFlow(partner.id, () => myMessage(T.reportDone));
+  const later = useNextStep();
 
   const block = () => {
     const release = takeGuard('blockInProgress');

@@ -10,13 +10,13 @@ import {
 } from '../records';
 import { blockBetween, getUser, MEMBER_NOT_FOUND_TEXT } from './members';
 import type { Page } from './members';
+import { latestBetween, requestWaitEnds, REQUEST_WAIT_TEXT } from './requestWait';
 import type { Queries, Transaction } from './store';
 import { ownPicture } from './uploads';
 
+export { latestBetween, REQUEST_WAIT_MS, REQUEST_WAIT_TEXT } from './requestWait';
+
 export const NOT_IN_CONVERSATION = 'User In Conversation Not Found';
-/** How long a sender waits to ask the same member again after a reject or a deleted pending request. */
-export const REQUEST_WAIT_MS = 24 * 60 * 60 * 1000;
-export const REQUEST_WAIT_TEXT = '거절되거나 삭제된 채팅 요청은 24시간 후에 다시 보낼 수 있습니다.';
 export const PENDING_REQUEST_TEXT = '상대방이 채팅 요청을 수락하면 메시지를 더 보낼 수 있습니다.';
 
 export interface NewMessage {
@@ -64,23 +64,6 @@ export async function getConversation(q: Queries, id: string): Promise<Conversat
 
 export async function getMessage(q: Queries, id: string): Promise<MessageRow | null> {
   return (await q.get<MessageRow>('SELECT * FROM messages WHERE id = ?', [id])) ?? null;
-}
-
-/** The latest conversation of a pair, whatever its state. */
-export async function latestBetween(
-  q: Queries,
-  a: string,
-  b: string,
-): Promise<ConversationRow | null> {
-  return (
-    (await q.get<ConversationRow>(
-      `SELECT c.* FROM conversations c
-         JOIN users_in_conversation pa ON pa.conversation_id = c.id AND pa.user_id = ?
-         JOIN users_in_conversation pb ON pb.conversation_id = c.id AND pb.user_id = ?
-        ORDER BY c.created_at_unix_timestamp DESC, c.rowid DESC LIMIT 1`,
-      [a, b],
-    )) ?? null
-  );
 }
 
 export async function otherParticipants(
@@ -312,12 +295,7 @@ function storeMessage(
       throw new ApiError(404, '대화를 찾을 수 없습니다.');
     }
     if (recipient.chat_status !== 1) throw new ApiError(403, '상대방이 채팅을 받지 않습니다.', 403);
-    if (
-      latest &&
-      latest.admin_id === senderId &&
-      latest.accepted_at_unix_timestamp === null &&
-      latest.updated_at_unix_timestamp > now() - REQUEST_WAIT_MS
-    )
+    if (requestWaitEnds(latest, senderId, now()) !== null)
       throw new ApiError(429, REQUEST_WAIT_TEXT, 429);
     const message = await insertMessage(
       tx,

@@ -12,6 +12,7 @@ import {
   type UserRow,
 } from '../records';
 import { removeStoredPicture } from './pictureUpload';
+import { latestBetween, requestWaitEnds } from './requestWait';
 import type { Queries } from './store';
 import { HIDDEN_FROM_VIEWER_SQL, isHiddenFrom } from './visibility';
 
@@ -248,6 +249,7 @@ export async function relationFields(
   const blocks = await blockBetween(store, viewerId, target.id);
   let buttonType = 'CHAT_REQUEST';
   let lastMessage: string | null = null;
+  let requestAgainAt: number | null = null;
   if (blocks.aBlockedB || blocks.bBlockedA) buttonType = 'CHAT_OFF';
   else if (open?.state === 'TALKING') buttonType = 'CHATTING';
   else if (open?.state === 'INVITING' && open.admin_id === target.id) {
@@ -259,11 +261,22 @@ export async function relationFields(
     lastMessage = msg?.content ?? null;
   } else if (open?.state === 'INVITING') buttonType = 'REQUEST_CHATTING';
   else if (target.chat_status !== 1) buttonType = 'CHAT_OFF';
+  else {
+    // After a reject or a deleted pending request the viewer waits before asking again.
+    requestAgainAt = requestWaitEnds(
+      await latestBetween(store, viewerId, target.id),
+      viewerId,
+      now(),
+    );
+    if (requestAgainAt !== null) buttonType = 'REQUEST_WAIT';
+  }
   return {
     is_like: isLike,
     button_type: buttonType,
     conversation_id: blocks.aBlockedB || blocks.bBlockedA ? null : (open?.id ?? null),
     last_message: lastMessage,
+    request_again_unix_timestamp: requestAgainAt,
+    blocked_by_me: blocks.aBlockedB,
   };
 }
 

@@ -100,6 +100,10 @@ it('keeps showing a member whom only the viewer blocked, so that they can be unb
     id: target.id,
     about_me: '소개',
     button_type: 'CHAT_OFF',
+    blocked_by_me: true,
   });
+  // The member who was blocked is told nothing of who blocked whom (a hidden profile is 404).
+  const other = await h.call('GET', `user/${viewer.id}`, { token: target.token });
+  expect(other.status).toBe(404);
   expect(ids((await list('user/my_block')).body.results!.objects.rows)).toEqual([target.id]);
 });

@@ -43,7 +43,7 @@ export function InfoCard({
 }: InfoCardProps) {
   const styles = useStyles();
   const online = isOnline(member);
-  const chat = chatButtonOf(member.buttonType);
+  const chat = chatButtonOf(member);
 
   const body = loading ? (
     <ActivityIndicator style={styles.spinner} color={styles.spinnerColor.color} />
