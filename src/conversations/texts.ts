@@ -39,4 +39,8 @@ export const CONVERSATION_DELETED_TEXT = 'Conversation was deleted!';
 export const SEND_INVALID_TEXT = 'Something error!';
 export const ADD_MESSAGE_INVALID_TEXT = 'Sonething error!';
 export const BLOCKED_SEND_TEXT = '상대방이 차단하여 메시지 전송이 불가합니다';
+/** The sender blocked the partner (604): the block is theirs, and so is the way back. */
+export const OWN_BLOCK_SEND_TEXT =
+  '차단한 회원에게는 메시지를 보낼 수 없습니다. 차단을 해제한 뒤 보내 주세요.';
+export const OWN_BLOCK_ACCEPT_TEXT = '차단한 회원의 요청은 수락할 수 없습니다.';
 export const GONE_MEMBER_TEXT = '존재하지 않는 유저입니다.';

@@ -131,7 +131,8 @@ export async function listPending(
 ): Promise<Page<ConversationRow>> {
   const mine = side === 'SENT' ? 'c.admin_id = @viewer' : 'c.admin_id <> @viewer';
   const from = `FROM conversations c JOIN users_in_conversation p ON p.conversation_id = c.id
-      WHERE p.user_id = @viewer AND p.hidden = 0 AND c.state = 'INVITING' AND ${mine}`;
+      WHERE p.user_id = @viewer AND p.hidden = 0 AND c.state = 'INVITING' AND ${mine}
+        AND ${NO_BLOCK_IN_CONVERSATION_SQL}`;
   const rows = await ctx.store.all<ConversationRow>(
     `SELECT c.* ${from} ORDER BY c.updated_at_unix_timestamp DESC, c.id LIMIT @limit OFFSET @offset`,
     [],
@@ -147,6 +148,16 @@ export async function listPending(
   return { rows, count };
 }
 
+/**
+ * SQL condition: the conversation `c` has no member apart from the viewer (bound as `@viewer`) by a
+ * block, either way. A block takes the conversation out of both members' lists; lifting it brings
+ * the conversation back.
+ */
+const NO_BLOCK_IN_CONVERSATION_SQL = `NOT EXISTS (SELECT 1 FROM users_in_conversation o
+    JOIN blocks bk ON (bk.user_id = o.user_id AND bk.blocked_id = @viewer)
+                   OR (bk.user_id = @viewer AND bk.blocked_id = o.user_id)
+   WHERE o.conversation_id = c.id AND o.user_id <> @viewer)`;
+
 /** The viewer's conversations that match the list query. */
 export async function listConversations(
   ctx: Ctx,
@@ -154,7 +165,8 @@ export async function listConversations(
   q: ListQuery,
 ): Promise<Page<ConversationRow>> {
   const from = `FROM conversations c JOIN users_in_conversation p ON p.conversation_id = c.id
-      WHERE p.user_id = @viewer AND p.hidden = 0 AND ${q.where.sql}`;
+      WHERE p.user_id = @viewer AND p.hidden = 0 AND ${NO_BLOCK_IN_CONVERSATION_SQL}
+        AND ${q.where.sql}`;
   const order = q.orderSql || 'c."updated_at_unix_timestamp" DESC';
   const named = { viewer: viewerId };
   const rows = await ctx.store.all<ConversationRow>(
