@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import { Provider } from 'react-redux';
 import { render, screen } from '@testing-library/react-native';
 
-import { createAppStore } from '../store';
+import { createAppStore } from '../session/store';
 import { MyBannerAds1 } from './MyBannerAds1';
 
 jest.mock('./openAdLink', () => ({ openAdLink: jest.fn(async () => {}) }));
