@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 import { render, screen } from '@testing-library/react-native';
 
 import { IMAGE } from '../config';
-import { createAppStore } from '../store';
+import { createAppStore } from '../session/store';
 import { MyBannerAds1 } from './MyBannerAds1';
 
 jest.mock('./openAdLink', () => ({ openAdLink: jest.fn(async () => {}) }));

@@ -13,7 +13,8 @@ import { Provider } from 'react-redux';
 import { HEIGHT_SCALE, WIDTH_SCALE } from '../config';
 import { DEVICE_EVENT_TYPES_ENUM as EVENTS } from '../config/events';
 import type { UserRecord } from '../members/types';
-import { createAppStore, type RootState } from '../store';
+import { type RootState } from '../store';
+import { createAppStore } from '../session/store';
 import { myColor } from '../theme';
 import { AppEventBus } from '../util/AppEventBus';
 import { completeMember } from '../testing/members';
@@ -21,8 +22,8 @@ import { RootStack } from './RootStack';
 import type { RootStackParamList } from './types';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
-jest.mock('../store', () => ({
-  ...jest.requireActual('../store'),
+jest.mock('../session/store', () => ({
+  ...jest.requireActual('../session/store'),
   restoreStore: jest.fn(() => Promise.resolve()),
 }));
 jest.mock('../settings/chatGuide', () => ({
