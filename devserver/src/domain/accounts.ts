@@ -1,4 +1,7 @@
-import { ApiError, type Ctx, newId, now } from '../context';
+import { ApiError } from '../errors';
+import type { Ctx } from '../context';
+import { newId } from '../ids';
+import { now } from '../clock';
 import type { UserRow } from '../records';
 import { createSession } from './sessions';
 

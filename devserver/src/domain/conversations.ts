@@ -1,4 +1,8 @@
-import { ApiError, type Ctx, isObject, newId, now } from '../context';
+import { ApiError } from '../errors';
+import type { Ctx } from '../context';
+import { isObject } from '../isObject';
+import { newId } from '../ids';
+import { now } from '../clock';
 import type { ListQuery, Paging } from '../query';
 import {
   parseJsonArray,

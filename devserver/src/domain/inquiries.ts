@@ -1,4 +1,6 @@
-import { type Ctx, newId, now } from '../context';
+import type { Ctx } from '../context';
+import { newId } from '../ids';
+import { now } from '../clock';
 import type { ListQuery } from '../query';
 import type { Page } from './members';
 
