@@ -12,8 +12,9 @@ import {
   type MessageRow,
   type UserRow,
 } from '../records';
-import { blockBetween, getUser, MEMBER_NOT_FOUND_TEXT } from './members';
-import type { Page } from './members';
+import { blockBetween } from './visibility';
+import { getUser, MEMBER_NOT_FOUND_TEXT } from './members';
+import type { Page } from '../query';
 import type { Queries, Transaction } from './store';
 import { ownPicture } from './uploads';
 
