@@ -15,7 +15,7 @@ import { MyBannerAds1 } from '../ads';
 import { ICON } from '../config';
 import { MyImageViewer, type MyImageViewerHandle } from '../media';
 import { displayName } from '../members';
-import { NEXT_STEP_DELAY_MS } from '../members/profile/useProfileActions';
+import { NEXT_STEP_DELAY_MS } from '../members/profile/nextStep';
 import { useMemberId } from '../members/selectors';
 import type { RootScreenProps } from '../navigation/types';
 import { useChatGuide } from '../settings/selectors';

@@ -317,3 +317,9 @@ export function conversationReducer(
   if (updateStatusUserOnline.match(action)) return applyOnlineStatus(state, action.payload);
   return state;
 }
+
+declare module '../store/rootState' {
+  interface RootState {
+    conversationReducer: ConversationState;
+  }
+}

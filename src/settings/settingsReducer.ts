@@ -31,3 +31,9 @@ export const settingsReducer = createReducer(initialSettingsState, (builder) =>
       arrNewRequest: newRequestMarksReducer(state.arrNewRequest, action),
     })),
 );
+
+declare module '../store/rootState' {
+  interface RootState {
+    settingsReducer: SettingsState;
+  }
+}

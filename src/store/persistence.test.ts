@@ -6,13 +6,8 @@ import { clearData } from './actions';
 import { loadUserList, updateProfileAction } from '../members/memberActions';
 import { loginUser } from '../auth/authActions';
 import { updateChatGuide } from '../settings/settingsActions';
-import {
-  createAppStore,
-  createPersistedStore,
-  rootReducer,
-  type RootState,
-  type SliceName,
-} from './index';
+import { createAppStore, createPersistedStore, rootReducer } from '../session/store';
+import type { RootState, SliceName } from './index';
 import { mergeSlice, parseEntry, type KeyValueStorage } from './persistence';
 import { pacedScheduler } from './writeSchedule';
 

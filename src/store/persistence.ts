@@ -8,7 +8,8 @@ export interface KeyValueStorage {
   setItem(key: string, value: string): Promise<void>;
 }
 
-type Slices = Record<string, unknown>;
+/** A store state: one entry per slice. */
+type Slices = object;
 type StoredSlice = Record<string, unknown>;
 
 /** Stored entries by slice name; a slice missing here keeps its value. */
@@ -51,9 +52,11 @@ export function withRestore<S extends Slices, P>(
   return (state, action) => {
     const next = reducer(state, action);
     if (!restoreSlices.match(action)) return next;
-    const restored: Slices = { ...next };
+    const before = next as Record<string, unknown>;
+    const start = initial as Record<string, unknown>;
+    const restored: Record<string, unknown> = { ...before };
     for (const [name, stored] of Object.entries(action.payload)) {
-      if (name in next) restored[name] = mergeSlice(initial[name], next[name], stored);
+      if (name in before) restored[name] = mergeSlice(start[name], before[name], stored);
     }
     return restored as S;
   };

@@ -38,6 +38,12 @@ export interface Store extends Queries {
   close(): Promise<void>;
 }
 
+/** True for a write refused by a unique index, on either database. */
+export function isUniqueViolation(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
 /** A value the database cannot hold (a NUL character in a text); answered as a 400. */
 export class StoreRefused extends Error {}
 

@@ -12,6 +12,7 @@ import {
   listMessages,
   listPending,
   ownConversation,
+  parseClientKey,
   parseNewMessage,
   readableConversation,
   readMessage,
@@ -88,12 +89,10 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/conversation/:memberId/send_message', auth, async (req) => {
     const viewer = member(req);
-    const message = await sendMessage(
-      ctx,
-      viewer.id,
-      paramMember(req),
-      parseNewMessage(ctx, body(req)),
-    );
+    const message = await sendMessage(ctx, viewer.id, paramMember(req), {
+      ...parseNewMessage(ctx, body(req)),
+      clientKey: parseClientKey(req.headers['idempotency-key']),
+    });
     const conv = (await getConversation(store, message.conversation_id))!;
     return ok({
       object: {

@@ -3,7 +3,8 @@ import type { ConnectivityState } from '../../platform/connectivity';
 
 import { DEVICE_EVENT_TYPES_ENUM as EVENTS } from '../../config/events';
 import type { ConversationRecord } from '../../conversations/types';
-import { createAppStore, type RootState } from '../../store';
+import { type RootState } from '../../store';
+import { createAppStore } from '../../session/store';
 import { AppEventBus } from '../../util/AppEventBus';
 import { getBearerHeader, setBearerToken } from '../../net/ApiClient';
 import { SESSION_ENDED_TEXT } from '../../auth/texts';

@@ -16,9 +16,9 @@ import { initialSettingsState } from '../settings/settingsReducer';
 import { myMessage } from '../ui';
 import { AppEventBus } from '../util/AppEventBus';
 import FavoriteTab from './FavoriteTab';
-import { loadFavoriteList, loadMoreFavoriteList } from './memberActions';
+import { loadFavoriteList, loadMoreFavoriteList } from '../members/memberActions';
 import { complete, deferredAction, ME, members, renderScreens } from '../testing/screenKit';
-import type { UserRecord } from './types';
+import type { UserRecord } from '../members/types';
 
 type Done = (success: boolean, rows: unknown[], message?: string) => void;
 type Change = (success: boolean, conversation?: unknown, message?: string) => void;
@@ -30,8 +30,8 @@ const mockRequests = deferredAction<[string, number, Done]>();
 const mockDelete = deferredAction<[string, Change]>();
 const mockReject = deferredAction<[string, Change]>();
 
-jest.mock('./endpoints', () => ({
-  ...jest.requireActual('./endpoints'),
+jest.mock('../members/endpoints', () => ({
+  ...jest.requireActual('../members/endpoints'),
   getListFavoriteUser: (...a: unknown[]) => mockFavorites.forward(...a),
   removeFavorite: (...a: unknown[]) => mockRemoveFavorite.forward(...a),
 }));

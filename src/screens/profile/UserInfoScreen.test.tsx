@@ -7,10 +7,10 @@ import type { RootStackParamList } from '../../navigation/types';
 import { initialSettingsState } from '../../settings/settingsReducer';
 import { myMessage } from '../../ui';
 import { AppEventBus } from '../../util/AppEventBus';
-import { updateProfileAction } from '../memberActions';
+import { updateProfileAction } from '../../members/memberActions';
 import { advance, complete, deferredAction, ME, renderScreens } from '../../testing/screenKit';
-import type { UserRecord } from '../types';
-import { profileGuards } from './guards';
+import type { UserRecord } from '../../members/types';
+import { profileGuards } from '../../members/profile/guards';
 import UserInfoScreen from './UserInfoScreen';
 
 type Flag = (success: boolean, message?: string) => void;
@@ -33,8 +33,8 @@ const mockReport =
 const mockSend = deferredAction<[string, Record<string, unknown>, string, Sent]>();
 const mockAccept = deferredAction<[string, Sent]>();
 
-jest.mock('../endpoints', () => ({
-  ...jest.requireActual('../endpoints'),
+jest.mock('../../members/endpoints', () => ({
+  ...jest.requireActual('../../members/endpoints'),
   getUserInfo: (...a: unknown[]) => mockInfo.forward(...a),
   addFavorite: (...a: unknown[]) => mockAdd.forward(...a),
   removeFavorite: (...a: unknown[]) => mockRemove.forward(...a),

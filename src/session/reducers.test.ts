@@ -19,11 +19,11 @@ import {
   unBlockUser,
   updateProfileAction,
 } from '../members/memberActions';
-import { clearData } from './actions';
+import { clearData } from '../store/actions';
 import { loginUser } from '../auth/authActions';
 import { updateChatGuide } from '../settings/settingsActions';
 import { authReducer, initialAuthState } from '../auth/authReducer';
-import { rootReducer } from './index';
+import { rootReducer } from './store';
 import {
   initialSettingsState,
   settingsReducer,
