@@ -10,21 +10,17 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
-import {
-  ApiError,
-  type Ctx,
-  DEFAULT_RATE_LIMITS,
-  type RateLimits,
-  type ServerConfig,
-} from './context';
+import { ApiError } from './errors';
+import type { Ctx } from './context';
+import { DEFAULT_RATE_LIMITS, type RateLimits, type ServerConfig } from './config';
 import { ensureBaseRows, type DB } from './db/schema';
 import { SqliteStore } from './db/sqliteStore';
 import { openStore, type StoreSetting } from './db/openStore';
 import type { Store } from './domain/store';
 import { StoreRefused } from './domain/store';
 import { installDemoMember } from './demo';
-import { createRewardKeyLookup } from './domain/adRewards';
-import { PhoneVerifications } from './domain/phones';
+import { createRewardKeyLookup } from './domain/rewardKeys';
+import { PhoneVerifications } from './domain/phoneNumbers';
 import { createPhoneTokenVerifier } from './domain/phoneTokens';
 import { revokeSessions, setOperatorBlock } from './domain/sessions';
 import { QueryError } from './query';

@@ -304,12 +304,17 @@ describe('getListMessages', () => {
     ['the newest row has no id', [{ ...wire('m2', []), id: '' }]],
   ])('sends no read mark when %s', async (_label, list) => {
     const { run } = makeStore();
-    server.reply(page(list));
+    // A second page whose newest row is unread is marked read: its mark is the marker after
+    // which a mark of the first page would have arrived.
+    server.reply(page(list), page([wire('m9', [])]), ok({ object: wire('m9', ['u2', ME]) }));
     const before = requestCount();
     await run(getListMessages('c1'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await run(getListMessages('c1'));
+    await until(() => server.requests.slice(before).length >= 3);
     expect(server.requests.slice(before).map((r) => r.path)).toEqual([
       '/api/v1/conversation/c1/messages',
+      '/api/v1/conversation/c1/messages',
+      '/api/v1/message/m9/readmessage',
     ]);
   });
 

@@ -261,28 +261,39 @@ describe('tab bar', () => {
     expect(dotOn('Chat')).toBe(false);
   });
 
-  it.each<[string, string | null]>([
+  it.each<
+    [
+      string,
+      (typeof EVENTS)['RELOAD_USER_LIST' | 'RELOAD_MATCHING_TAB' | 'RELOAD_CONVERSATION_LIST'],
+    ]
+  >([
     ['User', EVENTS.RELOAD_USER_LIST],
     ['Favorite', EVENTS.RELOAD_MATCHING_TAB],
     ['Chat', EVENTS.RELOAD_CONVERSATION_LIST],
-    ['Setting', null],
-  ])('a press on %s selects it and refreshes its content', async (tab, event) => {
+  ])('a press on %s selects it and reloads its list', async (tab, event) => {
     start(completeMember, 'tok');
     await onTabFrame();
     const seen: string[] = [];
-    const subs = [
-      EVENTS.RELOAD_USER_LIST,
-      EVENTS.RELOAD_MATCHING_TAB,
-      EVENTS.RELOAD_CONVERSATION_LIST,
-    ].map((name) => AppEventBus.subscribe(name, () => seen.push(name)));
+    const sub = AppEventBus.subscribe(event, () => seen.push(event));
 
     fireEvent.press(screen.getByTestId(`tab-${tab}`));
 
     await settle();
-    if (event) expect(seen).toContain(event);
-    else expect(getUserInfo).toHaveBeenCalledWith('m1');
+    expect(seen).toContain(event);
     expect(screen.getByTestId(`tab-${tab}`).props.accessibilityState).toEqual({ selected: true });
-    subs.forEach((sub) => sub.remove());
+    sub.remove();
+  });
+
+  it('a press on Setting selects it and fetches the own record again', async () => {
+    start(completeMember, 'tok');
+    await onTabFrame();
+    getUserInfo.mockClear();
+
+    fireEvent.press(screen.getByTestId('tab-Setting'));
+
+    await settle();
+    expect(getUserInfo).toHaveBeenCalledWith('m1');
+    expect(screen.getByTestId('tab-Setting').props.accessibilityState).toEqual({ selected: true });
   });
 });
 

@@ -1,4 +1,8 @@
-import { ApiError, type Ctx, isObject, newId, now } from '../context';
+import { ApiError } from '../errors';
+import type { Ctx } from '../context';
+import { isObject } from '../isObject';
+import { newId } from '../ids';
+import { now } from '../clock';
 import type { ListQuery, Paging } from '../query';
 import {
   parseJsonArray,
@@ -8,8 +12,9 @@ import {
   type MessageRow,
   type UserRow,
 } from '../records';
-import { blockBetween, getUser, MEMBER_NOT_FOUND_TEXT } from './members';
-import type { Page } from './members';
+import { blockBetween } from './visibility';
+import { getUser, MEMBER_NOT_FOUND_TEXT } from './members';
+import type { Page } from '../query';
 import { isUniqueViolation, type Queries, type Transaction } from './store';
 import { ownPicture } from './uploads';
 

@@ -1,6 +1,7 @@
 import { createServer, type Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
-import type { Ctx, Notifier, RealtimeEvent } from '../context';
+import type { Ctx } from '../context';
+import type { Notifier, RealtimeEvent } from '../notifier';
 import { setPresence } from '../domain/presence';
 import { hashToken, sessionIsLive, userForToken } from '../domain/sessions';
 import type { Cluster } from './cluster';
