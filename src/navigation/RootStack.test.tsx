@@ -164,7 +164,7 @@ describe('start-up through the navigation map', () => {
   it('first start shows sign-in and keeps the store', async () => {
     const store = start(null, null, ['c1']);
     await onLogin();
-    expect(store.getState().settingsReducer.arrNewRequest).toEqual(['c1']);
+    expect(store.getState().conversationReducer.arrNewRequest).toEqual(['c1']);
   });
 });
 

@@ -8,6 +8,7 @@ import { userReducer } from '../members/userReducer';
 import { getSecureItem, setSecureItem } from '../platform/secureStorage';
 import { settingsReducer } from '../settings/settingsReducer';
 import type { RootState, SliceName } from '../store';
+import { migrateStoredEntries } from './storedShape';
 import { clearData } from '../store/actions';
 import {
   createPersistence,
@@ -68,6 +69,7 @@ export function createPersistedStore(
     storages,
     resetType: clearData.type,
     policies: slicePolicies,
+    migrate: migrateStoredEntries,
     ...options,
   });
   const store = createAppStore(undefined, [persistence.middleware]);
