@@ -14,6 +14,7 @@ import {
 import { removeStoredPicture } from './pictureUpload';
 import type { Queries } from './store';
 import { HIDDEN_FROM_VIEWER_SQL, isHiddenFrom } from './visibility';
+import { noteReport } from '../operator/reports';
 
 /** The answer for a member who does not exist, or whom the viewer may not see. */
 export const MEMBER_NOT_FOUND_TEXT = '회원을 찾을 수 없습니다.';
@@ -385,6 +386,7 @@ export async function fileReport(
       report.created_at_unix_timestamp,
     ],
   );
+  await noteReport(ctx.store, target.id, report.created_at_unix_timestamp);
   await ctx.notifier.emit(viewerId, 'report', { reported_id: target.id });
   return report;
 }

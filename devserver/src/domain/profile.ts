@@ -5,6 +5,7 @@ import { REGIONS } from './regions';
 import { checkPhoneChange, normalPhone } from './phones';
 import { ownPicture } from './uploads';
 import { containsOffensiveWord } from './words';
+import { syncPictureReviews } from '../operator/pictures';
 
 type Validator = (v: unknown) => unknown;
 const bool: Validator = (v) => {
@@ -193,6 +194,8 @@ export async function updateProfile(
       [],
       { ...sets, id: viewer.id },
     );
+    if ('avatar_request' in sets || 'photos_jsonb' in sets)
+      await syncPictureReviews(ctx.store, viewer.id);
   }
   return (await getUser(ctx.store, viewer.id))!;
 }
