@@ -89,7 +89,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}', 'index.ts', 'app.config.ts'],
+    files: ['src/**/*.{ts,tsx}', 'index.ts', 'app.config.ts', 'devserver/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.tsx'],

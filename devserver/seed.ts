@@ -189,6 +189,17 @@ export async function seedDatabase(store: Store, opts: SeedOptions): Promise<num
   return count;
 }
 
+/**
+ * Seeds a database that has no members yet, once however many nodes start on it at the same time:
+ * the check and the seed run under one lock of the database. Resolves with the members made.
+ */
+export function seedIfEmpty(store: Store, opts: SeedOptions): Promise<number> {
+  return store.exclusive('devserver:seed', async () => {
+    const { n } = (await store.get<{ n: number }>('SELECT COUNT(*) AS n FROM users'))!;
+    return n === 0 ? seedDatabase(store, opts) : 0;
+  });
+}
+
 if (require.main === module) {
   const uploadDir = process.env.DEVSERVER_UPLOAD_DIR ?? path.join(__dirname, 'data', 'uploads');
   const count = Number(process.env.DEVSERVER_SEED_COUNT ?? process.argv[2] ?? 300);

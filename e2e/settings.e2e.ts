@@ -370,7 +370,8 @@ describe('settings and support', () => {
       assert.equal(await page.getByTestId('banner-ad').count(), 0, 'no banner on the list');
       await page.getByTestId('tab-Favorite').click();
       await page.getByRole('tab', { name: '보낸회원' }).waitFor({ timeout: TIMEOUT });
-      await page.waitForTimeout(500);
+      // The tab's lists have loaded (a banner would be drawn above them by then).
+      await page.waitForLoadState('networkidle');
       assert.equal(await page.getByTestId('banner-ad').count(), 0, 'no banner on the favourites');
       await shot(page, 'settings-20b-ad-free-favourites');
       await ageLastAd(page, 31);

@@ -10,21 +10,19 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
-import {
-  ApiError,
-  type Ctx,
-  DEFAULT_RATE_LIMITS,
-  type RateLimits,
-  type ServerConfig,
-} from './context';
+import { ApiError } from './errors';
+import type { Ctx } from './context';
+import { DEFAULT_RATE_LIMITS, type RateLimits, type ServerConfig } from './config';
 import { ensureBaseRows, type DB } from './db/schema';
 import { SqliteStore } from './db/sqliteStore';
 import { openStore, type StoreSetting } from './db/openStore';
 import type { Store } from './domain/store';
 import { StoreRefused } from './domain/store';
+import { seedIfEmpty } from '../seed';
 import { installDemoMember } from './demo';
-import { createRewardKeyLookup } from './domain/adRewards';
-import { PhoneVerifications } from './domain/phones';
+import { healthRoutes, refuseWhileStopping, type Lifecycle } from './lifecycle';
+import { createRewardKeyLookup } from './domain/rewardKeys';
+import { PhoneVerifications } from './domain/phoneNumbers';
 import { createPhoneTokenVerifier } from './domain/phoneTokens';
 import { revokeSessions, setOperatorBlock } from './domain/sessions';
 import { QueryError } from './query';
@@ -45,6 +43,10 @@ export interface DevServerOptions {
   dbPath?: string;
   /** Where the data lives; overrides `dbPath` (PostgreSQL: `{ kind: 'postgres', url }`). */
   store?: StoreSetting;
+  /** How long a start waits for a PostgreSQL that does not answer, trying again (default 0). */
+  databaseWaitMs?: number;
+  /** Seed a database without members (development only): once, under a lock, whichever node starts first. */
+  seed?: { count?: number };
   /** REST port; 0 picks a free one (default). */
   restPort?: number;
   /** Realtime port; 0 picks a free one (default). */
@@ -57,6 +59,8 @@ export interface DevServerOptions {
   smsCode?: string;
   /** Origin put in front of served picture paths; default the REST address. */
   publicUrl?: string;
+  /** More origins whose picture addresses count as this service's own (the other nodes' public addresses). */
+  publicOrigins?: string[];
   /** The REST and realtime addresses the web app is given (nodes behind one address); default this node's. */
   pageAddresses?: AppConfig;
   /** Redis shared by the nodes of one service: realtime across nodes, presence, socket counts, rate limits. */
@@ -170,6 +174,12 @@ function envelopeError(err: FastifyError | Error): {
   };
 }
 
+/** `http://host:port` of an address, without path or trailing slash. */
+export function originOf(address: string): string {
+  const url = new URL(address);
+  return url.origin;
+}
+
 /** The network's callback often comes a few seconds after the video; the grant waits this long for it. */
 export const DEFAULT_AD_REWARD_WAIT_MS = 10_000;
 
@@ -201,8 +211,12 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     opts.uploadDir ?? mkdtempSync(path.join(tmpdir(), 'devserver-uploads-')),
   );
   mkdirSync(uploadDir, { recursive: true });
-  const store = await openStore(opts.store ?? { kind: 'sqlite', path: opts.dbPath ?? ':memory:' });
+  const store = await openStore(opts.store ?? { kind: 'sqlite', path: opts.dbPath ?? ':memory:' }, {
+    waitMs: opts.databaseWaitMs,
+    log,
+  });
   await ensureBaseRows(store);
+  if (opts.seed) await seedIfEmpty(store, { count: opts.seed.count, uploadDir, log });
   const cluster = opts.redisUrl ? await Cluster.open(opts.redisUrl) : null;
   // Nobody is connected at start (unless other nodes run); seeded members keep their seeded presence.
   if (!cluster || cluster.liveNodes() === 1)
@@ -220,6 +234,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
         : DEFAULT_UPLOAD_QUOTA_BYTES,
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits },
     publicUrl: () => opts.publicUrl ?? restUrl,
+    publicOrigins: (opts.publicOrigins ?? []).map(originOf),
     devEndpoints: opts.devEndpoints ?? false,
     autoApprovePictures: opts.autoApprovePictures ?? false,
     demoReplyDelayMs: opts.demoReplyDelayMs ?? 1500,
@@ -247,9 +262,11 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     log,
   });
 
+  const life: Lifecycle = { stopping: false };
   const realtime = createRealtime(() => ctx, {
     sessionCheckMs: opts.sessionCheckMs ?? 5000,
     cluster,
+    life,
   });
   const ctx: Ctx = {
     store,
@@ -264,7 +281,10 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     logger: false,
     bodyLimit: opts.bodyLimit ?? 1024 * 1024,
     clientErrorHandler,
+    // Requests that arrive while the node stops get the envelope's 503 (refuseWhileStopping).
+    return503OnClosing: false,
   });
+  refuseWhileStopping(app, life);
   // JSON answers over 1 KB go out brotli or gzip compressed, as the request's Accept-Encoding
   // allows; registered before any route, or routes added earlier are left uncompressed.
   await app.register(compress, {
@@ -288,7 +308,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Accept', 'Idempotency-Key'],
     maxAge: 600,
   });
   app.removeContentTypeParser('application/json');
@@ -368,6 +388,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   translateRoutes(app, ctx);
   pageRoutes(app);
   app.get('/', async () => ({ code: 200, message: 'devserver', results: {} }));
+  healthRoutes(app, { store, cluster, life });
 
   const host = opts.host ?? '127.0.0.1';
   await app.listen({ port: opts.restPort ?? 0, host });
@@ -394,7 +415,23 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     site = await serveStatic({ dir: opts.staticDir, port: opts.staticPort ?? 0, host, appConfig });
   }
 
-  let closed = false;
+  let closing: Promise<void> | null = null;
+  /**
+   * Stops in the order that loses nothing: take no new requests or sockets, let the requests taken
+   * run to their end (a send answers once stored and announced), then close the sockets (their
+   * clients reconnect, through the balancer to another node), Redis and the database.
+   */
+  const close = async () => {
+    life.stopping = true;
+    stopDemo();
+    await app.close();
+    mailer?.close();
+    await realtime.close();
+    await cluster?.close();
+    if (site) await site.close();
+    await store.close();
+    if (ownUploadDir) rmSync(uploadDir, { recursive: true, force: true });
+  };
   return {
     restUrl,
     socketUrl,
@@ -410,17 +447,6 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       revokeSessions: (userId) => revokeSessions(ctx, userId),
       setBlocked: (userId, blocked) => setOperatorBlock(ctx, userId, blocked),
     },
-    async close() {
-      if (closed) return;
-      closed = true;
-      stopDemo();
-      await realtime.close();
-      await cluster?.close();
-      await app.close();
-      mailer?.close();
-      if (site) await site.close();
-      await store.close();
-      if (ownUploadDir) rmSync(uploadDir, { recursive: true, force: true });
-    },
+    close: () => (closing ??= close()),
   };
 }

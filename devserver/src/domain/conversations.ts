@@ -1,4 +1,8 @@
-import { ApiError, type Ctx, isObject, newId, now } from '../context';
+import { ApiError } from '../errors';
+import type { Ctx } from '../context';
+import { isObject } from '../isObject';
+import { newId } from '../ids';
+import { now } from '../clock';
 import type { ListQuery, Paging } from '../query';
 import {
   parseJsonArray,
@@ -8,9 +12,10 @@ import {
   type MessageRow,
   type UserRow,
 } from '../records';
-import { blockBetween, getUser, MEMBER_NOT_FOUND_TEXT } from './members';
-import type { Page } from './members';
-import type { Queries, Transaction } from './store';
+import { blockBetween } from './visibility';
+import { getUser, MEMBER_NOT_FOUND_TEXT } from './members';
+import type { Page } from '../query';
+import { isUniqueViolation, type Queries, type Transaction } from './store';
 import { ownPicture } from './uploads';
 
 export const NOT_IN_CONVERSATION = 'User In Conversation Not Found';
@@ -24,6 +29,44 @@ export interface NewMessage {
   content: string;
   imageArray: string[];
   isRequest: boolean;
+  /** The sender's own key of this send; a send with a key already stored answers that message. */
+  clientKey?: string | null;
+}
+
+/** Longest client key accepted (a temporary id, a UUID or the like). */
+export const MAX_CLIENT_KEY_LENGTH = 200;
+
+/**
+ * The `Idempotency-Key` header of a send: absent gives null; present, it is printable ASCII of
+ * 1 to MAX_CLIENT_KEY_LENGTH characters.
+ */
+export function parseClientKey(header: unknown): string | null {
+  if (header === undefined) return null;
+  if (
+    typeof header !== 'string' ||
+    header.length === 0 ||
+    header.length > MAX_CLIENT_KEY_LENGTH ||
+    !/^[\x21-\x7e]+$/.test(header)
+  )
+    throw new ApiError(
+      400,
+      `Idempotency-Key는 공백 없는 영문, 숫자, 기호 ${MAX_CLIENT_KEY_LENGTH}자까지입니다.`,
+    );
+  return header;
+}
+
+/** The message the sender stored with this key, if any. */
+export async function messageByClientKey(
+  q: Queries,
+  senderId: string,
+  clientKey: string,
+): Promise<MessageRow | null> {
+  return (
+    (await q.get<MessageRow>('SELECT * FROM messages WHERE sender_id = ? AND client_key = ?', [
+      senderId,
+      clientKey,
+    ])) ?? null
+  );
 }
 
 /** Checks the body of a send: `{type, message: {content, image_array, is_request}}`. */
@@ -221,9 +264,9 @@ export async function insertMessage(
   ]);
   const row = await q.get<MessageRow>(
     `INSERT INTO messages (id, conversation_id, sender_id, type, content, content_en, image_array, read_user_ids,
-                           is_request, seq, created_at_unix_timestamp)
+                           is_request, seq, client_key, created_at_unix_timestamp)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?,
-             (SELECT COALESCE(MAX(seq), 0) + 1 FROM messages WHERE conversation_id = ?), ?)
+             (SELECT COALESCE(MAX(seq), 0) + 1 FROM messages WHERE conversation_id = ?), ?, ?)
      RETURNING *`,
     [
       newId(),
@@ -236,6 +279,7 @@ export async function insertMessage(
       JSON.stringify([senderId]),
       m.isRequest ? 1 : 0,
       conversationId,
+      m.clientKey ?? null,
       at,
     ],
   );
@@ -280,24 +324,30 @@ async function openRequest(q: Queries, senderId: string, recipientId: string): P
 /** The lock key of a pair of members, the same whichever of them acts. */
 export const pairKey = (a: string, b: string): string => `pair:${[a, b].sort().join(':')}`;
 
-/** Stores a new message into the pair's conversation (see `sendMessage`), in one transaction. */
+/**
+ * Stores a new message into the pair's conversation (see `sendMessage`), in one transaction;
+ * `stored: false` when the sender's key names a message stored before.
+ */
 function storeMessage(
   ctx: Ctx,
   senderId: string,
   recipient: UserRow,
   m: NewMessage,
-): Promise<MessageRow> {
+): Promise<{ message: MessageRow; stored: boolean }> {
   return ctx.store.transaction(async (tx) => {
+    await tx.lock(pairKey(senderId, recipient.id));
+    // Under the pair's lock: a retry that raced its first try finds it here.
+    const before = m.clientKey ? await messageByClientKey(tx, senderId, m.clientKey) : null;
+    if (before) return { message: before, stored: false };
     const stored = await insertInto(tx);
     // The recipient's badge counts the message in the same transaction.
     await tx.run('UPDATE users SET number_of_badge = number_of_badge + 1 WHERE id = ?', [
       recipient.id,
     ]);
-    return stored;
+    return { message: stored, stored: true };
   });
 
   async function insertInto(tx: Transaction): Promise<MessageRow> {
-    await tx.lock(pairKey(senderId, recipient.id));
     const latest = await latestBetween(tx, senderId, recipient.id);
     if (latest?.state === 'TALKING')
       return insertMessage(tx, latest.id, senderId, { ...m, isRequest: false });
@@ -329,10 +379,29 @@ function storeMessage(
   }
 }
 
+export const CLIENT_KEY_REUSED_TEXT =
+  '이 Idempotency-Key는 다른 회원에게 보낸 메시지에 쓰였습니다.';
+
+/**
+ * The first copy of a repeated send. A key names one send: the same key sent to another member
+ * is refused rather than answered with a message of another conversation.
+ */
+async function repeatedSend(
+  ctx: Ctx,
+  message: MessageRow,
+  senderId: string,
+  recipientId: string,
+): Promise<MessageRow> {
+  const others = await otherParticipants(ctx.store, message.conversation_id, senderId);
+  if (!others.includes(recipientId)) throw new ApiError(422, CLIENT_KEY_REUSED_TEXT, 422);
+  return message;
+}
+
 /**
  * Stores a message from the sender to the recipient: into their open conversation, their pending
  * request, or (for a request) a new pending one. Raises the recipient's badge, announces the message
- * to both and runs the message hooks.
+ * to both and runs the message hooks. A send whose client key is stored already answers the
+ * message stored then, and changes nothing: a retry after a lost answer stores no second copy.
  */
 export async function sendMessage(
   ctx: Ctx,
@@ -343,6 +412,10 @@ export async function sendMessage(
   const { store } = ctx;
   if (recipientId === senderId)
     throw new ApiError(400, '자기 자신에게는 메시지를 보낼 수 없습니다.');
+  if (m.clientKey) {
+    const before = await messageByClientKey(store, senderId, m.clientKey);
+    if (before) return repeatedSend(ctx, before, senderId, recipientId);
+  }
   const recipient = await getUser(store, recipientId);
   if (!recipient || recipient.blocked_by_operator === 1)
     throw new ApiError(404, MEMBER_NOT_FOUND_TEXT);
@@ -350,7 +423,20 @@ export async function sendMessage(
   if (blocks.bBlockedA) throw new ApiError(603, BLOCKED_BY_PARTNER_TEXT, 403);
   if (blocks.aBlockedB) throw new ApiError(604, PARTNER_BLOCKED_TEXT, 403);
 
-  const message = await storeMessage(ctx, senderId, recipient, m);
+  let result: { message: MessageRow; stored: boolean };
+  try {
+    result = await storeMessage(ctx, senderId, recipient, m);
+  } catch (e) {
+    // The same key at once to another member (another pair's lock): the index keeps one.
+    const before =
+      m.clientKey && isUniqueViolation(e)
+        ? await messageByClientKey(store, senderId, m.clientKey)
+        : null;
+    if (!before) throw e;
+    result = { message: before, stored: false };
+  }
+  const { message } = result;
+  if (!result.stored) return repeatedSend(ctx, message, senderId, recipient.id);
   await announceMessage(ctx, message, [recipient.id, senderId]);
   for (const hook of ctx.onMessage)
     hook({

@@ -1,8 +1,10 @@
-import { ApiError, type Ctx } from '../context';
+import { ApiError } from '../errors';
+import type { Ctx } from '../context';
 import { getUser } from './members';
 import { parseJsonArray, type PhotoEntry, type UserRow } from '../records';
 import { REGIONS } from './regions';
-import { checkPhoneChange, normalPhone } from './phones';
+import { checkPhoneChange } from './phones';
+import { normalPhone } from './phoneNumbers';
 import { ownPicture } from './uploads';
 import { containsOffensiveWord } from './words';
 import { syncPictureReviews } from '../operator/pictures';

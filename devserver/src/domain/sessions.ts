@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { type Ctx, now } from '../context';
+import type { Ctx } from '../context';
+import { now } from '../clock';
 import type { UserRow } from '../records';
 import type { Queries } from './store';
 

@@ -1,7 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { Algorithm, hash, verify as verifyHash } from '@node-rs/argon2';
 import { generateSecret, generateURI, verify as verifyTotp } from 'otplib';
-import { ApiError, newId, now } from '../context';
+import { ApiError } from '../errors';
+import { newId } from '../ids';
+import { now } from '../clock';
 import type { Queries, Store } from '../domain/store';
 
 export type OperatorRole = 'admin' | 'moderator' | 'triage';

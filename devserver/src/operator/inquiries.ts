@@ -1,4 +1,6 @@
-import { ApiError, type Ctx, now } from '../context';
+import type { Ctx } from '../context';
+import { ApiError } from '../errors';
+import { now } from '../clock';
 import type { Queries } from '../domain/store';
 import type { Mailer } from './mail';
 import { appendEvent } from './record';

@@ -1,6 +1,6 @@
-import { ApiError } from '../context';
+import { ApiError } from '../errors';
 import { memberRow as getUser } from './rows';
-import { normalPhone } from '../domain/phones';
+import { normalPhone } from '../domain/phoneNumbers';
 import type { Queries } from '../domain/store';
 import { absoluteUrl, parseJsonArray, type PhotoEntry } from '../records';
 import { inquiriesOf } from './inquiries';

@@ -1,4 +1,7 @@
-import { ApiError, type Ctx, newId, now } from '../context';
+import type { Ctx } from '../context';
+import { ApiError } from '../errors';
+import { newId } from '../ids';
+import { now } from '../clock';
 import { memberRow as getUser } from './rows';
 import { removeStoredPicture } from '../domain/pictureUpload';
 import type { Queries } from '../domain/store';

@@ -1,4 +1,6 @@
-import { ApiError, newId, now } from '../context';
+import { ApiError } from '../errors';
+import { newId } from '../ids';
+import { now } from '../clock';
 import type { Queries } from '../domain/store';
 
 export type SubjectType = 'member' | 'inquiry' | 'operator';

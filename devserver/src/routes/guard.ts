@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError, type Ctx } from '../context';
+import { ApiError } from '../errors';
+import type { Ctx } from '../context';
 import { userForToken } from '../domain/sessions';
 import type { UserRow } from '../records';
 

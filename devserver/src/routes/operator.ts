@@ -4,7 +4,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
 import fastifyCsrf from '@fastify/csrf-protection';
 import fastifyStatic from '@fastify/static';
-import { ApiError, body, type Ctx, ok } from '../context';
+import type { Ctx } from '../context';
+import { ApiError } from '../errors';
+import { body } from '../http/body';
+import { ok } from '../http/envelope';
 import {
   canAct,
   changePassword,
@@ -136,12 +139,10 @@ export async function operatorRoutes(app: FastifyInstance, ctx: Ctx, settings: O
         if (err instanceof ApiError)
           return reply.code(err.status).send({ code: err.code, message: err.message });
         if (err.code?.startsWith('FST_CSRF'))
-          return reply
-            .code(403)
-            .send({
-              code: 403,
-              message: '보안 토큰이 없거나 올바르지 않습니다. 새로고침해 주세요.',
-            });
+          return reply.code(403).send({
+            code: 403,
+            message: '보안 토큰이 없거나 올바르지 않습니다. 새로고침해 주세요.',
+          });
         if (typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500)
           return reply.code(400).send({ code: 400, message: '잘못된 요청입니다.' });
         ctx.config.log(

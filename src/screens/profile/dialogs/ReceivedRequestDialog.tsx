@@ -5,9 +5,9 @@ import { ICON } from '../../../config';
 import { ws } from '../../../theme';
 import { MyModal, type MyModalHandle } from '../../../ui/MyModal';
 import { UserAvatar } from '../../../ui/UserAvatar';
-import { memberTexts as T } from '../../texts';
-import type { UserRecord } from '../../types';
-import { useDialogStyles } from './dialogStyles';
+import { memberTexts as T } from '../../../members/texts';
+import type { UserRecord } from '../../../members/types';
+import { useDialogStyles } from '../../../members/profile/dialogs/dialogStyles';
 import { AppText } from '../../../ui/AppText';
 
 export type ReceivedRequestDialogProps = {

@@ -4,13 +4,12 @@ import { DEVICE_EVENT_TYPES_ENUM as EVENTS } from '../../config/events';
 import { initialConversationState } from '../../conversations/conversationReducer';
 import type { ConversationRecord } from '../../conversations/types';
 import type { RootStackParamList } from '../../navigation/types';
-import { initialSettingsState } from '../../settings/settingsReducer';
 import { myMessage } from '../../ui';
 import { AppEventBus } from '../../util/AppEventBus';
-import { updateProfileAction } from '../memberActions';
+import { updateProfileAction } from '../../members/memberActions';
 import { advance, complete, deferredAction, ME, renderScreens } from '../../testing/screenKit';
-import type { UserRecord } from '../types';
-import { profileGuards } from './guards';
+import type { UserRecord } from '../../members/types';
+import { profileGuards } from '../../members/profile/guards';
 import UserInfoScreen from './UserInfoScreen';
 
 type Flag = (success: boolean, message?: string) => void;
@@ -33,8 +32,8 @@ const mockReport =
 const mockSend = deferredAction<[string, Record<string, unknown>, string, Sent]>();
 const mockAccept = deferredAction<[string, Sent]>();
 
-jest.mock('../endpoints', () => ({
-  ...jest.requireActual('../endpoints'),
+jest.mock('../../members/endpoints', () => ({
+  ...jest.requireActual('../../members/endpoints'),
   getUserInfo: (...a: unknown[]) => mockInfo.forward(...a),
   addFavorite: (...a: unknown[]) => mockAdd.forward(...a),
   removeFavorite: (...a: unknown[]) => mockRemove.forward(...a),
@@ -98,8 +97,7 @@ function open(
     others: ['Chatting', 'UpdateUserInfo'],
     user: { data: options.me ?? ME, listFavorite: options.favorites ?? [] },
     state: {
-      conversationReducer: initialConversationState,
-      settingsReducer: { ...initialSettingsState, arrNewRequest: options.newIds ?? [] },
+      conversationReducer: { ...initialConversationState, arrNewRequest: options.newIds ?? [] },
     },
   });
 }
@@ -399,7 +397,7 @@ describe('a received request', () => {
   it('clears its mark, shows the message, and an accept opens the room over a fresh Chat tab', () => {
     const { store, navigation } = openWith(CHECK, { newIds: ['c5', 'c6'] });
     press('메시지 확인하기');
-    expect(store.getState().settingsReducer.arrNewRequest).toEqual(['c6']);
+    expect(store.getState().conversationReducer.arrNewRequest).toEqual(['c6']);
     const content = dialog('ReceivedRequestDialog');
     expect(content.getByText('하늘님께서 메시지를 보내셨습니다.')).toBeTruthy();
     expect(content.getByText('우리 얘기해요')).toBeTruthy();

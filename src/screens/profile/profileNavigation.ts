@@ -1,6 +1,6 @@
 import type { ConversationRecord } from '../../conversations/types';
 import type { RootStackParamList } from '../../navigation/types';
-import type { UserRecord } from '../types';
+import type { UserRecord } from '../../members/types';
 
 /** The stack operations the profile uses. */
 export interface ProfileNavigation {

@@ -11,18 +11,18 @@ import { translate } from '../../theme';
 import { myMessage, MyModalConfirm, MySpinner } from '../../ui';
 import type { MyModalHandle } from '../../ui/MyModal';
 import { AppEventBus } from '../../util/AppEventBus';
-import { addFavorite, blockUser, removeFavorite } from '../endpoints';
-import { showFailure } from '../failureToast';
-import { addItemFavoriteList, removeItemFavoriteList } from '../memberActions';
-import { selectMemberId } from '../selectors';
-import { memberTexts as T } from '../texts';
-import type { UserRecord } from '../types';
-import { buttonTypeAfterSend, chatButtonOf } from './chatButton';
+import { addFavorite, blockUser, removeFavorite } from '../../members/endpoints';
+import { showFailure } from '../../members/failureToast';
+import { addItemFavoriteList, removeItemFavoriteList } from '../../members/memberActions';
+import { selectMemberId } from '../../members/selectors';
+import { memberTexts as T } from '../../members/texts';
+import type { UserRecord } from '../../members/types';
+import { buttonTypeAfterSend, chatButtonOf } from '../../members/profile/chatButton';
 import { ChatRequestDialog } from './dialogs/ChatRequestDialog';
 import { ReceivedRequestDialog } from './dialogs/ReceivedRequestDialog';
-import { firstMessageOf } from './firstMessage';
-import { takeGuard } from './guards';
-import { later } from './nextStep';
+import { firstMessageOf } from '../../members/profile/firstMessage';
+import { takeGuard } from '../../members/profile/guards';
+import { later } from '../../members/profile/nextStep';
 import {
   openConversation,
   restartTabFrame,
@@ -30,9 +30,9 @@ import {
   type ProfileNavigation,
 } from './profileNavigation';
 
-import { useReportFlow } from './useReportFlow';
+import { useReportFlow } from '../../members/profile/useReportFlow';
 
-export { NEXT_STEP_DELAY_MS } from './nextStep';
+export { NEXT_STEP_DELAY_MS } from '../../members/profile/nextStep';
 
 type Options = {
   member: UserRecord;

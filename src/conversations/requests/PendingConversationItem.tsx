@@ -1,14 +1,14 @@
 import { memo } from 'react';
 import { TouchableOpacity, View } from 'react-native';
 
-import type { RequestListType } from '../../conversations/endpoints';
-import { lastMessageOf } from '../../conversations/records';
-import type { ConversationRecord } from '../../conversations/types';
+import type { RequestListType } from '../endpoints';
+import { lastMessageOf } from '../records';
+import type { ConversationRecord } from '../types';
 import { hs, makeStyles, myFont, myText, translate, ws } from '../../theme';
 import { UserAvatar } from '../../ui/UserAvatar';
 import { getTimeAgo } from '../../util';
-import { displayName, summaryParts } from '../memberCard';
-import type { UserRecord } from '../types';
+import { displayName, summaryParts } from '../../members/memberCard';
+import type { UserRecord } from '../../members/types';
 import { AppText } from '../../ui/AppText';
 
 export type PendingConversationItemProps = {

@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from './persistence';
+import type { KeyValueStorage } from '../store/persistence';
 
 jest.mock('../platform/secureStorage', () => {
   const entries = new Map<string, string>();
@@ -14,7 +14,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 /** Loads the store module afresh, as a process start does, over seeded storage. */
 async function startApp(plain: Record<string, unknown>, secure: Record<string, unknown>) {
   let loaded!: {
-    store: typeof import('./index');
+    store: typeof import('./store');
     actions: typeof import('../auth/authActions') & typeof import('../settings/settingsActions');
     asyncStorage: KeyValueStorage;
     secureEntries: Map<string, string>;
@@ -29,7 +29,7 @@ async function startApp(plain: Record<string, unknown>, secure: Record<string, u
     for (const [key, value] of Object.entries(secure))
       secureEntries.set(key, JSON.stringify(value));
     loaded = {
-      store: require('./index'),
+      store: require('./store'),
       actions: { ...require('../auth/authActions'), ...require('../settings/settingsActions') },
       asyncStorage,
       secureEntries,

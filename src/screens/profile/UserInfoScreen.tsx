@@ -6,11 +6,11 @@ import { ICON, IMAGE } from '../../config';
 import type { RootScreenProps } from '../../navigation/types';
 import { hs, makeStyles, myText, ws } from '../../theme';
 import { AppText, CustomHeader, FixedContainer, MIN_TOUCH_SIZE } from '../../ui';
-import { useMemberId } from '../selectors';
-import { memberTexts as T } from '../texts';
-import { InfoCard } from './InfoCard';
-import { ProfileMenu } from './ProfileMenu';
-import { useMemberProfile } from './useMemberProfile';
+import { useMemberId } from '../../members/selectors';
+import { memberTexts as T } from '../../members/texts';
+import { InfoCard } from '../../members/profile/InfoCard';
+import { ProfileMenu } from '../../members/profile/ProfileMenu';
+import { useMemberProfile } from '../../members/profile/useMemberProfile';
 import { useProfileActions } from './useProfileActions';
 
 const HEADER_HEIGHT = hs(55);

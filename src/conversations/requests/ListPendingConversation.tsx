@@ -3,32 +3,28 @@ import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { useNavigation } from '@react-navigation/native';
 
 import { DEVICE_EVENT_TYPES_ENUM as EVENTS } from '../../config';
-import { removeItemPendingConversation } from '../../conversations/conversationActions';
+import { removeItemPendingConversation } from '../conversationActions';
 import {
   deleteConversation,
   getListPendingConversation,
   rejectChat,
   type RequestListType,
-} from '../../conversations/endpoints';
-import { removeItemArrNewRequest } from '../../conversations/newRequestMarks';
-import { lastMessageOf, partnerOf } from '../../conversations/records';
-import {
-  useNewRequestIds,
-  usePendingRequests,
-  useReceivedRequests,
-} from '../../conversations/selectors';
-import type { ConversationRecord } from '../../conversations/types';
+} from '../endpoints';
+import { removeItemArrNewRequest } from '../newRequestMarks';
+import { lastMessageOf, partnerOf } from '../records';
+import { useNewRequestIds, usePendingRequests, useReceivedRequests } from '../selectors';
+import type { ConversationRecord } from '../types';
 import type { RootNavigation } from '../../navigation/types';
 import { useAppDispatch } from '../../store';
 import { hs } from '../../theme';
 import { MyModalConfirm, MySpinner } from '../../ui';
 import { RefreshableList } from '../../ui/RefreshableList';
 import { useAppEvent } from '../../ui/useAppEvent';
-import { EmptyIllustration } from '../favorites/EmptyIllustration';
-import { useMemberId } from '../selectors';
-import { memberTexts as T } from '../texts';
-import type { UserRecord } from '../types';
-import { useMemberListPaging } from '../useMemberListPaging';
+import { EmptyIllustration } from '../../members/favorites/EmptyIllustration';
+import { useMemberId } from '../../members/selectors';
+import { memberTexts as T } from '../../members/texts';
+import type { UserRecord } from '../../members/types';
+import { useMemberListPaging } from '../../members/useMemberListPaging';
 import { PendingConversationItem } from './PendingConversationItem';
 
 const NO_PARTNER: UserRecord = { id: '' };

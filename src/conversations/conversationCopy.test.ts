@@ -1,5 +1,5 @@
-import { initialConversationState } from '../conversations/conversationReducer';
-import type { MessageRecord } from '../conversations/types';
+import { initialConversationState } from './conversationReducer';
+import type { MessageRecord } from './types';
 import {
   boundedConversationCopy,
   newestMessages,

@@ -1,6 +1,6 @@
-import type { ConversationState } from '../conversations/conversationReducer';
-import type { SlicePolicy } from './persistence';
-import type { MessageRecord } from '../conversations/types';
+import type { SlicePolicy } from '../store/persistence';
+import type { ConversationState } from './conversationReducer';
+import type { MessageRecord } from './types';
 import { toMillis } from '../util/timestamp';
 
 /** Messages kept per conversation in the stored copy; older pages come from the server. */

@@ -9,9 +9,9 @@ import type { FavoritePage, TabScreenProps } from '../navigation/types';
 import { hs, makeStyles, myText, translate, ws } from '../theme';
 import { CustomHeader, FixedContainer, HeaderIconButton } from '../ui';
 import { AppEventBus } from '../util/AppEventBus';
-import { ListMatching } from './favorites/ListMatching';
-import { ListPendingConversation } from './requests/ListPendingConversation';
-import { memberTexts as T } from './texts';
+import { ListMatching } from '../members/favorites/ListMatching';
+import { ListPendingConversation } from '../conversations/requests/ListPendingConversation';
+import { memberTexts as T } from '../members/texts';
 
 type PageRoute = { key: 'first' | 'second' | 'third'; title: string };
 

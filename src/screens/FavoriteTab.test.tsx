@@ -12,13 +12,12 @@ import {
 } from '../conversations/conversationActions';
 import { initialConversationState } from '../conversations/conversationReducer';
 import type { ConversationRecord } from '../conversations/types';
-import { initialSettingsState } from '../settings/settingsReducer';
 import { myMessage } from '../ui';
 import { AppEventBus } from '../util/AppEventBus';
 import FavoriteTab from './FavoriteTab';
-import { loadFavoriteList, loadMoreFavoriteList } from './memberActions';
+import { loadFavoriteList, loadMoreFavoriteList } from '../members/memberActions';
 import { complete, deferredAction, ME, members, renderScreens } from '../testing/screenKit';
-import type { UserRecord } from './types';
+import type { UserRecord } from '../members/types';
 
 type Done = (success: boolean, rows: unknown[], message?: string) => void;
 type Change = (success: boolean, conversation?: unknown, message?: string) => void;
@@ -30,8 +29,8 @@ const mockRequests = deferredAction<[string, number, Done]>();
 const mockDelete = deferredAction<[string, Change]>();
 const mockReject = deferredAction<[string, Change]>();
 
-jest.mock('./endpoints', () => ({
-  ...jest.requireActual('./endpoints'),
+jest.mock('../members/endpoints', () => ({
+  ...jest.requireActual('../members/endpoints'),
   getListFavoriteUser: (...a: unknown[]) => mockFavorites.forward(...a),
   removeFavorite: (...a: unknown[]) => mockRemoveFavorite.forward(...a),
 }));
@@ -91,8 +90,8 @@ function open(
         ...initialConversationState,
         listPendingConversation: options.sent ?? [],
         listReceiveConversation: options.received ?? [],
+        arrNewRequest: options.newIds ?? [],
       },
-      settingsReducer: { ...initialSettingsState, arrNewRequest: options.newIds ?? [] },
     },
   });
 }
@@ -230,7 +229,7 @@ describe('request pages', () => {
     expect(page.queryByTestId('PendingConversationItem.c2.new')).toBeNull();
 
     complete(() => fireEvent.press(page.getByRole('button', { name: '상대p1' })));
-    expect(store.getState().settingsReducer.arrNewRequest).toEqual([]);
+    expect(store.getState().conversationReducer.arrNewRequest).toEqual([]);
     expect(current()).toMatchObject({
       name: 'UserInfo',
       params: { id: 'p1', messageRequest: '같이 얘기해요' },

@@ -4,11 +4,11 @@ import { Image, TouchableOpacity, View } from 'react-native';
 import { ICON } from '../../../config';
 import { ws } from '../../../theme';
 import { MyModal, type MyModalHandle } from '../../../ui/MyModal';
-import { DialogTextField } from './DialogTextField';
+import { DialogTextField } from '../../../members/profile/dialogs/DialogTextField';
 import { UserAvatar } from '../../../ui/UserAvatar';
-import { memberTexts as T } from '../../texts';
-import type { UserRecord } from '../../types';
-import { useDialogStyles } from './dialogStyles';
+import { memberTexts as T } from '../../../members/texts';
+import type { UserRecord } from '../../../members/types';
+import { useDialogStyles } from '../../../members/profile/dialogs/dialogStyles';
 import { AppText } from '../../../ui/AppText';
 
 export type ChatRequestDialogProps = {
