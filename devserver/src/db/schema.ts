@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import type { Queries } from '../domain/store';
+import { OPERATOR_SQLITE_MIGRATIONS } from '../operator/migrations';
 
 export type DB = Database.Database;
 
@@ -214,6 +215,7 @@ const MIGRATIONS: { version: number; sql: string }[] = [
       CREATE TRIGGER reports_list_delete AFTER DELETE ON reports BEGIN UPDATE list_generations SET value = value + 1 WHERE id = 'members'; END;
     `,
   },
+  ...OPERATOR_SQLITE_MIGRATIONS,
 ];
 
 export function migrate(db: DB): number {

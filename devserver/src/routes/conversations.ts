@@ -1,5 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ApiError, body, type Ctx, ok } from '../context';
+import { ApiError } from '../errors';
+import { body } from '../http/body';
+import type { Ctx } from '../context';
+import { ok } from '../http/envelope';
 import {
   acceptRequest,
   changeState,
