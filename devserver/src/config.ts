@@ -35,6 +35,8 @@ export interface ServerConfig {
   uploadQuotaBytes: number;
   rateLimits: RateLimits;
   publicUrl: () => string;
+  /** Other origins the service's picture addresses start with (the other nodes, the balancer). */
+  publicOrigins: string[];
   devEndpoints: boolean;
   autoApprovePictures: boolean;
   demoReplyDelayMs: number;
