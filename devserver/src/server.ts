@@ -27,6 +27,7 @@ import { createRewardKeyLookup } from './domain/adRewards';
 import { PhoneVerifications } from './domain/phones';
 import { createPhoneTokenVerifier } from './domain/phoneTokens';
 import { revokeSessions, setOperatorBlock } from './domain/sessions';
+import { refuseNul } from './http/nulRefusal';
 import { QueryError } from './query';
 import { createRealtime } from './realtime';
 import { Cluster } from './realtime/cluster';
@@ -272,6 +273,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
     maxAge: 600,
   });
+  refuseNul(app);
   app.removeContentTypeParser('application/json');
   // An empty JSON body (a DELETE or POST sent with the JSON content type but no data) counts as no body.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
