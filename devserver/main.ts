@@ -50,6 +50,9 @@ async function main(): Promise<void> {
       env.DEVSERVER_PAGE_REST_URL && env.DEVSERVER_PAGE_SOCKET_URL
         ? { baseUrl: env.DEVSERVER_PAGE_REST_URL, socketUrl: env.DEVSERVER_PAGE_SOCKET_URL }
         : undefined,
+    pageHosts: env.DEVSERVER_PAGE_HOSTS?.split(',')
+      .map((h) => h.trim())
+      .filter(Boolean),
     autoApprovePictures: env.DEVSERVER_AUTO_APPROVE === '1',
     translateKey: env.DEVSERVER_TRANSLATE_KEY ?? null,
     identitySecret: env.DEVSERVER_IDENTITY_SECRET,

@@ -37,7 +37,14 @@ import { conversationRoutes } from './routes/conversations';
 import { MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES, miscRoutes, pageRoutes } from './routes/misc';
 import { translateRoutes } from './routes/translate';
 import { userRoutes } from './routes/users';
-import { pageHostname, serveStatic, urlHost, type AppConfig, type StaticSite } from './static';
+import {
+  isOwnHostname,
+  pageHostname,
+  serveStatic,
+  urlHost,
+  type AppConfig,
+  type StaticSite,
+} from './static';
 
 export interface DevServerOptions {
   /** SQLite file, or ":memory:" (default). */
@@ -92,6 +99,8 @@ export interface DevServerOptions {
   rateLimits?: Partial<RateLimits>;
   /** Request body limit in bytes for JSON bodies (default 1 MiB). */
   bodyLimit?: number;
+  /** Host names besides this machine's own that a page may name the backend by (a proxy's name). */
+  pageHosts?: string[];
   /** Serve a built web app from this folder on `staticPort`, with index.html for unknown routes. */
   staticDir?: string;
   staticPort?: number;
@@ -357,9 +366,12 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
 
   let site: StaticSite | null = null;
   if (opts.staticDir) {
-    // The page names the backend by the host it was loaded from, so a phone on the LAN reaches it too.
+    // The page names the backend by the host it was loaded from, so a phone on the LAN reaches it
+    // too, as long as that host is this machine's own (or allowed); others get the listen address.
+    const pageHosts = opts.pageHosts ?? [];
     const appConfig = (req: FastifyRequest): AppConfig => {
-      const name = pageHostname(req.headers.host) ?? urlHost(host);
+      const given = pageHostname(req.headers.host);
+      const name = given && isOwnHostname(given, pageHosts) ? given : urlHost(host);
       if (opts.pageAddresses) return opts.pageAddresses;
       return { baseUrl: `http://${name}:${restPort}`, socketUrl: `http://${name}:${socketPort}/` };
     };

@@ -1,4 +1,5 @@
 import { existsSync, promises as fs } from 'node:fs';
+import { hostname, networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -35,6 +36,22 @@ export function pageHostname(hostHeader: string | undefined): string | null {
   if (!hostHeader) return null;
   const m = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d+)?$/i.exec(hostHeader.trim());
   return m ? m[1] : null;
+}
+
+/**
+ * Whether the page may name the backend by `name` (a host from `pageHostname`): one of this
+ * machine's own addresses or names, or a name in `allowed`. Any other Host header is someone
+ * else's name for this server, and the page must not send the app there.
+ */
+export function isOwnHostname(name: string, allowed: readonly string[] = []): boolean {
+  const bare = name.replace(/^\[|\]$/g, '').toLowerCase();
+  if (allowed.some((a) => a.toLowerCase() === bare)) return true;
+  if (bare === 'localhost' || bare.endsWith('.localhost')) return true;
+  const machine = hostname().toLowerCase();
+  if (bare === machine || bare === `${machine}.local`) return true;
+  return Object.values(networkInterfaces()).some((list) =>
+    (list ?? []).some((a) => a.address.toLowerCase() === bare),
+  );
 }
 
 /** index.html with the addresses set in an inline script that runs before the bundle. */
@@ -81,7 +98,8 @@ export async function serveStatic(opts: {
     reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
-      .header('vary', 'accept-encoding');
+      // The addresses in the page follow its Host header: a cache must keep one copy per host.
+      .header('vary', opts.appConfig ? 'accept-encoding, host' : 'accept-encoding');
     const encoding = preferredEncoding(req);
     if (encoding === 'br')
       return reply
