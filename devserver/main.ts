@@ -51,7 +51,7 @@ async function main(): Promise<void> {
         ? { baseUrl: env.DEVSERVER_PAGE_REST_URL, socketUrl: env.DEVSERVER_PAGE_SOCKET_URL }
         : undefined,
     pageHosts: env.DEVSERVER_PAGE_HOSTS?.split(',')
-      .map((h) => h.trim())
+      .map((name: string) => name.trim())
       .filter(Boolean),
     autoApprovePictures: env.DEVSERVER_AUTO_APPROVE === '1',
     translateKey: env.DEVSERVER_TRANSLATE_KEY ?? null,
@@ -63,6 +63,12 @@ async function main(): Promise<void> {
     adRewardWaitMs: env.DEVSERVER_AD_REWARD_WAIT_MS
       ? Number(env.DEVSERVER_AD_REWARD_WAIT_MS)
       : undefined,
+    connectionLimits: {
+      ...(env.DEVSERVER_MAX_CONNECTIONS_PER_ADDRESS
+        ? { perAddress: Number(env.DEVSERVER_MAX_CONNECTIONS_PER_ADDRESS) }
+        : {}),
+      ...(env.DEVSERVER_MAX_CONNECTIONS ? { total: Number(env.DEVSERVER_MAX_CONNECTIONS) } : {}),
+    },
     staticDir,
     staticPort: staticDir ? staticPort : undefined,
   });

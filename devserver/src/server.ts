@@ -27,6 +27,11 @@ import { createRewardKeyLookup } from './domain/adRewards';
 import { PhoneVerifications } from './domain/phones';
 import { createPhoneTokenVerifier } from './domain/phoneTokens';
 import { revokeSessions, setOperatorBlock } from './domain/sessions';
+import {
+  ConnectionGuard,
+  DEFAULT_CONNECTION_LIMITS,
+  type ConnectionLimits,
+} from './http/connectionLimits';
 import { refuseNul } from './http/nulRefusal';
 import { QueryError } from './query';
 import { createRealtime } from './realtime';
@@ -101,6 +106,8 @@ export interface DevServerOptions {
   bodyLimit?: number;
   /** Host names besides this machine's own that a page may name the backend by (a proxy's name). */
   pageHosts?: string[];
+  /** Time-outs and connection caps of every port (defaults in DEFAULT_CONNECTION_LIMITS). */
+  connectionLimits?: Partial<ConnectionLimits>;
   /** Serve a built web app from this folder on `staticPort`, with index.html for unknown routes. */
   staticDir?: string;
   staticPort?: number;
@@ -256,6 +263,11 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     bodyLimit: opts.bodyLimit ?? 1024 * 1024,
     clientErrorHandler,
   });
+  const connections = new ConnectionGuard({
+    ...DEFAULT_CONNECTION_LIMITS,
+    ...opts.connectionLimits,
+  });
+  connections.guard(app.server);
   // JSON answers over 1 KB go out brotli or gzip compressed, as the request's Accept-Encoding
   // allows; registered before any route, or routes added earlier are left uncompressed.
   await app.register(compress, {
@@ -356,6 +368,8 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   const restPort = typeof restAddr === 'object' && restAddr ? restAddr.port : opts.restPort;
   restUrl = `http://${urlHost(host)}:${restPort}`;
 
+  // Upgraded WebSocket connections keep their own heartbeat; the caps and header time-outs hold.
+  connections.guard(realtime.http, { keepAlive: false });
   await new Promise<void>((resolve, reject) => {
     realtime.http.once('error', reject);
     realtime.http.listen(opts.socketPort ?? 0, host, () => resolve());
@@ -375,7 +389,13 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       if (opts.pageAddresses) return opts.pageAddresses;
       return { baseUrl: `http://${name}:${restPort}`, socketUrl: `http://${name}:${socketPort}/` };
     };
-    site = await serveStatic({ dir: opts.staticDir, port: opts.staticPort ?? 0, host, appConfig });
+    site = await serveStatic({
+      dir: opts.staticDir,
+      port: opts.staticPort ?? 0,
+      host,
+      appConfig,
+      beforeListen: (server) => connections.guard(server),
+    });
   }
 
   let closed = false;

@@ -1,4 +1,5 @@
 import { existsSync, promises as fs } from 'node:fs';
+import type { Server } from 'node:http';
 import { hostname, networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
@@ -85,6 +86,8 @@ export async function serveStatic(opts: {
   port?: number;
   host?: string;
   appConfig?: (req: FastifyRequest) => AppConfig;
+  /** Called with the HTTP server before it listens (time-outs, connection caps). */
+  beforeListen?: (server: Server) => void;
 }): Promise<StaticSite> {
   const root = path.resolve(opts.dir);
   const indexFile = path.join(root, 'index.html');
@@ -136,6 +139,7 @@ export async function serveStatic(opts: {
     return reply.code(404).type('text/plain').send('Not found');
   });
   const host = opts.host ?? '127.0.0.1';
+  opts.beforeListen?.(app.server);
   await app.listen({ port: opts.port ?? 0, host });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : opts.port;
