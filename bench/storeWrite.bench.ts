@@ -10,7 +10,7 @@ import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { loadMessage, updateMessageRead } from '../src/conversations/conversationActions';
 import { conversationReducer } from '../src/conversations/conversationReducer';
 import { clearData } from '../src/store/actions';
-import { conversationPolicy } from '../src/store/conversationCopy';
+import { conversationPolicy } from '../src/conversations/conversationCopy';
 import {
   createPersistence,
   withRestore,

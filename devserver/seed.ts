@@ -4,7 +4,7 @@ import { ensureBaseRows } from './src/db/schema';
 import { openStore, storeSetting } from './src/db/openStore';
 import type { Store } from './src/domain/store';
 import { avatarPng, photoPng, rng } from './src/pictures';
-import { REGIONS } from './src/domain/regions';
+import { REGIONS } from '../contract/regions';
 
 const ADJECTIVES = [
   '행복한',
@@ -187,6 +187,17 @@ export async function seedDatabase(store: Store, opts: SeedOptions): Promise<num
     `[seed] ${count} members and the demo member (${DEMO_EMAIL}); pictures in ${opts.uploadDir}`,
   );
   return count;
+}
+
+/**
+ * Seeds a database that has no members yet, once however many nodes start on it at the same time:
+ * the check and the seed run under one lock of the database. Resolves with the members made.
+ */
+export function seedIfEmpty(store: Store, opts: SeedOptions): Promise<number> {
+  return store.exclusive('devserver:seed', async () => {
+    const { n } = (await store.get<{ n: number }>('SELECT COUNT(*) AS n FROM users'))!;
+    return n === 0 ? seedDatabase(store, opts) : 0;
+  });
 }
 
 if (require.main === module) {

@@ -13,6 +13,7 @@ import {
   signInWithGoogle as signIn,
   SMS_CODE,
   TIMEOUT,
+  until,
 } from './pageKit';
 import { startStack, type Stack } from './stack';
 import { assertTouchAreas, MIN_TOUCH } from './touchAudit';
@@ -251,7 +252,8 @@ describe('what a member sees at 375 and 320 px', () => {
         );
         try {
           await button(page, '구글로 계속하기').waitFor({ timeout: TIMEOUT });
-          await page.waitForTimeout(600);
+          // Line breaks are judged in the typeface the page draws with.
+          await page.evaluate(() => document.fonts.ready);
           assert.equal(
             await page.evaluate(() => getComputedStyle(document.documentElement).wordBreak),
             'keep-all',
@@ -262,8 +264,15 @@ describe('what a member sees at 375 and 320 px', () => {
 
           await signIn(page);
           await page.getByPlaceholder('전화번호').waitFor({ timeout: TIMEOUT });
-          await page.getByPlaceholder('전화번호').pressSequentially(freshPhone(), { delay: 10 });
-          await page.waitForTimeout(300);
+          const phone = freshPhone();
+          await page.getByPlaceholder('전화번호').pressSequentially(phone, { delay: 10 });
+          await until(
+            'the typed number shows',
+            async () =>
+              (await page.getByPlaceholder('전화번호').inputValue()).replace(/\D/g, '') ===
+              phone.replace(/\D/g, ''),
+          );
+          await page.evaluate(() => document.fonts.ready);
           assert.deepEqual(await wordsBrokenInside(page), [], 'phone step');
           await assertTouchAreas(page, 'the phone step');
           await shot(page, `look-${label}-02-phone`);
@@ -275,8 +284,14 @@ describe('what a member sees at 375 and 320 px', () => {
           await button(page, '본인인증').click();
           const toast = page.getByTestId('MyToast');
           await toast.waitFor({ timeout: TIMEOUT });
-          await page.waitForTimeout(700);
-          const toastBox = await toast.boundingBox();
+          // Measured once it has slid into place: two reads a frame apart agree.
+          let toastBox = await toast.boundingBox();
+          await until('the toast stands still', async () => {
+            const last = toastBox;
+            await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+            toastBox = await toast.boundingBox();
+            return !!last && !!toastBox && last.y === toastBox.y && last.x === toastBox.x;
+          });
           const headerBox = await page
             .getByTestId('CustomHeader.bar')
             .filter({ visible: true })

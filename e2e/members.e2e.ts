@@ -11,6 +11,7 @@ import {
   shot as pageShot,
   SMS_CODE,
   TIMEOUT,
+  until,
 } from './pageKit';
 import { startStack, type Stack } from './stack';
 
@@ -170,9 +171,10 @@ describe('members find, star, block, report and request chats', () => {
       // A reload far down the list of 400 starts at the top of page 1 again.
       await flingDown(a, list);
       assert.ok((await listOffset(list)) > 5000, 'scrolled far down the second page');
+      const reloaded = a.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/user');
       await a.getByTestId('UserTab.refresh').click();
-      await a.waitForTimeout(1500);
-      assert.equal(await listOffset(list), 0, 'the reloaded list opens at the top');
+      await reloaded;
+      await until('the reloaded list opens at the top', async () => (await listOffset(list)) === 0);
 
       // The filter is changed while far down the list.
       await flingDown(a, list);
@@ -188,10 +190,12 @@ describe('members find, star, block, report and request chats', () => {
       await button(a, '설정완료').click();
 
       await card(a, B.nickname).waitFor({ timeout: TIMEOUT });
-      await a.waitForTimeout(500);
+      await until('the filtered list holds both members of the filter', async () => {
+        const names = await cardNames(a);
+        return names.includes(B.nickname) && names.includes(C.nickname);
+      });
       const after = await cardNames(a);
       assert.notDeepEqual(after, before, 'the list changed');
-      assert.ok(after.includes(B.nickname) && after.includes(C.nickname));
       assert.equal(await listOffset(list), 0, 'the new result opens at the top');
       await shot(a, '04-user-list-filtered');
     },
@@ -246,7 +250,6 @@ describe('members find, star, block, report and request chats', () => {
       await b.waitForTimeout(800);
       await shot(b, '13b-sent-empty');
       await b.getByRole('tab', { name: '즐겨찾기' }).click();
-      await b.waitForTimeout(800);
       await b.getByTestId('Matching.newRequestDot').waitFor({ timeout: TIMEOUT });
       await b.getByRole('tab', { name: '받은회원' }).click();
       const received = b.getByTestId('ListPendingConversation.RECEIVE');
@@ -379,8 +382,10 @@ describe('members find, star, block, report and request chats', () => {
 
       await a.getByTestId('tab-User').waitFor({ timeout: TIMEOUT });
       await card(a, B.nickname).waitFor({ timeout: TIMEOUT });
-      await a.waitForTimeout(800);
-      assert.equal(await card(a, C.nickname).count(), 0, 'C is gone after the report');
+      await until(
+        'C is gone after the report',
+        async () => (await card(a, C.nickname).count()) === 0,
+      );
       await shot(a, '25-user-list-after-report');
       const report = stack.server.db.prepare('SELECT reasons, content FROM reports').get() as {
         reasons: string;

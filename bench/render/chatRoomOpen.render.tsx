@@ -12,7 +12,7 @@ import { updateProfileAction } from '../../src/members/memberActions';
 import type { UserRecord } from '../../src/members/types';
 import { configureStore } from '@reduxjs/toolkit';
 
-import { rootReducer } from '../../src/store';
+import { rootReducer } from '../../src/session/store';
 import { buildConversation, CONVERSATION_ID, ME, PEER } from '../fixtures';
 
 jest.mock('../../src/conversations/endpoints', () => ({

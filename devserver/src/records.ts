@@ -117,6 +117,8 @@ export interface MessageRow {
   read_user_ids: string;
   is_request: number;
   seq: number;
+  /** The sender's own key of the send (`Idempotency-Key`), when it gave one. */
+  client_key: string | null;
   created_at_unix_timestamp: number;
 }
 

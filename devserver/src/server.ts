@@ -10,21 +10,19 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
-import {
-  ApiError,
-  type Ctx,
-  DEFAULT_RATE_LIMITS,
-  type RateLimits,
-  type ServerConfig,
-} from './context';
+import { ApiError } from './errors';
+import type { Ctx } from './context';
+import { DEFAULT_RATE_LIMITS, type RateLimits, type ServerConfig } from './config';
 import { ensureBaseRows, type DB } from './db/schema';
 import { SqliteStore } from './db/sqliteStore';
 import { openStore, type StoreSetting } from './db/openStore';
 import type { Store } from './domain/store';
 import { StoreRefused } from './domain/store';
+import { seedIfEmpty } from '../seed';
 import { installDemoMember } from './demo';
-import { createRewardKeyLookup } from './domain/adRewards';
-import { PhoneVerifications } from './domain/phones';
+import { healthRoutes, refuseWhileStopping, type Lifecycle } from './lifecycle';
+import { createRewardKeyLookup } from './domain/rewardKeys';
+import { PhoneVerifications } from './domain/phoneNumbers';
 import { createPhoneTokenVerifier } from './domain/phoneTokens';
 import { revokeSessions, setOperatorBlock } from './domain/sessions';
 import {
@@ -42,6 +40,8 @@ import { conversationRoutes } from './routes/conversations';
 import { MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES, miscRoutes, pageRoutes } from './routes/misc';
 import { translateRoutes } from './routes/translate';
 import { userRoutes } from './routes/users';
+import { operatorRoutes } from './routes/operator';
+import { smtpMailer } from './operator/mail';
 import {
   isOwnHostname,
   pageHostname,
@@ -56,6 +56,10 @@ export interface DevServerOptions {
   dbPath?: string;
   /** Where the data lives; overrides `dbPath` (PostgreSQL: `{ kind: 'postgres', url }`). */
   store?: StoreSetting;
+  /** How long a start waits for a PostgreSQL that does not answer, trying again (default 0). */
+  databaseWaitMs?: number;
+  /** Seed a database without members (development only): once, under a lock, whichever node starts first. */
+  seed?: { count?: number };
   /** REST port; 0 picks a free one (default). */
   restPort?: number;
   /** Realtime port; 0 picks a free one (default). */
@@ -68,6 +72,8 @@ export interface DevServerOptions {
   smsCode?: string;
   /** Origin put in front of served picture paths; default the REST address. */
   publicUrl?: string;
+  /** More origins whose picture addresses count as this service's own (the other nodes' public addresses). */
+  publicOrigins?: string[];
   /** The REST and realtime addresses the web app is given (nodes behind one address); default this node's. */
   pageAddresses?: AppConfig;
   /** Redis shared by the nodes of one service: realtime across nodes, presence, socket counts, rate limits. */
@@ -111,7 +117,24 @@ export interface DevServerOptions {
   /** Serve a built web app from this folder on `staticPort`, with index.html for unknown routes. */
   staticDir?: string;
   staticPort?: number;
+  /** The operators' console and API under /ops (see OperatorOptions). */
+  operators?: OperatorOptions;
   log?: (line: string) => void;
+}
+
+export interface OperatorOptions {
+  /** The built console to serve under /ops/ (default none: the API alone). */
+  consoleDir?: string;
+  /** SMTP server that answers to inquiries go out through (smtp://…); default none. */
+  smtpUrl?: string;
+  /** Sender of those answers (default support@devserver.local). */
+  mailFrom?: string;
+  /** Operator sessions end after this long unused (default 30 minutes). */
+  idleMs?: number;
+  /** Operator cookies only over HTTPS (default: on unless the development endpoints are). */
+  secureCookies?: boolean;
+  /** Operator sign-in attempts per address and minute (default 10). */
+  loginsPerMinute?: number;
 }
 
 export interface DevServer {
@@ -168,6 +191,12 @@ function envelopeError(err: FastifyError | Error): {
   };
 }
 
+/** `http://host:port` of an address, without path or trailing slash. */
+export function originOf(address: string): string {
+  const url = new URL(address);
+  return url.origin;
+}
+
 /** The network's callback often comes a few seconds after the video; the grant waits this long for it. */
 export const DEFAULT_AD_REWARD_WAIT_MS = 10_000;
 
@@ -199,8 +228,12 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     opts.uploadDir ?? mkdtempSync(path.join(tmpdir(), 'devserver-uploads-')),
   );
   mkdirSync(uploadDir, { recursive: true });
-  const store = await openStore(opts.store ?? { kind: 'sqlite', path: opts.dbPath ?? ':memory:' });
+  const store = await openStore(opts.store ?? { kind: 'sqlite', path: opts.dbPath ?? ':memory:' }, {
+    waitMs: opts.databaseWaitMs,
+    log,
+  });
   await ensureBaseRows(store);
+  if (opts.seed) await seedIfEmpty(store, { count: opts.seed.count, uploadDir, log });
   const cluster = opts.redisUrl ? await Cluster.open(opts.redisUrl) : null;
   // Nobody is connected at start (unless other nodes run); seeded members keep their seeded presence.
   if (!cluster || cluster.liveNodes() === 1)
@@ -218,6 +251,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
         : DEFAULT_UPLOAD_QUOTA_BYTES,
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits },
     publicUrl: () => opts.publicUrl ?? restUrl,
+    publicOrigins: (opts.publicOrigins ?? []).map(originOf),
     devEndpoints: opts.devEndpoints ?? false,
     autoApprovePictures: opts.autoApprovePictures ?? false,
     demoReplyDelayMs: opts.demoReplyDelayMs ?? 1500,
@@ -245,9 +279,11 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     log,
   });
 
+  const life: Lifecycle = { stopping: false };
   const realtime = createRealtime(() => ctx, {
     sessionCheckMs: opts.sessionCheckMs ?? 5000,
     cluster,
+    life,
   });
   const ctx: Ctx = {
     store,
@@ -262,12 +298,15 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     logger: false,
     bodyLimit: opts.bodyLimit ?? 1024 * 1024,
     clientErrorHandler,
+    // Requests that arrive while the node stops get the envelope's 503 (refuseWhileStopping).
+    return503OnClosing: false,
   });
   const connections = new ConnectionGuard({
     ...DEFAULT_CONNECTION_LIMITS,
     ...opts.connectionLimits,
   });
   connections.guard(app.server);
+  refuseWhileStopping(app, life);
   // JSON answers over 1 KB go out brotli or gzip compressed, as the request's Accept-Encoding
   // allows; registered before any route, or routes added earlier are left uncompressed.
   await app.register(compress, {
@@ -291,7 +330,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Accept', 'Idempotency-Key'],
     maxAge: 600,
   });
   refuseNul(app);
@@ -358,9 +397,21 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     },
     { prefix: '/api/v1' },
   );
+  const ops = opts.operators ?? {};
+  const mailer = ops.smtpUrl
+    ? smtpMailer(ops.smtpUrl, ops.mailFrom ?? 'support@devserver.local')
+    : null;
+  await operatorRoutes(app, ctx, {
+    idleMs: ops.idleMs ?? 30 * 60_000,
+    secureCookies: ops.secureCookies ?? !config.devEndpoints,
+    mailer,
+    loginsPerMinute: ops.loginsPerMinute ?? 10,
+    consoleDir: ops.consoleDir ?? null,
+  });
   translateRoutes(app, ctx);
   pageRoutes(app);
   app.get('/', async () => ({ code: 200, message: 'devserver', results: {} }));
+  healthRoutes(app, { store, cluster, life });
 
   const host = opts.host ?? '127.0.0.1';
   await app.listen({ port: opts.restPort ?? 0, host });
@@ -398,7 +449,23 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     });
   }
 
-  let closed = false;
+  let closing: Promise<void> | null = null;
+  /**
+   * Stops in the order that loses nothing: take no new requests or sockets, let the requests taken
+   * run to their end (a send answers once stored and announced), then close the sockets (their
+   * clients reconnect, through the balancer to another node), Redis and the database.
+   */
+  const close = async () => {
+    life.stopping = true;
+    stopDemo();
+    await app.close();
+    mailer?.close();
+    await realtime.close();
+    await cluster?.close();
+    if (site) await site.close();
+    await store.close();
+    if (ownUploadDir) rmSync(uploadDir, { recursive: true, force: true });
+  };
   return {
     restUrl,
     socketUrl,
@@ -414,16 +481,6 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       revokeSessions: (userId) => revokeSessions(ctx, userId),
       setBlocked: (userId, blocked) => setOperatorBlock(ctx, userId, blocked),
     },
-    async close() {
-      if (closed) return;
-      closed = true;
-      stopDemo();
-      await realtime.close();
-      await cluster?.close();
-      await app.close();
-      if (site) await site.close();
-      await store.close();
-      if (ownUploadDir) rmSync(uploadDir, { recursive: true, force: true });
-    },
+    close: () => (closing ??= close()),
   };
 }

@@ -88,6 +88,7 @@ export class Harness {
       body?: unknown;
       query?: Record<string, unknown>;
       rawBody?: string;
+      headers?: Record<string, string>;
     } = {},
   ): Promise<Reply> {
     const url = new URL(this.server.restUrl + '/api/v1/' + path.replace(/^\//, ''));
@@ -99,6 +100,7 @@ export class Harness {
         Accept: 'application/json',
         'Content-Type': 'application/json',
         ...(opts.token ? { Authorization: `Bearer ${opts.token}` } : {}),
+        ...opts.headers,
       },
       body: opts.rawBody ?? (opts.body === undefined ? undefined : JSON.stringify(opts.body)),
     });

@@ -1,14 +1,16 @@
+import path from 'node:path';
+
 import { Image, StyleSheet } from 'react-native';
+import sharp from 'sharp';
 import { Provider } from 'react-redux';
 import { render, screen } from '@testing-library/react-native';
 
-import { IMAGE } from '../config';
-import { createAppStore } from '../store';
+import { createAppStore } from '../session/store';
 import { MyBannerAds1 } from './MyBannerAds1';
 
 jest.mock('./openAdLink', () => ({ openAdLink: jest.fn(async () => {}) }));
 
-it('the banner picture keeps the proportions of its file', () => {
+it('the banner picture keeps the proportions of its file', async () => {
   render(
     <Provider store={createAppStore()}>
       <MyBannerAds1 />
@@ -19,8 +21,7 @@ it('the banner picture keeps the proportions of its file', () => {
     width: number;
     height: number;
   };
-  const file = Image.resolveAssetSource(IMAGE.adBanner);
-  // The file's own size where the bundler reports it, else the known 750 × 180.
-  const ratio = file?.width && file?.height ? file.width / file.height : 750 / 180;
-  expect(width / height).toBeCloseTo(ratio, 2);
+  // The picture file's own size, read from its header (the bundler reports none under Jest).
+  const file = await sharp(path.join(__dirname, '../assets/images/ad-banner.jpg')).metadata();
+  expect(width / height).toBeCloseTo(file.width! / file.height!, 2);
 });

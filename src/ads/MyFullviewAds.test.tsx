@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AD_LINK_URL } from '../config';
-import { createAppStore } from '../store';
+import { createAppStore } from '../session/store';
 import { MIN_TOUCH_SIZE } from '../ui/touchArea';
 import { MyBannerAds1 } from './MyBannerAds1';
 import { MyFullviewAds, showMyFullviewAds } from './MyFullviewAds';

@@ -1,4 +1,4 @@
-import { createAppStore } from '../store';
+import { createAppStore } from '../session/store';
 import { clearData } from '../store/actions';
 import {
   FULLVIEW_REPEAT_GAP_MS,

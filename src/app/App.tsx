@@ -1,6 +1,6 @@
 import { Provider } from 'react-redux';
 
-import { AppStore } from '../store';
+import { AppStore } from '../session/store';
 import { AppRoot } from './AppRoot';
 
 /** The root: the client store around the inner layer. */

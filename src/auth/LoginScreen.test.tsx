@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 
 import type { UserRecord } from '../members/types';
 import type { RootScreenProps } from '../navigation/types';
-import { createAppStore } from '../store';
+import { createAppStore } from '../session/store';
 import { myFont } from '../theme';
 import { completeMember } from '../testing/members';
 import LoginScreen from './LoginScreen';

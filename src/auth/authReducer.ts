@@ -14,3 +14,9 @@ export const authReducer = createReducer(initialAuthState, (builder) =>
     .addCase(clearData, () => initialAuthState)
     .addCase(loginUser, (state, { payload }) => ({ ...state, data: payload })),
 );
+
+declare module '../store/rootState' {
+  interface RootState {
+    authReducer: AuthState;
+  }
+}

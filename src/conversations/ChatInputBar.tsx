@@ -11,7 +11,7 @@ import {
   touchAreaStyle,
 } from '../ui';
 import { conversationTexts as T } from './texts';
-import type { PictureSource } from './useChatRoom';
+import type { PictureSource } from './usePictureSends';
 
 export type ChatInputBarProps = {
   draft: string;

@@ -1,11 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import {
   DEVICE_EVENT_TYPES_ENUM as EVENTS,
   type AppEventMap,
   type AppEventName,
 } from '../config/events';
-import { NotAPictureError, onImagePicker, uploadImages } from '../media';
+import {
+  NotAPictureError,
+  onImagePicker,
+  onLaunchCamera,
+  requestReadMediaPermission,
+  uploadImages,
+} from '../media';
 import type { UserRecord } from '../members/types';
 import { cancelLocalNotification } from '../platform/localNotifications';
 import type { AppDispatch } from '../store';
@@ -439,7 +446,7 @@ describe('reporting and blocking from the room menu', () => {
   const fromMenu = (entry: string) => {
     fireEvent.press(screen.getByRole('button', { name: '채팅 메뉴' }));
     expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
-      '신고하기',
+      '사용자 신고',
       '사용자 차단',
       '채팅 종료',
     ]);
@@ -450,7 +457,7 @@ describe('reporting and blocking from the room menu', () => {
 
   it('reports the partner through the reason and confirmation dialogs, and stays', () => {
     const { stack } = openRoom('TALKING');
-    fromMenu('신고하기');
+    fromMenu('사용자 신고');
     fireEvent.press(screen.getByText('욕설/인신공격'));
     fireEvent.changeText(screen.getByPlaceholderText('신고 내용을 적어주세요.'), ' 심한 욕 ');
     fireEvent.press(screen.getByTestId('ReportReasonDialog.confirm'));
@@ -643,4 +650,89 @@ describe('sending a picture', () => {
     expect(store.getState().conversationReducer.listMessage[ROOM]).toBeUndefined();
     expect(toasts()).toEqual([]);
   });
+});
+
+describe('on Android', () => {
+  const flushAsync = () => act(async () => {});
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.mocked(onImagePicker).mockReset().mockResolvedValue([]);
+    jest.mocked(onLaunchCamera).mockReset().mockResolvedValue([]);
+    jest.mocked(requestReadMediaPermission).mockReset();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['사진', true, 'library'],
+    ['사진', false, null],
+    ['카메라', true, 'camera'],
+    // The camera needs no access to the library.
+    ['카메라', false, 'camera'],
+  ] as const)('"%s" with the media permission %s opens %s', async (label, granted, opened) => {
+    jest.mocked(requestReadMediaPermission).mockResolvedValue(granted);
+    openRoom();
+    fireEvent.press(screen.getByRole('button', { name: '사진 첨부' }));
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await flushAsync();
+    expect(requestReadMediaPermission).toHaveBeenCalledTimes(1);
+    expect({
+      library: jest.mocked(onImagePicker).mock.calls.length,
+      camera: jest.mocked(onLaunchCamera).mock.calls.length,
+    }).toEqual({ library: opened === 'library' ? 1 : 0, camera: opened === 'camera' ? 1 : 0 });
+  });
+});
+
+describe('after the member left the room', () => {
+  /** The room above the profile it was opened from; going back shows that profile. */
+  function openAboveProfile() {
+    const utils = renderStack({
+      screens: { Chatting: ChatRoomScreen as never },
+      routes: [
+        { name: 'BottomTab' },
+        { name: 'UserInfo', params: { id: 'p' } },
+        { name: 'Chatting', params: { id: ROOM, recipient: PARTNER } },
+      ],
+      user: { id: 'me', nickname: '하늘' },
+      withConfirmDialog: true,
+    });
+    act(() => utils.store.dispatch(loadConversation([{ id: ROOM, state: 'TALKING' }])));
+    flush();
+    return utils;
+  }
+  const goBack = (navigation: ReturnType<typeof openAboveProfile>['navigation']) => {
+    act(() => navigation.goBack());
+    flush();
+  };
+
+  it('a queued send answered with 605 drops the conversation and pops nothing over the profile', () => {
+    const { store, stack, navigation } = openAboveProfile();
+    type('첫 글');
+    send();
+    type('둘째 글');
+    send();
+    goBack(navigation);
+    // The second text goes out in its turn, after the room is gone.
+    act(() => jest.advanceTimersByTime(1500));
+    expect(named('sendMessage')).toHaveLength(2);
+    act(() =>
+      (last('sendMessage').args[3] as Completion)(false, undefined, undefined, '종료', 605),
+    );
+    flush();
+    expect(store.getState().conversationReducer.listConversation).toEqual([]);
+    expect(stack()).toEqual(['BottomTab', 'UserInfo']);
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each(['사용자 차단', '채팅 종료'])(
+    'the dialog that "%s" leads to never opens once the room is gone',
+    (entry) => {
+      const { navigation } = openAboveProfile();
+      fireEvent.press(screen.getByRole('button', { name: '채팅 메뉴' }));
+      fireEvent.press(screen.getByRole('menuitem', { name: entry }));
+      goBack(navigation);
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.queryByText('바다님을 차단하시겠습니까?')).toBeNull();
+      expect(screen.queryByText('확 인')).toBeNull();
+    },
+  );
 });

@@ -33,6 +33,7 @@ import {
   updateMessageRead,
   updateStatusUserOnline,
 } from './conversationActions';
+import { isNewRequestMarkAction, newRequestMarksReducer } from './newRequestMarks';
 import { isUnsentPicture } from './records';
 import type { ConversationRecord, MessageRecord, OnlineStatusPayload } from './types';
 
@@ -47,6 +48,8 @@ export interface ConversationState {
   listMessage: Record<string, MessageRecord[]>;
   /** Id of the open chat room; "" while none is open. */
   conversationId: string;
+  /** Ids of received requests not looked at yet (the dot on "받은회원"). */
+  arrNewRequest: string[];
 }
 
 export const initialConversationState: ConversationState = {
@@ -55,6 +58,7 @@ export const initialConversationState: ConversationState = {
   listReceiveConversation: [],
   listMessage: {},
   conversationId: '',
+  arrNewRequest: [],
 };
 
 type ListKey = 'listConversation' | 'listPendingConversation' | 'listReceiveConversation';
@@ -233,6 +237,10 @@ export function conversationReducer(
   action: UnknownAction,
 ): ConversationState {
   if (clearData.match(action)) return initialConversationState;
+  if (isNewRequestMarkAction(action)) {
+    const marks = newRequestMarksReducer(state.arrNewRequest, action);
+    return marks === state.arrNewRequest ? state : { ...state, arrNewRequest: marks };
+  }
 
   for (const [load, loadMore, key] of LIST_LOADS) {
     if (load.match(action)) return withList(state, key, uniqueById(action.payload ?? []));
@@ -316,4 +324,10 @@ export function conversationReducer(
   if (updateMessageRead.match(action)) return applyMessageRead(state, action);
   if (updateStatusUserOnline.match(action)) return applyOnlineStatus(state, action.payload);
   return state;
+}
+
+declare module '../store/rootState' {
+  interface RootState {
+    conversationReducer: ConversationState;
+  }
 }

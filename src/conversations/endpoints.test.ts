@@ -1,6 +1,5 @@
 import { NETWORK_ERROR_TEXT } from '../net/serverAction';
 import type { AppThunk } from '../store';
-import { initialSettingsState } from '../settings/settingsReducer';
 import { initialUserState } from '../members/userReducer';
 import { ok, page, refused } from '../testing/envelopes';
 import { pointApiClientAt, setupRecordingServer } from '../testing/recordingServer';
@@ -27,8 +26,7 @@ const ME = 'me-1';
 const makeStore = (conversations: Partial<ConversationState> = {}, arrNewRequest: string[] = []) =>
   createRecordingStore({
     userReducer: { ...initialUserState, data: { id: ME, username: 'me' } },
-    settingsReducer: { ...initialSettingsState, arrNewRequest },
-    conversationReducer: { ...initialConversationState, ...conversations },
+    conversationReducer: { ...initialConversationState, arrNewRequest, ...conversations },
   });
 
 const server = setupRecordingServer();
@@ -101,14 +99,14 @@ describe('getListPendingConversation', () => {
     const { state, run } = makeStore({ listReceiveConversation: before.map(conv) }, marksBefore);
     server.reply(idRows(...answer));
     await run(getListPendingConversation('RECEIVE', page));
-    expect(state().settingsReducer.arrNewRequest).toEqual(marksAfter);
+    expect(state().conversationReducer.arrNewRequest).toEqual(marksAfter);
   });
 
   it('RECEIVE with an empty list after the load clears the marks even when nothing changed', async () => {
     const { state, run } = makeStore({}, ['stale']);
     server.reply(idRows());
     await run(getListPendingConversation('RECEIVE', 1));
-    expect(state().settingsReducer.arrNewRequest).toEqual([]);
+    expect(state().conversationReducer.arrNewRequest).toEqual([]);
   });
 
   it.each([
@@ -126,7 +124,7 @@ describe('getListPendingConversation', () => {
     await run(getListPendingConversation('RECEIVE', 1, callback));
     expect(callback.mock.calls).toEqual([[false, [], text]]);
     expect(actions).toEqual([]);
-    expect(state().settingsReducer.arrNewRequest).toEqual(['a']);
+    expect(state().conversationReducer.arrNewRequest).toEqual(['a']);
   });
 });
 
@@ -306,12 +304,17 @@ describe('getListMessages', () => {
     ['the newest row has no id', [{ ...wire('m2', []), id: '' }]],
   ])('sends no read mark when %s', async (_label, list) => {
     const { run } = makeStore();
-    server.reply(page(list));
+    // A second page whose newest row is unread is marked read: its mark is the marker after
+    // which a mark of the first page would have arrived.
+    server.reply(page(list), page([wire('m9', [])]), ok({ object: wire('m9', ['u2', ME]) }));
     const before = requestCount();
     await run(getListMessages('c1'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await run(getListMessages('c1'));
+    await until(() => server.requests.slice(before).length >= 3);
     expect(server.requests.slice(before).map((r) => r.path)).toEqual([
       '/api/v1/conversation/c1/messages',
+      '/api/v1/conversation/c1/messages',
+      '/api/v1/message/m9/readmessage',
     ]);
   });
 
@@ -473,7 +476,7 @@ describe('sendMessage', () => {
 
   it.each([
     [603, 'blocked', '상대방이 차단하여 메시지 전송이 불가합니다'],
-    [604, 'blocked', '상대방이 차단하여 메시지 전송이 불가합니다'],
+    [604, 'blocked', '차단한 회원에게는 메시지를 보낼 수 없습니다. 차단을 해제한 뒤 보내 주세요.'],
     [605, 'conversation ended', 'conversation ended'],
     [403, 'no chat', 'no chat'],
   ])('code %i reports (false, none, none, %s-text, code)', async (code, message, text) => {
@@ -520,7 +523,11 @@ describe('acceptRequest', () => {
 
   it.each<[string, () => void, unknown[]]>([
     ['code 603', () => server.reply(refused(603, 'x')), ['존재하지 않는 유저입니다.', 603]],
-    ['code 604', () => server.reply(refused(604, 'x')), ['존재하지 않는 유저입니다.', 604]],
+    [
+      'code 604',
+      () => server.reply(refused(604, 'x')),
+      ['차단한 회원의 요청은 수락할 수 없습니다.', 604],
+    ],
     ['code 606', () => server.reply(refused(606, 'gone')), ['gone', 606]],
     ['an unreachable server', () => pointApiClientAt(server.unreachable), [NETWORK_ERROR_TEXT]],
   ])('reports %s', async (_label, arrange, tail) => {
@@ -551,7 +558,7 @@ describe('rejectChat and deleteConversation', () => {
       { type: 'REMOVE_ITEM_ARR_NEW_REQUEST', payload: 'c1' },
     ]);
     expect(state().conversationReducer.listReceiveConversation).toEqual([conv('c2')]);
-    expect(state().settingsReducer.arrNewRequest).toEqual(['c2']);
+    expect(state().conversationReducer.arrNewRequest).toEqual(['c2']);
     expect(callback.mock.calls).toEqual([[true, { id: 'c1', state: 'REJECT' }]]);
   });
 

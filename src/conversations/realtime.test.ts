@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { Server, type Socket as ServerSocket } from 'socket.io';
+import { io as connectClient, type Socket as ClientSocket } from 'socket.io-client';
 
 import { DEVICE_EVENT_TYPES_ENUM as EV } from '../config/events';
 import { AppEventBus } from '../util/AppEventBus';
@@ -57,6 +58,8 @@ async function emitAndSettle(conn: ServerSocket, event: string, ...args: unknown
   });
 }
 
+const MARKER = 'marker-token';
+
 describe('realtime channel', () => {
   let server: Awaited<ReturnType<typeof startChatServer>>;
   let conn: ServerSocket;
@@ -78,6 +81,21 @@ describe('realtime channel', () => {
   afterEach(() => events.stop());
 
   const withoutMarker = () => events.seen.filter(([, p]) => p !== SETTLE);
+
+  /**
+   * Opens a connection of the test's own and waits for the server to take it: a connection the
+   * code under test opened before it has been taken by then.
+   */
+  async function markerConnection() {
+    const taken = server.nextConnection();
+    const marker = connectClient(server.url, { query: { token: MARKER }, forceNew: true });
+    await taken;
+    markers.push(marker);
+  }
+  const markers: ClientSocket[] = [];
+  afterEach(() => {
+    markers.splice(0).forEach((m) => m.close());
+  });
 
   it('connects with the token and member id in the handshake query', () => {
     expect(conn.handshake.query).toMatchObject({ token: 'tok-1', uid: 'member-1' });
@@ -208,6 +226,32 @@ describe('realtime channel', () => {
     },
   );
 
+  it.each<[string, unknown, [string, unknown][]]>([
+    ['session_end', { reason: 'blocked' }, [[EV.BLOCK_USER, undefined]]],
+    ['session_end', { reason: 'revoked' }, [[EV.LOG_OUT, undefined]]],
+    [
+      'picture_review',
+      {
+        status: 'approved',
+        kind: 'avatar',
+        url: 'u',
+        reason: null,
+        user: { id: 'me', avatar: 'u' },
+      },
+      [
+        [
+          EV.PICTURE_REVIEWED,
+          { status: 'approved', kind: 'avatar', reason: null, user: { id: 'me', avatar: 'u' } },
+        ],
+      ],
+    ],
+    ['picture_review', { status: 'approved', kind: 'avatar', user: 'me' }, []],
+    ['picture_review', { status: 'maybe', kind: 'photo', user: { id: 'me' } }, []],
+  ])('"%s" %j becomes what the app acts on', async (event, payload, published) => {
+    await emitAndSettle(conn, event, payload);
+    expect(withoutMarker()).toEqual(published);
+  });
+
   it('tells who read which message, in camelCase, and drops a report it cannot read', async () => {
     const read = {
       conversation_id: 'c1',
@@ -228,17 +272,21 @@ describe('realtime channel', () => {
 
   it('opens no second connection while one is held, whatever the arguments', async () => {
     subscribeMessages('tok-2', 'member-2', server.url);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(server.connections).toHaveLength(1);
+    await markerConnection();
+    expect(server.connections.map((s) => s.handshake.query.token)).toEqual(['tok-1', MARKER]);
     expect(conn.connected).toBe(true);
   });
 
   it('opens nothing for an empty token', async () => {
+    const closed = new Promise((resolve) => conn.once('disconnect', resolve));
     closeSocketConnection();
+    await closed;
     subscribeMessages('', 'member-1', server.url);
     expect(isSocketOpen()).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(server.connections.filter((s) => s.connected)).toHaveLength(0);
+    await markerConnection();
+    expect(
+      server.connections.filter((s) => s.connected).map((s) => s.handshake.query.token),
+    ).toEqual([MARKER]);
   });
 
   it('opens a fresh connection after closing, with the new handshake', async () => {

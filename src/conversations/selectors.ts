@@ -1,11 +1,9 @@
-import type { SettingsState } from '../settings/settingsReducer';
 import { useAppSelector } from '../store';
 import { selectMessages, type ConversationState } from './conversationReducer';
 import { isConversationUnread } from './records';
 import type { ConversationRecord, MessageRecord } from './types';
 
 type WithConversations = { conversationReducer: ConversationState };
-type WithNewRequests = { settingsReducer: Pick<SettingsState, 'arrNewRequest'> };
 
 const NO_MESSAGES: MessageRecord[] = [];
 
@@ -22,8 +20,8 @@ export const selectPendingRequests = (state: WithConversations): ConversationRec
 export const selectReceivedRequests = (state: WithConversations): ConversationRecord[] =>
   state.conversationReducer.listReceiveConversation;
 /** Ids of received requests the member has not looked at (the dot on "받은회원"). */
-export const selectNewRequestIds = (state: WithNewRequests): string[] =>
-  state.settingsReducer.arrNewRequest;
+export const selectNewRequestIds = (state: WithConversations): string[] =>
+  state.conversationReducer.arrNewRequest;
 /** The loaded messages of one conversation, newest first; one stable empty list when none are loaded. */
 export const selectConversationMessages = (
   state: WithConversations,

@@ -76,3 +76,9 @@ export const userReducer = createReducer(initialUserState, (builder) =>
       firstTime: false,
     })),
 );
+
+declare module '../store/rootState' {
+  interface RootState {
+    userReducer: UserState;
+  }
+}

@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { hideSplash } from '../platform/splash';
-import { createAppStore, restoreStore } from '../store';
+import { createAppStore, restoreStore } from '../session/store';
 import { runLoaderSteps } from './loaderSteps';
 import { myColor } from '../theme';
 import LoaderScreen from './LoaderScreen';

@@ -6,7 +6,8 @@ import { useStore } from 'react-redux';
 
 import { IMAGE } from '../config';
 import { hideSplash } from '../platform/splash';
-import { restoreStore, type AppDispatch, type RootState } from '../store';
+import { type AppDispatch, type RootState } from '../store';
+import { restoreStore } from '../session/store';
 import { myColor, ws, hs, fs, makeStyles } from '../theme';
 import { resumeRoutes } from './linking';
 import { runLoaderSteps } from './loaderSteps';

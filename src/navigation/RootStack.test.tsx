@@ -13,7 +13,8 @@ import { Provider } from 'react-redux';
 import { HEIGHT_SCALE, WIDTH_SCALE } from '../config';
 import { DEVICE_EVENT_TYPES_ENUM as EVENTS } from '../config/events';
 import type { UserRecord } from '../members/types';
-import { createAppStore, type RootState } from '../store';
+import { type RootState } from '../store';
+import { createAppStore } from '../session/store';
 import { myColor } from '../theme';
 import { AppEventBus } from '../util/AppEventBus';
 import { completeMember } from '../testing/members';
@@ -21,8 +22,8 @@ import { RootStack } from './RootStack';
 import type { RootStackParamList } from './types';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
-jest.mock('../store', () => ({
-  ...jest.requireActual('../store'),
+jest.mock('../session/store', () => ({
+  ...jest.requireActual('../session/store'),
   restoreStore: jest.fn(() => Promise.resolve()),
 }));
 jest.mock('../settings/chatGuide', () => ({
@@ -163,7 +164,7 @@ describe('start-up through the navigation map', () => {
   it('first start shows sign-in and keeps the store', async () => {
     const store = start(null, null, ['c1']);
     await onLogin();
-    expect(store.getState().settingsReducer.arrNewRequest).toEqual(['c1']);
+    expect(store.getState().conversationReducer.arrNewRequest).toEqual(['c1']);
   });
 });
 
@@ -260,28 +261,39 @@ describe('tab bar', () => {
     expect(dotOn('Chat')).toBe(false);
   });
 
-  it.each<[string, string | null]>([
+  it.each<
+    [
+      string,
+      (typeof EVENTS)['RELOAD_USER_LIST' | 'RELOAD_MATCHING_TAB' | 'RELOAD_CONVERSATION_LIST'],
+    ]
+  >([
     ['User', EVENTS.RELOAD_USER_LIST],
     ['Favorite', EVENTS.RELOAD_MATCHING_TAB],
     ['Chat', EVENTS.RELOAD_CONVERSATION_LIST],
-    ['Setting', null],
-  ])('a press on %s selects it and refreshes its content', async (tab, event) => {
+  ])('a press on %s selects it and reloads its list', async (tab, event) => {
     start(completeMember, 'tok');
     await onTabFrame();
     const seen: string[] = [];
-    const subs = [
-      EVENTS.RELOAD_USER_LIST,
-      EVENTS.RELOAD_MATCHING_TAB,
-      EVENTS.RELOAD_CONVERSATION_LIST,
-    ].map((name) => AppEventBus.subscribe(name, () => seen.push(name)));
+    const sub = AppEventBus.subscribe(event, () => seen.push(event));
 
     fireEvent.press(screen.getByTestId(`tab-${tab}`));
 
     await settle();
-    if (event) expect(seen).toContain(event);
-    else expect(getUserInfo).toHaveBeenCalledWith('m1');
+    expect(seen).toContain(event);
     expect(screen.getByTestId(`tab-${tab}`).props.accessibilityState).toEqual({ selected: true });
-    subs.forEach((sub) => sub.remove());
+    sub.remove();
+  });
+
+  it('a press on Setting selects it and fetches the own record again', async () => {
+    start(completeMember, 'tok');
+    await onTabFrame();
+    getUserInfo.mockClear();
+
+    fireEvent.press(screen.getByTestId('tab-Setting'));
+
+    await settle();
+    expect(getUserInfo).toHaveBeenCalledWith('m1');
+    expect(screen.getByTestId('tab-Setting').props.accessibilityState).toEqual({ selected: true });
   });
 });
 

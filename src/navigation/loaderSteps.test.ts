@@ -1,6 +1,7 @@
 import type { UserRecord } from '../members/types';
 import { clearBearerToken, getBearerHeader } from '../net/ApiClient';
-import { createAppStore, type RootState } from '../store';
+import { type RootState } from '../store';
+import { createAppStore } from '../session/store';
 import { runLoaderSteps, type LoaderDestination } from './loaderSteps';
 
 jest.mock('../platform/pushMessaging', () => ({

@@ -12,7 +12,7 @@ export { default as NicknameScreen } from '../auth/onboarding/NicknameScreen';
 export { default as RegionScreen } from '../auth/onboarding/RegionScreen';
 export { default as ShortDescriptionScreen } from '../auth/onboarding/ShortDescriptionScreen';
 export { default as FilterScreen } from '../members/filter/FilterScreen';
-export { default as UserInfoScreen } from '../members/profile/UserInfoScreen';
+export { default as UserInfoScreen } from '../screens/profile/UserInfoScreen';
 export { default as MyBlockScreen } from '../members/block/MyBlockScreen';
 export { default as ChatRoomScreen } from '../conversations/ChatRoomScreen';
 export { default as DetailMessageScreen } from '../conversations/DetailMessageScreen';

@@ -1,7 +1,7 @@
 import axios from 'axios';
 
 import { DEVICE_EVENT_TYPES_ENUM } from '../config/events';
-import { createAppStore } from '../store';
+import { createAppStore } from '../session/store';
 import { clearData } from '../store/actions';
 import { AppEventBus } from '../util/AppEventBus';
 import {

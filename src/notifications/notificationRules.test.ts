@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { updateConversationId } from '../conversations/conversationActions';
 import * as localNotifications from '../platform/localNotifications';
 import * as pushMessaging from '../platform/pushMessaging';
-import { AppStore } from '../store';
+import { AppStore } from '../session/store';
 import { AppEventBus } from '../util/AppEventBus';
 import {
   createChannel,
@@ -60,14 +60,12 @@ describe('foreground rule', () => {
       true,
     ],
   ])('a push when %s posts a notification: %s', (_label, openRoom, message, posts) => {
-    AppStore.dispatch(updateConversationId(openRoom));
-    handleForegroundMessage(message);
+    handleForegroundMessage(message, openRoom);
     expect(local.postLocalNotification).toHaveBeenCalledTimes(posts ? 1 : 0);
   });
 
   it('posts the push title, body and whole data under its conversation id on the channel', () => {
-    AppStore.dispatch(updateConversationId(''));
-    handleForegroundMessage(chatPush);
+    handleForegroundMessage(chatPush, '');
     expect(local.postLocalNotification).toHaveBeenCalledWith({
       identifier: 'c1',
       channelId: 'datingchat',
@@ -78,7 +76,7 @@ describe('foreground rule', () => {
   });
 
   it('lets the service choose the identifier of a push without a conversation', () => {
-    handleForegroundMessage({ notification: { title: 't' } });
+    handleForegroundMessage({ notification: { title: 't' } }, '');
     expect(local.postLocalNotification.mock.calls[0][0]).toMatchObject({
       identifier: undefined,
       data: {},
@@ -87,14 +85,14 @@ describe('foreground rule', () => {
 
   it('a failed post does not escape', async () => {
     local.postLocalNotification.mockRejectedValue(new Error('denied'));
-    expect(() => handleForegroundMessage(chatPush)).not.toThrow();
+    expect(() => handleForegroundMessage(chatPush, '')).not.toThrow();
     await flush();
   });
 
   it('installForegroundHandler registers the rule and returns the unregister', () => {
     const unregister = jest.fn();
     push.onForegroundMessage.mockReturnValue(unregister);
-    expect(installForegroundHandler()).toBe(unregister);
+    expect(installForegroundHandler(AppStore.getState)).toBe(unregister);
     AppStore.dispatch(updateConversationId(''));
     push.onForegroundMessage.mock.calls[0][0](chatPush);
     expect(local.postLocalNotification).toHaveBeenCalledTimes(1);

@@ -15,7 +15,7 @@ import {
   onNotificationOpenedApp,
   requestPushPermission,
 } from '../platform/pushMessaging';
-import { AppStore } from '../store';
+import type { RootState } from '../store';
 import { AppEventBus } from '../util/AppEventBus';
 import type { PushMessage } from './types';
 import { selectOpenRoomId } from '../conversations/selectors';
@@ -117,9 +117,8 @@ export function pushLocalNotification(message: PushMessage): void {
  * A push in the foreground becomes a local notification unless its conversation is the open room.
  * A push naming no conversation always shows, even when no room is open.
  */
-export function handleForegroundMessage(message: PushMessage): void {
+export function handleForegroundMessage(message: PushMessage, openRoomId: string): void {
   const entityId = message?.data?.entity_id;
-  const openRoomId = selectOpenRoomId(AppStore.getState());
   if (!entityId || entityId !== openRoomId) pushLocalNotification(message ?? {});
 }
 
@@ -189,6 +188,8 @@ export async function requestUserPermission(): Promise<boolean> {
 }
 
 /** Registers the foreground rule for incoming pushes; returns the unregister. */
-export function installForegroundHandler(): () => void {
-  return onForegroundMessage(handleForegroundMessage);
+export function installForegroundHandler(getState: () => RootState): () => void {
+  return onForegroundMessage((message) =>
+    handleForegroundMessage(message, selectOpenRoomId(getState())),
+  );
 }

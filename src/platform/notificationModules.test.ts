@@ -202,12 +202,16 @@ describe('push messaging in a build without the Google service files', () => {
     await expect(call()).resolves.toBe(settled);
   });
 
-  it.each<[string, () => unknown]>([
-    ['the background handler', () => pushDevice.setBackgroundMessageHandler(async () => {})],
+  it('registering the background handler does not throw', () => {
+    expect(() => pushDevice.setBackgroundMessageHandler(async () => {})).not.toThrow();
+  });
+
+  it.each<[string, () => () => void]>([
     ['the foreground handler', () => pushDevice.onForegroundMessage(() => {})],
     ['the tap handler', () => pushDevice.onNotificationOpenedApp(() => {})],
-  ])('registering %s does not throw, and its removal is harmless', (_label, register) => {
+  ])('registering %s returns a harmless removal', (_label, register) => {
     const removal = register();
-    if (typeof removal === 'function') expect(() => removal()).not.toThrow();
+    expect(removal).toEqual(expect.any(Function));
+    expect(() => removal()).not.toThrow();
   });
 });

@@ -7,7 +7,7 @@ import {
 import { NETWORK_ERROR_TEXT } from '../net/serverAction';
 import { updateChatGuide } from './settingsActions';
 import { getChatGuide } from './chatGuide';
-import { createAppStore } from '../store/index';
+import { createAppStore } from '../session/store';
 
 describe('getChatGuide', () => {
   const server = setupRecordingServer();

@@ -4,7 +4,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import type { UserRecord } from '../members/types';
 import { initialUserState } from '../members/userReducer';
-import { createAppStore } from '../store';
+import { createAppStore } from '../session/store';
 import { mountStack, type RouteName } from '../testing/renderStack';
 
 export const ME: UserRecord = { id: 'me', nickname: '나나', email: 'me@example.com' };

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { createAppStore } from '../store';
+import { createAppStore } from '../session/store';
 import { initialSettingsState, type SettingsState } from './settingsReducer';
 import { resolveDarkTheme } from '../theme/darkTheme';
 import { useIsDarkTheme } from './useIsDarkTheme';

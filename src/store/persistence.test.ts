@@ -1,18 +1,13 @@
 import { addMessageAction, loadMessage } from '../conversations/conversationActions';
 import type { MessageRecord } from '../conversations/types';
-import { addItemArrNewRequest } from '../conversations/newRequestMarks';
+import { addItemArrNewRequest, removeItemArrNewRequest } from '../conversations/newRequestMarks';
 import { logWarn } from '../util/log';
 import { clearData } from './actions';
 import { loadUserList, updateProfileAction } from '../members/memberActions';
 import { loginUser } from '../auth/authActions';
 import { updateChatGuide } from '../settings/settingsActions';
-import {
-  createAppStore,
-  createPersistedStore,
-  rootReducer,
-  type RootState,
-  type SliceName,
-} from './index';
+import { createAppStore, createPersistedStore, rootReducer } from '../session/store';
+import type { RootState, SliceName } from './index';
 import { mergeSlice, parseEntry, type KeyValueStorage } from './persistence';
 import { pacedScheduler } from './writeSchedule';
 
@@ -129,15 +124,64 @@ describe('store persistence', () => {
     expect(second.store.getState().userReducer.data).toEqual(me);
   });
 
-  it('restores a settings entry without arrNewRequest with an empty list and the stored guide', async () => {
+  it('restores a settings entry without arrNewRequest with the stored guide and no marks', async () => {
     const { store } = await boot(
       device({ settingsReducer: { chatGuide: '반가워요', userTheme: 'auto' } }),
     );
     expect(store.getState().settingsReducer).toEqual({
       userTheme: 'auto',
       chatGuide: '반가워요',
-      arrNewRequest: [],
       lastFullviewAdAt: 0,
+    });
+    expect(store.getState().conversationReducer.arrNewRequest).toEqual([]);
+  });
+
+  describe('entries stored with the new-request marks in the settings slice', () => {
+    // The entries as the previous version wrote them.
+    const earlierShape = {
+      settingsReducer: {
+        userTheme: 'auto',
+        chatGuide: '반가워요',
+        arrNewRequest: ['c1', 'c2'],
+        lastFullviewAdAt: 7,
+      },
+      conversationReducer: {
+        listConversation: [],
+        listPendingConversation: [],
+        listReceiveConversation: [],
+        listMessage: {},
+        conversationId: '',
+      },
+    };
+
+    it('restore the marks into the conversations slice and rewrite both entries in the new shape', async () => {
+      const dev = device(earlierShape);
+      const first = await boot(dev);
+      expect(first.store.getState().conversationReducer.arrNewRequest).toEqual(['c1', 'c2']);
+      expect(first.store.getState().settingsReducer).toEqual({
+        userTheme: 'auto',
+        chatGuide: '반가워요',
+        lastFullviewAdAt: 7,
+      });
+
+      await first.flush();
+      expect(dev.plain.stored('settingsReducer')).not.toHaveProperty('arrNewRequest');
+      expect(dev.plain.stored('conversationReducer')).toMatchObject({
+        arrNewRequest: ['c1', 'c2'],
+      });
+
+      const second = await boot(dev);
+      expect(second.store.getState().conversationReducer.arrNewRequest).toEqual(['c1', 'c2']);
+      expect(second.store.getState().settingsReducer).not.toHaveProperty('arrNewRequest');
+    });
+
+    it('a mark removed after the move stays removed on the next start', async () => {
+      const dev = device(earlierShape);
+      const first = await boot(dev);
+      first.store.dispatch(removeItemArrNewRequest('c1'));
+      await first.flush();
+      const second = await boot(dev);
+      expect(second.store.getState().conversationReducer.arrNewRequest).toEqual(['c2']);
     });
   });
 
@@ -264,14 +308,13 @@ describe('store persistence', () => {
       expect(app.store.getState().settingsReducer).toEqual({
         userTheme: 'dark',
         chatGuide: 'fresh',
-        arrNewRequest: ['old'],
         lastFullviewAdAt: 0,
       });
+      expect(app.store.getState().conversationReducer.arrNewRequest).toEqual(['old']);
       await app.flush();
       expect(dev.plain.stored('settingsReducer')).toEqual({
         userTheme: 'dark',
         chatGuide: 'fresh',
-        arrNewRequest: ['old'],
         lastFullviewAdAt: 0,
       });
     });

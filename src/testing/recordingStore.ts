@@ -1,6 +1,7 @@
 import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
 
-import { createAppStore, type AppThunk, type RootState } from '../store';
+import { type AppThunk, type RootState } from '../store';
+import { createAppStore } from '../session/store';
 
 /** A real store without persistence whose plain actions are recorded in the order they were dispatched. */
 export function createRecordingStore(preloadedState?: Partial<RootState>) {

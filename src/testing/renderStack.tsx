@@ -8,7 +8,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { UserRecord } from '../members/types';
 import type { RootStackParamList } from '../navigation/types';
-import { createAppStore, type AppStoreType } from '../store';
+import { createAppStore, type AppStoreType } from '../session/store';
 import { updateProfileAction } from '../members/memberActions';
 import { MyModalConfirm, MySpinner } from '../ui';
 

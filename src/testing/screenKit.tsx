@@ -2,7 +2,8 @@
 import type { ComponentType } from 'react';
 import { act } from '@testing-library/react-native';
 
-import { createAppStore, type AppDispatch, type RootState } from '../store';
+import { type AppDispatch, type RootState } from '../store';
+import { createAppStore } from '../session/store';
 import { initialUserState } from '../members/userReducer';
 import type { UserRecord } from '../members/types';
 import { mountStack, type InitialRoute, type RouteName } from './renderStack';

@@ -95,7 +95,12 @@ export class PostgresStore implements Store {
     // A connection that breaks while idle is dropped by the pool; the next query opens another.
     pool.on('error', () => {});
     const store = new PostgresStore(pool, options);
-    await store.migrate();
+    try {
+      await store.migrate();
+    } catch (e) {
+      await pool.end().catch(() => {});
+      throw e;
+    }
     return store;
   }
 
@@ -209,6 +214,20 @@ export class PostgresStore implements Store {
     } catch (e) {
       await client.query('ROLLBACK').catch(() => {});
       throw e;
+    } finally {
+      client.release();
+    }
+  }
+
+  async exclusive<T>(key: string, fn: () => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('SELECT pg_advisory_lock(hashtextextended($1, 0))', [key]);
+      try {
+        return await fn();
+      } finally {
+        await client.query('SELECT pg_advisory_unlock(hashtextextended($1, 0))', [key]);
+      }
     } finally {
       client.release();
     }

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import type { Queries } from '../domain/store';
+import { OPERATOR_SQLITE_MIGRATIONS } from '../operator/migrations';
 
 export type DB = Database.Database;
 
@@ -180,6 +181,17 @@ const MIGRATIONS: { version: number; sql: string }[] = [
         WHERE state IN ('TALKING', 'TALK_END');
     `,
   },
+  {
+    // The client's own key of a send (its temporary id): a retry of the same send, through any
+    // node, finds the message it stored the first time.
+    version: 6,
+    sql: `
+      ALTER TABLE messages ADD COLUMN client_key TEXT;
+      CREATE UNIQUE INDEX messages_client_key ON messages(sender_id, client_key)
+        WHERE client_key IS NOT NULL;
+    `,
+  },
+  ...OPERATOR_SQLITE_MIGRATIONS,
 ];
 
 export function migrate(db: DB): number {

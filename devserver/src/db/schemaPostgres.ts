@@ -1,3 +1,5 @@
+import { OPERATOR_POSTGRES_MIGRATIONS } from '../operator/migrations';
+
 /**
  * The same schema as `schema.ts` in PostgreSQL's dialect: times in milliseconds and counters as
  * BIGINT, booleans as 0 / 1 integers (the rules and the wire records read them so), `rowid`
@@ -162,4 +164,15 @@ export const POSTGRES_MIGRATIONS: { version: number; sql: string }[] = [
       CREATE INDEX picture_uploads_user ON picture_uploads(user_id);
     `,
   },
+  {
+    // The client's own key of a send (its temporary id): a retry of the same send, through any
+    // node, finds the message it stored the first time.
+    version: 2,
+    sql: `
+      ALTER TABLE messages ADD COLUMN client_key TEXT COLLATE "C";
+      CREATE UNIQUE INDEX messages_client_key ON messages(sender_id, client_key)
+        WHERE client_key IS NOT NULL;
+    `,
+  },
+  ...OPERATOR_POSTGRES_MIGRATIONS,
 ];

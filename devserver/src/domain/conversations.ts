@@ -1,4 +1,9 @@
-import { ApiError, type Ctx, isObject, newId, now } from '../context';
+import { ServerCode } from '../../../contract/codes';
+import { ApiError } from '../errors';
+import type { Ctx } from '../context';
+import { isObject } from '../isObject';
+import { newId } from '../ids';
+import { now } from '../clock';
 import type { ListQuery, Paging } from '../query';
 import {
   parseJsonArray,
@@ -8,15 +13,16 @@ import {
   type MessageRow,
   type UserRow,
 } from '../records';
-import { blockBetween, getUser, MEMBER_NOT_FOUND_TEXT } from './members';
-import type { Page } from './members';
-import type { Queries, Transaction } from './store';
+import { blockBetween } from './visibility';
+import { getUser, MEMBER_NOT_FOUND_TEXT } from './members';
+import type { Page } from '../query';
+import { latestBetween, requestWaitEnds, REQUEST_WAIT_TEXT } from './requestWait';
+import { isUniqueViolation, type Queries, type Transaction } from './store';
 import { ownPicture } from './uploads';
 
+export { latestBetween, REQUEST_WAIT_MS, REQUEST_WAIT_TEXT } from './requestWait';
+
 export const NOT_IN_CONVERSATION = 'User In Conversation Not Found';
-/** How long a sender waits to ask the same member again after a reject or a deleted pending request. */
-export const REQUEST_WAIT_MS = 24 * 60 * 60 * 1000;
-export const REQUEST_WAIT_TEXT = '거절되거나 삭제된 채팅 요청은 24시간 후에 다시 보낼 수 있습니다.';
 export const PENDING_REQUEST_TEXT = '상대방이 채팅 요청을 수락하면 메시지를 더 보낼 수 있습니다.';
 
 export interface NewMessage {
@@ -24,6 +30,44 @@ export interface NewMessage {
   content: string;
   imageArray: string[];
   isRequest: boolean;
+  /** The sender's own key of this send; a send with a key already stored answers that message. */
+  clientKey?: string | null;
+}
+
+/** Longest client key accepted (a temporary id, a UUID or the like). */
+export const MAX_CLIENT_KEY_LENGTH = 200;
+
+/**
+ * The `Idempotency-Key` header of a send: absent gives null; present, it is printable ASCII of
+ * 1 to MAX_CLIENT_KEY_LENGTH characters.
+ */
+export function parseClientKey(header: unknown): string | null {
+  if (header === undefined) return null;
+  if (
+    typeof header !== 'string' ||
+    header.length === 0 ||
+    header.length > MAX_CLIENT_KEY_LENGTH ||
+    !/^[\x21-\x7e]+$/.test(header)
+  )
+    throw new ApiError(
+      400,
+      `Idempotency-Key는 공백 없는 영문, 숫자, 기호 ${MAX_CLIENT_KEY_LENGTH}자까지입니다.`,
+    );
+  return header;
+}
+
+/** The message the sender stored with this key, if any. */
+export async function messageByClientKey(
+  q: Queries,
+  senderId: string,
+  clientKey: string,
+): Promise<MessageRow | null> {
+  return (
+    (await q.get<MessageRow>('SELECT * FROM messages WHERE sender_id = ? AND client_key = ?', [
+      senderId,
+      clientKey,
+    ])) ?? null
+  );
 }
 
 /** Checks the body of a send: `{type, message: {content, image_array, is_request}}`. */
@@ -66,23 +110,6 @@ export async function getMessage(q: Queries, id: string): Promise<MessageRow | n
   return (await q.get<MessageRow>('SELECT * FROM messages WHERE id = ?', [id])) ?? null;
 }
 
-/** The latest conversation of a pair, whatever its state. */
-export async function latestBetween(
-  q: Queries,
-  a: string,
-  b: string,
-): Promise<ConversationRow | null> {
-  return (
-    (await q.get<ConversationRow>(
-      `SELECT c.* FROM conversations c
-         JOIN users_in_conversation pa ON pa.conversation_id = c.id AND pa.user_id = ?
-         JOIN users_in_conversation pb ON pb.conversation_id = c.id AND pb.user_id = ?
-        ORDER BY c.created_at_unix_timestamp DESC, c.rowid DESC LIMIT 1`,
-      [a, b],
-    )) ?? null
-  );
-}
-
 export async function otherParticipants(
   q: Queries,
   conversationId: string,
@@ -123,8 +150,10 @@ async function refuseAcrossBlock(
 ): Promise<void> {
   for (const other of await otherParticipants(q, conversationId, viewerId)) {
     const blocks = await blockBetween(q, viewerId, other);
-    if (blocks.bBlockedA) throw new ApiError(603, BLOCKED_BY_PARTNER_TEXT, 403);
-    if (both && blocks.aBlockedB) throw new ApiError(604, PARTNER_BLOCKED_TEXT, 403);
+    if (blocks.bBlockedA)
+      throw new ApiError(ServerCode.BLOCKED_BY_PARTNER, BLOCKED_BY_PARTNER_TEXT, 403);
+    if (both && blocks.aBlockedB)
+      throw new ApiError(ServerCode.PARTNER_BLOCKED, PARTNER_BLOCKED_TEXT, 403);
   }
 }
 
@@ -148,7 +177,8 @@ export async function listPending(
 ): Promise<Page<ConversationRow>> {
   const mine = side === 'SENT' ? 'c.admin_id = @viewer' : 'c.admin_id <> @viewer';
   const from = `FROM conversations c JOIN users_in_conversation p ON p.conversation_id = c.id
-      WHERE p.user_id = @viewer AND p.hidden = 0 AND c.state = 'INVITING' AND ${mine}`;
+      WHERE p.user_id = @viewer AND p.hidden = 0 AND c.state = 'INVITING' AND ${mine}
+        AND ${NO_BLOCK_IN_CONVERSATION_SQL}`;
   const rows = await ctx.store.all<ConversationRow>(
     `SELECT c.* ${from} ORDER BY c.updated_at_unix_timestamp DESC, c.id LIMIT @limit OFFSET @offset`,
     [],
@@ -164,6 +194,16 @@ export async function listPending(
   return { rows, count };
 }
 
+/**
+ * SQL condition: the conversation `c` has no member apart from the viewer (bound as `@viewer`) by a
+ * block, either way. A block takes the conversation out of both members' lists; lifting it brings
+ * the conversation back.
+ */
+const NO_BLOCK_IN_CONVERSATION_SQL = `NOT EXISTS (SELECT 1 FROM users_in_conversation o
+    JOIN blocks bk ON (bk.user_id = o.user_id AND bk.blocked_id = @viewer)
+                   OR (bk.user_id = @viewer AND bk.blocked_id = o.user_id)
+   WHERE o.conversation_id = c.id AND o.user_id <> @viewer)`;
+
 /** The viewer's conversations that match the list query. */
 export async function listConversations(
   ctx: Ctx,
@@ -171,7 +211,8 @@ export async function listConversations(
   q: ListQuery,
 ): Promise<Page<ConversationRow>> {
   const from = `FROM conversations c JOIN users_in_conversation p ON p.conversation_id = c.id
-      WHERE p.user_id = @viewer AND p.hidden = 0 AND ${q.where.sql}`;
+      WHERE p.user_id = @viewer AND p.hidden = 0 AND ${NO_BLOCK_IN_CONVERSATION_SQL}
+        AND ${q.where.sql}`;
   const order = q.orderSql || 'c."updated_at_unix_timestamp" DESC';
   const named = { viewer: viewerId };
   const rows = await ctx.store.all<ConversationRow>(
@@ -221,9 +262,9 @@ export async function insertMessage(
   ]);
   const row = await q.get<MessageRow>(
     `INSERT INTO messages (id, conversation_id, sender_id, type, content, content_en, image_array, read_user_ids,
-                           is_request, seq, created_at_unix_timestamp)
+                           is_request, seq, client_key, created_at_unix_timestamp)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?,
-             (SELECT COALESCE(MAX(seq), 0) + 1 FROM messages WHERE conversation_id = ?), ?)
+             (SELECT COALESCE(MAX(seq), 0) + 1 FROM messages WHERE conversation_id = ?), ?, ?)
      RETURNING *`,
     [
       newId(),
@@ -236,6 +277,7 @@ export async function insertMessage(
       JSON.stringify([senderId]),
       m.isRequest ? 1 : 0,
       conversationId,
+      m.clientKey ?? null,
       at,
     ],
   );
@@ -280,24 +322,30 @@ async function openRequest(q: Queries, senderId: string, recipientId: string): P
 /** The lock key of a pair of members, the same whichever of them acts. */
 export const pairKey = (a: string, b: string): string => `pair:${[a, b].sort().join(':')}`;
 
-/** Stores a new message into the pair's conversation (see `sendMessage`), in one transaction. */
+/**
+ * Stores a new message into the pair's conversation (see `sendMessage`), in one transaction;
+ * `stored: false` when the sender's key names a message stored before.
+ */
 function storeMessage(
   ctx: Ctx,
   senderId: string,
   recipient: UserRow,
   m: NewMessage,
-): Promise<MessageRow> {
+): Promise<{ message: MessageRow; stored: boolean }> {
   return ctx.store.transaction(async (tx) => {
+    await tx.lock(pairKey(senderId, recipient.id));
+    // Under the pair's lock: a retry that raced its first try finds it here.
+    const before = m.clientKey ? await messageByClientKey(tx, senderId, m.clientKey) : null;
+    if (before) return { message: before, stored: false };
     const stored = await insertInto(tx);
     // The recipient's badge counts the message in the same transaction.
     await tx.run('UPDATE users SET number_of_badge = number_of_badge + 1 WHERE id = ?', [
       recipient.id,
     ]);
-    return stored;
+    return { message: stored, stored: true };
   });
 
   async function insertInto(tx: Transaction): Promise<MessageRow> {
-    await tx.lock(pairKey(senderId, recipient.id));
     const latest = await latestBetween(tx, senderId, recipient.id);
     if (latest?.state === 'TALKING')
       return insertMessage(tx, latest.id, senderId, { ...m, isRequest: false });
@@ -305,19 +353,14 @@ function storeMessage(
       if (latest.admin_id !== senderId)
         throw new ApiError(409, '상대방이 보낸 채팅 요청이 있습니다. 요청을 수락해 주세요.', 409);
       // One request, one message: the sender waits for the answer.
-      throw new ApiError(607, PENDING_REQUEST_TEXT, 409);
+      throw new ApiError(ServerCode.REQUEST_PENDING, PENDING_REQUEST_TEXT, 409);
     }
     if (!m.isRequest) {
-      if (latest) throw new ApiError(605, '종료된 대화입니다.', 409);
+      if (latest) throw new ApiError(ServerCode.CONVERSATION_ENDED, '종료된 대화입니다.', 409);
       throw new ApiError(404, '대화를 찾을 수 없습니다.');
     }
     if (recipient.chat_status !== 1) throw new ApiError(403, '상대방이 채팅을 받지 않습니다.', 403);
-    if (
-      latest &&
-      latest.admin_id === senderId &&
-      latest.accepted_at_unix_timestamp === null &&
-      latest.updated_at_unix_timestamp > now() - REQUEST_WAIT_MS
-    )
+    if (requestWaitEnds(latest, senderId, now()) !== null)
       throw new ApiError(429, REQUEST_WAIT_TEXT, 429);
     const message = await insertMessage(
       tx,
@@ -329,10 +372,29 @@ function storeMessage(
   }
 }
 
+export const CLIENT_KEY_REUSED_TEXT =
+  '이 Idempotency-Key는 다른 회원에게 보낸 메시지에 쓰였습니다.';
+
+/**
+ * The first copy of a repeated send. A key names one send: the same key sent to another member
+ * is refused rather than answered with a message of another conversation.
+ */
+async function repeatedSend(
+  ctx: Ctx,
+  message: MessageRow,
+  senderId: string,
+  recipientId: string,
+): Promise<MessageRow> {
+  const others = await otherParticipants(ctx.store, message.conversation_id, senderId);
+  if (!others.includes(recipientId)) throw new ApiError(422, CLIENT_KEY_REUSED_TEXT, 422);
+  return message;
+}
+
 /**
  * Stores a message from the sender to the recipient: into their open conversation, their pending
  * request, or (for a request) a new pending one. Raises the recipient's badge, announces the message
- * to both and runs the message hooks.
+ * to both and runs the message hooks. A send whose client key is stored already answers the
+ * message stored then, and changes nothing: a retry after a lost answer stores no second copy.
  */
 export async function sendMessage(
   ctx: Ctx,
@@ -343,14 +405,32 @@ export async function sendMessage(
   const { store } = ctx;
   if (recipientId === senderId)
     throw new ApiError(400, '자기 자신에게는 메시지를 보낼 수 없습니다.');
+  if (m.clientKey) {
+    const before = await messageByClientKey(store, senderId, m.clientKey);
+    if (before) return repeatedSend(ctx, before, senderId, recipientId);
+  }
   const recipient = await getUser(store, recipientId);
   if (!recipient || recipient.blocked_by_operator === 1)
     throw new ApiError(404, MEMBER_NOT_FOUND_TEXT);
   const blocks = await blockBetween(store, senderId, recipient.id);
-  if (blocks.bBlockedA) throw new ApiError(603, BLOCKED_BY_PARTNER_TEXT, 403);
-  if (blocks.aBlockedB) throw new ApiError(604, PARTNER_BLOCKED_TEXT, 403);
+  if (blocks.bBlockedA)
+    throw new ApiError(ServerCode.BLOCKED_BY_PARTNER, BLOCKED_BY_PARTNER_TEXT, 403);
+  if (blocks.aBlockedB) throw new ApiError(ServerCode.PARTNER_BLOCKED, PARTNER_BLOCKED_TEXT, 403);
 
-  const message = await storeMessage(ctx, senderId, recipient, m);
+  let result: { message: MessageRow; stored: boolean };
+  try {
+    result = await storeMessage(ctx, senderId, recipient, m);
+  } catch (e) {
+    // The same key at once to another member (another pair's lock): the index keeps one.
+    const before =
+      m.clientKey && isUniqueViolation(e)
+        ? await messageByClientKey(store, senderId, m.clientKey)
+        : null;
+    if (!before) throw e;
+    result = { message: before, stored: false };
+  }
+  const { message } = result;
+  if (!result.stored) return repeatedSend(ctx, message, senderId, recipient.id);
   await announceMessage(ctx, message, [recipient.id, senderId]);
   for (const hook of ctx.onMessage)
     hook({
@@ -378,10 +458,20 @@ export async function acceptRequest(
       [viewerId, requesterId],
     );
     if (!conv || viewerId === requesterId)
-      throw new ApiError(606, '채팅 요청이 더 이상 존재하지 않습니다.', 404);
+      throw new ApiError(ServerCode.REQUEST_GONE, '채팅 요청이 더 이상 존재하지 않습니다.', 404);
     const blocks = await blockBetween(tx, viewerId, requesterId);
-    if (blocks.bBlockedA) throw new ApiError(603, '상대방이 차단하여 수락할 수 없습니다.', 403);
-    if (blocks.aBlockedB) throw new ApiError(604, '차단한 회원의 요청은 수락할 수 없습니다.', 403);
+    if (blocks.bBlockedA)
+      throw new ApiError(
+        ServerCode.BLOCKED_BY_PARTNER,
+        '상대방이 차단하여 수락할 수 없습니다.',
+        403,
+      );
+    if (blocks.aBlockedB)
+      throw new ApiError(
+        ServerCode.PARTNER_BLOCKED,
+        '차단한 회원의 요청은 수락할 수 없습니다.',
+        403,
+      );
     const at = now();
     await tx.run(
       `UPDATE conversations SET state = 'TALKING', updated_at_unix_timestamp = ?,

@@ -2,7 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { promises as fs, rmSync } from 'node:fs';
 import path from 'node:path';
 import sharp, { type Metadata } from 'sharp';
-import { ApiError, type Ctx, now } from '../context';
+import { ApiError } from '../errors';
+import type { Ctx } from '../context';
+import { now } from '../clock';
 import { decodePool } from './decodePool';
 import type { Queries } from './store';
 

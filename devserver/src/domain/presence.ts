@@ -1,4 +1,5 @@
-import { type Ctx, now } from '../context';
+import type { Ctx } from '../context';
+import { now } from '../clock';
 
 /**
  * Members who should see this member's presence: partners of a pending or open conversation that

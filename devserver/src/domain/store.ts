@@ -35,7 +35,18 @@ export interface Store extends Queries {
   readonly open: boolean;
   /** Runs `fn` in one transaction: committed when it resolves, rolled back when it throws. */
   transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T>;
+  /**
+   * Runs `fn` while holding `key` against every other node on the same database (PostgreSQL: a
+   * session advisory lock; SQLite, one process: in turn with this store's other holders).
+   */
+  exclusive<T>(key: string, fn: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
+}
+
+/** True for a write refused by a unique index, on either database. */
+export function isUniqueViolation(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
 /** A value the database cannot hold (a NUL character in a text); answered as a 400. */

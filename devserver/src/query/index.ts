@@ -324,6 +324,11 @@ export function project(
   return out;
 }
 
+export interface Page<T> {
+  rows: T[];
+  count: number;
+}
+
 export interface Paging {
   page: number;
   limit: number;

@@ -1,8 +1,10 @@
 import { createServer, type Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
-import type { Ctx, Notifier, RealtimeEvent } from '../context';
+import type { Ctx } from '../context';
+import type { Notifier, RealtimeEvent } from '../notifier';
 import { setPresence } from '../domain/presence';
 import { hashToken, sessionIsLive, userForToken } from '../domain/sessions';
+import type { Lifecycle } from '../lifecycle';
 import type { Cluster } from './cluster';
 
 const userRoom = (userId: string) => `user:${userId}`;
@@ -22,6 +24,8 @@ export interface RealtimeOptions {
   sessionCheckMs: number;
   /** The other nodes of the service, through Redis; absent for a single node. */
   cluster?: Cluster | null;
+  /** While the node stops, new sockets are refused (their clients try again elsewhere). */
+  life?: Lifecycle;
 }
 
 /**
@@ -91,7 +95,9 @@ export function createRealtime(getCtx: () => Ctx, opts: RealtimeOptions): Realti
     async emit(userId: string, event: RealtimeEvent, payload: unknown) {
       await Promise.all([deliver(userId, event, payload), forward(userId, event, payload)]);
     },
-    disconnectUser(userId: string) {
+    disconnectUser(userId: string, reason?: 'blocked' | 'revoked') {
+      // Both go through the adapter in this order, so every node tells before it drops.
+      if (reason) io.in(userRoom(userId)).emit('session_end', { reason });
       io.in(userRoom(userId)).disconnectSockets(true);
     },
     disconnectSession(tokenHash: string) {
@@ -100,6 +106,7 @@ export function createRealtime(getCtx: () => Ctx, opts: RealtimeOptions): Realti
   };
 
   io.use((socket, next) => {
+    if (opts.life?.stopping) return next(new Error('unavailable'));
     const { token, uid } = socket.handshake.query;
     void (async () => {
       const user = typeof token === 'string' ? await userForToken(getCtx().store, token) : null;
@@ -146,16 +153,25 @@ export function createRealtime(getCtx: () => Ctx, opts: RealtimeOptions): Realti
       if (getCtx().store.open) getCtx().config.log(`[realtime] socket cap: ${e.message}`);
     });
     socket.on('disconnect', () => {
-      void counted
-        .then(async () => {
-          if ((await open('disconnected')) > 0) return;
-          await presence('OFFLINE');
-          // A socket that opened on another node meanwhile keeps the member online.
-          if (cluster && (await cluster.count(uid)) > 0) await presence('ONLINE');
-        })
-        .catch(() => {});
+      settling(
+        counted
+          .then(async () => {
+            if ((await open('disconnected')) > 0) return;
+            await presence('OFFLINE');
+            // A socket that opened on another node meanwhile keeps the member online.
+            if (cluster && (await cluster.count(uid)) > 0) await presence('ONLINE');
+          })
+          .catch(() => {}),
+      );
     });
   });
+
+  /** Counts and presence still being written for closed sockets; closing waits for them. */
+  const pending = new Set<Promise<void>>();
+  const settling = (work: Promise<void>) => {
+    pending.add(work);
+    void work.finally(() => pending.delete(work));
+  };
 
   const sweep =
     opts.sessionCheckMs > 0
@@ -169,12 +185,20 @@ export function createRealtime(getCtx: () => Ctx, opts: RealtimeOptions): Realti
     notifier,
     http,
     io,
-    close: () =>
+    close: async () => {
       // Ends the connections without telling the clients to give up, as a restart or a crash
-      // does: they reconnect by themselves once a server listens again.
-      new Promise<void>((resolve) => {
-        if (sweep) clearInterval(sweep);
-        io.close(() => resolve());
-      }),
+      // does: they reconnect by themselves, to a node that listens.
+      if (sweep) clearInterval(sweep);
+      const closed = io.close();
+      // Connections that still hold an HTTP request (long polling) must not hold the close up.
+      await Promise.race([closed, new Promise((resolve) => setTimeout(resolve, 300).unref())]);
+      http.closeAllConnections();
+      await closed;
+      // The sockets' counts and presence are written before Redis and the database go.
+      await Promise.race([
+        Promise.all([...pending]),
+        new Promise((resolve) => setTimeout(resolve, 1000).unref()),
+      ]);
+    },
   };
 }

@@ -1,6 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { ApiError, body, type Ctx, now, ok } from '../context';
+import { ApiError } from '../errors';
+import { body } from '../http/body';
+import type { Ctx } from '../context';
+import { now } from '../clock';
+import { ok } from '../http/envelope';
 import { acceptRewardCallback, signRewardQuery } from '../domain/adRewards';
 
 export const REWARD_CALLBACK_PATH = '/ads/reward_callback';

@@ -1,17 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import {
-  ApiError,
-  body,
-  type Ctx,
-  issueIdentityToken,
-  now,
-  ok,
-  requireString,
-  verifyIdentityToken,
-} from '../context';
+import { ApiError } from '../errors';
+import { body, requireString } from '../http/body';
+import type { Ctx } from '../context';
+import { issueIdentityToken, verifyIdentityToken } from '../identityToken';
+import { now } from '../clock';
+import { ok } from '../http/envelope';
 import { signIn } from '../domain/accounts';
-import { normalPhone, requirePhone } from '../domain/phones';
+import { normalPhone, requirePhone } from '../domain/phoneNumbers';
 import { issueDevPhoneToken } from '../domain/phoneTokens';
 import { userForToken } from '../domain/sessions';
 import { serializeUser } from '../records';

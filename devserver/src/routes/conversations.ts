@@ -1,5 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ApiError, body, type Ctx, ok } from '../context';
+import { ApiError } from '../errors';
+import { body } from '../http/body';
+import type { Ctx } from '../context';
+import { ok } from '../http/envelope';
 import {
   acceptRequest,
   changeState,
@@ -9,6 +12,7 @@ import {
   listMessages,
   listPending,
   ownConversation,
+  parseClientKey,
   parseNewMessage,
   readableConversation,
   readMessage,
@@ -85,12 +89,10 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/conversation/:memberId/send_message', auth, async (req) => {
     const viewer = member(req);
-    const message = await sendMessage(
-      ctx,
-      viewer.id,
-      paramMember(req),
-      parseNewMessage(ctx, body(req)),
-    );
+    const message = await sendMessage(ctx, viewer.id, paramMember(req), {
+      ...parseNewMessage(ctx, body(req)),
+      clientKey: parseClientKey(req.headers['idempotency-key']),
+    });
     const conv = (await getConversation(store, message.conversation_id))!;
     return ok({
       object: {

@@ -1,5 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ApiError, body, type Ctx, ok, requireString } from '../context';
+import { ApiError } from '../errors';
+import { body, requireString } from '../http/body';
+import type { Ctx } from '../context';
+import { ok } from '../http/envelope';
 import type { MultipartFile } from '@fastify/multipart';
 import {
   checkPictureHeader,

@@ -1,20 +1,21 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ApiError, body, type Ctx, ok, requireString } from '../context';
+import { ApiError } from '../errors';
+import { body, requireString } from '../http/body';
+import type { Ctx } from '../context';
+import { ok } from '../http/envelope';
 import { withoutPresence } from '../domain/visibility';
 import {
   addFavorite,
-  blockBetween,
-  fileReport,
-  listMemberRecords,
-  listMembers,
   listRelation,
-  memberFor,
-  parseMemberListQuery,
   relationFields,
   removeFavorite,
   setBlock,
-  withdraw,
-} from '../domain/members';
+} from '../domain/relations';
+import { blockBetween } from '../domain/visibility';
+import { fileReport } from '../domain/reports';
+import { listMemberRecords, listMembers, parseMemberListQuery } from '../domain/memberList';
+import { memberFor } from '../domain/members';
+import { withdraw } from '../domain/accounts';
 import { grantWhenVerified } from '../domain/adRewards';
 import { updateProfile } from '../domain/profile';
 import { jsonParam, parseFields, parseListQuery, project, type FieldSelection } from '../query';
@@ -113,6 +114,8 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
         'button_type',
         'conversation_id',
         'last_message',
+        'request_again_unix_timestamp',
+        'blocked_by_me',
       ]),
     });
   });

@@ -73,6 +73,33 @@ maybe('two nodes', () => {
     expect((await toA).message.content).toBe('노드 2에서');
   });
 
+  it('answers a send retried through the other node with the copy the first node stored', async () => {
+    await one.request(a, b);
+    await two.call('POST', `conversation/${a.id}/send_message/accept`, {
+      token: b.token,
+      body: {},
+    });
+    const send = (h: Harness) =>
+      h.call('POST', `conversation/${b.id}/send_message`, {
+        token: a.token,
+        headers: { 'Idempotency-Key': 'tmp-retry' },
+        body: { type: 'TEXT', message: { content: '한 번' } },
+      });
+    const [first, retried, raced] = [
+      await send(one),
+      ...(await Promise.all([send(two), send(one)])),
+    ];
+    const ids = [first, retried, raced].map((r) => r.body.results!.object.message.id);
+    expect(new Set(ids).size).toBe(1);
+    expect(
+      await one.rows(
+        'SELECT content FROM messages WHERE sender_id = ? AND content = ?',
+        a.id,
+        '한 번',
+      ),
+    ).toHaveLength(1);
+  });
+
   it.each([
     ['revokes the sessions', (h: Harness, m: Member) => h.server.operator.revokeSessions(m.id)],
     ['blocks the member', (h: Harness, m: Member) => h.server.operator.setBlocked(m.id, true)],

@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import { generateKeyPairSync, sign } from 'node:crypto';
-import { issueIdentityToken } from '../../src/context';
+import { issueIdentityToken } from '../../src/identityToken';
 import { issueDevPhoneToken } from '../../src/domain/phoneTokens';
 import type { DevServerOptions } from '../../src/server';
 import { Harness, type Member } from '../harness';

@@ -5,7 +5,7 @@ import { render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 
-import { createAppStore } from '../../store';
+import { createAppStore } from '../../session/store';
 import { hs } from '../../theme';
 import { MIN_TOUCH_SIZE } from '../../ui/touchArea';
 import { MainTabBar } from './MainTabBar';

@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import ChatTab from '../../conversations/ChatTab';
-import FavoriteTab from '../../members/FavoriteTab';
+import FavoriteTab from '../../screens/FavoriteTab';
 import SettingTab from '../../settings/SettingTab';
 import UserTab from '../../members/UserTab';
 import type { RootScreenProps, TabParamList } from '../types';

@@ -3,7 +3,8 @@ import type { ConnectivityState } from '../../platform/connectivity';
 
 import { DEVICE_EVENT_TYPES_ENUM as EVENTS } from '../../config/events';
 import type { ConversationRecord } from '../../conversations/types';
-import { createAppStore, type RootState } from '../../store';
+import { type RootState } from '../../store';
+import { createAppStore } from '../../session/store';
 import { AppEventBus } from '../../util/AppEventBus';
 import { getBearerHeader, setBearerToken } from '../../net/ApiClient';
 import { SESSION_ENDED_TEXT } from '../../auth/texts';
@@ -201,7 +202,7 @@ describe('main tab frame: request bookkeeping', () => {
     expect(state.conversationReducer.listReceiveConversation).toEqual([
       { ...request(OTHER), messages: [message] },
     ]);
-    expect(state.settingsReducer.arrNewRequest).toEqual(['c1']);
+    expect(state.conversationReducer.arrNewRequest).toEqual(['c1']);
 
     const reply = { id: 'msg2', conversationId: 'c1', content: 'yes' };
     AppEventBus.publish(EVENTS.UPDATE_CONVERSATION, {
@@ -214,7 +215,7 @@ describe('main tab frame: request bookkeeping', () => {
       { ...request(OTHER, 'TALKING'), messages: [reply] },
     ]);
     expect(state.conversationReducer.listReceiveConversation).toEqual([]);
-    expect(state.settingsReducer.arrNewRequest).toEqual([]);
+    expect(state.conversationReducer.arrNewRequest).toEqual([]);
   });
 
   it("leaves the store alone for the member's own request", () => {
@@ -234,11 +235,11 @@ describe('main tab frame: request bookkeeping', () => {
 
     AppEventBus.publish(EVENTS.DELETE_CONVERSATION, 'c1');
 
-    const { conversationReducer, settingsReducer } = store.getState();
+    const { conversationReducer } = store.getState();
     expect(conversationReducer.listConversation.map((c) => c.id)).toEqual(['c2']);
     expect(conversationReducer.listPendingConversation).toEqual([]);
     expect(conversationReducer.listReceiveConversation).toEqual([]);
-    expect(settingsReducer.arrNewRequest).toEqual([]);
+    expect(conversationReducer.arrNewRequest).toEqual([]);
     expect(seen).toEqual([
       EVENTS.RELOAD_USER_LIST,
       EVENTS.RELOAD_MATCHING_TAB,

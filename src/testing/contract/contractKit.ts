@@ -11,7 +11,8 @@ import { getUserInfo, updateProfile } from '../../members/endpoints';
 import type { ProfileUpdate, UserRecord } from '../../members/types';
 import { setBearerToken } from '../../net/ApiClient';
 import { sendRequest } from '../../net/serverAction';
-import { createAppStore, type AppStoreType, type AppThunk } from '../../store';
+import { type AppThunk } from '../../store';
+import { createAppStore, type AppStoreType } from '../../session/store';
 import { pointApiClientAt } from '../recordingServer';
 
 export const Y = new Date().getFullYear();

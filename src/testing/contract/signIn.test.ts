@@ -2,7 +2,7 @@
 import { loginWithGoogle } from '../../auth/sessionActions';
 import { DEVICE_EVENT_TYPES_ENUM as EV } from '../../config/events';
 import { getListFavoriteUser } from '../../members/endpoints';
-import { createAppStore } from '../../store';
+import { createAppStore } from '../../session/store';
 import { AppEventBus } from '../../util/AppEventBus';
 import { server, startBackend, as, signInAs, signIn, type SignInArgs } from './contractKit';
 
