@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ApiError } from '../context';
+import { ApiError } from '../errors';
 
 export const NUL_TEXT = '요청에 NUL 문자(\\0)를 넣을 수 없습니다.';
 
