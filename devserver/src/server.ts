@@ -28,6 +28,7 @@ import { revokeSessions, setOperatorBlock } from './domain/sessions';
 import {
   ConnectionGuard,
   DEFAULT_CONNECTION_LIMITS,
+  LISTEN_BACKLOG,
   type ConnectionLimits,
 } from './http/connectionLimits';
 import { refuseNul } from './http/nulRefusal';
@@ -414,7 +415,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   healthRoutes(app, { store, cluster, life });
 
   const host = opts.host ?? '127.0.0.1';
-  await app.listen({ port: opts.restPort ?? 0, host });
+  await app.listen({ port: opts.restPort ?? 0, host, backlog: LISTEN_BACKLOG });
   const restAddr = app.server.address();
   const restPort = typeof restAddr === 'object' && restAddr ? restAddr.port : opts.restPort;
   restUrl = `http://${urlHost(host)}:${restPort}`;
@@ -423,7 +424,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   connections.guard(realtime.http, { keepAlive: false });
   await new Promise<void>((resolve, reject) => {
     realtime.http.once('error', reject);
-    realtime.http.listen(opts.socketPort ?? 0, host, () => resolve());
+    realtime.http.listen(opts.socketPort ?? 0, host, LISTEN_BACKLOG, () => resolve());
   });
   const sockAddr = realtime.http.address();
   const socketPort = typeof sockAddr === 'object' && sockAddr ? sockAddr.port : opts.socketPort;

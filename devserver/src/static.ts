@@ -5,6 +5,7 @@ import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { LISTEN_BACKLOG } from './http/connectionLimits';
 
 /** Backend addresses the browser build reads at start (`window.__APP_CONFIG__`). */
 export interface AppConfig {
@@ -140,7 +141,7 @@ export async function serveStatic(opts: {
   });
   const host = opts.host ?? '127.0.0.1';
   opts.beforeListen?.(app.server);
-  await app.listen({ port: opts.port ?? 0, host });
+  await app.listen({ port: opts.port ?? 0, host, backlog: LISTEN_BACKLOG });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : opts.port;
   return { url: `http://${urlHost(host)}:${port}`, app, close: () => app.close() };

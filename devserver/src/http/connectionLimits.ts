@@ -35,6 +35,13 @@ export function defaultTotalConnections(fileLimit = openFileLimit()): number {
   return Math.max(64, Math.min(10_000, Math.floor(fileLimit * 0.8)));
 }
 
+/**
+ * Connections the kernel may hold before they are accepted (capped by net.core.somaxconn): a crowd
+ * of connections opened at once must not fill the queue, or an honest one's SYN is dropped and
+ * retried only a second later.
+ */
+export const LISTEN_BACKLOG = 4096;
+
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 120_000,

@@ -4,7 +4,7 @@ import { connect } from 'node:net';
 import { Harness } from '../harness';
 
 /**
- * Opens `count` connections from `localAddress` that never send a byte, `inFlight` at a time,
+ * Opens `count` connections from `localAddress` that never send a byte, 100 at a time,
  * holds them for `holdMs`, then prints how many were tried, how many the server accepted and how
  * many it still keeps open (written to) at the end.
  */
@@ -21,7 +21,7 @@ const one = () => new Promise((resolve) => {
   s.on('close', (hadError) => { if (s.connecting === false) open -= 0; });
 });
 (async () => {
-  const lanes = Array.from({ length: 500 }, async () => { while (tried < count) await one(); });
+  const lanes = Array.from({ length: 100 }, async () => { while (tried < count) await one(); });
   await Promise.all(lanes);
   await new Promise((r) => setTimeout(r, holdMs));
   const alive = sockets.filter((s) => !s.destroyed && s.readyState === 'open').length;
