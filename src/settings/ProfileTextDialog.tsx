@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import { View } from 'react-native';
 
-import { cleanNickname } from '../auth/onboarding/cleanNickname';
+import { cleanNickname } from '../auth';
 import { hs, makeStyles, myFont, myStyle, myText, ws } from '../theme';
 import { DialogTitle } from './DialogTitle';
 import { MyModal, MyTextInput, type MyModalHandle } from '../ui';

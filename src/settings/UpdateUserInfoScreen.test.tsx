@@ -10,6 +10,8 @@ import { answered, renderSettingsScreen, settle } from './testKit';
 import { PROFILE_TEXTS, TEXT_DIALOGS } from './texts';
 import UpdateUserInfoScreen from './UpdateUserInfoScreen';
 
+// The profile's nickname rules come through the auth feature, which also signs out (push topics).
+jest.mock('../platform/pushMessaging');
 jest.mock('../ui', () => ({ ...jest.requireActual('../ui'), myMessage: jest.fn() }));
 jest.mock('../media', () => {
   class PickerCancelledError extends Error {}
