@@ -38,7 +38,13 @@ import { Cluster } from './realtime/cluster';
 import { adRewardRoutes } from './routes/adRewards';
 import { authRoutes } from './routes/auth';
 import { conversationRoutes } from './routes/conversations';
-import { MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES, miscRoutes, pageRoutes } from './routes/misc';
+import {
+  MAX_UPLOAD_BYTES,
+  MAX_UPLOAD_FILES,
+  miscRoutes,
+  PAGE_FONTS_PREFIX,
+  pageRoutes,
+} from './routes/misc';
 import { translateRoutes } from './routes/translate';
 import { userRoutes } from './routes/users';
 import { operatorRoutes } from './routes/operator';
@@ -361,6 +367,15 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     index: false,
     // A stored file is always a re-encoded JPEG; a browser must never read it as anything else.
     setHeaders: (res) => res.header('x-content-type-options', 'nosniff'),
+  });
+
+  // The typeface of the policy pages: the same files the web app ships.
+  await app.register(fastifyStatic, {
+    root: path.resolve(__dirname, '..', '..', 'public', 'fonts'),
+    prefix: PAGE_FONTS_PREFIX,
+    decorateReply: false,
+    index: false,
+    maxAge: '30d',
   });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {

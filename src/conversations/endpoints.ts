@@ -17,7 +17,7 @@ import { dropReceivedRequest, fileReceivedRequests, updateLastMessage } from './
 import { selectConversationList, selectConversationMessages } from './selectors';
 import { isReadBy } from './records';
 import type { ConversationRecord, MessageRecord, MessageType } from './types';
-import { selectMemberId } from '../members/selectors';
+import { selectMemberId } from '../members';
 import { logWarn } from '../util/log';
 import {
   ADD_MESSAGE_INVALID_TEXT,

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { uploadImages } from '../media';
-import { getUserInfo, updateProfile } from '../members/endpoints';
-import { useMember } from '../members/selectors';
+import { getUserInfo, updateProfile, useMember } from '../members';
 import { useAppDispatch } from '../store';
 import { t } from '../theme';
 import { myMessage, MyModalConfirm, MySpinner } from '../ui';
