@@ -13,4 +13,5 @@ export const UI_TEXTS = {
   reportMember: '사용자 신고',
   blockMember: '사용자 차단',
   characterCount: (count: number, max: number) => `글자 수 ${count}/${max}`,
+  characterLimit: (max: number) => `${max}자까지 입력할 수 있어요`,
 } as const;
