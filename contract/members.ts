@@ -11,6 +11,18 @@ export const Photo = Type.Object({
   request: Type.Boolean(),
 });
 
+/** On a profile of another member: the viewer's relation to them. */
+export const ProfileRelation = Type.Object({
+  is_like: Type.Boolean(),
+  button_type: Text,
+  conversation_id: Nullable(Text),
+  last_message: Nullable(Text),
+  /** When the viewer may ask again after a rejected or withdrawn request; null when they may now. */
+  request_again_unix_timestamp: Nullable(Stamp),
+  blocked_by_me: Type.Boolean(),
+});
+export type ProfileRelation = Static<typeof ProfileRelation>;
+
 /**
  * A member record. Another member's record holds only the public fields (no contact data,
  * counters or pictures awaiting review); a profile adds the viewer's relation to the member.
@@ -43,11 +55,7 @@ export const MemberRecord = Type.Partial(
     notification_of_chat: Type.Boolean(),
     number_of_badge: Type.Integer(),
     time_stop_ads: Nullable(Stamp),
-    // A profile of another member: the viewer's relation to them.
-    is_like: Type.Boolean(),
-    button_type: Text,
-    conversation_id: Nullable(Text),
-    last_message: Nullable(Text),
+    ...ProfileRelation.properties,
   }),
 );
 export type MemberRecord = Static<typeof MemberRecord>;

@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import compress from '@fastify/compress';
+import { JSON_COMPRESSION } from './jsonCompression';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -28,16 +29,38 @@ import { createRewardKeyLookup } from './domain/rewardKeys';
 import { PhoneVerifications } from './domain/phoneNumbers';
 import { createPhoneTokenVerifier } from './domain/phoneTokens';
 import { revokeSessions, setOperatorBlock } from './domain/sessions';
+import {
+  ConnectionGuard,
+  DEFAULT_CONNECTION_LIMITS,
+  LISTEN_BACKLOG,
+  type ConnectionLimits,
+} from './http/connectionLimits';
+import { refuseNul } from './http/nulRefusal';
 import { QueryError } from './query';
 import { createRealtime } from './realtime';
 import { Cluster } from './realtime/cluster';
 import { adRewardRoutes } from './routes/adRewards';
 import { authRoutes } from './routes/auth';
 import { conversationRoutes } from './routes/conversations';
-import { MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES, miscRoutes, pageRoutes } from './routes/misc';
+import {
+  MAX_UPLOAD_BYTES,
+  MAX_UPLOAD_FILES,
+  miscRoutes,
+  PAGE_FONTS_PREFIX,
+  pageRoutes,
+} from './routes/misc';
 import { translateRoutes } from './routes/translate';
 import { userRoutes } from './routes/users';
-import { pageHostname, serveStatic, urlHost, type AppConfig, type StaticSite } from './static';
+import { operatorRoutes } from './routes/operator';
+import { smtpMailer } from './operator/mail';
+import {
+  isOwnHostname,
+  pageHostname,
+  serveStatic,
+  urlHost,
+  type AppConfig,
+  type StaticSite,
+} from './static';
 
 export interface DevServerOptions {
   /** SQLite file, or ":memory:" (default). */
@@ -98,10 +121,31 @@ export interface DevServerOptions {
   rateLimits?: Partial<RateLimits>;
   /** Request body limit in bytes for JSON bodies (default 1 MiB). */
   bodyLimit?: number;
+  /** Host names besides this machine's own that a page may name the backend by (a proxy's name). */
+  pageHosts?: string[];
+  /** Time-outs and connection caps of every port (defaults in DEFAULT_CONNECTION_LIMITS). */
+  connectionLimits?: Partial<ConnectionLimits>;
   /** Serve a built web app from this folder on `staticPort`, with index.html for unknown routes. */
   staticDir?: string;
   staticPort?: number;
+  /** The operators' console and API under /ops (see OperatorOptions). */
+  operators?: OperatorOptions;
   log?: (line: string) => void;
+}
+
+export interface OperatorOptions {
+  /** The built console to serve under /ops/ (default none: the API alone). */
+  consoleDir?: string;
+  /** SMTP server that answers to inquiries go out through (smtp://…); default none. */
+  smtpUrl?: string;
+  /** Sender of those answers (default support@devserver.local). */
+  mailFrom?: string;
+  /** Operator sessions end after this long unused (default 30 minutes). */
+  idleMs?: number;
+  /** Operator cookies only over HTTPS (default: on unless the development endpoints are). */
+  secureCookies?: boolean;
+  /** Operator sign-in attempts per address and minute (default 10). */
+  loginsPerMinute?: number;
 }
 
 export interface DevServer {
@@ -203,8 +247,11 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   if (opts.seed) await seedIfEmpty(store, { count: opts.seed.count, uploadDir, log });
   const cluster = opts.redisUrl ? await Cluster.open(opts.redisUrl) : null;
   // Nobody is connected at start (unless other nodes run); seeded members keep their seeded presence.
+  // Only the rows still marked online are written (found through the presence index), not the table.
   if (!cluster || cluster.liveNodes() === 1)
-    await store.run("UPDATE users SET visibility = 'OFFLINE' WHERE is_seed = 0 AND is_demo = 0");
+    await store.run(
+      "UPDATE users SET visibility = 'OFFLINE' WHERE visibility = 'ONLINE' AND is_seed = 0 AND is_demo = 0",
+    );
 
   let restUrl = '';
   const config: ServerConfig = {
@@ -270,15 +317,15 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     ajv: AJV_OPTIONS,
     schemaErrorFormatter: schemaRefusal,
   });
+  const connections = new ConnectionGuard({
+    ...DEFAULT_CONNECTION_LIMITS,
+    ...opts.connectionLimits,
+  });
+  connections.guard(app.server);
   refuseWhileStopping(app, life);
   // JSON answers over 1 KB go out brotli or gzip compressed, as the request's Accept-Encoding
   // allows; registered before any route, or routes added earlier are left uncompressed.
-  await app.register(compress, {
-    encodings: ['br', 'gzip'],
-    threshold: 1024,
-    customTypes: /^application\/json(;|$)/,
-    globalDecompression: false,
-  });
+  await app.register(compress, JSON_COMPRESSION);
   await app.register(rateLimit, {
     // Counted in Redis when the nodes share one, so that a limit holds across them.
     ...(cluster ? { redis: cluster.redis, nameSpace: 'rl:' } : {}),
@@ -297,6 +344,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     allowedHeaders: ['Content-Type', 'Authorization', 'Accept', 'Idempotency-Key'],
     maxAge: 600,
   });
+  refuseNul(app);
   app.removeContentTypeParser('application/json');
   // An empty JSON body (a DELETE or POST sent with the JSON content type but no data) counts as no body.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
@@ -325,6 +373,14 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     setHeaders: (res) => res.header('x-content-type-options', 'nosniff'),
   });
 
+  // The typeface of the policy pages: the same files the web app ships.
+  await app.register(fastifyStatic, {
+    root: path.resolve(__dirname, '..', '..', 'public', 'fonts'),
+    prefix: PAGE_FONTS_PREFIX,
+    decorateReply: false,
+    index: false,
+    maxAge: '30d',
+  });
   // A route's schemas describe its requests and answers; the document is served under /api/v1.
   await app.register(swagger, openApiDocument);
   // An absent body counts as an empty object, so that a route's schema names the missing field.
@@ -369,20 +425,33 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     },
     { prefix: '/api/v1' },
   );
+  const ops = opts.operators ?? {};
+  const mailer = ops.smtpUrl
+    ? smtpMailer(ops.smtpUrl, ops.mailFrom ?? 'support@devserver.local')
+    : null;
+  await operatorRoutes(app, ctx, {
+    idleMs: ops.idleMs ?? 30 * 60_000,
+    secureCookies: ops.secureCookies ?? !config.devEndpoints,
+    mailer,
+    loginsPerMinute: ops.loginsPerMinute ?? 10,
+    consoleDir: ops.consoleDir ?? null,
+  });
   translateRoutes(app, ctx);
   pageRoutes(app);
   app.get('/', async () => ({ code: 200, message: 'devserver', results: {} }));
   healthRoutes(app, { store, cluster, life });
 
   const host = opts.host ?? '127.0.0.1';
-  await app.listen({ port: opts.restPort ?? 0, host });
+  await app.listen({ port: opts.restPort ?? 0, host, backlog: LISTEN_BACKLOG });
   const restAddr = app.server.address();
   const restPort = typeof restAddr === 'object' && restAddr ? restAddr.port : opts.restPort;
   restUrl = `http://${urlHost(host)}:${restPort}`;
 
+  // Upgraded WebSocket connections keep their own heartbeat; the caps and header time-outs hold.
+  connections.guard(realtime.http, { keepAlive: false });
   await new Promise<void>((resolve, reject) => {
     realtime.http.once('error', reject);
-    realtime.http.listen(opts.socketPort ?? 0, host, () => resolve());
+    realtime.http.listen(opts.socketPort ?? 0, host, LISTEN_BACKLOG, () => resolve());
   });
   const sockAddr = realtime.http.address();
   const socketPort = typeof sockAddr === 'object' && sockAddr ? sockAddr.port : opts.socketPort;
@@ -390,13 +459,22 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
 
   let site: StaticSite | null = null;
   if (opts.staticDir) {
-    // The page names the backend by the host it was loaded from, so a phone on the LAN reaches it too.
+    // The page names the backend by the host it was loaded from, so a phone on the LAN reaches it
+    // too, as long as that host is this machine's own (or allowed); others get the listen address.
+    const pageHosts = opts.pageHosts ?? [];
     const appConfig = (req: FastifyRequest): AppConfig => {
-      const name = pageHostname(req.headers.host) ?? urlHost(host);
+      const given = pageHostname(req.headers.host);
+      const name = given && isOwnHostname(given, pageHosts) ? given : urlHost(host);
       if (opts.pageAddresses) return opts.pageAddresses;
       return { baseUrl: `http://${name}:${restPort}`, socketUrl: `http://${name}:${socketPort}/` };
     };
-    site = await serveStatic({ dir: opts.staticDir, port: opts.staticPort ?? 0, host, appConfig });
+    site = await serveStatic({
+      dir: opts.staticDir,
+      port: opts.staticPort ?? 0,
+      host,
+      appConfig,
+      beforeListen: (server) => connections.guard(server),
+    });
   }
 
   let closing: Promise<void> | null = null;
@@ -409,6 +487,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     life.stopping = true;
     stopDemo();
     await app.close();
+    mailer?.close();
     await realtime.close();
     await cluster?.close();
     if (site) await site.close();

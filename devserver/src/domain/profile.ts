@@ -8,6 +8,7 @@ import { checkPhoneChange } from './phones';
 import { normalPhone } from './phoneNumbers';
 import { ownPicture } from './uploads';
 import { containsOffensiveWord } from './words';
+import { syncPictureReviews } from '../operator/pictures';
 
 type Validator = (v: unknown) => unknown;
 const bool: Validator = (v) => {
@@ -196,6 +197,8 @@ export async function updateProfile(
       [],
       { ...sets, id: viewer.id },
     );
+    if ('avatar_request' in sets || 'photos_jsonb' in sets)
+      await syncPictureReviews(ctx.store, viewer.id);
   }
   return (await getUser(ctx.store, viewer.id))!;
 }

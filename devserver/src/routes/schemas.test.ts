@@ -1,4 +1,5 @@
 import { Harness, type Member } from '../../test/harness';
+import { ProfileRelation } from '../../../contract/members';
 import { serializeUser, type UserRow } from '../records';
 
 let h: Harness;
@@ -150,6 +151,16 @@ describe('answers serialised by their schema', () => {
     expect(r.body.results!.object).toEqual(
       JSON.parse(JSON.stringify(serializeUser(row, me.id, h.server.restUrl))),
     );
+  });
+
+  it("keeps the public fields and the viewer's relation on another member's profile", async () => {
+    const row = (await h.row<UserRow>('SELECT * FROM users WHERE id = ?', other.id))!;
+    const r = await h.call('GET', `user/${other.id}`, { token: me.token });
+    const expected = [
+      ...Object.keys(serializeUser(row, me.id, h.server.restUrl)),
+      ...Object.keys(ProfileRelation.properties),
+    ];
+    expect(Object.keys(r.body.results!.object).sort()).toEqual(expected.sort());
   });
 
   it('keeps nulls as nulls', async () => {

@@ -157,6 +157,8 @@ export function userRoutes(parent: FastifyInstance, ctx: Ctx): void {
           'button_type',
           'conversation_id',
           'last_message',
+          'request_again_unix_timestamp',
+          'blocked_by_me',
         ]),
       });
     },
