@@ -60,7 +60,7 @@ export const MemberRecord = Type.Partial(
 );
 export type MemberRecord = Static<typeof MemberRecord>;
 
-export const MemberParams = Type.Object({ id: Type.String({ maxLength: 100 }) });
+export const MemberParams = Type.Object({ id: Type.String() });
 
 /** The list query language: JSON texts for `fields`, `filter` and `order`, numbers for the page. */
 export const ListQuery = Type.Object({

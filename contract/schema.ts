@@ -12,7 +12,11 @@ export interface Refusals {
 
 /** `t` or null, as one JSON type list (answers are serialised faster than through `anyOf`). */
 export const Nullable = <T extends TSchema>(t: T) =>
-  Type.Unsafe<Static<T> | null>({ ...t, type: [t.type as string, 'null'] });
+  Type.Unsafe<Static<T> | null>({
+    ...t,
+    type: [t.type as string, 'null'],
+    ...(Array.isArray(t.enum) ? { enum: [...t.enum, null] } : {}),
+  });
 
 /** A text field that the request must carry: "<name> 값이 필요합니다." when absent or empty. */
 export const RequiredText = (name: string, maxLength: number) =>

@@ -1,3 +1,4 @@
+import type { ConversationRecord, MessageRecord } from '../../contract/conversations';
 import type { MemberRecord } from '../../contract/members';
 import type { Queries } from './domain/store';
 import {
@@ -297,7 +298,7 @@ export function serializeMessage(
   row: MessageRow,
   viewerId: string,
   publicUrl: string,
-): Record<string, unknown> {
+): MessageRecord {
   return {
     id: row.id,
     conversation_id: row.conversation_id,
@@ -323,7 +324,7 @@ export async function serializeConversation(
   viewerId: string,
   publicUrl: string,
   latest?: MessageRow,
-): Promise<Record<string, unknown>> {
+): Promise<ConversationRecord> {
   const participants = await q.all<
     UserRow & { p_id: string; p_conversation_id: string; p_hidden: number; p_blocked: number }
   >(
