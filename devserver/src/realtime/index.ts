@@ -40,6 +40,20 @@ export function createRealtime(getCtx: () => Ctx, opts: RealtimeOptions): Realti
   if (cluster) {
     io.adapter(cluster.adapter());
     cluster.onOrphaned = (userId) => setPresence(getCtx(), userId, 'OFFLINE');
+    cluster.localCounts = () => {
+      const counts = new Map<string, number>();
+      for (const socket of io.sockets.sockets.values()) {
+        const uid = socket.data.uid as string | undefined;
+        if (uid) counts.set(uid, (counts.get(uid) ?? 0) + 1);
+      }
+      return counts;
+    };
+    cluster.onState = (state) =>
+      getCtx().config.log(
+        state === 'lost'
+          ? '[realtime] Redis is away: delivery to the other nodes paused'
+          : '[realtime] Redis is back: sockets registered again, delivery to the other nodes resumed',
+      );
   }
 
   /** Drops the socket when its session has ended; true while it stays. */
@@ -84,9 +98,13 @@ export function createRealtime(getCtx: () => Ctx, opts: RealtimeOptions): Realti
     void deliver(userId, event, payload);
   });
 
-  /** Sends to the other nodes when one of them holds a socket of the member. */
+  /**
+   * Sends to the other nodes when one of them holds a socket of the member. Without Redis the other
+   * nodes cannot be reached: the event reaches this node's sockets only, and what was stored stays
+   * stored (clients reload what they show when their channel comes back).
+   */
   const forward = async (userId: string, event: RealtimeEvent, payload: unknown) => {
-    if (!cluster || !(await cluster.elsewhere(userId))) return;
+    if (!cluster || !(await cluster.elsewhere(userId).catch(() => false))) return;
     const data = typeof payload === 'function' ? await (payload as () => unknown)() : payload;
     io.serverSideEmit('deliver', userId, event, data);
   };
