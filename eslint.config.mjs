@@ -89,7 +89,13 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}', 'index.ts', 'app.config.ts', 'devserver/**/*.ts'],
+    files: [
+      'src/**/*.{ts,tsx}',
+      'index.ts',
+      'app.config.ts',
+      'devserver/**/*.ts',
+      'contract/**/*.ts',
+    ],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.tsx'],
@@ -131,6 +137,15 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/theme/**', '**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', HEX_COLOUR, HEX_COLOUR_IN_TEMPLATE] },
+  },
+  {
+    // The contract is shared by the app and the backend: it depends on neither, nor on anything
+    // that only one of them can load (one flat folder, so './' stays inside it).
+    files: ['contract/**/*.ts'],
+    rules: restrict({
+      regex: '^(?!\\./|typebox(/|$))',
+      message: 'contract/ imports only its own files and typebox.',
+    }),
   },
   {
     files: ['devserver/**', 'e2e/**', 'bench/**', 'scripts/**'],

@@ -4,7 +4,7 @@ import { ensureBaseRows } from './src/db/schema';
 import { openStore, storeSetting } from './src/db/openStore';
 import type { Store } from './src/domain/store';
 import { avatarPng, photoPng, rng } from './src/pictures';
-import { REGIONS } from './src/domain/regions';
+import { REGIONS } from '../contract/regions';
 
 const ADJECTIVES = [
   '행복한',

@@ -34,6 +34,8 @@ import { conversationRoutes } from './routes/conversations';
 import { MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES, miscRoutes, pageRoutes } from './routes/misc';
 import { translateRoutes } from './routes/translate';
 import { userRoutes } from './routes/users';
+import { operatorRoutes } from './routes/operator';
+import { smtpMailer } from './operator/mail';
 import { pageHostname, serveStatic, urlHost, type AppConfig, type StaticSite } from './static';
 
 export interface DevServerOptions {
@@ -98,7 +100,24 @@ export interface DevServerOptions {
   /** Serve a built web app from this folder on `staticPort`, with index.html for unknown routes. */
   staticDir?: string;
   staticPort?: number;
+  /** The operators' console and API under /ops (see OperatorOptions). */
+  operators?: OperatorOptions;
   log?: (line: string) => void;
+}
+
+export interface OperatorOptions {
+  /** The built console to serve under /ops/ (default none: the API alone). */
+  consoleDir?: string;
+  /** SMTP server that answers to inquiries go out through (smtp://…); default none. */
+  smtpUrl?: string;
+  /** Sender of those answers (default support@devserver.local). */
+  mailFrom?: string;
+  /** Operator sessions end after this long unused (default 30 minutes). */
+  idleMs?: number;
+  /** Operator cookies only over HTTPS (default: on unless the development endpoints are). */
+  secureCookies?: boolean;
+  /** Operator sign-in attempts per address and minute (default 10). */
+  loginsPerMinute?: number;
 }
 
 export interface DevServer {
@@ -357,6 +376,17 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     },
     { prefix: '/api/v1' },
   );
+  const ops = opts.operators ?? {};
+  const mailer = ops.smtpUrl
+    ? smtpMailer(ops.smtpUrl, ops.mailFrom ?? 'support@devserver.local')
+    : null;
+  await operatorRoutes(app, ctx, {
+    idleMs: ops.idleMs ?? 30 * 60_000,
+    secureCookies: ops.secureCookies ?? !config.devEndpoints,
+    mailer,
+    loginsPerMinute: ops.loginsPerMinute ?? 10,
+    consoleDir: ops.consoleDir ?? null,
+  });
   translateRoutes(app, ctx);
   pageRoutes(app);
   app.get('/', async () => ({ code: 200, message: 'devserver', results: {} }));
@@ -397,6 +427,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     life.stopping = true;
     stopDemo();
     await app.close();
+    mailer?.close();
     await realtime.close();
     await cluster?.close();
     if (site) await site.close();

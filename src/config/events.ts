@@ -28,7 +28,18 @@ export const DEVICE_EVENT_TYPES_ENUM = {
   MESSAGE_READ: 'onMessageRead',
   /** The realtime channel is connected again after losing its connection. */
   CHANNEL_RECONNECTED: 'onChannelReconnect',
+  /** An operator approved or rejected one of the member's pictures (realtime "picture_review"). */
+  PICTURE_REVIEWED: 'onPictureReviewed',
 } as const;
+
+/** The realtime "picture_review" payload: the decision and the member's own record after it. */
+export interface PictureReviewPayload {
+  status: 'approved' | 'rejected';
+  kind: 'avatar' | 'photo';
+  reason: string | null;
+  /** The member's own record, keys in snake_case as on the wire. */
+  user: Record<string, unknown>;
+}
 
 /** Events between the two phone-verification screens. */
 export const PHONE_EVENTS = {
@@ -69,6 +80,7 @@ export interface AppEventMap {
   [DEVICE_EVENT_TYPES_ENUM.USER_UNBLOCK_USER]: unknown;
   [DEVICE_EVENT_TYPES_ENUM.MESSAGE_READ]: MessageReadPayload;
   [DEVICE_EVENT_TYPES_ENUM.CHANNEL_RECONNECTED]: void;
+  [DEVICE_EVENT_TYPES_ENUM.PICTURE_REVIEWED]: PictureReviewPayload;
   /** The phone number, as digits. */
   [PHONE_EVENTS.RESEND_CODE]: string;
   [PHONE_EVENTS.RESEND_SUCCESS]: VerificationHandOver;

@@ -226,6 +226,32 @@ describe('realtime channel', () => {
     },
   );
 
+  it.each<[string, unknown, [string, unknown][]]>([
+    ['session_end', { reason: 'blocked' }, [[EV.BLOCK_USER, undefined]]],
+    ['session_end', { reason: 'revoked' }, [[EV.LOG_OUT, undefined]]],
+    [
+      'picture_review',
+      {
+        status: 'approved',
+        kind: 'avatar',
+        url: 'u',
+        reason: null,
+        user: { id: 'me', avatar: 'u' },
+      },
+      [
+        [
+          EV.PICTURE_REVIEWED,
+          { status: 'approved', kind: 'avatar', reason: null, user: { id: 'me', avatar: 'u' } },
+        ],
+      ],
+    ],
+    ['picture_review', { status: 'approved', kind: 'avatar', user: 'me' }, []],
+    ['picture_review', { status: 'maybe', kind: 'photo', user: { id: 'me' } }, []],
+  ])('"%s" %j becomes what the app acts on', async (event, payload, published) => {
+    await emitAndSettle(conn, event, payload);
+    expect(withoutMarker()).toEqual(published);
+  });
+
   it('tells who read which message, in camelCase, and drops a report it cannot read', async () => {
     const read = {
       conversation_id: 'c1',

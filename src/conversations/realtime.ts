@@ -84,6 +84,24 @@ const SERVER_EVENTS: Record<string, Handler> = {
       readUserIds,
     });
   },
+  // The server ends the session before it drops the socket: an operator block or a revocation.
+  session_end: (payload) =>
+    AppEventBus.publish(
+      isRecord(payload) && payload.reason === 'blocked'
+        ? DEVICE_EVENT_TYPES_ENUM.BLOCK_USER
+        : DEVICE_EVENT_TYPES_ENUM.LOG_OUT,
+    ),
+  picture_review: (payload) => {
+    if (!isRecord(payload) || !isRecord(payload.user) || typeof payload.user.id !== 'string')
+      return;
+    if (payload.status !== 'approved' && payload.status !== 'rejected') return;
+    AppEventBus.publish(DEVICE_EVENT_TYPES_ENUM.PICTURE_REVIEWED, {
+      status: payload.status,
+      kind: payload.kind === 'avatar' ? 'avatar' : 'photo',
+      reason: typeof payload.reason === 'string' ? payload.reason : null,
+      user: payload.user,
+    });
+  },
   talk_end: (payload) => {
     const id = conversationIdOf(payload);
     if (id) AppEventBus.publish(DEVICE_EVENT_TYPES_ENUM.DELETE_CONVERSATION, id);

@@ -82,3 +82,13 @@ export const memberTexts = {
 
 /** Shown when the server refuses a profile text as offensive (code 602). */
 export const OFFENSIVE_WORDS_TEXT = '악의적인 단어가 포함되어 있습니다.';
+
+/** Toasts when an operator has reviewed one of the member's pictures. */
+export const PICTURE_REVIEW_TEXTS = {
+  approved: { avatar: '프로필 사진이 승인되었습니다.', photo: '포토북 사진이 승인되었습니다.' },
+  rejected: {
+    avatar: '프로필 사진이 승인되지 않았습니다.',
+    photo: '포토북 사진이 승인되지 않았습니다.',
+  },
+  reason: (reason: string) => `사유: ${reason}`,
+} as const;

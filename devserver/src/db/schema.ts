@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import type { Queries } from '../domain/store';
+import { OPERATOR_SQLITE_MIGRATIONS } from '../operator/migrations';
 
 export type DB = Database.Database;
 
@@ -190,6 +191,7 @@ const MIGRATIONS: { version: number; sql: string }[] = [
         WHERE client_key IS NOT NULL;
     `,
   },
+  ...OPERATOR_SQLITE_MIGRATIONS,
 ];
 
 export function migrate(db: DB): number {

@@ -1,3 +1,5 @@
+import { OPERATOR_POSTGRES_MIGRATIONS } from '../operator/migrations';
+
 /**
  * The same schema as `schema.ts` in PostgreSQL's dialect: times in milliseconds and counters as
  * BIGINT, booleans as 0 / 1 integers (the rules and the wire records read them so), `rowid`
@@ -172,4 +174,5 @@ export const POSTGRES_MIGRATIONS: { version: number; sql: string }[] = [
         WHERE client_key IS NOT NULL;
     `,
   },
+  ...OPERATOR_POSTGRES_MIGRATIONS,
 ];

@@ -1,3 +1,4 @@
+import { ServerCode } from '../../../contract/codes';
 import { ApiError } from '../errors';
 import type { Ctx } from '../context';
 import { isObject } from '../isObject';
@@ -166,8 +167,10 @@ async function refuseAcrossBlock(
 ): Promise<void> {
   for (const other of await otherParticipants(q, conversationId, viewerId)) {
     const blocks = await blockBetween(q, viewerId, other);
-    if (blocks.bBlockedA) throw new ApiError(603, BLOCKED_BY_PARTNER_TEXT, 403);
-    if (both && blocks.aBlockedB) throw new ApiError(604, PARTNER_BLOCKED_TEXT, 403);
+    if (blocks.bBlockedA)
+      throw new ApiError(ServerCode.BLOCKED_BY_PARTNER, BLOCKED_BY_PARTNER_TEXT, 403);
+    if (both && blocks.aBlockedB)
+      throw new ApiError(ServerCode.PARTNER_BLOCKED, PARTNER_BLOCKED_TEXT, 403);
   }
 }
 
@@ -355,10 +358,10 @@ function storeMessage(
       if (latest.admin_id !== senderId)
         throw new ApiError(409, '상대방이 보낸 채팅 요청이 있습니다. 요청을 수락해 주세요.', 409);
       // One request, one message: the sender waits for the answer.
-      throw new ApiError(607, PENDING_REQUEST_TEXT, 409);
+      throw new ApiError(ServerCode.REQUEST_PENDING, PENDING_REQUEST_TEXT, 409);
     }
     if (!m.isRequest) {
-      if (latest) throw new ApiError(605, '종료된 대화입니다.', 409);
+      if (latest) throw new ApiError(ServerCode.CONVERSATION_ENDED, '종료된 대화입니다.', 409);
       throw new ApiError(404, '대화를 찾을 수 없습니다.');
     }
     if (recipient.chat_status !== 1) throw new ApiError(403, '상대방이 채팅을 받지 않습니다.', 403);
@@ -420,8 +423,9 @@ export async function sendMessage(
   if (!recipient || recipient.blocked_by_operator === 1)
     throw new ApiError(404, MEMBER_NOT_FOUND_TEXT);
   const blocks = await blockBetween(store, senderId, recipient.id);
-  if (blocks.bBlockedA) throw new ApiError(603, BLOCKED_BY_PARTNER_TEXT, 403);
-  if (blocks.aBlockedB) throw new ApiError(604, PARTNER_BLOCKED_TEXT, 403);
+  if (blocks.bBlockedA)
+    throw new ApiError(ServerCode.BLOCKED_BY_PARTNER, BLOCKED_BY_PARTNER_TEXT, 403);
+  if (blocks.aBlockedB) throw new ApiError(ServerCode.PARTNER_BLOCKED, PARTNER_BLOCKED_TEXT, 403);
 
   let result: { message: MessageRow; stored: boolean };
   try {
@@ -464,10 +468,20 @@ export async function acceptRequest(
       [viewerId, requesterId],
     );
     if (!conv || viewerId === requesterId)
-      throw new ApiError(606, '채팅 요청이 더 이상 존재하지 않습니다.', 404);
+      throw new ApiError(ServerCode.REQUEST_GONE, '채팅 요청이 더 이상 존재하지 않습니다.', 404);
     const blocks = await blockBetween(tx, viewerId, requesterId);
-    if (blocks.bBlockedA) throw new ApiError(603, '상대방이 차단하여 수락할 수 없습니다.', 403);
-    if (blocks.aBlockedB) throw new ApiError(604, '차단한 회원의 요청은 수락할 수 없습니다.', 403);
+    if (blocks.bBlockedA)
+      throw new ApiError(
+        ServerCode.BLOCKED_BY_PARTNER,
+        '상대방이 차단하여 수락할 수 없습니다.',
+        403,
+      );
+    if (blocks.aBlockedB)
+      throw new ApiError(
+        ServerCode.PARTNER_BLOCKED,
+        '차단한 회원의 요청은 수락할 수 없습니다.',
+        403,
+      );
     const at = now();
     await tx.run(
       `UPDATE conversations SET state = 'TALKING', updated_at_unix_timestamp = ?,

@@ -3,6 +3,7 @@ import type { Ctx } from '../context';
 import { newId } from '../ids';
 import { now } from '../clock';
 import { visibleOtherMember } from './members';
+import { noteReport } from '../operator/reports';
 
 export interface Report {
   id: string;
@@ -50,6 +51,7 @@ export async function fileReport(
       report.created_at_unix_timestamp,
     ],
   );
+  await noteReport(ctx.store, target.id, report.created_at_unix_timestamp);
   await ctx.notifier.emit(viewerId, 'report', { reported_id: target.id });
   return report;
 }

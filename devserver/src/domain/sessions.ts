@@ -49,7 +49,7 @@ export async function revokeSessions(ctx: Ctx, userId: string): Promise<void> {
     'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
     [now(), userId],
   );
-  ctx.notifier.disconnectUser(userId);
+  ctx.notifier.disconnectUser(userId, 'revoked');
 }
 
 /** The operators block or unblock a member; a block drops the member's open sockets. */
@@ -58,5 +58,5 @@ export async function setOperatorBlock(ctx: Ctx, userId: string, blocked: boolea
     blocked ? 1 : 0,
     userId,
   ]);
-  if (blocked) ctx.notifier.disconnectUser(userId);
+  if (blocked) ctx.notifier.disconnectUser(userId, 'blocked');
 }

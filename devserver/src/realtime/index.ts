@@ -113,7 +113,9 @@ export function createRealtime(getCtx: () => Ctx, opts: RealtimeOptions): Realti
     async emit(userId: string, event: RealtimeEvent, payload: unknown) {
       await Promise.all([deliver(userId, event, payload), forward(userId, event, payload)]);
     },
-    disconnectUser(userId: string) {
+    disconnectUser(userId: string, reason?: 'blocked' | 'revoked') {
+      // Both go through the adapter in this order, so every node tells before it drops.
+      if (reason) io.in(userRoom(userId)).emit('session_end', { reason });
       io.in(userRoom(userId)).disconnectSockets(true);
     },
     disconnectSession(tokenHash: string) {

@@ -1,3 +1,4 @@
+import { ServerCode } from '../../../contract/codes';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from '../errors';
 import type { Ctx } from '../context';
@@ -21,15 +22,29 @@ declare module 'fastify' {
 export function requireMember(ctx: Ctx) {
   return async (req: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     const user = await userForToken(ctx.store, bearerToken(req));
-    if (!user) throw new ApiError(543, '로그인이 필요합니다. 다시 로그인해 주세요.', 543);
+    if (!user)
+      throw new ApiError(
+        ServerCode.SESSION_ENDED,
+        '로그인이 필요합니다. 다시 로그인해 주세요.',
+        ServerCode.SESSION_ENDED,
+      );
     if (user.blocked_by_operator === 1)
-      throw new ApiError(540, '운영자에 의해 차단된 계정입니다.', 540);
+      throw new ApiError(
+        ServerCode.BLOCKED_BY_OPERATOR,
+        '운영자에 의해 차단된 계정입니다.',
+        ServerCode.BLOCKED_BY_OPERATOR,
+      );
     req.member = user;
   };
 }
 
 export function member(req: FastifyRequest): UserRow {
-  if (!req.member) throw new ApiError(543, '로그인이 필요합니다. 다시 로그인해 주세요.', 543);
+  if (!req.member)
+    throw new ApiError(
+      ServerCode.SESSION_ENDED,
+      '로그인이 필요합니다. 다시 로그인해 주세요.',
+      ServerCode.SESSION_ENDED,
+    );
   return req.member;
 }
 

@@ -21,6 +21,7 @@ import type { RootStackParamList } from '../types';
 import { mainTabProcessFlags } from './processFlags';
 import { dropConversation, fileConversationUpdate } from '../../conversations/requestBookkeeping';
 import { selectMemberId } from '../../members/selectors';
+import { filePictureReview } from '../../members/pictureReview';
 import { selectAccessToken } from '../../auth/selectors';
 
 /** The navigation operations the frame uses on the root stack. */
@@ -158,6 +159,7 @@ export function startMainTabFrame({
     on(EVENTS.UPDATE_CONVERSATION, (payload) =>
       fileConversationUpdate(payload, memberId, dispatch),
     ),
+    on(EVENTS.PICTURE_REVIEWED, (payload) => filePictureReview(payload, dispatch)),
   ];
 
   // The tap on a local notification that launched the app reaches the subscriptions above.
