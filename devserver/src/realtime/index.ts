@@ -56,16 +56,31 @@ export function createRealtime(getCtx: () => Ctx, opts: RealtimeOptions): Realti
       );
   }
 
-  /** Drops the socket when its session has ended; true while it stays. */
+  /** Tells the client why before it drops the socket, so that it does not reconnect. */
+  const end = (
+    socket: { emit(event: string, payload: unknown): unknown; disconnect(close: boolean): unknown },
+    reason: 'revoked' | 'replaced',
+  ) => {
+    socket.emit('session_end', { reason });
+    socket.disconnect(true);
+  };
+
+  /**
+   * Drops the socket when its session has ended; true while it stays. A database that does not
+   * answer ends no session: the socket stays as it was at its last check (revocations and blocks
+   * drop sockets at once, without this check), and is checked again at the next event.
+   */
   const keep = async (socket: Socket): Promise<boolean> => {
     const { store } = getCtx();
+    if (!store.open) return false;
+    let live: boolean;
     try {
-      if (store.open && (await sessionIsLive(store, socket.data.tokenHash as string))) return true;
+      live = await sessionIsLive(store, socket.data.tokenHash as string);
     } catch {
-      // A store that cannot answer keeps no channel open.
+      return true;
     }
-    socket.disconnect(true);
-    return false;
+    if (!live) end(socket, 'revoked');
+    return live;
   };
 
   /** Delivers to this node's sockets of the member, each after its session check. */
@@ -143,7 +158,7 @@ export function createRealtime(getCtx: () => Ctx, opts: RealtimeOptions): Realti
     if (sockets.length <= MAX_SOCKETS_PER_MEMBER) return;
     sockets.sort((a, b) => a.handshake.issued - b.handshake.issued);
     for (const old of sockets.slice(0, sockets.length - MAX_SOCKETS_PER_MEMBER))
-      old.disconnect(true);
+      end(old, 'replaced');
   };
 
   io.on('connection', (socket) => {
