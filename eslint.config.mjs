@@ -15,6 +15,8 @@ const FEATURES = [
   'media',
   'app',
   'navigation',
+  'session',
+  'screens',
   'store',
 ];
 const FEATURE_IMPORT = `^(\\.\\./)+(${FEATURES.join('|')})(/|$)`;
@@ -55,6 +57,47 @@ const HEX_COLOUR_IN_TEMPLATE = {
   selector: 'TemplateElement[value.raw=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
   message: 'Colours come from src/theme/colors.ts.',
 };
+
+/**
+ * The features from the lowest to the highest. A feature imports only lower ones, and only through
+ * their index.ts; the layers above (screens that combine features, the session that composes the
+ * store, navigation, the app root) import downwards only.
+ */
+const FEATURE_ORDER = [
+  'media',
+  'members',
+  'ads',
+  'auth',
+  'settings',
+  'conversations',
+  'notifications',
+];
+const UPPER_LAYERS = ['screens', 'session', 'navigation', 'app'];
+const LAYERS = [...FEATURE_ORDER, ...UPPER_LAYERS];
+
+const directionZones = LAYERS.flatMap((layer, i) => [
+  ...LAYERS.slice(i + 1).map((higher) => ({
+    target: `./src/${layer}`,
+    from: `./src/${higher}`,
+    // The route types name ids and small values only, so every screen may read them.
+    ...(higher === 'navigation' ? { except: ['./types.ts'] } : {}),
+    message: `${layer}/ sits below ${higher}/: imports point down.`,
+  })),
+  ...(FEATURE_ORDER.includes(layer)
+    ? FEATURE_ORDER.slice(0, i).map((lower) => ({
+        target: `./src/${layer}`,
+        from: `./src/${lower}`,
+        except: ['./index.ts'],
+        message: `A feature imports another feature through its index.ts (../${lower}).`,
+      }))
+    : []),
+]);
+// The store's engine and hooks sit below every feature.
+const storeZones = LAYERS.map((layer) => ({
+  target: './src/store',
+  from: `./src/${layer}`,
+  message: 'store/ holds the engine and the typed hooks; the slices are composed in session/.',
+}));
 
 const restrict = (...patterns) => ({
   '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
@@ -105,6 +148,13 @@ export default tseslint.config(
     rules: {
       // Type-only imports vanish at run time, so they cannot form a loading cycle.
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/**/testKit.tsx', 'src/testing/**'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [...directionZones, ...storeZones] }],
     },
   },
   // Layers: features import only the route types of navigation/; device SDKs stay in platform/.

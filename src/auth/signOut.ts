@@ -1,5 +1,5 @@
 import { hideMyFullviewAds } from '../ads';
-import { selectMemberId } from '../members/selectors';
+import { selectMemberId } from '../members';
 import { clearBearerToken } from '../net/bearer';
 import { closeLiveChannel } from '../net/liveChannel';
 import { unsubscribeFromTopic } from '../platform/pushMessaging';

@@ -131,11 +131,20 @@ export function miscRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 }
 
+/** Where the policy pages find the app's typeface (served by the backend itself, see `server.ts`). */
+export const PAGE_FONTS_PREFIX = '/fonts/';
+
+/**
+ * A policy page in the app's typeface, Pretendard, which carries its own Korean glyphs (a machine
+ * without a Korean system font would draw none). The app's header already names the page, so
+ * the page itself starts with its text; the title is the document's.
+ */
 const PAGE = (title: string, paragraphs: string[]) => `<!doctype html>
 <html lang="ko"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title>
-<style>body{font-family:sans-serif;line-height:1.6;margin:16px;color:#222;word-break:keep-all}h1{font-size:20px}h2{font-size:16px;margin-top:24px}</style>
-</head><body><h1>${title}</h1>${paragraphs.join('\n')}</body></html>`;
+<link rel="stylesheet" href="${PAGE_FONTS_PREFIX}pretendard.css">
+<style>body{font-family:'Pretendard-Regular',sans-serif;line-height:1.6;margin:16px;color:#222;word-break:keep-all}h2{font-family:'Pretendard-Bold',sans-serif;font-size:16px;margin-top:24px}h2:first-child{margin-top:0}</style>
+</head><body><main>${paragraphs.join('\n')}</main></body></html>`;
 
 const TERMS = PAGE('이용약관', [
   '<h2>제1조 (목적)</h2><p>이 약관은 회사가 제공하는 채팅 및 친구 만들기 서비스의 이용 조건과 절차, 회원과 회사의 권리와 의무를 정합니다.</p>',

@@ -114,6 +114,8 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
         'button_type',
         'conversation_id',
         'last_message',
+        'request_again_unix_timestamp',
+        'blocked_by_me',
       ]),
     });
   });
