@@ -49,6 +49,9 @@ async function main(): Promise<void> {
       env.DEVSERVER_PAGE_REST_URL && env.DEVSERVER_PAGE_SOCKET_URL
         ? { baseUrl: env.DEVSERVER_PAGE_REST_URL, socketUrl: env.DEVSERVER_PAGE_SOCKET_URL }
         : undefined,
+    pageHosts: env.DEVSERVER_PAGE_HOSTS?.split(',')
+      .map((name: string) => name.trim())
+      .filter(Boolean),
     autoApprovePictures: env.DEVSERVER_AUTO_APPROVE === '1',
     translateKey: env.DEVSERVER_TRANSLATE_KEY ?? null,
     identitySecret: env.DEVSERVER_IDENTITY_SECRET,
@@ -59,6 +62,12 @@ async function main(): Promise<void> {
     adRewardWaitMs: env.DEVSERVER_AD_REWARD_WAIT_MS
       ? Number(env.DEVSERVER_AD_REWARD_WAIT_MS)
       : undefined,
+    connectionLimits: {
+      ...(env.DEVSERVER_MAX_CONNECTIONS_PER_ADDRESS
+        ? { perAddress: Number(env.DEVSERVER_MAX_CONNECTIONS_PER_ADDRESS) }
+        : {}),
+      ...(env.DEVSERVER_MAX_CONNECTIONS ? { total: Number(env.DEVSERVER_MAX_CONNECTIONS) } : {}),
+    },
     staticDir,
     staticPort: staticDir ? staticPort : undefined,
   });

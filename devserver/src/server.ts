@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import compress from '@fastify/compress';
+import { JSON_COMPRESSION } from './jsonCompression';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -25,6 +26,13 @@ import { createRewardKeyLookup } from './domain/rewardKeys';
 import { PhoneVerifications } from './domain/phoneNumbers';
 import { createPhoneTokenVerifier } from './domain/phoneTokens';
 import { revokeSessions, setOperatorBlock } from './domain/sessions';
+import {
+  ConnectionGuard,
+  DEFAULT_CONNECTION_LIMITS,
+  LISTEN_BACKLOG,
+  type ConnectionLimits,
+} from './http/connectionLimits';
+import { refuseNul } from './http/nulRefusal';
 import { QueryError } from './query';
 import { createRealtime } from './realtime';
 import { Cluster } from './realtime/cluster';
@@ -42,7 +50,14 @@ import { translateRoutes } from './routes/translate';
 import { userRoutes } from './routes/users';
 import { operatorRoutes } from './routes/operator';
 import { smtpMailer } from './operator/mail';
-import { pageHostname, serveStatic, urlHost, type AppConfig, type StaticSite } from './static';
+import {
+  isOwnHostname,
+  pageHostname,
+  serveStatic,
+  urlHost,
+  type AppConfig,
+  type StaticSite,
+} from './static';
 
 export interface DevServerOptions {
   /** SQLite file, or ":memory:" (default). */
@@ -103,6 +118,10 @@ export interface DevServerOptions {
   rateLimits?: Partial<RateLimits>;
   /** Request body limit in bytes for JSON bodies (default 1 MiB). */
   bodyLimit?: number;
+  /** Host names besides this machine's own that a page may name the backend by (a proxy's name). */
+  pageHosts?: string[];
+  /** Time-outs and connection caps of every port (defaults in DEFAULT_CONNECTION_LIMITS). */
+  connectionLimits?: Partial<ConnectionLimits>;
   /** Serve a built web app from this folder on `staticPort`, with index.html for unknown routes. */
   staticDir?: string;
   staticPort?: number;
@@ -225,8 +244,11 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   if (opts.seed) await seedIfEmpty(store, { count: opts.seed.count, uploadDir, log });
   const cluster = opts.redisUrl ? await Cluster.open(opts.redisUrl) : null;
   // Nobody is connected at start (unless other nodes run); seeded members keep their seeded presence.
+  // Only the rows still marked online are written (found through the presence index), not the table.
   if (!cluster || cluster.liveNodes() === 1)
-    await store.run("UPDATE users SET visibility = 'OFFLINE' WHERE is_seed = 0 AND is_demo = 0");
+    await store.run(
+      "UPDATE users SET visibility = 'OFFLINE' WHERE visibility = 'ONLINE' AND is_seed = 0 AND is_demo = 0",
+    );
 
   let restUrl = '';
   const config: ServerConfig = {
@@ -290,15 +312,15 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     // Requests that arrive while the node stops get the envelope's 503 (refuseWhileStopping).
     return503OnClosing: false,
   });
+  const connections = new ConnectionGuard({
+    ...DEFAULT_CONNECTION_LIMITS,
+    ...opts.connectionLimits,
+  });
+  connections.guard(app.server);
   refuseWhileStopping(app, life);
   // JSON answers over 1 KB go out brotli or gzip compressed, as the request's Accept-Encoding
   // allows; registered before any route, or routes added earlier are left uncompressed.
-  await app.register(compress, {
-    encodings: ['br', 'gzip'],
-    threshold: 1024,
-    customTypes: /^application\/json(;|$)/,
-    globalDecompression: false,
-  });
+  await app.register(compress, JSON_COMPRESSION);
   await app.register(rateLimit, {
     // Counted in Redis when the nodes share one, so that a limit holds across them.
     ...(cluster ? { redis: cluster.redis, nameSpace: 'rl:' } : {}),
@@ -317,6 +339,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     allowedHeaders: ['Content-Type', 'Authorization', 'Accept', 'Idempotency-Key'],
     maxAge: 600,
   });
+  refuseNul(app);
   app.removeContentTypeParser('application/json');
   // An empty JSON body (a DELETE or POST sent with the JSON content type but no data) counts as no body.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
@@ -406,14 +429,16 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   healthRoutes(app, { store, cluster, life });
 
   const host = opts.host ?? '127.0.0.1';
-  await app.listen({ port: opts.restPort ?? 0, host });
+  await app.listen({ port: opts.restPort ?? 0, host, backlog: LISTEN_BACKLOG });
   const restAddr = app.server.address();
   const restPort = typeof restAddr === 'object' && restAddr ? restAddr.port : opts.restPort;
   restUrl = `http://${urlHost(host)}:${restPort}`;
 
+  // Upgraded WebSocket connections keep their own heartbeat; the caps and header time-outs hold.
+  connections.guard(realtime.http, { keepAlive: false });
   await new Promise<void>((resolve, reject) => {
     realtime.http.once('error', reject);
-    realtime.http.listen(opts.socketPort ?? 0, host, () => resolve());
+    realtime.http.listen(opts.socketPort ?? 0, host, LISTEN_BACKLOG, () => resolve());
   });
   const sockAddr = realtime.http.address();
   const socketPort = typeof sockAddr === 'object' && sockAddr ? sockAddr.port : opts.socketPort;
@@ -421,13 +446,22 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
 
   let site: StaticSite | null = null;
   if (opts.staticDir) {
-    // The page names the backend by the host it was loaded from, so a phone on the LAN reaches it too.
+    // The page names the backend by the host it was loaded from, so a phone on the LAN reaches it
+    // too, as long as that host is this machine's own (or allowed); others get the listen address.
+    const pageHosts = opts.pageHosts ?? [];
     const appConfig = (req: FastifyRequest): AppConfig => {
-      const name = pageHostname(req.headers.host) ?? urlHost(host);
+      const given = pageHostname(req.headers.host);
+      const name = given && isOwnHostname(given, pageHosts) ? given : urlHost(host);
       if (opts.pageAddresses) return opts.pageAddresses;
       return { baseUrl: `http://${name}:${restPort}`, socketUrl: `http://${name}:${socketPort}/` };
     };
-    site = await serveStatic({ dir: opts.staticDir, port: opts.staticPort ?? 0, host, appConfig });
+    site = await serveStatic({
+      dir: opts.staticDir,
+      port: opts.staticPort ?? 0,
+      host,
+      appConfig,
+      beforeListen: (server) => connections.guard(server),
+    });
   }
 
   let closing: Promise<void> | null = null;
