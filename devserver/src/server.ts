@@ -329,6 +329,8 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   await app.register(rateLimit, {
     // Counted in Redis when the nodes share one, so that a limit holds across them.
     ...(cluster ? { redis: cluster.redis, nameSpace: 'rl:' } : {}),
+    // While Redis is away the limits are not counted rather than every limited request failing.
+    skipOnError: true,
     global: false,
     hook: 'preHandler',
     errorResponseBuilder: (_req, limit) =>
