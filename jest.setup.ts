@@ -41,7 +41,6 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 require('react-native-gesture-handler/jestSetup');
 
-
 // Route parameters are ids and small values: a record or a function in a route fails the test.
 const NON_SERIALIZABLE_ROUTE = 'Non-serializable values were found in the navigation state';
 const consoleWarn = console.warn;
