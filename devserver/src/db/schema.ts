@@ -191,6 +191,17 @@ const MIGRATIONS: { version: number; sql: string }[] = [
         WHERE client_key IS NOT NULL;
     `,
   },
+  {
+    // Sessions end after a while unused; nicknames are unique in their normal form (a column the
+    // server fills, since SQL cannot normalise Unicode).
+    version: 7,
+    sql: `
+      ALTER TABLE sessions ADD COLUMN last_used_at INTEGER;
+      UPDATE sessions SET last_used_at = created_at;
+      ALTER TABLE users ADD COLUMN nickname_key TEXT;
+      CREATE UNIQUE INDEX users_nickname_key ON users(nickname_key) WHERE nickname_key IS NOT NULL;
+    `,
+  },
   ...OPERATOR_SQLITE_MIGRATIONS,
 ];
 

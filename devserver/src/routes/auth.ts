@@ -10,7 +10,7 @@ import { signIn } from '../domain/accounts';
 import type { Provider } from '../domain/providerTokens';
 import { normalPhone, requirePhone } from '../domain/phoneNumbers';
 import { issueDevPhoneToken } from '../domain/phoneTokens';
-import { userForToken } from '../domain/sessions';
+import { endSession, hashToken, userForToken } from '../domain/sessions';
 import { serializeUser } from '../records';
 import { bearerToken } from './guard';
 
@@ -33,6 +33,14 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/auth/login_with_apple', async (req) => {
     const b = body(req);
     return withIdentity('apple', b.appleToken, b.nonce);
+  });
+
+  // Sign-out on a device ends that session; an unknown or ended token is no refusal, so that a
+  // sign-out never turns into a forced one.
+  app.post('/auth/logout', async (req) => {
+    const token = bearerToken(req);
+    if (token) await endSession(ctx, hashToken(token));
+    return ok();
   });
 
   if (!config.devEndpoints) return;
