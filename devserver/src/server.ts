@@ -6,11 +6,15 @@ import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import compress from '@fastify/compress';
+import { JSON_COMPRESSION } from './jsonCompression';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
+import swagger from '@fastify/swagger';
 import { ApiError } from './errors';
+import { AJV_OPTIONS, schemaRefusal } from './http/validation';
+import { openApiDocument, OPENAPI_PATH } from './http/openapi';
 import type { Ctx } from './context';
 import { DEFAULT_RATE_LIMITS, type RateLimits, type ServerConfig } from './config';
 import { ensureBaseRows, type DB } from './db/schema';
@@ -257,8 +261,11 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   if (opts.seed) await seedIfEmpty(store, { count: opts.seed.count, uploadDir, log });
   const cluster = opts.redisUrl ? await Cluster.open(opts.redisUrl) : null;
   // Nobody is connected at start (unless other nodes run); seeded members keep their seeded presence.
+  // Only the rows still marked online are written (found through the presence index), not the table.
   if (!cluster || cluster.liveNodes() === 1)
-    await store.run("UPDATE users SET visibility = 'OFFLINE' WHERE is_seed = 0 AND is_demo = 0");
+    await store.run(
+      "UPDATE users SET visibility = 'OFFLINE' WHERE visibility = 'ONLINE' AND is_seed = 0 AND is_demo = 0",
+    );
 
   let restUrl = '';
   const config: ServerConfig = {
@@ -338,6 +345,8 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     clientErrorHandler,
     // Requests that arrive while the node stops get the envelope's 503 (refuseWhileStopping).
     return503OnClosing: false,
+    ajv: AJV_OPTIONS,
+    schemaErrorFormatter: schemaRefusal,
   });
   const connections = new ConnectionGuard({
     ...DEFAULT_CONNECTION_LIMITS,
@@ -347,15 +356,12 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   refuseWhileStopping(app, life);
   // JSON answers over 1 KB go out brotli or gzip compressed, as the request's Accept-Encoding
   // allows; registered before any route, or routes added earlier are left uncompressed.
-  await app.register(compress, {
-    encodings: ['br', 'gzip'],
-    threshold: 1024,
-    customTypes: /^application\/json(;|$)/,
-    globalDecompression: false,
-  });
+  await app.register(compress, JSON_COMPRESSION);
   await app.register(rateLimit, {
     // Counted in Redis when the nodes share one, so that a limit holds across them.
     ...(cluster ? { redis: cluster.redis, nameSpace: 'rl:' } : {}),
+    // While Redis is away the limits are not counted rather than every limited request failing.
+    skipOnError: true,
     global: false,
     hook: 'preHandler',
     errorResponseBuilder: (_req, limit) =>
@@ -408,6 +414,13 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     index: false,
     maxAge: '30d',
   });
+  // A route's schemas describe its requests and answers; the document is served under /api/v1.
+  await app.register(swagger, openApiDocument);
+  // An absent body counts as an empty object, so that a route's schema names the missing field.
+  app.addHook('preValidation', async (req) => {
+    if ((req.body === undefined || req.body === null) && req.routeOptions.schema?.body)
+      req.body = {};
+  });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const e = envelopeError(err);
@@ -436,6 +449,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
 
   await app.register(
     async (api) => {
+      api.get(OPENAPI_PATH, { schema: { hide: true } }, async () => app.swagger());
       authRoutes(api, ctx);
       userRoutes(api, ctx);
       conversationRoutes(api, ctx);

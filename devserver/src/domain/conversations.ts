@@ -228,20 +228,24 @@ export async function listConversations(
   return { rows, count };
 }
 
-/** A page of a conversation's messages, newest first. */
+/**
+ * A page of a conversation's messages, newest first. Messages are numbered 1, 2, 3… per
+ * conversation without a gap and never removed one by one, so the newest number is the count and
+ * a page starts at a number: both come from the index, at any depth, without counting or skipping.
+ */
 export async function listMessages(
   ctx: Ctx,
   conversationId: string,
   paging: Paging,
 ): Promise<Page<MessageRow>> {
-  const rows = await ctx.store.all<MessageRow>(
-    'SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT ? OFFSET ?',
-    [conversationId, paging.limit, paging.offset],
-  );
   const { count } = (await ctx.store.get<{ count: number }>(
-    'SELECT COUNT(*) AS count FROM messages WHERE conversation_id = ?',
+    'SELECT COALESCE(MAX(seq), 0) AS count FROM messages WHERE conversation_id = ?',
     [conversationId],
   ))!;
+  const rows = await ctx.store.all<MessageRow>(
+    'SELECT * FROM messages WHERE conversation_id = ? AND seq <= ? ORDER BY seq DESC LIMIT ?',
+    [conversationId, count - paging.offset, paging.limit],
+  );
   return { rows, count };
 }
 
