@@ -2,16 +2,20 @@ import { Type, type Static } from '@sinclair/typebox';
 import { MemberRecord } from './members';
 import { Nullable, OneOf, RequiredText } from './schema';
 
-/** A provider token that is no text is refused as one that does not check out. */
-const ProviderToken = Type.String({
-  maxLength: 16_384,
+/** A provider token (or nonce) that is no text is refused as one that does not check out. */
+const SIGN_IN_REFUSAL = {
   'x-refusal': '로그인 정보를 확인할 수 없습니다.',
   'x-refusal-status': 401,
-});
+};
+const ProviderToken = Type.String({ maxLength: 16_384, ...SIGN_IN_REFUSAL });
 
 export const GoogleSignIn = Type.Object({ googleToken: Type.Optional(ProviderToken) });
 export type GoogleSignIn = Static<typeof GoogleSignIn>;
-export const AppleSignIn = Type.Object({ appleToken: Type.Optional(ProviderToken) });
+export const AppleSignIn = Type.Object({
+  appleToken: Type.Optional(ProviderToken),
+  /** The nonce the app asked Apple to put in the token, when it asked for one. */
+  nonce: Type.Optional(Type.String({ maxLength: 512, ...SIGN_IN_REFUSAL })),
+});
 export type AppleSignIn = Static<typeof AppleSignIn>;
 
 /** The session token and the member's own record. */

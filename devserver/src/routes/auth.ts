@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import {
   AppleSignIn,
   DevIdentity,
@@ -16,13 +17,14 @@ import { Envelope, ObjectEnvelope } from '../../../contract/schema';
 import { ApiError } from '../errors';
 import type { Ctx } from '../context';
 import { routeSchemas } from '../http/routeSchema';
-import { issueIdentityToken, verifyIdentityToken } from '../identityToken';
+import { issueIdentityToken } from '../identityToken';
 import { now } from '../clock';
 import { ok } from '../http/envelope';
 import { signIn } from '../domain/accounts';
+import type { Provider } from '../domain/providerTokens';
 import { normalPhone, requirePhone } from '../domain/phoneNumbers';
 import { issueDevPhoneToken } from '../domain/phoneTokens';
-import { userForToken } from '../domain/sessions';
+import { endSession, hashToken, userForToken } from '../domain/sessions';
 import { serializeUser } from '../records';
 import { bearerToken } from './guard';
 
@@ -38,11 +40,10 @@ export function authRoutes(parent: FastifyInstance, ctx: Ctx): void {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
   const { store, config } = ctx;
 
-  const withIdentity = async (provider: 'google' | 'apple', idToken: unknown) => {
-    const claims = verifyIdentityToken(config.identitySecret, idToken);
-    if (!claims || (claims.provider && claims.provider !== provider))
-      throw new ApiError(401, '로그인 정보를 확인할 수 없습니다.');
-    const { token, user } = await signIn(ctx, claims.email.toLowerCase(), provider);
+  const withIdentity = async (provider: Provider, idToken: unknown, nonce?: unknown) => {
+    const claim = await config.signInTokens(provider, idToken, { nonce });
+    if (!claim) throw new ApiError(401, '로그인 정보를 확인할 수 없습니다.');
+    const { token, user } = await signIn(ctx, claim.email, provider);
     return ok({ token, object: serializeUser(user, user.id, config.publicUrl()) });
   };
 
@@ -54,7 +55,19 @@ export function authRoutes(parent: FastifyInstance, ctx: Ctx): void {
   app.post(
     '/auth/login_with_apple',
     { schema: schema({ body: AppleSignIn, response: { 200: SignInAnswer } }, false) },
-    async (req) => withIdentity('apple', req.body.appleToken),
+    async (req) => withIdentity('apple', req.body.appleToken, req.body.nonce),
+  );
+
+  // Sign-out on a device ends that session; an unknown or ended token is no refusal, so that a
+  // sign-out never turns into a forced one.
+  app.post(
+    '/auth/logout',
+    { schema: schema({ response: { 200: Envelope(Type.Object({})) } }) },
+    async (req) => {
+      const token = bearerToken(req);
+      if (token) await endSession(ctx, hashToken(token));
+      return ok();
+    },
   );
 
   if (!config.devEndpoints) return;
