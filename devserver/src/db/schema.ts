@@ -215,6 +215,17 @@ const MIGRATIONS: { version: number; sql: string }[] = [
       CREATE TRIGGER reports_list_delete AFTER DELETE ON reports BEGIN UPDATE list_generations SET value = value + 1 WHERE id = 'members'; END;
     `,
   },
+  {
+    // A stored message moves its conversation's newest time, in the same statement.
+    version: 8,
+    sql: `
+      CREATE TRIGGER messages_touch_conversation AFTER INSERT ON messages
+      BEGIN
+        UPDATE conversations SET updated_at_unix_timestamp = NEW.created_at_unix_timestamp
+          WHERE id = NEW.conversation_id;
+      END;
+    `,
+  },
   ...OPERATOR_SQLITE_MIGRATIONS,
 ];
 

@@ -202,5 +202,19 @@ export const POSTGRES_MIGRATIONS: { version: number; sql: string }[] = [
         FOR EACH STATEMENT EXECUTE FUNCTION bump_member_lists();
     `,
   },
+  {
+    // A stored message moves its conversation's newest time, in the same statement.
+    version: 4,
+    sql: `
+      CREATE FUNCTION messages_touch_conversation() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        UPDATE conversations SET updated_at_unix_timestamp = NEW.created_at_unix_timestamp
+          WHERE id = NEW.conversation_id;
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER messages_touch_conversation AFTER INSERT ON messages
+        FOR EACH ROW EXECUTE FUNCTION messages_touch_conversation();
+    `,
+  },
   ...OPERATOR_POSTGRES_MIGRATIONS,
 ];

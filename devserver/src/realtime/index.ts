@@ -3,7 +3,7 @@ import { Server, type Socket } from 'socket.io';
 import type { Ctx } from '../context';
 import type { Notifier, RealtimeEvent } from '../notifier';
 import { setPresence } from '../domain/presence';
-import { hashToken, sessionIsLive, userForToken } from '../domain/sessions';
+import { hashToken, liveSessions, sessionIsLive, userForToken } from '../domain/sessions';
 import type { Lifecycle } from '../lifecycle';
 import type { Cluster } from './cluster';
 
@@ -42,11 +42,39 @@ export function createRealtime(getCtx: () => Ctx, opts: RealtimeOptions): Realti
     cluster.onOrphaned = (userId) => setPresence(getCtx(), userId, 'OFFLINE');
   }
 
+  /**
+   * Session checks asked for in one turn of the event loop (the sockets of both members of one
+   * message, say) are read together, in one statement.
+   */
+  type Waiting = { resolve: (live: boolean) => void; reject: (e: unknown) => void };
+  let batch: Map<string, Waiting[]> | null = null;
+  const checkSession = (tokenHash: string): Promise<boolean> =>
+    new Promise((resolve, reject) => {
+      if (!batch) {
+        const asked = (batch = new Map<string, Waiting[]>());
+        setImmediate(() => {
+          batch = null;
+          const { store } = getCtx();
+          const hashes = [...asked.keys()];
+          (hashes.length === 1
+            ? sessionIsLive(store, hashes[0]).then((live) => new Set(live ? hashes : []))
+            : liveSessions(store, hashes)
+          ).then(
+            (live) => asked.forEach((ws, h) => ws.forEach((w) => w.resolve(live.has(h)))),
+            (e: unknown) => asked.forEach((ws) => ws.forEach((w) => w.reject(e))),
+          );
+        });
+      }
+      const waiting = batch.get(tokenHash) ?? [];
+      waiting.push({ resolve, reject });
+      batch.set(tokenHash, waiting);
+    });
+
   /** Drops the socket when its session has ended; true while it stays. */
   const keep = async (socket: Socket): Promise<boolean> => {
     const { store } = getCtx();
     try {
-      if (store.open && (await sessionIsLive(store, socket.data.tokenHash as string))) return true;
+      if (store.open && (await checkSession(socket.data.tokenHash as string))) return true;
     } catch {
       // A store that cannot answer keeps no channel open.
     }

@@ -7,7 +7,6 @@ import {
   acceptRequest,
   changeState,
   deleteConversation,
-  getConversation,
   listConversations,
   listMessages,
   listPending,
@@ -89,15 +88,14 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/conversation/:memberId/send_message', auth, async (req) => {
     const viewer = member(req);
-    const message = await sendMessage(ctx, viewer.id, paramMember(req), {
+    const sent = await sendMessage(ctx, viewer.id, paramMember(req), {
       ...parseNewMessage(ctx, body(req)),
       clientKey: parseClientKey(req.headers['idempotency-key']),
     });
-    const conv = (await getConversation(store, message.conversation_id))!;
     return ok({
       object: {
-        message: serializeMessage(message, viewer.id, pub()),
-        conversation: await serializeConversation(store, conv, viewer.id, pub()),
+        message: serializeMessage(sent.message, viewer.id, pub()),
+        conversation: await sent.conversationFor(viewer.id),
       },
     });
   });
