@@ -193,8 +193,8 @@ export default tseslint.config(
     // that only one of them can load (one flat folder, so './' stays inside it).
     files: ['contract/**/*.ts'],
     rules: restrict({
-      regex: '^(?!\\./|typebox(/|$))',
-      message: 'contract/ imports only its own files and typebox.',
+      regex: '^(?!\\./|@sinclair/typebox(/|$))',
+      message: 'contract/ imports only its own files and @sinclair/typebox.',
     }),
   },
   {

@@ -11,7 +11,10 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
+import swagger from '@fastify/swagger';
 import { ApiError } from './errors';
+import { AJV_OPTIONS, schemaRefusal } from './http/validation';
+import { openApiDocument, OPENAPI_PATH } from './http/openapi';
 import type { Ctx } from './context';
 import { DEFAULT_RATE_LIMITS, type RateLimits, type ServerConfig } from './config';
 import { ensureBaseRows, type DB } from './db/schema';
@@ -311,6 +314,8 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     clientErrorHandler,
     // Requests that arrive while the node stops get the envelope's 503 (refuseWhileStopping).
     return503OnClosing: false,
+    ajv: AJV_OPTIONS,
+    schemaErrorFormatter: schemaRefusal,
   });
   const connections = new ConnectionGuard({
     ...DEFAULT_CONNECTION_LIMITS,
@@ -324,6 +329,8 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   await app.register(rateLimit, {
     // Counted in Redis when the nodes share one, so that a limit holds across them.
     ...(cluster ? { redis: cluster.redis, nameSpace: 'rl:' } : {}),
+    // While Redis is away the limits are not counted rather than every limited request failing.
+    skipOnError: true,
     global: false,
     hook: 'preHandler',
     errorResponseBuilder: (_req, limit) =>
@@ -376,6 +383,13 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     index: false,
     maxAge: '30d',
   });
+  // A route's schemas describe its requests and answers; the document is served under /api/v1.
+  await app.register(swagger, openApiDocument);
+  // An absent body counts as an empty object, so that a route's schema names the missing field.
+  app.addHook('preValidation', async (req) => {
+    if ((req.body === undefined || req.body === null) && req.routeOptions.schema?.body)
+      req.body = {};
+  });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const e = envelopeError(err);
@@ -404,6 +418,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
 
   await app.register(
     async (api) => {
+      api.get(OPENAPI_PATH, { schema: { hide: true } }, async () => app.swagger());
       authRoutes(api, ctx);
       userRoutes(api, ctx);
       conversationRoutes(api, ctx);

@@ -1,4 +1,5 @@
 import { ServerCode } from '../../../contract/codes';
+import type { ConversationRecord } from '../../../contract/conversations';
 import { ApiError } from '../errors';
 import type { Ctx } from '../context';
 import { isObject } from '../isObject';
@@ -315,7 +316,7 @@ export async function announceMessage(
 }
 
 /** Each member's record of a conversation, by member id. */
-export type ConversationViews = (userId: string) => Promise<Record<string, unknown>>;
+export type ConversationViews = (userId: string) => Promise<ConversationRecord>;
 
 /**
  * The records of `conv` as each of `userIds` sees it, with `latest` as its newest message: read
@@ -327,7 +328,7 @@ export function conversationViews(
   userIds: string[],
   latest: MessageRow,
 ): ConversationViews {
-  let records: Promise<Map<string, Record<string, unknown>>> | null = null;
+  let records: Promise<Map<string, ConversationRecord>> | null = null;
   return async (uid) => {
     records ??= serializeConversationFor(ctx.store, conv, userIds, ctx.config.publicUrl(), latest);
     const record = (await records).get(uid);

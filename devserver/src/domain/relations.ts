@@ -1,3 +1,4 @@
+import type { ProfileRelation } from '../../../contract/members';
 import type { Ctx } from '../context';
 import { now } from '../clock';
 import type { Page, Paging } from '../query';
@@ -39,7 +40,7 @@ export async function relationFields(
   ctx: Ctx,
   viewerId: string,
   target: UserRow,
-): Promise<Record<string, unknown>> {
+): Promise<ProfileRelation> {
   const { store } = ctx;
   const isLike = !!(await store.get('SELECT 1 FROM favorites WHERE user_id = ? AND member_id = ?', [
     viewerId,

@@ -85,8 +85,9 @@ export function listRoute(ctx: Ctx) {
     next();
   };
   return {
+    // The member is known before the request is validated: without a session it is 543 whatever it holds.
+    preValidation: requireMember(ctx),
     preHandler: [
-      requireMember(ctx),
       async (req: FastifyRequest, reply: FastifyReply) => {
         const id = req.member!.id;
         let turns = byMember.get(id);
