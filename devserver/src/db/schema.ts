@@ -216,8 +216,19 @@ const MIGRATIONS: { version: number; sql: string }[] = [
     `,
   },
   {
-    // A stored message moves its conversation's newest time, in the same statement.
+    // Sessions end after a while unused; nicknames are unique in their normal form (a column the
+    // server fills, since SQL cannot normalise Unicode).
     version: 8,
+    sql: `
+      ALTER TABLE sessions ADD COLUMN last_used_at INTEGER;
+      UPDATE sessions SET last_used_at = created_at;
+      ALTER TABLE users ADD COLUMN nickname_key TEXT;
+      CREATE UNIQUE INDEX users_nickname_key ON users(nickname_key) WHERE nickname_key IS NOT NULL;
+      `,
+    },
+    {
+    // A stored message moves its conversation's newest time, in the same statement.
+    version: 9,
     sql: `
       CREATE TRIGGER messages_touch_conversation AFTER INSERT ON messages
       BEGIN

@@ -3,13 +3,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from '../errors';
 import { body, requireString } from '../http/body';
 import type { Ctx } from '../context';
-import { issueIdentityToken, verifyIdentityToken } from '../identityToken';
+import { issueIdentityToken } from '../identityToken';
 import { now } from '../clock';
 import { ok } from '../http/envelope';
 import { signIn } from '../domain/accounts';
+import type { Provider } from '../domain/providerTokens';
 import { normalPhone, requirePhone } from '../domain/phoneNumbers';
 import { issueDevPhoneToken } from '../domain/phoneTokens';
-import { userForToken } from '../domain/sessions';
+import { endSession, hashToken, userForToken } from '../domain/sessions';
 import { serializeUser } from '../records';
 import { bearerToken } from './guard';
 
@@ -21,16 +22,26 @@ const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { store, config } = ctx;
 
-  const withIdentity = async (provider: 'google' | 'apple', idToken: unknown) => {
-    const claims = verifyIdentityToken(config.identitySecret, idToken);
-    if (!claims || (claims.provider && claims.provider !== provider))
-      throw new ApiError(401, '로그인 정보를 확인할 수 없습니다.');
-    const { token, user } = await signIn(ctx, claims.email.toLowerCase(), provider);
+  const withIdentity = async (provider: Provider, idToken: unknown, nonce?: unknown) => {
+    const claim = await config.signInTokens(provider, idToken, { nonce });
+    if (!claim) throw new ApiError(401, '로그인 정보를 확인할 수 없습니다.');
+    const { token, user } = await signIn(ctx, claim.email, provider);
     return ok({ token, object: serializeUser(user, user.id, config.publicUrl()) });
   };
 
   app.post('/auth/login_with_google', async (req) => withIdentity('google', body(req).googleToken));
-  app.post('/auth/login_with_apple', async (req) => withIdentity('apple', body(req).appleToken));
+  app.post('/auth/login_with_apple', async (req) => {
+    const b = body(req);
+    return withIdentity('apple', b.appleToken, b.nonce);
+  });
+
+  // Sign-out on a device ends that session; an unknown or ended token is no refusal, so that a
+  // sign-out never turns into a forced one.
+  app.post('/auth/logout', async (req) => {
+    const token = bearerToken(req);
+    if (token) await endSession(ctx, hashToken(token));
+    return ok();
+  });
 
   if (!config.devEndpoints) return;
 
