@@ -63,7 +63,7 @@ const useStyles = makeStyles((theme, colors) => ({
   title: { ...myText.H20, color: theme.colors.text, textAlign: 'center' },
   body: {
     ...myText.H14R,
-    color: colors.shortDescription,
+    color: colors.text.muted,
     textAlign: 'center',
     marginTop: hs(10),
   },
@@ -75,7 +75,7 @@ const useStyles = makeStyles((theme, colors) => ({
     borderRadius: ws(24),
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.newAppColor,
+    backgroundColor: colors.brand,
   },
   buttonText: { ...myText.H16, color: colors.white },
 }));

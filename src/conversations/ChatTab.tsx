@@ -123,5 +123,5 @@ export default function ChatTab({ navigation }: TabScreenProps<'Chat'>) {
 const showFailure = (message?: string) => myMessage(failureText(message));
 
 const useStyles = makeStyles((_theme, colors) => ({
-  listArea: { flex: 1, backgroundColor: colors.white },
+  listArea: { flex: 1, backgroundColor: colors.surface.base },
 }));

@@ -109,6 +109,6 @@ const useStyles = makeStyles((_theme, colors) => ({
     marginHorizontal: ws(16),
     marginTop: hs(3),
   },
-  link: { ...myText.H10, fontFamily: myFont.REGULAR, color: colors.shortDescription },
-  time: { ...myText.H10, fontFamily: myFont.REGULAR, color: colors.shortDescription },
+  link: { ...myText.H10, fontFamily: myFont.REGULAR, color: colors.text.muted },
+  time: { ...myText.H10, fontFamily: myFont.REGULAR, color: colors.text.muted },
 }));

@@ -51,7 +51,7 @@ const useStyles = makeStyles((theme, colors) => ({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderBottomWidth: 1,
-    borderBottomColor: colors.borderLine,
+    borderBottomColor: colors.border.subtle,
   },
   title: { ...myText.H16, color: theme.colors.text },
 }));
