@@ -138,4 +138,23 @@ describe('which rows the room draws again', () => {
     expect(changed.length).toBeLessThanOrEqual(1);
     expect(added.filter((id) => mockDrawn.has(id))).toEqual(added);
   });
+
+  it('a live update of the conversation with the same partner draws no row again', () => {
+    const { store } = openRoomWith(range(1, 8));
+    const update = () => ({
+      conversation: {
+        id: ROOM,
+        state: 'TALKING',
+        usersInConversation: [{ id: 'u-p', userId: PARTNER.id, user: { ...PARTNER } }],
+      },
+      message: message(8),
+    });
+    deliverLive(store, EVENTS.UPDATE_CONVERSATION, update());
+    flush();
+    const before = new Map(mockDrawn);
+    // The next update brings another copy of the same partner.
+    deliverLive(store, EVENTS.UPDATE_CONVERSATION, update());
+    flush();
+    expect([...before.keys()].filter((id) => mockDrawn.get(id) !== before.get(id))).toEqual([]);
+  });
 });
