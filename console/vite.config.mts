@@ -17,7 +17,9 @@ export default defineConfig({
         manualChunks: (id) =>
           /node_modules\/(@mui|@emotion)\//.test(id)
             ? 'mui'
-            : /node_modules\/(react-admin|ra-[a-z-]+|react-router[a-z-]*|@tanstack|react-hook-form)\//.test(id)
+            : /node_modules\/(react-admin|ra-[a-z-]+|react-router[a-z-]*|@tanstack|react-hook-form)\//.test(
+                  id,
+                )
               ? 'admin'
               : /node_modules\//.test(id)
                 ? 'vendor'

@@ -16,21 +16,26 @@ function flag(name: string): string | undefined {
 }
 
 async function main(): Promise<void> {
-  const [command, arg] = process.argv.slice(2).filter((a, i, all) => !a.startsWith('--') && !all[i - 1]?.startsWith('--'));
+  const [command, arg] = process.argv
+    .slice(2)
+    .filter((a, i, all) => !a.startsWith('--') && !all[i - 1]?.startsWith('--'));
   const store = await openStore(
     storeSetting(process.env, path.join(__dirname, 'data', 'dev.sqlite')),
   );
   try {
     if (command === 'add') {
       const role = (flag('role') ?? 'admin') as OperatorRole;
-      if (!OPERATOR_ROLES.includes(role)) throw new Error(`--role must be ${OPERATOR_ROLES.join(', ')}`);
+      if (!OPERATOR_ROLES.includes(role))
+        throw new Error(`--role must be ${OPERATOR_ROLES.join(', ')}`);
       const made = await createOperator(store, {
         email: flag('email') ?? '',
         displayName: flag('name') ?? '',
         role,
         totp: process.argv.includes('--totp'),
       });
-      console.log(`operator ${made.operator.email} (${role}, shown as "${made.operator.display_name}")`);
+      console.log(
+        `operator ${made.operator.email} (${role}, shown as "${made.operator.display_name}")`,
+      );
       console.log(`one-time password: ${made.password}   (to be changed at the first sign-in)`);
       if (made.totpSecret) {
         console.log(`TOTP secret:       ${made.totpSecret}`);

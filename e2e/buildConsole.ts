@@ -1,6 +1,14 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -17,7 +25,10 @@ function* files(dir: string): Generator<string> {
 /** A hash of the console's sources and the installed packages. */
 function sourceKey(): string {
   const hash = createHash('sha256');
-  for (const file of [...files(path.join(ROOT, 'console')), path.join(ROOT, 'package-lock.json')].sort())
+  for (const file of [
+    ...files(path.join(ROOT, 'console')),
+    path.join(ROOT, 'package-lock.json'),
+  ].sort())
     hash.update(path.relative(ROOT, file)).update('\0').update(readFileSync(file)).update('\0');
   return hash.digest('hex').slice(0, 16);
 }
@@ -31,7 +42,16 @@ export function consoleBuild(): string {
   const work = path.join(CACHE, `${key}.tmp-${process.pid}`);
   const built = spawnSync(
     'npx',
-    ['vite', 'build', '--config', 'console/vite.config.mts', '--outDir', work, '--logLevel', 'warn'],
+    [
+      'vite',
+      'build',
+      '--config',
+      'console/vite.config.mts',
+      '--outDir',
+      work,
+      '--logLevel',
+      'warn',
+    ],
     { cwd: ROOT, stdio: 'inherit' },
   );
   if (built.status !== 0) throw new Error('the console did not build');

@@ -17,7 +17,11 @@ import { startStack, type Stack } from './stack';
 
 /** The member app and the operators' console side by side. */
 const CONSOLE_VIEWPORT = { width: 1280, height: 800 };
-const OPERATOR = { email: 'moderator@ops.example', password: 'review-password-long-enough', name: '검토담당' };
+const OPERATOR = {
+  email: 'moderator@ops.example',
+  password: 'review-password-long-enough',
+  name: '검토담당',
+};
 
 let stack: Stack;
 let sink: MailSink;
@@ -43,7 +47,9 @@ before(
     });
     totpSecret = made.totpSecret!;
     alice = await completeMember(stack.server.restUrl, 'alice-ops@example.com', '앨리스');
-    bora = await completeMember(stack.server.restUrl, 'bora-ops@example.com', '보라');
+    bora = await completeMember(stack.server.restUrl, 'bora-ops@example.com', '보라', {
+      sex: 'MALE',
+    });
     // The console's CSP refuses inline scripts; only the audit's axe-core is let in.
     const context = await stack.browser.newContext({
       viewport: CONSOLE_VIEWPORT,
@@ -51,6 +57,10 @@ before(
       bypassCSP: true,
     });
     ops = { context, page: await context.newPage() };
+    if (process.env.E2E_DEBUG)
+      ops.page.on('console', (m) =>
+        console.log(`[console ${m.type()}] ${m.text()} ${m.location().url}`),
+      );
     await ops.page.goto(`${stack.server.restUrl}/ops/`);
   },
   { timeout: 300_000 },
@@ -75,7 +85,9 @@ async function axe(page: Page): Promise<string[]> {
       resultTypes: ['violations'],
     })) as { violations: { id: string; nodes: { target: string[]; failureSummary: string }[] }[] };
     return result.violations.flatMap((v) =>
-      v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary.split('\n')[1] ?? ''}`),
+      v.nodes.map(
+        (n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary.split('\n')[1] ?? ''}`,
+      ),
     );
   });
 }
@@ -102,7 +114,10 @@ function pngFile(name: string, rgb: [number, number, number]) {
 }
 
 async function openMember(m: ApiMember) {
-  const context = await stack.browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'ko-KR' });
+  const context = await stack.browser.newContext({
+    viewport: { width: 375, height: 812 },
+    locale: 'ko-KR',
+  });
   const page = await context.newPage();
   await page.goto(`${stack.appUrl}/?as=${encodeURIComponent(m.email)}`);
   await signInWithGoogle(page);
@@ -133,20 +148,26 @@ async function saveProfile(page: Page) {
 
 const nav = (label: string) => ops.page.getByRole('menuitem', { name: label }).click();
 
-test('the operator signs in with password and TOTP; a wrong code is refused', { timeout: 60_000 }, async () => {
-  const page = ops.page;
-  await page.getByLabel('이메일').waitFor({ timeout: TIMEOUT });
-  await screen('01-login');
-  await page.getByLabel('이메일').fill(OPERATOR.email);
-  await page.getByLabel('비밀번호').fill(OPERATOR.password);
-  await page.getByLabel('인증 코드(OTP 6자리)').fill('000000');
-  await button(page, '로그인').click();
-  await page.getByText('이메일, 비밀번호 또는 인증 코드가 올바르지 않습니다.').waitFor({ timeout: TIMEOUT });
-  await screen('02-login-refused');
-  await page.getByLabel('인증 코드(OTP 6자리)').fill(await generate({ secret: totpSecret }));
-  await button(page, '로그인').click();
-  await page.getByRole('tab', { name: /대기 중/ }).waitFor({ timeout: TIMEOUT });
-});
+test(
+  'the operator signs in with password and TOTP; a wrong code is refused',
+  { timeout: 60_000 },
+  async () => {
+    const page = ops.page;
+    await page.getByLabel('이메일').waitFor({ timeout: TIMEOUT });
+    await screen('01-login');
+    await page.getByLabel('이메일').fill(OPERATOR.email);
+    await page.getByLabel('비밀번호').fill(OPERATOR.password);
+    await page.getByLabel('인증 코드(OTP 6자리)').fill('000000');
+    await button(page, '로그인').click();
+    await page
+      .getByText('이메일, 비밀번호 또는 인증 코드가 올바르지 않습니다.')
+      .waitFor({ timeout: TIMEOUT });
+    await screen('02-login-refused');
+    await page.getByLabel('인증 코드(OTP 6자리)').fill(await generate({ secret: totpSecret }));
+    await button(page, '로그인').click();
+    await page.getByRole('tab', { name: /대기 중/ }).waitFor({ timeout: TIMEOUT });
+  },
+);
 
 test(
   'an avatar reaches the queue within 2 s; approval lifts the veil live and shows it to others; a rejection tells the member',
@@ -155,7 +176,11 @@ test(
     const a = await openMember(alice);
     try {
       await openProfileEditor(a.page);
-      await chooseFile(a.page, () => button(a.page, '프로필 사진 변경').click(), pngFile('me.png', [200, 80, 120]));
+      await chooseFile(
+        a.page,
+        () => button(a.page, '프로필 사진 변경').click(),
+        pngFile('me.png', [200, 80, 120]),
+      );
       await a.page.getByTestId('ProfileAvatar.inReview').waitFor({ timeout: TIMEOUT });
       await saveProfile(a.page);
       const saved = Date.now();
@@ -169,25 +194,38 @@ test(
       await a.page.getByTestId('ProfileAvatar.inReview').waitFor({ timeout: TIMEOUT });
       await card.getByRole('button', { name: /승인/ }).click();
       await a.page.getByText('프로필 사진이 승인되었습니다.').waitFor({ timeout: TIMEOUT });
-      await a.page.getByTestId('ProfileAvatar.inReview').waitFor({ state: 'detached', timeout: TIMEOUT });
+      await a.page
+        .getByTestId('ProfileAvatar.inReview')
+        .waitFor({ state: 'detached', timeout: TIMEOUT });
       await a.page.screenshot({ path: path.join(SCREENSHOT_DIR, 'console-member-approved.png') });
-      const avatar = (await stack.server.store.get<{ avatar: string }>('SELECT avatar FROM users WHERE id = ?', [alice.id]))!.avatar;
+      const avatar = (await stack.server.store.get<{ avatar: string }>(
+        'SELECT avatar FROM users WHERE id = ?',
+        [alice.id],
+      ))!.avatar;
       assert.match(avatar, /^\/uploads\//);
 
       // Another member's list shows the approved picture.
       const b = await openMember(bora);
       try {
         const name = path.basename(avatar);
-        await until('the member list shows the new avatar', async () =>
-          (await b.page.locator(`img[src*="${name}"]`).count()) > 0,
+        await until(
+          'the member list shows the new avatar',
+          async () => (await b.page.locator(`img[src*="${name}"]`).count()) > 0,
         );
       } finally {
         await b.context.close();
       }
 
       // A photo for the photo book is rejected with a reason, and the member is told.
-      await chooseFile(a.page, () => button(a.page, '+사진 추가').click(), pngFile('photo.png', [40, 160, 90]));
-      await until('the photo is in review', async () => (await a.page.getByTestId('PhotoGrid.inReview').count()) === 1);
+      await chooseFile(
+        a.page,
+        () => button(a.page, '+사진 추가').click(),
+        pngFile('photo.png', [40, 160, 90]),
+      );
+      await until(
+        'the photo is in review',
+        async () => (await a.page.getByTestId('PhotoGrid.inReview').count()) === 1,
+      );
       await saveProfile(a.page);
       const photo = ops.page.getByTestId('picture-card').filter({ hasText: '포토북 사진' });
       await photo.waitFor({ timeout: 5000 });
@@ -200,7 +238,10 @@ test(
       await a.page.getByText('포토북 사진이 승인되지 않았습니다.').waitFor({ timeout: TIMEOUT });
       await a.page.getByText('사유: 얼굴이 보이지 않는 사진').waitFor({ timeout: TIMEOUT });
       await a.page.screenshot({ path: path.join(SCREENSHOT_DIR, 'console-member-rejected.png') });
-      await until('the queue is empty', async () => (await ops.page.getByTestId('picture-card').count()) === 0);
+      await until(
+        'the queue is empty',
+        async () => (await ops.page.getByTestId('picture-card').count()) === 0,
+      );
     } finally {
       await a.context.close();
     }
@@ -229,8 +270,14 @@ test(
       await row.waitFor({ timeout: 5000 });
       await screen('05-reports-open');
       await row.click();
+      await ops.page
+        .getByRole('heading', { name: '앨리스', exact: true })
+        .waitFor({ timeout: TIMEOUT });
       await button(ops.page, '보라 대화 보기').click();
-      await ops.page.getByTestId('reported-message').filter({ hasText: '연락처 좀 줘요' }).waitFor();
+      await ops.page
+        .getByTestId('reported-message')
+        .filter({ hasText: '연락처 좀 줘요' })
+        .waitFor();
       await screen('06-report-subject');
 
       ops.page.once('dialog', (d) => void d.accept());
@@ -253,63 +300,91 @@ test(
   },
 );
 
-test('an inquiry is answered from a template; the mail arrives with the nickname filled in', { timeout: 120_000 }, async () => {
-  const a = await openMember(alice);
-  try {
-    await a.page.getByTestId('tab-Setting').click();
-    await button(a.page, '관리자 문의').click({ timeout: TIMEOUT });
-    await button(a.page, '문의 유형').click({ timeout: TIMEOUT });
-    const wheel = a.page.getByTestId('Inquiry.wheel');
-    await wheel.waitFor({ timeout: TIMEOUT });
-    await wheel.getByText('앱 오류사항 문의', { exact: true }).click();
-    await a.page.waitForTimeout(600);
-    await button(a.page, '확인').click();
-    await a.page.getByPlaceholder('내용을 입력해 주세요').fill('채팅방이 가끔 멈춰요');
-    await button(a.page, '작성완료').click();
-    await a.page.getByText('문의가 성공적으로 전송되었습니다!').waitFor({ timeout: TIMEOUT });
-  } finally {
-    await a.context.close();
-  }
-  await nav('문의');
-  const row = ops.page.getByRole('row').filter({ hasText: '채팅방이 가끔 멈춰요' });
-  await row.waitFor({ timeout: 5000 });
-  await screen('07-inquiries');
-  await row.click();
-  await ops.page.getByLabel('답변 양식').click();
-  await ops.page.getByRole('option', { name: '앱 오류 접수' }).click();
-  await ops.page.getByTestId('answer-preview').filter({ hasText: '앨리스님, 안녕하세요.' }).waitFor();
-  await screen('08-inquiry-answer');
-  await button(ops.page, '답변 보내기').click();
-  await until('the mail arrives', () => sink.received.length === 1);
-  assert.equal(sink.received[0].to, 'alice-ops@example.com');
-  assert.match(sink.received[0].text, /^앨리스님, 안녕하세요\./);
-  assert.match(sink.received[0].text, /채팅방이 가끔 멈춰요/);
-  await ops.page.getByText(/검토담당 · .* · 양식 "app_issue"/).waitFor({ timeout: TIMEOUT });
-});
+test(
+  'an inquiry is answered from a template; the mail arrives with the nickname filled in',
+  { timeout: 120_000 },
+  async () => {
+    const a = await openMember(alice);
+    try {
+      await a.page.getByTestId('tab-Setting').click();
+      await button(a.page, '관리자 문의').click({ timeout: TIMEOUT });
+      await button(a.page, '문의 유형').click({ timeout: TIMEOUT });
+      const wheel = a.page.getByTestId('Inquiry.wheel');
+      await wheel.waitFor({ timeout: TIMEOUT });
+      await wheel.getByText('앱 오류사항 문의', { exact: true }).click();
+      await a.page.waitForTimeout(600);
+      await button(a.page, '확인').click();
+      await a.page.getByPlaceholder('내용을 입력해 주세요').fill('채팅방이 가끔 멈춰요');
+      await button(a.page, '작성완료').click();
+      await a.page.getByText('문의가 성공적으로 전송되었습니다!').waitFor({ timeout: TIMEOUT });
+    } finally {
+      await a.context.close();
+    }
+    await nav('문의');
+    const row = ops.page.getByRole('row').filter({ hasText: '채팅방이 가끔 멈춰요' });
+    await row.waitFor({ timeout: 5000 });
+    await screen('07-inquiries');
+    await row.click();
+    await ops.page.getByLabel('답변 양식').click();
+    await ops.page.getByRole('option', { name: '앱 오류 접수' }).click();
+    await ops.page
+      .getByTestId('answer-preview')
+      .filter({ hasText: '앨리스님, 안녕하세요.' })
+      .waitFor();
+    await screen('08-inquiry-answer');
+    await button(ops.page, '답변 보내기').click();
+    await until('the mail arrives', () => sink.received.length === 1);
+    assert.equal(sink.received[0].to, 'alice-ops@example.com');
+    assert.match(sink.received[0].text, /^앨리스님, 안녕하세요\./);
+    assert.match(sink.received[0].text, /채팅방이 가끔 멈춰요/);
+    await ops.page.getByText(/검토담당 · .* · 양식 "app_issue"/).waitFor({ timeout: TIMEOUT });
+  },
+);
 
-test('the record shows each action under the operator’s display name; the jump box opens a member', { timeout: 90_000 }, async () => {
-  await nav('기록');
-  const rows = ops.page.getByRole('row').filter({ hasText: '검토담당' });
-  for (const action of ['사진 승인', '사진 거절', '대화 열람', '이용 정지', '정지 해제', '문의 답변'])
-    await rows.filter({ hasText: action }).first().waitFor({ timeout: TIMEOUT });
-  assert.equal(await ops.page.getByText(OPERATOR.email).count(), 0, 'no e-mail of an operator shows');
-  await screen('09-record');
+test(
+  'the record shows each action under the operator’s display name; the jump box opens a member',
+  { timeout: 90_000 },
+  async () => {
+    await nav('기록');
+    const rows = ops.page.getByRole('row').filter({ hasText: '검토담당' });
+    for (const action of [
+      '사진 승인',
+      '사진 거절',
+      '대화 열람',
+      '이용 정지',
+      '정지 해제',
+      '문의 답변',
+    ])
+      await rows.filter({ hasText: action }).first().waitFor({ timeout: TIMEOUT });
+    assert.equal(
+      await ops.page.getByText(OPERATOR.email).count(),
+      0,
+      'no e-mail of an operator shows',
+    );
+    await screen('09-record');
 
-  await ops.page.keyboard.press('Control+k');
-  await ops.page.getByLabel('닉네임, 회원 ID 또는 전화번호').fill('앨리');
-  await ops.page.getByRole('button', { name: /앨리스/ }).waitFor({ timeout: TIMEOUT });
-  await screen('10-jump-box');
-  await ops.page.keyboard.press('Enter');
-  await ops.page.getByRole('heading', { name: '앨리스' }).waitFor({ timeout: TIMEOUT });
-  await ops.page.getByText('개인정보 요구 반복').waitFor();
-  await screen('11-member');
+    await ops.page.keyboard.press('Control+k');
+    await ops.page.getByLabel('닉네임, 회원 ID 또는 전화번호').fill('앨리');
+    await ops.page.getByRole('button', { name: /앨리스/ }).waitFor({ timeout: TIMEOUT });
+    await screen('10-jump-box');
+    await ops.page.keyboard.press('Enter');
+    await ops.page
+      .getByRole('heading', { name: '앨리스', exact: true })
+      .waitFor({ timeout: TIMEOUT });
+    await ops.page.getByText('개인정보 요구 반복').waitFor();
+    await screen('11-member');
 
-  await nav('운영자');
-  await ops.page.getByRole('row').filter({ hasText: OPERATOR.name }).waitFor({ timeout: TIMEOUT });
-  await screen('12-operators');
-  await nav('사진 심사');
-  await ops.page.getByRole('tab', { name: /승인됨/ }).click();
-  await ops.page.getByTestId('picture-card').first().waitFor({ timeout: TIMEOUT });
-  await screen('13-pictures-approved');
-  assert.deepEqual(audited, {}, 'WCAG 2.1 A/AA violations by screen');
-});
+    await nav('운영자');
+    await ops.page
+      .getByRole('row')
+      .filter({ hasText: '모더레이터' })
+      .first()
+      .waitFor({ timeout: TIMEOUT });
+    await screen('12-operators');
+    await nav('사진 심사');
+    await ops.page.getByRole('tab', { name: /승인됨/ }).click();
+    await ops.page.getByTestId('picture-card').first().waitFor({ timeout: TIMEOUT });
+    await screen('13-pictures-approved');
+    assert.deepEqual(audited, {}, 'WCAG 2.1 A/AA violations by screen');
+  },
+);

@@ -1,4 +1,16 @@
-import { Admin, AppBar, CustomRoutes, Layout, Menu, Resource, TitlePortal, type LayoutProps } from 'react-admin';
+import {
+  Admin,
+  AppBar,
+  CustomRoutes,
+  Layout,
+  Logout,
+  Menu,
+  Resource,
+  TitlePortal,
+  useGetIdentity,
+  UserMenu,
+  type LayoutProps,
+} from 'react-admin';
 import polyglotI18nProvider from 'ra-i18n-polyglot';
 import { Route } from 'react-router-dom';
 import { authProvider } from './authProvider';
@@ -18,9 +30,19 @@ import { theme } from './theme';
 
 const i18nProvider = polyglotI18nProvider(() => koreanMessages, 'ko');
 
+/** The account menu is named by the operator's display name, which it shows. */
+function OperatorMenu() {
+  const { identity } = useGetIdentity();
+  return (
+    <UserMenu label={identity?.fullName ?? '내 계정'}>
+      <Logout />
+    </UserMenu>
+  );
+}
+
 function ConsoleAppBar() {
   return (
-    <AppBar>
+    <AppBar userMenu={<OperatorMenu />}>
       <TitlePortal />
       <JumpBox />
     </AppBar>
@@ -57,8 +79,18 @@ export function App() {
       disableTelemetry
     >
       <Resource name="pictures" list={PicturesPage} options={{ label: T.menu.pictures }} />
-      <Resource name="reports" list={ReportsList} show={ReportShow} options={{ label: T.menu.reports }} />
-      <Resource name="inquiries" list={InquiriesList} show={InquiryShow} options={{ label: T.menu.inquiries }} />
+      <Resource
+        name="reports"
+        list={ReportsList}
+        show={ReportShow}
+        options={{ label: T.menu.reports }}
+      />
+      <Resource
+        name="inquiries"
+        list={InquiriesList}
+        show={InquiryShow}
+        options={{ label: T.menu.inquiries }}
+      />
       <Resource name="members" show={MemberShow} />
       <Resource name="events" list={EventsList} options={{ label: T.menu.events }} />
       <Resource name="operators" list={OperatorsList} options={{ label: T.menu.operators }} />

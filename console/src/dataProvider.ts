@@ -18,7 +18,8 @@ const ONES: Record<string, { path: (id: string) => string; key: string; id?: str
 };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-const withId = (row: Record<string, unknown>, key = "id"): any => ({ ...row, id: row[key] }) as RaRecord;
+const withId = (row: Record<string, unknown>, key = 'id'): any =>
+  ({ ...row, id: row[key] }) as RaRecord;
 
 function unsupported(what: string): never {
   throw new Error(`${what} is not offered by the operator API`);

@@ -116,7 +116,8 @@ export const T = {
     preview: '보낼 메일',
     send: '답변 보내기',
     sent: '답변을 보냈습니다.',
-    answeredBy: (name: string, at: string, template: string) => `${name} · ${at} · 양식 "${template}"`,
+    answeredBy: (name: string, at: string, template: string) =>
+      `${name} · ${at} · 양식 "${template}"`,
     empty: '문의가 없습니다.',
   },
   events: {
@@ -153,7 +154,10 @@ export const T = {
     role: '역할',
     status: '상태',
     totp: '2단계 인증',
-    roles: { admin: '관리자', moderator: '모더레이터', triage: '분류 담당' } as Record<string, string>,
+    roles: { admin: '관리자', moderator: '모더레이터', triage: '분류 담당' } as Record<
+      string,
+      string
+    >,
     statuses: { active: '활성', suspended: '정지', removed: '삭제' } as Record<string, string>,
     add: '운영자 추가',
     addTotp: '2단계 인증 켜기',

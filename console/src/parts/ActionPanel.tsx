@@ -51,27 +51,50 @@ export function ActionPanel({
       <Typography id="actions-title" variant="h6" component="h2" gutterBottom>
         {T.actions.title}
       </Typography>
-      <TextField label={T.actions.comment} multiline minRows={3} fullWidth value={comment}
-        onChange={(e) => setComment(e.target.value)} />
+      <TextField
+        label={T.actions.comment}
+        multiline
+        minRows={3}
+        fullWidth
+        value={comment}
+        onChange={(e) => setComment(e.target.value)}
+      />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 2 }}>
         {reported && (
           <>
-            <Button variant="outlined" disabled={busy} onClick={() => act('acknowledge')}>{T.actions.acknowledge}</Button>
-            <Button variant="outlined" color="warning" disabled={busy} onClick={() => act('escalate')}>{T.actions.escalate}</Button>
+            <Button variant="outlined" disabled={busy} onClick={() => act('acknowledge')}>
+              {T.actions.acknowledge}
+            </Button>
+            <Button
+              variant="outlined"
+              color="secondary"
+              disabled={busy}
+              onClick={() => act('escalate')}
+            >
+              {T.actions.escalate}
+            </Button>
           </>
         )}
         {canModerate && !blocked && (
-          <Button variant="contained" color="error" disabled={busy} onClick={() => act('suspend')}>{T.actions.suspend}</Button>
+          <Button variant="contained" color="error" disabled={busy} onClick={() => act('suspend')}>
+            {T.actions.suspend}
+          </Button>
         )}
         {canModerate && blocked && (
-          <Button variant="contained" color="success" disabled={busy} onClick={() => act('lift')}>{T.actions.lift}</Button>
+          <Button variant="contained" color="success" disabled={busy} onClick={() => act('lift')}>
+            {T.actions.lift}
+          </Button>
         )}
-        <Button disabled={busy || comment.trim() === ''} onClick={() => act('comment')}>{T.actions.note}</Button>
+        <Button disabled={busy || comment.trim() === ''} onClick={() => act('comment')}>
+          {T.actions.note}
+        </Button>
       </Box>
       {onDoneNext && (
         <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2 }}>
           <input type="checkbox" checked={next} onChange={(e) => setNext(e.target.checked)} />
-          <Typography variant="body2" component="span">{T.actions.andNext}</Typography>
+          <Typography variant="body2" component="span">
+            {T.actions.andNext}
+          </Typography>
         </Box>
       )}
     </Paper>

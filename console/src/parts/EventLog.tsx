@@ -13,14 +13,20 @@ export interface EventRow {
 }
 
 /** What operators did, newest first, under their display names. */
-export function EventLog({ events, withSubject = false }: { events: EventRow[]; withSubject?: boolean }) {
+export function EventLog({
+  events,
+  withSubject = false,
+}: {
+  events: EventRow[];
+  withSubject?: boolean;
+}) {
   if (events.length === 0) return <Typography variant="body2">{T.member.none}</Typography>;
   return (
     <Table size="small" aria-label={T.events.title}>
       <TableHead>
         <TableRow>
           <TableCell>{T.events.at}</TableCell>
-          <TableCell>{T.events.operator}</TableCell>
+          <TableCell sx={{ whiteSpace: 'nowrap' }}>{T.events.operator}</TableCell>
           {withSubject && <TableCell>{T.events.subject}</TableCell>}
           <TableCell>{T.events.action}</TableCell>
           <TableCell>{T.events.comment}</TableCell>
@@ -29,10 +35,12 @@ export function EventLog({ events, withSubject = false }: { events: EventRow[]; 
       <TableBody>
         {events.map((e) => (
           <TableRow key={e.id} data-testid="event-row">
-            <TableCell>{dateTime(e.at)}</TableCell>
-            <TableCell>{e.operator_name}</TableCell>
+            <TableCell sx={{ whiteSpace: 'nowrap' }}>{dateTime(e.at)}</TableCell>
+            <TableCell sx={{ whiteSpace: 'nowrap' }}>{e.operator_name}</TableCell>
             {withSubject && <TableCell>{e.subject_name ?? e.subject_id}</TableCell>}
-            <TableCell>{T.events.names[e.action] ?? e.action}</TableCell>
+            <TableCell sx={{ whiteSpace: 'nowrap' }}>
+              {T.events.names[e.action] ?? e.action}
+            </TableCell>
             <TableCell>{e.comment}</TableCell>
           </TableRow>
         ))}

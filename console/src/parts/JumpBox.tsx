@@ -1,5 +1,16 @@
 import { useEffect, useState } from 'react';
-import { Button, Dialog, DialogContent, DialogTitle, List, ListItemButton, ListItemText, TextField, Typography } from '@mui/material';
+import {
+  Button,
+  Dialog,
+  DialogContent,
+  DialogTitle,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemText,
+  TextField,
+  Typography,
+} from '@mui/material';
 import { useRedirect } from 'react-admin';
 import { api, type Results } from '../api';
 import { T } from '../texts';
@@ -25,7 +36,9 @@ export function JumpBox() {
   useEffect(() => {
     if (!open || text.trim() === '') return setRows([]);
     const timer = setTimeout(() => {
-      void api.get(`members?q=${encodeURIComponent(text.trim())}`).then((r) => setRows(r.rows as Results[]));
+      void api
+        .get(`members?q=${encodeURIComponent(text.trim())}`)
+        .then((r) => setRows(r.rows as Results[]));
     }, 150);
     return () => clearTimeout(timer);
   }, [open, text]);
@@ -41,7 +54,13 @@ export function JumpBox() {
       <Button color="inherit" onClick={() => setOpen(true)} sx={{ textTransform: 'none' }}>
         {T.jump.button}
       </Button>
-      <Dialog open={open} onClose={() => setOpen(false)} fullWidth maxWidth="sm" aria-labelledby="jump-title">
+      <Dialog
+        open={open}
+        onClose={() => setOpen(false)}
+        fullWidth
+        maxWidth="sm"
+        aria-labelledby="jump-title"
+      >
         <DialogTitle id="jump-title">{T.jump.title}</DialogTitle>
         <DialogContent>
           <TextField
@@ -55,12 +74,19 @@ export function JumpBox() {
             }}
             sx={{ mt: 1 }}
           />
-          {text.trim() !== '' && rows.length === 0 && <Typography sx={{ mt: 2 }}>{T.jump.none}</Typography>}
+          {text.trim() !== '' && rows.length === 0 && (
+            <Typography sx={{ mt: 2 }}>{T.jump.none}</Typography>
+          )}
           <List aria-label={T.jump.title}>
             {rows.map((r) => (
-              <ListItemButton key={r.id} onClick={() => go(r.id)}>
-                <ListItemText primary={`${r.nickname ?? '-'}${r.blocked ? ` · ${T.jump.blocked}` : ''}`} secondary={`${r.phone ?? ''} · ${r.id}`} />
-              </ListItemButton>
+              <ListItem key={r.id} disablePadding>
+                <ListItemButton onClick={() => go(r.id)}>
+                  <ListItemText
+                    primary={`${r.nickname ?? '-'}${r.blocked ? ` · ${T.jump.blocked}` : ''}`}
+                    secondary={`${r.phone ?? ''} · ${r.id}`}
+                  />
+                </ListItemButton>
+              </ListItem>
             ))}
           </List>
         </DialogContent>

@@ -28,15 +28,33 @@ export function PasswordPage() {
     <Box component="main" sx={{ p: 3, display: 'flex', justifyContent: 'center' }}>
       <Card sx={{ width: 440 }}>
         <CardContent>
-          <Typography variant="h5" component="h1" gutterBottom>{T.password.title}</Typography>
-          <Typography variant="body2" sx={{ mb: 2 }}>{T.password.note}</Typography>
+          <Typography variant="h5" component="h1" gutterBottom>
+            {T.password.title}
+          </Typography>
+          <Typography variant="body2" sx={{ mb: 2 }}>
+            {T.password.note}
+          </Typography>
           <Box component="form" onSubmit={submit} sx={{ display: 'grid', gap: 2 }}>
-            <TextField label={T.password.current} type="password" autoComplete="current-password" required
-              value={current} onChange={(e) => setCurrent(e.target.value)} />
-            <TextField label={T.password.next} type="password" autoComplete="new-password" required
-              value={next} onChange={(e) => setNext(e.target.value)} />
+            <TextField
+              label={T.password.current}
+              type="password"
+              autoComplete="current-password"
+              required
+              value={current}
+              onChange={(e) => setCurrent(e.target.value)}
+            />
+            <TextField
+              label={T.password.next}
+              type="password"
+              autoComplete="new-password"
+              required
+              value={next}
+              onChange={(e) => setNext(e.target.value)}
+            />
             {error && <Alert severity="error">{error}</Alert>}
-            <Button type="submit" variant="contained">{T.password.submit}</Button>
+            <Button type="submit" variant="contained">
+              {T.password.submit}
+            </Button>
           </Box>
         </CardContent>
       </Card>

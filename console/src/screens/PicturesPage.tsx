@@ -41,9 +41,18 @@ export function PicturesPage() {
   const notify = useNotify();
   const { permissions } = usePermissions();
   const canAct = permissions === 'admin' || permissions === 'moderator';
-  const { data = [], total = 0, meta, refetch } = useGetList<Picture>(
+  const {
+    data = [],
+    total = 0,
+    meta,
+    refetch,
+  } = useGetList<Picture>(
     'pictures',
-    { filter: { status }, pagination: { page, perPage: 50 }, sort: { field: 'created_at', order: 'DESC' } },
+    {
+      filter: { status },
+      pagination: { page, perPage: 50 },
+      sort: { field: 'created_at', order: 'DESC' },
+    },
     { refetchInterval: LIVE_MS },
   );
   const [rejecting, setRejecting] = useState<Picture | null>(null);
@@ -53,7 +62,9 @@ export function PicturesPage() {
   const decide = async (picture: Picture, decision: 'approve' | 'reject', why?: string) => {
     try {
       await api.post(`pictures/${picture.id}/${decision}`, why ? { reason: why } : {});
-      notify(decision === 'approve' ? T.pictures.approved : T.pictures.rejected, { type: 'success' });
+      notify(decision === 'approve' ? T.pictures.approved : T.pictures.rejected, {
+        type: 'success',
+      });
     } catch (e) {
       notify((e as Error).message, { type: 'error' });
     }
@@ -65,31 +76,64 @@ export function PicturesPage() {
   return (
     <Box component="section" sx={{ p: 2 }}>
       <Title title={T.pictures.title} />
-      <Tabs value={status} onChange={(_e, v: Status) => (setStatus(v), setPage(1))} aria-label={T.pictures.title}>
+      <Tabs
+        value={status}
+        onChange={(_e, v: Status) => (setStatus(v), setPage(1))}
+        aria-label={T.pictures.title}
+      >
         {(Object.keys(T.pictures.tabs) as Status[]).map((s) => (
-          <Tab key={s} value={s} label={`${T.pictures.tabs[s]}${s === status ? ` (${total})` : ''}`} />
+          <Tab
+            key={s}
+            value={s}
+            label={`${T.pictures.tabs[s]}${s === status ? ` (${total})` : ''}`}
+          />
         ))}
       </Tabs>
-      {data.length === 0 && (
-        <Typography sx={{ mt: 3 }}>{T.pictures.empty}</Typography>
-      )}
+      {data.length === 0 && <Typography sx={{ mt: 3 }}>{T.pictures.empty}</Typography>}
       <Box
         role="list"
         aria-label={T.pictures.tabs[status]}
-        sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(200px, 1fr))', gap: 2, mt: 2 }}
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(auto-fill, minmax(200px, 1fr))',
+          gap: 2,
+          mt: 2,
+        }}
       >
         {data.map((p) => (
-          <Card key={p.id} role="listitem" data-testid="picture-card" data-kind={p.kind}
-            sx={{ '&:hover img, &:focus-within img': { filter: 'none' } }}>
-            <Box sx={{ position: 'relative', aspectRatio: '1', bgcolor: 'grey.200', overflow: 'hidden' }}>
+          <Card
+            key={p.id}
+            role="listitem"
+            data-testid="picture-card"
+            data-kind={p.kind}
+            sx={{ '&:hover img, &:focus-within img': { filter: 'none' } }}
+          >
+            <Box
+              sx={{
+                position: 'relative',
+                aspectRatio: '1',
+                bgcolor: 'grey.200',
+                overflow: 'hidden',
+              }}
+            >
               <img
                 src={p.url}
                 alt={T.pictures.alt(p.nickname ?? '', T.pictures.kind[p.kind])}
-                style={{ width: '100%', height: '100%', objectFit: 'cover', filter: p.reported ? 'blur(18px)' : 'none' }}
+                style={{
+                  width: '100%',
+                  height: '100%',
+                  objectFit: 'cover',
+                  filter: p.reported ? 'blur(18px)' : 'none',
+                }}
               />
               {p.reported && (
-                <Chip size="small" color="error" label={T.pictures.reportedChip} title={T.pictures.reported}
-                  sx={{ position: 'absolute', top: 8, left: 8 }} />
+                <Chip
+                  size="small"
+                  color="error"
+                  label={T.pictures.reportedChip}
+                  title={T.pictures.reported}
+                  sx={{ position: 'absolute', top: 8, left: 8 }}
+                />
               )}
             </Box>
             <CardContent sx={{ pb: 0 }}>
@@ -103,12 +147,21 @@ export function PicturesPage() {
             </CardContent>
             {status === 'pending' && canAct && (
               <CardActions>
-                <Button variant="contained" size="small" onClick={() => decide(p, 'approve')}
-                  aria-label={`${p.nickname ?? ''} ${T.pictures.kind[p.kind]} ${T.pictures.approve}`}>
+                <Button
+                  variant="contained"
+                  size="small"
+                  onClick={() => decide(p, 'approve')}
+                  aria-label={`${p.nickname ?? ''} ${T.pictures.kind[p.kind]} ${T.pictures.approve}`}
+                >
                   {T.pictures.approve}
                 </Button>
-                <Button variant="outlined" color="error" size="small" onClick={() => setRejecting(p)}
-                  aria-label={`${p.nickname ?? ''} ${T.pictures.kind[p.kind]} ${T.pictures.reject}`}>
+                <Button
+                  variant="outlined"
+                  color="error"
+                  size="small"
+                  onClick={() => setRejecting(p)}
+                  aria-label={`${p.nickname ?? ''} ${T.pictures.kind[p.kind]} ${T.pictures.reject}`}
+                >
                   {T.pictures.reject}
                 </Button>
               </CardActions>
@@ -117,23 +170,45 @@ export function PicturesPage() {
         ))}
       </Box>
       {total > page * 50 && (
-        <Button sx={{ mt: 2 }} onClick={() => setPage(page + 1)}>다음 쪽</Button>
+        <Button sx={{ mt: 2 }} onClick={() => setPage(page + 1)}>
+          다음 쪽
+        </Button>
       )}
-      {page > 1 && <Button sx={{ mt: 2 }} onClick={() => setPage(page - 1)}>앞쪽</Button>}
-      <Dialog open={rejecting !== null} onClose={() => setRejecting(null)} aria-labelledby="reject-title">
+      {page > 1 && (
+        <Button sx={{ mt: 2 }} onClick={() => setPage(page - 1)}>
+          앞쪽
+        </Button>
+      )}
+      <Dialog
+        open={rejecting !== null}
+        onClose={() => setRejecting(null)}
+        aria-labelledby="reject-title"
+      >
         <DialogTitle id="reject-title">{T.pictures.rejectTitle}</DialogTitle>
         <DialogContent sx={{ minWidth: 360 }}>
-          <TextField select fullWidth label={T.pictures.reason} value={reason} sx={{ mt: 1 }}
-            onChange={(e) => setReason(e.target.value)}>
+          <TextField
+            select
+            fullWidth
+            label={T.pictures.reason}
+            value={reason}
+            sx={{ mt: 1 }}
+            onChange={(e) => setReason(e.target.value)}
+          >
             {reasons.map((r) => (
-              <MenuItem key={r} value={r}>{r}</MenuItem>
+              <MenuItem key={r} value={r}>
+                {r}
+              </MenuItem>
             ))}
           </TextField>
         </DialogContent>
         <DialogActions>
           <Button onClick={() => setRejecting(null)}>취소</Button>
-          <Button color="error" variant="contained" disabled={!reason}
-            onClick={() => rejecting && decide(rejecting, 'reject', reason)}>
+          <Button
+            color="error"
+            variant="contained"
+            disabled={!reason}
+            onClick={() => rejecting && decide(rejecting, 'reject', reason)}
+          >
             {T.pictures.rejectSubmit}
           </Button>
         </DialogActions>

@@ -42,13 +42,20 @@ export function ReportsList() {
       empty={false}
     >
       <QueueTabs tabs={T.reports.tabs} label={T.reports.title} />
-      <Datagrid rowClick="show" bulkActionButtons={false} empty={<Typography sx={{ p: 2 }}>{T.reports.empty}</Typography>}>
+      <Datagrid
+        rowClick="show"
+        bulkActionButtons={false}
+        empty={<Typography sx={{ p: 2 }}>{T.reports.empty}</Typography>}
+      >
         <FunctionField label={T.reports.member} render={(r) => r.nickname ?? r.member_id} />
         <FunctionField label={T.reports.count} render={(r) => r.report_count} />
         <FunctionField label={T.reports.openCount} render={(r) => r.open_count} />
         <FunctionField label={T.reports.reasons} render={(r) => <Reasons reasons={r.reasons} />} />
         <FunctionField label={T.reports.last} render={(r) => dateTime(r.last_report_at)} />
-        <FunctionField label={T.reports.state} render={(r) => (r.blocked ? T.reports.blocked : T.reports.active)} />
+        <FunctionField
+          label={T.reports.state}
+          render={(r) => (r.blocked ? T.reports.blocked : T.reports.active)}
+        />
       </Datagrid>
     </List>
   );
@@ -64,31 +71,54 @@ interface Message {
 }
 
 /** One reporter's conversation with the reported member, read on demand (the read is recorded). */
-function ReporterConversation({ memberId, reporterId, reporterName }: { memberId: string; reporterId: string; reporterName: string }) {
+function ReporterConversation({
+  memberId,
+  reporterId,
+  reporterName,
+}: {
+  memberId: string;
+  reporterId: string;
+  reporterName: string;
+}) {
   const [messages, setMessages] = useState<Message[] | null>(null);
   const notify = useNotify();
   const read = async () => {
     try {
-      setMessages((await api.get(`reports/${memberId}/messages/${reporterId}`)).messages as Message[]);
+      setMessages(
+        (await api.get(`reports/${memberId}/messages/${reporterId}`)).messages as Message[],
+      );
     } catch (e) {
       notify((e as Error).message, { type: 'error' });
     }
   };
   if (!messages)
     return (
-      <Button size="small" variant="outlined" onClick={read} aria-label={`${reporterName} ${T.reports.readMessages}`}>
+      <Button
+        size="small"
+        variant="outlined"
+        onClick={read}
+        aria-label={`${reporterName} ${T.reports.readMessages}`}
+      >
         {T.reports.readMessages}
       </Button>
     );
-  if (messages.length === 0) return <Typography variant="body2">{T.reports.noConversation}</Typography>;
+  if (messages.length === 0)
+    return <Typography variant="body2">{T.reports.noConversation}</Typography>;
   return (
-    <Box component="ol" aria-label={`${reporterName} ${T.reports.readMessages}`} sx={{ m: 0, pl: 0, listStyle: 'none' }}>
+    <Box
+      component="ol"
+      aria-label={`${reporterName} ${T.reports.readMessages}`}
+      sx={{ m: 0, pl: 0, listStyle: 'none' }}
+    >
       {messages.map((m) => (
         <Box component="li" key={m.id} data-testid="reported-message" sx={{ py: 0.5 }}>
           <Typography variant="body2">
-            <strong>{m.sender_id === reporterId ? reporterName : '신고된 회원'}</strong> · {dateTime(m.created_at)}
+            <strong>{m.sender_id === reporterId ? reporterName : '신고된 회원'}</strong> ·{' '}
+            {dateTime(m.created_at)}
           </Typography>
-          <Typography variant="body2">{m.type === 'IMAGE' ? `[사진 ${m.image_array.length}장]` : m.content}</Typography>
+          <Typography variant="body2">
+            {m.type === 'IMAGE' ? `[사진 ${m.image_array.length}장]` : m.content}
+          </Typography>
         </Box>
       ))}
     </Box>
@@ -141,7 +171,8 @@ export function ReportShow() {
                   <Link to={`/members/${id}/show`}>{subject.nickname ?? id}</Link>
                 </Typography>
                 <Typography variant="body2">
-                  {T.reports.tabs[subject.status as keyof typeof T.reports.tabs]} · {T.reports.count} {subject.report_count} ·{' '}
+                  {T.reports.tabs[subject.status as keyof typeof T.reports.tabs]} ·{' '}
+                  {T.reports.count} {subject.report_count} ·{' '}
                   {subject.blocked ? T.reports.blocked : T.reports.active}
                 </Typography>
               </Box>
@@ -152,25 +183,47 @@ export function ReportShow() {
             <Typography variant="h6" component="h2" sx={{ mt: 3 }}>
               {T.reports.reporters}
             </Typography>
-            <Typography variant="body2" sx={{ mb: 1 }}>{T.reports.readNote}</Typography>
-            {(subject.reports as Results[]).map((r) => (
-              <Paper key={r.id} variant="outlined" sx={{ p: 1.5, mb: 1 }} data-testid="report-entry">
+            <Typography variant="body2" sx={{ mb: 1 }}>
+              {T.reports.readNote}
+            </Typography>
+            {((subject.reports ?? []) as Results[]).map((r) => (
+              <Paper
+                key={r.id}
+                variant="outlined"
+                sx={{ p: 1.5, mb: 1 }}
+                data-testid="report-entry"
+              >
                 <Typography variant="subtitle2" component="h3">
-                  <Link to={`/members/${r.reporter_id}/show`}>{r.reporter_nickname ?? r.reporter_id}</Link> · {dateTime(r.created_at)}
+                  <Link to={`/members/${r.reporter_id}/show`}>
+                    {r.reporter_nickname ?? r.reporter_id}
+                  </Link>{' '}
+                  · {dateTime(r.created_at)}
                 </Typography>
                 <Typography variant="body2">{(r.reasons as string[]).join(', ')}</Typography>
                 {r.content && <Typography variant="body2">“{r.content}”</Typography>}
                 <Box sx={{ mt: 1 }}>
-                  <ReporterConversation memberId={id} reporterId={r.reporter_id} reporterName={r.reporter_nickname ?? ''} />
+                  <ReporterConversation
+                    memberId={id}
+                    reporterId={r.reporter_id}
+                    reporterName={r.reporter_nickname ?? ''}
+                  />
                 </Box>
               </Paper>
             ))}
           </Paper>
         </Grid>
         <Grid size={{ xs: 12, md: 5 }}>
-          <ActionPanel memberId={id} blocked={subject.blocked} reported onDone={refresh} onDoneNext={toNext} />
+          <ActionPanel
+            memberId={id}
+            blocked={subject.blocked}
+            reported
+            onDone={refresh}
+            onDoneNext={toNext}
+          />
           <Paper variant="outlined" sx={{ p: 2, mt: 2 }}>
-            <Typography variant="h6" component="h2">{T.member.events}</Typography>
+            <Typography variant="h6" component="h2">
+              {T.member.events}
+            </Typography>
             <EventLog events={events as never} />
           </Paper>
         </Grid>
