@@ -15,6 +15,8 @@ const FEATURES = [
   'media',
   'app',
   'navigation',
+  'session',
+  'screens',
   'store',
 ];
 const FEATURE_IMPORT = `^(\\.\\./)+(${FEATURES.join('|')})(/|$)`;
@@ -55,6 +57,47 @@ const HEX_COLOUR_IN_TEMPLATE = {
   selector: 'TemplateElement[value.raw=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
   message: 'Colours come from src/theme/colors.ts.',
 };
+
+/**
+ * The features from the lowest to the highest. A feature imports only lower ones, and only through
+ * their index.ts; the layers above (screens that combine features, the session that composes the
+ * store, navigation, the app root) import downwards only.
+ */
+const FEATURE_ORDER = [
+  'media',
+  'members',
+  'ads',
+  'auth',
+  'settings',
+  'conversations',
+  'notifications',
+];
+const UPPER_LAYERS = ['screens', 'session', 'navigation', 'app'];
+const LAYERS = [...FEATURE_ORDER, ...UPPER_LAYERS];
+
+const directionZones = LAYERS.flatMap((layer, i) => [
+  ...LAYERS.slice(i + 1).map((higher) => ({
+    target: `./src/${layer}`,
+    from: `./src/${higher}`,
+    // The route types name ids and small values only, so every screen may read them.
+    ...(higher === 'navigation' ? { except: ['./types.ts'] } : {}),
+    message: `${layer}/ sits below ${higher}/: imports point down.`,
+  })),
+  ...(FEATURE_ORDER.includes(layer)
+    ? FEATURE_ORDER.slice(0, i).map((lower) => ({
+        target: `./src/${layer}`,
+        from: `./src/${lower}`,
+        except: ['./index.ts'],
+        message: `A feature imports another feature through its index.ts (../${lower}).`,
+      }))
+    : []),
+]);
+// The store's engine and hooks sit below every feature.
+const storeZones = LAYERS.map((layer) => ({
+  target: './src/store',
+  from: `./src/${layer}`,
+  message: 'store/ holds the engine and the typed hooks; the slices are composed in session/.',
+}));
 
 const restrict = (...patterns) => ({
   '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
@@ -107,6 +150,13 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/**/testKit.tsx', 'src/testing/**'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [...directionZones, ...storeZones] }],
+    },
+  },
   // Layers: features import only the route types of navigation/; device SDKs stay in platform/.
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
@@ -143,8 +193,8 @@ export default tseslint.config(
     // that only one of them can load (one flat folder, so './' stays inside it).
     files: ['contract/**/*.ts'],
     rules: restrict({
-      regex: '^(?!\\./|typebox(/|$))',
-      message: 'contract/ imports only its own files and typebox.',
+      regex: '^(?!\\./|@sinclair/typebox(/|$))',
+      message: 'contract/ imports only its own files and @sinclair/typebox.',
     }),
   },
   {

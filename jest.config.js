@@ -22,10 +22,14 @@ const appProject = {
   // The preset's own transforms, after the one above (the first pattern that matches a file wins).
   transform: { ...cookiePluginTransform, ...require('jest-expo/jest-preset').transform },
   // Node's HTTP stack, so that requests reach the local test servers for real.
-  moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
+  // The backend's OpenAPI document needs yaml's Node build too (its browser build is ESM).
+  moduleNameMapper: {
+    '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+    '^yaml$': '<rootDir>/node_modules/yaml/dist/index.js',
+  },
   // content-disposition is ESM-only; the contract tests load the local backend, which needs it.
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-redux|@reduxjs/toolkit|immer|@shopify/flash-list|i18n-js|react-native-toast-message|content-disposition|@scure|@noble|otplib|@otplib|@fastify/cookie|cookie))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-redux|@reduxjs/toolkit|immer|@shopify/flash-list|i18n-js|react-native-toast-message|content-disposition|@scure|@noble|otplib|@otplib|@fastify/cookie|cookie|jose))',
   ],
 };
 
@@ -43,7 +47,7 @@ const nodeProject = {
   },
   // ESM-only dependencies of @fastify/static are compiled to CommonJS for Jest.
   transformIgnorePatterns: [
-    'node_modules/(?!(content-disposition|@scure|@noble|otplib|@otplib|@fastify/cookie|cookie)/)',
+    'node_modules/(?!(content-disposition|@scure|@noble|otplib|@otplib|@fastify/cookie|cookie|jose)/)',
   ],
 };
 

@@ -8,6 +8,14 @@ function flag(name: string): string | undefined {
   return i >= 0 ? process.argv[i + 1] : undefined;
 }
 
+/** A comma-separated setting as a list. */
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+}
+
 async function main(): Promise<void> {
   const env = process.env;
   const setting = storeSetting(
@@ -52,8 +60,20 @@ async function main(): Promise<void> {
       env.DEVSERVER_PAGE_REST_URL && env.DEVSERVER_PAGE_SOCKET_URL
         ? { baseUrl: env.DEVSERVER_PAGE_REST_URL, socketUrl: env.DEVSERVER_PAGE_SOCKET_URL }
         : undefined,
+    pageHosts: list(env.DEVSERVER_PAGE_HOSTS),
     autoApprovePictures: env.DEVSERVER_AUTO_APPROVE === '1',
     translateKey: env.DEVSERVER_TRANSLATE_KEY ?? null,
+    signIn: {
+      google: {
+        clientIds: list(env.DEVSERVER_GOOGLE_CLIENT_IDS),
+        jwksUrl: env.DEVSERVER_GOOGLE_JWKS_URL || undefined,
+      },
+      apple: {
+        clientIds: list(env.DEVSERVER_APPLE_CLIENT_IDS),
+        jwksUrl: env.DEVSERVER_APPLE_JWKS_URL || undefined,
+        requireNonce: env.DEVSERVER_APPLE_REQUIRE_NONCE === '1',
+      },
+    },
     identitySecret: env.DEVSERVER_IDENTITY_SECRET,
     adRewardSecret: env.DEVSERVER_AD_REWARD_SECRET,
     adVerifierKeysUrl: env.DEVSERVER_AD_VERIFIER_KEYS_URL ?? null,
@@ -62,6 +82,12 @@ async function main(): Promise<void> {
     adRewardWaitMs: env.DEVSERVER_AD_REWARD_WAIT_MS
       ? Number(env.DEVSERVER_AD_REWARD_WAIT_MS)
       : undefined,
+    connectionLimits: {
+      ...(env.DEVSERVER_MAX_CONNECTIONS_PER_ADDRESS
+        ? { perAddress: Number(env.DEVSERVER_MAX_CONNECTIONS_PER_ADDRESS) }
+        : {}),
+      ...(env.DEVSERVER_MAX_CONNECTIONS ? { total: Number(env.DEVSERVER_MAX_CONNECTIONS) } : {}),
+    },
     staticDir,
     staticPort: staticDir ? staticPort : undefined,
   });

@@ -389,9 +389,25 @@ describe('settings and support', () => {
     async () => {
       const token = bearer;
       assert.ok(token, 'the app sent its bearer token');
+      // Cancel sits where every other confirmation has it: left of "확인".
+      const order = async (scope: ReturnType<Page['getByTestId']>) => {
+        const cancel = await button(scope, '취소').boundingBox();
+        const confirm = await button(scope, '확인').boundingBox();
+        assert.ok(cancel && confirm, 'both buttons show');
+        return cancel.x < confirm.x ? 'cancel first' : 'confirm first';
+      };
+      await button(page, '로그아웃').click();
+      const signOut = page.getByTestId('MyModalConfirm.card');
+      await signOut.waitFor({ timeout: TIMEOUT });
+      const signOutOrder = await order(signOut);
+      await page.getByTestId('MyModalConfirm.cancel').click();
+      await signOut.waitFor({ state: 'detached', timeout: TIMEOUT });
+
       await button(page, '탈퇴하기').click();
       await page.getByTestId('WithdrawalDialog').waitFor({ timeout: TIMEOUT });
       await shot(page, 'settings-21-withdrawal-dialog');
+      assert.equal(signOutOrder, 'cancel first');
+      assert.equal(await order(page.getByTestId('WithdrawalDialog')), signOutOrder);
       await button(page, '취소').click();
       await page.getByTestId('WithdrawalDialog').waitFor({ state: 'detached', timeout: TIMEOUT });
 

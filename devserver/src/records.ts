@@ -1,3 +1,5 @@
+import type { ConversationRecord, MessageRecord } from '../../contract/conversations';
+import type { MemberRecord } from '../../contract/members';
 import type { Queries } from './domain/store';
 import {
   BLOCK_BETWEEN_VIEWER_SQL,
@@ -214,7 +216,7 @@ export const PUBLIC_MEMBER_SELECT = PUBLIC_MEMBER_COLUMNS.map((c) => `u."${c}"`)
  * A member as other members see them: no contact data, counters or pictures awaiting review,
  * and a member whose profile is not public shows only the name and presence.
  */
-export function publicMember(row: PublicMemberRow, publicUrl: string): Record<string, unknown> {
+export function publicMember(row: PublicMemberRow, publicUrl: string): MemberRecord {
   const shown = row.public_profile === 1;
   return {
     id: row.id,
@@ -241,7 +243,7 @@ export function publicMember(row: PublicMemberRow, publicUrl: string): Record<st
 }
 
 /** A member hidden from the viewer, where they still appear (a conversation of the viewer's): the name only. */
-export function namedOnly(row: PublicMemberRow): Record<string, unknown> {
+export function namedOnly(row: PublicMemberRow): MemberRecord {
   return {
     ...publicMember({ ...row, public_profile: 0, photos_jsonb: '[]' }, ''),
     chat_status: false,
@@ -259,7 +261,7 @@ export function serializeUser(
   viewerId: string | null,
   publicUrl: string,
   hidden = false,
-): Record<string, unknown> {
+): MemberRecord {
   if (viewerId !== row.id) return hidden ? namedOnly(row) : publicMember(row, publicUrl);
   return {
     id: row.id,
@@ -296,7 +298,7 @@ export function serializeMessage(
   row: MessageRow,
   viewerId: string,
   publicUrl: string,
-): Record<string, unknown> {
+): MessageRecord {
   return {
     id: row.id,
     conversation_id: row.conversation_id,
@@ -322,7 +324,7 @@ export async function serializeConversation(
   viewerId: string,
   publicUrl: string,
   latest?: MessageRow,
-): Promise<Record<string, unknown>> {
+): Promise<ConversationRecord> {
   const participants = await q.all<
     UserRow & { p_id: string; p_conversation_id: string; p_hidden: number; p_blocked: number }
   >(

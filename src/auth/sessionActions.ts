@@ -1,4 +1,4 @@
-import type { UserRecord } from '../members/types';
+import { type UserRecord, updateProfileAction, selectMember } from '../members';
 import { clearBearerToken, setBearerToken } from '../net/bearer';
 import { pathSegment } from '../net/pathSegment';
 import { once, runServerAction, sendRequest } from '../net/serverAction';
@@ -6,9 +6,7 @@ import { subscribeToTopic } from '../platform/pushMessaging';
 import type { AppThunk } from '../store';
 import { logError, logWarn } from '../util/log';
 import { loginUser } from './authActions';
-import { updateProfileAction } from '../members/memberActions';
 import { keysToCamel } from '../util/keys';
-import { selectMember } from '../members/selectors';
 import { isLiveChannelOpen } from '../net/liveChannel';
 import { selectSession } from './selectors';
 import { signOut } from './signOut';

@@ -446,7 +446,7 @@ describe('reporting and blocking from the room menu', () => {
   const fromMenu = (entry: string) => {
     fireEvent.press(screen.getByRole('button', { name: '채팅 메뉴' }));
     expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
-      '신고하기',
+      '사용자 신고',
       '사용자 차단',
       '채팅 종료',
     ]);
@@ -457,7 +457,7 @@ describe('reporting and blocking from the room menu', () => {
 
   it('reports the partner through the reason and confirmation dialogs, and stays', () => {
     const { stack } = openRoom('TALKING');
-    fromMenu('신고하기');
+    fromMenu('사용자 신고');
     fireEvent.press(screen.getByText('욕설/인신공격'));
     fireEvent.changeText(screen.getByPlaceholderText('신고 내용을 적어주세요.'), ' 심한 욕 ');
     fireEvent.press(screen.getByTestId('ReportReasonDialog.confirm'));

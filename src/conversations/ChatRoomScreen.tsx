@@ -5,10 +5,9 @@ import { MyBannerAds1 } from '../ads';
 import { ICON } from '../config';
 import { MyImageViewer, type MyImageViewerHandle } from '../media';
 import { displayName } from '../members';
-import { NEXT_STEP_DELAY_MS } from '../members/profile/nextStep';
-import { useMemberId } from '../members/selectors';
+import { NEXT_STEP_DELAY_MS, useMemberId } from '../members';
 import type { RootScreenProps } from '../navigation/types';
-import { useChatGuide } from '../settings/selectors';
+import { useChatGuide } from '../settings';
 import { makeStyles, myText, ws } from '../theme';
 import {
   AppText,

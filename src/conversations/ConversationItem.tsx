@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { displayName } from '../members';
-import type { UserRecord } from '../members/types';
+import type { UserRecord } from '../members';
 import { fs, hs, makeStyles, myFont, myText, ws } from '../theme';
 import { UserAvatar } from '../ui/UserAvatar';
 import { getTimeAgo } from '../util/relativeTime';

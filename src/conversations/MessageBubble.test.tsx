@@ -8,6 +8,7 @@ import { renderStack } from '../testing/renderStack';
 import DetailMessageScreen from './DetailMessageScreen';
 import { MessageBubble, type MessageBubbleProps } from './MessageBubble';
 import { MoreInfo } from './MoreInfo';
+import { KNOWN_SIZES_MAX, knownSizes } from './PictureTile';
 import { pictureUploads } from './pictureUploads';
 import { translateText } from './translation';
 import type { MessageRecord } from './types';
@@ -217,6 +218,21 @@ describe('picture tiles', () => {
     act(() => setProps({ ...props, message: picture(1, 'http://h/known/') }));
     expect(tileSizes()).toEqual([[ws(157), ws(78.5)]]);
     expect(Image.getSize).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the sizes of the last few thousand pictures only, the least recently drawn going first', () => {
+    knownSizes.clear();
+    const first = 'http://h/first/0.jpg';
+    renderBubble({ message: picture(1, 'http://h/first/') });
+    act(() => answerSize?.(800, 400));
+    for (let i = 0; i < KNOWN_SIZES_MAX; i++)
+      knownSizes.set(`http://h/many/${i}.jpg`, { width: 1, height: 1 });
+    expect(knownSizes.size).toBe(KNOWN_SIZES_MAX);
+    expect(knownSizes.has(first)).toBe(false);
+    // A picture drawn again is looked up again.
+    act(() => setProps({ ...props, message: picture(1, 'http://h/other/') }));
+    act(() => setProps({ ...props, message: picture(1, 'http://h/first/') }));
+    expect(Image.getSize).toHaveBeenCalledTimes(3);
   });
 
   it('a press opens the viewer with all the pictures at the pressed one', () => {

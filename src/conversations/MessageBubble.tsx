@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
-import type { UserRecord } from '../members/types';
+import type { UserRecord } from '../members';
 import type { RootNavigation } from '../navigation/types';
 import { hs, makeStyles, myFont, myText, ws } from '../theme';
 import { AppText, TextLink } from '../ui';

@@ -1,4 +1,4 @@
-import type { UserRecord } from '../members/types';
+import type { UserRecord } from '../members';
 
 /** Life of a conversation as the client sees it. */
 export type ConversationStateName = 'INVITING' | 'TALKING' | 'REJECT' | 'TALK_END';

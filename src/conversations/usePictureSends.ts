@@ -10,7 +10,7 @@ import {
   requestReadMediaPermission,
   uploadImages,
 } from '../media';
-import { selectMemberId } from '../members/selectors';
+import { selectMemberId } from '../members';
 import { useAppDispatch, type RootState } from '../store';
 import { myMessage } from '../ui';
 import { logWarn } from '../util/log';

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { selectMemberId } from '../members/selectors';
+import { selectMemberId } from '../members';
 import { useAppDispatch, type RootState } from '../store';
 import { useSyncedState } from '../ui/useSyncedState';
 import { createSendSpacer, draftAfterFailedSend, temporaryTextMessage } from './chatRoomMessages';

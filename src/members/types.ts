@@ -11,7 +11,7 @@ export type SexType = 'MALE' | 'FEMALE' | 'OTHER';
 
 /** The viewer's chat relation to a member, on single-member answers. */
 export type ChatButtonType =
-  'CHAT_REQUEST' | 'CHECK_MESSAGE' | 'REQUEST_CHATTING' | 'CHATTING' | 'CHAT_OFF';
+  'CHAT_REQUEST' | 'CHECK_MESSAGE' | 'REQUEST_CHATTING' | 'CHATTING' | 'CHAT_OFF' | 'REQUEST_WAIT';
 
 /**
  * A member as the server returns it, keys in camelCase. Every field but `id` may be absent:
@@ -50,6 +50,10 @@ export interface UserRecord {
   buttonType?: ChatButtonType | string;
   conversationId?: string;
   lastMessage?: string;
+  /** With "REQUEST_WAIT": milliseconds since the epoch from which the viewer may ask again. */
+  requestAgainUnixTimestamp?: number | string | null;
+  /** The viewer blocked this member (the relation then reads "CHAT_OFF"). */
+  blockedByMe?: boolean;
   username?: string;
   [key: string]: unknown;
 }

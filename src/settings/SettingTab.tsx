@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
-import { useMember } from '../members/selectors';
+import { useMember } from '../members';
 import type { TabScreenProps } from '../navigation/types';
 import { hs, makeStyles, myFont, myText, t, ws } from '../theme';
 import {

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { KEY_AD_VIDEO_REMOVE_AD } from '../config';
-import { onAddTimeAds } from '../members/endpoints';
-import { useMemberId } from '../members/selectors';
+import { onAddTimeAds, useMemberId } from '../members';
 import { createRewardedVideo, type RewardedVideo } from '../platform/ads';
 import { useAppDispatch } from '../store';
 import { t } from '../theme';

@@ -16,13 +16,13 @@ import {
 import { blockBetween } from './visibility';
 import { getUser, MEMBER_NOT_FOUND_TEXT } from './members';
 import type { Page } from '../query';
+import { latestBetween, requestWaitEnds, REQUEST_WAIT_TEXT } from './requestWait';
 import { isUniqueViolation, type Queries, type Transaction } from './store';
 import { ownPicture } from './uploads';
 
+export { latestBetween, REQUEST_WAIT_MS, REQUEST_WAIT_TEXT } from './requestWait';
+
 export const NOT_IN_CONVERSATION = 'User In Conversation Not Found';
-/** How long a sender waits to ask the same member again after a reject or a deleted pending request. */
-export const REQUEST_WAIT_MS = 24 * 60 * 60 * 1000;
-export const REQUEST_WAIT_TEXT = '거절되거나 삭제된 채팅 요청은 24시간 후에 다시 보낼 수 있습니다.';
 export const PENDING_REQUEST_TEXT = '상대방이 채팅 요청을 수락하면 메시지를 더 보낼 수 있습니다.';
 
 export interface NewMessage {
@@ -110,23 +110,6 @@ export async function getMessage(q: Queries, id: string): Promise<MessageRow | n
   return (await q.get<MessageRow>('SELECT * FROM messages WHERE id = ?', [id])) ?? null;
 }
 
-/** The latest conversation of a pair, whatever its state. */
-export async function latestBetween(
-  q: Queries,
-  a: string,
-  b: string,
-): Promise<ConversationRow | null> {
-  return (
-    (await q.get<ConversationRow>(
-      `SELECT c.* FROM conversations c
-         JOIN users_in_conversation pa ON pa.conversation_id = c.id AND pa.user_id = ?
-         JOIN users_in_conversation pb ON pb.conversation_id = c.id AND pb.user_id = ?
-        ORDER BY c.created_at_unix_timestamp DESC, c.rowid DESC LIMIT 1`,
-      [a, b],
-    )) ?? null
-  );
-}
-
 export async function otherParticipants(
   q: Queries,
   conversationId: string,
@@ -194,7 +177,8 @@ export async function listPending(
 ): Promise<Page<ConversationRow>> {
   const mine = side === 'SENT' ? 'c.admin_id = @viewer' : 'c.admin_id <> @viewer';
   const from = `FROM conversations c JOIN users_in_conversation p ON p.conversation_id = c.id
-      WHERE p.user_id = @viewer AND p.hidden = 0 AND c.state = 'INVITING' AND ${mine}`;
+      WHERE p.user_id = @viewer AND p.hidden = 0 AND c.state = 'INVITING' AND ${mine}
+        AND ${NO_BLOCK_IN_CONVERSATION_SQL}`;
   const rows = await ctx.store.all<ConversationRow>(
     `SELECT c.* ${from} ORDER BY c.updated_at_unix_timestamp DESC, c.id LIMIT @limit OFFSET @offset`,
     [],
@@ -210,6 +194,16 @@ export async function listPending(
   return { rows, count };
 }
 
+/**
+ * SQL condition: the conversation `c` has no member apart from the viewer (bound as `@viewer`) by a
+ * block, either way. A block takes the conversation out of both members' lists; lifting it brings
+ * the conversation back.
+ */
+const NO_BLOCK_IN_CONVERSATION_SQL = `NOT EXISTS (SELECT 1 FROM users_in_conversation o
+    JOIN blocks bk ON (bk.user_id = o.user_id AND bk.blocked_id = @viewer)
+                   OR (bk.user_id = @viewer AND bk.blocked_id = o.user_id)
+   WHERE o.conversation_id = c.id AND o.user_id <> @viewer)`;
+
 /** The viewer's conversations that match the list query. */
 export async function listConversations(
   ctx: Ctx,
@@ -217,7 +211,8 @@ export async function listConversations(
   q: ListQuery,
 ): Promise<Page<ConversationRow>> {
   const from = `FROM conversations c JOIN users_in_conversation p ON p.conversation_id = c.id
-      WHERE p.user_id = @viewer AND p.hidden = 0 AND ${q.where.sql}`;
+      WHERE p.user_id = @viewer AND p.hidden = 0 AND ${NO_BLOCK_IN_CONVERSATION_SQL}
+        AND ${q.where.sql}`;
   const order = q.orderSql || 'c."updated_at_unix_timestamp" DESC';
   const named = { viewer: viewerId };
   const rows = await ctx.store.all<ConversationRow>(
@@ -233,20 +228,24 @@ export async function listConversations(
   return { rows, count };
 }
 
-/** A page of a conversation's messages, newest first. */
+/**
+ * A page of a conversation's messages, newest first. Messages are numbered 1, 2, 3… per
+ * conversation without a gap and never removed one by one, so the newest number is the count and
+ * a page starts at a number: both come from the index, at any depth, without counting or skipping.
+ */
 export async function listMessages(
   ctx: Ctx,
   conversationId: string,
   paging: Paging,
 ): Promise<Page<MessageRow>> {
-  const rows = await ctx.store.all<MessageRow>(
-    'SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT ? OFFSET ?',
-    [conversationId, paging.limit, paging.offset],
-  );
   const { count } = (await ctx.store.get<{ count: number }>(
-    'SELECT COUNT(*) AS count FROM messages WHERE conversation_id = ?',
+    'SELECT COALESCE(MAX(seq), 0) AS count FROM messages WHERE conversation_id = ?',
     [conversationId],
   ))!;
+  const rows = await ctx.store.all<MessageRow>(
+    'SELECT * FROM messages WHERE conversation_id = ? AND seq <= ? ORDER BY seq DESC LIMIT ?',
+    [conversationId, count - paging.offset, paging.limit],
+  );
   return { rows, count };
 }
 
@@ -365,12 +364,7 @@ function storeMessage(
       throw new ApiError(404, '대화를 찾을 수 없습니다.');
     }
     if (recipient.chat_status !== 1) throw new ApiError(403, '상대방이 채팅을 받지 않습니다.', 403);
-    if (
-      latest &&
-      latest.admin_id === senderId &&
-      latest.accepted_at_unix_timestamp === null &&
-      latest.updated_at_unix_timestamp > now() - REQUEST_WAIT_MS
-    )
+    if (requestWaitEnds(latest, senderId, now()) !== null)
       throw new ApiError(429, REQUEST_WAIT_TEXT, 429);
     const message = await insertMessage(
       tx,

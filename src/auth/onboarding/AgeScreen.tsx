@@ -8,7 +8,7 @@ import { AppText, MainButton } from '../../ui';
 import { ageDigits, isAcceptedAge, isTooYoung, MIN_AGE, yearOfBirthFor } from './ageRules';
 import { bottomButtonStyle, OnboardingFrame } from './OnboardingFrame';
 import { goToNextStep, saveProfileStep } from './saveProfileStep';
-import { useMember } from '../../members/selectors';
+import { useMember } from '../../members';
 import { AGE_TEXTS, NEXT_TEXT } from '../texts';
 
 export default function AgeScreen({ navigation }: RootScreenProps<'Age'>) {

@@ -4,7 +4,7 @@ import { useFocusEffect } from '@react-navigation/native';
 
 import { ICON } from '../../config';
 import { PHONE_EVENTS } from '../../config/events';
-import { updateProfile } from '../../members/endpoints';
+import { updateProfile } from '../../members';
 import type { RootScreenProps } from '../../navigation/types';
 import {
   confirmPhoneCode,

@@ -7,8 +7,7 @@ import type { ConversationRecord } from '../types';
 import { hs, makeStyles, myFont, myText, translate, ws } from '../../theme';
 import { UserAvatar } from '../../ui/UserAvatar';
 import { getTimeAgo } from '../../util';
-import { displayName, summaryParts } from '../../members/memberCard';
-import type { UserRecord } from '../../members/types';
+import { displayName, summaryParts, type UserRecord } from '../../members';
 import { AppText } from '../../ui/AppText';
 
 export type PendingConversationItemProps = {

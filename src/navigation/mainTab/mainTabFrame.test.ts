@@ -10,7 +10,7 @@ import { getBearerHeader, setBearerToken } from '../../net/ApiClient';
 import { SESSION_ENDED_TEXT } from '../../auth/texts';
 import { startMainTabFrame, type FrameNavigation } from './mainTabFrame';
 import { mainTabProcessFlags } from './processFlags';
-import { resetFullviewGreeting } from '../../ads/fullviewGreeting';
+import { resetFullviewGreeting } from './fullviewGreeting';
 
 jest.mock('../../ads/MyFullviewAds', () => ({
   showMyFullviewAds: jest.fn(),

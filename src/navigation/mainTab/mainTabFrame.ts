@@ -1,6 +1,6 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { greetAtFrameStart } from '../../ads/fullviewGreeting';
+import { greetAtFrameStart } from './fullviewGreeting';
 import {
   DEVICE_EVENT_TYPES_ENUM as EVENTS,
   type AppEventMap,

@@ -1,0 +1,160 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { startChatStack, TIMEOUT, type ChatMember, type ChatStack } from './chatKit';
+import { button, shot, until } from './pageKit';
+
+/**
+ * The chat relation as both members see it: the wait after a rejected request, and a block made
+ * from the room.
+ */
+let stack: ChatStack;
+
+before(
+  async () => {
+    stack = await startChatStack();
+  },
+  { timeout: 300_000 },
+);
+after(async () => {
+  await stack?.stop();
+});
+
+const REQUEST_FIELD = '상대방에게 보낼 메시지를 입력하세요.';
+const ROOM_FIELD = '메시지를 입력하세요...';
+
+async function openProfile(page: Page, viewer: ChatMember, member: ChatMember) {
+  await page.goto(`${stack.appUrl}/members/${member.id}?as=${encodeURIComponent(viewer.email)}`);
+  await page.getByTestId('UserInfo.chatButton').waitFor({ timeout: TIMEOUT });
+  await until('the profile is read', async () =>
+    /\S/.test(await page.getByTestId('UserInfo.chatButton').innerText()),
+  );
+}
+
+const chatButton = (page: Page) => page.getByTestId('UserInfo.chatButton');
+
+async function rejectLatestRequest(from: ChatMember, to: ChatMember, text: string) {
+  const sent = await stack.api('POST', `conversation/${to.id}/send_message`, from.token, {
+    message: { id: `tmp${Date.now()}`, content: text, is_request: true },
+    type: 'TEXT',
+  });
+  const id = sent.object.conversation.id as string;
+  await stack.api('PUT', `conversation/${id}`, to.token, { state: 'REJECT' });
+}
+
+describe('the wait after a rejected request', () => {
+  let asker: ChatMember;
+  let askee: ChatMember;
+  let A: { context: BrowserContext; page: Page };
+
+  before(async () => {
+    asker = await stack.member('wait-asker@example.com', '기다림');
+    askee = await stack.member('wait-askee@example.com', '거절함');
+    A = await stack.open(asker);
+  });
+  after(async () => {
+    await A?.context.close();
+  });
+
+  test(
+    'a first message refused during the wait stays in the dialog; the button says how long',
+    { timeout: 90_000 },
+    async () => {
+      const { page } = A;
+      await openProfile(page, asker, askee);
+      assert.equal(await chatButton(page).innerText(), '채팅신청');
+      await chatButton(page).click();
+      const field = page.getByPlaceholder(REQUEST_FIELD);
+      await field.waitFor({ timeout: TIMEOUT });
+      await field.fill('오늘 산책 같이 하실래요?');
+      // Meanwhile, from another device, a request of the same member is sent and rejected.
+      await rejectLatestRequest(asker, askee, '먼저 보낸 요청');
+      await page.getByTestId('MyModal.confirm').click();
+
+      await page.getByText('24시간 후에 다시 보낼 수 있습니다', { exact: false }).waitFor();
+      await field.waitFor({ timeout: TIMEOUT });
+      assert.equal(await field.inputValue(), '오늘 산책 같이 하실래요?');
+      await shot(page, 'relations-1-refused-request-kept');
+      await page.getByTestId('ChatRequestDialog.close').click();
+      await field.waitFor({ state: 'detached', timeout: TIMEOUT });
+
+      await until('the button shows the wait', async () =>
+        (await chatButton(page).innerText()).includes('24시간 후'),
+      );
+      assert.equal(await chatButton(page).isDisabled(), true);
+      await shot(page, 'relations-2-wait-on-button');
+
+      // A fresh read of the profile shows the wait before anything is typed.
+      await openProfile(page, asker, askee);
+      assert.equal(await chatButton(page).innerText(), '24시간 후 다시 신청할 수 있어요');
+      assert.equal(await chatButton(page).isDisabled(), true);
+    },
+  );
+});
+
+describe('a block made from the room', () => {
+  let me: ChatMember;
+  let partner: ChatMember;
+  let A: { context: BrowserContext; page: Page };
+  let B: { context: BrowserContext; page: Page };
+
+  before(async () => {
+    me = await stack.member('room-blocker@example.com', '막는이');
+    partner = await stack.member('room-blocked@example.com', '막힌이');
+    await stack.acceptedConversation(partner, me, '안녕하세요');
+    A = await stack.open(me);
+    B = await stack.open(partner);
+  });
+  after(async () => {
+    await A?.context.close();
+    await B?.context.close();
+  });
+
+  const row = (page: Page, name: string) =>
+    page.getByTestId('ConversationItem').filter({ hasText: name });
+
+  test(
+    'takes the room and its row away on both sides; the profile says who blocked',
+    { timeout: 120_000 },
+    async () => {
+      for (const [{ page }, name] of [
+        [A, partner.nickname],
+        [B, me.nickname],
+      ] as const) {
+        await page.getByTestId('tab-Chat').click();
+        await row(page, name).waitFor({ timeout: TIMEOUT });
+      }
+      await row(A.page, partner.nickname).click();
+      await A.page.getByPlaceholder(ROOM_FIELD).waitFor({ timeout: TIMEOUT });
+      await button(A.page, '채팅 메뉴').click();
+      await A.page.getByRole('menuitem', { name: '사용자 차단' }).click();
+      await A.page.getByTestId('MyModalConfirm.confirm').click({ timeout: TIMEOUT });
+      await A.page.getByPlaceholder(ROOM_FIELD).waitFor({ state: 'hidden', timeout: TIMEOUT });
+
+      // Both Chat tabs lose the row, and keep it lost after a fresh start.
+      for (const [{ page }, name, who] of [
+        [A, partner.nickname, 'blocker'],
+        [B, me.nickname, 'blocked'],
+      ] as const) {
+        await page.getByTestId('tab-Chat').click();
+        await until(
+          `the ${who}'s Chat tab drops the row`,
+          async () => !(await row(page, name).count()),
+        );
+        await shot(page, `relations-3-chat-tab-${who}`);
+        await page.reload();
+        await page.getByTestId('tab-Chat').click({ timeout: TIMEOUT });
+        await page.getByTestId('ChatTab.list').waitFor({ timeout: TIMEOUT });
+        await page.waitForTimeout(1000);
+        assert.equal(await row(page, name).count(), 0, `the ${who}'s row after a start`);
+      }
+
+      await openProfile(A.page, me, partner);
+      assert.equal(await chatButton(A.page).innerText(), '차단한 회원입니다');
+      assert.equal(await chatButton(A.page).isDisabled(), true);
+      await shot(A.page, 'relations-4-blocked-profile');
+    },
+  );
+});
