@@ -41,7 +41,7 @@ async function main(): Promise<void> {
         console.log(`TOTP secret:       ${made.totpSecret}`);
         console.log(`authenticator URI: ${made.totpUri}`);
       }
-      console.log('These are shown once and are not stored in readable form.');
+      console.log('Shown once: the password is kept only as an argon2id hash.');
     } else if (command === 'list') {
       const rows = await store.all<Record<string, unknown>>(
         'SELECT email, display_name, role, status FROM operators ORDER BY created_at',
