@@ -7,6 +7,14 @@ function flag(name: string): string | undefined {
   return i >= 0 ? process.argv[i + 1] : undefined;
 }
 
+/** A comma-separated setting as a list. */
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+}
+
 async function main(): Promise<void> {
   const env = process.env;
   const setting = storeSetting(
@@ -49,11 +57,20 @@ async function main(): Promise<void> {
       env.DEVSERVER_PAGE_REST_URL && env.DEVSERVER_PAGE_SOCKET_URL
         ? { baseUrl: env.DEVSERVER_PAGE_REST_URL, socketUrl: env.DEVSERVER_PAGE_SOCKET_URL }
         : undefined,
-    pageHosts: env.DEVSERVER_PAGE_HOSTS?.split(',')
-      .map((name: string) => name.trim())
-      .filter(Boolean),
+    pageHosts: list(env.DEVSERVER_PAGE_HOSTS),
     autoApprovePictures: env.DEVSERVER_AUTO_APPROVE === '1',
     translateKey: env.DEVSERVER_TRANSLATE_KEY ?? null,
+    signIn: {
+      google: {
+        clientIds: list(env.DEVSERVER_GOOGLE_CLIENT_IDS),
+        jwksUrl: env.DEVSERVER_GOOGLE_JWKS_URL || undefined,
+      },
+      apple: {
+        clientIds: list(env.DEVSERVER_APPLE_CLIENT_IDS),
+        jwksUrl: env.DEVSERVER_APPLE_JWKS_URL || undefined,
+        requireNonce: env.DEVSERVER_APPLE_REQUIRE_NONCE === '1',
+      },
+    },
     identitySecret: env.DEVSERVER_IDENTITY_SECRET,
     adRewardSecret: env.DEVSERVER_AD_REWARD_SECRET,
     adVerifierKeysUrl: env.DEVSERVER_AD_VERIFIER_KEYS_URL ?? null,

@@ -202,5 +202,16 @@ export const POSTGRES_MIGRATIONS: { version: number; sql: string }[] = [
         FOR EACH STATEMENT EXECUTE FUNCTION bump_member_lists();
     `,
   },
+  {
+    // Sessions end after a while unused; nicknames are unique in their normal form (a column the
+    // server fills, since SQL cannot normalise Unicode).
+    version: 4,
+    sql: `
+      ALTER TABLE sessions ADD COLUMN last_used_at BIGINT;
+      UPDATE sessions SET last_used_at = created_at;
+      ALTER TABLE users ADD COLUMN nickname_key TEXT COLLATE "C";
+      CREATE UNIQUE INDEX users_nickname_key ON users(nickname_key) WHERE nickname_key IS NOT NULL;
+    `,
+  },
   ...OPERATOR_POSTGRES_MIGRATIONS,
 ];
