@@ -41,8 +41,7 @@ export async function operatorStartup(
         // The seed writes its members' pictures straight into their records.
         await queueUnreviewedPictures(server.store);
         for (const line of await ensureDevOperator(server.store, url)) log(line);
-      }
-      else log(`[console] operators' console ${url}`);
+      } else log(`[console] operators' console ${url}`);
     },
     close: async () => sink?.close(),
   };
