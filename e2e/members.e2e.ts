@@ -76,13 +76,19 @@ async function signUp(page: Page, { nickname, gender, age, phone }: Profile) {
   await closeAd(page);
 }
 
+/** A member's card, found by the name it shows. */
 const card = (page: Page, nickname: string) =>
-  page.getByTestId('UserTab.list').getByRole('button', { name: nickname, exact: true });
+  page
+    .getByTestId('UserTab.list')
+    .locator('[data-testid^="UserItem."][role="button"]')
+    .filter({ has: page.getByText(nickname, { exact: true }) });
 const cardNames = (page: Page) =>
   page
     .getByTestId('UserTab.list')
     .locator('[data-testid^="UserItem."][role="button"]')
-    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
+    .evaluateAll((nodes) =>
+      nodes.map((n) => n.querySelector('[data-testid$=".name"]')?.textContent ?? ''),
+    );
 
 /** Scrolls a list down until the target shows (rows far down are not drawn before). */
 async function scrollUntilVisible(page: Page, list: Locator, target: Locator) {

@@ -275,7 +275,7 @@ describe('settings and support', () => {
       );
 
       // The own profile's preview shows both new photos, still in review.
-      await button(page, '내 프로필 보기').click();
+      await page.getByRole('button', { name: /내 프로필 보기$/ }).click();
       await button(page, '더보기').click();
       await page.getByTestId('UserInfo.photo.1.veil').waitFor({ timeout: TIMEOUT });
       assert.equal(await page.getByTestId('UserInfo.photo.0.veil').count(), 1);
