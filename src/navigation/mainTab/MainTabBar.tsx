@@ -87,7 +87,12 @@ export function MainTabBar({ state, navigation }: BottomTabBarProps) {
                 {tab.label}
               </AppText>
               {tab.name === 'Chat' && unreadText ? (
-                <View testID={`tab-dot-${route.name}`} style={styles.countDot}>
+                <View
+                  testID={`tab-dot-${route.name}`}
+                  style={styles.countDot}
+                  accessibilityRole="image"
+                  accessibilityLabel={`${TAB_TEXTS.unreadChats} ${unread}`}
+                >
                   <AppText style={styles.countText}>{unreadText}</AppText>
                 </View>
               ) : dots[tab.name] ? (
