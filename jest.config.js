@@ -29,7 +29,7 @@ const appProject = {
   },
   // content-disposition is ESM-only; the contract tests load the local backend, which needs it.
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-redux|@reduxjs/toolkit|immer|@shopify/flash-list|i18n-js|react-native-toast-message|content-disposition|@scure|@noble|otplib|@otplib|@fastify/cookie|cookie))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-redux|@reduxjs/toolkit|immer|@shopify/flash-list|i18n-js|react-native-toast-message|content-disposition|@scure|@noble|otplib|@otplib|@fastify/cookie|cookie|jose))',
   ],
 };
 
@@ -47,7 +47,7 @@ const nodeProject = {
   },
   // ESM-only dependencies of @fastify/static are compiled to CommonJS for Jest.
   transformIgnorePatterns: [
-    'node_modules/(?!(content-disposition|@scure|@noble|otplib|@otplib|@fastify/cookie|cookie)/)',
+    'node_modules/(?!(content-disposition|@scure|@noble|otplib|@otplib|@fastify/cookie|cookie|jose)/)',
   ],
 };
 

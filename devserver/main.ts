@@ -1,10 +1,19 @@
 import path from 'node:path';
 import { storeSetting } from './src/db/openStore';
 import { createDevServer } from './src/server';
+import { operatorStartup } from './src/operator/startup';
 
 function flag(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
   return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+/** A comma-separated setting as a list. */
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
 }
 
 async function main(): Promise<void> {
@@ -25,7 +34,9 @@ async function main(): Promise<void> {
   // Invented members belong in development only: with its setting, or when asked for.
   const seed = devEndpoints || process.argv.includes('--seed');
 
+  const ops = await operatorStartup(env, process.argv, devEndpoints, console.log);
   const server = await createDevServer({
+    operators: ops.options,
     store: setting,
     databaseWaitMs: Number(env.DEVSERVER_DATABASE_WAIT_S ?? 300) * 1000,
     seed: seed ? { count: Number(env.DEVSERVER_SEED_COUNT ?? 300) } : undefined,
@@ -49,11 +60,20 @@ async function main(): Promise<void> {
       env.DEVSERVER_PAGE_REST_URL && env.DEVSERVER_PAGE_SOCKET_URL
         ? { baseUrl: env.DEVSERVER_PAGE_REST_URL, socketUrl: env.DEVSERVER_PAGE_SOCKET_URL }
         : undefined,
-    pageHosts: env.DEVSERVER_PAGE_HOSTS?.split(',')
-      .map((name: string) => name.trim())
-      .filter(Boolean),
+    pageHosts: list(env.DEVSERVER_PAGE_HOSTS),
     autoApprovePictures: env.DEVSERVER_AUTO_APPROVE === '1',
     translateKey: env.DEVSERVER_TRANSLATE_KEY ?? null,
+    signIn: {
+      google: {
+        clientIds: list(env.DEVSERVER_GOOGLE_CLIENT_IDS),
+        jwksUrl: env.DEVSERVER_GOOGLE_JWKS_URL || undefined,
+      },
+      apple: {
+        clientIds: list(env.DEVSERVER_APPLE_CLIENT_IDS),
+        jwksUrl: env.DEVSERVER_APPLE_JWKS_URL || undefined,
+        requireNonce: env.DEVSERVER_APPLE_REQUIRE_NONCE === '1',
+      },
+    },
     identitySecret: env.DEVSERVER_IDENTITY_SECRET,
     adRewardSecret: env.DEVSERVER_AD_REWARD_SECRET,
     adVerifierKeysUrl: env.DEVSERVER_AD_VERIFIER_KEYS_URL ?? null,
@@ -72,6 +92,7 @@ async function main(): Promise<void> {
     staticPort: staticDir ? staticPort : undefined,
   });
   console.log(`[devserver] REST      ${server.restUrl}/api/v1`);
+  await ops.started(server);
   console.log(`[devserver] realtime  ${server.socketUrl}`);
   if (server.staticUrl) console.log(`[devserver] web app   ${server.staticUrl}`);
   console.log(

@@ -28,6 +28,12 @@ import { healthRoutes, refuseWhileStopping, type Lifecycle } from './lifecycle';
 import { createRewardKeyLookup } from './domain/rewardKeys';
 import { PhoneVerifications } from './domain/phoneNumbers';
 import { createPhoneTokenVerifier } from './domain/phoneTokens';
+import {
+  APPLE_JWKS_URL,
+  createSignInVerifier,
+  GOOGLE_JWKS_URL,
+  type ProviderSetting,
+} from './domain/providerTokens';
 import { revokeSessions, setOperatorBlock } from './domain/sessions';
 import {
   ConnectionGuard,
@@ -101,6 +107,14 @@ export interface DevServerOptions {
   sessionCheckMs?: number;
   /** API key the translation stand-in expects; default any non-empty key. */
   translateKey?: string | null;
+  /**
+   * Real Google and Apple sign-in: the client ids tokens must be made for (none: refused) and where
+   * the keys are published (default the providers' addresses).
+   */
+  signIn?: {
+    google?: Partial<ProviderSetting>;
+    apple?: Partial<ProviderSetting> & { requireNonce?: boolean };
+  };
   /** Secret that signs development identity tokens; default random per start. */
   identitySecret?: string;
   /** Secret the development ad network stand-in signs rewards with; default random per start. */
@@ -275,12 +289,29 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     adRewardWaitMs: opts.adRewardWaitMs ?? DEFAULT_AD_REWARD_WAIT_MS,
     adRewardUnit: opts.adRewardUnit ?? null,
     phoneTokens: async () => null,
+    signInTokens: async () => null,
     log,
   };
   if (config.devEndpoints)
     config.adRewardSecret = opts.adRewardSecret
       ? Buffer.from(opts.adRewardSecret)
       : randomBytes(32);
+  config.signInTokens = createSignInVerifier(
+    {
+      google: {
+        clientIds: opts.signIn?.google?.clientIds ?? [],
+        jwksUrl: opts.signIn?.google?.jwksUrl ?? GOOGLE_JWKS_URL,
+      },
+      apple: {
+        clientIds: opts.signIn?.apple?.clientIds ?? [],
+        jwksUrl: opts.signIn?.apple?.jwksUrl ?? APPLE_JWKS_URL,
+        requireNonce: opts.signIn?.apple?.requireNonce ?? false,
+      },
+      // Development tokens sign anyone in as anyone: only with the development endpoints on.
+      devSecret: config.devEndpoints ? config.identitySecret : null,
+    },
+    log,
+  );
   config.phoneTokens = createPhoneTokenVerifier({
     devSecret: config.devEndpoints ? config.identitySecret : null,
     firebaseProjectId: opts.phoneTokenProject ?? null,
@@ -329,6 +360,8 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
   await app.register(rateLimit, {
     // Counted in Redis when the nodes share one, so that a limit holds across them.
     ...(cluster ? { redis: cluster.redis, nameSpace: 'rl:' } : {}),
+    // While Redis is away the limits are not counted rather than every limited request failing.
+    skipOnError: true,
     global: false,
     hook: 'preHandler',
     errorResponseBuilder: (_req, limit) =>

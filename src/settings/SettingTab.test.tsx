@@ -191,7 +191,7 @@ describe('sign-out', () => {
     expect(closeLiveChannel).not.toHaveBeenCalled();
   });
 
-  it('once confirmed ends the session without a server call and leaves only the login screen', async () => {
+  it('once confirmed asks the server only to end the session and leaves only the login screen', async () => {
     const view = open();
     const before = server.requests.length;
     fireEvent.press(screen.getByRole('button', { name: SETTING_TEXTS.signOut }));
@@ -202,6 +202,11 @@ describe('sign-out', () => {
     expect(view.store.getState().userReducer.data).not.toMatchObject({ id: 'me' });
     expect(closeLiveChannel).toHaveBeenCalledTimes(1);
     expect(unsubscribeFromTopic).toHaveBeenCalledWith('me');
-    expect(server.requests).toHaveLength(before);
+    const sent = server.requests.slice(before);
+    expect(sent.filter((r) => r.path !== '/api/v1/auth/logout')).toEqual([]);
+    expect(sent.map((r) => [r.method, r.headers.authorization])).toContainEqual([
+      'POST',
+      'Bearer token',
+    ]);
   });
 });

@@ -45,7 +45,7 @@ export async function signIn(
       '운영자에 의해 차단된 계정입니다.',
       ServerCode.BLOCKED_BY_OPERATOR,
     );
-  return { token: await createSession(store, user.id), user };
+  return { token: await createSession(ctx, user.id), user };
 }
 
 /**

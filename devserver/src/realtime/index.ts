@@ -3,7 +3,7 @@ import { Server, type Socket } from 'socket.io';
 import type { Ctx } from '../context';
 import type { Notifier, RealtimeEvent } from '../notifier';
 import { setPresence } from '../domain/presence';
-import { hashToken, sessionIsLive, userForToken } from '../domain/sessions';
+import { hashToken, liveSessions, sessionIsLive, userForToken } from '../domain/sessions';
 import type { Lifecycle } from '../lifecycle';
 import type { Cluster } from './cluster';
 
@@ -40,18 +40,75 @@ export function createRealtime(getCtx: () => Ctx, opts: RealtimeOptions): Realti
   if (cluster) {
     io.adapter(cluster.adapter());
     cluster.onOrphaned = (userId) => setPresence(getCtx(), userId, 'OFFLINE');
+    cluster.localCounts = () => {
+      const counts = new Map<string, number>();
+      for (const socket of io.sockets.sockets.values()) {
+        const uid = socket.data.uid as string | undefined;
+        if (uid) counts.set(uid, (counts.get(uid) ?? 0) + 1);
+      }
+      return counts;
+    };
+    cluster.onState = (state) =>
+      getCtx().config.log(
+        state === 'lost'
+          ? '[realtime] Redis is away: delivery to the other nodes paused'
+          : '[realtime] Redis is back: sockets registered again, delivery to the other nodes resumed',
+      );
   }
 
-  /** Drops the socket when its session has ended; true while it stays. */
+  /**
+   * Session checks asked for in one turn of the event loop (the sockets of both members of one
+   * message, say) are read together, in one statement.
+   */
+  type Waiting = { resolve: (live: boolean) => void; reject: (e: unknown) => void };
+  let batch: Map<string, Waiting[]> | null = null;
+  const checkSession = (tokenHash: string): Promise<boolean> =>
+    new Promise((resolve, reject) => {
+      if (!batch) {
+        const asked = (batch = new Map<string, Waiting[]>());
+        setImmediate(() => {
+          batch = null;
+          const { store } = getCtx();
+          const hashes = [...asked.keys()];
+          (hashes.length === 1
+            ? sessionIsLive(store, hashes[0]).then((live) => new Set(live ? hashes : []))
+            : liveSessions(store, hashes)
+          ).then(
+            (live) => asked.forEach((ws, h) => ws.forEach((w) => w.resolve(live.has(h)))),
+            (e: unknown) => asked.forEach((ws) => ws.forEach((w) => w.reject(e))),
+          );
+        });
+      }
+      const waiting = batch.get(tokenHash) ?? [];
+      waiting.push({ resolve, reject });
+      batch.set(tokenHash, waiting);
+    });
+
+  /** Tells the client why before it drops the socket, so that it does not reconnect. */
+  const end = (
+    socket: { emit(event: string, payload: unknown): unknown; disconnect(close: boolean): unknown },
+    reason: 'revoked' | 'replaced',
+  ) => {
+    socket.emit('session_end', { reason });
+    socket.disconnect(true);
+  };
+
+  /**
+   * Drops the socket when its session has ended; true while it stays. A database that does not
+   * answer ends no session: the socket stays as it was at its last check (revocations and blocks
+   * drop sockets at once, without this check), and is checked again at the next event.
+   */
   const keep = async (socket: Socket): Promise<boolean> => {
     const { store } = getCtx();
+    if (!store.open) return false;
+    let live: boolean;
     try {
-      if (store.open && (await sessionIsLive(store, socket.data.tokenHash as string))) return true;
+      live = await checkSession(socket.data.tokenHash as string);
     } catch {
-      // A store that cannot answer keeps no channel open.
+      return true;
     }
-    socket.disconnect(true);
-    return false;
+    if (!live) end(socket, 'revoked');
+    return live;
   };
 
   /** Delivers to this node's sockets of the member, each after its session check. */
@@ -84,9 +141,13 @@ export function createRealtime(getCtx: () => Ctx, opts: RealtimeOptions): Realti
     void deliver(userId, event, payload);
   });
 
-  /** Sends to the other nodes when one of them holds a socket of the member. */
+  /**
+   * Sends to the other nodes when one of them holds a socket of the member. Without Redis the other
+   * nodes cannot be reached: the event reaches this node's sockets only, and what was stored stays
+   * stored (clients reload what they show when their channel comes back).
+   */
   const forward = async (userId: string, event: RealtimeEvent, payload: unknown) => {
-    if (!cluster || !(await cluster.elsewhere(userId))) return;
+    if (!cluster || !(await cluster.elsewhere(userId).catch(() => false))) return;
     const data = typeof payload === 'function' ? await (payload as () => unknown)() : payload;
     io.serverSideEmit('deliver', userId, event, data);
   };
@@ -125,7 +186,7 @@ export function createRealtime(getCtx: () => Ctx, opts: RealtimeOptions): Realti
     if (sockets.length <= MAX_SOCKETS_PER_MEMBER) return;
     sockets.sort((a, b) => a.handshake.issued - b.handshake.issued);
     for (const old of sockets.slice(0, sockets.length - MAX_SOCKETS_PER_MEMBER))
-      old.disconnect(true);
+      end(old, 'replaced');
   };
 
   io.on('connection', (socket) => {
