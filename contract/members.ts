@@ -141,7 +141,12 @@ export const ProfileChange = Type.Partial(
     avatar: picture('프로필 사진'),
     photos_jsonb: Type.Array(
       Type.Object(
-        { url: Type.String({ 'x-refusal': PHOTO_URL_REFUSAL }) },
+        {
+          url: Type.String({ 'x-refusal': PHOTO_URL_REFUSAL }),
+          // What the app holds of an entry; the server decides both itself.
+          verify: Type.Optional(Type.Boolean()),
+          request: Type.Optional(Type.Boolean()),
+        },
         { 'x-refusal': PHOTO_URL_REFUSAL },
       ),
       { maxItems: 6, 'x-refusal': '사진은 6장까지 등록할 수 있습니다.' },
