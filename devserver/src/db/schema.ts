@@ -225,8 +225,8 @@ const MIGRATIONS: { version: number; sql: string }[] = [
       ALTER TABLE users ADD COLUMN nickname_key TEXT;
       CREATE UNIQUE INDEX users_nickname_key ON users(nickname_key) WHERE nickname_key IS NOT NULL;
       `,
-    },
-    {
+  },
+  {
     // A stored message moves its conversation's newest time, in the same statement.
     version: 9,
     sql: `

@@ -212,8 +212,8 @@ export const POSTGRES_MIGRATIONS: { version: number; sql: string }[] = [
       ALTER TABLE users ADD COLUMN nickname_key TEXT COLLATE "C";
       CREATE UNIQUE INDEX users_nickname_key ON users(nickname_key) WHERE nickname_key IS NOT NULL;
       `,
-    },
-    {
+  },
+  {
     // A stored message moves its conversation's newest time, in the same statement.
     version: 5,
     sql: `
