@@ -34,6 +34,7 @@ import {
   GOOGLE_JWKS_URL,
   type ProviderSetting,
 } from './domain/providerTokens';
+import { fillNicknameKeys } from './domain/profile';
 import { revokeSessions, setOperatorBlock } from './domain/sessions';
 import {
   ConnectionGuard,
@@ -258,6 +259,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     log,
   });
   await ensureBaseRows(store);
+  await fillNicknameKeys(store);
   if (opts.seed) await seedIfEmpty(store, { count: opts.seed.count, uploadDir, log });
   const cluster = opts.redisUrl ? await Cluster.open(opts.redisUrl) : null;
   // Nobody is connected at start (unless other nodes run); seeded members keep their seeded presence.
