@@ -18,6 +18,8 @@ export const MessageRecord = Type.Partial(
     is_request: Type.Boolean(),
     /** Whether the viewer sent it. */
     are_you: Type.Boolean(),
+    /** Place in its conversation (1, 2, …): live events may arrive out of this order. */
+    seq: Type.Integer({ minimum: 1 }),
     created_at_unix_timestamp: Stamp,
   }),
 );
@@ -64,7 +66,13 @@ export const SendMessageBody = Type.Object({
           Type.String({ maxLength: 5000, 'x-refusal': '메시지는 5000자까지 보낼 수 있습니다.' }),
         ),
       ),
-      image_array: Type.Optional(Type.Array(Type.Unknown())),
+      image_array: Type.Optional(
+        Nullable(
+          Type.Array(Type.Unknown(), {
+            'x-refusal': '사진은 1장에서 10장까지 보낼 수 있습니다.',
+          }),
+        ),
+      ),
       is_request: Type.Optional(
         Type.Boolean({ 'x-refusal': 'is_request는 참/거짓 값이어야 합니다.' }),
       ),

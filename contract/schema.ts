@@ -1,14 +1,12 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 
-/**
+/*
  * Annotations the backend reads when it refuses a request: `x-refusal` is the Korean text for a
- * value that does not fit the schema it sits on, `x-refusal-unknown` the text for a property that
- * an object does not take ("{name}" stands for the property).
+ * value that does not fit the schema it sits on, `x-refusal-maxLength` / `x-refusal-enum` the
+ * text for that one rule, `x-refusal-unknown` the text for a property that an object does not take
+ * ("{name}" stands for the property), `x-refusal-status` the status when it is not 400. A missing
+ * property is refused with the `x-refusal` of its own schema.
  */
-export interface Refusals {
-  'x-refusal'?: string;
-  'x-refusal-unknown'?: string;
-}
 
 /** `t` or null, as one JSON type list (answers are serialised faster than through `anyOf`). */
 export const Nullable = <T extends TSchema>(t: T) =>
@@ -24,7 +22,7 @@ export const RequiredText = (name: string, maxLength: number) =>
     minLength: 1,
     maxLength,
     'x-refusal': `${name} 값이 필요합니다.`,
-    'x-refusal-long': `${name} 값이 너무 깁니다.`,
+    'x-refusal-maxLength': `${name} 값이 너무 깁니다.`,
   });
 
 /** A query parameter: sent once, as text. */

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { storeSetting } from './src/db/openStore';
 import { createDevServer } from './src/server';
+import { operatorStartup } from './src/operator/startup';
 
 function flag(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);
@@ -33,7 +34,9 @@ async function main(): Promise<void> {
   // Invented members belong in development only: with its setting, or when asked for.
   const seed = devEndpoints || process.argv.includes('--seed');
 
+  const ops = await operatorStartup(env, process.argv, devEndpoints, console.log);
   const server = await createDevServer({
+    operators: ops.options,
     store: setting,
     databaseWaitMs: Number(env.DEVSERVER_DATABASE_WAIT_S ?? 300) * 1000,
     seed: seed ? { count: Number(env.DEVSERVER_SEED_COUNT ?? 300) } : undefined,
@@ -89,6 +92,7 @@ async function main(): Promise<void> {
     staticPort: staticDir ? staticPort : undefined,
   });
   console.log(`[devserver] REST      ${server.restUrl}/api/v1`);
+  await ops.started(server);
   console.log(`[devserver] realtime  ${server.socketUrl}`);
   if (server.staticUrl) console.log(`[devserver] web app   ${server.staticUrl}`);
   console.log(

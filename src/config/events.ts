@@ -1,4 +1,3 @@
-import type { VerificationHandOver } from '../auth/phone/verificationParams';
 import type {
   LiveMessagePayload,
   MessageReadPayload,
@@ -48,6 +47,12 @@ export const PHONE_EVENTS = {
   TIME_OUT: 'timeOut',
 } as const;
 
+/** A code was sent: the number, as digits, and the verification the code is confirmed against. */
+export interface PhoneCodeSent {
+  phone: string;
+  verificationId: string;
+}
+
 /** The realtime "delete" payload as received. */
 export interface DeletedConversationPayload {
   conversation_id: string;
@@ -83,7 +88,7 @@ export interface AppEventMap {
   [DEVICE_EVENT_TYPES_ENUM.PICTURE_REVIEWED]: PictureReviewPayload;
   /** The phone number, as digits. */
   [PHONE_EVENTS.RESEND_CODE]: string;
-  [PHONE_EVENTS.RESEND_SUCCESS]: VerificationHandOver;
+  [PHONE_EVENTS.RESEND_SUCCESS]: PhoneCodeSent;
   [PHONE_EVENTS.TIME_OUT]: void;
 }
 

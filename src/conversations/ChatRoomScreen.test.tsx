@@ -67,7 +67,13 @@ jest.mock('../members/endpoints', () => {
       mockCalls.push({ name, args, dispatch });
       return Promise.resolve();
     };
-  return { blockUser: recorded('blockUser'), sendReport: recorded('sendReport') };
+  return {
+    blockUser: recorded('blockUser'),
+    sendReport: recorded('sendReport'),
+    // The room finds its partner by the route's id: the profile answers at once.
+    getUserInfo: (id: string, callback: (ok: boolean, record?: UserRecord) => void) => async () =>
+      callback(id === 'p', id === 'p' ? { id: 'p', nickname: '바다' } : undefined),
+  };
 });
 jest.mock('../settings/chatGuide', () => ({
   getChatGuide: jest.fn(
@@ -116,7 +122,10 @@ const partnerMessage = (id: string, extra: Partial<MessageRecord> = {}): Message
 function openRoom(state?: string) {
   const utils = renderStack({
     screens: { Chatting: ChatRoomScreen as never },
-    routes: [{ name: 'BottomTab' }, { name: 'Chatting', params: { id: ROOM, recipient: PARTNER } }],
+    routes: [
+      { name: 'BottomTab' },
+      { name: 'Chatting', params: { id: ROOM, recipientId: PARTNER.id } },
+    ],
     user: { id: 'me', nickname: '하늘' },
     withConfirmDialog: true,
   });
@@ -615,7 +624,7 @@ describe('sending a picture', () => {
     const reopen = () => {
       act(() => navigation.goBack());
       flush();
-      act(() => navigation.navigate('Chatting', { id: ROOM, recipient: PARTNER }));
+      act(() => navigation.navigate('Chatting', { id: ROOM, recipientId: PARTNER.id }));
       flush();
       answerLoad([partnerMessage('m1')]);
     };
@@ -690,7 +699,7 @@ describe('after the member left the room', () => {
       routes: [
         { name: 'BottomTab' },
         { name: 'UserInfo', params: { id: 'p' } },
-        { name: 'Chatting', params: { id: ROOM, recipient: PARTNER } },
+        { name: 'Chatting', params: { id: ROOM, recipientId: PARTNER.id } },
       ],
       user: { id: 'me', nickname: '하늘' },
       withConfirmDialog: true,

@@ -58,7 +58,7 @@ export default function ChatTab({ navigation }: TabScreenProps<'Chat'>) {
     (item: ConversationRecord, partner: UserRecord) =>
       // After the current frame, so the press feedback is drawn first.
       requestAnimationFrame(() =>
-        navigation.navigate('Chatting', { id: item.id, recipient: partner }),
+        navigation.navigate('Chatting', { id: item.id, recipientId: partner.id }),
       ),
     [navigation],
   );

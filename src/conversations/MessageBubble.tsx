@@ -37,11 +37,12 @@ function MessageBubbleView({ message, partner, listHeight, onPressImage }: Messa
   const seeAll = useCallback(
     () =>
       navigation.navigate('DetailMessage', {
-        item: message,
-        recipient: partner,
-        content: shownText,
+        conversationId: message.conversationId ?? '',
+        messageId: message.id,
+        recipientId: partner.id,
+        translated: translation.showing,
       }),
-    [navigation, message, partner, shownText],
+    [navigation, message.conversationId, message.id, partner.id, translation.showing],
   );
   const pressPicture = useCallback(
     (index: number) => onPressImage(pictures ?? [], index),

@@ -224,6 +224,17 @@ const MIGRATIONS: { version: number; sql: string }[] = [
       UPDATE sessions SET last_used_at = created_at;
       ALTER TABLE users ADD COLUMN nickname_key TEXT;
       CREATE UNIQUE INDEX users_nickname_key ON users(nickname_key) WHERE nickname_key IS NOT NULL;
+      `,
+  },
+  {
+    // A stored message moves its conversation's newest time, in the same statement.
+    version: 9,
+    sql: `
+      CREATE TRIGGER messages_touch_conversation AFTER INSERT ON messages
+      BEGIN
+        UPDATE conversations SET updated_at_unix_timestamp = NEW.created_at_unix_timestamp
+          WHERE id = NEW.conversation_id;
+      END;
     `,
   },
   ...OPERATOR_SQLITE_MIGRATIONS,

@@ -211,6 +211,20 @@ export const POSTGRES_MIGRATIONS: { version: number; sql: string }[] = [
       UPDATE sessions SET last_used_at = created_at;
       ALTER TABLE users ADD COLUMN nickname_key TEXT COLLATE "C";
       CREATE UNIQUE INDEX users_nickname_key ON users(nickname_key) WHERE nickname_key IS NOT NULL;
+      `,
+  },
+  {
+    // A stored message moves its conversation's newest time, in the same statement.
+    version: 5,
+    sql: `
+      CREATE FUNCTION messages_touch_conversation() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        UPDATE conversations SET updated_at_unix_timestamp = NEW.created_at_unix_timestamp
+          WHERE id = NEW.conversation_id;
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER messages_touch_conversation AFTER INSERT ON messages
+        FOR EACH ROW EXECUTE FUNCTION messages_touch_conversation();
     `,
   },
   ...OPERATOR_POSTGRES_MIGRATIONS,

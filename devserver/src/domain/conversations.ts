@@ -1,4 +1,5 @@
 import { ServerCode } from '../../../contract/codes';
+import type { ConversationRecord } from '../../../contract/conversations';
 import { ApiError } from '../errors';
 import type { Ctx } from '../context';
 import { isObject } from '../isObject';
@@ -8,13 +9,14 @@ import type { ListQuery, Paging } from '../query';
 import {
   parseJsonArray,
   serializeConversation,
+  serializeConversationFor,
   serializeMessage,
   type ConversationRow,
   type MessageRow,
   type UserRow,
 } from '../records';
 import { blockBetween } from './visibility';
-import { getUser, MEMBER_NOT_FOUND_TEXT } from './members';
+import { MEMBER_NOT_FOUND_TEXT } from './members';
 import type { Page } from '../query';
 import { latestBetween, requestWaitEnds, REQUEST_WAIT_TEXT } from './requestWait';
 import { isUniqueViolation, type Queries, type Transaction } from './store';
@@ -253,8 +255,9 @@ export async function listMessages(
 }
 
 /**
- * Stores a message in a conversation. The conversation's row is written first, so that writers
- * of one conversation take turns and its numbering stays whole.
+ * Stores a message in a conversation; a trigger moves the conversation's newest time to it.
+ * Callers hold the pair's lock (`pairKey`), so that writers of one conversation take turns and
+ * its numbering stays whole.
  */
 export async function insertMessage(
   q: Queries,
@@ -263,10 +266,6 @@ export async function insertMessage(
   m: NewMessage,
 ): Promise<MessageRow> {
   const at = now();
-  await q.run('UPDATE conversations SET updated_at_unix_timestamp = ? WHERE id = ?', [
-    at,
-    conversationId,
-  ]);
   const row = await q.get<MessageRow>(
     `INSERT INTO messages (id, conversation_id, sender_id, type, content, content_en, image_array, read_user_ids,
                            is_request, seq, client_key, created_at_unix_timestamp)
@@ -299,16 +298,46 @@ export async function announceMessage(
   ctx: Ctx,
   message: MessageRow,
   userIds: string[],
+  views?: ConversationViews,
 ): Promise<void> {
-  const conv = await getConversation(ctx.store, message.conversation_id);
-  if (!conv) return;
-  const pub = ctx.config.publicUrl();
-  for (const uid of userIds) {
-    await ctx.notifier.emit(uid, 'message', async () => ({
-      message: serializeMessage(message, uid, pub),
-      conversation: await serializeConversation(ctx.store, conv, uid, pub, message),
-    }));
+  let recordFor = views;
+  if (!recordFor) {
+    const conv = await getConversation(ctx.store, message.conversation_id);
+    if (!conv) return;
+    recordFor = conversationViews(ctx, conv, userIds, message);
   }
+  const pub = ctx.config.publicUrl();
+  // Side by side, so that the session checks of all receivers' sockets are read together.
+  await Promise.all(
+    userIds.map((uid) =>
+      ctx.notifier.emit(uid, 'message', async () => ({
+        message: serializeMessage(message, uid, pub),
+        conversation: await recordFor(uid),
+      })),
+    ),
+  );
+}
+
+/** Each member's record of a conversation, by member id. */
+export type ConversationViews = (userId: string) => Promise<ConversationRecord>;
+
+/**
+ * The records of `conv` as each of `userIds` sees it, with `latest` as its newest message: read
+ * once for all of them, when the first is asked for.
+ */
+export function conversationViews(
+  ctx: Ctx,
+  conv: ConversationRow,
+  userIds: string[],
+  latest: MessageRow,
+): ConversationViews {
+  let records: Promise<Map<string, ConversationRecord>> | null = null;
+  return async (uid) => {
+    records ??= serializeConversationFor(ctx.store, conv, userIds, ctx.config.publicUrl(), latest);
+    const record = (await records).get(uid);
+    if (!record) throw new Error(`No view of the conversation for ${uid}`);
+    return record;
+  };
 }
 
 async function openRequest(q: Queries, senderId: string, recipientId: string): Promise<string> {
@@ -330,32 +359,37 @@ async function openRequest(q: Queries, senderId: string, recipientId: string): P
 export const pairKey = (a: string, b: string): string => `pair:${[a, b].sort().join(':')}`;
 
 /**
- * Stores a new message into the pair's conversation (see `sendMessage`), in one transaction;
- * `stored: false` when the sender's key names a message stored before.
+ * Stores a new message into the pair's conversation (see `sendMessage`), in one transaction.
+ * Returns the conversation as it stands after the message when it was there before (its newest
+ * time is the message's), null for a request that opened it.
  */
 function storeMessage(
   ctx: Ctx,
   senderId: string,
   recipient: UserRow,
   m: NewMessage,
-): Promise<{ message: MessageRow; stored: boolean }> {
+): Promise<{ message: MessageRow; conversation: ConversationRow | null }> {
   return ctx.store.transaction(async (tx) => {
     await tx.lock(pairKey(senderId, recipient.id));
-    // Under the pair's lock: a retry that raced its first try finds it here.
-    const before = m.clientKey ? await messageByClientKey(tx, senderId, m.clientKey) : null;
-    if (before) return { message: before, stored: false };
     const stored = await insertInto(tx);
     // The recipient's badge counts the message in the same transaction.
     await tx.run('UPDATE users SET number_of_badge = number_of_badge + 1 WHERE id = ?', [
       recipient.id,
     ]);
-    return { message: stored, stored: true };
+    return stored;
   });
 
-  async function insertInto(tx: Transaction): Promise<MessageRow> {
+  async function insertInto(
+    tx: Transaction,
+  ): Promise<{ message: MessageRow; conversation: ConversationRow | null }> {
     const latest = await latestBetween(tx, senderId, recipient.id);
-    if (latest?.state === 'TALKING')
-      return insertMessage(tx, latest.id, senderId, { ...m, isRequest: false });
+    if (latest?.state === 'TALKING') {
+      const message = await insertMessage(tx, latest.id, senderId, { ...m, isRequest: false });
+      return {
+        message,
+        conversation: { ...latest, updated_at_unix_timestamp: message.created_at_unix_timestamp },
+      };
+    }
     if (latest?.state === 'INVITING') {
       if (latest.admin_id !== senderId)
         throw new ApiError(409, '상대방이 보낸 채팅 요청이 있습니다. 요청을 수락해 주세요.', 409);
@@ -382,7 +416,7 @@ function storeMessage(
       senderId,
       m,
     );
-    return message;
+    return { message, conversation: null };
   }
 }
 
@@ -408,56 +442,87 @@ async function repeatedSend(
   return message;
 }
 
+/** The recipient of a send with the blocks between the pair, in one read. */
+async function recipientOf(q: Queries, senderId: string, recipientId: string): Promise<UserRow> {
+  const row = await q.get<UserRow & { sender_blocked: number; blocked_sender: number }>(
+    `SELECT u.*,
+            CASE WHEN EXISTS (SELECT 1 FROM blocks b WHERE b.user_id = @sender AND b.blocked_id = u.id)
+                 THEN 1 ELSE 0 END AS sender_blocked,
+            CASE WHEN EXISTS (SELECT 1 FROM blocks b WHERE b.user_id = u.id AND b.blocked_id = @sender)
+                 THEN 1 ELSE 0 END AS blocked_sender
+       FROM users u WHERE u.id = @recipient`,
+    [],
+    { sender: senderId, recipient: recipientId },
+  );
+  if (!row || row.blocked_by_operator === 1) throw new ApiError(404, MEMBER_NOT_FOUND_TEXT);
+  const { sender_blocked, blocked_sender, ...recipient } = row;
+  if (blocked_sender === 1)
+    throw new ApiError(ServerCode.BLOCKED_BY_PARTNER, BLOCKED_BY_PARTNER_TEXT, 403);
+  if (sender_blocked === 1)
+    throw new ApiError(ServerCode.PARTNER_BLOCKED, PARTNER_BLOCKED_TEXT, 403);
+  return recipient as UserRow;
+}
+
+/** A stored (or repeated) send: the message and each member's record of its conversation. */
+export interface SentMessage {
+  message: MessageRow;
+  conversationFor: ConversationViews;
+}
+
 /**
  * Stores a message from the sender to the recipient: into their open conversation, their pending
  * request, or (for a request) a new pending one. Raises the recipient's badge, announces the message
  * to both and runs the message hooks. A send whose client key is stored already answers the
  * message stored then, and changes nothing: a retry after a lost answer stores no second copy.
+ * The key is looked up only when the send is refused (the unique key itself, the request already
+ * pending, a block since): a first send pays nothing for it.
  */
 export async function sendMessage(
   ctx: Ctx,
   senderId: string,
   recipientId: string,
   m: NewMessage,
-): Promise<MessageRow> {
+): Promise<SentMessage> {
   const { store } = ctx;
   if (recipientId === senderId)
     throw new ApiError(400, '자기 자신에게는 메시지를 보낼 수 없습니다.');
-  if (m.clientKey) {
-    const before = await messageByClientKey(store, senderId, m.clientKey);
-    if (before) return repeatedSend(ctx, before, senderId, recipientId);
-  }
-  const recipient = await getUser(store, recipientId);
-  if (!recipient || recipient.blocked_by_operator === 1)
-    throw new ApiError(404, MEMBER_NOT_FOUND_TEXT);
-  const blocks = await blockBetween(store, senderId, recipient.id);
-  if (blocks.bBlockedA)
-    throw new ApiError(ServerCode.BLOCKED_BY_PARTNER, BLOCKED_BY_PARTNER_TEXT, 403);
-  if (blocks.aBlockedB) throw new ApiError(ServerCode.PARTNER_BLOCKED, PARTNER_BLOCKED_TEXT, 403);
-
-  let result: { message: MessageRow; stored: boolean };
+  let recipient: UserRow;
+  let stored: { message: MessageRow; conversation: ConversationRow | null };
   try {
-    result = await storeMessage(ctx, senderId, recipient, m);
+    recipient = await recipientOf(store, senderId, recipientId);
+    stored = await storeMessage(ctx, senderId, recipient, m);
   } catch (e) {
-    // The same key at once to another member (another pair's lock): the index keeps one.
     const before =
-      m.clientKey && isUniqueViolation(e)
+      m.clientKey && (e instanceof ApiError || isUniqueViolation(e))
         ? await messageByClientKey(store, senderId, m.clientKey)
         : null;
     if (!before) throw e;
-    result = { message: before, stored: false };
+    const message = await repeatedSend(ctx, before, senderId, recipientId);
+    return {
+      message,
+      conversationFor: async (uid) =>
+        serializeConversation(
+          store,
+          (await getConversation(store, message.conversation_id))!,
+          uid,
+          ctx.config.publicUrl(),
+        ),
+    };
   }
-  const { message } = result;
-  if (!result.stored) return repeatedSend(ctx, message, senderId, recipient.id);
-  await announceMessage(ctx, message, [recipient.id, senderId]);
+  const { message } = stored;
+  const conversation =
+    stored.conversation ?? (await getConversation(store, message.conversation_id))!;
+  const conversationFor = conversationViews(ctx, conversation, [recipient.id, senderId], message);
+  await announceMessage(ctx, message, [recipient.id, senderId], conversationFor);
   for (const hook of ctx.onMessage)
     hook({
       conversationId: message.conversation_id,
       senderId,
       recipientId: recipient.id,
       isRequest: message.is_request === 1,
+      recipientIsDemo: recipient.is_demo === 1,
     });
-  return message;
+  return { message, conversationFor };
 }
 
 /** Accepts the pending request that `requesterId` sent to `viewerId`, and tells both members. */

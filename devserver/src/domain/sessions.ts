@@ -74,6 +74,18 @@ export async function userForToken(
   return user;
 }
 
+/** Of `tokenHashes`, the sessions that are live (see `sessionIsLive`), in one read. */
+export async function liveSessions(q: Queries, tokenHashes: string[]): Promise<Set<string>> {
+  const rows = await q.all<{ token_hash: string }>(
+    `SELECT s.token_hash FROM sessions s JOIN users u ON u.id = s.user_id
+      WHERE s.token_hash IN (${tokenHashes.map(() => '?').join(', ')})
+        AND s.revoked_at IS NULL AND u.blocked_by_operator = 0
+        AND COALESCE(s.last_used_at, s.created_at) > ?`,
+    [...tokenHashes, now() - SESSION_IDLE_MS],
+  );
+  return new Set(rows.map((r) => r.token_hash));
+}
+
 /** True while the session is neither revoked nor expired and its member exists and is not blocked by the operators. */
 export async function sessionIsLive(q: Queries, tokenHash: string): Promise<boolean> {
   const row = await q.get<{ blocked: number }>(

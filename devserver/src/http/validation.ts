@@ -2,7 +2,13 @@ import type { FastifySchemaValidationError } from 'fastify/types/schema';
 import { ApiError } from '../errors';
 
 /** Schema annotations that carry refusal texts (see contract/schema.ts). */
-export const REFUSAL_KEYWORDS = ['x-refusal', 'x-refusal-long', 'x-refusal-unknown'];
+export const REFUSAL_KEYWORDS = [
+  'x-refusal',
+  'x-refusal-maxLength',
+  'x-refusal-enum',
+  'x-refusal-unknown',
+  'x-refusal-status',
+];
 
 /**
  * Ajv settings of every route schema. Types are never coerced (a number where text belongs is
@@ -43,16 +49,21 @@ function textOf(e: FastifySchemaValidationError, dataVar: string): string {
       ? text.replace('{name}', name)
       : `알 수 없는 항목입니다: "${name}"`;
   }
-  if (e.keyword === 'maxLength' && typeof schema['x-refusal-long'] === 'string')
-    return schema['x-refusal-long'];
-  if (typeof schema['x-refusal'] === 'string') return schema['x-refusal'];
+  const own = schema[`x-refusal-${e.keyword}`] ?? schema['x-refusal'];
+  if (typeof own === 'string') return own;
   if (e.instancePath === '' && e.keyword === 'type' && dataVar === 'body')
     return '요청 본문은 JSON 객체여야 합니다.';
   const name = propertyOf(e);
   return name ? `${name} 값이 올바르지 않습니다.` : '잘못된 요청입니다.';
 }
 
-/** A request that does not fit its route's schema: a 400 envelope with the schema's Korean text. */
+/**
+ * A request that does not fit its route's schema: an envelope with the schema's Korean text, 400
+ * unless the schema names another status.
+ */
 export function schemaRefusal(errors: FastifySchemaValidationError[], dataVar: string): Error {
-  return new ApiError(400, textOf(errors[0], dataVar));
+  const e = errors[0];
+  const status = (e as { parentSchema?: Annotated }).parentSchema?.['x-refusal-status'];
+  const code = typeof status === 'number' ? status : 400;
+  return new ApiError(code, textOf(e, dataVar), code);
 }

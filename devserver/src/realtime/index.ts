@@ -3,7 +3,7 @@ import { Server, type Socket } from 'socket.io';
 import type { Ctx } from '../context';
 import type { Notifier, RealtimeEvent } from '../notifier';
 import { setPresence } from '../domain/presence';
-import { hashToken, sessionIsLive, userForToken } from '../domain/sessions';
+import { hashToken, liveSessions, sessionIsLive, userForToken } from '../domain/sessions';
 import type { Lifecycle } from '../lifecycle';
 import type { Cluster } from './cluster';
 
@@ -56,6 +56,34 @@ export function createRealtime(getCtx: () => Ctx, opts: RealtimeOptions): Realti
       );
   }
 
+  /**
+   * Session checks asked for in one turn of the event loop (the sockets of both members of one
+   * message, say) are read together, in one statement.
+   */
+  type Waiting = { resolve: (live: boolean) => void; reject: (e: unknown) => void };
+  let batch: Map<string, Waiting[]> | null = null;
+  const checkSession = (tokenHash: string): Promise<boolean> =>
+    new Promise((resolve, reject) => {
+      if (!batch) {
+        const asked = (batch = new Map<string, Waiting[]>());
+        setImmediate(() => {
+          batch = null;
+          const { store } = getCtx();
+          const hashes = [...asked.keys()];
+          (hashes.length === 1
+            ? sessionIsLive(store, hashes[0]).then((live) => new Set(live ? hashes : []))
+            : liveSessions(store, hashes)
+          ).then(
+            (live) => asked.forEach((ws, h) => ws.forEach((w) => w.resolve(live.has(h)))),
+            (e: unknown) => asked.forEach((ws) => ws.forEach((w) => w.reject(e))),
+          );
+        });
+      }
+      const waiting = batch.get(tokenHash) ?? [];
+      waiting.push({ resolve, reject });
+      batch.set(tokenHash, waiting);
+    });
+
   /** Tells the client why before it drops the socket, so that it does not reconnect. */
   const end = (
     socket: { emit(event: string, payload: unknown): unknown; disconnect(close: boolean): unknown },
@@ -75,7 +103,7 @@ export function createRealtime(getCtx: () => Ctx, opts: RealtimeOptions): Realti
     if (!store.open) return false;
     let live: boolean;
     try {
-      live = await sessionIsLive(store, socket.data.tokenHash as string);
+      live = await checkSession(socket.data.tokenHash as string);
     } catch {
       return true;
     }

@@ -23,7 +23,6 @@ import {
   acceptRequest,
   changeState,
   deleteConversation,
-  getConversation,
   listConversations,
   listMessages,
   listPending,
@@ -149,15 +148,14 @@ export function conversationRoutes(parent: FastifyInstance, ctx: Ctx): void {
     },
     async (req) => {
       const viewer = member(req);
-      const message = await sendMessage(ctx, viewer.id, req.params.memberId, {
+      const sent = await sendMessage(ctx, viewer.id, req.params.memberId, {
         ...parseNewMessage(ctx, req.body),
         clientKey: parseClientKey(req.headers[IDEMPOTENCY_KEY_HEADER]),
       });
-      const conv = (await getConversation(store, message.conversation_id))!;
       return ok({
         object: {
-          message: serializeMessage(message, viewer.id, pub()),
-          conversation: await serializeConversation(store, conv, viewer.id, pub()),
+          message: serializeMessage(sent.message, viewer.id, pub()),
+          conversation: await sent.conversationFor(viewer.id),
         },
       });
     },

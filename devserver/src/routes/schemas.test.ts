@@ -1,6 +1,6 @@
 import { Harness, type Member } from '../../test/harness';
 import { ProfileRelation } from '../../../contract/members';
-import { serializeUser, type UserRow } from '../records';
+import { publicMember, serializeUser, type UserRow } from '../records';
 
 let h: Harness;
 let me: Member;
@@ -128,6 +128,120 @@ describe('requests that do not fit the route schema', () => {
     expect(r).toEqual({ status: 400, body: { code: 400, message } });
   });
 
+  const SEND = (message: unknown) => ({ type: 'TEXT', message });
+  it.each<[string, string, string, () => unknown, number, string]>([
+    [
+      'a send without message',
+      'POST',
+      'conversation/:other/send_message',
+      () => ({ type: 'TEXT' }),
+      400,
+      'message는 객체여야 합니다.',
+    ],
+    [
+      'a send of an unknown type',
+      'POST',
+      'conversation/:other/send_message',
+      () => ({ type: 'VIDEO', message: { content: 'a' } }),
+      400,
+      'type은 "TEXT" 또는 "IMAGE"여야 합니다.',
+    ],
+    [
+      'a request mark as text',
+      'POST',
+      'conversation/:other/send_message',
+      () => SEND({ content: 'a', is_request: 'yes' }),
+      400,
+      'is_request는 참/거짓 값이어야 합니다.',
+    ],
+    [
+      'a message too long',
+      'POST',
+      'conversation/:other/send_message',
+      () => SEND({ content: 'x'.repeat(5001) }),
+      400,
+      '메시지는 5000자까지 보낼 수 있습니다.',
+    ],
+    [
+      'an unknown conversation field',
+      'PUT',
+      'conversation/c1',
+      () => ({ state: 'REJECT', admin_id: 'x' }),
+      400,
+      '바꿀 수 없는 항목입니다: "admin_id"',
+    ],
+    [
+      'an unknown state',
+      'PUT',
+      'conversation/c1',
+      () => ({ state: 'OPEN' }),
+      400,
+      'state는 "REJECT" 또는 "TALK_END"여야 합니다.',
+    ],
+    [
+      'an inquiry without category',
+      'POST',
+      'inquiry',
+      () => ({ email_feedback: 'a@b.c', question: 'q' }),
+      400,
+      'category_inquiry 값이 필요합니다.',
+    ],
+    [
+      'an unknown inquiry category',
+      'POST',
+      'inquiry',
+      () => ({ email_feedback: 'a@b.c', question: 'q', category_inquiry: 'X' }),
+      400,
+      '문의 유형은 다음 중 하나여야 합니다: APP_ISSUE, MISAPPROPRIATION_OF_PERSONAL_INFORMATION, PAYMENT_SERVICE',
+    ],
+    [
+      'a provider token that is no text',
+      'POST',
+      'auth/login_with_google',
+      () => ({ googleToken: 5 }),
+      401,
+      '로그인 정보를 확인할 수 없습니다.',
+    ],
+    [
+      'an unknown identity provider',
+      'POST',
+      'dev/identity',
+      () => ({ email: 'a@b.c', provider: 'x' }),
+      400,
+      'provider는 "google" 또는 "apple"이어야 합니다.',
+    ],
+    [
+      'an SMS without number',
+      'POST',
+      'dev/sms/send',
+      () => ({}),
+      400,
+      '올바른 전화번호가 아닙니다.',
+    ],
+    [
+      'a reward without member',
+      'POST',
+      'dev/ads/reward',
+      () => ({ ad_unit: 'u' }),
+      400,
+      'user_id가 필요합니다.',
+    ],
+  ])(
+    'refuses %s with its own status and text',
+    async (_name, method, path, body, status, message) => {
+      const r = await h.call(method, path.replace(':other', other.id), {
+        token: me.token,
+        body: body(),
+      });
+      expect(r).toEqual({ status, body: { code: status, message } });
+    },
+  );
+
+  it('refuses a pending list without its type', async () => {
+    const r = await h.call('GET', 'conversation/get_conversation_filter', { token: me.token });
+    expect(r.body).toEqual({ code: 400, message: 'type은 "SENT" 또는 "RECEIVE"여야 합니다.' });
+  });
+
   it('checks the session before the body: a bad body without a session is a 543', async () => {
     const r = await h.call('POST', 'report', { body: { reasons: 'x' } });
     expect([r.status, r.body.code]).toEqual([543, 543]);
@@ -161,6 +275,23 @@ describe('answers serialised by their schema', () => {
       ...Object.keys(ProfileRelation.properties),
     ];
     expect(Object.keys(r.body.results!.object).sort()).toEqual(expected.sort());
+  });
+
+  it('answers lists with the public fields, all of them or those selected', async () => {
+    expect(
+      (await h.call('POST', 'favorite/add', { token: me.token, body: { member_id: other.id } }))
+        .body.code,
+    ).toBe(200);
+    const row = (await h.row<UserRow>('SELECT * FROM users WHERE id = ?', other.id))!;
+    const favourites = await h.call('GET', 'user/my_favorite', { token: me.token });
+    expect(favourites.body.results!.objects.rows).toEqual([
+      JSON.parse(JSON.stringify(publicMember(row, h.server.restUrl))),
+    ]);
+    const named = await h.call('GET', 'user/my_favorite', {
+      token: me.token,
+      query: { fields: ['nickname', 'email'] },
+    });
+    expect(named.body.results!.objects.rows).toEqual([{ id: other.id, nickname: row.nickname }]);
   });
 
   it('keeps nulls as nulls', async () => {

@@ -369,7 +369,7 @@ describe('main tab frame: opening notifications', () => {
       index: 1,
       routes: [
         { name: 'BottomTab', params: { screen: 'Chat' } },
-        { name: 'Chatting', params: { id: 'c9', recipient: { id: OTHER, nickname: 'bo' } } },
+        { name: 'Chatting', params: { id: 'c9', recipientId: OTHER } },
       ],
     });
   });

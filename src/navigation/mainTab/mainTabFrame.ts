@@ -99,7 +99,7 @@ export function startMainTabFrame({
           index: 1,
           routes: [
             { name: 'BottomTab', params: { screen: 'Chat' } },
-            { name: 'Chatting', params: { id: record.id, recipient } },
+            { name: 'Chatting', params: { id: record.id, recipientId: recipient.id } },
           ],
         });
       }),

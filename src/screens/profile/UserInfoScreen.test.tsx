@@ -512,7 +512,7 @@ describe('a received request', () => {
     const routes = navigation.getRootState()?.routes ?? [];
     expect(routes.map((r) => [r.name, r.params])).toEqual([
       ['BottomTab', { screen: 'Chat' }],
-      ['Chatting', { id: 'c5', recipient: expect.objectContaining({ id: 'u9' }) }],
+      ['Chatting', { id: 'c5', recipientId: 'u9' }],
     ]);
   });
 
