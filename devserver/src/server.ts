@@ -174,6 +174,8 @@ export interface DevServer {
   /** The SQLite database under the store (tests that edit rows by hand); throws on PostgreSQL. */
   readonly db: DB;
   app: FastifyInstance;
+  /** Open connections over every port: now, at most at once, and closed at once for a cap. */
+  readonly connections: { open: number; peak: number; refused: number };
   /** What the operators do to members; open sockets follow at once. */
   operator: {
     revokeSessions(userId: string): Promise<void>;
@@ -535,6 +537,9 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     staticUrl: site?.url ?? null,
     uploadDir,
     store,
+    get connections() {
+      return { open: connections.open, peak: connections.peak, refused: connections.refused };
+    },
     get db(): DB {
       if (!(store instanceof SqliteStore)) throw new Error('db is the SQLite database only');
       return store.db;

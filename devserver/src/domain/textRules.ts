@@ -108,7 +108,6 @@ export function nicknameKey(nickname: string): string {
  * Control characters other than tab and line breaks, and the bidi embeddings, overrides and
  * isolates (U+202A to U+202E, U+2066 to U+2069).
  */
-// eslint-disable-next-line no-control-regex
 const FREE_TEXT_REFUSED =
   /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/u;
 
