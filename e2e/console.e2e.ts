@@ -362,6 +362,17 @@ test(
       'no e-mail of an operator shows',
     );
     await screen('09-record');
+    const actionFilter = ops.page.getByRole('combobox', { name: '작업' });
+    await actionFilter.click();
+    await ops.page.getByRole('option', { name: '이용 정지' }).click();
+    await until('only the suspension is listed', async () => {
+      const shown = await ops.page.getByRole('row').allTextContents();
+      return shown.length === 2 && shown[1].includes('개인정보 요구 반복');
+    });
+    await ops.page.getByRole('listbox').waitFor({ state: 'detached' });
+    await actionFilter.click();
+    await ops.page.getByRole('option', { name: '전체' }).click();
+    await ops.page.getByRole('listbox').waitFor({ state: 'detached' });
 
     await ops.page.keyboard.press('Control+k');
     await ops.page.getByLabel('닉네임, 회원 ID 또는 전화번호').fill('앨리');
@@ -386,5 +397,75 @@ test(
     await ops.page.getByTestId('picture-card').first().waitFor({ timeout: TIMEOUT });
     await screen('13-pictures-approved');
     assert.deepEqual(audited, {}, 'WCAG 2.1 A/AA violations by screen');
+  },
+);
+
+test(
+  'an admin adds a triage operator, who must change the one-time password and may not suspend',
+  { timeout: 120_000 },
+  async () => {
+    const admin = await createOperator(stack.server.store, {
+      email: 'admin@ops.example',
+      displayName: '관리자일',
+      role: 'admin',
+      password: 'admin-password-long-enough',
+    });
+    const context = await stack.browser.newContext({
+      viewport: CONSOLE_VIEWPORT,
+      locale: 'ko-KR',
+      bypassCSP: true,
+    });
+    const page = await context.newPage();
+    const signIn = async (email: string, password: string, totp?: string) => {
+      await page.goto(`${stack.server.restUrl}/ops/`);
+      await page.getByLabel('이메일').fill(email);
+      await page.getByLabel('비밀번호').fill(password);
+      if (totp) await page.getByLabel('인증 코드(OTP 6자리)').fill(totp);
+      await button(page, '로그인').click();
+    };
+    const audit = async (name: string) => {
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: path.join(SCREENSHOT_DIR, `console-${name}.png`) });
+      const found = await axe(page);
+      if (found.length) audited[name] = found;
+    };
+    try {
+      await signIn(
+        'admin@ops.example',
+        'admin-password-long-enough',
+        await generate({ secret: admin.totpSecret! }),
+      );
+      await page.getByRole('menuitem', { name: '운영자' }).click();
+      await page.getByLabel('이메일').fill('triage@ops.example');
+      await page.getByLabel('표시 이름').fill('분류하나');
+      await page.getByLabel('역할').click();
+      await page.getByRole('option', { name: '분류 담당' }).click();
+      await button(page, '운영자 추가').click();
+      const oneTime = (await page.locator('code').first().textContent())!;
+      assert.match(oneTime, /^[\w-]{16}$/);
+      await audit('14-operators-admin');
+
+      await page.getByRole('button', { name: '분류하나 정지' }).waitFor();
+      await page.getByRole('button', { name: '관리자일', exact: true }).click();
+      await page.getByRole('menuitem', { name: '로그아웃' }).click();
+      await signIn('triage@ops.example', oneTime);
+      await page.getByRole('heading', { name: '비밀번호 바꾸기' }).waitFor({ timeout: TIMEOUT });
+      await audit('15-password-change');
+      await page.getByLabel('지금 비밀번호').fill(oneTime);
+      await page.getByLabel('새 비밀번호(12자 이상)').fill('triage-own-password');
+      await button(page, '바꾸기').click();
+      await page.getByRole('tab', { name: /대기 중/ }).waitFor({ timeout: TIMEOUT });
+
+      // Triage sees a member's page without the suspension controls.
+      await page.goto(`${stack.server.restUrl}/ops/#/members/${alice.id}/show`);
+      await page
+        .getByRole('heading', { name: '앨리스', exact: true })
+        .waitFor({ timeout: TIMEOUT });
+      assert.equal(await page.getByRole('button', { name: '이용 정지' }).count(), 0);
+      assert.equal(await page.getByRole('button', { name: '정지 해제' }).count(), 0);
+      assert.deepEqual(audited, {}, 'WCAG 2.1 A/AA violations by screen');
+    } finally {
+      await context.close();
+    }
   },
 );

@@ -105,6 +105,40 @@ describe('conversation lists', () => {
     if (expected === 'x' && update.id !== 'x') expect(next).toBe(start);
   });
 
+  const live = msg('live', { createdAtUnixTimestamp: T0 + 5 });
+  const stale = msg('stale', { createdAtUnixTimestamp: T0 });
+  it.each([
+    [
+      'LOAD_CONVERSATION answered before a live message',
+      A.loadConversation([conv('b'), conv('c1', { messages: [stale] })]),
+      'live',
+    ],
+    [
+      'LOAD_CONVERSATION with a newer message',
+      A.loadConversation([
+        conv('c1', { messages: [msg('newer', { createdAtUnixTimestamp: T0 + 9 })] }),
+      ]),
+      'newer',
+    ],
+    ['LOAD_CONVERSATION with a row without messages', A.loadConversation([conv('c1')]), 'live'],
+    [
+      'UPDATE_CONVERSATION that arrives after a later one',
+      A.updateConversationAction(conv('c1', { messages: [stale], state: 'TALKING' })),
+      'live',
+    ],
+    [
+      'UPDATE_CONVERSATION with a newer message',
+      A.updateConversationAction(
+        conv('c1', { messages: [msg('newer', { createdAtUnixTimestamp: T0 + 9 })] }),
+      ),
+      'newer',
+    ],
+  ])('%s keeps the newest preview (%s)', (_label, action, expected) => {
+    const start = stateWith({ listConversation: [conv('c1', { messages: [live] })] });
+    const next = run(start, action);
+    expect(next.listConversation.find((c) => c.id === 'c1')?.messages?.[0].id).toBe(expected);
+  });
+
   it('UPDATE_LAST_MESSAGE for a conversation not in the list returns the same state', () => {
     const start = stateWith({ listConversation: [conv('a')] });
     expect(run(start, A.updateLastMessageAction(msg('m', { conversationId: 'zz' })))).toBe(start);

@@ -234,6 +234,24 @@ function replacesLastMessage(current: MessageRecord | undefined, next: MessageRe
   return Number.isNaN(currentTime) || Number.isNaN(nextTime) || nextTime >= currentTime;
 }
 
+/**
+ * Records of conversations as an answer or an update brings them, each keeping the last message
+ * the list already shows when that one is newer: an answer computed before a live message, or an
+ * update that arrives after a later one, never brings an older preview back.
+ */
+function keepNewerLastMessages(
+  incoming: ConversationRecord[],
+  shown: readonly ConversationRecord[],
+): ConversationRecord[] {
+  const byId = new Map(shown.map((c) => [c.id, c]));
+  return incoming.map((record) => {
+    const current = byId.get(record.id)?.messages?.[0];
+    const next = record.messages?.[0];
+    if (!current || (next && replacesLastMessage(current, next))) return record;
+    return { ...record, messages: [current] };
+  });
+}
+
 /** The loaded messages of a conversation, or undefined when none were loaded. */
 export function selectMessages(
   state: ConversationState,
@@ -299,13 +317,21 @@ export function conversationReducer(
   }
 
   for (const [load, loadMore, key] of LIST_LOADS) {
-    if (load.match(action)) return withList(state, key, uniqueById(action.payload ?? []));
+    if (load.match(action)) {
+      const loaded = uniqueById(action.payload ?? []);
+      return withList(
+        state,
+        key,
+        key === 'listConversation' ? keepNewerLastMessages(loaded, state[key]) : loaded,
+      );
+    }
     if (loadMore.match(action))
       return withList(state, key, uniqueById([...state[key], ...(action.payload ?? [])]));
   }
 
   if (updateConversationAction.match(action)) {
-    return withList(state, 'listConversation', toFront(action.payload, state.listConversation));
+    const [update] = keepNewerLastMessages([action.payload], state.listConversation);
+    return withList(state, 'listConversation', toFront(update, state.listConversation));
   }
   if (updateLastMessageAction.match(action)) {
     const message = action.payload;

@@ -22,6 +22,7 @@ function EventFilters() {
       sx={{ display: 'flex', gap: 2, flexWrap: 'wrap', p: 2, alignItems: 'center' }}
     >
       <TextField
+        fullWidth={false}
         select
         size="small"
         label={T.events.operator}
@@ -37,6 +38,7 @@ function EventFilters() {
         ))}
       </TextField>
       <TextField
+        fullWidth={false}
         select
         size="small"
         label={T.events.action}
@@ -52,6 +54,7 @@ function EventFilters() {
         ))}
       </TextField>
       <TextField
+        fullWidth={false}
         size="small"
         sx={{ width: 280 }}
         label={T.events.subjectId}
@@ -59,6 +62,7 @@ function EventFilters() {
         onChange={(e) => set('subject_id', e.target.value.trim())}
       />
       <TextField
+        fullWidth={false}
         size="small"
         sx={{ width: 170 }}
         type="date"
@@ -68,6 +72,7 @@ function EventFilters() {
         onChange={(e) => set('from', dayStart(e.target.value))}
       />
       <TextField
+        fullWidth={false}
         size="small"
         sx={{ width: 170 }}
         type="date"

@@ -14,6 +14,7 @@ import {
   Datagrid,
   FunctionField,
   List,
+  useGetIdentity,
   useListContext,
   useNotify,
   usePermissions,
@@ -56,6 +57,7 @@ function AddOperator() {
         sx={{ display: 'flex', gap: 2, flexWrap: 'wrap', alignItems: 'center', mt: 1 }}
       >
         <TextField
+          fullWidth={false}
           size="small"
           label={T.operators.email}
           type="email"
@@ -64,6 +66,7 @@ function AddOperator() {
           onChange={(e) => setEmail(e.target.value)}
         />
         <TextField
+          fullWidth={false}
           size="small"
           label={T.operators.name}
           required
@@ -71,6 +74,7 @@ function AddOperator() {
           onChange={(e) => setName(e.target.value)}
         />
         <TextField
+          fullWidth={false}
           size="small"
           select
           label={T.operators.role}
@@ -117,6 +121,7 @@ function AddOperator() {
 
 function RowActions({ record }: { record: Results }) {
   const { refetch } = useListContext();
+  const { identity } = useGetIdentity();
   const notify = useNotify();
   const change = async (body: Results) => {
     try {
@@ -137,7 +142,8 @@ function RowActions({ record }: { record: Results }) {
       notify((e as Error).message, { type: 'error' });
     }
   };
-  if (record.status === 'removed') return null;
+  // An admin changes others, never their own account.
+  if (record.status === 'removed' || record.id === identity?.id) return null;
   const label = (action: string) => `${record.display_name} ${action}`;
   return (
     <Box sx={{ display: 'flex', gap: 1 }} onClick={(e) => e.stopPropagation()}>

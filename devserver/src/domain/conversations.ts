@@ -1,8 +1,11 @@
 import { ServerCode } from '../../../contract/codes';
-import type { ConversationRecord } from '../../../contract/conversations';
+import type {
+  ConversationRecord,
+  SendMessageBody,
+  StateChange,
+} from '../../../contract/conversations';
 import { ApiError } from '../errors';
 import type { Ctx } from '../context';
-import { isObject } from '../isObject';
 import { newId } from '../ids';
 import { now } from '../clock';
 import type { ListQuery, Paging } from '../query';
@@ -73,20 +76,16 @@ export async function messageByClientKey(
   );
 }
 
-/** Checks the body of a send: `{type, message: {content, image_array, is_request}}`. */
-export function parseNewMessage(ctx: Ctx, b: Record<string, unknown>): NewMessage {
+/**
+ * The message a send asks for (`{type, message: {content, image_array, is_request}}`, its shape
+ * checked by the route's schema): a text with content, or 1 to 10 pictures uploaded here.
+ */
+export function parseNewMessage(ctx: Ctx, b: SendMessageBody): NewMessage {
   const msg = b.message;
-  if (!isObject(msg)) throw new ApiError(400, 'message는 객체여야 합니다.');
   const type = b.type ?? msg.type ?? 'TEXT';
-  if (type !== 'TEXT' && type !== 'IMAGE')
-    throw new ApiError(400, 'type은 "TEXT" 또는 "IMAGE"여야 합니다.');
   const content = msg.content ?? '';
-  if (typeof content !== 'string' || content.length > 5000)
-    throw new ApiError(400, '메시지는 5000자까지 보낼 수 있습니다.');
   if (holdsRefusedCharacter(content))
     throw new ApiError(400, `메시지: ${FREE_TEXT_CHARACTERS_TEXT}`);
-  if (msg.is_request !== undefined && typeof msg.is_request !== 'boolean')
-    throw new ApiError(400, 'is_request는 참/거짓 값이어야 합니다.');
   const isRequest = msg.is_request === true;
   if (type === 'TEXT') {
     if (content.trim() === '') throw new ApiError(400, '메시지를 입력해 주세요.');
@@ -582,18 +581,14 @@ export async function changeState(
   ctx: Ctx,
   viewerId: string,
   conversationId: string,
-  changes: Record<string, unknown>,
+  { state }: StateChange,
 ): Promise<ConversationRow> {
   const conv = await ownConversation(ctx.store, conversationId, viewerId);
-  for (const key of Object.keys(changes))
-    if (key !== 'state') throw new ApiError(400, `바꿀 수 없는 항목입니다: "${key}"`);
-  const state = changes.state;
   if (state === 'REJECT') {
     if (conv.state !== 'INVITING' || conv.admin_id === viewerId)
       throw new ApiError(400, '받은 대기 중인 요청만 거절할 수 있습니다.');
-  } else if (state === 'TALK_END') {
-    if (conv.state !== 'TALKING') throw new ApiError(400, '진행 중인 대화만 종료할 수 있습니다.');
-  } else throw new ApiError(400, 'state는 "REJECT" 또는 "TALK_END"여야 합니다.');
+  } else if (conv.state !== 'TALKING')
+    throw new ApiError(400, '진행 중인 대화만 종료할 수 있습니다.');
   await ctx.store.run(
     'UPDATE conversations SET state = ?, updated_at_unix_timestamp = ? WHERE id = ?',
     [state, now(), conv.id],

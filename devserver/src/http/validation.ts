@@ -19,7 +19,7 @@ export const AJV_OPTIONS = {
   customOptions: {
     coerceTypes: false,
     removeAdditional: false,
-    useDefaults: false,
+    useDefaults: true,
     verbose: true,
     keywords: REFUSAL_KEYWORDS,
   },

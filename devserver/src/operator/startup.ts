@@ -3,6 +3,7 @@ import type { OperatorOptions } from '../server';
 import type { Store } from '../domain/store';
 import { ensureDevOperator } from './devOperator';
 import { startMailSink, type MailSink } from './mail';
+import { queueUnreviewedPictures } from './pictures';
 
 /**
  * The operator settings of a server started from the command line: the console folder
@@ -36,8 +37,11 @@ export async function operatorStartup(
     async started(server: { restUrl: string; store: Store }) {
       if (!options.consoleDir) return;
       const url = `${server.restUrl}/ops/`;
-      if (devEndpoints) for (const line of await ensureDevOperator(server.store, url)) log(line);
-      else log(`[console] operators' console ${url}`);
+      if (devEndpoints) {
+        // The seed writes its members' pictures straight into their records.
+        await queueUnreviewedPictures(server.store);
+        for (const line of await ensureDevOperator(server.store, url)) log(line);
+      } else log(`[console] operators' console ${url}`);
     },
     close: async () => sink?.close(),
   };
