@@ -350,7 +350,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     store,
     config,
     notifier: realtime.notifier,
-    phones: new PhoneVerifications(),
+    phones: new PhoneVerifications(store),
     onMessage: [],
   };
   const stopDemo = installDemoMember(ctx);

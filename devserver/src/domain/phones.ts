@@ -55,7 +55,8 @@ export async function checkPhoneChange(
   if (taken) throw new ApiError(409, NUMBER_TAKEN_TEXT, 409);
   const kept = !changed && viewer.phone_verified === 1;
   if (!kept && ctx.config.phoneVerification === 'sms-code') {
-    if (!ctx.phones.claim(phone, viewer.id)) throw new ApiError(400, UNVERIFIED_NUMBER_TEXT);
+    if (!(await ctx.phones.claim(phone, viewer.id)))
+      throw new ApiError(400, UNVERIFIED_NUMBER_TEXT);
   } else if (!kept) {
     // Verified on the device: the phone-auth token must vouch for this very number (and member).
     const claim = await ctx.config.phoneTokens(token);
