@@ -103,6 +103,14 @@ const restrict = (...patterns) => ({
   '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
 });
 
+/** The app takes only types from the contract's schemas, so that the schema library stays out of its bundle. */
+const contractSchemaPattern = {
+  regex: '^(\\.\\./)+contract/(?!codes$|regions$|casing$)',
+  allowTypeImports: true,
+  message: 'The app imports only types from the contract schemas (import type).',
+};
+const restrictApp = (...patterns) => restrict(...patterns, contractSchemaPattern);
+
 export default tseslint.config(
   {
     ignores: [
@@ -161,26 +169,26 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     ignores: ['src/platform/**', 'src/app/**', 'src/navigation/**', 'src/store/**'],
-    rules: restrict(deviceSdkPattern, navigationInternalsPattern),
+    rules: restrictApp(deviceSdkPattern, navigationInternalsPattern),
   },
   {
     files: ['src/app/**', 'src/navigation/**', 'src/store/**'],
-    rules: restrict(deviceSdkPattern),
+    rules: restrictApp(deviceSdkPattern),
   },
   {
     files: ['src/{util,net,theme,config,ui}/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: restrict(deviceSdkPattern, featureLayerPattern(false)),
+    rules: restrictApp(deviceSdkPattern, featureLayerPattern(false)),
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: restrict(featureLayerPattern(false)),
+    rules: restrictApp(featureLayerPattern(false)),
   },
   {
     // The event map names the payloads by the features' record types.
     files: ['src/config/events.ts'],
-    rules: restrict(deviceSdkPattern, featureLayerPattern(true)),
+    rules: restrictApp(deviceSdkPattern, featureLayerPattern(true)),
   },
   {
     // Tests may pin the drawn colours by value.

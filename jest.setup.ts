@@ -25,7 +25,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 
 // The rewarded-video SDK throws when loaded without its native module.
 jest.mock('react-native-google-mobile-ads', () => ({
-  AdEventType: { CLOSED: 'closed' },
+  AdEventType: { CLOSED: 'closed', ERROR: 'error' },
   RewardedAdEventType: { LOADED: 'rewarded_loaded', EARNED_REWARD: 'rewarded_earned_reward' },
   RewardedAd: {
     createForAdRequest: jest.fn(() => ({

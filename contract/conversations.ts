@@ -18,6 +18,8 @@ export const MessageRecord = Type.Partial(
     is_request: Type.Boolean(),
     /** Whether the viewer sent it. */
     are_you: Type.Boolean(),
+    /** Place in its conversation (1, 2, …): live events may arrive out of this order. */
+    seq: Type.Integer({ minimum: 1 }),
     created_at_unix_timestamp: Stamp,
   }),
 );

@@ -23,40 +23,51 @@ export const ProfileRelation = Type.Object({
 });
 export type ProfileRelation = Static<typeof ProfileRelation>;
 
+/** What other members may see of a member (a private profile shows its name and presence only). */
+const PUBLIC_FIELDS = {
+  id: Text,
+  nickname: Nullable(Text),
+  phone_verified: Type.Boolean(),
+  sex: Nullable(Text),
+  age: Nullable(Type.Integer()),
+  year_of_birth: Nullable(Type.Integer()),
+  region: Nullable(Text),
+  about_me: Nullable(Text),
+  description: Nullable(Text),
+  avatar: Nullable(Text),
+  photos_jsonb: Type.Array(Photo),
+  public_profile: Type.Boolean(),
+  chat_status: Type.Boolean(),
+  visibility: Text,
+  last_open_app_unix_timestamp: Nullable(Stamp),
+  created_at_unix_timestamp: Stamp,
+};
+
+/** The fields of the member's own record besides the public ones: contact data, counters, review. */
+const OWN_FIELDS = {
+  email: Nullable(Text),
+  phone: Nullable(Text),
+  avatar_request: Nullable(Text),
+  photos_request: Type.Boolean(),
+  notification: Type.Boolean(),
+  notification_of_chat: Type.Boolean(),
+  number_of_badge: Type.Integer(),
+  time_stop_ads: Nullable(Stamp),
+};
+
 /**
- * A member record. Another member's record holds only the public fields (no contact data,
- * counters or pictures awaiting review); a profile adds the viewer's relation to the member.
- * Every field may be left out by a field selection.
+ * Another member in a list: only the public fields go out, whatever a record holds. Every field
+ * may be left out by a field selection.
+ */
+export const PublicMemberRecord = Type.Partial(Type.Object(PUBLIC_FIELDS));
+
+/**
+ * A member record: the member's own record is complete, another member's holds the public fields,
+ * and a profile adds the viewer's relation to the member. Every field may be left out by a field
+ * selection.
  */
 export const MemberRecord = Type.Partial(
-  Type.Object({
-    id: Text,
-    nickname: Nullable(Text),
-    phone_verified: Type.Boolean(),
-    sex: Nullable(Text),
-    age: Nullable(Type.Integer()),
-    year_of_birth: Nullable(Type.Integer()),
-    region: Nullable(Text),
-    about_me: Nullable(Text),
-    description: Nullable(Text),
-    avatar: Nullable(Text),
-    photos_jsonb: Type.Array(Photo),
-    public_profile: Type.Boolean(),
-    chat_status: Type.Boolean(),
-    visibility: Text,
-    last_open_app_unix_timestamp: Nullable(Stamp),
-    created_at_unix_timestamp: Stamp,
-    // The member's own record only.
-    email: Nullable(Text),
-    phone: Nullable(Text),
-    avatar_request: Nullable(Text),
-    photos_request: Type.Boolean(),
-    notification: Type.Boolean(),
-    notification_of_chat: Type.Boolean(),
-    number_of_badge: Type.Integer(),
-    time_stop_ads: Nullable(Stamp),
-    ...ProfileRelation.properties,
-  }),
+  Type.Object({ ...PUBLIC_FIELDS, ...OWN_FIELDS, ...ProfileRelation.properties }),
 );
 export type MemberRecord = Static<typeof MemberRecord>;
 
@@ -141,7 +152,12 @@ export const ProfileChange = Type.Partial(
     avatar: picture('프로필 사진'),
     photos_jsonb: Type.Array(
       Type.Object(
-        { url: Type.String({ 'x-refusal': PHOTO_URL_REFUSAL }) },
+        {
+          url: Type.String({ 'x-refusal': PHOTO_URL_REFUSAL }),
+          // What the app holds of an entry; the server decides both itself.
+          verify: Type.Optional(Type.Boolean()),
+          request: Type.Optional(Type.Boolean()),
+        },
         { 'x-refusal': PHOTO_URL_REFUSAL },
       ),
       { maxItems: 6, 'x-refusal': '사진은 6장까지 등록할 수 있습니다.' },

@@ -7,8 +7,8 @@ import { startChatStack, TIMEOUT, type ChatMember, type ChatStack } from './chat
 import { button, shot, until } from './pageKit';
 
 /**
- * The chat relation as both members see it: the wait after a rejected request, and a block made
- * from the room.
+ * The chat relation as both members see it: the wait after a rejected request, a block made from
+ * the room, and the Chat tab's row following the partner's messages.
  */
 let stack: ChatStack;
 
@@ -155,6 +155,84 @@ describe('a block made from the room', () => {
       assert.equal(await chatButton(A.page).innerText(), '차단한 회원입니다');
       assert.equal(await chatButton(A.page).isDisabled(), true);
       await shot(A.page, 'relations-4-blocked-profile');
+    },
+  );
+});
+
+describe("the Chat tab's row", () => {
+  let me: ChatMember;
+  let partner: ChatMember;
+  let A: { context: BrowserContext; page: Page };
+
+  before(async () => {
+    me = await stack.member('preview-me@example.com', '미리보기');
+    partner = await stack.member('preview-partner@example.com', '보내는이');
+    await stack.acceptedConversation(partner, me, '처음 인사');
+    // Other conversations above it: its row moves to the top with each message.
+    for (const [n, name] of ['위쪽하나', '위쪽둘', '위쪽셋'].entries()) {
+      const other = await stack.member(`preview-other${n}@example.com`, name);
+      await stack.acceptedConversation(other, me, `${name}의 인사`);
+    }
+    A = await stack.open(me);
+  });
+  after(async () => {
+    await A?.context.close();
+  });
+
+  test(
+    "shows the partner's newest message within a second of a quick run",
+    { timeout: 60_000 },
+    async () => {
+      const { page } = A;
+      await page.getByTestId('tab-Chat').click();
+      const row = page.getByTestId('ConversationItem').filter({ hasText: partner.nickname });
+      await row.waitFor({ timeout: TIMEOUT });
+      for (const round of [1, 2]) {
+        if (round === 2) {
+          // Another conversation goes on top first.
+          const other = await stack.member('preview-other9@example.com', '끼어듦');
+          await stack.acceptedConversation(other, me, '끼어든 인사');
+          await page.waitForTimeout(500);
+        }
+        const texts = [1, 2, 3].map((n) => `${round}회차 메시지 ${n}`);
+        for (const [i, text] of texts.entries()) {
+          if (i > 0) await new Promise((resolve) => setTimeout(resolve, 600));
+          await stack.api('POST', `conversation/${me.id}/send_message`, partner.token, {
+            message: { id: `tmp${Date.now()}`, content: text },
+            type: 'TEXT',
+          });
+        }
+        await until(
+          `the row shows "${texts[2]}"`,
+          async () => (await row.innerText()).includes(texts[2]),
+          1000,
+        );
+      }
+      await shot(page, 'relations-5-chat-tab-newest');
+
+      // A reload of the list that was answered before the newest message lands after it (a tab
+      // press, the connection coming back): the row keeps the newest message.
+      let held = 0;
+      await page.route('**/conversation/get_conversation**', async (route) => {
+        const response = await route.fetch();
+        held++;
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.fulfill({ response });
+      });
+      await page.getByTestId('tab-Chat').click();
+      await until('the reload went out', () => held > 0, 5000);
+      await stack.api('POST', `conversation/${me.id}/send_message`, partner.token, {
+        message: { id: `tmp${Date.now()}`, content: '늦은 목록보다 새 메시지' },
+        type: 'TEXT',
+      });
+      await until(
+        'the row shows the newest message',
+        async () => (await row.innerText()).includes('늦은 목록보다 새 메시지'),
+        1000,
+      );
+      await page.waitForTimeout(2000);
+      assert.match(await row.innerText(), /늦은 목록보다 새 메시지/, 'after the late list answer');
+      await page.unroute('**/conversation/get_conversation**');
     },
   );
 });

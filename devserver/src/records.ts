@@ -310,6 +310,8 @@ export function serializeMessage(
     read_user_ids: parseJsonArray<string>(row.read_user_ids),
     is_request: row.is_request === 1,
     are_you: row.sender_id === viewerId,
+    // The message's place in its conversation: events may arrive in another order than stored.
+    seq: row.seq,
     created_at_unix_timestamp: row.created_at_unix_timestamp,
   };
 }

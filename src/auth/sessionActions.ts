@@ -1,3 +1,4 @@
+import type { AppleSignIn, GoogleSignIn } from '../../contract/auth';
 import { type UserRecord, updateProfileAction, selectMember } from '../members';
 import { clearBearerToken, setBearerToken } from '../net/bearer';
 import { pathSegment } from '../net/pathSegment';
@@ -51,13 +52,13 @@ function signIn(path: string, body: Record<string, string>, callback: SignInCall
 
 /** Trades a Google ID token for the service's session. */
 export const loginWithGoogle = (
-  { googleToken }: { googleToken: string },
+  { googleToken }: Required<GoogleSignIn>,
   callback: SignInCallback = noop,
 ): AppThunk => signIn('auth/login_with_google', { googleToken }, callback);
 
 /** Trades a Sign in with Apple identity token for the service's session. */
 export const loginWithApple = (
-  { appleToken }: { appleToken: string },
+  { appleToken }: Required<Pick<AppleSignIn, 'appleToken'>>,
   callback: SignInCallback = noop,
 ): AppThunk => signIn('auth/login_with_apple', { appleToken }, callback);
 

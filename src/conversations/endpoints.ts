@@ -1,3 +1,4 @@
+import type { StateChange } from '../../contract/conversations';
 import { NUMBER_ITEM_PER_PAGE } from '../config/constants';
 import { failureOf, once, runFailable, sendRequest } from '../net/serverAction';
 import type { AppThunk, ServerThunk } from '../store';
@@ -315,7 +316,7 @@ export const rejectChat =
         {
           method: 'put',
           path: `/conversation/${segment(conversationId)}`,
-          body: { state: 'REJECT' },
+          body: { state: 'REJECT' } satisfies StateChange,
         },
         'rawText',
       );

@@ -1,3 +1,5 @@
+import type { CamelKeys } from '../../contract/casing';
+import type { ProfileChange } from '../../contract/members';
 /** One entry of a member's photo book. */
 export interface PhotoEntry {
   url: string;
@@ -59,33 +61,7 @@ export interface UserRecord {
 }
 
 /** The fields a member may write on their own record. */
-export type ProfileUpdate = Partial<
-  Pick<
-    UserRecord,
-    | 'email'
-    | 'nickname'
-    | 'phone'
-    | 'phoneVerified'
-    | 'sex'
-    | 'age'
-    | 'yearOfBirth'
-    | 'region'
-    | 'aboutMe'
-    | 'description'
-    | 'avatar'
-    | 'avatarRequest'
-    | 'photosJsonb'
-    | 'photosRequest'
-    | 'publicProfile'
-    | 'chatStatus'
-    | 'notification'
-    | 'notificationOfChat'
-    | 'numberOfBadge'
-  > & {
-    /** The phone-auth token that vouches for `phone` when the device verified it; never stored. */
-    phoneToken: string;
-  }
->;
+export type ProfileUpdate = CamelKeys<ProfileChange>;
 
 /** Age bands of the member filter; each names a range of birth years. */
 export type AgeBand = 20 | 30 | 40;

@@ -103,13 +103,13 @@ describe('settings switches', () => {
 describe('settings entries', () => {
   it.each([
     [SETTING_TEXTS.editProfile, 'UpdateUserInfo', undefined],
-    [SETTING_TEXTS.myProfile, 'UserInfo', { id: 'me' }],
+    [new RegExp(`${SETTING_TEXTS.myProfile}$`), 'UserInfo', { id: 'me' }],
     [SETTING_TEXTS.myBlock, 'MyBlock', undefined],
     [SETTING_TEXTS.buyPack, 'BuyPack', undefined],
     [SETTING_TEXTS.inquiry, 'Inquiry', undefined],
     [SETTING_TEXTS.terms, 'Policy', { isTerms: true }],
     [SETTING_TEXTS.privacy, 'Policy', { isTerms: false }],
-  ])('"%s" opens %s', (title, route, params) => {
+  ])('"%s" opens %s', (title: string | RegExp, route, params) => {
     const view = open();
     fireEvent.press(screen.getByRole('button', { name: title }));
     expect(view.current()).toMatchObject({ name: route, params });

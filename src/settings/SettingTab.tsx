@@ -46,7 +46,8 @@ export default function SettingTab({ navigation }: TabScreenProps<'Setting'>) {
           style={styles.identity}
           onPress={() => member?.id && navigation.navigate('UserInfo', { id: member.id })}
           accessibilityRole="button"
-          accessibilityLabel={SETTING_TEXTS.myProfile}
+          // The name starts with the nickname it shows.
+          accessibilityLabel={`${member?.nickname ?? ''} ${SETTING_TEXTS.myProfile}`.trim()}
         >
           <UserAvatar url={member?.avatar} size={ws(60)} testID="Setting.avatar" />
           <AppText style={styles.nickname} numberOfLines={1}>

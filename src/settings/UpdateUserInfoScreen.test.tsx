@@ -57,7 +57,13 @@ function open(user: Partial<UserRecord> = {}) {
   });
 }
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+/** A row is named by its title, then its value. */
+const press = (name: string) =>
+  fireEvent.press(
+    screen.getByRole('button', {
+      name: new RegExp(`^${name.replace(/[+*?()[\]\\]/g, '\\$&')}( |$)`),
+    }),
+  );
 const dialogConfirm = () => fireEvent.press(screen.getByTestId('MyModal.confirm'));
 const dialogInput = () => within(screen.getByTestId('ProfileTextDialog')).getByDisplayValue(/.*/);
 const confirmQuestion = async () => {

@@ -108,7 +108,10 @@ export function useProfileEditor(onClose: () => void) {
           if (success) {
             // Left before the answer came: going back now would leave the screen on top instead.
             if (mounted.current) onClose();
-            myMessage(t('updatedProfileSuccessfully'));
+            // At the bottom: the saved name and picture at the top stay in sight.
+            myMessage(t('updatedProfileSuccessfully'), undefined, undefined, {
+              position: 'bottom',
+            });
           } else {
             myMessage(
               typeof recordOrMessage === 'string' && recordOrMessage

@@ -212,8 +212,8 @@ export const POSTGRES_MIGRATIONS: { version: number; sql: string }[] = [
       ALTER TABLE users ADD COLUMN nickname_key TEXT COLLATE "C";
       CREATE UNIQUE INDEX users_nickname_key ON users(nickname_key) WHERE nickname_key IS NOT NULL;
       `,
-    },
-    {
+  },
+  {
     // A stored message moves its conversation's newest time, in the same statement.
     version: 5,
     sql: `
@@ -225,6 +225,26 @@ export const POSTGRES_MIGRATIONS: { version: number; sql: string }[] = [
       END $$;
       CREATE TRIGGER messages_touch_conversation AFTER INSERT ON messages
         FOR EACH ROW EXECUTE FUNCTION messages_touch_conversation();
+    `,
+  },
+  {
+    // Development SMS verifications and the numbers verified with the code, in the database that
+    // every node shares: a member may ask for the code on one node and enter it on another.
+    version: 6,
+    sql: `
+      CREATE TABLE dev_sms_verifications (
+        id TEXT COLLATE "C" PRIMARY KEY,
+        phone TEXT COLLATE "C" NOT NULL,
+        member_id TEXT COLLATE "C",
+        expires_at BIGINT NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE phone_claims (
+        member_id TEXT COLLATE "C" NOT NULL,
+        phone TEXT COLLATE "C" NOT NULL,
+        expires_at BIGINT NOT NULL,
+        PRIMARY KEY (member_id, phone)
+      );
     `,
   },
   ...OPERATOR_POSTGRES_MIGRATIONS,

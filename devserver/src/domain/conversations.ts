@@ -1,8 +1,11 @@
 import { ServerCode } from '../../../contract/codes';
-import type { ConversationRecord } from '../../../contract/conversations';
+import type {
+  ConversationRecord,
+  SendMessageBody,
+  StateChange,
+} from '../../../contract/conversations';
 import { ApiError } from '../errors';
 import type { Ctx } from '../context';
-import { isObject } from '../isObject';
 import { newId } from '../ids';
 import { now } from '../clock';
 import type { ListQuery, Paging } from '../query';
@@ -21,6 +24,7 @@ import type { Page } from '../query';
 import { latestBetween, requestWaitEnds, REQUEST_WAIT_TEXT } from './requestWait';
 import { isUniqueViolation, type Queries, type Transaction } from './store';
 import { ownPicture } from './uploads';
+import { FREE_TEXT_CHARACTERS_TEXT, holdsRefusedCharacter } from './textRules';
 
 export { latestBetween, REQUEST_WAIT_MS, REQUEST_WAIT_TEXT } from './requestWait';
 
@@ -72,18 +76,16 @@ export async function messageByClientKey(
   );
 }
 
-/** Checks the body of a send: `{type, message: {content, image_array, is_request}}`. */
-export function parseNewMessage(ctx: Ctx, b: Record<string, unknown>): NewMessage {
+/**
+ * The message a send asks for (`{type, message: {content, image_array, is_request}}`, its shape
+ * checked by the route's schema): a text with content, or 1 to 10 pictures uploaded here.
+ */
+export function parseNewMessage(ctx: Ctx, b: SendMessageBody): NewMessage {
   const msg = b.message;
-  if (!isObject(msg)) throw new ApiError(400, 'message는 객체여야 합니다.');
   const type = b.type ?? msg.type ?? 'TEXT';
-  if (type !== 'TEXT' && type !== 'IMAGE')
-    throw new ApiError(400, 'type은 "TEXT" 또는 "IMAGE"여야 합니다.');
   const content = msg.content ?? '';
-  if (typeof content !== 'string' || content.length > 5000)
-    throw new ApiError(400, '메시지는 5000자까지 보낼 수 있습니다.');
-  if (msg.is_request !== undefined && typeof msg.is_request !== 'boolean')
-    throw new ApiError(400, 'is_request는 참/거짓 값이어야 합니다.');
+  if (holdsRefusedCharacter(content))
+    throw new ApiError(400, `메시지: ${FREE_TEXT_CHARACTERS_TEXT}`);
   const isRequest = msg.is_request === true;
   if (type === 'TEXT') {
     if (content.trim() === '') throw new ApiError(400, '메시지를 입력해 주세요.');
@@ -398,6 +400,13 @@ function storeMessage(
       throw new ApiError(404, '대화를 찾을 수 없습니다.');
     }
     if (recipient.chat_status !== 1) throw new ApiError(403, '상대방이 채팅을 받지 않습니다.', 403);
+    // A request needs a verified number on both sides (a member without one is listed to nobody).
+    const sender = await tx.get<{ phone_verified: number }>(
+      'SELECT phone_verified FROM users WHERE id = ?',
+      [senderId],
+    );
+    if (sender?.phone_verified !== 1) throw new ApiError(403, SENDER_UNVERIFIED_TEXT, 403);
+    if (recipient.phone_verified !== 1) throw new ApiError(403, RECIPIENT_UNVERIFIED_TEXT, 403);
     if (requestWaitEnds(latest, senderId, now()) !== null)
       throw new ApiError(429, REQUEST_WAIT_TEXT, 429);
     const message = await insertMessage(
@@ -409,6 +418,10 @@ function storeMessage(
     return { message, conversation: null };
   }
 }
+
+export const SENDER_UNVERIFIED_TEXT = '전화번호를 인증한 뒤에 채팅 요청을 보낼 수 있습니다.';
+export const RECIPIENT_UNVERIFIED_TEXT =
+  '전화번호를 인증하지 않은 회원에게는 채팅 요청을 보낼 수 없습니다.';
 
 export const CLIENT_KEY_REUSED_TEXT =
   '이 Idempotency-Key는 다른 회원에게 보낸 메시지에 쓰였습니다.';
@@ -568,18 +581,14 @@ export async function changeState(
   ctx: Ctx,
   viewerId: string,
   conversationId: string,
-  changes: Record<string, unknown>,
+  { state }: StateChange,
 ): Promise<ConversationRow> {
   const conv = await ownConversation(ctx.store, conversationId, viewerId);
-  for (const key of Object.keys(changes))
-    if (key !== 'state') throw new ApiError(400, `바꿀 수 없는 항목입니다: "${key}"`);
-  const state = changes.state;
   if (state === 'REJECT') {
     if (conv.state !== 'INVITING' || conv.admin_id === viewerId)
       throw new ApiError(400, '받은 대기 중인 요청만 거절할 수 있습니다.');
-  } else if (state === 'TALK_END') {
-    if (conv.state !== 'TALKING') throw new ApiError(400, '진행 중인 대화만 종료할 수 있습니다.');
-  } else throw new ApiError(400, 'state는 "REJECT" 또는 "TALK_END"여야 합니다.');
+  } else if (conv.state !== 'TALKING')
+    throw new ApiError(400, '진행 중인 대화만 종료할 수 있습니다.');
   await ctx.store.run(
     'UPDATE conversations SET state = ?, updated_at_unix_timestamp = ? WHERE id = ?',
     [state, now(), conv.id],

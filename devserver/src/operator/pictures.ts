@@ -201,3 +201,17 @@ export async function decidePicture(
     user: serializeUser(result.after, result.after.id, publicUrl),
   });
 }
+
+/**
+ * Queues the waiting pictures of members whose records were written without the profile rules
+ * (the development seed); members already queued are left as they are.
+ */
+export async function queueUnreviewedPictures(q: Queries): Promise<number> {
+  const rows = await q.all<{ id: string }>(
+    `SELECT u.id FROM users u
+      WHERE (u.avatar_request IS NOT NULL OR u.photos_jsonb LIKE '%"request":true%')
+        AND NOT EXISTS (SELECT 1 FROM picture_reviews r WHERE r.user_id = u.id)`,
+  );
+  for (const r of rows) await syncPictureReviews(q, r.id);
+  return rows.length;
+}

@@ -137,24 +137,42 @@ export class Cluster {
     await this.redis.zrem(NODES, gone);
   }
 
-  /** Counts a new socket of the member on this node; resolves with the member's sockets on all nodes. */
+  /**
+   * Counts a new socket of the member on this node; resolves with the member's sockets on all
+   * nodes, read in the same step, so that of two sockets opening at once on two nodes exactly one
+   * is the first.
+   */
   async connected(userId: string): Promise<number> {
-    await this.redis
+    const replies = await this.redis
       .multi()
       .hincrby(socketsOf(userId), this.nodeId, 1)
       .sadd(membersOn(this.nodeId), userId)
+      .hgetall(socketsOf(userId))
       .exec();
-    return this.count(userId);
+    return this.sum(replies?.[2]?.[1] as Record<string, string> | undefined);
   }
 
   /** Takes a closed socket off the counts; resolves with the member's sockets left on all nodes. */
   async disconnected(userId: string): Promise<number> {
-    const left = await this.redis.hincrby(socketsOf(userId), this.nodeId, -1);
+    const replies = await this.redis
+      .multi()
+      .hincrby(socketsOf(userId), this.nodeId, -1)
+      .hgetall(socketsOf(userId))
+      .exec();
+    const left = Number(replies?.[0]?.[1] ?? 0);
     if (left <= 0) {
       await this.redis.hdel(socketsOf(userId), this.nodeId);
       await this.redis.srem(membersOn(this.nodeId), userId);
     }
-    return this.count(userId);
+    return this.sum(replies?.[1]?.[1] as Record<string, string> | undefined);
+  }
+
+  /** The sockets of live nodes in a member's counts. */
+  private async sum(perNode: Record<string, string> = {}): Promise<number> {
+    let n = 0;
+    for (const [node, count] of Object.entries(perNode))
+      if (await this.isLive(node)) n += Math.max(0, Number(count));
+    return n;
   }
 
   /** A node started since the last heartbeat is looked up once. */
@@ -167,11 +185,7 @@ export class Cluster {
 
   /** The member's open sockets on all live nodes. */
   async count(userId: string): Promise<number> {
-    const perNode = await this.redis.hgetall(socketsOf(userId));
-    let n = 0;
-    for (const [node, count] of Object.entries(perNode))
-      if (await this.isLive(node)) n += Math.max(0, Number(count));
-    return n;
+    return this.sum(await this.redis.hgetall(socketsOf(userId)));
   }
 
   /** True when a live node other than this one holds a socket of the member. */

@@ -162,6 +162,15 @@ describe('reports', () => {
     expect((await h.call('GET', 'user', { token: a.token })).status).toBe(200);
   });
 
+  it('marks the waiting pictures of a member with open reports, until the reports are dealt with', async () => {
+    await submitPictures(a);
+    const flags = async () =>
+      (await mod.results('GET', 'pictures')).rows.map((r: { reported: boolean }) => r.reported);
+    expect(await flags()).toEqual([true, true]);
+    await mod.results('POST', `members/${a.id}/acknowledge`, {});
+    expect(await flags()).toEqual([false, false]);
+  });
+
   it('keeps the record append-only', async () => {
     await mod.results('POST', `members/${a.id}/comment`, { comment: '메모' });
     await expect(h.sql("UPDATE operator_events SET comment = 'x'")).rejects.toThrow(/append-only/);
@@ -217,5 +226,27 @@ describe('the member page and the jump box', () => {
       reports_against: [],
       events: [],
     });
+  });
+});
+
+describe('request shapes', () => {
+  it.each([
+    ['GET', 'pictures?status=lost', undefined, /status/],
+    ['GET', 'reports?page=x', undefined, /page/],
+    ['GET', 'events?who=me', undefined, /알 수 없는 항목입니다: "who"/],
+    ['POST', 'pictures/p/reject', { reason: 5 }, /reason/],
+    ['POST', 'operators', { email: 'x@y.z', display_name: '이름', role: 'boss' }, /role/],
+  ])('%s %s is refused in Korean', async (method, path, body, text) => {
+    const admin = await new OperatorClient(h.server).signedIn(
+      await makeOperator(h.server, 'admin'),
+    );
+    const reply = await admin.call(method, path, { body });
+    expect(reply.status).toBe(400);
+    expect(reply.body.message).toMatch(text);
+  });
+
+  it('checks the session before the request shape', async () => {
+    const stranger = new OperatorClient(h.server);
+    expect((await stranger.call('GET', 'pictures?status=lost')).status).toBe(401);
   });
 });

@@ -43,6 +43,20 @@ import {
 } from '../operator/pictures';
 import { appendEvent, listEvents, OPERATOR_ACTIONS } from '../operator/record';
 import {
+  AnswerBody,
+  EventQuery,
+  InquiryQuery,
+  LoginBody,
+  NewOperatorBody,
+  OperatorChangeBody,
+  PasswordBody,
+  PictureQuery,
+  PreviewQuery,
+  RejectBody,
+  ReportQuery,
+  SearchQuery,
+} from '../operator/schemas';
+import {
   actOnMember,
   MEMBER_ACTIONS,
   readReportedConversation,
@@ -165,9 +179,9 @@ export async function operatorRoutes(app: FastifyInstance, ctx: Ctx, settings: O
             throw new ApiError(403, '이 작업을 할 권한이 없습니다.', 403);
           req.operator = operator;
         };
-      const reader = { preHandler: guard('triage') };
-      const moderator = { preHandler: guard('moderator') };
-      const admin = { preHandler: guard('admin') };
+      const reader = { preValidation: guard('triage') };
+      const moderator = { preValidation: guard('moderator') };
+      const admin = { preValidation: guard('admin') };
       const noStore = (reply: FastifyReply) => reply.header('cache-control', 'no-store');
       ops.addHook('onSend', async (_req, reply) => {
         noStore(reply);
@@ -178,6 +192,7 @@ export async function operatorRoutes(app: FastifyInstance, ctx: Ctx, settings: O
       ops.post(
         '/login',
         {
+          schema: { body: LoginBody },
           config: {
             rateLimit: {
               max: settings.loginsPerMinute,
@@ -214,18 +229,22 @@ export async function operatorRoutes(app: FastifyInstance, ctx: Ctx, settings: O
         return ok();
       });
 
-      ops.get('/me', { preHandler: guard('triage', true) }, async (req) =>
+      ops.get('/me', { preValidation: guard('triage', true) }, async (req) =>
         ok({ operator: operatorView(operatorOf(req)) }),
       );
 
-      ops.post('/password', { preHandler: guard('triage', true) }, async (req) => {
-        const b = body(req);
-        await changePassword(ctx.store, operatorOf(req), b.current, b.next);
-        return ok({ operator: operatorView({ ...operatorOf(req), must_change_password: 0 }) });
-      });
+      ops.post(
+        '/password',
+        { preValidation: guard('triage', true), schema: { body: PasswordBody } },
+        async (req) => {
+          const b = body(req);
+          await changePassword(ctx.store, operatorOf(req), b.current, b.next);
+          return ok({ operator: operatorView({ ...operatorOf(req), must_change_password: 0 }) });
+        },
+      );
 
       // Pictures awaiting review.
-      ops.get('/pictures', reader, async (req) => {
+      ops.get('/pictures', { ...reader, schema: { querystring: PictureQuery } }, async (req) => {
         const query = req.query as Record<string, unknown>;
         const status = oneOf<ReviewStatus>(query.status, REVIEW_STATUSES, 'pending');
         const { rows, count } = await listPictureReviews(
@@ -240,20 +259,24 @@ export async function operatorRoutes(app: FastifyInstance, ctx: Ctx, settings: O
         await decidePicture(ctx, operatorOf(req).id, (req.params as { id: string }).id, 'approved');
         return ok();
       });
-      ops.post('/pictures/:id/reject', moderator, async (req) => {
-        const b = body(req);
-        await decidePicture(
-          ctx,
-          operatorOf(req).id,
-          (req.params as { id: string }).id,
-          'rejected',
-          b.reason,
-        );
-        return ok();
-      });
+      ops.post(
+        '/pictures/:id/reject',
+        { ...moderator, schema: { body: RejectBody } },
+        async (req) => {
+          const b = body(req);
+          await decidePicture(
+            ctx,
+            operatorOf(req).id,
+            (req.params as { id: string }).id,
+            'rejected',
+            b.reason,
+          );
+          return ok();
+        },
+      );
 
       // Reports, grouped by the reported member.
-      ops.get('/reports', reader, async (req) => {
+      ops.get('/reports', { ...reader, schema: { querystring: ReportQuery } }, async (req) => {
         const query = req.query as Record<string, unknown>;
         const status = oneOf<SubjectStatus>(query.status, SUBJECT_STATUSES, 'open');
         return ok(await listSubjects(ctx.store, ctx.config.publicUrl(), status, pageOf(query)));
@@ -286,7 +309,7 @@ export async function operatorRoutes(app: FastifyInstance, ctx: Ctx, settings: O
         await actOnMember(ctx, operatorOf(req).id, p.id, action, body(req).comment);
         return ok();
       });
-      ops.get('/members', reader, async (req) =>
+      ops.get('/members', { ...reader, schema: { querystring: SearchQuery } }, async (req) =>
         ok({
           rows: await findMembers(
             ctx.store,
@@ -306,7 +329,7 @@ export async function operatorRoutes(app: FastifyInstance, ctx: Ctx, settings: O
       );
 
       // Inquiries and their answers by e-mail.
-      ops.get('/inquiries', reader, async (req) => {
+      ops.get('/inquiries', { ...reader, schema: { querystring: InquiryQuery } }, async (req) => {
         const query = req.query as Record<string, unknown>;
         const status = oneOf(query.status, ['open', 'answered'] as const, 'open');
         return ok(await listInquiries(ctx.store, status, pageOf(query)));
@@ -315,27 +338,35 @@ export async function operatorRoutes(app: FastifyInstance, ctx: Ctx, settings: O
         ok({ inquiry: await getInquiry(ctx.store, (req.params as { id: string }).id) }),
       );
       ops.get('/templates', reader, async () => ok({ rows: ANSWER_TEMPLATES }));
-      ops.get('/inquiries/:id/preview', reader, async (req) => {
-        const a = await renderAnswer(
-          ctx.store,
-          (req.params as { id: string }).id,
-          (req.query as { template?: unknown }).template,
-        );
-        return ok({ to: a.to, subject: a.subject, text: a.text });
-      });
-      ops.post('/inquiries/:id/answer', moderator, async (req) => {
-        await answerInquiry(
-          ctx,
-          settings.mailer,
-          operatorOf(req).id,
-          (req.params as { id: string }).id,
-          body(req).template,
-        );
-        return ok();
-      });
+      ops.get(
+        '/inquiries/:id/preview',
+        { ...reader, schema: { querystring: PreviewQuery } },
+        async (req) => {
+          const a = await renderAnswer(
+            ctx.store,
+            (req.params as { id: string }).id,
+            (req.query as { template?: unknown }).template,
+          );
+          return ok({ to: a.to, subject: a.subject, text: a.text });
+        },
+      );
+      ops.post(
+        '/inquiries/:id/answer',
+        { ...moderator, schema: { body: AnswerBody } },
+        async (req) => {
+          await answerInquiry(
+            ctx,
+            settings.mailer,
+            operatorOf(req).id,
+            (req.params as { id: string }).id,
+            body(req).template,
+          );
+          return ok();
+        },
+      );
 
       // The record.
-      ops.get('/events', reader, async (req) => {
+      ops.get('/events', { ...reader, schema: { querystring: EventQuery } }, async (req) => {
         const query = req.query as Record<string, unknown>;
         const str = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
         const action = str(query.action);
@@ -365,7 +396,7 @@ export async function operatorRoutes(app: FastifyInstance, ctx: Ctx, settings: O
         const isAdmin = operatorOf(req).role === 'admin';
         return ok({ rows: rows.map((r) => operatorView(r, isAdmin)), count: rows.length });
       });
-      ops.post('/operators', admin, async (req) => {
+      ops.post('/operators', { ...admin, schema: { body: NewOperatorBody } }, async (req) => {
         const b = body(req);
         const made = await createOperator(ctx.store, {
           email: String(b.email ?? ''),
@@ -387,49 +418,56 @@ export async function operatorRoutes(app: FastifyInstance, ctx: Ctx, settings: O
           totp_uri: made.totpUri,
         });
       });
-      ops.patch('/operators/:id', admin, async (req) => {
-        const id = (req.params as { id: string }).id;
-        const b = body(req);
-        const target = await ctx.store.get<OperatorRow>('SELECT * FROM operators WHERE id = ?', [
-          id,
-        ]);
-        if (!target) throw new ApiError(404, '없는 운영자입니다.');
-        const changes: Record<string, unknown> = {};
-        if (b.role !== undefined) changes.role = oneOf(b.role, OPERATOR_ROLES, target.role);
-        if (b.status !== undefined)
-          changes.status = oneOf(
-            b.status,
-            ['active', 'suspended', 'removed'] as const,
-            target.status,
+      ops.patch(
+        '/operators/:id',
+        { ...admin, schema: { body: OperatorChangeBody } },
+        async (req) => {
+          const id = (req.params as { id: string }).id;
+          const b = body(req);
+          const target = await ctx.store.get<OperatorRow>('SELECT * FROM operators WHERE id = ?', [
+            id,
+          ]);
+          if (!target) throw new ApiError(404, '없는 운영자입니다.');
+          const changes: Record<string, unknown> = {};
+          if (b.role !== undefined) changes.role = oneOf(b.role, OPERATOR_ROLES, target.role);
+          if (b.status !== undefined)
+            changes.status = oneOf(
+              b.status,
+              ['active', 'suspended', 'removed'] as const,
+              target.status,
+            );
+          if (b.display_name !== undefined) changes.display_name = checkDisplayName(b.display_name);
+          if (target.status === 'removed')
+            throw new ApiError(409, '삭제된 운영자는 바꿀 수 없습니다.');
+          if (id === operatorOf(req).id && (changes.role || changes.status))
+            throw new ApiError(409, '자신의 역할이나 상태는 바꿀 수 없습니다.');
+          if (changes.role === 'admin' && !target.totp_secret)
+            throw new ApiError(
+              409,
+              '관리자는 2단계 인증(TOTP)이 있어야 합니다. 새로 만들어 주세요.',
+            );
+          const keys = Object.keys(changes);
+          if (keys.length === 0) throw new ApiError(400, '바꿀 항목이 없습니다.');
+          await ctx.store.run(
+            `UPDATE operators SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`,
+            [],
+            { ...changes, id },
           );
-        if (b.display_name !== undefined) changes.display_name = checkDisplayName(b.display_name);
-        if (target.status === 'removed')
-          throw new ApiError(409, '삭제된 운영자는 바꿀 수 없습니다.');
-        if (id === operatorOf(req).id && (changes.role || changes.status))
-          throw new ApiError(409, '자신의 역할이나 상태는 바꿀 수 없습니다.');
-        if (changes.role === 'admin' && !target.totp_secret)
-          throw new ApiError(409, '관리자는 2단계 인증(TOTP)이 있어야 합니다. 새로 만들어 주세요.');
-        const keys = Object.keys(changes);
-        if (keys.length === 0) throw new ApiError(400, '바꿀 항목이 없습니다.');
-        await ctx.store.run(
-          `UPDATE operators SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`,
-          [],
-          { ...changes, id },
-        );
-        if (changes.status && changes.status !== 'active')
-          await closeOperatorSessions(ctx.store, id);
-        await appendEvent(ctx.store, {
-          operatorId: operatorOf(req).id,
-          subjectType: 'operator',
-          subjectId: id,
-          action: 'operator_update',
-          detail: changes,
-        });
-        const after = await ctx.store.get<OperatorRow>('SELECT * FROM operators WHERE id = ?', [
-          id,
-        ]);
-        return ok({ operator: operatorView(after!, true) });
-      });
+          if (changes.status && changes.status !== 'active')
+            await closeOperatorSessions(ctx.store, id);
+          await appendEvent(ctx.store, {
+            operatorId: operatorOf(req).id,
+            subjectType: 'operator',
+            subjectId: id,
+            action: 'operator_update',
+            detail: changes,
+          });
+          const after = await ctx.store.get<OperatorRow>('SELECT * FROM operators WHERE id = ?', [
+            id,
+          ]);
+          return ok({ operator: operatorView(after!, true) });
+        },
+      );
       ops.post('/operators/:id/reset_password', admin, async (req) => {
         const id = (req.params as { id: string }).id;
         if (!(await ctx.store.get('SELECT 1 FROM operators WHERE id = ?', [id])))

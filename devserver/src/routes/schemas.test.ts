@@ -1,6 +1,6 @@
 import { Harness, type Member } from '../../test/harness';
 import { ProfileRelation } from '../../../contract/members';
-import { serializeUser, type UserRow } from '../records';
+import { publicMember, serializeUser, type UserRow } from '../records';
 
 let h: Harness;
 let me: Member;
@@ -275,6 +275,23 @@ describe('answers serialised by their schema', () => {
       ...Object.keys(ProfileRelation.properties),
     ];
     expect(Object.keys(r.body.results!.object).sort()).toEqual(expected.sort());
+  });
+
+  it('answers lists with the public fields, all of them or those selected', async () => {
+    expect(
+      (await h.call('POST', 'favorite/add', { token: me.token, body: { member_id: other.id } }))
+        .body.code,
+    ).toBe(200);
+    const row = (await h.row<UserRow>('SELECT * FROM users WHERE id = ?', other.id))!;
+    const favourites = await h.call('GET', 'user/my_favorite', { token: me.token });
+    expect(favourites.body.results!.objects.rows).toEqual([
+      JSON.parse(JSON.stringify(publicMember(row, h.server.restUrl))),
+    ]);
+    const named = await h.call('GET', 'user/my_favorite', {
+      token: me.token,
+      query: { fields: ['nickname', 'email'] },
+    });
+    expect(named.body.results!.objects.rows).toEqual([{ id: other.id, nickname: row.nickname }]);
   });
 
   it('keeps nulls as nulls', async () => {

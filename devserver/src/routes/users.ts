@@ -8,6 +8,7 @@ import {
   MemberParams,
   MemberRecord,
   ProfileChange,
+  PublicMemberRecord,
   Report,
   ReportBody,
 } from '../../../contract/members';
@@ -47,7 +48,7 @@ const LIST_HEAD = Buffer.from('{"code":200,"message":"OK","results":{"objects":{
 const COMMA = Buffer.from(',');
 const EMPTY = Buffer.alloc(0);
 
-const MemberPage = Envelope(Type.Object({ objects: PageOf(MemberRecord) }));
+const MemberPage = Envelope(Type.Object({ objects: PageOf(PublicMemberRecord) }));
 const MemberAnswer = ObjectEnvelope(MemberRecord);
 const RelationQuery = Type.Pick(ListQuery, ['fields', 'page', 'limit']);
 const BlockAnswer = ObjectEnvelope(

@@ -95,5 +95,5 @@ const useStyles = makeStyles((_theme, colors) => ({
   },
   ghost: { flex: 0, color: 'transparent' },
   unit: { ...myText.H18, color: colors.text.primary, marginLeft: 2 },
-  refusal: { ...myText.H13, color: colors.red, marginTop: hs(8) },
+  refusal: { ...myText.H13, color: colors.text.danger, marginTop: hs(8) },
 }));

@@ -131,6 +131,7 @@ export default function VerifyPhoneScreen({ navigation, route }: RootScreenProps
           autoFocus
           style={[styles.hiddenInput, myStyle.inputNoOutline]}
           testID="VerifyPhone.codeInput"
+          accessibilityLabel={VERIFY_TEXTS.codeInputLabel}
         />
         <View style={styles.resendRow}>
           <AppText style={styles.resendLine}>{VERIFY_TEXTS.noCode} </AppText>

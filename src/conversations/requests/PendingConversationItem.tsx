@@ -49,7 +49,7 @@ function PendingConversationItemView({
       onPress={() => onPress(item, partner)}
       onLongPress={() => onLongPress(item, partner)}
       accessibilityRole="button"
-      accessibilityLabel={name}
+      // Named by what it shows (a label of its own would have to repeat all of it).
       testID={`PendingConversationItem.${item.id}`}
     >
       <UserAvatar url={partner.avatar} isPublic={partner.publicProfile} size={ws(87)} />

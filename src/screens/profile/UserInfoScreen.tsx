@@ -87,7 +87,7 @@ export default function UserInfoScreen({ navigation, route }: RootScreenProps<'U
           style={styles.avatarArea}
           disabled={!member.avatar}
           onPress={() => openPhotos([member.avatar ?? ''], 0)}
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel={T.avatarLabel}
           accessibilityState={{ disabled: !member.avatar }}
           testID="UserInfo.avatarArea"

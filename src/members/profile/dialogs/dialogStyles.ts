@@ -91,7 +91,7 @@ export const useDialogStyles = makeStyles((theme, colors) => ({
   },
   reasonText: { ...myText.H14, color: colors.text.primary },
   note: { ...myText.H12, color: colors.text.muted, marginTop: hs(10), textAlign: 'center' },
-  red: { color: colors.red },
+  red: { color: colors.text.danger },
   confirmLine: { ...myText.H15, color: colors.text.primary, textAlign: 'center', marginTop: hs(4) },
   confirmNote: { ...myText.H13, color: colors.grey3, textAlign: 'center', marginTop: hs(8) },
 }));
