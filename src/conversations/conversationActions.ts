@@ -51,6 +51,11 @@ export const loadMessage = createFieldAction(
     pending,
   }),
 );
+/** Puts back the member's messages on their way that the conversation's list does not hold. */
+export const showPendingMessages = createFieldAction(
+  'SHOW_PENDING_MESSAGES',
+  (pending: readonly MessageRecord[], conversationId: string) => ({ pending, conversationId }),
+);
 export const loadMoreMessage = createFieldAction(
   'LOAD_MORE_MESSAGE',
   (payload: MessageRecord[], conversationId: string) => ({ payload, conversationId }),

@@ -201,6 +201,15 @@ describe('message lists', () => {
       ['s1', 'm3'],
     ],
     [
+      'the pending messages a stored list lost come back at the newest end; listed ones stay put',
+      loadedState,
+      [
+        A.addMessageAction(msg('t1', { statusType: 'SENDING', areYou: true }), 'c1'),
+        A.showPendingMessages([msg('t1'), msg('t2'), msg('t3')], 'c1'),
+      ],
+      ['t3', 't2', 't1', 'm3', 'm2', 'm1'],
+    ],
+    [
       'two ADD_MESSAGE with one id leave one entry at the front',
       loadedState,
       [

@@ -26,6 +26,7 @@ import {
   removeItemPendingConversation,
   removeItemReceiveConversation,
   removeMessage,
+  showPendingMessages,
   updateConversationAction,
   updateConversationId,
   updateLastMessageAction,
@@ -284,6 +285,15 @@ export function conversationReducer(
   }
 
   if (loadMessage.match(action)) return loadFirstPage(state, action);
+  if (showPendingMessages.match(action)) {
+    // The stored history is written less often than the outbox: a restart may find it without them.
+    const loaded = selectMessages(state, action.conversationId) ?? [];
+    const listed = new Set(loaded.map((m) => m.id));
+    const lost = action.pending.filter((m) => !listed.has(m.id)).reverse();
+    return lost.length === 0
+      ? state
+      : withMessages(state, action.conversationId, [...lost, ...loaded]);
+  }
   if (loadMoreMessage.match(action)) {
     const loaded = selectMessages(state, action.conversationId) ?? [];
     const page = action.payload ?? [];

@@ -6,6 +6,7 @@ import { AppEventBus } from '../util/AppEventBus';
 import { addMessageAction, loadConversation } from './conversationActions';
 import { outboxAdd, type OutboxEntry } from './outbox';
 import { startOutbox } from './outboxSender';
+import { pictureUploads } from './pictureUploads';
 import type { MessageRecord, SendRefusal } from './types';
 
 type Completion = (...args: unknown[]) => void;
@@ -142,11 +143,17 @@ describe('the outbox', () => {
     o.stop();
   });
 
-  it('sends again a message whose send a reload cut short, under the same key', () => {
-    const o = setUp([entry('a', { state: 'sending' })]);
-    expect(o.sent()).toEqual(['a']);
-    o.stop();
-  });
+  it.each(['sending', 'waiting'] as const)(
+    'a start tries again a stored message that was %s, under the same key, in order',
+    (state) => {
+      const o = setUp([entry('a', { state }), entry('b', { state: 'waiting' })]);
+      expect(o.sent()).toEqual(['a']);
+      o.answer(true, {});
+      jest.advanceTimersByTime(1500);
+      expect(o.sent()).toEqual(['a', 'b']);
+      o.stop();
+    },
+  );
 
   it.each([
     [603, true],
@@ -176,11 +183,17 @@ describe('the outbox', () => {
       kind: 'IMAGE',
       message: { id: 'pic', conversationId: 'c1', type: 'IMAGE', imageArray: ['data:1'] },
     });
-    const o = setUp([picture]);
+    const o = setUp([picture, entry('b')]);
     await Promise.resolve();
     await Promise.resolve();
     expect(mockSends.map((s) => [s.kind, s.message.imageArray])).toEqual([
       ['IMAGE', ['http://h/1.jpg']],
+    ]);
+    // The picture keeps its place before the text pressed after it.
+    const list = o.store.getState().conversationReducer.listMessage.c1;
+    expect(list.map((m) => [m.id, m.imageArray])).toEqual([
+      ['b', undefined],
+      ['pic', ['http://h/1.jpg']],
     ]);
     o.answer(false);
     jest.advanceTimersByTime(1500);
@@ -189,6 +202,25 @@ describe('the outbox', () => {
       ['http://h/1.jpg'],
     ]);
     expect(uploadImages).toHaveBeenCalledTimes(1);
+    o.stop();
+  });
+
+  it.each([
+    ['a picture that cannot be read', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['an upload answered without addresses', () => Promise.resolve([])],
+  ])('%s is offered as failed, and the next message goes', async (_label, upload) => {
+    jest.mocked(uploadImages).mockImplementationOnce(upload);
+    const picture = entry('pic', {
+      kind: 'IMAGE',
+      message: { id: 'pic', conversationId: 'c1', type: 'IMAGE', imageArray: ['blob:gone'] },
+    });
+    const o = setUp([picture, entry('b')]);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(pictureUploads.get('pic')?.state).toEqual({ status: 'failed' });
+    expect(o.sent()).toEqual(['b']);
+    expect(o.states()).toEqual(['b:sending']);
+    pictureUploads.clear('pic');
     o.stop();
   });
 

@@ -2,12 +2,13 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { DEVICE_EVENT_TYPES_ENUM as EVENTS } from '../config/events';
 import { uploadImages } from '../media';
+import { isTimeout, isUnreachable } from '../net/serverAction';
 import { deviceConnectivity, type ConnectivitySource } from '../platform/connectivity';
 import type { AppDispatch, RootState } from '../store';
 import { AppEventBus } from '../util/AppEventBus';
 import { logWarn } from '../util/log';
 import { SEND_LOCK_MS } from './chatRoomMessages';
-import { addMessageAction, removeItemConversation, removeMessage } from './conversationActions';
+import { removeItemConversation, removeMessage, updateMessageTemp } from './conversationActions';
 import { sendMessage } from './endpoints';
 import {
   outboxAdd,
@@ -73,11 +74,9 @@ export function startOutbox({
 
   const entries = () => selectOutbox(getState());
 
-  // A send cut short by a reload or a restart goes again; the server knows its key.
-  const interrupted = entries()
-    .filter((e) => e.state === 'sending')
-    .map((e) => e.id);
-  if (interrupted.length > 0) dispatch(outboxMark('queued', interrupted));
+  // A start is a new try for everything stored: a send cut short by a reload or a restart goes
+  // again (the server knows its key), and so does what waited for a connection.
+  if (entries().some((e) => e.state !== 'queued')) dispatch(outboxMark('queued'));
 
   function waitAll() {
     dispatch(outboxMark('waiting'));
@@ -169,8 +168,17 @@ export function startOutbox({
         send(entry, urls);
       },
       (error) => {
-        pictureUploads.clear(entry.id);
-        if (!stopped) noConnection(error);
+        if (stopped) return;
+        // Only a connection that failed waits; a picture that cannot be read is refused.
+        if (isUnreachable(error) || isTimeout(error)) {
+          pictureUploads.clear(entry.id);
+          return noConnection(error);
+        }
+        logWarn('outbox.upload', error);
+        inFlight = null;
+        dispatch(outboxRemove(entry.id));
+        offerRetry(entry);
+        pump();
       },
     );
   }
@@ -190,7 +198,8 @@ export function startOutbox({
   function send(entry: OutboxEntry, uploaded?: string[]) {
     lastSendAt = now();
     const message = uploaded ? { ...entry.message, imageArray: uploaded } : entry.message;
-    if (uploaded) dispatch(addMessageAction(message, entry.conversationId));
+    // The uploaded addresses replace the local ones in place, so the row keeps its turn.
+    if (uploaded) dispatch(updateMessageTemp(message, entry.id, entry.conversationId));
     dispatch(
       sendMessage(entry.recipientId, message, entry.kind, (success, _sent, _c, text, code) => {
         if (stopped) return;

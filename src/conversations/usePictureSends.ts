@@ -10,6 +10,7 @@ import {
   requestReadMediaPermission,
 } from '../media';
 import { selectMemberId } from '../members/selectors';
+import { keptFileAddress } from '../platform/keptFile';
 import { useAppDispatch, type RootState } from '../store';
 import { myMessage } from '../ui';
 import { logWarn } from '../util/log';
@@ -75,7 +76,8 @@ export function usePictureSends(roomId: string, recipientId: string) {
       try {
         const pictures =
           source === 'camera' ? await onLaunchCamera() : await onImagePicker(false, false);
-        addresses = pictures.map((p) => p.uri);
+        // Kept as addresses that outlive a reload: the picture may wait for the connection.
+        addresses = await Promise.all(pictures.map((p) => keptFileAddress(p.uri)));
       } catch (error) {
         // A file that is not a picture is refused with a word; a closed or failed picker sends nothing.
         if (error instanceof NotAPictureError) myMessage(mediaTexts.notAPicture);
