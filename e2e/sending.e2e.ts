@@ -203,21 +203,22 @@ describe('nothing the member sends is lost or doubled', () => {
         await A.context.route(pattern, (route) => route.abort('internetdisconnected'));
       await A.context.setOffline(false);
       await A.page.reload();
-      await A.page.getByTestId('tab-Chat').waitFor({ timeout: TIMEOUT });
-      await A.page.getByTestId('tab-Chat').click();
-      const item = A.page.getByTestId('ConversationItem').filter({ hasText: '바다' });
+      // The reload comes back in the room, the six still waiting there.
+      await A.page.getByPlaceholder(FIELD).waitFor({ timeout: TIMEOUT });
+      await allWait(run, 'the six still wait after the reload');
+      await stack.screenshot(A.page, 'sending-05-after-reload-waiting');
       // The Chat tab shows the waiting text as the last message.
+      await A.page.getByRole('button', { name: '뒤로' }).first().click();
+      const item = A.page.getByTestId('ConversationItem').filter({ hasText: '바다' });
       await item.getByText('대기 5', { exact: true }).waitFor({ timeout: TIMEOUT });
       await stack.screenshot(A.page, 'sending-04-chat-tab-waiting');
       await item.click();
       await A.page.getByPlaceholder(FIELD).waitFor({ timeout: TIMEOUT });
-      await allWait(run, 'the six still wait after the reload');
       assert.deepEqual(
         stored().filter((t) => run.includes(t)),
         [],
         'nothing reached the server while offline',
       );
-      await stack.screenshot(A.page, 'sending-05-after-reload-waiting');
 
       for (const pattern of blocked) await A.context.unroute(pattern);
       await deliveredOnceInOrder(run);
@@ -246,8 +247,7 @@ describe('nothing the member sends is lost or doubled', () => {
       await stack.startBackend();
       // Whatever the page already sent before the reload goes again under its key.
       await A.page.reload();
-      await A.page.getByTestId('tab-Chat').waitFor({ timeout: TIMEOUT });
-      await openRoom(A.page, '바다');
+      await A.page.getByPlaceholder(FIELD).waitFor({ timeout: TIMEOUT });
       await deliveredOnceInOrder(run);
       await stack.screenshot(A.page, 'sending-09-server-back');
       await stack.screenshot(B.page, 'sending-10-server-back-partner');

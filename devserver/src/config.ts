@@ -1,5 +1,6 @@
 import type { RewardKeyLookup } from './domain/rewardKeys';
 import type { PhoneTokenVerifier } from './domain/phoneTokens';
+import type { SignInVerifier } from './domain/providerTokens';
 
 /** At most `max` requests in `windowMs`. */
 export interface RateLimit {
@@ -35,6 +36,8 @@ export interface ServerConfig {
   uploadQuotaBytes: number;
   rateLimits: RateLimits;
   publicUrl: () => string;
+  /** Other origins the service's picture addresses start with (the other nodes, the balancer). */
+  publicOrigins: string[];
   devEndpoints: boolean;
   autoApprovePictures: boolean;
   demoReplyDelayMs: number;
@@ -45,6 +48,8 @@ export interface ServerConfig {
   adRewardSecret: Buffer | null;
   /** How long a grant waits for the network's reward callback. */
   adRewardWaitMs: number;
+  /** Checks the Google and Apple sign-in tokens (and development ones with the endpoints on). */
+  signInTokens: SignInVerifier;
   /** Checks the phone-auth tokens of client-side phone verification. */
   phoneTokens: PhoneTokenVerifier;
   /** The rewarded ad unit whose callbacks count; null takes any unit. */

@@ -15,5 +15,7 @@ export interface Ctx {
     senderId: string;
     recipientId: string;
     isRequest: boolean;
+    /** Known to the sender's path already, so hooks need not read it again. */
+    recipientIsDemo?: boolean;
   }) => void)[];
 }

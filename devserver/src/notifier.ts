@@ -6,7 +6,9 @@ export type RealtimeEvent =
   | 'delete'
   | 'block'
   | 'unblock'
-  | 'report';
+  | 'report'
+  /** An operator approved or rejected one of the member's pictures. */
+  | 'picture_review';
 
 export interface Notifier {
   /**
@@ -15,6 +17,10 @@ export interface Notifier {
    * queries is built for nobody.
    */
   emit(userId: string, event: RealtimeEvent, payload: unknown): Promise<void>;
-  disconnectUser(userId: string): void;
+  /**
+   * Drops the member's open sockets on every node; with a reason they are first told why
+   * ("session_end"), so that the app signs out instead of reconnecting.
+   */
+  disconnectUser(userId: string, reason?: 'blocked' | 'revoked'): void;
   disconnectSession(tokenHash: string): void;
 }

@@ -1,4 +1,3 @@
-import type { VerificationHandOver } from '../auth/phone/verificationParams';
 import type {
   LiveMessagePayload,
   MessageReadPayload,
@@ -31,7 +30,18 @@ export const DEVICE_EVENT_TYPES_ENUM = {
   CHANNEL_RECONNECTED: 'onChannelReconnect',
   /** The server refused a message of the outbox; it has left the outbox and its room. */
   SEND_REFUSED: 'onSendRefused',
+  /** An operator approved or rejected one of the member's pictures (realtime "picture_review"). */
+  PICTURE_REVIEWED: 'onPictureReviewed',
 } as const;
+
+/** The realtime "picture_review" payload: the decision and the member's own record after it. */
+export interface PictureReviewPayload {
+  status: 'approved' | 'rejected';
+  kind: 'avatar' | 'photo';
+  reason: string | null;
+  /** The member's own record, keys in snake_case as on the wire. */
+  user: Record<string, unknown>;
+}
 
 /** Events between the two phone-verification screens. */
 export const PHONE_EVENTS = {
@@ -39,6 +49,12 @@ export const PHONE_EVENTS = {
   RESEND_SUCCESS: 'resendSuccess',
   TIME_OUT: 'timeOut',
 } as const;
+
+/** A code was sent: the number, as digits, and the verification the code is confirmed against. */
+export interface PhoneCodeSent {
+  phone: string;
+  verificationId: string;
+}
 
 /** The realtime "delete" payload as received. */
 export interface DeletedConversationPayload {
@@ -73,9 +89,10 @@ export interface AppEventMap {
   [DEVICE_EVENT_TYPES_ENUM.MESSAGE_READ]: MessageReadPayload;
   [DEVICE_EVENT_TYPES_ENUM.CHANNEL_RECONNECTED]: void;
   [DEVICE_EVENT_TYPES_ENUM.SEND_REFUSED]: SendRefusal;
+  [DEVICE_EVENT_TYPES_ENUM.PICTURE_REVIEWED]: PictureReviewPayload;
   /** The phone number, as digits. */
   [PHONE_EVENTS.RESEND_CODE]: string;
-  [PHONE_EVENTS.RESEND_SUCCESS]: VerificationHandOver;
+  [PHONE_EVENTS.RESEND_SUCCESS]: PhoneCodeSent;
   [PHONE_EVENTS.TIME_OUT]: void;
 }
 

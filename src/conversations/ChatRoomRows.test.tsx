@@ -74,7 +74,10 @@ function flush() {
 function openRoomWith(rows: MessageRecord[]) {
   const utils = renderStack({
     screens: { Chatting: ChatRoomScreen as never },
-    routes: [{ name: 'BottomTab' }, { name: 'Chatting', params: { id: ROOM, recipient: PARTNER } }],
+    routes: [
+      { name: 'BottomTab' },
+      { name: 'Chatting', params: { id: ROOM, recipientId: PARTNER.id } },
+    ],
     user: { id: 'me', nickname: '하늘' },
   });
   flush();

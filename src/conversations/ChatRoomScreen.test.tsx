@@ -68,7 +68,13 @@ jest.mock('../members/endpoints', () => {
       mockCalls.push({ name, args, dispatch });
       return Promise.resolve();
     };
-  return { blockUser: recorded('blockUser'), sendReport: recorded('sendReport') };
+  return {
+    blockUser: recorded('blockUser'),
+    sendReport: recorded('sendReport'),
+    // The room finds its partner by the route's id: the profile answers at once.
+    getUserInfo: (id: string, callback: (ok: boolean, record?: UserRecord) => void) => async () =>
+      callback(id === 'p', id === 'p' ? { id: 'p', nickname: '바다' } : undefined),
+  };
 });
 jest.mock('../settings/chatGuide', () => ({
   getChatGuide: jest.fn(
@@ -140,7 +146,7 @@ function openRoom(state?: string) {
       screens: { Chatting: ChatRoomScreen as never },
       routes: [
         { name: 'BottomTab' },
-        { name: 'Chatting', params: { id: ROOM, recipient: PARTNER } },
+        { name: 'Chatting', params: { id: ROOM, recipientId: PARTNER.id } },
       ],
       user: { id: 'me', nickname: '하늘' },
       withConfirmDialog: true,
@@ -540,7 +546,7 @@ describe('reporting and blocking from the room menu', () => {
   const fromMenu = (entry: string) => {
     fireEvent.press(screen.getByRole('button', { name: '채팅 메뉴' }));
     expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
-      '신고하기',
+      '사용자 신고',
       '사용자 차단',
       '채팅 종료',
     ]);
@@ -551,7 +557,7 @@ describe('reporting and blocking from the room menu', () => {
 
   it('reports the partner through the reason and confirmation dialogs, and stays', () => {
     const { stack } = openRoom('TALKING');
-    fromMenu('신고하기');
+    fromMenu('사용자 신고');
     fireEvent.press(screen.getByText('욕설/인신공격'));
     fireEvent.changeText(screen.getByPlaceholderText('신고 내용을 적어주세요.'), ' 심한 욕 ');
     fireEvent.press(screen.getByTestId('ReportReasonDialog.confirm'));
@@ -717,7 +723,7 @@ describe('sending a picture', () => {
     const reopen = () => {
       act(() => navigation.goBack());
       flush();
-      act(() => navigation.navigate('Chatting', { id: ROOM, recipient: PARTNER }));
+      act(() => navigation.navigate('Chatting', { id: ROOM, recipientId: PARTNER.id }));
       flush();
       answerLoad([partnerMessage('m1')]);
     };
@@ -793,7 +799,7 @@ describe('after the member left the room', () => {
         routes: [
           { name: 'BottomTab' },
           { name: 'UserInfo', params: { id: 'p' } },
-          { name: 'Chatting', params: { id: ROOM, recipient: PARTNER } },
+          { name: 'Chatting', params: { id: ROOM, recipientId: PARTNER.id } },
         ],
         user: { id: 'me', nickname: '하늘' },
         withConfirmDialog: true,

@@ -1,14 +1,13 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Image, Platform, Pressable, TouchableOpacity, View } from 'react-native';
 
 import { MyBannerAds1 } from '../ads';
 import { ICON } from '../config';
 import { MyImageViewer, type MyImageViewerHandle } from '../media';
 import { displayName } from '../members';
-import { NEXT_STEP_DELAY_MS } from '../members/profile/nextStep';
-import { useMemberId } from '../members/selectors';
+import { NEXT_STEP_DELAY_MS, useMemberId } from '../members';
 import type { RootScreenProps } from '../navigation/types';
-import { useChatGuide } from '../settings/selectors';
+import { useChatGuide } from '../settings';
 import { makeStyles, myText, ws } from '../theme';
 import {
   AppText,
@@ -27,6 +26,7 @@ import { useConversationMessages, useConversationState } from './selectors';
 import { conversationTexts as T } from './texts';
 import { RoomMenu } from './RoomMenu';
 import { useChatRoom } from './useChatRoom';
+import { useRoomPartner } from './useRoomPartner';
 import { useRoomSafety } from './useRoomSafety';
 
 const MORE_HIT_SLOP = { left: 50, right: 50, top: 40, bottom: 40 };
@@ -35,8 +35,7 @@ const MORE_HIT_SLOP = { left: 50, right: 50, top: 40, bottom: 40 };
 export default function ChatRoomScreen({ navigation, route }: RootScreenProps<'Chatting'>) {
   const styles = useStyles();
   const roomId = route.params?.id ?? '';
-  const recipient = route.params?.recipient;
-  const partner = useMemo(() => recipient ?? { id: '' }, [recipient]);
+  const partner = useRoomPartner(roomId, route.params?.recipientId ?? '');
   const memberId = useMemberId();
   const messages = useConversationMessages(roomId);
   const state = useConversationState(roomId);

@@ -172,7 +172,7 @@ describe('Chat tab items', () => {
     fireEvent.press(items()[0]);
     flush();
     expect(stack()).toEqual(['BottomTab', 'Chatting']);
-    expect(currentParams()).toMatchObject({ id: '1', recipient: { id: 'p-1', nickname: '회원1' } });
+    expect(currentParams()).toEqual({ id: '1', recipientId: 'p-1' });
   });
 });
 

@@ -5,8 +5,7 @@ import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { MyBannerAds1 } from '../ads';
 import { DEVICE_EVENT_TYPES_ENUM as EVENTS, ICON, NUMBER_ITEM_PER_PAGE } from '../config';
 import { displayName } from '../members';
-import { useMemberId } from '../members/selectors';
-import type { UserRecord } from '../members/types';
+import { useMemberId, type UserRecord } from '../members';
 import type { TabScreenProps } from '../navigation/types';
 import { useAppDispatch } from '../store';
 import { hs, makeStyles } from '../theme';
@@ -59,7 +58,7 @@ export default function ChatTab({ navigation }: TabScreenProps<'Chat'>) {
     (item: ConversationRecord, partner: UserRecord) =>
       // After the current frame, so the press feedback is drawn first.
       requestAnimationFrame(() =>
-        navigation.navigate('Chatting', { id: item.id, recipient: partner }),
+        navigation.navigate('Chatting', { id: item.id, recipientId: partner.id }),
       ),
     [navigation],
   );

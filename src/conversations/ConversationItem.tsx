@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { displayName } from '../members';
-import type { UserRecord } from '../members/types';
+import type { UserRecord } from '../members';
 import { fs, hs, makeStyles, myFont, myText, ws } from '../theme';
 import { UserAvatar } from '../ui/UserAvatar';
 import { getTimeAgo } from '../util/relativeTime';
@@ -48,12 +48,19 @@ function ConversationItemView({
       onPress={() => onPress(item, partner)}
       onLongPress={() => onLongPress(item, partner)}
       accessibilityRole="button"
-      accessibilityLabel={[name, unread ? T.unread : '', text].filter(Boolean).join(', ')}
+      // Named by what it shows; the unread and online marks name themselves.
       testID="ConversationItem"
     >
       <View>
         <UserAvatar url={partner.avatar} isPublic={partner.publicProfile} size={ws(60)} />
-        {unread ? <View style={styles.unreadDot} testID="ConversationItem.unread" /> : null}
+        {unread ? (
+          <View
+            style={styles.unreadDot}
+            accessibilityRole="image"
+            accessibilityLabel={T.unread}
+            testID="ConversationItem.unread"
+          />
+        ) : null}
       </View>
       <View style={styles.middle}>
         <AppText style={styles.name} numberOfLines={1}>
@@ -67,6 +74,7 @@ function ConversationItemView({
         {online ? (
           <View
             style={styles.onlineDot}
+            accessibilityRole="image"
             accessibilityLabel={T.online}
             testID="ConversationItem.online"
           />

@@ -6,13 +6,26 @@ import { hs, makeStyles, myText, ws } from '../theme';
 import { AppText, CustomHeader, FixedContainer } from '../ui';
 import { shortTimeText } from './bubbleLayout';
 import { DateSeparator } from './DateSeparator';
+import { useShownTranslation } from './useMessageTranslation';
+import { useRoomPartner } from './useRoomPartner';
+import { useStoredMessage } from './useStoredMessage';
 
-/** The whole text of a long message. */
+/** The whole text of a long message, found by its ids in the store (loaded after a reload). */
 export default function DetailMessageScreen({ route }: RootScreenProps<'DetailMessage'>) {
   const styles = useStyles();
-  const { item, recipient, content } = route.params;
-  const isOwn = item.areYou === true;
+  const { conversationId, messageId, recipientId, translated = false } = route.params;
+  const recipient = useRoomPartner(conversationId, recipientId);
+  const item = useStoredMessage(conversationId, messageId);
+  const content = useShownTranslation(item?.content ?? '', translated);
   const name = displayName(recipient);
+  if (!item) {
+    return (
+      <FixedContainer>
+        <CustomHeader title={name} />
+      </FixedContainer>
+    );
+  }
+  const isOwn = item.areYou === true;
   const time = <AppText style={styles.time}>{shortTimeText(item.createdAtUnixTimestamp)}</AppText>;
 
   return (

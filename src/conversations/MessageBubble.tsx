@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
-import type { UserRecord } from '../members/types';
+import type { UserRecord } from '../members';
 import type { RootNavigation } from '../navigation/types';
 import { hs, makeStyles, myFont, myText, ws } from '../theme';
 import { useAppDispatch } from '../store';
@@ -39,11 +39,12 @@ function MessageBubbleView({ message, partner, listHeight, onPressImage }: Messa
   const seeAll = useCallback(
     () =>
       navigation.navigate('DetailMessage', {
-        item: message,
-        recipient: partner,
-        content: shownText,
+        conversationId: message.conversationId ?? '',
+        messageId: message.id,
+        recipientId: partner.id,
+        translated: translation.showing,
       }),
-    [navigation, message, partner, shownText],
+    [navigation, message.conversationId, message.id, partner.id, translation.showing],
   );
   const pressPicture = useCallback(
     (index: number) => onPressImage(pictures ?? [], index),

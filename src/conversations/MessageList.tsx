@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 
-import type { UserRecord } from '../members/types';
+import type { UserRecord } from '../members';
 import { hs, makeStyles, myFont, myText, ws } from '../theme';
 import { AppText, MyFooterEmptyList, MyLoading } from '../ui';
 import { noteScroll } from '../util/scrolling';

@@ -1,3 +1,4 @@
+import { LRUCache } from 'lru-cache';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, View } from 'react-native';
 
@@ -18,8 +19,16 @@ export type PictureTileProps = {
   onPress: (index: number) => void;
 };
 
-/** Sizes of the pictures already looked up, so a row that comes back draws at once at its size. */
-const knownSizes = new Map<string, { width: number; height: number }>();
+/** How many picture sizes are kept: a long history of pictures does not grow the cache for ever. */
+export const KNOWN_SIZES_MAX = 2000;
+
+/**
+ * Sizes of the pictures last looked up, so a row that comes back draws at once at its size; the
+ * least recently used go first.
+ */
+export const knownSizes = new LRUCache<string, { width: number; height: number }>({
+  max: KNOWN_SIZES_MAX,
+});
 
 /** The size of a single web picture, once known; looked up once per address. */
 function usePictureSize(uri: string, wanted: boolean) {

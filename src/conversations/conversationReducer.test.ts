@@ -105,6 +105,40 @@ describe('conversation lists', () => {
     if (expected === 'x' && update.id !== 'x') expect(next).toBe(start);
   });
 
+  const live = msg('live', { createdAtUnixTimestamp: T0 + 5 });
+  const stale = msg('stale', { createdAtUnixTimestamp: T0 });
+  it.each([
+    [
+      'LOAD_CONVERSATION answered before a live message',
+      A.loadConversation([conv('b'), conv('c1', { messages: [stale] })]),
+      'live',
+    ],
+    [
+      'LOAD_CONVERSATION with a newer message',
+      A.loadConversation([
+        conv('c1', { messages: [msg('newer', { createdAtUnixTimestamp: T0 + 9 })] }),
+      ]),
+      'newer',
+    ],
+    ['LOAD_CONVERSATION with a row without messages', A.loadConversation([conv('c1')]), 'live'],
+    [
+      'UPDATE_CONVERSATION that arrives after a later one',
+      A.updateConversationAction(conv('c1', { messages: [stale], state: 'TALKING' })),
+      'live',
+    ],
+    [
+      'UPDATE_CONVERSATION with a newer message',
+      A.updateConversationAction(
+        conv('c1', { messages: [msg('newer', { createdAtUnixTimestamp: T0 + 9 })] }),
+      ),
+      'newer',
+    ],
+  ])('%s keeps the newest preview (%s)', (_label, action, expected) => {
+    const start = stateWith({ listConversation: [conv('c1', { messages: [live] })] });
+    const next = run(start, action);
+    expect(next.listConversation.find((c) => c.id === 'c1')?.messages?.[0].id).toBe(expected);
+  });
+
   it('UPDATE_LAST_MESSAGE for a conversation not in the list returns the same state', () => {
     const start = stateWith({ listConversation: [conv('a')] });
     expect(run(start, A.updateLastMessageAction(msg('m', { conversationId: 'zz' })))).toBe(start);
@@ -147,6 +181,9 @@ describe('conversation lists', () => {
 describe('message lists', () => {
   const loadedState = () =>
     run(initialConversationState, A.loadMessage([msg('m3'), msg('m2'), msg('m1')], 'c1'));
+  const n = (id: string, seq: number) => msg(id, { seq });
+  const numberedState = () =>
+    run(initialConversationState, A.loadMessage([n('m5', 5), n('m4', 4)], 'c1'));
 
   it.each<[string, () => ConversationState, UnknownAction[], string[], string?]>([
     [
@@ -262,6 +299,43 @@ describe('message lists', () => {
       ['m3', 'm2'],
     ],
     ['REMOVE_MESSAGE drops the entry', loadedState, [A.removeMessage('m2', 'c1')], ['m3', 'm1']],
+    [
+      'ADD_MESSAGE of a message overtaken on the way puts it behind the one numbered after it',
+      numberedState,
+      [A.addMessageAction(n('m7', 7), 'c1'), A.addMessageAction(n('m6', 6), 'c1')],
+      ['m7', 'm6', 'm5', 'm4'],
+    ],
+    [
+      'ADD_MESSAGE by number passes over a temporary message, and a repeated one keeps its place',
+      numberedState,
+      [
+        A.addMessageAction(msg('tmp'), 'c1'),
+        A.addMessageAction(n('m7', 7), 'c1'),
+        A.addMessageAction(n('m6', 6), 'c1'),
+        A.addMessageAction(n('m5', 5), 'c1'),
+      ],
+      ['m7', 'm6', 'tmp', 'm5', 'm4'],
+    ],
+    [
+      'UPDATE_MESSAGE_TEMP moves the server copy ahead of a message numbered before it that came in meanwhile',
+      numberedState,
+      [
+        A.addMessageAction(msg('tmp'), 'c1'),
+        A.addMessageAction(n('m6', 6), 'c1'),
+        A.updateMessageTemp(n('m7', 7), 'tmp', 'c1'),
+      ],
+      ['m7', 'm6', 'm5', 'm4'],
+    ],
+    [
+      'UPDATE_MESSAGE_TEMP keeps the server copy in place when its number fits there',
+      numberedState,
+      [
+        A.addMessageAction(msg('tmp'), 'c1'),
+        A.addMessageAction(n('m7', 7), 'c1'),
+        A.updateMessageTemp(n('m6', 6), 'tmp', 'c1'),
+      ],
+      ['m7', 'm6', 'm5', 'm4'],
+    ],
   ])('%s', (_label, start, actions, expected, conversationId = 'c1') => {
     const next = run(start(), ...actions);
     expect(ids(next.listMessage[conversationId])).toEqual(expected);

@@ -112,10 +112,46 @@ function indexOfId(list: readonly MessageRecord[], id: unknown): number {
   return -1;
 }
 
+const numbered = (m: MessageRecord): m is MessageRecord & { seq: number } =>
+  typeof m.seq === 'number' && Number.isFinite(m.seq);
+
 /**
- * A new message at the front. Only it and the previous newest message can change marks, so
- * those two are regrouped; the whole list is regrouped when the id is already in it (its old
- * entry goes) or when the list does not carry marks yet.
+ * Where a numbered message belongs in a newest-first list: after the listed messages numbered
+ * higher that stand before the first one numbered lower (unnumbered temporaries are passed over).
+ * 0 when none is numbered higher: the front, where a new message goes.
+ */
+function seqPosition(list: readonly MessageRecord[], message: MessageRecord): number {
+  if (!numbered(message)) return 0;
+  let position = 0;
+  for (let i = 0; i < list.length; i++) {
+    const entry = list[i];
+    if (!numbered(entry)) continue;
+    if (entry.seq < message.seq) break;
+    position = i + 1;
+  }
+  return position;
+}
+
+/** Whether `message` at `index` would stand against the numbering of the messages around it. */
+function outOfTurn(list: readonly MessageRecord[], index: number, message: MessageRecord): boolean {
+  if (!numbered(message)) return false;
+  return list.some(
+    (m, i) => i !== index && numbered(m) && (i < index ? m.seq < message.seq : m.seq > message.seq),
+  );
+}
+
+/** The list with `message` in the place its number gives it, any other entry of its id dropped. */
+function placedBySeq(list: readonly MessageRecord[], message: MessageRecord): MessageRecord[] {
+  const rest = list.filter((m) => m.id !== message.id);
+  const at = seqPosition(rest, message);
+  return [...rest.slice(0, at), message, ...rest.slice(at)];
+}
+
+/**
+ * A new message at the front, or, when it was overtaken on the way by a message numbered after
+ * it, in its place by number. Only it and the previous newest message can change marks, so those
+ * two are regrouped; the whole list is regrouped when the id is already in it (its old entry
+ * goes), when it lands behind others, or when the list does not carry marks yet.
  */
 function addMessage(
   state: ConversationState,
@@ -123,6 +159,16 @@ function addMessage(
   message: MessageRecord,
 ): ConversationState {
   const loaded = selectMessages(state, conversationId) ?? [];
+  const listed = numbered(message) ? indexOfId(loaded, message.id) : -1;
+  // A numbered message heard again keeps its place.
+  if (listed >= 0 && !outOfTurn(loaded, listed, message))
+    return withMessages(
+      state,
+      conversationId,
+      loaded.map((m, i) => (i === listed ? message : m)),
+    );
+  if (seqPosition(loaded, message) > 0)
+    return withMessages(state, conversationId, placedBySeq(loaded, message));
   if (loaded.length > 0 && (!hasGroupMarks(loaded[0]) || indexOfId(loaded, message.id) >= 0)) {
     return withMessages(state, conversationId, toFront(message, loaded));
   }
@@ -153,6 +199,16 @@ function replaceTempMessage(
   // The temporary is gone (a first page came in meanwhile): the server's copy is added unless
   // that page brought it.
   if (index < 0) return listedElsewhere ? state : addMessage(state, conversationId, message);
+  // Numbered out of turn with a message that came in meanwhile: it moves to its place by number.
+  if (outOfTurn(loaded, index, message))
+    return withMessages(
+      state,
+      conversationId,
+      placedBySeq(
+        loaded.filter((m) => m.id !== idTemp),
+        message,
+      ),
+    );
   if (listedElsewhere || !hasGroupMarks(loaded[index])) {
     return withMessages(
       state,
@@ -196,6 +252,24 @@ function replacesLastMessage(current: MessageRecord | undefined, next: MessageRe
   const currentTime = knownMillis(current.createdAtUnixTimestamp);
   const nextTime = knownMillis(next.createdAtUnixTimestamp);
   return Number.isNaN(currentTime) || Number.isNaN(nextTime) || nextTime >= currentTime;
+}
+
+/**
+ * Records of conversations as an answer or an update brings them, each keeping the last message
+ * the list already shows when that one is newer: an answer computed before a live message, or an
+ * update that arrives after a later one, never brings an older preview back.
+ */
+function keepNewerLastMessages(
+  incoming: ConversationRecord[],
+  shown: readonly ConversationRecord[],
+): ConversationRecord[] {
+  const byId = new Map(shown.map((c) => [c.id, c]));
+  return incoming.map((record) => {
+    const current = byId.get(record.id)?.messages?.[0];
+    const next = record.messages?.[0];
+    if (!current || (next && replacesLastMessage(current, next))) return record;
+    return { ...record, messages: [current] };
+  });
 }
 
 /** The loaded messages of a conversation, or undefined when none were loaded. */
@@ -263,13 +337,21 @@ export function conversationReducer(
   }
 
   for (const [load, loadMore, key] of LIST_LOADS) {
-    if (load.match(action)) return withList(state, key, uniqueById(action.payload ?? []));
+    if (load.match(action)) {
+      const loaded = uniqueById(action.payload ?? []);
+      return withList(
+        state,
+        key,
+        key === 'listConversation' ? keepNewerLastMessages(loaded, state[key]) : loaded,
+      );
+    }
     if (loadMore.match(action))
       return withList(state, key, uniqueById([...state[key], ...(action.payload ?? [])]));
   }
 
   if (updateConversationAction.match(action)) {
-    return withList(state, 'listConversation', toFront(action.payload, state.listConversation));
+    const [update] = keepNewerLastMessages([action.payload], state.listConversation);
+    return withList(state, 'listConversation', toFront(update, state.listConversation));
   }
   if (updateLastMessageAction.match(action)) {
     const message = action.payload;

@@ -480,7 +480,7 @@ describe('sendMessage', () => {
 
   it.each([
     [603, 'blocked', '상대방이 차단하여 메시지 전송이 불가합니다'],
-    [604, 'blocked', '상대방이 차단하여 메시지 전송이 불가합니다'],
+    [604, 'blocked', '차단한 회원에게는 메시지를 보낼 수 없습니다. 차단을 해제한 뒤 보내 주세요.'],
     [605, 'conversation ended', 'conversation ended'],
     [403, 'no chat', 'no chat'],
   ])('code %i reports (false, none, none, %s-text, code)', async (code, message, text) => {
@@ -527,7 +527,11 @@ describe('acceptRequest', () => {
 
   it.each<[string, () => void, unknown[]]>([
     ['code 603', () => server.reply(refused(603, 'x')), ['존재하지 않는 유저입니다.', 603]],
-    ['code 604', () => server.reply(refused(604, 'x')), ['존재하지 않는 유저입니다.', 604]],
+    [
+      'code 604',
+      () => server.reply(refused(604, 'x')),
+      ['차단한 회원의 요청은 수락할 수 없습니다.', 604],
+    ],
     ['code 606', () => server.reply(refused(606, 'gone')), ['gone', 606]],
     ['an unreachable server', () => pointApiClientAt(server.unreachable), [NETWORK_ERROR_TEXT]],
   ])('reports %s', async (_label, arrange, tail) => {

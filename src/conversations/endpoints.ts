@@ -1,3 +1,4 @@
+import type { StateChange } from '../../contract/conversations';
 import { NUMBER_ITEM_PER_PAGE } from '../config/constants';
 import { failureOf, once, runFailable, sendRequest } from '../net/serverAction';
 import type { AppThunk } from '../store';
@@ -18,13 +19,15 @@ import { selectConversationList, selectConversationMessages } from './selectors'
 import { isReadBy } from './records';
 import { pendingMessagesOf, selectOutbox } from './outbox';
 import type { ConversationRecord, MessageRecord, MessageType } from './types';
-import { selectMemberId } from '../members/selectors';
+import { selectMemberId } from '../members';
 import { logWarn } from '../util/log';
 import {
   ADD_MESSAGE_INVALID_TEXT,
   BLOCKED_SEND_TEXT,
   CONVERSATION_DELETED_TEXT,
   GONE_MEMBER_TEXT,
+  OWN_BLOCK_ACCEPT_TEXT,
+  OWN_BLOCK_SEND_TEXT,
   SEND_INVALID_TEXT,
 } from './texts';
 
@@ -40,9 +43,10 @@ export {
   BLOCKED_SEND_TEXT,
   CONVERSATION_DELETED_TEXT,
   GONE_MEMBER_TEXT,
+  OWN_BLOCK_ACCEPT_TEXT,
+  OWN_BLOCK_SEND_TEXT,
   SEND_INVALID_TEXT,
 };
-const BLOCK_CODES = [603, 604];
 
 export type RequestListType = 'SENT' | 'RECEIVE';
 export type ListCallback<T> = (success: boolean, rows: T[], message?: string) => void;
@@ -198,12 +202,19 @@ export const getListMessages =
       done(true, rows);
     });
 
+/** Codes of a refusal across a block: the partner blocked the sender, or the sender the partner. */
+const BLOCKED_BY_PARTNER = 603;
+const BLOCKED_BY_ME = 604;
+
+/** The text of a refusal: each side of a block has its own, every other code the server's. */
 function blockAwareText(
   code: number | undefined,
   message: string | undefined,
-  blockedText: string,
+  texts: { byPartner: string; byMe: string },
 ) {
-  return code !== undefined && BLOCK_CODES.includes(code) ? blockedText : message;
+  if (code === BLOCKED_BY_PARTNER) return texts.byPartner;
+  if (code === BLOCKED_BY_ME) return texts.byMe;
+  return message;
 }
 
 /**
@@ -234,7 +245,13 @@ export const sendMessage =
       if (!outcome.ok) {
         const code = outcome.transport ? undefined : outcome.code;
         return fail(
-          ...failureOf(outcome, blockAwareText(code, outcome.message, BLOCKED_SEND_TEXT)),
+          ...failureOf(
+            outcome,
+            blockAwareText(code, outcome.message, {
+              byPartner: BLOCKED_SEND_TEXT,
+              byMe: OWN_BLOCK_SEND_TEXT,
+            }),
+          ),
         );
       }
       const sent = keysToCamel<MessageRecord>(outcome.results.object?.message);
@@ -262,7 +279,15 @@ export const acceptRequest =
       );
       if (!outcome.ok) {
         const code = outcome.transport ? undefined : outcome.code;
-        return fail(...failureOf(outcome, blockAwareText(code, outcome.message, GONE_MEMBER_TEXT)));
+        return fail(
+          ...failureOf(
+            outcome,
+            blockAwareText(code, outcome.message, {
+              byPartner: GONE_MEMBER_TEXT,
+              byMe: OWN_BLOCK_ACCEPT_TEXT,
+            }),
+          ),
+        );
       }
       done(
         true,
@@ -280,7 +305,7 @@ export const rejectChat =
         {
           method: 'put',
           path: `/conversation/${segment(conversationId)}`,
-          body: { state: 'REJECT' },
+          body: { state: 'REJECT' } satisfies StateChange,
         },
         'rawText',
       );

@@ -6,14 +6,29 @@ import { io as connectClient, type Socket as ClientSocket } from 'socket.io-clie
 
 import { DEVICE_EVENT_TYPES_ENUM as EV } from '../config/events';
 import { AppEventBus } from '../util/AppEventBus';
-import { closeSocketConnection, isSocketOpen, subscribeMessages } from './realtime';
+import {
+  closeSocketConnection,
+  isSocketOpen,
+  reconnectDelayMs,
+  subscribeMessages,
+} from './realtime';
 
 const ALL_EVENTS = Object.values(EV);
 
-/** A real socket.io server on an ephemeral port that hands out each client connection. */
+/**
+ * A real socket.io server on an ephemeral port that hands out each client connection; `refuse`
+ * names the error of the handshakes it refuses, one per handshake, while it holds any.
+ */
 async function startChatServer() {
   const httpServer = http.createServer();
   const io = new Server(httpServer);
+  const refuse: string[] = [];
+  let handshakes = 0;
+  io.use((_socket, next) => {
+    handshakes += 1;
+    const error = refuse.shift();
+    next(error ? new Error(error) : undefined);
+  });
   const connections: ServerSocket[] = [];
   const waiters: ((s: ServerSocket) => void)[] = [];
   io.on('connection', (socket) => {
@@ -24,6 +39,8 @@ async function startChatServer() {
   const { port } = httpServer.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,
+    refuse,
+    handshakes: () => handshakes,
     connections,
     nextConnection: () =>
       new Promise<ServerSocket>((resolve) => {
@@ -226,6 +243,32 @@ describe('realtime channel', () => {
     },
   );
 
+  it.each<[string, unknown, [string, unknown][]]>([
+    ['session_end', { reason: 'blocked' }, [[EV.BLOCK_USER, undefined]]],
+    ['session_end', { reason: 'revoked' }, [[EV.LOG_OUT, undefined]]],
+    [
+      'picture_review',
+      {
+        status: 'approved',
+        kind: 'avatar',
+        url: 'u',
+        reason: null,
+        user: { id: 'me', avatar: 'u' },
+      },
+      [
+        [
+          EV.PICTURE_REVIEWED,
+          { status: 'approved', kind: 'avatar', reason: null, user: { id: 'me', avatar: 'u' } },
+        ],
+      ],
+    ],
+    ['picture_review', { status: 'approved', kind: 'avatar', user: 'me' }, []],
+    ['picture_review', { status: 'maybe', kind: 'photo', user: { id: 'me' } }, []],
+  ])('"%s" %j becomes what the app acts on', async (event, payload, published) => {
+    await emitAndSettle(conn, event, payload);
+    expect(withoutMarker()).toEqual(published);
+  });
+
   it('tells who read which message, in camelCase, and drops a report it cannot read', async () => {
     const read = {
       conversation_id: 'c1',
@@ -289,5 +332,80 @@ describe('realtime channel', () => {
     conn = await reconnected;
     await announced;
     expect(conn.handshake.query).toMatchObject({ token: 'tok-3', uid: 'member-3' });
+  });
+});
+
+describe('realtime channel closed by the server', () => {
+  let server: Awaited<ReturnType<typeof startChatServer>>;
+  let events: ReturnType<typeof recordAppEvents>;
+  beforeAll(async () => {
+    server = await startChatServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    events = recordAppEvents();
+  });
+  afterEach(() => {
+    closeSocketConnection();
+    events.stop();
+  });
+
+  /** The next connection, or null when none arrives within `ms`. */
+  const nextWithin = async (ms: number) => {
+    const seen = server.connections.length;
+    for (const deadline = Date.now() + ms; Date.now() < deadline;)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    return server.connections[seen] ?? null;
+  };
+  const names = () => events.seen.map(([name]) => name);
+
+  it.each([
+    [
+      'reconnects after a disconnect it did not mark, and announces it',
+      undefined,
+      true,
+      [EV.CHANNEL_RECONNECTED],
+    ],
+    ['signs out and stays closed after a revocation', 'revoked', false, [EV.LOG_OUT]],
+    ['reports an operator block and stays closed', 'blocked', false, [EV.BLOCK_USER]],
+    ['stays closed without signing out when newer sockets replaced it', 'replaced', false, []],
+  ])('%s', async (_name, reason, reconnects, published) => {
+    const first = server.nextConnection();
+    subscribeMessages('tok-drop', 'member-drop', server.url);
+    const conn = await first;
+    const again = nextWithin(1500);
+    if (reason) conn.emit('session_end', { reason });
+    conn.disconnect(true);
+    const next = await again;
+    expect([next !== null, names()]).toEqual([reconnects, published]);
+    expect(isSocketOpen()).toBe(true);
+  });
+
+  it('tries a handshake refused for another reason again, with a growing wait, but not one refused as unauthorized', async () => {
+    server.refuse.push('unavailable', 'unavailable');
+    const before = server.handshakes();
+    const started = Date.now();
+    const taken = server.nextConnection();
+    subscribeMessages('tok-retry', 'member-retry', server.url);
+    await taken;
+    // Two refusals: waits of 0.25-0.5 s and 0.5-1 s.
+    expect([server.handshakes() - before, Date.now() - started >= 750]).toEqual([3, true]);
+    closeSocketConnection();
+
+    server.refuse.push('unauthorized');
+    const refusedAt = server.handshakes();
+    const none = nextWithin(1500);
+    subscribeMessages('tok-gone', 'member-gone', server.url);
+    expect([await none, server.handshakes() - refusedAt]).toEqual([null, 1]);
+  });
+
+  it.each([
+    [0, 0, 250],
+    [0, 1, 500],
+    [1, 1, 1000],
+    [5, 1, 15_000],
+    [40, 1, 15_000],
+  ])('waits attempt %i at random %f for %i ms', (attempt, random, ms) => {
+    expect(reconnectDelayMs(attempt, () => random)).toBe(ms);
   });
 });

@@ -1,4 +1,4 @@
-import type { UserRecord } from '../members/types';
+import type { UserRecord } from '../members';
 
 /** Life of a conversation as the client sees it. */
 export type ConversationStateName = 'INVITING' | 'TALKING' | 'REJECT' | 'TALK_END';
@@ -23,6 +23,8 @@ export interface MessageRecord {
   areYou?: boolean;
   /** True on the first message of a chat request. */
   isRequest?: boolean;
+  /** Place in its conversation as the server numbered it (1, 2, …); none on a temporary message. */
+  seq?: number;
   /** Client side only: "SENDING" on a temporary text message, "SENT" once the server has it. */
   statusType?: 'SENDING' | 'SENT' | string;
   isTaking?: boolean;

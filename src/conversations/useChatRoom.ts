@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import type { UserRecord } from '../members/types';
+import type { UserRecord } from '../members';
 import { useMountedTimers } from '../ui/useMountedTimers';
 import { useEndChat } from './useEndChat';
 import { usePictureSends } from './usePictureSends';

@@ -9,7 +9,7 @@ import {
   onLaunchCamera,
   requestReadMediaPermission,
 } from '../media';
-import { selectMemberId } from '../members/selectors';
+import { selectMemberId } from '../members';
 import { keptFileAddress } from '../platform/keptFile';
 import { useAppDispatch, type RootState } from '../store';
 import { myMessage } from '../ui';

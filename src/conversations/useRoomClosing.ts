@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 
 import { displayName } from '../members';
-import type { UserRecord } from '../members/types';
+import type { UserRecord } from '../members';
 import { myMessage } from '../ui';
 import type { MountedTimers } from '../ui/useMountedTimers';
 import { conversationTexts as T } from './texts';

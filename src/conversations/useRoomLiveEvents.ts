@@ -2,9 +2,9 @@ import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
 import { DEVICE_EVENT_TYPES_ENUM as EVENTS } from '../config/events';
-import { selectMemberId } from '../members/selectors';
+import { selectMemberId } from '../members';
 import { cancelLocalNotification } from '../platform/localNotifications';
-import { getChatGuide } from '../settings/chatGuide';
+import { getChatGuide } from '../settings';
 import { useAppDispatch, type RootState } from '../store';
 import { useAppEvent } from '../ui/useAppEvent';
 import { logWarn } from '../util/log';

@@ -1,13 +1,15 @@
 import { useStore } from 'react-redux';
 
-import { blockUser } from '../members/endpoints';
-import { showFailure } from '../members/failureToast';
-import { takeGuard } from '../members/profile/guards';
-import { NEXT_STEP_DELAY_MS } from '../members/profile/nextStep';
-import { useReportFlow } from '../members/profile/useReportFlow';
-import { selectMemberId } from '../members/selectors';
-import { memberTexts } from '../members/texts';
-import type { UserRecord } from '../members/types';
+import {
+  blockUser,
+  showFailure,
+  takeGuard,
+  NEXT_STEP_DELAY_MS,
+  useReportFlow,
+  selectMemberId,
+  memberTexts,
+  type UserRecord,
+} from '../members';
 import { useAppDispatch, type RootState } from '../store';
 import { myMessage, MyModalConfirm, MySpinner } from '../ui';
 import { useMountedTimers } from '../ui/useMountedTimers';

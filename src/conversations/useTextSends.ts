@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { useStore } from 'react-redux';
 
-import { selectMemberId } from '../members/selectors';
+import { selectMemberId } from '../members';
 import { useAppDispatch, useAppSelector, type RootState } from '../store';
 import { useSyncedState } from '../ui/useSyncedState';
 import { draftAfterFailedSend, temporaryTextMessage } from './chatRoomMessages';

@@ -43,12 +43,12 @@ function UserItemView({
         onPress={() => onPress?.(item)}
         onLongPress={onLongPress ? () => onLongPress(item) : undefined}
         accessibilityRole="button"
-        accessibilityLabel={name}
+        // Named by what it shows (a label of its own would have to repeat all of it).
         testID={`UserItem.${item.id}`}
       >
         <UserAvatar url={item.avatar} isPublic={isPublic} testID={`UserItem.${item.id}.avatar`} />
         <View style={[styles.middle, !isPublic && styles.middleCentred]}>
-          <AppText style={styles.name} numberOfLines={1}>
+          <AppText style={styles.name} numberOfLines={1} testID={`UserItem.${item.id}.name`}>
             {name}
           </AppText>
           {isPublic ? (

@@ -1,3 +1,5 @@
+import type { CamelKeys } from '../../contract/casing';
+import type { FavoriteBody, ReportBody } from '../../contract/members';
 import { NUMBER_ITEM_PER_PAGE, NUMBER_ITEM_PER_PAGE_USER } from '../config';
 import { pathSegment } from '../net/pathSegment';
 import { runFailable, sendRequest } from '../net/serverAction';
@@ -165,21 +167,17 @@ export const unBlockUser =
     );
 
 export const addFavorite =
-  ({ memberId }: { memberId: string }, callback: FlagCallback = noop): AppThunk =>
+  ({ memberId }: CamelKeys<FavoriteBody>, callback: FlagCallback = noop): AppThunk =>
   () =>
     write({ method: 'post', path: '/favorite/add', body: { memberId } }, callback);
 
 export const removeFavorite =
-  ({ memberId }: { memberId: string }, callback: FlagCallback = noop): AppThunk =>
+  ({ memberId }: CamelKeys<FavoriteBody>, callback: FlagCallback = noop): AppThunk =>
   () =>
     write({ method: 'delete', path: '/favorite/remove', body: { memberId } }, callback);
 
-export interface ReportInput {
-  /** Selected reason labels, in the order of selection. */
-  reasons: string[];
-  content: string;
-  reportedId: string;
-}
+/** `reasons`: the selected reason labels, in the order of selection. */
+export type ReportInput = Required<CamelKeys<ReportBody>>;
 
 export type ReportCallback = (
   success: boolean,

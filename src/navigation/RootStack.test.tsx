@@ -336,7 +336,7 @@ it('"OPEN CHATTING" of a conversation no longer talking, from a chat room, leave
   );
   start(completeMember, 'tok');
   await onTabFrame();
-  act(() => navRef.navigate('Chatting', { id: 'c1', recipient: { id: 'm2' } }));
+  act(() => navRef.navigate('Chatting', { id: 'c1', recipientId: 'm2' }));
   await settle();
 
   act(() => AppEventBus.publish(EVENTS.OPEN_CHATTING, 'c2'));

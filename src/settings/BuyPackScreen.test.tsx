@@ -6,6 +6,7 @@ import { myColor } from '../theme';
 import { myMessage } from '../ui';
 import BuyPackScreen from './BuyPackScreen';
 import { BUY_PACK_TEXTS } from './texts';
+import { VIDEO_RETRY_MS } from './useRewardedVideo';
 
 jest.mock('../ui', () => ({ ...jest.requireActual('../ui'), myMessage: jest.fn() }));
 
@@ -14,6 +15,7 @@ const mockVideos: {
   loaded: Set<() => void>;
   earned: Set<() => void>;
   closed: Set<() => void>;
+  failed: Set<(mockError: unknown) => void>;
   load: jest.Mock;
   show: jest.Mock;
 }[] = [];
@@ -23,6 +25,7 @@ jest.mock('../platform/ads', () => ({
       loaded: new Set<() => void>(),
       earned: new Set<() => void>(),
       closed: new Set<() => void>(),
+      failed: new Set<(mockError: unknown) => void>(),
       load: jest.fn(),
       show: jest.fn(() => Promise.resolve()),
     };
@@ -33,6 +36,10 @@ jest.mock('../platform/ads', () => ({
       onLoaded: (l: () => void) => (video.loaded.add(l), () => video.loaded.delete(l)),
       onEarnedReward: (l: () => void) => (video.earned.add(l), () => video.earned.delete(l)),
       onClosed: (l: () => void) => (video.closed.add(l), () => video.closed.delete(l)),
+      onLoadFailed: (l: (mockError: unknown) => void) => (
+        video.failed.add(l),
+        () => video.failed.delete(l)
+      ),
     };
   }),
 }));
@@ -106,6 +113,33 @@ describe('ad-free hour', () => {
     expect(state().disabled).toBe(true);
     expect(cardBorder()).toBe(myColor.borderColorInput);
     expect(view.store.getState().userReducer.data.timeStopAds).toBe(String(NOW + HOUR));
+  });
+
+  it('a video that cannot be loaded stops the spinner, says it is not ready, and is asked for again', () => {
+    open();
+    const first = latest();
+    act(() => first.failed.forEach((l) => l(new Error('no-fill'))));
+    expect(state()).toMatchObject({ disabled: false, busy: false });
+    fireEvent.press(watchButton());
+    expect(first.show).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([BUY_PACK_TEXTS.notReady]);
+
+    act(() => jest.advanceTimersByTime(VIDEO_RETRY_MS));
+    expect(mockVideos).toHaveLength(2);
+    expect(first.failed.size).toBe(0);
+    expect(latest().load).toHaveBeenCalledTimes(1);
+    expect(state().busy).toBe(true);
+    emit(latest().loaded);
+    fireEvent.press(watchButton());
+    expect(latest().show).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for no video after the screen is gone', () => {
+    const view = open();
+    act(() => latest().failed.forEach((l) => l(new Error('no-fill'))));
+    act(() => view.unmount());
+    act(() => jest.advanceTimersByTime(VIDEO_RETRY_MS * 2));
+    expect(mockVideos).toHaveLength(1);
   });
 
   it('enables the button again once the hour has passed, without any other redraw', () => {

@@ -1,10 +1,10 @@
 import { Image, View } from 'react-native';
 
 import { ICON } from '../config';
-import { useMember } from '../members/selectors';
+import { useMember } from '../members';
 import { fs, hs, makeStyles, myFont, myText, ws } from '../theme';
 import { AppText, CustomHeader, FixedContainer, MainButton, myMessage } from '../ui';
-import { useAdFree } from '../ads/adFree';
+import { useAdFree } from '../ads';
 import { BUY_PACK_TEXTS } from './texts';
 import { useRewardedVideo } from './useRewardedVideo';
 

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
 
 import { ICON } from '../config';
-import { useMember } from '../members/selectors';
+import { useMember } from '../members';
 import type { RootScreenProps } from '../navigation/types';
 import { useAppDispatch } from '../store';
 import { hs, makeStyles, myFont, myStyle, myText, t, ws } from '../theme';

@@ -47,12 +47,12 @@ export function ProfileField({
           onPress={onPress}
           style={styles.touch}
           accessibilityRole="button"
-          accessibilityLabel={title.trim()}
+          accessibilityLabel={`${title.trim()} ${value || placeholder || ''}`.trim()}
         >
           {body}
         </Pressable>
       ) : (
-        <View accessibilityLabel={title.trim()}>{body}</View>
+        <View>{body}</View>
       )}
     </View>
   );

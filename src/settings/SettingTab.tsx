@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
-import { useMember } from '../members/selectors';
+import { useMember } from '../members';
 import type { TabScreenProps } from '../navigation/types';
 import { hs, makeStyles, myFont, myText, t, ws } from '../theme';
 import {
@@ -46,7 +46,8 @@ export default function SettingTab({ navigation }: TabScreenProps<'Setting'>) {
           style={styles.identity}
           onPress={() => member?.id && navigation.navigate('UserInfo', { id: member.id })}
           accessibilityRole="button"
-          accessibilityLabel={SETTING_TEXTS.myProfile}
+          // The name starts with the nickname it shows.
+          accessibilityLabel={`${member?.nickname ?? ''} ${SETTING_TEXTS.myProfile}`.trim()}
         >
           <UserAvatar url={member?.avatar} size={ws(60)} testID="Setting.avatar" />
           <AppText style={styles.nickname} numberOfLines={1}>

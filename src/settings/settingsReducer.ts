@@ -1,6 +1,6 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import { fullviewAdShown } from '../ads/adActions';
+import { fullviewAdShown } from '../ads';
 import { clearData } from '../store/actions';
 import { updateChatGuide } from './settingsActions';
 

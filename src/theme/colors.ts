@@ -9,7 +9,8 @@ export const myColor = {
   lightGray: '#C8C8C8',
   iconBottomGray: '#E1E1E1',
   disabled: '#F4F4F4',
-  textPlaceholder: '#A6A6A6',
+  /** Placeholders carry meaning (what a field is for): 4.5 : 1 on white. */
+  textPlaceholder: '#767676',
   shortDescription: '#707070',
   buttonDisabled: '#9399A5',
   greyDark2: '#B2B2B2',

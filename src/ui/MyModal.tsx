@@ -87,7 +87,8 @@ export function MyModal({
               onPress={disableButton ? undefined : onConfirm}
               disabled={disableButton}
               accessibilityRole="button"
-              accessibilityLabel={UI_TEXTS.confirm}
+              // The name is the word as shown, so that a spoken command finds it.
+              accessibilityLabel={CONFIRM_LABEL}
               accessibilityState={{ disabled: disableButton }}
               testID="MyModal.confirm"
             >

@@ -9,5 +9,9 @@ export const UI_TEXTS = {
   back: '뒤로',
   loadFailed: '화면을 불러오지 못했습니다. 연결을 확인해 주세요.',
   retry: '다시 시도',
+  /** The two safety items of the profile and chat room menus: one word each, wherever they show. */
+  reportMember: '사용자 신고',
+  blockMember: '사용자 차단',
   characterCount: (count: number, max: number) => `글자 수 ${count}/${max}`,
+  characterLimit: (max: number) => `${max}자까지 입력할 수 있어요`,
 } as const;

@@ -1,3 +1,4 @@
+import { ServerCode } from '../../../contract/codes';
 import { ApiError } from '../errors';
 import type { Ctx } from '../context';
 import { newId } from '../ids';
@@ -24,7 +25,12 @@ export async function signIn(
       'SELECT 1 FROM withdrawals WHERE email = ? AND withdrawn_at > ?',
       [email, now() - WITHDRAWAL_BAR_MS],
     );
-    if (barred) throw new ApiError(542, '탈퇴 후 24시간 동안 재가입할 수 없습니다.', 403);
+    if (barred)
+      throw new ApiError(
+        ServerCode.WITHDRAWN_RECENTLY,
+        '탈퇴 후 24시간 동안 재가입할 수 없습니다.',
+        403,
+      );
     // Two first sign-ins at once make one member.
     await store.run(
       `INSERT INTO users (id, email, provider, created_at_unix_timestamp, last_open_app_unix_timestamp)
@@ -34,8 +40,12 @@ export async function signIn(
     user = (await store.get<UserRow>('SELECT * FROM users WHERE email = ?', [email]))!;
   }
   if (user.blocked_by_operator === 1)
-    throw new ApiError(540, '운영자에 의해 차단된 계정입니다.', 540);
-  return { token: await createSession(store, user.id), user };
+    throw new ApiError(
+      ServerCode.BLOCKED_BY_OPERATOR,
+      '운영자에 의해 차단된 계정입니다.',
+      ServerCode.BLOCKED_BY_OPERATOR,
+    );
+  return { token: await createSession(ctx, user.id), user };
 }
 
 /**

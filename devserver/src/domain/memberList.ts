@@ -8,7 +8,8 @@ import {
   userResource,
   type PublicMemberRow,
 } from '../records';
-import { HIDDEN_FROM_VIEWER_SQL } from './visibility';
+import { memberListCount, type CountQuery } from './listCounts';
+import type { Named } from './store';
 
 /** Columns a member hides from others while their profile is not public. */
 const HIDDEN_WHEN_PRIVATE = [
@@ -46,10 +47,16 @@ const memberListResource: Resource = {
   presence: { year_of_birth: 'u."stored_year_of_birth"', region: 'u."stored_region"' },
 };
 
-/** Members left out of the list of `@viewer`: hidden from the viewer, blocked or reported by the viewer. */
-const LEFT_OUT_OF_LIST = `NOT ${HIDDEN_FROM_VIEWER_SQL}
-    AND NOT EXISTS (SELECT 1 FROM blocks b WHERE b.user_id = @viewer AND b.blocked_id = u.id)
-    AND NOT EXISTS (SELECT 1 FROM reports r WHERE r.reporter_id = @viewer AND r.reported_id = u.id)`;
+/**
+ * Members left out of the list of `@viewer`: hidden from the viewer (blocked by the operators, or
+ * having blocked the viewer), blocked or reported by the viewer. The viewer's few blocks and
+ * reports are read once per statement (uncorrelated `NOT IN`; the ids are never null), not probed
+ * again for every member the list walks past.
+ */
+const LEFT_OUT_OF_LIST = `u.blocked_by_operator <> 1
+    AND u.id NOT IN (SELECT hb.user_id FROM blocks hb WHERE hb.blocked_id = @viewer)
+    AND u.id NOT IN (SELECT b.blocked_id FROM blocks b WHERE b.user_id = @viewer)
+    AND u.id NOT IN (SELECT r.reported_id FROM reports r WHERE r.reporter_id = @viewer)`;
 
 /** Reads the member list query against what other members may see of each member. */
 export function parseMemberListQuery(query: Record<string, unknown>): ListQuery {
@@ -61,6 +68,13 @@ const listWhere = (q: ListQuery) =>
       AND u.stored_year_of_birth IS NOT NULL AND u.stored_region IS NOT NULL AND ${LEFT_OUT_OF_LIST}`;
 const listOrder = (q: ListQuery) =>
   q.orderSql || 'u."visibility" DESC NULLS LAST, u."last_open_app_unix_timestamp" DESC NULLS LAST';
+
+const listCountQuery = (where: string, q: ListQuery, named: Named): CountQuery => ({
+  sql: `SELECT COUNT(*) AS count FROM ${MEMBER_VIEW} u WHERE ${where}`,
+  params: q.where.params,
+  named,
+  where,
+});
 
 /** One page of the member list: other members with a complete profile whom the viewer may see. */
 export async function listMembers(
@@ -77,11 +91,7 @@ export async function listMembers(
     { ...named, limit: q.paging.limit, offset: q.paging.offset },
   );
   const rows = tuples.map(publicMemberRowFromTuple);
-  const { count } = (await ctx.store.get<{ count: number }>(
-    `SELECT COUNT(*) AS count FROM ${MEMBER_VIEW} u WHERE ${where}`,
-    q.where.params,
-    named,
-  ))!;
+  const count = await memberListCount(ctx.store, listCountQuery(where, q, named));
   return { rows, count };
 }
 
@@ -147,10 +157,6 @@ export async function listMemberRecords(
     const hit = cache.get(id);
     return hit ? [hit.json] : [];
   });
-  const { count } = (await store.get<{ count: number }>(
-    `SELECT COUNT(*) AS count FROM ${MEMBER_VIEW} u WHERE ${where}`,
-    q.where.params,
-    named,
-  ))!;
+  const count = await memberListCount(store, listCountQuery(where, q, named));
   return { rows, count };
 }

@@ -1,12 +1,14 @@
+import { ServerCode } from '../../../contract/codes';
 import { ApiError } from '../errors';
 import type { Ctx } from '../context';
 import { getUser } from './members';
 import { parseJsonArray, type PhotoEntry, type UserRow } from '../records';
-import { REGIONS } from './regions';
+import { REGIONS } from '../../../contract/regions';
 import { checkPhoneChange } from './phones';
 import { normalPhone } from './phoneNumbers';
 import { ownPicture } from './uploads';
 import { containsOffensiveWord } from './words';
+import { syncPictureReviews } from '../operator/pictures';
 
 type Validator = (v: unknown) => unknown;
 const bool: Validator = (v) => {
@@ -32,7 +34,7 @@ const text =
     return v;
   };
 const oneOf =
-  (values: string[]): Validator =>
+  (values: readonly string[]): Validator =>
   (v) => {
     if (typeof v !== 'string' || !values.includes(v))
       throw new Error(`다음 중 하나여야 합니다: ${values.join(', ')}`);
@@ -161,7 +163,7 @@ export async function profileChanges(
   }
   for (const key of SCREENED_TEXTS)
     if (typeof sets[key] === 'string' && containsOffensiveWord(sets[key] as string))
-      throw new ApiError(602, '악의적인 단어가 포함되어 있습니다.', 400);
+      throw new ApiError(ServerCode.OFFENSIVE_WORDS, '악의적인 단어가 포함되어 있습니다.', 400);
   if ('photos_jsonb' in sets) {
     const stored = parseJsonArray<PhotoEntry>(viewer.photos_jsonb);
     sets.photos_jsonb = JSON.stringify(
@@ -195,6 +197,8 @@ export async function updateProfile(
       [],
       { ...sets, id: viewer.id },
     );
+    if ('avatar_request' in sets || 'photos_jsonb' in sets)
+      await syncPictureReviews(ctx.store, viewer.id);
   }
   return (await getUser(ctx.store, viewer.id))!;
 }

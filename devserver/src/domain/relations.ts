@@ -1,8 +1,10 @@
+import type { ProfileRelation } from '../../../contract/members';
 import type { Ctx } from '../context';
 import { now } from '../clock';
 import type { Page, Paging } from '../query';
 import type { ConversationRow, MessageRow, UserRow } from '../records';
 import { otherMember, visibleOtherMember } from './members';
+import { latestBetween, requestWaitEnds } from './requestWait';
 import { blockBetween, HIDDEN_FROM_VIEWER_SQL } from './visibility';
 
 const RELATIONS = {
@@ -38,7 +40,7 @@ export async function relationFields(
   ctx: Ctx,
   viewerId: string,
   target: UserRow,
-): Promise<Record<string, unknown>> {
+): Promise<ProfileRelation> {
   const { store } = ctx;
   const isLike = !!(await store.get('SELECT 1 FROM favorites WHERE user_id = ? AND member_id = ?', [
     viewerId,
@@ -54,6 +56,7 @@ export async function relationFields(
   const blocks = await blockBetween(store, viewerId, target.id);
   let buttonType = 'CHAT_REQUEST';
   let lastMessage: string | null = null;
+  let requestAgainAt: number | null = null;
   if (blocks.aBlockedB || blocks.bBlockedA) buttonType = 'CHAT_OFF';
   else if (open?.state === 'TALKING') buttonType = 'CHATTING';
   else if (open?.state === 'INVITING' && open.admin_id === target.id) {
@@ -65,11 +68,19 @@ export async function relationFields(
     lastMessage = msg?.content ?? null;
   } else if (open?.state === 'INVITING') buttonType = 'REQUEST_CHATTING';
   else if (target.chat_status !== 1) buttonType = 'CHAT_OFF';
+  else {
+    // After a reject or a deleted pending request the viewer waits before asking again.
+    const latest = await latestBetween(store, viewerId, target.id);
+    requestAgainAt = requestWaitEnds(latest, viewerId, now());
+    if (requestAgainAt !== null) buttonType = 'REQUEST_WAIT';
+  }
   return {
     is_like: isLike,
     button_type: buttonType,
     conversation_id: blocks.aBlockedB || blocks.bBlockedA ? null : (open?.id ?? null),
     last_message: lastMessage,
+    request_again_unix_timestamp: requestAgainAt,
+    blocked_by_me: blocks.aBlockedB,
   };
 }
 

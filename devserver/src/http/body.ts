@@ -8,10 +8,3 @@ export function body(req: FastifyRequest): Record<string, unknown> {
   if (!isObject(req.body)) throw new ApiError(400, '요청 본문은 JSON 객체여야 합니다.');
   return req.body;
 }
-
-export function requireString(b: Record<string, unknown>, key: string, max = 1000): string {
-  const v = b[key];
-  if (typeof v !== 'string' || v.length === 0) throw new ApiError(400, `${key} 값이 필요합니다.`);
-  if (v.length > max) throw new ApiError(400, `${key} 값이 너무 깁니다.`);
-  return v;
-}

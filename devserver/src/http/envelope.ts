@@ -1,9 +1,11 @@
-export interface Envelope {
+export interface Envelope<R = Record<string, unknown>> {
   code: number;
   message: string;
-  results?: Record<string, unknown>;
+  results?: R;
 }
 
-export function ok(results: Record<string, unknown> = {}): Envelope {
+export function ok<R extends object = Record<string, never>>(
+  results: R = {} as R,
+): Required<Envelope<R>> {
   return { code: 200, message: 'OK', results };
 }

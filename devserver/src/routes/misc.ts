@@ -1,7 +1,18 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { ListQuery } from '../../../contract/members';
+import {
+  Inquiry,
+  InquiryBody,
+  SettingRecord,
+  UploadParams,
+  Uploaded,
+} from '../../../contract/misc';
+import { Envelope, ObjectEnvelope, PageOf } from '../../../contract/schema';
 import { ApiError } from '../errors';
-import { body, requireString } from '../http/body';
 import type { Ctx } from '../context';
+import { routeSchemas } from '../http/routeSchema';
 import { ok } from '../http/envelope';
 import type { MultipartFile } from '@fastify/multipart';
 import {
@@ -60,20 +71,20 @@ async function readPicturePart(
   return data;
 }
 
-const INQUIRY_CATEGORIES = [
-  'APP_ISSUE',
-  'MISAPPROPRIATION_OF_PERSONAL_INFORMATION',
-  'PAYMENT_SERVICE',
-];
-
-export function miscRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function miscRoutes(parent: FastifyInstance, ctx: Ctx): void {
+  const app = parent.withTypeProvider<TypeBoxTypeProvider>();
   const { config } = ctx;
-  const auth = { preHandler: requireMember(ctx) };
+  const auth = { preValidation: requireMember(ctx) };
 
   app.post(
     '/image/upload_multi/:size',
     {
       ...auth,
+      schema: routeSchemas('pictures')({
+        params: UploadParams,
+        consumes: ['multipart/form-data'],
+        response: { 200: Envelope(Uploaded) },
+      }),
       config: {
         rateLimit: {
           max: config.rateLimits.uploads.max,
@@ -84,7 +95,7 @@ export function miscRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (req) => {
       const viewer = member(req);
-      const size = Number((req.params as { size: string }).size);
+      const size = Number(req.params.size);
       if (!Number.isInteger(size) || size < 64 || size > 4096)
         throw new ApiError(400, '크기는 64에서 4096 사이여야 합니다.');
       if (!req.isMultipart())
@@ -104,38 +115,59 @@ export function miscRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get('/system_setting', async (req) => {
-    const q = parseListQuery(settingResource, req.query as Record<string, unknown>);
-    const { rows, count } = await listSettings(ctx, q);
-    return ok({ objects: { rows: rows.map((r) => project(r, q.fields)), count } });
-  });
+  const settings = routeSchemas('settings');
+  app.get(
+    '/system_setting',
+    {
+      schema: settings(
+        {
+          querystring: ListQuery,
+          response: { 200: Envelope(Type.Object({ objects: PageOf(SettingRecord) })) },
+        },
+        false,
+      ),
+    },
+    async (req) => {
+      const q = parseListQuery(settingResource, req.query);
+      const { rows, count } = await listSettings(ctx, q);
+      return ok({ objects: { rows: rows.map((r) => project(r, q.fields)), count } });
+    },
+  );
 
-  app.post('/inquiry', auth, async (req) => {
-    const viewer = member(req);
-    const b = body(req);
-    const emailFeedback = requireString(b, 'email_feedback', 200);
-    const question = requireString(b, 'question', 5000);
-    const category = requireString(b, 'category_inquiry', 100);
-    if (!INQUIRY_CATEGORIES.includes(category))
-      throw new ApiError(
-        400,
-        `문의 유형은 다음 중 하나여야 합니다: ${INQUIRY_CATEGORIES.join(', ')}`,
-      );
-    const row = await storeInquiry(ctx, viewer.id, {
-      email_feedback: emailFeedback,
-      question,
-      category_inquiry: category,
-    });
-    config.log(`[inquiry] ${category} from ${viewer.id}`);
-    return ok({ object: row });
-  });
+  app.post(
+    '/inquiry',
+    {
+      ...auth,
+      schema: settings({ body: InquiryBody, response: { 200: ObjectEnvelope(Inquiry) } }),
+    },
+    async (req) => {
+      const viewer = member(req);
+      const { email_feedback: emailFeedback, question, category_inquiry: category } = req.body;
+      const row = await storeInquiry(ctx, viewer.id, {
+        email_feedback: emailFeedback,
+        question,
+        category_inquiry: category,
+      });
+      config.log(`[inquiry] ${category} from ${viewer.id}`);
+      return ok({ object: row });
+    },
+  );
 }
 
+/** Where the policy pages find the app's typeface (served by the backend itself, see `server.ts`). */
+export const PAGE_FONTS_PREFIX = '/fonts/';
+
+/**
+ * A policy page in the app's typeface, Pretendard, which carries its own Korean glyphs (a machine
+ * without a Korean system font would draw none). The app's header already names the page, so
+ * the page itself starts with its text; the title is the document's.
+ */
 const PAGE = (title: string, paragraphs: string[]) => `<!doctype html>
 <html lang="ko"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title>
-<style>body{font-family:sans-serif;line-height:1.6;margin:16px;color:#222;word-break:keep-all}h1{font-size:20px}h2{font-size:16px;margin-top:24px}</style>
-</head><body><h1>${title}</h1>${paragraphs.join('\n')}</body></html>`;
+<link rel="stylesheet" href="${PAGE_FONTS_PREFIX}pretendard.css">
+<style>body{font-family:'Pretendard-Regular',sans-serif;line-height:1.6;margin:16px;color:#222;word-break:keep-all}h2{font-family:'Pretendard-Bold',sans-serif;font-size:16px;margin-top:24px}h2:first-child{margin-top:0}</style>
+</head><body><main>${paragraphs.join('\n')}</main></body></html>`;
 
 const TERMS = PAGE('이용약관', [
   '<h2>제1조 (목적)</h2><p>이 약관은 회사가 제공하는 채팅 및 친구 만들기 서비스의 이용 조건과 절차, 회원과 회사의 권리와 의무를 정합니다.</p>',

@@ -100,6 +100,37 @@ maybe('two nodes', () => {
     ).toHaveLength(1);
   });
 
+  it('numbers every live message as stored, so that arrivals out of turn can be put in order', async () => {
+    await one.request(a, b);
+    await two.call('POST', `conversation/${a.id}/send_message/accept`, {
+      token: b.token,
+      body: {},
+    });
+    const listening = await onTwo.connected(b);
+    const heard = record<{ message: { id: string; seq: number } }>(listening, 'message');
+    const total = 120;
+    let sent = 0;
+    // Eight in flight, alternating nodes: some arrive forwarded, some local.
+    await Promise.all(
+      Array.from({ length: 8 }, async () => {
+        while (sent < total) {
+          const i = sent++;
+          await (i % 2 ? one : two).send(a, b, `순서 ${i}`);
+        }
+      }),
+    );
+    for (let i = 0; i < 100 && heard.length < total; i++)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    const stored = await one.rows<{ id: string; seq: number }>(
+      'SELECT id, seq FROM messages WHERE sender_id = ? AND content LIKE ? ORDER BY seq',
+      a.id,
+      '순서 %',
+    );
+    const byArrival = heard.map((h) => [h.message.id, h.message.seq] as const);
+    expect(byArrival).toHaveLength(total);
+    expect([...byArrival].sort((x, y) => x[1] - y[1])).toEqual(stored.map((r) => [r.id, r.seq]));
+  });
+
   it.each([
     ['revokes the sessions', (h: Harness, m: Member) => h.server.operator.revokeSessions(m.id)],
     ['blocks the member', (h: Harness, m: Member) => h.server.operator.setBlocked(m.id, true)],

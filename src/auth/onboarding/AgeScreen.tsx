@@ -8,7 +8,7 @@ import { AppText, MainButton } from '../../ui';
 import { ageDigits, isAcceptedAge, isTooYoung, MIN_AGE, yearOfBirthFor } from './ageRules';
 import { bottomButtonStyle, OnboardingFrame } from './OnboardingFrame';
 import { goToNextStep, saveProfileStep } from './saveProfileStep';
-import { useMember } from '../../members/selectors';
+import { useMember } from '../../members';
 import { AGE_TEXTS, NEXT_TEXT } from '../texts';
 
 export default function AgeScreen({ navigation }: RootScreenProps<'Age'>) {
@@ -95,5 +95,5 @@ const useStyles = makeStyles((_theme, colors) => ({
   },
   ghost: { flex: 0, color: 'transparent' },
   unit: { ...myText.H18, color: colors.textBlack, marginLeft: 2 },
-  refusal: { ...myText.H13, color: colors.red, marginTop: hs(8) },
+  refusal: { ...myText.H13, color: colors.redBlock, marginTop: hs(8) },
 }));

@@ -68,6 +68,7 @@ export default function GenderScreen({ navigation }: RootScreenProps<'Gender'>) 
               onPress={chosen ? undefined : () => setSex(option.value)}
               accessibilityRole="radio"
               accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
             >
               <AppText style={[styles.optionText, chosen && styles.optionTextChosen]}>
                 {option.label}

@@ -9,7 +9,7 @@ import { cleanNickname } from './cleanNickname';
 import { bottomButtonStyle, OnboardingFrame } from './OnboardingFrame';
 import { OnboardingTextField } from './OnboardingTextField';
 import { goToNextStep, saveProfileStep } from './saveProfileStep';
-import { useMember } from '../../members/selectors';
+import { useMember } from '../../members';
 import { NEXT_TEXT, NICKNAME_LENGTH_TEXT, NICKNAME_TEXTS } from '../texts';
 import { AppText } from '../../ui/AppText';
 

@@ -36,6 +36,7 @@ export function OnboardingTextField({
           style={StyleSheet.absoluteFill}
           onPress={onPress}
           accessibilityRole="button"
+          accessibilityLabel={input.value || input.placeholder}
           testID={`${input.testID ?? 'field'}.press`}
         />
       ) : null}

@@ -12,7 +12,7 @@ import { bottomButtonStyle, DIM_STATUS_BAR, OnboardingFrame } from './Onboarding
 import { OnboardingTextField } from './OnboardingTextField';
 import { saveProfileStep } from './saveProfileStep';
 import { useDeferred } from './useDeferred';
-import { useMember } from '../../members/selectors';
+import { useMember } from '../../members';
 import { CONFIRM_TEXT, NEXT_TEXT, REGION_TEXTS } from '../texts';
 import { AppText } from '../../ui/AppText';
 

@@ -6,7 +6,7 @@ import { useAppDispatch } from '../../store';
 import { myColor, myText, ws, hs, makeStyles } from '../../theme';
 import { CharacterCount, MainButton } from '../../ui';
 import type { OnboardingRoute } from '../sessionActions';
-import { ABOUT_ME_MAX_LENGTH, acceptsAboutMe } from './aboutMeRules';
+import { ABOUT_ME_MAX_LENGTH, acceptsAboutMe, withinLimit } from './aboutMeRules';
 import { bottomButtonStyle, OnboardingFrame } from './OnboardingFrame';
 import { OnboardingTextField } from './OnboardingTextField';
 import { goToNextStep, saveProfileStep } from './saveProfileStep';
@@ -49,7 +49,7 @@ export default function ShortDescriptionScreen({
       <OnboardingTextField
         value={aboutMe}
         onChangeText={(text) => {
-          if (acceptsAboutMe(text)) setAboutMe(text);
+          if (acceptsAboutMe(text)) setAboutMe(withinLimit(text, ABOUT_ME_MAX_LENGTH));
         }}
         multiline
         placeholder={ABOUT_ME_TEXTS.placeholder}

@@ -7,8 +7,7 @@ import type { ConversationRecord } from '../types';
 import { hs, makeStyles, myFont, myText, translate, ws } from '../../theme';
 import { UserAvatar } from '../../ui/UserAvatar';
 import { getTimeAgo } from '../../util';
-import { displayName, summaryParts } from '../../members/memberCard';
-import type { UserRecord } from '../../members/types';
+import { displayName, summaryParts, type UserRecord } from '../../members';
 import { AppText } from '../../ui/AppText';
 
 export type PendingConversationItemProps = {
@@ -50,7 +49,7 @@ function PendingConversationItemView({
       onPress={() => onPress(item, partner)}
       onLongPress={() => onLongPress(item, partner)}
       accessibilityRole="button"
-      accessibilityLabel={name}
+      // Named by what it shows (a label of its own would have to repeat all of it).
       testID={`PendingConversationItem.${item.id}`}
     >
       <UserAvatar url={partner.avatar} isPublic={partner.publicProfile} size={ws(87)} />

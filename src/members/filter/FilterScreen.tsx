@@ -42,6 +42,7 @@ function OptionButton({ text, chosen, onPress, role, wide }: OptionButtonProps) 
       accessibilityRole={role}
       accessibilityLabel={text}
       accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
     >
       <AppText style={[styles.optionText, chosen && styles.chosenText]}>{text}</AppText>
     </TouchableOpacity>

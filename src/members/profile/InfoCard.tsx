@@ -4,6 +4,7 @@ import { ICON } from '../../config';
 import { fs, hs, makeStyles, myFont, myText, ws } from '../../theme';
 import { AppText, MainButton, MIN_TOUCH_SIZE, touchAreaStyle, touchGrowth } from '../../ui';
 import { getTimeAgo } from '../../util';
+import { keysByAddress } from '../../util/lists';
 import { displayName, isOnline, summaryLine } from '../memberCard';
 import { memberTexts as T } from '../texts';
 import type { PhotoEntry, UserRecord } from '../types';
@@ -43,7 +44,8 @@ export function InfoCard({
 }: InfoCardProps) {
   const styles = useStyles();
   const online = isOnline(member);
-  const chat = chatButtonOf(member.buttonType);
+  const chat = chatButtonOf(member);
+  const photoKeys = keysByAddress(photos.map((photo) => photo.url));
 
   const body = loading ? (
     <ActivityIndicator style={styles.spinner} color={styles.spinnerColor.color} />
@@ -112,7 +114,7 @@ export function InfoCard({
           <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.photoRow}>
             {(detailed ? photos : []).map((photo, index) => (
               <TouchableOpacity
-                key={`${photo.url}-${index}`}
+                key={photoKeys[index]}
                 onPress={() => onOpenPhoto(index)}
                 style={styles.tile}
                 accessibilityRole="imagebutton"

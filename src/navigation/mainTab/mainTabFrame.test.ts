@@ -10,7 +10,7 @@ import { getBearerHeader, setBearerToken } from '../../net/ApiClient';
 import { SESSION_ENDED_TEXT } from '../../auth/texts';
 import { startMainTabFrame, type FrameNavigation } from './mainTabFrame';
 import { mainTabProcessFlags } from './processFlags';
-import { resetFullviewGreeting } from '../../ads/fullviewGreeting';
+import { resetFullviewGreeting } from './fullviewGreeting';
 
 jest.mock('../../ads/MyFullviewAds', () => ({
   showMyFullviewAds: jest.fn(),
@@ -369,7 +369,7 @@ describe('main tab frame: opening notifications', () => {
       index: 1,
       routes: [
         { name: 'BottomTab', params: { screen: 'Chat' } },
-        { name: 'Chatting', params: { id: 'c9', recipient: { id: OTHER, nickname: 'bo' } } },
+        { name: 'Chatting', params: { id: 'c9', recipientId: OTHER } },
       ],
     });
   });

@@ -1,6 +1,6 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { greetAtFrameStart } from '../../ads/fullviewGreeting';
+import { greetAtFrameStart } from './fullviewGreeting';
 import {
   DEVICE_EVENT_TYPES_ENUM as EVENTS,
   type AppEventMap,
@@ -22,6 +22,7 @@ import type { RootStackParamList } from '../types';
 import { mainTabProcessFlags } from './processFlags';
 import { dropConversation, fileConversationUpdate } from '../../conversations/requestBookkeeping';
 import { selectMemberId } from '../../members/selectors';
+import { filePictureReview } from '../../members/pictureReview';
 import { selectAccessToken } from '../../auth/selectors';
 
 /** The navigation operations the frame uses on the root stack. */
@@ -102,7 +103,7 @@ export function startMainTabFrame({
           index: 1,
           routes: [
             { name: 'BottomTab', params: { screen: 'Chat' } },
-            { name: 'Chatting', params: { id: record.id, recipient } },
+            { name: 'Chatting', params: { id: record.id, recipientId: recipient.id } },
           ],
         });
       }),
@@ -166,6 +167,7 @@ export function startMainTabFrame({
     on(EVENTS.UPDATE_CONVERSATION, (payload) =>
       fileConversationUpdate(payload, memberId, dispatch),
     ),
+    on(EVENTS.PICTURE_REVIEWED, (payload) => filePictureReview(payload, dispatch)),
   ];
 
   // The tap on a local notification that launched the app reaches the subscriptions above.

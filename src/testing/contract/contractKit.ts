@@ -81,7 +81,7 @@ export function as<F extends ServerAction>(
 
 export const profileOf = (
   nickname: string,
-  sex: string,
+  sex: NonNullable<ProfileUpdate['sex']>,
   age: number,
   region: string,
 ): ProfileUpdate => ({

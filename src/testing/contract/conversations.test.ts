@@ -158,7 +158,8 @@ describe('conversations', () => {
     expect(rejected).toMatchObject({ id: conversation.id, state: 'REJECT' });
     expect(b.store.getState().conversationReducer.listReceiveConversation).toEqual([]);
     expect(b.store.getState().conversationReducer.arrNewRequest).toEqual([]);
-    expect(await buttonTypeSeenBy(a, b)).toBe('CHAT_REQUEST');
+    // The asker waits a day before asking again, and the profile says so.
+    expect(await buttonTypeSeenBy(a, b)).toBe('REQUEST_WAIT');
 
     const [twice, , text, code] = await as(b, rejectChat, conversation.id);
     expect([twice, code]).toEqual([false, 400]);

@@ -86,7 +86,7 @@ export const useDialogStyles = makeStyles((theme, colors) => ({
   },
   reasonText: { ...myText.H14, color: colors.textBlack },
   note: { ...myText.H12, color: colors.shortDescription, marginTop: hs(10), textAlign: 'center' },
-  red: { color: colors.red },
+  red: { color: colors.redBlock },
   confirmLine: { ...myText.H15, color: colors.textBlack, textAlign: 'center', marginTop: hs(4) },
   confirmNote: { ...myText.H13, color: colors.grey3, textAlign: 'center', marginTop: hs(8) },
 }));

@@ -6,17 +6,17 @@ import { myMessage } from '../ui';
 import { captureBackHandler } from '../testing/nativeCaptures';
 import { clearData } from '../store/actions';
 import { AppEventBus } from '../util/AppEventBus';
-import type { ListCallback } from './endpoints';
-import { loadUserList, loadUserListMore } from './memberActions';
-import { listBackMark } from './listBackPress';
+import type { ListCallback } from '../members/endpoints';
+import { loadUserList, loadUserListMore } from '../members/memberActions';
+import { listBackMark } from '../members/listBackPress';
 import { complete, deferredAction, ME, members, renderScreens } from '../testing/screenKit';
-import type { UserRecord } from './types';
+import type { UserRecord } from '../members/types';
 import UserTab from './UserTab';
 
 const mockListUser = deferredAction<[number, string, number[], string, ListCallback]>();
 
-jest.mock('./endpoints', () => ({
-  ...jest.requireActual('./endpoints'),
+jest.mock('../members/endpoints', () => ({
+  ...jest.requireActual('../members/endpoints'),
   getListUser: (...a: unknown[]) => mockListUser.forward(...a),
 }));
 jest.mock('../ui', () => ({ ...jest.requireActual('../ui'), myMessage: jest.fn() }));

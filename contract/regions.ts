@@ -1,5 +1,5 @@
-/** Regions a member may live in, in the Korean order the client lists them. */
-export const REGIONS = [
+/** Regions a member may live in, in the Korean order the client lists them; stored as the entry text. */
+export const REGIONS: readonly string[] = [
   '강원도',
   '경기도',
   '경상남도',

@@ -10,13 +10,13 @@ import { hs, makeStyles, myText, ws } from '../theme';
 import { AppText, CustomHeader, FixedContainer, HeaderIconButton, MyLoading } from '../ui';
 import { PagingFooter, RefreshableList } from '../ui/RefreshableList';
 import { useAppEvent } from '../ui/useAppEvent';
-import { onListBackPress } from './listBackPress';
-import { useMemberFilter, useUserList } from './selectors';
-import { memberTexts as T } from './texts';
-import type { UserRecord } from './types';
-import { UserItem } from './UserItem';
-import { showsFullLoading, userListFooter } from './userListPaging';
-import { useUserListLoad } from './useUserListLoad';
+import { onListBackPress } from '../members/listBackPress';
+import { useMemberFilter, useUserList } from '../members/selectors';
+import { memberTexts as T } from '../members/texts';
+import type { UserRecord } from '../members/types';
+import { UserItem } from '../members/UserItem';
+import { showsFullLoading, userListFooter } from '../members/userListPaging';
+import { useUserListLoad } from '../members/useUserListLoad';
 
 const IS_WEB = Platform.OS === 'web';
 

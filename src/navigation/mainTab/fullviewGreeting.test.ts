@@ -1,14 +1,14 @@
-import { createAppStore } from '../session/store';
-import { clearData } from '../store/actions';
+import { createAppStore } from '../../session/store';
+import { clearData } from '../../store/actions';
 import {
   FULLVIEW_REPEAT_GAP_MS,
   greetAtFrameStart,
   greetsWithAd,
   resetFullviewGreeting,
 } from './fullviewGreeting';
-import { showMyFullviewAds } from './MyFullviewAds';
+import { showMyFullviewAds } from '../../ads/MyFullviewAds';
 
-jest.mock('./MyFullviewAds', () => ({ showMyFullviewAds: jest.fn() }));
+jest.mock('../../ads/MyFullviewAds', () => ({ showMyFullviewAds: jest.fn() }));
 
 const NOW = 1_750_000_000_000;
 const MINUTE = 60_000;

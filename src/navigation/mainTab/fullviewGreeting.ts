@@ -1,12 +1,12 @@
 import { Platform } from 'react-native';
 
-import { selectAccessToken } from '../auth/selectors';
-import { selectMember } from '../members/selectors';
-import { selectLastFullviewAdAt } from '../settings/selectors';
-import type { AppDispatch, RootState } from '../store';
-import { fullviewAdShown } from './adActions';
-import { adFreeUntil } from './adFree';
-import { showMyFullviewAds } from './MyFullviewAds';
+import { selectAccessToken } from '../../auth/selectors';
+import { selectMember } from '../../members/selectors';
+import { selectLastFullviewAdAt } from '../../settings/selectors';
+import type { AppDispatch, RootState } from '../../store';
+import { fullviewAdShown } from '../../ads/adActions';
+import { adFreeUntil } from '../../ads/adFree';
+import { showMyFullviewAds } from '../../ads/MyFullviewAds';
 
 /** In the browser a reload this soon after the last showing is not a new start. */
 export const FULLVIEW_REPEAT_GAP_MS = 30 * 60 * 1000;

@@ -7,8 +7,8 @@ import { startChatStack, type ChatStack } from './chatKit';
 import {
   back,
   button,
+  accessibilityViolations,
   closeAd,
-  contrastViolations,
   shot,
   SMS_CODE,
   TIMEOUT,
@@ -28,27 +28,27 @@ after(async () => {
   await stack?.stop();
 });
 
-/** Runs axe-core's contrast rule on each screen it is shown, with a screenshot of it. */
-function contrastAudit(page: Page) {
+/** Runs axe-core's WCAG 2.1 A and AA rules on each screen it is shown, with a screenshot of it. */
+function accessibilityAudit(page: Page) {
   const found: Record<string, string[]> = {};
   return {
     found,
     async at(where: string) {
       await page.waitForTimeout(600);
-      await shot(page, `contrast-${where}`, 0);
-      const violations = await contrastViolations(page);
+      await shot(page, `a11y-${where}`, 0);
+      const violations = await accessibilityViolations(page);
       if (violations.length) found[where] = violations;
     },
   };
 }
 
 test(
-  'the signed-out and onboarding screens have no text below its contrast',
+  'the signed-out and onboarding screens break no WCAG 2.1 A or AA rule',
   { timeout: 180_000 },
   async () => {
     const context = await stack.browser.newContext({ viewport: VIEWPORT, locale: 'ko-KR' });
     const page = await context.newPage();
-    const audit = contrastAudit(page);
+    const audit = accessibilityAudit(page);
     try {
       await page.goto(`${stack.appUrl}/?as=contrast-newcomer@example.com`);
       await button(page, '구글로 계속하기').waitFor({ timeout: TIMEOUT });
@@ -110,21 +110,25 @@ test(
       await audit.at('about-me');
       await button(page, '회원가입').click();
       await page.getByTestId('tab-User').waitFor({ timeout: TIMEOUT });
+      await page.getByTestId('fullview-ad').waitFor({ timeout: TIMEOUT });
+      await audit.at('fullview-ad');
       await closeAd(page);
     } finally {
       await context.close();
     }
-    assert.deepEqual(audit.found, {}, 'texts below their contrast, by screen');
+    assert.deepEqual(audit.found, {}, 'WCAG 2.1 A and AA violations, by screen');
   },
 );
 
 test(
-  'the tabs, a profile and its dialogs, a chat room and the settings have no text below its contrast',
-  { timeout: 240_000 },
+  'the tabs, a profile and its dialogs, a chat room and the settings break no WCAG 2.1 A or AA rule',
+  { timeout: 300_000 },
   async () => {
     const me = await stack.member('contrast-me@example.com', '대비');
     const partner = await stack.member('contrast-partner@example.com', '상대');
     const asker = await stack.member('contrast-asker@example.com', '신청자');
+    const blocked = await stack.member('contrast-blocked@example.com', '차단됨');
+    await stack.api('POST', `user/${blocked.id}/block`, me.token, {});
     await stack.acceptedConversation(me, partner, '안녕하세요, 반가워요!');
     // A message long enough to be cut, for the whole-text screen.
     await stack.api('POST', `conversation/${me.id}/send_message`, partner.token, {
@@ -136,7 +140,7 @@ test(
       type: 'TEXT',
     });
     const { context, page } = await stack.open(me);
-    const audit = contrastAudit(page);
+    const audit = accessibilityAudit(page);
     try {
       await page.getByTestId('UserTab.list').getByRole('button').first().waitFor();
       await audit.at('member-list');
@@ -148,6 +152,11 @@ test(
       await page.getByTestId('UserTab.list').getByRole('button').first().click();
       await page.getByTestId('UserInfo.chatButton').waitFor({ timeout: TIMEOUT });
       await audit.at('profile');
+      await page.getByTestId('UserInfo.avatarArea').click();
+      await page.getByTestId('MyImageViewer').waitFor({ timeout: TIMEOUT });
+      await audit.at('picture-viewer');
+      await page.getByTestId('MyImageViewer.close').click();
+      await page.getByTestId('MyImageViewer').waitFor({ state: 'detached', timeout: TIMEOUT });
       await page.getByTestId('UserInfo.chatButton').click();
       await page.getByPlaceholder('상대방에게 보낼 메시지를 입력하세요.').waitFor();
       await audit.at('request-dialog');
@@ -156,12 +165,25 @@ test(
       await button(page, '더보기 메뉴').click();
       await page.getByTestId('UserInfo.menu').waitFor({ timeout: TIMEOUT });
       await audit.at('profile-menu');
+      await page.getByRole('menuitem', { name: '사용자 차단' }).click();
+      await page.getByTestId('MyModalConfirm.card').waitFor({ timeout: TIMEOUT });
+      await audit.at('block-confirm');
+      await page.getByTestId('MyModalConfirm.cancel').click();
+      await page.waitForTimeout(300);
+      await button(page, '더보기 메뉴').click();
+      await page.getByTestId('UserInfo.menu').waitFor({ timeout: TIMEOUT });
       await page.getByRole('menuitem', { name: '사용자 신고' }).click();
       const reasons = page.getByTestId('ReportReasonDialog');
       await reasons.waitFor({ timeout: TIMEOUT });
       await reasons.getByRole('checkbox', { name: '기타' }).click();
       await audit.at('report-dialog');
-      await button(reasons, '취소').click();
+      await page.getByTestId('ReportReasonDialog.confirm').click();
+      await page.getByTestId('ReportConfirmDialog.line').waitFor({ timeout: TIMEOUT });
+      await audit.at('report-confirm');
+      await page
+        .getByTestId('MyModal.backdrop')
+        .last()
+        .click({ position: { x: 10, y: 10 } });
       await page.waitForTimeout(600);
       await back(page).first().click();
 
@@ -173,6 +195,18 @@ test(
       await page.getByRole('tab', { name: '받은회원' }).click();
       await page.getByText('신청자').filter({ visible: true }).first().waitFor();
       await audit.at('received');
+      await page.getByText('신청자').filter({ visible: true }).first().click();
+      await page.getByTestId('UserInfo.chatButton').waitFor({ timeout: TIMEOUT });
+      await page.getByText('메시지 확인하기').waitFor({ timeout: TIMEOUT });
+      await page.getByTestId('UserInfo.chatButton').click();
+      await page.getByText('받은 메시지').waitFor({ timeout: TIMEOUT });
+      await audit.at('received-dialog');
+      await page
+        .getByTestId('MyModal.backdrop')
+        .last()
+        .click({ position: { x: 10, y: 10 } });
+      await page.waitForTimeout(600);
+      await back(page).first().click();
 
       await page.getByTestId('tab-Chat').click();
       const item = page.getByTestId('ConversationItem').filter({ hasText: partner.nickname });
@@ -181,6 +215,17 @@ test(
       await item.click();
       await page.getByPlaceholder('메시지를 입력하세요...').waitFor({ timeout: TIMEOUT });
       await audit.at('chat-room');
+      await button(page, '채팅 메뉴').click();
+      await page.getByRole('menuitem', { name: '채팅 종료' }).waitFor({ timeout: TIMEOUT });
+      await audit.at('room-menu');
+      await page.getByRole('menuitem', { name: '채팅 종료' }).click();
+      await page.getByText('대화 내용 및 채팅목록에서 삭제됩니다.').waitFor({ timeout: TIMEOUT });
+      await audit.at('end-chat-dialog');
+      await page
+        .getByTestId('MyModal.backdrop')
+        .last()
+        .click({ position: { x: 10, y: 10 } });
+      await page.waitForTimeout(600);
       await page.getByText('전체보기', { exact: true }).last().click({ timeout: TIMEOUT });
       await page.getByTestId('DetailMessage.text').waitFor({ timeout: TIMEOUT });
       await audit.at('whole-message');
@@ -191,12 +236,21 @@ test(
       await page.getByTestId('tab-Setting').click();
       await button(page, '프로필 설정').waitFor({ timeout: TIMEOUT });
       await audit.at('settings');
+      await page.getByRole('button', { name: /내 프로필 보기$/ }).click();
+      await page.getByRole('button', { name: '수정' }).waitFor({ timeout: TIMEOUT });
+      await audit.at('own-profile');
+      await back(page).first().click();
       await button(page, '프로필 설정').click();
       await page.waitForTimeout(800);
       await audit.at('profile-edit');
       await back(page).first().click();
       await button(page, '차단회원 관리').click();
       await page.getByText('차단리스트').waitFor({ timeout: TIMEOUT });
+      await page
+        .getByText('차단됨')
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: TIMEOUT });
       await audit.at('block-list');
       await back(page).first().click();
       await button(page, '결제 서비스').click();
@@ -220,6 +274,6 @@ test(
     } finally {
       await context.close();
     }
-    assert.deepEqual(audit.found, {}, 'texts below their contrast, by screen');
+    assert.deepEqual(audit.found, {}, 'WCAG 2.1 A and AA violations, by screen');
   },
 );
