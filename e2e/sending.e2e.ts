@@ -102,11 +102,14 @@ function stored(): string[] {
 }
 
 /** Waits until both rooms show the run once each, in the order pressed; the database holds it so. */
-async function deliveredOnceInOrder(run: readonly string[]) {
-  for (const [name, page] of [
+async function deliveredOnceInOrder(
+  run: readonly string[],
+  sides: (readonly [string, Page])[] = [
     ['A', A.page],
     ['B', B.page],
-  ] as const) {
+  ],
+) {
+  for (const [name, page] of sides) {
     const inOrder = async () =>
       fromFirst(
         (await rows(page)).map((r) => r.text),
@@ -269,4 +272,56 @@ describe('nothing the member sends is lost or doubled', () => {
     assert.ok(!stored().includes('지울 글'));
     assert.ok(!(await rows(B.page)).some((r) => r.text === '지울 글'));
   });
+});
+
+describe('the Enter key', () => {
+  test(
+    'on a laptop (1280 x 800, hardware keyboard) Enter sends and Shift+Enter breaks the line; on a phone Enter breaks the line',
+    { timeout: 120_000 },
+    async () => {
+      const laptop = await stack.open(a, { viewport: { width: 1280, height: 800 } });
+      const phone = await stack.open(a, { isMobile: true, hasTouch: true });
+      try {
+        await openRoom(laptop.page, '바다');
+        const field = laptop.page.getByPlaceholder(FIELD);
+        await field.click();
+        await laptop.page.keyboard.type('첫 줄');
+        await laptop.page.keyboard.press('Shift+Enter');
+        await laptop.page.keyboard.type('둘째 줄');
+        assert.equal(await field.inputValue(), '첫 줄\n둘째 줄');
+        await stack.screenshot(laptop.page, 'sending-11-laptop-two-lines');
+        await laptop.page.keyboard.press('Enter');
+        await until('the field is empty', async () => (await field.inputValue()) === '');
+        await deliveredOnceInOrder(
+          ['첫 줄\n둘째 줄'],
+          [
+            ['laptop', laptop.page],
+            ['B', B.page],
+          ],
+        );
+        await stack.screenshot(laptop.page, 'sending-12-laptop-sent');
+
+        await openRoom(phone.page, '바다');
+        const phoneField = phone.page.getByPlaceholder(FIELD);
+        await phoneField.tap();
+        await phone.page.keyboard.type('폰에서');
+        await phone.page.keyboard.press('Enter');
+        await phone.page.keyboard.type('다음 줄');
+        assert.equal(await phoneField.inputValue(), '폰에서\n다음 줄');
+        // The send button sends it, as it always did; nothing went on the Enter before it.
+        await phone.page.getByRole('button', { name: '보내기', exact: true }).tap();
+        await deliveredOnceInOrder(
+          ['폰에서\n다음 줄'],
+          [
+            ['phone', phone.page],
+            ['B', B.page],
+          ],
+        );
+        assert.ok(!stored().includes('폰에서'));
+      } finally {
+        await laptop.context.close();
+        await phone.context.close();
+      }
+    },
+  );
 });

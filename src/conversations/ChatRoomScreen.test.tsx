@@ -674,6 +674,11 @@ describe('sending a picture', () => {
 
     await act(async () => fail(new Error('Network Error')));
     expect(screen.getByText('전송 대기')).toBeTruthy();
+    // While it waits, the picture is drawn from the device.
+    const drawn = screen
+      .UNSAFE_getAllByType(Image)
+      .map((i) => (i.props.source as { uri?: string }).uri);
+    expect(drawn).toContain('/cache/a.jpg');
     expect(named('sendMessage')).toHaveLength(0);
     // Its words, like every text of the room, are in the app typeface.
     expect(textsWithoutAppFont()).toEqual([]);
