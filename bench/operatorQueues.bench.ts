@@ -4,8 +4,10 @@
  * The baseline is the same request path without the queue query (`GET /ops/api/me`), in
  * alternating rounds; the goal is a page in 50 ms or less (p95).
  */
+import type { StoreSetting } from '../devserver/src/db/openStore';
 import { createDevServer } from '../devserver/src/server';
 import { makeOperator, OperatorClient } from '../devserver/test/operatorClient';
+import { postgresBinDir, startPostgres } from '../devserver/test/services';
 import { median } from './harness';
 import { formatMs, roundRatios, type Figure, type FigureSet, type RunOptions } from './table';
 
@@ -18,7 +20,34 @@ function p95(values: number[]): number {
 }
 
 export async function figures(options: RunOptions): Promise<FigureSet> {
-  const server = await createDevServer({ devEndpoints: true, log: () => {} });
+  const sets = [await queueFigures('SQLite', { kind: 'sqlite', path: ':memory:' }, options)];
+  if (postgresBinDir()) {
+    const pg = await startPostgres({ durable: true });
+    try {
+      sets.push(
+        await queueFigures(
+          'PostgreSQL',
+          { kind: 'postgres', url: pg.url, schema: 'queues' },
+          options,
+        ),
+      );
+    } finally {
+      await pg.stop();
+    }
+  } else
+    sets.push({ figures: [], notes: ['operator queues on PostgreSQL: skipped, not installed'] });
+  return {
+    figures: sets.flatMap((s) => s.figures),
+    notes: sets.flatMap((s) => s.notes ?? []),
+  };
+}
+
+async function queueFigures(
+  label: string,
+  store: StoreSetting,
+  options: RunOptions,
+): Promise<FigureSet> {
+  const server = await createDevServer({ devEndpoints: true, store, log: () => {} });
   try {
     const at = Date.now();
     await server.store.transaction(async (tx) => {
@@ -107,7 +136,7 @@ export async function figures(options: RunOptions): Promise<FigureSet> {
       }
       const { ratio, ratioMin } = roundRatios(ours, base);
       figures.push({
-        figure: `operator queue: a page of ${PAGE} of ${WAITING.toLocaleString('en')} waiting ${c.name} (p50) vs GET /ops/api/me`,
+        figure: `operator queue (${label}): a page of ${PAGE} of ${WAITING.toLocaleString('en')} waiting ${c.name} (p50) vs GET /ops/api/me`,
         ours: formatMs(median(ours)),
         baseline: formatMs(median(base)),
         ratio,
@@ -116,7 +145,7 @@ export async function figures(options: RunOptions): Promise<FigureSet> {
       });
       const worst = p95(all);
       notes.push(
-        `operator queue ${c.name}: p95 ${formatMs(worst)} over ${all.length} random pages (goal ≤ 50 ms: ${worst <= 50 ? 'met' : 'missed'})`,
+        `operator queue ${c.name} (${label}): p95 ${formatMs(worst)} over ${all.length} random pages (goal ≤ 50 ms: ${worst <= 50 ? 'met' : 'missed'})`,
       );
     }
     return { figures, notes };

@@ -36,6 +36,8 @@ async function main(): Promise<void> {
 
   const ops = await operatorStartup(env, process.argv, devEndpoints, console.log);
   const server = await createDevServer({
+    // One JSON line per request and per error (DEVSERVER_LOG_LEVEL=warn keeps only the errors).
+    logger: { level: env.DEVSERVER_LOG_LEVEL ?? 'info' },
     operators: ops.options,
     store: setting,
     databaseWaitMs: Number(env.DEVSERVER_DATABASE_WAIT_S ?? 300) * 1000,
@@ -91,14 +93,14 @@ async function main(): Promise<void> {
     staticDir,
     staticPort: staticDir ? staticPort : undefined,
   });
-  console.log(`[devserver] REST      ${server.restUrl}/api/v1`);
+  server.app.log.info(`[devserver] REST      ${server.restUrl}/api/v1`);
   await ops.started(server);
-  console.log(`[devserver] realtime  ${server.socketUrl}`);
-  if (server.staticUrl) console.log(`[devserver] web app   ${server.staticUrl}`);
-  console.log(
+  server.app.log.info(`[devserver] realtime  ${server.socketUrl}`);
+  if (server.staticUrl) server.app.log.info(`[devserver] web app   ${server.staticUrl}`);
+  server.app.log.info(
     `[devserver] development sign-in, SMS and ad endpoints ${env.DEVSERVER_DEV_ENDPOINTS === '1' ? 'on' : 'off (DEVSERVER_DEV_ENDPOINTS=1 turns them on)'}`,
   );
-  console.log(
+  server.app.log.info(
     `[devserver] database  ${setting.kind === 'sqlite' ? setting.path : setting.url.replace(/\/\/[^@/]*@/, '//')}`,
   );
   let stopping = false;
@@ -106,14 +108,14 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     const at = Date.now();
-    console.log(`[devserver] ${signal}: draining requests, then closing`);
+    server.app.log.info(`[devserver] ${signal}: draining requests, then closing`);
     void server.close().then(
       () => {
-        console.log(`[devserver] stopped in ${Date.now() - at} ms`);
+        server.app.log.info(`[devserver] stopped in ${Date.now() - at} ms`);
         process.exit(0);
       },
       (e: Error) => {
-        console.error(`[devserver] stop failed: ${e.message}`);
+        server.app.log.error({ err: e }, '[devserver] stop failed');
         process.exit(1);
       },
     );

@@ -313,7 +313,8 @@ test(
       await wheel.waitFor({ timeout: TIMEOUT });
       await wheel.getByText('앱 오류사항 문의', { exact: true }).click();
       await a.page.waitForTimeout(600);
-      await button(a.page, '확인').click();
+      await button(a.page, '확 인').click();
+      await wheel.waitFor({ state: 'detached', timeout: TIMEOUT });
       await a.page.getByPlaceholder('내용을 입력해 주세요').fill('채팅방이 가끔 멈춰요');
       await button(a.page, '작성완료').click();
       await a.page.getByText('문의가 성공적으로 전송되었습니다!').waitFor({ timeout: TIMEOUT });

@@ -4,7 +4,12 @@ import { tmpdir } from 'node:os';
 import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+} from 'fastify';
 import compress from '@fastify/compress';
 import { JSON_COMPRESSION } from './jsonCompression';
 import cors from '@fastify/cors';
@@ -25,6 +30,7 @@ import { StoreRefused } from './domain/store';
 import { seedIfEmpty } from '../seed';
 import { installDemoMember } from './demo';
 import { healthRoutes, refuseWhileStopping, type Lifecycle } from './lifecycle';
+import { createLogger, logRequests, requestId, type LogSetting } from './http/requestLog';
 import { createRewardKeyLookup } from './domain/rewardKeys';
 import { PhoneVerifications } from './domain/phoneNumbers';
 import { createPhoneTokenVerifier } from './domain/phoneTokens';
@@ -34,6 +40,7 @@ import {
   GOOGLE_JWKS_URL,
   type ProviderSetting,
 } from './domain/providerTokens';
+import { fillNicknameKeys } from './domain/profile';
 import { revokeSessions, setOperatorBlock } from './domain/sessions';
 import {
   ConnectionGuard,
@@ -145,6 +152,8 @@ export interface DevServerOptions {
   /** The operators' console and API under /ops (see OperatorOptions). */
   operators?: OperatorOptions;
   log?: (line: string) => void;
+  /** Fastify's JSON log (pino): one line per request and per error, redacted. Default off. */
+  logger?: LogSetting;
 }
 
 export interface OperatorOptions {
@@ -173,6 +182,8 @@ export interface DevServer {
   /** The SQLite database under the store (tests that edit rows by hand); throws on PostgreSQL. */
   readonly db: DB;
   app: FastifyInstance;
+  /** Open connections over every port: now, at most at once, and closed at once for a cap. */
+  readonly connections: { open: number; peak: number; refused: number };
   /** What the operators do to members; open sockets follow at once. */
   operator: {
     revokeSessions(userId: string): Promise<void>;
@@ -246,7 +257,11 @@ function clientErrorHandler(err: Error & { code?: string }, socket: Duplex): voi
 }
 
 export async function createDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
-  const log = opts.log ?? ((line: string) => console.log(line));
+  const logger = createLogger(opts.logger);
+  // With the JSON log on, the server's notices are lines of it too.
+  const log =
+    opts.log ??
+    (opts.logger ? (line: string) => logger.info(line) : (line: string) => console.log(line));
   // A folder the server makes for itself is removed again on close.
   const ownUploadDir = opts.uploadDir === undefined;
   const uploadDir = path.resolve(
@@ -258,6 +273,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     log,
   });
   await ensureBaseRows(store);
+  await fillNicknameKeys(store);
   if (opts.seed) await seedIfEmpty(store, { count: opts.seed.count, uploadDir, log });
   const cluster = opts.redisUrl ? await Cluster.open(opts.redisUrl) : null;
   // Nobody is connected at start (unless other nodes run); seeded members keep their seeded presence.
@@ -334,13 +350,16 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     store,
     config,
     notifier: realtime.notifier,
-    phones: new PhoneVerifications(),
+    phones: new PhoneVerifications(store),
     onMessage: [],
   };
   const stopDemo = installDemoMember(ctx);
 
   const app = Fastify({
-    logger: false,
+    loggerInstance: logger,
+    // One line per request (logRequests) instead of Fastify's two.
+    logController: new LogController({ disableRequestLogging: true }),
+    genReqId: requestId,
     bodyLimit: opts.bodyLimit ?? 1024 * 1024,
     clientErrorHandler,
     // Requests that arrive while the node stops get the envelope's 503 (refuseWhileStopping).
@@ -353,6 +372,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     ...opts.connectionLimits,
   });
   connections.guard(app.server);
+  logRequests(app);
   refuseWhileStopping(app, life);
   // JSON answers over 1 KB go out brotli or gzip compressed, as the request's Accept-Encoding
   // allows; registered before any route, or routes added earlier are left uncompressed.
@@ -424,10 +444,14 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const e = envelopeError(err);
-    // A refusal of the envelope's own (543, 540) is no fault of the server: one short line.
-    if (err instanceof ApiError && e.status >= 500)
-      log(`[info] ${e.status} ${req.method} ${req.url.split('?')[0]}`);
-    else if (e.status >= 500) log(`[error] ${err.stack ?? err.message}`);
+    // A refusal of the envelope's own (543, 540) is no fault of the server: one short line (with
+    // the JSON log, the request's own line says it).
+    if (err instanceof ApiError && e.status >= 500) {
+      if (!opts.logger) log(`[info] ${e.status} ${req.method} ${req.url.split('?')[0]}`);
+    } else if (e.status >= 500) {
+      if (opts.logger) req.log.error({ err, member: req.member?.id }, 'request failed');
+      else log(`[error] ${err.stack ?? err.message}`);
+    }
     // A body refused before its end: the connection closes after the answer, or it would sit paused
     // until the server's time-outs. What the sender still pushes is discarded for a moment, so that
     // it can read the answer before the connection goes.
@@ -533,6 +557,9 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     staticUrl: site?.url ?? null,
     uploadDir,
     store,
+    get connections() {
+      return { open: connections.open, peak: connections.peak, refused: connections.refused };
+    },
     get db(): DB {
       if (!(store instanceof SqliteStore)) throw new Error('db is the SQLite database only');
       return store.db;

@@ -39,6 +39,25 @@ export function freePort(): Promise<number> {
   });
 }
 
+function canListen(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const srv = createServer();
+    srv.once('error', () => resolve(false));
+    srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)));
+  });
+}
+
+/**
+ * A free port below the range the system hands out for port 0 and for outgoing connections, so
+ * that a server paused and resumed on it (a blip, a restart) finds it still free.
+ */
+export async function restartablePort(): Promise<number> {
+  for (;;) {
+    const port = 20_000 + Math.floor(Math.random() * 12_000);
+    if (await canListen(port)) return port;
+  }
+}
+
 const isRoot = () => process.getuid?.() === 0;
 
 /** Runs a PostgreSQL program, as the `postgres` user when this process is root. */
@@ -79,7 +98,7 @@ export async function startPostgres(
     chownSync(dir, uid, gid);
   }
   const data = path.join(dir, 'data');
-  const port = await freePort();
+  const port = await restartablePort();
   pgRun(bin, 'initdb', ['-D', data, '-A', 'trust', '-U', 'dev', '-E', 'UTF8', '--no-locale']);
   const start = () =>
     pgRun(bin, 'pg_ctl', [
@@ -132,7 +151,7 @@ export async function startPostgres(
 export async function startRedis(): Promise<RestartableService> {
   const exe = redisServerPath();
   if (!exe) throw new Error('Redis is not installed (apt-get install redis-server)');
-  const port = await freePort();
+  const port = await restartablePort();
   let child = await spawnRedis(exe, port);
   let stopped = false;
   const halt = async () => {

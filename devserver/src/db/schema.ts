@@ -237,6 +237,26 @@ const MIGRATIONS: { version: number; sql: string }[] = [
       END;
     `,
   },
+  {
+    // Development SMS verifications and the numbers verified with the code, in the database that
+    // every node shares: a member may ask for the code on one node and enter it on another.
+    version: 10,
+    sql: `
+      CREATE TABLE dev_sms_verifications (
+        id TEXT PRIMARY KEY,
+        phone TEXT NOT NULL,
+        member_id TEXT,
+        expires_at INTEGER NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE phone_claims (
+        member_id TEXT NOT NULL,
+        phone TEXT NOT NULL,
+        expires_at INTEGER NOT NULL,
+        PRIMARY KEY (member_id, phone)
+      );
+    `,
+  },
   ...OPERATOR_SQLITE_MIGRATIONS,
 ];
 

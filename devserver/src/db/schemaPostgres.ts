@@ -227,5 +227,25 @@ export const POSTGRES_MIGRATIONS: { version: number; sql: string }[] = [
         FOR EACH ROW EXECUTE FUNCTION messages_touch_conversation();
     `,
   },
+  {
+    // Development SMS verifications and the numbers verified with the code, in the database that
+    // every node shares: a member may ask for the code on one node and enter it on another.
+    version: 6,
+    sql: `
+      CREATE TABLE dev_sms_verifications (
+        id TEXT COLLATE "C" PRIMARY KEY,
+        phone TEXT COLLATE "C" NOT NULL,
+        member_id TEXT COLLATE "C",
+        expires_at BIGINT NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE phone_claims (
+        member_id TEXT COLLATE "C" NOT NULL,
+        phone TEXT COLLATE "C" NOT NULL,
+        expires_at BIGINT NOT NULL,
+        PRIMARY KEY (member_id, phone)
+      );
+    `,
+  },
   ...OPERATOR_POSTGRES_MIGRATIONS,
 ];

@@ -31,7 +31,8 @@ type Annotated = { [k: string]: unknown; properties?: Record<string, Annotated> 
 function propertyOf(e: FastifySchemaValidationError): string {
   const params = e.params as Record<string, unknown>;
   if (e.keyword === 'required') return String(params.missingProperty);
-  return decodeURIComponent(e.instancePath.split('/')[1] ?? '').replace(/~1/g, '/');
+  // A JSON Pointer: "~1" stands for "/", "~0" for "~".
+  return (e.instancePath.split('/')[1] ?? '').replace(/~1/g, '/').replace(/~0/g, '~');
 }
 
 function textOf(e: FastifySchemaValidationError, dataVar: string): string {

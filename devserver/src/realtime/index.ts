@@ -176,6 +176,15 @@ export function createRealtime(getCtx: () => Ctx, opts: RealtimeOptions): Realti
       if (user.blocked_by_operator === 1) return next(new Error('blocked'));
       socket.data.uid = uid;
       socket.data.tokenHash = hashToken(token as string);
+      // Counted before the client hears that it is connected: a node that delivers to the member
+      // right after finds this socket. Without Redis it is counted when Redis is back.
+      if (cluster) {
+        socket.data.counted = await cluster.connected(uid).catch(() => null);
+        if (socket.conn.readyState !== 'open') {
+          if (socket.data.counted !== null) await cluster.disconnected(uid).catch(() => {});
+          return next(new Error('gone'));
+        }
+      }
       next();
     })().catch(() => next(new Error('unavailable')));
   });
@@ -206,8 +215,10 @@ export function createRealtime(getCtx: () => Ctx, opts: RealtimeOptions): Realti
     const open = async (change: 'connected' | 'disconnected') =>
       cluster ? cluster[change](uid) : (io.sockets.adapter.rooms.get(userRoom(uid))?.size ?? 0);
     // Presence changes with the member's first socket, not with every one.
-    const counted = open('connected')
-      .then((n) => (n <= 1 ? presence('ONLINE') : undefined))
+    const counted = (
+      cluster ? Promise.resolve(socket.data.counted as number | null) : open('connected')
+    )
+      .then((n) => (n !== null && n <= 1 ? presence('ONLINE') : undefined))
       .catch(() => {});
     // Another node that does not answer in time (one stopping) leaves the cap to the next connection.
     dropOldest(uid).catch((e: Error) => {

@@ -22,7 +22,7 @@ import { now } from '../clock';
 import { ok } from '../http/envelope';
 import { signIn } from '../domain/accounts';
 import type { Provider } from '../domain/providerTokens';
-import { normalPhone, requirePhone } from '../domain/phoneNumbers';
+import { normalPhone, requirePhone, SmsVerifications } from '../domain/phoneNumbers';
 import { issueDevPhoneToken } from '../domain/phoneTokens';
 import { endSession, hashToken, userForToken } from '../domain/sessions';
 import { serializeUser } from '../records';
@@ -89,10 +89,7 @@ export function authRoutes(parent: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  const verifications = new Map<
-    string,
-    { phone: string; memberId: string | null; expires: number; attempts: number }
-  >();
+  const verifications = new SmsVerifications(store);
 
   const limits = config.rateLimits;
   const numberOf = (req: FastifyRequest): string => {
@@ -132,12 +129,11 @@ export function authRoutes(parent: FastifyInstance, ctx: Ctx): void {
     },
     async (req) => {
       const phone = requirePhone(req.body.phone);
-      for (const [id, v] of verifications) if (v.expires < now()) verifications.delete(id);
       const id = randomBytes(16).toString('hex');
       const expires = now() + SMS_TTL_MS;
       // The verification belongs to the session that asked for the code.
       const memberId = (await userForToken(store, bearerToken(req)))?.id ?? null;
-      verifications.set(id, { phone, memberId, expires, attempts: 0 });
+      await verifications.open(id, { phone, memberId, expires });
       config.log(`[dev-sms] code for ${phone} is ${config.smsCode}`);
       return ok({ object: { verification_id: id, phone, expires_at: expires } });
     },
@@ -148,20 +144,19 @@ export function authRoutes(parent: FastifyInstance, ctx: Ctx): void {
     { schema: dev({ body: SmsVerifyBody, response: { 200: ObjectEnvelope(SmsVerified) } }, false) },
     async (req) => {
       const { verification_id: id, code } = req.body;
-      const v = verifications.get(id);
       const caller = (await userForToken(store, bearerToken(req)))?.id ?? null;
-      if (!v || v.expires < now() || (v.memberId !== null && v.memberId !== caller)) {
-        verifications.delete(id);
+      const v = await verifications.attempt(id, SMS_ATTEMPTS);
+      if (!v || (v.memberId !== null && v.memberId !== caller)) {
+        await verifications.remove(id);
         throw new ApiError(404, '인증 요청이 없거나 만료되었습니다.');
       }
       if (code !== config.smsCode) {
-        v.attempts += 1;
-        if (v.attempts >= SMS_ATTEMPTS) verifications.delete(id);
+        if (v.tries >= SMS_ATTEMPTS) await verifications.remove(id);
         throw new ApiError(400, '인증번호가 올바르지 않습니다.');
       }
-      verifications.delete(id);
+      await verifications.remove(id);
       // Only the member who asked for the code may store the number as verified.
-      ctx.phones.record(v.phone, v.memberId);
+      await ctx.phones.record(v.phone, v.memberId);
       // The phone-auth token the "client" setting asks for, as a device's verification gives one.
       const phoneToken = issueDevPhoneToken(config.identitySecret, v.phone, v.memberId);
       return ok({ object: { verified: true, phone: v.phone, phone_token: phoneToken } });

@@ -87,13 +87,15 @@ maybe('a production node started before PostgreSQL', () => {
     node.stderr!.on('data', (d: Buffer) => (output += d.toString()));
     const restUrl = `http://127.0.0.1:${restPort}`;
 
-    await until('a notice that the database does not answer', () =>
-      /PostgreSQL does not answer/.test(output),
+    // Two tries at least, each with its notice, and the node still there.
+    await until(
+      'two notices that the database does not answer',
+      () => output.split('PostgreSQL does not answer').length > 2,
+      30_000,
     );
-    await new Promise((resolve) => setTimeout(resolve, 600));
     expect(node.exitCode).toBeNull();
     await database.resume();
-    await until('ready', () => ready(restUrl));
+    await until('ready', () => ready(restUrl), 30_000);
 
     const waiting = output.split('\n').filter((l) => /PostgreSQL does not answer/.test(l));
     expect(waiting.length).toBeGreaterThanOrEqual(2);

@@ -185,6 +185,28 @@ maybe('two nodes', () => {
     expect(reasons).toEqual([['io server disconnect'], ...opened.slice(1).map(() => [])]);
   });
 
+  it('verifies a number with the code asked for on one node and entered on the other', async () => {
+    const c = await one.signIn('c@example.com', { nickname: '씨' });
+    const phone = '01077778888';
+    const sent = await one.call('POST', 'dev/sms/send', { token: c.token, body: { phone } });
+    const id = sent.body.results!.object.verification_id;
+    const wrong = await two.call('POST', 'dev/sms/verify', {
+      token: c.token,
+      body: { verification_id: id, code: '000000' },
+    });
+    const verified = await two.call('POST', 'dev/sms/verify', {
+      token: c.token,
+      body: { verification_id: id, code: '123456' },
+    });
+    // Stored through the first node, which did not see the code entered.
+    const stored = await one.call('PUT', `user/${c.id}`, {
+      token: c.token,
+      body: { phone, phone_verified: true },
+    });
+    expect([wrong.body.code, verified.body.code, stored.body.code]).toEqual([400, 200, 200]);
+    expect(stored.body.results!.object).toMatchObject({ phone_verified: true });
+  });
+
   it('holds a rate limit across the nodes', async () => {
     onOne.closeAll();
     await two.close();
