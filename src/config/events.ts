@@ -20,6 +20,8 @@ export const DEVICE_EVENT_TYPES_ENUM = {
   MESSAGE_READ: 'onMessageRead',
   /** The realtime channel is connected again after losing its connection. */
   CHANNEL_RECONNECTED: 'onChannelReconnect',
+  /** The server refused a message of the outbox; it has left the outbox and its room. */
+  SEND_REFUSED: 'onSendRefused',
   /** An operator approved or rejected one of the member's pictures (realtime "picture_review"). */
   PICTURE_REVIEWED: 'onPictureReviewed',
 } as const;
@@ -67,6 +69,7 @@ export interface DeletedConversationPayload {
 /**
  * Event name → payload type; `void` marks an event without payload. The bus carries signals
  * between screens; the records of realtime events go into the store (conversations/liveEvents).
+ * A feature adds the signals whose payloads are its own records (`declare module`).
  */
 export interface AppEventMap {
   [DEVICE_EVENT_TYPES_ENUM.UPDATE_CONVERSATION]: ConversationNotice;
