@@ -3,6 +3,7 @@ import path from 'node:path';
 import { ensureBaseRows } from './src/db/schema';
 import { openStore, storeSetting } from './src/db/openStore';
 import type { Store } from './src/domain/store';
+import { nicknameKey } from './src/domain/textRules';
 import { avatarPng, photoPng, rng } from './src/pictures';
 import { REGIONS } from '../contract/regions';
 
@@ -62,7 +63,7 @@ const DESCRIPTIONS = [
 
 const AVATAR_VARIANTS = 40;
 /** Values per member row in the seed's insert, and member rows per insert statement. */
-const INSERT_COLUMNS = 19;
+const INSERT_COLUMNS = 20;
 const INSERT_BATCH = 500;
 const PHOTO_VARIANTS = 30;
 
@@ -140,6 +141,7 @@ export async function seedDatabase(store: Store, opts: SeedOptions): Promise<num
       `seed-${opts.seed ?? 0}-${i}`,
       `member${i}.${opts.seed ?? 0}@seed.devserver.local`,
       nickname,
+      nicknameKey(nickname),
       `+8210${String(10000000 + Math.floor(rand() * 89999999))}`,
       sex,
       age,
@@ -169,6 +171,7 @@ export async function seedDatabase(store: Store, opts: SeedOptions): Promise<num
     'demo-member',
     DEMO_EMAIL,
     '데모친구',
+    nicknameKey('데모친구'),
     '+821000000000',
     'FEMALE',
     27,
@@ -188,7 +191,7 @@ export async function seedDatabase(store: Store, opts: SeedOptions): Promise<num
   ];
   // Many rows per statement: one statement per member is most of the time of a large seed.
   const insertSql = (rows: number) => `
-    INSERT INTO users (id, email, nickname, phone, sex, age, year_of_birth, region, about_me,
+    INSERT INTO users (id, email, nickname, nickname_key, phone, sex, age, year_of_birth, region, about_me,
                        description, avatar, photos_jsonb, public_profile, chat_status, visibility,
                        last_open_app_unix_timestamp, is_seed, is_demo, created_at_unix_timestamp,
                        provider, phone_verified)

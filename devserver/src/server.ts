@@ -41,6 +41,7 @@ import {
   GOOGLE_JWKS_URL,
   type ProviderSetting,
 } from './domain/providerTokens';
+import { fillNicknameKeys } from './domain/profile';
 import { revokeSessions, setOperatorBlock } from './domain/sessions';
 import {
   ConnectionGuard,
@@ -182,6 +183,8 @@ export interface DevServer {
   /** The SQLite database under the store (tests that edit rows by hand); throws on PostgreSQL. */
   readonly db: DB;
   app: FastifyInstance;
+  /** Open connections over every port: now, at most at once, and closed at once for a cap. */
+  readonly connections: { open: number; peak: number; refused: number };
   /** What the operators do to members; open sockets follow at once. */
   operator: {
     revokeSessions(userId: string): Promise<void>;
@@ -271,6 +274,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     log,
   });
   await ensureBaseRows(store);
+  await fillNicknameKeys(store);
   if (opts.seed) await seedIfEmpty(store, { count: opts.seed.count, uploadDir, log });
   const cluster = opts.redisUrl ? await Cluster.open(opts.redisUrl) : null;
   // Nobody is connected at start (unless other nodes run); seeded members keep their seeded presence.
@@ -555,6 +559,9 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     staticUrl: site?.url ?? null,
     uploadDir,
     store,
+    get connections() {
+      return { open: connections.open, peak: connections.peak, refused: connections.refused };
+    },
     get db(): DB {
       if (!(store instanceof SqliteStore)) throw new Error('db is the SQLite database only');
       return store.db;

@@ -24,6 +24,7 @@ import type { Page } from '../query';
 import { latestBetween, requestWaitEnds, REQUEST_WAIT_TEXT } from './requestWait';
 import { isUniqueViolation, type Queries, type Transaction } from './store';
 import { ownPicture } from './uploads';
+import { FREE_TEXT_CHARACTERS_TEXT, holdsRefusedCharacter } from './textRules';
 
 export { latestBetween, REQUEST_WAIT_MS, REQUEST_WAIT_TEXT } from './requestWait';
 
@@ -83,6 +84,8 @@ export function parseNewMessage(ctx: Ctx, b: SendMessageBody): NewMessage {
   const msg = b.message;
   const type = b.type ?? msg.type ?? 'TEXT';
   const content = msg.content ?? '';
+  if (holdsRefusedCharacter(content))
+    throw new ApiError(400, `메시지: ${FREE_TEXT_CHARACTERS_TEXT}`);
   const isRequest = msg.is_request === true;
   if (type === 'TEXT') {
     if (content.trim() === '') throw new ApiError(400, '메시지를 입력해 주세요.');
@@ -397,6 +400,13 @@ function storeMessage(
       throw new ApiError(404, '대화를 찾을 수 없습니다.');
     }
     if (recipient.chat_status !== 1) throw new ApiError(403, '상대방이 채팅을 받지 않습니다.', 403);
+    // A request needs a verified number on both sides (a member without one is listed to nobody).
+    const sender = await tx.get<{ phone_verified: number }>(
+      'SELECT phone_verified FROM users WHERE id = ?',
+      [senderId],
+    );
+    if (sender?.phone_verified !== 1) throw new ApiError(403, SENDER_UNVERIFIED_TEXT, 403);
+    if (recipient.phone_verified !== 1) throw new ApiError(403, RECIPIENT_UNVERIFIED_TEXT, 403);
     if (requestWaitEnds(latest, senderId, now()) !== null)
       throw new ApiError(429, REQUEST_WAIT_TEXT, 429);
     const message = await insertMessage(
@@ -408,6 +418,10 @@ function storeMessage(
     return { message, conversation: null };
   }
 }
+
+export const SENDER_UNVERIFIED_TEXT = '전화번호를 인증한 뒤에 채팅 요청을 보낼 수 있습니다.';
+export const RECIPIENT_UNVERIFIED_TEXT =
+  '전화번호를 인증하지 않은 회원에게는 채팅 요청을 보낼 수 없습니다.';
 
 export const CLIENT_KEY_REUSED_TEXT =
   '이 Idempotency-Key는 다른 회원에게 보낸 메시지에 쓰였습니다.';

@@ -64,7 +64,7 @@ export function parseMemberListQuery(query: Record<string, unknown>): ListQuery 
 }
 
 const listWhere = (q: ListQuery) =>
-  `${q.where.sql} AND u.id <> @viewer AND u.nickname IS NOT NULL AND u.phone IS NOT NULL
+  `${q.where.sql} AND u.id <> @viewer AND u.nickname IS NOT NULL AND u.phone_verified = 1
       AND u.stored_year_of_birth IS NOT NULL AND u.stored_region IS NOT NULL AND ${LEFT_OUT_OF_LIST}`;
 const listOrder = (q: ListQuery) =>
   q.orderSql || 'u."visibility" DESC NULLS LAST, u."last_open_app_unix_timestamp" DESC NULLS LAST';

@@ -56,7 +56,9 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
  */
 export class ConnectionGuard {
   private byAddress = new Map<string, number>();
-  private open = 0;
+  /** Connections open now, the most open at once, and those closed at once for a cap. */
+  open = 0;
+  peak = 0;
   refused = 0;
 
   constructor(readonly limits: ConnectionLimits) {}
@@ -94,6 +96,7 @@ export class ConnectionGuard {
     }
     this.byAddress.set(address, count + 1);
     this.open += 1;
+    this.peak = Math.max(this.peak, this.open);
     const timer = setTimeout(() => socket.destroy(), this.limits.headersTimeoutMs);
     timer.unref();
     this.firstRequest.set(socket, timer);

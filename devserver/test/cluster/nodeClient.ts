@@ -61,7 +61,7 @@ export async function nodeMember(restUrl: string, email: string): Promise<NodeMe
     code: '123456',
   });
   await ok('PUT', `user/${id}`, token, {
-    nickname: `노드${phones}`,
+    nickname: `노드${id.slice(0, 8)}`,
     phone,
     phone_verified: true,
     sex: 'FEMALE',

@@ -35,18 +35,26 @@ function abortedList(token: string, ms: number): Promise<void> {
   });
 }
 
+/** A normal list request of the member: its status and time in ms (2 s at most). */
+async function timedList(): Promise<[number, number]> {
+  const started = performance.now();
+  const reply = await fetch(`${h.server.restUrl}/api/v1/user?page=1&limit=1`, {
+    headers: { Authorization: `Bearer ${viewer.token}` },
+    signal: AbortSignal.timeout(2000),
+  });
+  await reply.arrayBuffer();
+  return [reply.status, performance.now() - started];
+}
+
 it('frees the place of a list request aborted while waiting or running', async () => {
   for (let trial = 0; trial < 4; trial++) {
+    // The same request on this machine now, so that a busy machine does not fail the bound.
+    const [, usual] = await timedList();
     await Promise.all(Array.from({ length: 9 }, (_, i) => abortedList(viewer.token, 2 + i)));
     // The aborted requests must not hold a place: the next one runs at once.
     await new Promise((r) => setTimeout(r, 20));
-    const started = performance.now();
-    const reply = await fetch(`${h.server.restUrl}/api/v1/user?page=1&limit=1`, {
-      headers: { Authorization: `Bearer ${viewer.token}` },
-      signal: AbortSignal.timeout(2000),
-    });
-    const took = performance.now() - started;
-    expect(reply.status).toBe(200);
-    expect(took).toBeLessThan(100);
+    const [status, took] = await timedList();
+    expect(status).toBe(200);
+    expect(took).toBeLessThan(Math.max(100, 5 * usual));
   }
 });

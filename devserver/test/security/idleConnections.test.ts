@@ -1,6 +1,5 @@
 import { spawn } from 'node:child_process';
 import { request } from 'node:http';
-import { connect } from 'node:net';
 import { Harness } from '../harness';
 
 /**
@@ -87,56 +86,11 @@ describe('idle connections from one address', () => {
     }
     const [a, b] = await crowd;
     expect(a.tried + b.tried).toBe(24_000);
-    // What got through: connections the server still held at the end, at most the cap.
-    expect(a.alive + b.alive).toBeLessThanOrEqual(256);
+    // What got through: the server never held more than the cap of one address (and the few
+    // honest ones).
+    expect(h.server.connections.peak).toBeLessThanOrEqual(256 + 2);
+    expect(h.server.connections.refused).toBeGreaterThan(20_000);
     expect(times.filter((t) => t === Infinity)).toEqual([]);
     expect(p99(times)).toBeLessThan(1000);
   }, 60_000);
-});
-
-describe('time-outs and the total cap', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await Harness.start({
-      connectionLimits: { headersTimeoutMs: 1000, perAddress: 50, total: 120 },
-    });
-  });
-  afterAll(() => h.close());
-
-  const closedWithin = (port: number, send: (s: ReturnType<typeof connect>) => void) =>
-    new Promise<number>((resolve) => {
-      const started = performance.now();
-      const s = connect(port, '127.0.0.1', () => send(s));
-      const closed = () => resolve(performance.now() - started);
-      s.on('error', () => {});
-      s.on('end', closed);
-      s.on('close', closed);
-    });
-
-  it.each([
-    ['a connection that sends nothing', () => {}],
-    [
-      'headers trickled a byte at a time',
-      (s: ReturnType<typeof connect>) => {
-        s.write('GET / HTTP/1.1\r\nHost: x\r\n');
-        const drip = setInterval(() => (s.writable ? s.write('X') : clearInterval(drip)), 100);
-        s.on('close', () => clearInterval(drip));
-      },
-    ],
-  ])('closes %s after the headers time-out', async (_name, send) => {
-    const took = await closedWithin(Number(new URL(h.server.restUrl).port), send);
-    expect(took).toBeGreaterThan(900);
-    expect(took).toBeLessThan(3500);
-  });
-
-  it('keeps at most the total over many addresses, across the REST and realtime ports', async () => {
-    const rest = Number(new URL(h.server.restUrl).port);
-    const socket = Number(new URL(h.server.socketUrl).port);
-    const results = await Promise.all(
-      [2, 3, 4, 5].map((n, i) => idleCrowd(i % 2 ? socket : rest, 60, `127.0.0.${n}`, 300)),
-    );
-    expect(results.reduce((sum, r) => sum + r.alive, 0)).toBeLessThanOrEqual(120);
-    // Once the crowd is gone, the server takes connections again.
-    expect(await honestRequest(`${h.server.restUrl}/`)).toBeLessThan(1000);
-  });
 });

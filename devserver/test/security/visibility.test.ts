@@ -14,6 +14,7 @@ beforeEach(async () => {
   viewer = await h.signIn('viewer@example.com');
   target = await h.signIn('target@example.com', {
     nickname: '상대',
+    phone: '01090000001',
     about_me: '소개',
     sex: 'MALE',
   });
