@@ -64,13 +64,16 @@ maybe('two nodes', () => {
     const toB = next(sb, 'message');
     await one.request(a, b, '노드 1에서');
     expect((await toB).message.content).toBe('노드 1에서');
+    const heardByA = record<{ message: { content: string } }>(sa, 'message');
     await two.call('POST', `conversation/${a.id}/send_message/accept`, {
       token: b.token,
       body: {},
     });
-    const toA = next(sa, 'message');
     await two.send(b, a, '노드 2에서');
-    expect((await toA).message.content).toBe('노드 2에서');
+    // The acceptance announces the request again, through node 2 as well: it may come first.
+    for (let i = 0; i < 100 && !heardByA.some((m) => m.message.content === '노드 2에서'); i++)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(heardByA.map((m) => m.message.content)).toContain('노드 2에서');
   });
 
   it('answers a send retried through the other node with the copy the first node stored', async () => {
