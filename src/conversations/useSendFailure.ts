@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 
+import { ServerCode } from '../../contract/codes';
 import { useAppDispatch } from '../store';
 import { myMessage } from '../ui';
 import type { MountedTimers } from '../ui/useMountedTimers';
@@ -9,7 +10,7 @@ import { failureText } from './failureText';
 import type { MessageRecord } from './types';
 
 /** Code of a send into a conversation that has ended. */
-export const CODE_ENDED = 605;
+export const CODE_ENDED = ServerCode.CONVERSATION_ENDED;
 
 /**
  * What a refused send does: into an ended conversation the room closes; otherwise the temporary

@@ -7,6 +7,7 @@ import {
   type AppEventName,
 } from '../../config/events';
 import { getListConversationWithId } from '../../conversations/endpoints';
+import { startOutbox } from '../../conversations/outboxSender';
 import { subscribeMessages } from '../../conversations/realtime';
 import { getListFavoriteUser, updateProfile } from '../../members/endpoints';
 import { listenForLaunchTap, setBadgeIcon } from '../../notifications/notificationRules';
@@ -19,9 +20,7 @@ import { AppEventBus } from '../../util/AppEventBus';
 import { deviceConnectivity, type ConnectivitySource } from '../../platform/connectivity';
 import type { RootStackParamList } from '../types';
 import { mainTabProcessFlags } from './processFlags';
-import { dropConversation, fileConversationUpdate } from '../../conversations/requestBookkeeping';
 import { selectMemberId } from '../../members/selectors';
-import { filePictureReview } from '../../members/pictureReview';
 import { selectAccessToken } from '../../auth/selectors';
 
 /** The navigation operations the frame uses on the root stack. */
@@ -44,6 +43,8 @@ export type { ConnectivitySource } from '../../platform/connectivity';
 export interface MainTabFrameDeps {
   dispatch: AppDispatch;
   getState: () => RootState;
+  /** The store's change subscription; the outbox runs only where it is given. */
+  subscribe?: (listener: () => void) => () => void;
   navigation: FrameNavigation;
   appState?: AppStateSource;
   connectivity?: ConnectivitySource;
@@ -59,6 +60,7 @@ const REQUEST_ACTION = '34';
 export function startMainTabFrame({
   dispatch,
   getState,
+  subscribe,
   navigation,
   appState = AppState,
   connectivity = deviceConnectivity,
@@ -128,6 +130,10 @@ export function startMainTabFrame({
   // 1-4: creation steps.
   greetAtFrameStart(getState, dispatch);
   if (accessToken && memberId) subscribeMessages(accessToken, memberId);
+  // The member's messages that wait for the server go out from here, whichever screen is open.
+  const stopOutbox = subscribe
+    ? startOutbox({ dispatch, getState, subscribe, connectivity, appState })
+    : () => {};
   if (!mainTabProcessFlags.launchNotificationTaken) {
     mainTabProcessFlags.launchNotificationTaken = true;
     getInitialNotification().then(actOnLaunchNotification, () => undefined);
@@ -144,22 +150,10 @@ export function startMainTabFrame({
     on(EVENTS.OPEN_MATCHING, () => showReceivedRequests()),
     on(EVENTS.LOG_OUT, () => forcedSignOut('ended')),
     on(EVENTS.BLOCK_USER, () => forcedSignOut('blocked')),
-    on(EVENTS.DELETE_CONVERSATION, (payload) => {
-      const id = String(payload ?? '');
-      dispatch(dropConversation(id));
-      AppEventBus.publish(EVENTS.RELOAD_USER_LIST);
-    }),
-    on(EVENTS.USER_BLOCK_USER, reloadEverything),
-    on(EVENTS.USER_UNBLOCK_USER, reloadEverything),
-    on(EVENTS.DELETED_USER, reloadEverything),
     on(EVENTS.RELOAD_USER_LIST, () => {
       AppEventBus.publish(EVENTS.RELOAD_MATCHING_TAB);
       AppEventBus.publish(EVENTS.RELOAD_CONVERSATION_LIST);
     }),
-    on(EVENTS.UPDATE_CONVERSATION, (payload) =>
-      fileConversationUpdate(payload, memberId, dispatch),
-    ),
-    on(EVENTS.PICTURE_REVIEWED, (payload) => filePictureReview(payload, dispatch)),
   ];
 
   // The tap on a local notification that launched the app reaches the subscriptions above.
@@ -194,5 +188,6 @@ export function startMainTabFrame({
     stopLaunchTap();
     appStateSubscription.remove();
     removeConnectivity();
+    stopOutbox();
   };
 }
