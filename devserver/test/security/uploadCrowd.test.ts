@@ -45,7 +45,9 @@ beforeAll(async () => {
   const noise = { type: 'gaussian' as const, mean: 128, sigma: 40 };
   writeFileSync(
     picture,
-    await sharp({ create: { width: 4000, height: 3000, channels: 3, noise } })
+    await sharp({
+      create: { width: 4000, height: 3000, channels: 3, noise, background: '#808080' },
+    })
       .blur(1.2)
       .jpeg({ quality: 80 })
       .toBuffer(),
