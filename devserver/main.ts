@@ -94,7 +94,7 @@ async function main(): Promise<void> {
     staticPort: staticDir ? staticPort : undefined,
   });
   server.app.log.info(`[devserver] REST      ${server.restUrl}/api/v1`);
-  await ops.started(server);
+  await ops.started(server, (line) => server.app.log.info(line));
   server.app.log.info(`[devserver] realtime  ${server.socketUrl}`);
   if (server.staticUrl) server.app.log.info(`[devserver] web app   ${server.staticUrl}`);
   server.app.log.info(

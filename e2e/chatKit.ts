@@ -83,8 +83,16 @@ export async function startChatStack() {
       await api('POST', `conversation/${a.id}/send_message/accept`, b.token, {});
       return sent.object.conversation.id as string;
     },
-    async open(member: ChatMember): Promise<{ context: BrowserContext; page: Page }> {
-      const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ko-KR' });
+    /** Signs the member in on a page of its own: a phone's screen unless other options are given. */
+    async open(
+      member: ChatMember,
+      contextOptions: Parameters<Browser['newContext']>[0] = {},
+    ): Promise<{ context: BrowserContext; page: Page }> {
+      const context = await browser.newContext({
+        viewport: VIEWPORT,
+        locale: 'ko-KR',
+        ...contextOptions,
+      });
       const page = await context.newPage();
       if (process.env.E2E_DEBUG) {
         page.on('console', (m) => console.log(`[${member.nickname} ${m.type()}] ${m.text()}`));

@@ -3,6 +3,7 @@ import type {
   MessageReadPayload,
   MessageRecord,
   OnlineStatusPayload,
+  SendRefusal,
 } from '../conversations/types';
 
 /** Names of the events that travel on the AppEventBus; publishers and listeners use the value. */
@@ -27,6 +28,8 @@ export const DEVICE_EVENT_TYPES_ENUM = {
   MESSAGE_READ: 'onMessageRead',
   /** The realtime channel is connected again after losing its connection. */
   CHANNEL_RECONNECTED: 'onChannelReconnect',
+  /** The server refused a message of the outbox; it has left the outbox and its room. */
+  SEND_REFUSED: 'onSendRefused',
   /** An operator approved or rejected one of the member's pictures (realtime "picture_review"). */
   PICTURE_REVIEWED: 'onPictureReviewed',
 } as const;
@@ -85,6 +88,7 @@ export interface AppEventMap {
   [DEVICE_EVENT_TYPES_ENUM.USER_UNBLOCK_USER]: unknown;
   [DEVICE_EVENT_TYPES_ENUM.MESSAGE_READ]: MessageReadPayload;
   [DEVICE_EVENT_TYPES_ENUM.CHANNEL_RECONNECTED]: void;
+  [DEVICE_EVENT_TYPES_ENUM.SEND_REFUSED]: SendRefusal;
   [DEVICE_EVENT_TYPES_ENUM.PICTURE_REVIEWED]: PictureReviewPayload;
   /** The phone number, as digits. */
   [PHONE_EVENTS.RESEND_CODE]: string;

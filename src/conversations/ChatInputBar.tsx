@@ -1,6 +1,16 @@
-import { Image, Platform, Pressable, TouchableOpacity, View } from 'react-native';
+import { useState } from 'react';
+import {
+  Image,
+  Platform,
+  Pressable,
+  TouchableOpacity,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 
 import { ICON } from '../config';
+import { typesOnHardwareKeyboard } from '../platform/keyboardKind';
 import { fs, hs, makeStyles, myColor, myText, ws } from '../theme';
 import {
   AppText,
@@ -30,6 +40,19 @@ export const MESSAGE_MAX_LENGTH = 5000;
 /** From this length on, the field shows how many characters it holds. */
 export const MESSAGE_COUNT_FROM = 4500;
 
+/** The key press as the browser reports it; devices report the key alone. */
+type KeyPress = NativeSyntheticEvent<
+  TextInputKeyPressEventData & { shiftKey?: boolean; isComposing?: boolean; keyCode?: number }
+>;
+
+/**
+ * Whether a key press sends the draft on a hardware keyboard: Enter alone does; Shift+Enter
+ * breaks the line, and an Enter that ends a Korean syllable's composition only ends it.
+ */
+export function isSendKey({ nativeEvent: key }: KeyPress): boolean {
+  return key.key === 'Enter' && !key.shiftKey && !key.isComposing && key.keyCode !== 229;
+}
+
 /** Paperclip, the growing text field and the send button; under them the picture options. */
 export function ChatInputBar({
   draft,
@@ -42,6 +65,14 @@ export function ChatInputBar({
   onPicture,
 }: ChatInputBarProps) {
   const styles = useStyles();
+  const [enterSends] = useState(typesOnHardwareKeyboard);
+  const onKeyPress = enterSends
+    ? (event: KeyPress) => {
+        if (!isSendKey(event)) return;
+        event.preventDefault();
+        onSend();
+      }
+    : undefined;
   return (
     <View style={styles.area}>
       {draft.length >= MESSAGE_COUNT_FROM ? (
@@ -70,6 +101,7 @@ export function ChatInputBar({
           multiline
           lineBottom={false}
           onFocus={onCloseOptions}
+          onKeyPress={onKeyPress}
           accessibilityLabel={T.inputPlaceholder}
           testID="ChatInputBar.field"
         />

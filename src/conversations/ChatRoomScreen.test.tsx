@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Image, Platform } from 'react-native';
 
 import {
   DEVICE_EVENT_TYPES_ENUM as EVENTS,
@@ -23,6 +23,7 @@ import { AppEventBus, type PublishArgs } from '../util/AppEventBus';
 import ChatRoomScreen from './ChatRoomScreen';
 import { END_ANNOUNCEMENT_WAIT_MS } from './chatRoomFlags';
 import { loadConversation, loadMessage, updateMessageTemp } from './conversationActions';
+import { startOutbox } from './outboxSender';
 import { pictureUploads } from './pictureUploads';
 import type { MessageRecord } from './types';
 
@@ -119,16 +120,38 @@ const partnerMessage = (id: string, extra: Partial<MessageRecord> = {}): Message
   ...extra,
 });
 
-function openRoom(state?: string) {
-  const utils = renderStack({
-    screens: { Chatting: ChatRoomScreen as never },
-    routes: [
-      { name: 'BottomTab' },
-      { name: 'Chatting', params: { id: ROOM, recipientId: PARTNER.id } },
-    ],
-    user: { id: 'me', nickname: '하늘' },
-    withConfirmDialog: true,
+/** The outbox of the running app, with a connection of its own that a test may drop. */
+let stopOutbox = () => {};
+const outboxNet = new Set<(state: { isConnected: boolean }) => void>();
+const setOnline = (isConnected: boolean) => act(() => outboxNet.forEach((l) => l({ isConnected })));
+function withOutbox<T extends ReturnType<typeof renderStack>>(utils: T): T {
+  stopOutbox();
+  stopOutbox = startOutbox({
+    dispatch: utils.store.dispatch,
+    getState: utils.store.getState,
+    subscribe: utils.store.subscribe,
+    connectivity: {
+      addEventListener: (listener) => {
+        outboxNet.add(listener);
+        return () => outboxNet.delete(listener);
+      },
+    },
   });
+  return utils;
+}
+
+function openRoom(state?: string) {
+  const utils = withOutbox(
+    renderStack({
+      screens: { Chatting: ChatRoomScreen as never },
+      routes: [
+        { name: 'BottomTab' },
+        { name: 'Chatting', params: { id: ROOM, recipientId: PARTNER.id } },
+      ],
+      user: { id: 'me', nickname: '하늘' },
+      withConfirmDialog: true,
+    }),
+  );
   if (state) act(() => utils.store.dispatch(loadConversation([{ id: ROOM, state }])));
   flush();
   return utils;
@@ -146,6 +169,12 @@ function answerLoad(rows: MessageRecord[], success = true, text?: string) {
   return page;
 }
 
+/** Answers the newest send: a success, or a failure with the code (none: no answer at all). */
+function answerSend(success = true, code?: number) {
+  const callback = last('sendMessage').args[3] as Completion;
+  act(() => (success ? callback(true, {}) : callback(false, undefined, undefined, '실패', code)));
+}
+
 const field = () => screen.getByPlaceholderText('메시지를 입력하세요...');
 const type = (text: string) => fireEvent.changeText(field(), text);
 const send = () => fireEvent.press(screen.getByRole('button', { name: '보내기' }));
@@ -159,7 +188,10 @@ beforeEach(() => {
   mockConnectivityListeners.clear();
   jest.mocked(myMessage).mockClear();
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  stopOutbox();
+  jest.useRealTimers();
+});
 
 describe('opening and closing', () => {
   it('cancels the notification of the room, marks it open, and loads it on the first connectivity report', () => {
@@ -256,6 +288,7 @@ describe('sending text', () => {
     const sendButton = () => screen.getByRole('button', { name: '보내기' });
     type('하나');
     send();
+    answerSend();
     type('둘');
     act(() => jest.advanceTimersByTime(500));
     send();
@@ -271,11 +304,70 @@ describe('sending text', () => {
     expect(sentTexts()).toEqual(['하나']);
     act(() => jest.advanceTimersByTime(1));
     expect(sentTexts()).toEqual(['하나', '둘']);
+    answerSend();
     act(() => jest.advanceTimersByTime(1500));
     expect(sentTexts()).toEqual(['하나', '둘', '셋']);
+    answerSend();
     act(() => jest.advanceTimersByTime(5000));
     expect(sentTexts()).toEqual(['하나', '둘', '셋']);
     expect(sendButton().props.accessibilityState).toMatchObject({ busy: false });
+  });
+
+  it.each([
+    ['no answer', undefined],
+    ['a server error', 500],
+    ['a server that is stopping', 503],
+  ])(
+    'a send that got %s waits as "전송 대기" and goes again by itself, the same message',
+    (_label, code) => {
+      const { store } = openRoom();
+      type('보낼 글');
+      send();
+      const first = last('sendMessage').args[1] as MessageRecord;
+      answerSend(false, code);
+      expect(screen.getByText('전송 대기')).toBeTruthy();
+      expect(toasts()).toEqual([]);
+      expect(field().props.value).toBe('');
+      expect(store.getState().conversationReducer.listMessage[ROOM][0].id).toBe(first.id);
+
+      // Tried again after a second, in the send spacing.
+      act(() => jest.advanceTimersByTime(1500));
+      expect(named('sendMessage').map((c) => (c.args[1] as MessageRecord).id)).toEqual([
+        first.id,
+        first.id,
+      ]);
+      answerSend();
+      expect(screen.queryByText('전송 대기')).toBeNull();
+      expect(store.getState().outboxReducer.entries).toEqual([]);
+    },
+  );
+
+  it('offline, texts wait as "전송 대기" in order, can be removed, and go once the connection is back', () => {
+    const { store } = openRoom();
+    setOnline(false);
+    for (const text of ['하나', '둘', '셋']) {
+      type(text);
+      send();
+    }
+    expect(named('sendMessage')).toHaveLength(0);
+    expect(screen.getAllByText('전송 대기')).toHaveLength(3);
+    const shown = () =>
+      store.getState().conversationReducer.listMessage[ROOM].map((m) => m.content);
+    expect(shown()).toEqual(['셋', '둘', '하나']);
+
+    // The middle one is taken back.
+    fireEvent.press(screen.getAllByRole('button', { name: '전송 대기 메시지 삭제' })[1]);
+    expect(shown()).toEqual(['셋', '하나']);
+
+    setOnline(true);
+    const sentTexts = () => named('sendMessage').map((c) => (c.args[1] as MessageRecord).content);
+    expect(sentTexts()).toEqual(['하나']);
+    answerSend();
+    act(() => jest.advanceTimersByTime(1500));
+    answerSend();
+    act(() => jest.advanceTimersByTime(5000));
+    expect(sentTexts()).toEqual(['하나', '셋']);
+    expect(screen.queryByText('전송 대기')).toBeNull();
   });
 
   it.each([
@@ -284,7 +376,6 @@ describe('sending text', () => {
       '상대방이 차단하여 메시지 전송이 불가합니다',
       '상대방이 차단하여 메시지 전송이 불가합니다',
     ],
-    [500, undefined, '에러가 발생하였습니다. 다시 시도하세요.'],
     [
       400,
       'body/content must NOT have more than 5000 characters',
@@ -325,7 +416,7 @@ describe('sending text', () => {
     send();
     type('쓰는 중');
     const callback = last('sendMessage').args[3] as Completion;
-    act(() => callback(false, undefined, undefined, '실패', 500));
+    act(() => callback(false, undefined, undefined, '실패', 400));
     expect(field().props.value).toBe('쓰는 중');
   });
 
@@ -563,7 +654,9 @@ describe('ending the chat', () => {
 describe('sending a picture', () => {
   const flushAsync = () => act(async () => {});
 
-  it('shows the upload, marks a failure with retry and remove, and sends the uploaded addresses', async () => {
+  it('shows the upload; without a connection it waits, then uploads again by itself and sends the addresses', async () => {
+    // The uploaded picture is drawn from its address; its size is not what this test is about.
+    jest.spyOn(Image, 'getSize').mockImplementation(() => {});
     const { store } = openRoom();
     jest.mocked(onImagePicker).mockResolvedValue([{ uri: '/cache/a.jpg' }]);
     let fail: (e: Error) => void = () => {};
@@ -580,13 +673,18 @@ describe('sending a picture', () => {
     expect(screen.getByLabelText('업로드 중 50%')).toBeTruthy();
 
     await act(async () => fail(new Error('Network Error')));
-    expect(screen.getByText('업로드 실패')).toBeTruthy();
+    expect(screen.getByText('전송 대기')).toBeTruthy();
+    // While it waits, the picture is drawn from the device.
+    const drawn = screen
+      .UNSAFE_getAllByType(Image)
+      .map((i) => (i.props.source as { uri?: string }).uri);
+    expect(drawn).toContain('/cache/a.jpg');
     expect(named('sendMessage')).toHaveLength(0);
-    // The failure's buttons, like every text of the room, are in the app typeface.
+    // Its words, like every text of the room, are in the app typeface.
     expect(textsWithoutAppFont()).toEqual([]);
 
     jest.mocked(uploadImages).mockResolvedValueOnce(['http://h/a.jpg']);
-    fireEvent.press(screen.getByRole('button', { name: '다시 시도' }));
+    act(() => jest.advanceTimersByTime(1000));
     await flushAsync();
     const [, message, kind] = last('sendMessage').args as [string, MessageRecord, string];
     expect([message.id, message.imageArray, kind]).toEqual([
@@ -594,7 +692,13 @@ describe('sending a picture', () => {
       ['http://h/a.jpg'],
       'IMAGE',
     ]);
-    expect(screen.queryByText('업로드 실패')).toBeNull();
+    // A send that must be tried again does not upload again.
+    answerSend(false);
+    act(() => jest.advanceTimersByTime(1500));
+    expect(uploadImages).toHaveBeenCalledTimes(2);
+    expect((last('sendMessage').args[1] as MessageRecord).imageArray).toEqual(['http://h/a.jpg']);
+    answerSend();
+    expect(screen.queryByText('전송 대기')).toBeNull();
     // The options panel stays open.
     expect(screen.getByRole('button', { name: '카메라' })).toBeTruthy();
   });
@@ -611,10 +715,10 @@ describe('sending a picture', () => {
     expect(named('sendMessage')).toHaveLength(0);
   });
 
-  it('a failed picture stays through a reopened room and a lost upload table, and can be retried', async () => {
+  it('a refused picture stays through a reopened room and a lost upload table, and can be retried', async () => {
     const { store, navigation } = openRoom();
     jest.mocked(onImagePicker).mockResolvedValue([{ uri: '/cache/c.jpg' }]);
-    jest.mocked(uploadImages).mockRejectedValueOnce(new Error('Network Error'));
+    jest.mocked(uploadImages).mockResolvedValueOnce([]);
     fireEvent.press(screen.getByRole('button', { name: '사진 첨부' }));
     fireEvent.press(screen.getByRole('button', { name: '사진' }));
     await flushAsync();
@@ -694,16 +798,18 @@ describe('on Android', () => {
 describe('after the member left the room', () => {
   /** The room above the profile it was opened from; going back shows that profile. */
   function openAboveProfile() {
-    const utils = renderStack({
-      screens: { Chatting: ChatRoomScreen as never },
-      routes: [
-        { name: 'BottomTab' },
-        { name: 'UserInfo', params: { id: 'p' } },
-        { name: 'Chatting', params: { id: ROOM, recipientId: PARTNER.id } },
-      ],
-      user: { id: 'me', nickname: '하늘' },
-      withConfirmDialog: true,
-    });
+    const utils = withOutbox(
+      renderStack({
+        screens: { Chatting: ChatRoomScreen as never },
+        routes: [
+          { name: 'BottomTab' },
+          { name: 'UserInfo', params: { id: 'p' } },
+          { name: 'Chatting', params: { id: ROOM, recipientId: PARTNER.id } },
+        ],
+        user: { id: 'me', nickname: '하늘' },
+        withConfirmDialog: true,
+      }),
+    );
     act(() => utils.store.dispatch(loadConversation([{ id: ROOM, state: 'TALKING' }])));
     flush();
     return utils;
@@ -719,6 +825,7 @@ describe('after the member left the room', () => {
     send();
     type('둘째 글');
     send();
+    answerSend();
     goBack(navigation);
     // The second text goes out in its turn, after the room is gone.
     act(() => jest.advanceTimersByTime(1500));

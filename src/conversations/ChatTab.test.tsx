@@ -9,6 +9,7 @@ import { MyModalConfirm, myMessage } from '../ui';
 import { AppEventBus } from '../util/AppEventBus';
 import ChatTab from './ChatTab';
 import { loadConversation, loadMoreConversation } from './conversationActions';
+import { outboxAdd, outboxRemove } from './outbox';
 import type { ConversationRecord, MessageRecord } from './types';
 
 type Completion = (...args: unknown[]) => void;
@@ -106,6 +107,34 @@ describe('Chat tab items', () => {
     expect(screen.getByText('안녕')).toBeTruthy();
     expect(screen.getByText('사진을 전송하였습니다')).toBeTruthy();
     expect(screen.getByText('사진을 받았습니다.')).toBeTruthy();
+  });
+
+  it('shows a message waiting to be sent as the last message, until it has left the outbox', () => {
+    const { store } = openTab();
+    answer([conversation('1', { type: 'TEXT', content: '서버의 마지막 글', senderId: 'p-1' })]);
+    const waiting = (id: string, content: string) =>
+      outboxAdd({
+        id,
+        conversationId: '1',
+        recipientId: 'p-1',
+        kind: 'TEXT',
+        message: { id, conversationId: '1', content, senderId: 'me', type: 'TEXT' },
+        state: 'waiting',
+      });
+    act(() => {
+      store.dispatch(waiting('t1', '먼저 보낸 글'));
+      store.dispatch(waiting('t2', '나중에 보낸 글'));
+    });
+    expect(screen.getByText('나중에 보낸 글')).toBeTruthy();
+    expect(screen.queryByText('서버의 마지막 글')).toBeNull();
+    // After a reload of the list, too.
+    answer([conversation('1', { type: 'TEXT', content: '서버의 마지막 글', senderId: 'p-1' })]);
+    expect(screen.getByText('나중에 보낸 글')).toBeTruthy();
+    act(() => {
+      store.dispatch(outboxRemove('t2'));
+      store.dispatch(outboxRemove('t1'));
+    });
+    expect(screen.getByText('서버의 마지막 글')).toBeTruthy();
   });
 
   it('draws every text, times included, in the app typeface', () => {

@@ -7,6 +7,8 @@ import { fs, hs, makeStyles, myFont, myText, ws } from '../theme';
 import { UserAvatar } from '../ui/UserAvatar';
 import { getTimeAgo } from '../util/relativeTime';
 import { lastMessageText } from './conversationItemText';
+import { selectOutboxLast } from './outbox';
+import { useAppSelector } from '../store';
 import { isConversationUnread, isOnline, lastMessageOf, partnerOf } from './records';
 import { conversationTexts as T } from './texts';
 import type { ConversationRecord } from './types';
@@ -35,7 +37,10 @@ function ConversationItemView({
   const unread = isConversationUnread(item, memberId);
   const online = isOnline(partner);
   const name = displayName(partner);
-  const text = lastMessageText(item, memberId);
+  // A message waiting to be sent is the newest one of the conversation.
+  const waiting = useAppSelector((state) => selectOutboxLast(state, item.id));
+  const last = waiting ?? lastMessageOf(item);
+  const text = lastMessageText(waiting ? { ...item, messages: [waiting] } : item, memberId);
 
   return (
     <Pressable
@@ -74,9 +79,7 @@ function ConversationItemView({
             testID="ConversationItem.online"
           />
         ) : (
-          <AppText style={styles.time}>
-            {getTimeAgo(lastMessageOf(item)?.createdAtUnixTimestamp)}
-          </AppText>
+          <AppText style={styles.time}>{getTimeAgo(last?.createdAtUnixTimestamp)}</AppText>
         )}
       </View>
     </Pressable>

@@ -7,6 +7,7 @@ import { makeStyles, ws } from '../theme';
 import { MyLoading } from '../ui';
 import { logWarn } from '../util/log';
 import { singlePictureHeight, tileSize } from './bubbleLayout';
+import { useOutboxState } from './outbox';
 import { usePictureUpload } from './pictureUploads';
 import { conversationTexts as T } from './texts';
 
@@ -58,8 +59,8 @@ function usePictureSize(uri: string, wanted: boolean) {
 }
 
 /**
- * One picture of a message. Only web addresses are drawn; a local picture (not uploaded yet)
- * shows the upload's progress or its failure, or a spinner. A single picture keeps its own
+ * One picture of a message. Web addresses are drawn, and a local picture that waits for the
+ * connection; any other local picture shows the upload's progress or its failure, or a spinner. A single picture keeps its own
  * proportions; the square tiles of several pictures show each picture cropped, never stretched.
  */
 export function PictureTile({ pictures, uri, index, messageId, onPress }: PictureTileProps) {
@@ -68,6 +69,9 @@ export function PictureTile({ pictures, uri, index, messageId, onPress }: Pictur
   const remote = isWebAddress(uri);
   const [loadingUri, setLoadingUri] = useState<string | null>(null);
   const upload = usePictureUpload(messageId);
+  // A picture that waits for the connection is drawn from the device, under its "전송 대기".
+  const waiting = useOutboxState(messageId) === 'waiting';
+  const drawn = remote || (waiting && !upload);
   const known = usePictureSize(uri, count === 1 && remote);
 
   const size = tileSize(count, known ? singlePictureHeight(known.width, known.height) : 0);
@@ -81,7 +85,7 @@ export function PictureTile({ pictures, uri, index, messageId, onPress }: Pictur
       accessibilityLabel={T.picture(index, count)}
       testID="PictureTile"
     >
-      {remote ? (
+      {drawn ? (
         <Image
           source={{ uri }}
           style={styles.picture}
@@ -92,7 +96,7 @@ export function PictureTile({ pictures, uri, index, messageId, onPress }: Pictur
       ) : null}
       {!remote && upload ? (
         <UploadOverlay state={upload.state} onRetry={upload.retry} onRemove={upload.remove} />
-      ) : !remote || loadingUri === uri ? (
+      ) : !drawn || loadingUri === uri ? (
         <View style={styles.cover}>
           <MyLoading size={ws(20)} />
         </View>

@@ -193,6 +193,60 @@ describe('message lists', () => {
       ['a', 'b'],
     ],
     [
+      "a first page keeps the member's messages on their way at the newest end, in order",
+      loadedState,
+      [
+        A.addMessageAction(msg('t1', { statusType: 'SENDING', areYou: true }), 'c1'),
+        A.addMessageAction(msg('t2', { statusType: 'SENDING', areYou: true }), 'c1'),
+        A.addMessageAction(msg('gone', { statusType: 'SENDING', areYou: true }), 'c1'),
+        // The page holds the server's copies of m1 to m3 and the partner's newer p1; t1 and t2
+        // are still in the outbox, "gone" is not (sent or removed).
+        A.loadMessage([msg('p1'), msg('m3'), msg('m2'), msg('m1')], 'c1', [msg('t1'), msg('t2')]),
+      ],
+      ['t2', 't1', 'p1', 'm3', 'm2', 'm1'],
+    ],
+    [
+      'a first page brings back a message on its way that the stored list had lost',
+      loadedState,
+      [A.loadMessage([msg('m3')], 'c1', [msg('t1'), msg('t2')])],
+      ['t2', 't1', 'm3'],
+    ],
+    [
+      'a first page keeps a picture whose upload failed, not a sent one',
+      loadedState,
+      [
+        A.addMessageAction(
+          msg('pic', { type: 'IMAGE', isTaking: true, imageArray: ['/a.jpg'] }),
+          'c1',
+        ),
+        A.addMessageAction(
+          msg('sent', { type: 'IMAGE', isTaking: true, imageArray: ['http://h/a.jpg'] }),
+          'c1',
+        ),
+        A.loadMessage([msg('m3')], 'c1'),
+      ],
+      ['pic', 'm3'],
+    ],
+    [
+      "a first page, then the answer to a kept message: the server's copy takes its place",
+      loadedState,
+      [
+        A.addMessageAction(msg('t1', { statusType: 'SENDING', areYou: true }), 'c1'),
+        A.loadMessage([msg('m3')], 'c1', [msg('t1')]),
+        A.updateMessageTemp(msg('s1', { statusType: 'SENT' }), 't1', 'c1'),
+      ],
+      ['s1', 'm3'],
+    ],
+    [
+      'the pending messages a stored list lost come back at the newest end; listed ones stay put',
+      loadedState,
+      [
+        A.addMessageAction(msg('t1', { statusType: 'SENDING', areYou: true }), 'c1'),
+        A.showPendingMessages([msg('t1'), msg('t2'), msg('t3')], 'c1'),
+      ],
+      ['t3', 't2', 't1', 'm3', 'm2', 'm1'],
+    ],
+    [
       'two ADD_MESSAGE with one id leave one entry at the front',
       loadedState,
       [
@@ -227,9 +281,15 @@ describe('message lists', () => {
       ['m3', 'srv', 'm1'],
     ],
     [
-      'UPDATE_MESSAGE_TEMP whose idTemp is unknown leaves the entries',
+      "UPDATE_MESSAGE_TEMP whose temporary is gone adds the server's copy",
       loadedState,
       [A.updateMessageTemp(msg('srv'), 'nope', 'c1')],
+      ['srv', 'm3', 'm2', 'm1'],
+    ],
+    [
+      'UPDATE_MESSAGE_TEMP whose temporary is gone and whose copy is listed changes nothing',
+      loadedState,
+      [A.updateMessageTemp(msg('m2'), 'nope', 'c1')],
       ['m3', 'm2', 'm1'],
     ],
     [
@@ -335,6 +395,9 @@ describe('ADD_MESSAGE, UPDATE_MESSAGE_TEMP and LOAD_MORE_MESSAGE regroup only ar
     }
     if (A.updateMessageTemp.match(action)) {
       const loaded = state.listMessage[action.conversationId];
+      // A server copy whose temporary is gone comes in as a new message, unless it is listed.
+      if (!loaded.some((m) => m.id === action.idTemp || m.id === action.payload.id))
+        return convertGroupMessage([action.payload, ...loaded]);
       return convertGroupMessage(
         uniqueById(loaded.map((m) => (m.id === action.idTemp ? action.payload : m))),
       );

@@ -26,6 +26,7 @@ import {
   removeItemPendingConversation,
   removeItemReceiveConversation,
   removeMessage,
+  showPendingMessages,
   updateConversationAction,
   updateConversationId,
   updateLastMessageAction,
@@ -195,7 +196,9 @@ function replaceTempMessage(
     if (id === idTemp) index = i;
     else if (id === message.id) listedElsewhere = true;
   }
-  if (index < 0) return state;
+  // The temporary is gone (a first page came in meanwhile): the server's copy is added unless
+  // that page brought it.
+  if (index < 0) return listedElsewhere ? state : addMessage(state, conversationId, message);
   // Numbered out of turn with a message that came in meanwhile: it moves to its place by number.
   if (outOfTurn(loaded, index, message))
     return withMessages(
@@ -214,6 +217,23 @@ function replaceTempMessage(
     );
   }
   return withGroupedMessages(state, conversationId, replaceGrouped(loaded, index, message));
+}
+
+/**
+ * The first page replaces the list, but the member's messages still on their way stay at the
+ * newest end: those the outbox holds (queued, in flight, waiting for a connection) and pictures
+ * whose upload failed. A pending message the list lost meanwhile comes back from the outbox.
+ */
+function loadFirstPage(
+  state: ConversationState,
+  { conversationId, payload, pending }: ReturnType<typeof loadMessage>,
+): ConversationState {
+  const loaded = selectMessages(state, conversationId) ?? [];
+  const pendingIds = new Set((pending ?? []).map((m) => m.id));
+  const kept = loaded.filter((m) => pendingIds.has(m.id) || isUnsentPicture(m));
+  const keptIds = new Set(kept.map((m) => m.id));
+  const lost = (pending ?? []).filter((m) => !keptIds.has(m.id)).reverse();
+  return withMessages(state, conversationId, uniqueById([...lost, ...kept, ...(payload ?? [])]));
 }
 
 /** A message time in milliseconds, or NaN when it has none. */
@@ -346,14 +366,15 @@ export function conversationReducer(
     return changed ? withList(state, 'listConversation', list) : state;
   }
 
-  if (loadMessage.match(action)) {
-    // The first page replaces the list, but pictures still on their way (or failed) stay.
-    const unsent = (selectMessages(state, action.conversationId) ?? []).filter(isUnsentPicture);
-    return withMessages(
-      state,
-      action.conversationId,
-      uniqueById([...unsent, ...(action.payload ?? [])]),
-    );
+  if (loadMessage.match(action)) return loadFirstPage(state, action);
+  if (showPendingMessages.match(action)) {
+    // The stored history is written less often than the outbox: a restart may find it without them.
+    const loaded = selectMessages(state, action.conversationId) ?? [];
+    const listed = new Set(loaded.map((m) => m.id));
+    const lost = action.pending.filter((m) => !listed.has(m.id)).reverse();
+    return lost.length === 0
+      ? state
+      : withMessages(state, action.conversationId, [...lost, ...loaded]);
   }
   if (loadMoreMessage.match(action)) {
     const loaded = selectMessages(state, action.conversationId) ?? [];

@@ -277,7 +277,9 @@ describe('getListMessages', () => {
       { id: 'm2', conversationId: 'c1', senderId: 'u2', readUserIds: [ME] },
       { id: 'm1', conversationId: 'c1', senderId: 'u2', readUserIds: [ME] },
     ];
-    expect(actions).toEqual([{ type: 'LOAD_MESSAGE', payload: expected, conversationId: 'c1' }]);
+    expect(actions).toEqual([
+      { type: 'LOAD_MESSAGE', payload: expected, conversationId: 'c1', pending: [] },
+    ]);
     expect(callback.mock.calls).toEqual([[true, expected]]);
     expect(
       state().conversationReducer.listMessage.c1.map((m) => [
@@ -414,6 +416,8 @@ describe('sendMessage', () => {
       method: 'POST',
       path: '/api/v1/conversation/u2/send_message',
     });
+    // The client's id is the key under which the server keeps one copy of retried sends.
+    expect(server.last().headers['idempotency-key']).toBe('tmp-1');
     expect(server.last().body).toEqual({
       message: {
         id: 'tmp-1',

@@ -17,6 +17,7 @@ import {
 import { dropReceivedRequest, fileReceivedRequests, updateLastMessage } from './requestBookkeeping';
 import { selectConversationList, selectConversationMessages } from './selectors';
 import { isReadBy } from './records';
+import { pendingMessagesOf, selectOutbox } from './outbox';
 import type { ConversationRecord, MessageRecord, MessageType } from './types';
 import { selectMemberId } from '../members';
 import { logWarn } from '../util/log';
@@ -190,7 +191,13 @@ export const getListMessages =
         void dispatch(readMessage(newest.id));
       }
       dispatch(
-        page === 1 ? loadMessage(rows, conversationId) : loadMoreMessage(rows, conversationId),
+        page === 1
+          ? loadMessage(
+              rows,
+              conversationId,
+              pendingMessagesOf(selectOutbox(getState()), conversationId),
+            )
+          : loadMoreMessage(rows, conversationId),
       );
       done(true, rows);
     });
@@ -230,6 +237,8 @@ export const sendMessage =
           method: 'post',
           path: `/conversation/${segment(memberId)}/send_message`,
           body: { message: { ...keysToSnake(message), type } },
+          // The client's id of the message: a retry of the same send is stored once.
+          headers: { 'Idempotency-Key': idTemp },
         },
         'networkText',
       );

@@ -3,6 +3,10 @@ export const conversationTexts = {
   chatListTitle: '채팅목록',
   pictureReceived: '사진을 받았습니다.',
   pictureSent: '사진을 전송하였습니다',
+  /** Under a message that waits for the connection to be sent. */
+  waitingToSend: '전송 대기',
+  removeWaiting: '삭제',
+  removeWaitingLabel: '전송 대기 메시지 삭제',
   deleteChatConfirm: (nickname: string) => `${nickname}님을 채팅에서\n삭제하시겠습니까?`,
   translate: '번역 보기',
   original: '원본 보기',

@@ -72,3 +72,30 @@ export interface MessageReadPayload {
   userId: string;
   readUserIds: string[];
 }
+
+/**
+ * "queued": waits for its turn; "sending": on its way now; "waiting": a try found no connection,
+ * so it waits for one (the room shows "전송 대기").
+ */
+export type OutboxEntryState = 'queued' | 'sending' | 'waiting';
+
+/** A message the member sent that the server has not confirmed yet. */
+export interface OutboxEntry {
+  /** The temporary message's id, which is also the send's client key. */
+  id: string;
+  conversationId: string;
+  recipientId: string;
+  kind: 'TEXT' | 'IMAGE';
+  /** The temporary message as shown; a picture message holds the local addresses. */
+  message: MessageRecord;
+  /** The pictures' addresses on the server once uploaded, so a retry does not upload again. */
+  uploaded?: string[];
+  state: OutboxEntryState;
+}
+
+/** Payload of a send the server refused ("SEND_REFUSED" on the app bus). */
+export interface SendRefusal {
+  entry: OutboxEntry;
+  text?: string;
+  code?: number;
+}

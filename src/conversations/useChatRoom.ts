@@ -7,7 +7,7 @@ import { usePictureSends } from './usePictureSends';
 import { useRoomClosing } from './useRoomClosing';
 import { useRoomLiveEvents } from './useRoomLiveEvents';
 import { useRoomPaging, type PagingDeps } from './useRoomPaging';
-import { useSendFailure } from './useSendFailure';
+import { useSendRefusals } from './useSendRefusals';
 import { useTextSends } from './useTextSends';
 
 export type { PictureSource } from './usePictureSends';
@@ -24,9 +24,9 @@ export function useChatRoom(roomId: string, recipient: UserRecord, deps: ChatRoo
   const closing = useRoomClosing(deps.leave, recipient, timers);
   useRoomLiveEvents(roomId, closing.closeAsEnded);
   const { paging, reload, loadOlder } = useRoomPaging(roomId, timers, deps);
-  const onFailure = useSendFailure(roomId, closing.closeAsEnded, timers);
-  const texts = useTextSends(roomId, recipient.id, onFailure);
-  const { sendPicture } = usePictureSends(roomId, recipient.id, onFailure);
+  const { restoreDraft, ...texts } = useTextSends(roomId, recipient.id);
+  useSendRefusals(roomId, closing.closeAsEnded, restoreDraft);
+  const { sendPicture } = usePictureSends(roomId, recipient.id);
   const endChat = useEndChat(roomId, closing, timers);
   const [optionsOpen, setOptionsOpen] = useState(false);
 

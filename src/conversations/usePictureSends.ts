@@ -8,15 +8,15 @@ import {
   onImagePicker,
   onLaunchCamera,
   requestReadMediaPermission,
-  uploadImages,
 } from '../media';
 import { selectMemberId } from '../members';
+import { keptFileAddress } from '../platform/keptFile';
 import { useAppDispatch, type RootState } from '../store';
 import { myMessage } from '../ui';
 import { logWarn } from '../util/log';
 import { temporaryPictureMessage } from './chatRoomMessages';
 import { addMessageAction, removeMessage } from './conversationActions';
-import { sendMessage, type MessageSendCallback } from './endpoints';
+import { outboxAdd, selectOutboxEntry } from './outbox';
 import { pictureUploads } from './pictureUploads';
 import { isUnsentPicture } from './records';
 import { selectConversationMessages } from './selectors';
@@ -25,67 +25,45 @@ import type { MessageRecord } from './types';
 export type PictureSource = 'camera' | 'library';
 
 /**
- * Picture messages: picked or taken, shown at once with their upload's progress, sent with the
- * uploaded addresses; a failed upload offers retry and removal.
+ * Picture messages: picked or taken, shown at once and handed to the outbox, which uploads and
+ * sends them in their turn; a refused upload offers retry and removal.
  */
-export function usePictureSends(
-  roomId: string,
-  recipientId: string,
-  onFailure: (temporary: MessageRecord) => MessageSendCallback,
-) {
+export function usePictureSends(roomId: string, recipientId: string) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
 
-  const uploadAndSend = useCallback(
-    function upload(temporary: MessageRecord) {
-      const local = temporary.imageArray ?? [];
-      pictureUploads.set(temporary.id, { state: { status: 'uploading', progress: 0 } });
-      const fail = () =>
-        pictureUploads.set(temporary.id, {
-          state: { status: 'failed' },
-          retry: () => upload(temporary),
-          remove: () => {
-            pictureUploads.clear(temporary.id);
-            dispatch(removeMessage(temporary.id, roomId));
-          },
-        });
-      uploadImages(local, {
-        onProgress: (progress) =>
-          pictureUploads.set(temporary.id, { state: { status: 'uploading', progress } }),
-      }).then(
-        (urls) => {
-          // An answer without the addresses is a failure too: a message without pictures helps no one.
-          if (urls.length !== local.length) return fail();
-          pictureUploads.clear(temporary.id);
-          const message = { ...temporary, imageArray: urls };
-          dispatch(addMessageAction(message, roomId));
-          dispatch(sendMessage(recipientId, message, 'IMAGE', onFailure(message)));
-        },
-        (error) => {
-          logWarn('uploadImages', error);
-          fail();
-        },
-      );
-    },
-    [dispatch, onFailure, recipientId, roomId],
+  const enqueue = useCallback(
+    (temporary: MessageRecord) =>
+      dispatch(
+        outboxAdd({
+          id: temporary.id,
+          conversationId: roomId,
+          recipientId,
+          kind: 'IMAGE',
+          message: temporary,
+          state: 'queued',
+        }),
+      ),
+    [dispatch, recipientId, roomId],
   );
 
-  // Pictures of this room that never reached the server stay in its list; one whose upload this
+  // Pictures of this room whose upload was refused stay in its list; one whose failure this
   // process no longer knows (the app was restarted) is offered again as a failed upload.
   useEffect(() => {
-    const messages = selectConversationMessages(store.getState(), roomId);
-    for (const message of messages) {
+    const state = store.getState();
+    for (const message of selectConversationMessages(state, roomId)) {
       if (!isUnsentPicture(message) || pictureUploads.get(message.id)) continue;
+      if (selectOutboxEntry(state, message.id)) continue;
       pictureUploads.set(message.id, {
         state: { status: 'failed' },
-        retry: () => uploadAndSend(message),
+        retry: () => enqueue(message),
         remove: () => {
           pictureUploads.clear(message.id);
           dispatch(removeMessage(message.id, roomId));
         },
       });
     }
-  }, [dispatch, roomId, store, uploadAndSend]);
+  }, [dispatch, enqueue, roomId, store]);
 
   const sendPicture = useCallback(
     async (source: PictureSource) => {
@@ -98,7 +76,8 @@ export function usePictureSends(
       try {
         const pictures =
           source === 'camera' ? await onLaunchCamera() : await onImagePicker(false, false);
-        addresses = pictures.map((p) => p.uri);
+        // Kept as addresses that outlive a reload: the picture may wait for the connection.
+        addresses = await Promise.all(pictures.map((p) => keptFileAddress(p.uri)));
       } catch (error) {
         // A file that is not a picture is refused with a word; a closed or failed picker sends nothing.
         if (error instanceof NotAPictureError) myMessage(mediaTexts.notAPicture);
@@ -112,9 +91,9 @@ export function usePictureSends(
         selectMemberId(store.getState()),
       );
       dispatch(addMessageAction(temporary, roomId));
-      uploadAndSend(temporary);
+      enqueue(temporary);
     },
-    [dispatch, roomId, store, uploadAndSend],
+    [dispatch, enqueue, roomId, store],
   );
 
   return { sendPicture };

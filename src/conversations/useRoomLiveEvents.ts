@@ -9,8 +9,13 @@ import { useAppDispatch, type RootState } from '../store';
 import { useAppEvent } from '../ui/useAppEvent';
 import { logWarn } from '../util/log';
 import { isIncomingForRoom } from './chatRoomMessages';
-import { updateConversationId, updateMessageRead } from './conversationActions';
+import {
+  showPendingMessages,
+  updateConversationId,
+  updateMessageRead,
+} from './conversationActions';
 import { addMessage, readMessage } from './endpoints';
+import { pendingMessagesOf, selectOutbox } from './outbox';
 
 /**
  * The open room and the live channel: while mounted the room is the open conversation (its
@@ -23,12 +28,16 @@ export function useRoomLiveEvents(roomId: string, closeAsEnded: () => void) {
   useEffect(() => {
     void cancelLocalNotification(roomId).catch((e) => logWarn('cancelLocalNotification', e));
     dispatch(updateConversationId(roomId));
+    // The member's messages on their way show even before (or without) a first page.
+    dispatch(
+      showPendingMessages(pendingMessagesOf(selectOutbox(store.getState()), roomId), roomId),
+    );
     // The guide as the server has it now, whichever way the member signed in.
     void dispatch(getChatGuide());
     return () => {
       dispatch(updateConversationId(''));
     };
-  }, [dispatch, roomId]);
+  }, [dispatch, roomId, store]);
 
   useAppEvent(EVENTS.UPDATE_MESSAGES, (message) => {
     if (!isIncomingForRoom(message, roomId, selectMemberId(store.getState()))) return;

@@ -1,32 +1,26 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback } from 'react';
 import { useStore } from 'react-redux';
 
 import { selectMemberId } from '../members';
-import { useAppDispatch, type RootState } from '../store';
+import { useAppDispatch, useAppSelector, type RootState } from '../store';
 import { useSyncedState } from '../ui/useSyncedState';
-import { createSendSpacer, draftAfterFailedSend, temporaryTextMessage } from './chatRoomMessages';
+import { draftAfterFailedSend, temporaryTextMessage } from './chatRoomMessages';
 import { addMessageAction } from './conversationActions';
-import { sendMessage, type MessageSendCallback } from './endpoints';
-import type { MessageRecord } from './types';
-
-type FailureHandler = (
-  temporary: MessageRecord,
-  restore?: (text: string) => void,
-) => MessageSendCallback;
+import { outboxAdd, selectQueuedCount } from './outbox';
 
 /**
- * The draft and its sends: a press shows the text at once and sends it in its turn, sends kept
- * apart by the spacing; a refused text comes back into an empty field.
+ * The draft and its sends: a press shows the text at once and hands it to the outbox, which
+ * sends it in its turn (or when the connection is back); a refused text comes back into an
+ * empty field.
  */
-export function useTextSends(roomId: string, recipientId: string, onFailure: FailureHandler) {
+export function useTextSends(roomId: string, recipientId: string) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const [draft, draftRef, setDraft] = useSyncedState('');
-  // A press during the wait is queued and sent in its turn.
-  const [sendsWaiting, setSendsWaiting] = useState(0);
-  const sendSpacer = useMemo(() => createSendSpacer(setSendsWaiting), []);
+  // Texts that wait for their turn: the send button shows a spinner meanwhile.
+  const sendsWaiting = useAppSelector((state) => selectQueuedCount(state, roomId));
 
-  const restore = useCallback(
+  const restoreDraft = useCallback(
     (text: string) => setDraft((current) => draftAfterFailedSend(current, text)),
     [setDraft],
   );
@@ -35,13 +29,19 @@ export function useTextSends(roomId: string, recipientId: string, onFailure: Fai
     const memberId = selectMemberId(store.getState());
     const temporary = temporaryTextMessage(draftRef.current, roomId, memberId);
     if (!temporary) return;
-    // Shown at once; sent when its turn comes.
     dispatch(addMessageAction(temporary, roomId));
-    setDraft('');
-    sendSpacer.schedule(() =>
-      dispatch(sendMessage(recipientId, temporary, 'TEXT', onFailure(temporary, restore))),
+    dispatch(
+      outboxAdd({
+        id: temporary.id,
+        conversationId: roomId,
+        recipientId,
+        kind: 'TEXT',
+        message: temporary,
+        state: 'queued',
+      }),
     );
-  }, [dispatch, draftRef, onFailure, recipientId, restore, roomId, sendSpacer, setDraft, store]);
+    setDraft('');
+  }, [dispatch, draftRef, recipientId, roomId, setDraft, store]);
 
-  return { draft, setDraft, sendsWaiting, sendText };
+  return { draft, setDraft, sendsWaiting, sendText, restoreDraft };
 }

@@ -91,6 +91,18 @@ describe('profile texts', () => {
     expect(screen.getByText('별')).toBeOnTheScreen();
   });
 
+  it('the self-introduction editor says so when it is full', () => {
+    open();
+    press(PROFILE_TEXTS.aboutMe);
+    fireEvent.changeText(dialogInput(), '가'.repeat(29));
+    expect(screen.queryByTestId('CharacterCount.limit')).toBeNull();
+    fireEvent.changeText(dialogInput(), '가'.repeat(30));
+    expect(screen.getByText('30/30')).toBeOnTheScreen();
+    expect(screen.getByTestId('CharacterCount.limit')).toHaveTextContent(
+      '30자까지 입력할 수 있어요',
+    );
+  });
+
   it('a tap on the backdrop drops the draft', () => {
     open();
     press(PROFILE_TEXTS.aboutMe);

@@ -1,4 +1,5 @@
 import { addMessageAction, loadMessage } from '../conversations/conversationActions';
+import { outboxAdd } from '../conversations/outbox';
 import type { MessageRecord } from '../conversations/types';
 import { addItemArrNewRequest, removeItemArrNewRequest } from '../conversations/newRequestMarks';
 import { logWarn } from '../util/log';
@@ -67,6 +68,7 @@ function storagesOf({ plain, secure }: Device): Record<SliceName, KeyValueStorag
     authReducer: secure,
     settingsReducer: plain,
     conversationReducer: plain,
+    outboxReducer: plain,
   };
 }
 
@@ -503,5 +505,40 @@ describe('the chat history in storage', () => {
     app.store.dispatch(clearData());
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(dev.plain.stored('conversationReducer')).toEqual(initialState.conversationReducer);
+  });
+
+  it('writes a message put in the outbox at once, and a restart finds it and its temporary', async () => {
+    const dev = device();
+    const app = createPersistedStore(storagesOf(dev), {
+      pacedScheduler: pacedScheduler({ intervalMs: 60_000, busyFor: () => 0 }),
+    });
+    await app.restored;
+    app.store.dispatch(loadMessage(history('c', 3, 1e12), 'c'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const temporary = { id: 't1', content: '대기', areYou: true, createdAtUnixTimestamp: 2e12 };
+    app.store.dispatch(addMessageAction(temporary, 'c'));
+    app.store.dispatch(
+      outboxAdd({
+        id: 't1',
+        conversationId: 'c',
+        recipientId: 'p',
+        kind: 'TEXT',
+        message: temporary,
+        state: 'waiting',
+      }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    // The history's copy waits its paced turn; the outbox does not.
+    const second = await boot(dev);
+    expect(second.store.getState().outboxReducer.entries.map((e) => e.id)).toEqual(['t1']);
+    second.store.dispatch(
+      loadMessage(history('c', 3, 1e12), 'c', [
+        second.store.getState().outboxReducer.entries[0].message,
+      ]),
+    );
+    expect(second.store.getState().conversationReducer.listMessage.c.map((m) => m.id)[0]).toBe(
+      't1',
+    );
   });
 });

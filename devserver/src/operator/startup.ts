@@ -14,8 +14,10 @@ export async function operatorStartup(
   env: NodeJS.ProcessEnv,
   argv: string[],
   devEndpoints: boolean,
-  log: (line: string) => void,
+  firstLog: (line: string) => void,
 ) {
+  // Until the server runs, then through its logger.
+  let log = firstLog;
   const at = argv.indexOf('--console-dir');
   const dir = at >= 0 ? argv[at + 1] : env.DEVSERVER_CONSOLE_DIR;
   let sink: MailSink | null = null;
@@ -34,7 +36,8 @@ export async function operatorStartup(
   };
   return {
     options,
-    async started(server: { restUrl: string; store: Store }) {
+    async started(server: { restUrl: string; store: Store }, serverLog: (line: string) => void) {
+      log = serverLog;
       if (!options.consoleDir) return;
       const url = `${server.restUrl}/ops/`;
       if (devEndpoints) {

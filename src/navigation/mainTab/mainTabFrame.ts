@@ -7,6 +7,7 @@ import {
   type AppEventName,
 } from '../../config/events';
 import { getListConversationWithId } from '../../conversations/endpoints';
+import { startOutbox } from '../../conversations/outboxSender';
 import { subscribeMessages } from '../../conversations/realtime';
 import { getListFavoriteUser, updateProfile } from '../../members/endpoints';
 import { listenForLaunchTap, setBadgeIcon } from '../../notifications/notificationRules';
@@ -44,6 +45,8 @@ export type { ConnectivitySource } from '../../platform/connectivity';
 export interface MainTabFrameDeps {
   dispatch: AppDispatch;
   getState: () => RootState;
+  /** The store's change subscription; the outbox runs only where it is given. */
+  subscribe?: (listener: () => void) => () => void;
   navigation: FrameNavigation;
   appState?: AppStateSource;
   connectivity?: ConnectivitySource;
@@ -59,6 +62,7 @@ const REQUEST_ACTION = '34';
 export function startMainTabFrame({
   dispatch,
   getState,
+  subscribe,
   navigation,
   appState = AppState,
   connectivity = deviceConnectivity,
@@ -128,6 +132,10 @@ export function startMainTabFrame({
   // 1-4: creation steps.
   greetAtFrameStart(getState, dispatch);
   if (accessToken && memberId) subscribeMessages(accessToken, memberId);
+  // The member's messages that wait for the server go out from here, whichever screen is open.
+  const stopOutbox = subscribe
+    ? startOutbox({ dispatch, getState, subscribe, connectivity, appState })
+    : () => {};
   if (!mainTabProcessFlags.launchNotificationTaken) {
     mainTabProcessFlags.launchNotificationTaken = true;
     getInitialNotification().then(actOnLaunchNotification, () => undefined);
@@ -194,5 +202,6 @@ export function startMainTabFrame({
     stopLaunchTap();
     appStateSubscription.remove();
     removeConnectivity();
+    stopOutbox();
   };
 }
