@@ -30,6 +30,7 @@ import { StoreRefused } from './domain/store';
 import { seedIfEmpty } from '../seed';
 import { installDemoMember } from './demo';
 import { healthRoutes, refuseWhileStopping, type Lifecycle } from './lifecycle';
+import { PRESENCE_INTERVAL_MS, PRESENCE_PAIR_TTL_MS } from './domain/presence';
 import { createLogger, logRequests, requestId, type LogSetting } from './http/requestLog';
 import { createRewardKeyLookup } from './domain/rewardKeys';
 import { PhoneVerifications } from './domain/phoneNumbers';
@@ -351,6 +352,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     config,
     notifier: realtime.notifier,
     phones: new PhoneVerifications(store),
+    presenceGate: cluster?.presenceGate(PRESENCE_INTERVAL_MS, PRESENCE_PAIR_TTL_MS),
     onMessage: [],
   };
   const stopDemo = installDemoMember(ctx);

@@ -9,6 +9,7 @@ import { DarkTheme, LightTheme, useAppFonts } from '../theme';
 import { ThemeProvider } from '../theme';
 import { MyModalConfirm, MySpinner, MyToastHost } from '../ui';
 import { BrowserFrame } from './BrowserFrame';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import { runFirstShowSteps } from './firstShowSteps';
 import { startMetrics } from './startMetrics';
 import { RootStack, rootLinking } from './rootStack';
@@ -32,18 +33,20 @@ export function AppRoot() {
     <BrowserFrame>
       <SafeAreaProvider initialMetrics={startMetrics}>
         <ThemeProvider theme={theme}>
-          <NavigationContainer
-            theme={theme}
-            linking={rootLinking}
-            // The page keeps the app's name as its title.
-            documentTitle={{ enabled: false }}
-          >
-            <RootStack />
-            <MySpinner />
-            <MyFullviewAds />
-            <MyModalConfirm />
-            <MyToastHost />
-          </NavigationContainer>
+          <RootErrorBoundary>
+            <NavigationContainer
+              theme={theme}
+              linking={rootLinking}
+              // The page keeps the app's name as its title.
+              documentTitle={{ enabled: false }}
+            >
+              <RootStack />
+              <MySpinner />
+              <MyFullviewAds />
+              <MyModalConfirm />
+              <MyToastHost />
+            </NavigationContainer>
+          </RootErrorBoundary>
         </ThemeProvider>
       </SafeAreaProvider>
     </BrowserFrame>

@@ -156,7 +156,11 @@ export const FIELD_MAX_LINES = 5.5;
 
 const useStyles = makeStyles((_theme, colors) => ({
   count: { paddingHorizontal: ws(16), paddingTop: hs(4), marginBottom: -hs(6) },
-  area: { borderTopWidth: 1, borderTopColor: colors.borderLine, backgroundColor: colors.white },
+  area: {
+    borderTopWidth: 1,
+    borderTopColor: colors.border.subtle,
+    backgroundColor: colors.surface.base,
+  },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -178,7 +182,7 @@ const useStyles = makeStyles((_theme, colors) => ({
     paddingHorizontal: ws(12),
     paddingVertical: hs(8),
     borderRadius: ws(18),
-    backgroundColor: colors.backgroundInput,
+    backgroundColor: colors.surface.input,
   },
   fieldText: {
     fontSize: fs(FIELD_FONT),
@@ -195,7 +199,7 @@ const useStyles = makeStyles((_theme, colors) => ({
     width: ws(36),
     height: ws(36),
     borderRadius: ws(18),
-    backgroundColor: colors.newAppColor,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -208,7 +212,7 @@ const useStyles = makeStyles((_theme, colors) => ({
     gap: ws(40),
     paddingVertical: hs(14),
     borderTopWidth: 1,
-    borderTopColor: colors.borderLine,
+    borderTopColor: colors.border.subtle,
   },
   option: { alignItems: 'center', minWidth: MIN_TOUCH_SIZE, minHeight: MIN_TOUCH_SIZE },
   optionIcon: { width: ws(32), height: ws(32) },

@@ -17,6 +17,7 @@ import type { UserRecord } from '../members/types';
 import { cancelLocalNotification } from '../platform/localNotifications';
 import type { AppDispatch } from '../store';
 import { textsWithoutAppFont } from '../testing/fontAudit';
+import { deliverLive } from '../testing/liveEvents';
 import { renderStack } from '../testing/renderStack';
 import { myMessage } from '../ui';
 import { AppEventBus, type PublishArgs } from '../util/AppEventBus';
@@ -454,9 +455,9 @@ describe('live events', () => {
   it('adds and marks read a partner message of this room, and nothing else', () => {
     const { store } = openRoom();
     answerLoad([partnerMessage('m1')]);
-    publish(EVENTS.UPDATE_MESSAGES, partnerMessage('m2'));
-    publish(EVENTS.UPDATE_MESSAGES, partnerMessage('own', { senderId: 'me' }));
-    publish(EVENTS.UPDATE_MESSAGES, partnerMessage('other', { conversationId: 'c2' }));
+    deliverLive(store, EVENTS.UPDATE_MESSAGES, partnerMessage('m2'));
+    deliverLive(store, EVENTS.UPDATE_MESSAGES, partnerMessage('own', { senderId: 'me' }));
+    deliverLive(store, EVENTS.UPDATE_MESSAGES, partnerMessage('other', { conversationId: 'c2' }));
     expect(store.getState().conversationReducer.listMessage[ROOM].map((m) => m.id)).toEqual([
       'm2',
       'm1',
@@ -491,19 +492,19 @@ describe('live events', () => {
   );
 
   it('shows the read mark under the newest own message once the partner has read it', () => {
-    openRoom();
+    const { store } = openRoom();
     answerLoad([
       { ...partnerMessage('mine', { senderId: 'me', areYou: true }), readUserIds: ['me'] },
     ]);
     expect(screen.queryByText('읽음')).toBeNull();
-    publish(EVENTS.MESSAGE_READ, {
+    deliverLive(store, EVENTS.MESSAGE_READ, {
       conversationId: 'c2',
       messageId: 'mine',
       userId: 'p',
       readUserIds: ['me', 'p'],
     });
     expect(screen.queryByText('읽음')).toBeNull();
-    publish(EVENTS.MESSAGE_READ, {
+    deliverLive(store, EVENTS.MESSAGE_READ, {
       conversationId: ROOM,
       messageId: 'mine',
       userId: 'p',

@@ -161,7 +161,7 @@ const useStyles = makeStyles((_theme, colors) => ({
     maxWidth: '60%',
     minHeight: MIN_TOUCH_SIZE,
   },
-  partnerName: { ...myText.H16, color: colors.textBlack, marginLeft: ws(8) },
+  partnerName: { ...myText.H16, color: colors.text.primary, marginLeft: ws(8) },
   more: {
     height: '100%',
     minWidth: MIN_TOUCH_SIZE,

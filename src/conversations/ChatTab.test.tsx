@@ -4,6 +4,7 @@ import { NUMBER_ITEM_PER_PAGE } from '../config/constants';
 import { DEVICE_EVENT_TYPES_ENUM as EVENTS } from '../config/events';
 import type { AppDispatch } from '../store';
 import { textsWithoutAppFont } from '../testing/fontAudit';
+import { deliverLive } from '../testing/liveEvents';
 import { renderStack } from '../testing/renderStack';
 import { MyModalConfirm, myMessage } from '../ui';
 import { AppEventBus } from '../util/AppEventBus';
@@ -153,16 +154,12 @@ describe('Chat tab items', () => {
   });
 
   it('shows the green dot while the partner is online, following the presence events', () => {
-    openTab();
+    const { store } = openTab();
     answer([conversation('1', { content: 'x', readUserIds: ['me'] }, { visibility: 'OFFLINE' })]);
     expect(screen.queryByTestId('ConversationItem.online')).toBeNull();
-    act(() =>
-      AppEventBus.publish(EVENTS.UPDATE_STATUS_ONLINE_USER, { user_id: 'p-1', status: 'ONLINE' }),
-    );
+    deliverLive(store, EVENTS.UPDATE_STATUS_ONLINE_USER, { user_id: 'p-1', status: 'ONLINE' });
     expect(screen.getByTestId('ConversationItem.online')).toBeTruthy();
-    act(() =>
-      AppEventBus.publish(EVENTS.UPDATE_STATUS_ONLINE_USER, { user_id: 'p-1', status: 'OFFLINE' }),
-    );
+    deliverLive(store, EVENTS.UPDATE_STATUS_ONLINE_USER, { user_id: 'p-1', status: 'OFFLINE' });
     expect(screen.queryByTestId('ConversationItem.online')).toBeNull();
   });
 

@@ -23,7 +23,7 @@ import { PagingFooter, RefreshableList } from '../ui/RefreshableList';
 import { useAppEvent } from '../ui/useAppEvent';
 import { removeItemConversation } from './conversationActions';
 import { ConversationItem } from './ConversationItem';
-import { deleteConversation, getListConversation, updateStatusUserOnline } from './endpoints';
+import { deleteConversation, getListConversation } from './endpoints';
 import { useConversationList } from './selectors';
 import { failureText } from './failureText';
 import { conversationTexts as T } from './texts';
@@ -50,9 +50,6 @@ export default function ChatTab({ navigation }: TabScreenProps<'Chat'>) {
 
   useEffect(() => reload(), [reload]);
   useAppEvent(EVENTS.RELOAD_CONVERSATION_LIST, () => reload());
-  useAppEvent(EVENTS.UPDATE_STATUS_ONLINE_USER, (payload) =>
-    dispatch(updateStatusUserOnline(payload)),
-  );
 
   const open = useCallback(
     (item: ConversationRecord, partner: UserRecord) =>
@@ -126,5 +123,5 @@ export default function ChatTab({ navigation }: TabScreenProps<'Chat'>) {
 const showFailure = (message?: string) => myMessage(failureText(message));
 
 const useStyles = makeStyles((_theme, colors) => ({
-  listArea: { flex: 1, backgroundColor: colors.white },
+  listArea: { flex: 1, backgroundColor: colors.surface.base },
 }));

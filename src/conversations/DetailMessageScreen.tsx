@@ -50,7 +50,12 @@ export default function DetailMessageScreen({ route }: RootScreenProps<'DetailMe
 
 const useStyles = makeStyles((_theme, colors) => ({
   page: { paddingBottom: hs(30) },
-  name: { ...myText.H12, color: colors.textBlack, marginHorizontal: ws(16), marginBottom: hs(6) },
+  name: {
+    ...myText.H12,
+    color: colors.text.primary,
+    marginHorizontal: ws(16),
+    marginBottom: hs(6),
+  },
   row: { flexDirection: 'row', alignItems: 'flex-end', marginHorizontal: ws(16), gap: ws(6) },
   rowOwn: { justifyContent: 'flex-end' },
   rowPartner: { justifyContent: 'flex-start' },
@@ -60,8 +65,8 @@ const useStyles = makeStyles((_theme, colors) => ({
     paddingHorizontal: ws(14),
     paddingVertical: hs(10),
   },
-  own: { backgroundColor: colors.newAppColor },
+  own: { backgroundColor: colors.brand },
   partner: { backgroundColor: colors.black },
   text: { ...myText.H12, color: colors.white },
-  time: { ...myText.H10, color: colors.shortDescription },
+  time: { ...myText.H10, color: colors.text.muted },
 }));

@@ -129,10 +129,10 @@ const useStyles = makeStyles((_theme, colors) => ({
     marginHorizontal: ws(16),
     marginTop: hs(3),
   },
-  link: { ...myText.H10, fontFamily: myFont.REGULAR, color: colors.shortDescription },
-  time: { ...myText.H10, fontFamily: myFont.REGULAR, color: colors.shortDescription },
+  link: { ...myText.H10, fontFamily: myFont.REGULAR, color: colors.text.muted },
+  time: { ...myText.H10, fontFamily: myFont.REGULAR, color: colors.text.muted },
   waiting: { ...myText.H10, fontFamily: myFont.MEDIUM, color: colors.grey2 },
   // The small word keeps its place in the line; its touch area reaches 44 × 44.
   remove: { ...touchAreaStyle(ws(24), hs(14)), alignItems: 'center' },
-  removeText: { ...myText.H10, fontFamily: myFont.MEDIUM, color: colors.newAppColor },
+  removeText: { ...myText.H10, fontFamily: myFont.MEDIUM, color: colors.brand },
 }));

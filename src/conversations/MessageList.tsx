@@ -226,7 +226,7 @@ const useStyles = makeStyles((_theme, colors) => ({
     paddingHorizontal: ws(14),
     paddingVertical: hs(12),
     borderRadius: ws(10),
-    backgroundColor: colors.lightWhite,
+    backgroundColor: colors.surface.subtle,
   },
   guideText: {
     ...myText.H12,
@@ -239,7 +239,7 @@ const useStyles = makeStyles((_theme, colors) => ({
     marginVertical: hs(14),
     paddingVertical: hs(12),
     borderRadius: ws(10),
-    backgroundColor: colors.lightWhite,
+    backgroundColor: colors.surface.subtle,
     alignItems: 'center',
   },
   endText: { ...myText.H14, color: colors.grey2 },
@@ -247,7 +247,7 @@ const useStyles = makeStyles((_theme, colors) => ({
   readMark: {
     ...myText.H10,
     fontFamily: myFont.MEDIUM,
-    color: colors.newAppColor,
+    color: colors.brand,
     alignSelf: 'flex-end',
     marginHorizontal: ws(16),
     marginTop: -hs(6),

@@ -112,7 +112,7 @@ const useStyles = makeStyles((_theme, colors) => ({
     marginRight: ws(2),
     marginTop: ws(2),
     overflow: 'hidden',
-    backgroundColor: colors.borderLine,
+    backgroundColor: colors.border.subtle,
   },
   picture: { width: '100%', height: '100%' },
   cover: { ...fill },

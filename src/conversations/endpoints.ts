@@ -1,7 +1,8 @@
 import type { StateChange } from '../../contract/conversations';
 import { NUMBER_ITEM_PER_PAGE } from '../config/constants';
 import { failureOf, once, runFailable, sendRequest } from '../net/serverAction';
-import type { AppThunk } from '../store';
+import type { AppThunk, ServerThunk } from '../store';
+import { ServerCode } from '../../contract/codes';
 import { keysToCamel, keysToSnake } from '../util/keys';
 import { recordRowsToCamel } from '../util/records';
 import {
@@ -93,7 +94,11 @@ function rowsOf(results: { object?: { rows?: unknown } }): ConversationRecord[] 
 
 /** Sent ("SENT") or received ("RECEIVE") chat requests; received loads also update the new-request marks. */
 export const getListPendingConversation =
-  (type: RequestListType, page = 1, callback: ListCallback<ConversationRecord> = noop): AppThunk =>
+  (
+    type: RequestListType,
+    page = 1,
+    callback: ListCallback<ConversationRecord> = noop,
+  ): ServerThunk<ConversationRecord[]> =>
   (dispatch) =>
     runFailable(callback, [[]], async (done, fail) => {
       const outcome = await sendRequest(
@@ -121,7 +126,10 @@ export const getListPendingConversation =
 
 /** The Chat tab's conversations: every state but requests, rejected and ended ones. */
 export const getListConversation =
-  (page = 1, callback: ListCallback<ConversationRecord> = noop): AppThunk =>
+  (
+    page = 1,
+    callback: ListCallback<ConversationRecord> = noop,
+  ): ServerThunk<ConversationRecord[]> =>
   (dispatch) =>
     runFailable(callback, [[]], async (done, fail) => {
       const outcome = await sendRequest(
@@ -146,7 +154,10 @@ export const getListConversation =
 
 /** One conversation with its participants' member records; changes no store state. */
 export const getListConversationWithId =
-  (conversationId: string, callback: ConversationLookupCallback = noop): AppThunk =>
+  (
+    conversationId: string,
+    callback: ConversationLookupCallback = noop,
+  ): ServerThunk<never[] | ConversationRecord> =>
   async () =>
     runFailable(callback, [[]], async (done, fail) => {
       const outcome = await sendRequest(
@@ -163,7 +174,11 @@ export const getListConversationWithId =
 
 /** One page of a conversation's messages, newest first; marks the newest as read when it is not. */
 export const getListMessages =
-  (conversationId: string, page = 1, callback: ListCallback<MessageRecord> = noop): AppThunk =>
+  (
+    conversationId: string,
+    page = 1,
+    callback: ListCallback<MessageRecord> = noop,
+  ): ServerThunk<MessageRecord[]> =>
   (dispatch, getState) =>
     runFailable(callback, [[]], async (done, fail) => {
       const outcome = await sendRequest(
@@ -203,8 +218,7 @@ export const getListMessages =
     });
 
 /** Codes of a refusal across a block: the partner blocked the sender, or the sender the partner. */
-const BLOCKED_BY_PARTNER = 603;
-const BLOCKED_BY_ME = 604;
+const { BLOCKED_BY_PARTNER, PARTNER_BLOCKED: BLOCKED_BY_ME } = ServerCode;
 
 /** The text of a refusal: each side of a block has its own, every other code the server's. */
 function blockAwareText(
@@ -227,7 +241,7 @@ export const sendMessage =
     message: Partial<MessageRecord> | undefined,
     type: MessageType | string = 'TEXT',
     callback: MessageSendCallback = noop,
-  ): AppThunk =>
+  ): ServerThunk<[MessageRecord | undefined, ConversationRecord | undefined]> =>
   (dispatch) =>
     runFailable(callback, [undefined, undefined], async (done, fail) => {
       const idTemp = message?.id;
@@ -266,7 +280,10 @@ export const sendMessage =
 
 /** Accepts the chat request that this member sent; changes no store state. */
 export const acceptRequest =
-  (memberId: string, callback: MessageSendCallback = noop): AppThunk =>
+  (
+    memberId: string,
+    callback: MessageSendCallback = noop,
+  ): ServerThunk<[MessageRecord | undefined, ConversationRecord | undefined]> =>
   async () =>
     runFailable(callback, [undefined, undefined], async (done, fail) => {
       const outcome = await sendRequest(
@@ -298,7 +315,10 @@ export const acceptRequest =
 
 /** Rejects a received chat request and drops it from the received list and the marks. */
 export const rejectChat =
-  (conversationId: string, callback: ConversationChangeCallback = noop): AppThunk =>
+  (
+    conversationId: string,
+    callback: ConversationChangeCallback = noop,
+  ): ServerThunk<ConversationRecord | undefined> =>
   (dispatch) =>
     runFailable(callback, [undefined], async (done, fail) => {
       const outcome = await sendRequest(
@@ -316,7 +336,10 @@ export const rejectChat =
 
 /** Deletes a conversation or request on the server; each caller removes the item itself. */
 export const deleteConversation =
-  (conversationId: string, callback: ConversationChangeCallback = noop): AppThunk =>
+  (
+    conversationId: string,
+    callback: ConversationChangeCallback = noop,
+  ): ServerThunk<ConversationRecord | undefined> =>
   async () =>
     runFailable(callback, [undefined], async (done, fail) => {
       const outcome = await sendRequest(

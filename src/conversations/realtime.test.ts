@@ -5,15 +5,13 @@ import { Server, type Socket as ServerSocket } from 'socket.io';
 import { io as connectClient, type Socket as ClientSocket } from 'socket.io-client';
 
 import { DEVICE_EVENT_TYPES_ENUM as EV } from '../config/events';
-import { AppEventBus } from '../util/AppEventBus';
 import {
   closeSocketConnection,
   isSocketOpen,
+  setLiveEventSink,
   reconnectDelayMs,
   subscribeMessages,
 } from './realtime';
-
-const ALL_EVENTS = Object.values(EV);
 
 /**
  * A real socket.io server on an ephemeral port that hands out each client connection; `refuse`
@@ -50,29 +48,39 @@ async function startChatServer() {
   };
 }
 
-/** Records every app event published during a test, in order. */
-function recordAppEvents() {
+type Waiter = (name: string, payload: unknown) => boolean;
+const waiters = new Set<Waiter>();
+
+/** Records every event the channel delivers during a test, in order. */
+function recordLiveEvents() {
   const seen: [string, unknown][] = [];
-  const subs = ALL_EVENTS.map((name) =>
-    AppEventBus.subscribe(name, (payload) => seen.push([name, payload])),
-  );
-  return { seen, stop: () => subs.forEach((s) => s.remove()) };
+  const stop = setLiveEventSink((name, payload) => {
+    seen.push([name, payload]);
+    for (const waiter of [...waiters]) if (waiter(name, payload)) waiters.delete(waiter);
+  });
+  return { seen, stop };
 }
+
+/** Resolves once the channel delivers an event that `matches`. */
+const delivered = (matches: (name: string, payload: unknown) => boolean) =>
+  new Promise<void>((resolve) => {
+    waiters.add((name, payload) => {
+      if (!matches(name, payload)) return false;
+      resolve();
+      return true;
+    });
+  });
 
 const SETTLE = 'settle-marker';
 
 /** Emits from the server, then a marker event whose arrival proves everything before it was handled. */
 async function emitAndSettle(conn: ServerSocket, event: string, ...args: unknown[]) {
   conn.emit(event, ...args);
-  await new Promise<void>((resolve) => {
-    const sub = AppEventBus.subscribe(EV.DELETE_CONVERSATION, (payload) => {
-      if (payload === SETTLE) {
-        sub.remove();
-        resolve();
-      }
-    });
-    conn.emit('talk_end', { conversation_id: SETTLE });
-  });
+  const settled = delivered(
+    (name, payload) => name === EV.DELETE_CONVERSATION && payload === SETTLE,
+  );
+  conn.emit('talk_end', { conversation_id: SETTLE });
+  await settled;
 }
 
 const MARKER = 'marker-token';
@@ -80,7 +88,7 @@ const MARKER = 'marker-token';
 describe('realtime channel', () => {
   let server: Awaited<ReturnType<typeof startChatServer>>;
   let conn: ServerSocket;
-  let events: ReturnType<typeof recordAppEvents>;
+  let events: ReturnType<typeof recordLiveEvents>;
 
   beforeAll(async () => {
     server = await startChatServer();
@@ -93,7 +101,7 @@ describe('realtime channel', () => {
     await server.close();
   });
   beforeEach(() => {
-    events = recordAppEvents();
+    events = recordLiveEvents();
   });
   afterEach(() => events.stop());
 
@@ -321,12 +329,7 @@ describe('realtime channel', () => {
 
   it('announces a reconnection after the connection dropped, so screens reload', async () => {
     const reconnected = server.nextConnection();
-    const announced = new Promise<void>((resolve) => {
-      const sub = AppEventBus.subscribe(EV.CHANNEL_RECONNECTED, () => {
-        sub.remove();
-        resolve();
-      });
-    });
+    const announced = delivered((name) => name === EV.CHANNEL_RECONNECTED);
     // The transport closes under the client, as when the server goes away.
     conn.conn.close();
     conn = await reconnected;
@@ -337,13 +340,13 @@ describe('realtime channel', () => {
 
 describe('realtime channel closed by the server', () => {
   let server: Awaited<ReturnType<typeof startChatServer>>;
-  let events: ReturnType<typeof recordAppEvents>;
+  let events: ReturnType<typeof recordLiveEvents>;
   beforeAll(async () => {
     server = await startChatServer();
   });
   afterAll(() => server.close());
   beforeEach(() => {
-    events = recordAppEvents();
+    events = recordLiveEvents();
   });
   afterEach(() => {
     closeSocketConnection();

@@ -1,14 +1,65 @@
 import { io, type Socket } from 'socket.io-client';
 
-import { DEVICE_EVENT_TYPES_ENUM } from '../config/events';
+import {
+  DEVICE_EVENT_TYPES_ENUM,
+  type DeletedConversationPayload,
+  type PictureReviewPayload,
+} from '../config/events';
 import { SOCKET_URL } from '../config/settings';
 import { registerLiveChannel } from '../net/liveChannel';
-import { AppEventBus } from '../util/AppEventBus';
 import { keysToCamel } from '../util/keys';
-import type { LiveMessagePayload, MessageReadPayload, OnlineStatusPayload } from './types';
+import type {
+  LiveMessagePayload,
+  MessageReadPayload,
+  MessageRecord,
+  OnlineStatusPayload,
+} from './types';
 import { logWarn } from '../util/log';
 
 export type { LiveMessagePayload } from './types';
+
+const EV = DEVICE_EVENT_TYPES_ENUM;
+
+/** What the channel delivers, by name, once the server's payload has been checked and converted. */
+export interface LiveEventMap {
+  [EV.UPDATE_MESSAGES]: MessageRecord;
+  [EV.UPDATE_CONVERSATION]: LiveMessagePayload;
+  [EV.UPDATE_STATUS_ONLINE_USER]: OnlineStatusPayload;
+  [EV.MESSAGE_READ]: MessageReadPayload;
+  [EV.PICTURE_REVIEWED]: PictureReviewPayload;
+  /** An ended conversation ("talk_end"), by id. */
+  [EV.DELETE_CONVERSATION]: string;
+  /** The partner of a conversation withdrew ("delete"). */
+  [EV.DELETED_USER]: DeletedConversationPayload;
+  /** "block", "unblock" and "report": their payloads only when they are records. */
+  [EV.USER_BLOCK_USER]: Record<string, unknown> | undefined;
+  [EV.USER_UNBLOCK_USER]: Record<string, unknown> | undefined;
+  [EV.RELOAD_USER_LIST]: Record<string, unknown> | undefined;
+  /** The server ended the session: revoked, or the member blocked by the operators. */
+  [EV.LOG_OUT]: undefined;
+  [EV.BLOCK_USER]: undefined;
+  /** The connection is back after it was lost; what was sent meanwhile is gone. */
+  [EV.CHANNEL_RECONNECTED]: undefined;
+}
+export type LiveEventName = keyof LiveEventMap;
+export type LiveEventSink = <K extends LiveEventName>(name: K, payload: LiveEventMap[K]) => void;
+
+let sink: LiveEventSink | null = null;
+
+/** Where the channel's events go (conversations/liveEvents); returns the removal. */
+export function setLiveEventSink(next: LiveEventSink): () => void {
+  sink = next;
+  return () => {
+    if (sink === next) sink = null;
+  };
+}
+
+function deliver<K extends LiveEventName>(name: K, ...[payload]: LiveEventArgs<K>): void {
+  sink?.(name, payload as LiveEventMap[K]);
+}
+type LiveEventArgs<K extends LiveEventName> = undefined extends LiveEventMap[K]
+  ? [payload?: LiveEventMap[K]]
+  : [payload: LiveEventMap[K]];
 
 type Handler = (payload: unknown) => void;
 
@@ -37,7 +88,7 @@ type UnreadPayloadEvent = (typeof DEVICE_EVENT_TYPES_ENUM)[
 const passOn =
   (eventName: UnreadPayloadEvent): Handler =>
   (payload) =>
-    AppEventBus.publish(eventName, isRecord(payload) ? payload : undefined);
+    deliver(eventName, isRecord(payload) ? payload : undefined);
 
 /** The presence change with `user_id` as text and `status` a text; null when it does not fit. */
 function onlineStatusOf(payload: unknown): OnlineStatusPayload | null {
@@ -46,27 +97,27 @@ function onlineStatusOf(payload: unknown): OnlineStatusPayload | null {
   return userId ? { ...payload, user_id: userId, status: payload.status } : null;
 }
 
-/** Server event name to what it becomes on the AppEventBus. */
+/** Server event name to what the channel delivers. */
 const SERVER_EVENTS: Record<string, Handler> = {
   message: (payload) => {
     if (!isRecord(payload) || !isRecord(payload.message) || !isRecord(payload.conversation)) return;
     const { content } = payload.message;
     if (typeof content !== 'string' || content === '') return;
     const live = keysToCamel<LiveMessagePayload>(payload);
-    AppEventBus.publish(DEVICE_EVENT_TYPES_ENUM.UPDATE_MESSAGES, live.message);
-    AppEventBus.publish(DEVICE_EVENT_TYPES_ENUM.UPDATE_CONVERSATION, live);
+    deliver(DEVICE_EVENT_TYPES_ENUM.UPDATE_MESSAGES, live.message);
+    deliver(DEVICE_EVENT_TYPES_ENUM.UPDATE_CONVERSATION, live);
   },
   block: passOn(DEVICE_EVENT_TYPES_ENUM.USER_BLOCK_USER),
   unblock: passOn(DEVICE_EVENT_TYPES_ENUM.USER_UNBLOCK_USER),
   report: passOn(DEVICE_EVENT_TYPES_ENUM.RELOAD_USER_LIST),
   online_status: (payload) => {
     const status = onlineStatusOf(payload);
-    if (status) AppEventBus.publish(DEVICE_EVENT_TYPES_ENUM.UPDATE_STATUS_ONLINE_USER, status);
+    if (status) deliver(DEVICE_EVENT_TYPES_ENUM.UPDATE_STATUS_ONLINE_USER, status);
   },
   delete: (payload) => {
     const id = conversationIdOf(payload);
     if (id && isRecord(payload))
-      AppEventBus.publish(DEVICE_EVENT_TYPES_ENUM.DELETED_USER, {
+      deliver(DEVICE_EVENT_TYPES_ENUM.DELETED_USER, {
         ...payload,
         conversation_id: id,
       });
@@ -77,7 +128,7 @@ const SERVER_EVENTS: Record<string, Handler> = {
     const { conversationId, messageId, userId, readUserIds } = read;
     if (typeof conversationId !== 'string' || typeof messageId !== 'string') return;
     if (!Array.isArray(readUserIds) || !readUserIds.every((id) => typeof id === 'string')) return;
-    AppEventBus.publish(DEVICE_EVENT_TYPES_ENUM.MESSAGE_READ, {
+    deliver(DEVICE_EVENT_TYPES_ENUM.MESSAGE_READ, {
       conversationId,
       messageId,
       userId: typeof userId === 'string' ? userId : '',
@@ -89,7 +140,7 @@ const SERVER_EVENTS: Record<string, Handler> = {
   session_end: (payload) => {
     const reason = isRecord(payload) ? payload.reason : undefined;
     if (reason === 'replaced') return;
-    AppEventBus.publish(
+    deliver(
       reason === 'blocked' ? DEVICE_EVENT_TYPES_ENUM.BLOCK_USER : DEVICE_EVENT_TYPES_ENUM.LOG_OUT,
     );
   },
@@ -97,7 +148,7 @@ const SERVER_EVENTS: Record<string, Handler> = {
     if (!isRecord(payload) || !isRecord(payload.user) || typeof payload.user.id !== 'string')
       return;
     if (payload.status !== 'approved' && payload.status !== 'rejected') return;
-    AppEventBus.publish(DEVICE_EVENT_TYPES_ENUM.PICTURE_REVIEWED, {
+    deliver(DEVICE_EVENT_TYPES_ENUM.PICTURE_REVIEWED, {
       status: payload.status,
       kind: payload.kind === 'avatar' ? 'avatar' : 'photo',
       reason: typeof payload.reason === 'string' ? payload.reason : null,
@@ -106,7 +157,7 @@ const SERVER_EVENTS: Record<string, Handler> = {
   },
   talk_end: (payload) => {
     const id = conversationIdOf(payload);
-    if (id) AppEventBus.publish(DEVICE_EVENT_TYPES_ENUM.DELETE_CONVERSATION, id);
+    if (id) deliver(DEVICE_EVENT_TYPES_ENUM.DELETE_CONVERSATION, id);
   },
 };
 
@@ -150,7 +201,7 @@ function keepConnected(current: Socket): void {
     attempt = 0;
     if (!retried) return;
     retried = false;
-    AppEventBus.publish(DEVICE_EVENT_TYPES_ENUM.CHANNEL_RECONNECTED);
+    deliver(DEVICE_EVENT_TYPES_ENUM.CHANNEL_RECONNECTED);
   });
   current.on('disconnect', (reason) => {
     if (reason === 'io server disconnect') retry();
@@ -172,7 +223,7 @@ export function subscribeMessages(token: string, uid: string, url: string = SOCK
   if (socket || !token) return;
   socket = io(url, { query: { token, uid }, forceNew: true });
   // Events sent while the connection was down are lost: screens reload what they show.
-  socket.io.on('reconnect', () => AppEventBus.publish(DEVICE_EVENT_TYPES_ENUM.CHANNEL_RECONNECTED));
+  socket.io.on('reconnect', () => deliver(DEVICE_EVENT_TYPES_ENUM.CHANNEL_RECONNECTED));
   keepConnected(socket);
   for (const [event, handler] of Object.entries(SERVER_EVENTS)) {
     socket.on(event, (payload: unknown) => {

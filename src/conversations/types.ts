@@ -1,3 +1,4 @@
+import type { DEVICE_EVENT_TYPES_ENUM } from '../config/events';
 import type { UserRecord } from '../members';
 
 /** Life of a conversation as the client sees it. */
@@ -98,4 +99,10 @@ export interface SendRefusal {
   entry: OutboxEntry;
   text?: string;
   code?: number;
+}
+
+declare module '../config/events' {
+  interface AppEventMap {
+    [DEVICE_EVENT_TYPES_ENUM.SEND_REFUSED]: SendRefusal;
+  }
 }

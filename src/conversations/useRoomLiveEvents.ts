@@ -2,24 +2,17 @@ import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
 import { DEVICE_EVENT_TYPES_ENUM as EVENTS } from '../config/events';
-import { selectMemberId } from '../members';
 import { cancelLocalNotification } from '../platform/localNotifications';
 import { getChatGuide } from '../settings';
 import { useAppDispatch, type RootState } from '../store';
 import { useAppEvent } from '../ui/useAppEvent';
 import { logWarn } from '../util/log';
-import { isIncomingForRoom } from './chatRoomMessages';
-import {
-  showPendingMessages,
-  updateConversationId,
-  updateMessageRead,
-} from './conversationActions';
-import { addMessage, readMessage } from './endpoints';
+import { showPendingMessages, updateConversationId } from './conversationActions';
 import { pendingMessagesOf, selectOutbox } from './outbox';
 
 /**
  * The open room and the live channel: while mounted the room is the open conversation (its
- * notification goes, its messages are read as they come), and its end closes it.
+ * notification goes; the live events read what arrives in it), and its end closes it.
  */
 export function useRoomLiveEvents(roomId: string, closeAsEnded: () => void) {
   const dispatch = useAppDispatch();
@@ -39,18 +32,10 @@ export function useRoomLiveEvents(roomId: string, closeAsEnded: () => void) {
     };
   }, [dispatch, roomId, store]);
 
-  useAppEvent(EVENTS.UPDATE_MESSAGES, (message) => {
-    if (!isIncomingForRoom(message, roomId, selectMemberId(store.getState()))) return;
-    dispatch(addMessage(message));
-    void dispatch(readMessage(message.id));
-  });
   useAppEvent(EVENTS.DELETE_CONVERSATION, (conversationId) => {
     if (conversationId === roomId) closeAsEnded();
   });
   useAppEvent(EVENTS.DELETED_USER, (payload) => {
     if (payload?.conversation_id === roomId) closeAsEnded();
-  });
-  useAppEvent(EVENTS.MESSAGE_READ, ({ conversationId, messageId, readUserIds }) => {
-    if (conversationId === roomId) dispatch(updateMessageRead(messageId, readUserIds, roomId));
   });
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { getUserInfo, useMemberId, type UserRecord } from '../members';
 import { useAppDispatch, useAppSelector } from '../store';
@@ -32,7 +32,26 @@ export function useRoomPartner(conversationId: string, partnerId: string): UserR
     };
   }, [dispatch, missing, partnerId]);
 
-  if (stored && stored.id === partnerId) return stored;
-  if (loaded?.id === partnerId) return loaded;
-  return bare.id === partnerId ? bare : { id: partnerId };
+  const found =
+    stored && stored.id === partnerId
+      ? stored
+      : loaded?.id === partnerId
+        ? loaded
+        : bare.id === partnerId
+          ? bare
+          : { id: partnerId };
+  return useSameRecord(found);
+}
+
+/**
+ * The record as before while its content stays the same: a live update of the conversation
+ * brings a new copy of the partner, and the room's rows would all draw again for it.
+ */
+function useSameRecord(record: UserRecord): UserRecord {
+  const kept = useRef({ record, text: JSON.stringify(record) });
+  if (kept.current.record !== record) {
+    const text = JSON.stringify(record);
+    if (text !== kept.current.text) kept.current = { record, text };
+  }
+  return kept.current.record;
 }

@@ -5,6 +5,7 @@ export { blockUser, getUserInfo, onAddTimeAds, updateProfile } from './endpoints
 export { showFailure } from './failureToast';
 export { EmptyIllustration } from './favorites/EmptyIllustration';
 export { updateProfileAction } from './memberActions';
+export { filePictureReview } from './pictureReview';
 export { takeGuard } from './profile/guards';
 export { NEXT_STEP_DELAY_MS } from './profile/nextStep';
 export { useReportFlow } from './profile/useReportFlow';

@@ -99,9 +99,9 @@ function pageOf(initialTab: FavoritePage | undefined): number {
 
 const useStyles = makeStyles((theme, colors) => ({
   tabBar: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface.base,
     borderBottomWidth: 1,
-    borderBottomColor: colors.borderLine,
+    borderBottomColor: colors.border.subtle,
     elevation: 0,
     shadowOpacity: 0,
   },

@@ -45,15 +45,15 @@ jest.mock('../platform/ads', () => ({
 }));
 
 const mockGrants: ((success: boolean, record?: UserRecord, message?: string) => void)[] = [];
+// The grant settles as the server action does: with a Result once the test answers it.
 jest.mock('../members/endpoints', () => ({
-  onAddTimeAds:
-    (callback: (success: boolean, record?: UserRecord, message?: string) => void) =>
-    (dispatch: (action: unknown) => void) => {
+  onAddTimeAds: () => (dispatch: (action: unknown) => void) =>
+    new Promise((resolve) => {
       mockGrants.push((success, record, message) => {
         if (success && record) dispatch({ type: 'UPDATE_PROFILE', payload: record });
-        callback(success, record, message);
+        resolve(success ? { ok: true, value: record } : { ok: false, failure: { text: message } });
       });
-    },
+    }),
 }));
 
 const HOUR = 60 * 60 * 1000;
@@ -106,7 +106,7 @@ describe('ad-free hour', () => {
     expect(latest().load).toHaveBeenCalledTimes(1);
     expect(state().busy).toBe(true);
 
-    act(() => mockGrants[0](true, { id: 'me', timeStopAds: String(NOW + HOUR) }));
+    await act(async () => mockGrants[0](true, { id: 'me', timeStopAds: String(NOW + HOUR) }));
     expect(screen.queryByTestId('MySpinner')).toBeNull();
     expect(toasts()).toEqual([BUY_PACK_TEXTS.granted]);
     emit(latest().loaded);
@@ -169,18 +169,21 @@ describe('ad-free hour', () => {
       '광고 시청이 확인되지 않았습니다.',
     ],
     ['the fallback text without one', undefined, '에러가 발생하였습니다. 다시 시도하세요.'],
-  ])('shows %s when the grant fails, and the member stays as before', (_case, message, shown) => {
-    const view = open();
-    emit(latest().loaded);
-    fireEvent.press(watchButton());
-    emit(latest().earned);
-    act(() => mockGrants[0](false, undefined, message));
-    expect(toasts()).toEqual([shown]);
-    expect(screen.queryByTestId('MySpinner')).toBeNull();
-    emit(latest().loaded);
-    expect(state().disabled).toBe(false);
-    expect(view.store.getState().userReducer.data.timeStopAds).toBeUndefined();
-  });
+  ])(
+    'shows %s when the grant fails, and the member stays as before',
+    async (_case, message, shown) => {
+      const view = open();
+      emit(latest().loaded);
+      fireEvent.press(watchButton());
+      emit(latest().earned);
+      await act(async () => mockGrants[0](false, undefined, message));
+      expect(toasts()).toEqual([shown]);
+      expect(screen.queryByTestId('MySpinner')).toBeNull();
+      emit(latest().loaded);
+      expect(state().disabled).toBe(false);
+      expect(view.store.getState().userReducer.data.timeStopAds).toBeUndefined();
+    },
+  );
 
   it('loads the next video when one is closed before its reward, and grants nothing', () => {
     open();

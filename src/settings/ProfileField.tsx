@@ -69,9 +69,9 @@ const useStyles = makeStyles((theme, colors) => ({
     minHeight: LINE_HEIGHT,
     paddingVertical: hs(6),
     borderBottomWidth: 1,
-    borderBottomColor: colors.borderColorInput,
+    borderBottomColor: colors.border.input,
   },
   value: { flex: 1, ...myText.H16, color: theme.colors.text },
   grey: { color: colors.grey2 },
-  arrow: { width: ws(12), height: ws(12), tintColor: colors.textPlaceholder },
+  arrow: { width: ws(12), height: ws(12), tintColor: colors.text.placeholder },
 }));

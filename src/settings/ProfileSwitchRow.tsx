@@ -46,7 +46,7 @@ const useStyles = makeStyles((theme, colors) => ({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderBottomWidth: 1,
-    borderBottomColor: colors.borderLine,
+    borderBottomColor: colors.border.subtle,
   },
   title: { ...myText.H16, color: theme.colors.text },
   track: { width: TRACK_WIDTH, height: TRACK_HEIGHT, borderRadius: TRACK_HEIGHT / 2, padding: 2 },

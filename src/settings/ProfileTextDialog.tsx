@@ -67,7 +67,7 @@ const useStyles = makeStyles((theme, colors) => ({
   box: {
     marginTop: hs(16),
     borderWidth: 1,
-    borderColor: colors.borderColorInput,
+    borderColor: colors.border.input,
     borderRadius: ws(8),
     paddingHorizontal: ws(10),
   },

@@ -109,12 +109,12 @@ const useStyles = makeStyles((theme, colors) => ({
   editTouch: touchAreaStyle(MIN_TOUCH_SIZE, hs(32)),
   editButton: {
     borderWidth: 1,
-    borderColor: colors.newAppColor,
+    borderColor: colors.brand,
     borderRadius: ws(16),
     paddingHorizontal: ws(12),
     height: hs(32),
     justifyContent: 'center',
   },
-  editText: { ...myText.H14, color: colors.newAppColor },
+  editText: { ...myText.H14, color: colors.brand },
   list: { flex: 1 },
 }));

@@ -51,12 +51,10 @@ export function useRewardedVideo() {
       MySpinner.show();
       setVideoLoading(true);
       setGeneration((g) => g + 1);
-      dispatch(
-        onAddTimeAds((success, _record, message) => {
-          MySpinner.hide();
-          myMessage(success ? BUY_PACK_TEXTS.granted : message || t('errorTryAgain'));
-        }),
-      );
+      void dispatch(onAddTimeAds()).then((result) => {
+        MySpinner.hide();
+        myMessage(result.ok ? BUY_PACK_TEXTS.granted : result.failure.text || t('errorTryAgain'));
+      });
     });
     // A video closed before its reward cannot be shown again: the next one loads.
     const offClosed = ad.onClosed(() => {

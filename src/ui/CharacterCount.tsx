@@ -34,7 +34,7 @@ export function CharacterCount({ count, max }: CharacterCountProps) {
 }
 
 const useStyles = makeStyles((_theme, colors) => ({
-  count: { ...myText.H12, color: colors.shortDescription, textAlign: 'right', marginTop: 4 },
-  full: { color: colors.newAppColor },
+  count: { ...myText.H12, color: colors.text.muted, textAlign: 'right', marginTop: 4 },
+  full: { color: colors.brand },
   row: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 }));

@@ -113,7 +113,7 @@ const useStyles = makeStyles((theme, colors) => ({
   box: {
     width: ws(334),
     borderRadius: ws(20),
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface.base,
     overflow: 'hidden',
   },
   confirm: {
@@ -121,9 +121,9 @@ const useStyles = makeStyles((theme, colors) => ({
     width: '100%',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.newAppColor,
+    backgroundColor: colors.brand,
   },
-  confirmDisabled: { backgroundColor: colors.borderLine },
+  confirmDisabled: { backgroundColor: colors.border.subtle },
   confirmText: { ...myText.H16, fontFamily: myFont.BOLD, color: colors.white },
   confirmTextDisabled: { color: colors.lightGray },
 }));

@@ -1,12 +1,54 @@
 import { randomBytes } from 'node:crypto';
 import { createAdapter } from '@socket.io/redis-adapter';
 import { Redis } from 'ioredis';
+import type { PresenceGate } from '../domain/presence';
 
 /** A node that has not written its heartbeat for this long counts as gone. */
 const NODE_TTL_MS = 6000;
 const HEARTBEAT_MS = 2000;
 
 const NODES = 'rt:nodes';
+const presencePair = (pair: string) => `rt:presence:${pair}`;
+
+/**
+ * The presence gate's two steps (see MemoryPresenceGate, which decides alike), each one script so
+ * that two nodes telling the same pair at once take turns. A timer held 2 s past its time belongs
+ * to a node that went away and no longer holds the pair back.
+ */
+const PRESENCE_TELL = `
+local h = redis.call('HMGET', KEYS[1], 'status', 'at', 'timer')
+local now, interval, ttl = tonumber(ARGV[2]), tonumber(ARGV[3]), ARGV[4]
+local status, at, timer = h[1], tonumber(h[2]), tonumber(h[3])
+if not status then
+  redis.call('HSET', KEYS[1], 'status', ARGV[1], 'at', now)
+  redis.call('HDEL', KEYS[1], 'pending', 'timer')
+  redis.call('PEXPIRE', KEYS[1], ttl)
+  return 'send'
+end
+if timer and timer + 2000 >= now then
+  redis.call('HSET', KEYS[1], 'pending', ARGV[1])
+  return false
+end
+redis.call('HDEL', KEYS[1], 'timer')
+if status == ARGV[1] then return false end
+local wait = at + interval - now
+if wait <= 0 then
+  redis.call('HSET', KEYS[1], 'status', ARGV[1], 'at', now)
+  redis.call('PEXPIRE', KEYS[1], ttl)
+  return 'send'
+end
+redis.call('HSET', KEYS[1], 'pending', ARGV[1], 'timer', now + wait)
+redis.call('PEXPIRE', KEYS[1], ttl)
+return wait
+`;
+const PRESENCE_DUE = `
+local h = redis.call('HMGET', KEYS[1], 'status', 'pending')
+redis.call('HDEL', KEYS[1], 'pending', 'timer')
+if not h[2] or h[2] == h[1] then return false end
+redis.call('HSET', KEYS[1], 'status', h[2], 'at', ARGV[1])
+redis.call('PEXPIRE', KEYS[1], ARGV[2])
+return h[2]
+`;
 const socketsOf = (userId: string) => `rt:sockets:${userId}`;
 const membersOn = (nodeId: string) => `rt:members:${nodeId}`;
 
@@ -77,6 +119,27 @@ export class Cluster {
     return (this.beating ??= this.beat()
       .catch(() => {})
       .finally(() => (this.beating = null)));
+  }
+
+  /** The presence throttle of every pair of members, shared by the nodes. */
+  presenceGate(intervalMs: number, ttlMs: number): PresenceGate {
+    return {
+      tell: async (pair, status, at) => {
+        const turn = (await this.redis.eval(
+          PRESENCE_TELL,
+          1,
+          presencePair(pair),
+          status,
+          at,
+          intervalMs,
+          ttlMs,
+        )) as string | number | null;
+        return turn === 'send' ? 'send' : typeof turn === 'number' ? turn : null;
+      },
+      due: async (pair, at) =>
+        ((await this.redis.eval(PRESENCE_DUE, 1, presencePair(pair), at, ttlMs)) as
+          string | null) ?? null,
+    };
   }
 
   /** Nodes with a fresh heartbeat, this one included. */

@@ -64,13 +64,16 @@ maybe('two nodes', () => {
     const toB = next(sb, 'message');
     await one.request(a, b, '노드 1에서');
     expect((await toB).message.content).toBe('노드 1에서');
+    const heardByA = record<{ message: { content: string } }>(sa, 'message');
     await two.call('POST', `conversation/${a.id}/send_message/accept`, {
       token: b.token,
       body: {},
     });
-    const toA = next(sa, 'message');
     await two.send(b, a, '노드 2에서');
-    expect((await toA).message.content).toBe('노드 2에서');
+    // The acceptance announces the request again, through node 2 as well: it may come first.
+    for (let i = 0; i < 100 && !heardByA.some((m) => m.message.content === '노드 2에서'); i++)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(heardByA.map((m) => m.message.content)).toContain('노드 2에서');
   });
 
   it('answers a send retried through the other node with the copy the first node stored', async () => {
@@ -168,6 +171,28 @@ maybe('two nodes', () => {
       'OFFLINE',
       { user_id: a.id, status: 'OFFLINE' },
     ]);
+  });
+
+  it('tells a partner of a member who moves to another node within the second nothing more than ONLINE', async () => {
+    await one.request(a, b);
+    const listening = await onOne.connected(b);
+    const statuses = record<{ status: string }>(listening, 'online_status');
+    const visibility = async () =>
+      (await one.row('SELECT visibility FROM users WHERE id = ?', a.id))!.visibility;
+    const wait = async (what: () => Promise<boolean> | boolean) => {
+      for (let i = 0; i < 100 && !(await what()); i++)
+        await new Promise((resolve) => setTimeout(resolve, 20));
+    };
+    const first = await onOne.connected(a);
+    await wait(() => statuses.length > 0);
+    // The socket on node 1 goes (stored OFFLINE there), one on node 2 comes, within the second.
+    first.disconnect();
+    await wait(async () => (await visibility()) === 'OFFLINE');
+    await onTwo.connected(a);
+    await wait(async () => (await visibility()) === 'ONLINE');
+    // Past the second in which the changes were held back.
+    await new Promise((resolve) => setTimeout(resolve, 1300));
+    expect([await visibility(), statuses.map((s) => s.status)]).toEqual(['ONLINE', ['ONLINE']]);
   });
 
   it(`keeps at most ${MAX_SOCKETS_PER_MEMBER} sockets of a member on all nodes together, dropping the oldest`, async () => {

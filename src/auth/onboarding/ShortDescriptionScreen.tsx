@@ -65,6 +65,6 @@ export default function ShortDescriptionScreen({
 
 const useStyles = makeStyles((_theme, colors) => ({
   skip: { height: '100%', justifyContent: 'center', paddingHorizontal: ws(10) },
-  skipText: { ...myText.H14, color: colors.newAppColor },
-  note: { ...myText.H13, color: colors.shortDescription, marginTop: hs(12) },
+  skipText: { ...myText.H14, color: colors.brand },
+  note: { ...myText.H13, color: colors.text.muted, marginTop: hs(12) },
 }));

@@ -168,8 +168,8 @@ const useStyles = makeStyles((_theme, colors) => ({
     justifyContent: 'center',
     marginTop: hs(24),
   },
-  resendLine: { ...myText.H14R, color: colors.shortDescription, textAlign: 'center' },
-  resendLink: { color: colors.newAppColor },
+  resendLine: { ...myText.H14R, color: colors.text.muted, textAlign: 'center' },
+  resendLink: { color: colors.brand },
   button: {
     position: 'absolute',
     left: ws(20),

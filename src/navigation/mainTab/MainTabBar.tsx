@@ -113,7 +113,7 @@ const TAB_HEIGHT = hs(40);
 const TAB_TOUCH_GROWTH = touchGrowth(TAB_HEIGHT);
 
 const useStyles = makeStyles((_theme, colors) => ({
-  inset: { width: '100%', backgroundColor: colors.white },
+  inset: { width: '100%', backgroundColor: colors.surface.base },
   bar: {
     ...myShadow.BLUR20,
     flexDirection: 'row',
@@ -121,7 +121,7 @@ const useStyles = makeStyles((_theme, colors) => ({
     paddingHorizontal: ws(20),
     paddingTop: hs(10),
     paddingBottom: hs(10),
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface.base,
   },
   tab: {
     flex: 1,
@@ -142,7 +142,7 @@ const useStyles = makeStyles((_theme, colors) => ({
     width: DOT,
     height: DOT,
     borderRadius: DOT / 2,
-    backgroundColor: colors.newAppColor,
+    backgroundColor: colors.brand,
   },
   countDot: {
     position: 'absolute',
@@ -154,7 +154,7 @@ const useStyles = makeStyles((_theme, colors) => ({
     paddingHorizontal: ws(4),
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.newAppColor,
+    backgroundColor: colors.brand,
   },
   countText: { ...myText.H10, fontFamily: myFont.BOLD, color: colors.white, lineHeight: COUNT_DOT },
 }));

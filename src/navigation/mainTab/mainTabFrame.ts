@@ -20,9 +20,7 @@ import { AppEventBus } from '../../util/AppEventBus';
 import { deviceConnectivity, type ConnectivitySource } from '../../platform/connectivity';
 import type { RootStackParamList } from '../types';
 import { mainTabProcessFlags } from './processFlags';
-import { dropConversation, fileConversationUpdate } from '../../conversations/requestBookkeeping';
 import { selectMemberId } from '../../members/selectors';
-import { filePictureReview } from '../../members/pictureReview';
 import { selectAccessToken } from '../../auth/selectors';
 
 /** The navigation operations the frame uses on the root stack. */
@@ -152,22 +150,10 @@ export function startMainTabFrame({
     on(EVENTS.OPEN_MATCHING, () => showReceivedRequests()),
     on(EVENTS.LOG_OUT, () => forcedSignOut('ended')),
     on(EVENTS.BLOCK_USER, () => forcedSignOut('blocked')),
-    on(EVENTS.DELETE_CONVERSATION, (payload) => {
-      const id = String(payload ?? '');
-      dispatch(dropConversation(id));
-      AppEventBus.publish(EVENTS.RELOAD_USER_LIST);
-    }),
-    on(EVENTS.USER_BLOCK_USER, reloadEverything),
-    on(EVENTS.USER_UNBLOCK_USER, reloadEverything),
-    on(EVENTS.DELETED_USER, reloadEverything),
     on(EVENTS.RELOAD_USER_LIST, () => {
       AppEventBus.publish(EVENTS.RELOAD_MATCHING_TAB);
       AppEventBus.publish(EVENTS.RELOAD_CONVERSATION_LIST);
     }),
-    on(EVENTS.UPDATE_CONVERSATION, (payload) =>
-      fileConversationUpdate(payload, memberId, dispatch),
-    ),
-    on(EVENTS.PICTURE_REVIEWED, (payload) => filePictureReview(payload, dispatch)),
   ];
 
   // The tap on a local notification that launched the app reaches the subscriptions above.

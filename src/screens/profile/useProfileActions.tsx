@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
+import { ServerCode } from '../../../contract/codes';
 import { DEVICE_EVENT_TYPES_ENUM as EVENTS } from '../../config/events';
 import { addItemPendingConversation } from '../../conversations/conversationActions';
 import { acceptRequest, sendMessage } from '../../conversations/endpoints';
@@ -35,7 +36,7 @@ import { useReportFlow } from '../../members/profile/useReportFlow';
 export { NEXT_STEP_DELAY_MS } from '../../members/profile/nextStep';
 
 /** The refusal of a request during the wait after a rejected or deleted one. */
-const REQUEST_WAIT_CODE = 429;
+const REQUEST_WAIT_CODE = ServerCode.TOO_MANY_REQUESTS;
 
 type Options = {
   member: UserRecord;
@@ -133,7 +134,7 @@ export function useProfileActions({ member, change, reread, navigation, reported
           'TEXT',
           (success, _message, conversation, failure, code) => {
             if (!success || !conversation?.id) {
-              if (code === 403) change({ buttonType: 'CHAT_OFF' });
+              if (code === ServerCode.FORBIDDEN) change({ buttonType: 'CHAT_OFF' });
               // The wait after a rejected request: the next read of the member says how long.
               if (code === REQUEST_WAIT_CODE) {
                 change({ buttonType: 'REQUEST_WAIT', requestAgainUnixTimestamp: null });
@@ -171,7 +172,8 @@ export function useProfileActions({ member, change, reread, navigation, reported
         acceptRequest(target.id, (success, _message, conversation, failure, code) => {
           if (!success || !conversation?.id) {
             showFailure(failure, signedIn());
-            if (code === 606) restartTabFrame(navigation, { initialTab: 2, screen: 'Favorite' });
+            if (code === ServerCode.REQUEST_GONE)
+              restartTabFrame(navigation, { initialTab: 2, screen: 'Favorite' });
           } else {
             change({ buttonType: buttonTypeAfterSend(target.buttonType) });
             openConversation(navigation, conversation, target);
