@@ -108,7 +108,9 @@ export class Cluster {
   static async open(url: string): Promise<Cluster> {
     const c = new Cluster(url);
     await Promise.all([c.redis.connect(), c.sub.connect(), c.pub.connect()]);
-    await c.beat();
+    // The first beat may have started on 'ready' already; it is the same one.
+    await c.heartbeat();
+    if (!c.registered) await c.beat();
     c.timer = setInterval(() => void c.heartbeat(), HEARTBEAT_MS);
     c.timer.unref();
     return c;
