@@ -106,6 +106,8 @@ test(
 
       const aboutMe = page.getByPlaceholder('자신을 소개해보세요.');
       await aboutMe.waitFor({ timeout: TIMEOUT });
+      await aboutMe.fill('가'.repeat(30));
+      await audit.at('about-me-full');
       await aboutMe.fill('반가워요');
       await audit.at('about-me');
       await button(page, '회원가입').click();

@@ -295,6 +295,23 @@ describe('settings and support', () => {
       await shot(page, 'settings-12-profile-reopened');
       await page.getByTestId('CustomHeader.back').click();
       await button(page, '프로필 설정').waitFor({ timeout: TIMEOUT });
+
+      // A new avatar awaiting review says so, on the picture and in its name.
+      stack.server.db
+        .prepare('UPDATE users SET avatar_request = ? WHERE id = ?')
+        .run(photos[0].url, me.id);
+      // The own profile reads the record again (into the store the editor starts from).
+      await page.getByRole('button', { name: /내 프로필 보기$/ }).click();
+      await button(page, '더보기').waitFor({ timeout: TIMEOUT });
+      await page.waitForTimeout(800);
+      await page.getByTestId('CustomHeader.back').first().click();
+      await button(page, '프로필 설정').click();
+      const inReview = page.getByRole('button', { name: '프로필 사진 변경, 검토 중' });
+      await inReview.waitFor({ timeout: TIMEOUT });
+      await page.getByTestId('ProfileAvatar.inReview').getByText('검토 중').waitFor();
+      await shot(page, 'settings-12b-avatar-in-review');
+      await page.getByTestId('CustomHeader.back').click();
+      await button(page, '프로필 설정').waitFor({ timeout: TIMEOUT });
     },
   );
 

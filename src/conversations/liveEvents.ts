@@ -10,7 +10,7 @@ import {
   type LiveEventMap,
   type LiveEventName,
   type LiveEventSink,
-} from './realtime';
+} from './liveSink';
 import { dropConversation, fileConversationUpdate } from './requestBookkeeping';
 import { selectOpenRoomId } from './selectors';
 

@@ -224,6 +224,16 @@ describe('the outbox', () => {
     o.stop();
   });
 
+  it('refuses a message without a recipient instead of trying it for ever', () => {
+    const refusals: SendRefusal[] = [];
+    const sub = AppEventBus.subscribe(EVENTS.SEND_REFUSED, (r) => refusals.push(r));
+    const o = setUp([entry('a', { recipientId: '' }), entry('b')]);
+    expect(refusals.map((r) => r.entry.id)).toEqual(['a']);
+    expect(o.sent()).toEqual(['b']);
+    sub.remove();
+    o.stop();
+  });
+
   it('does nothing once stopped', () => {
     const o = setUp([entry('a'), entry('b')]);
     o.stop();

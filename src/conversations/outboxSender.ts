@@ -9,7 +9,7 @@ import { AppEventBus } from '../util/AppEventBus';
 import { logWarn } from '../util/log';
 import { SEND_LOCK_MS } from './chatRoomMessages';
 import { removeItemConversation, removeMessage, updateMessageTemp } from './conversationActions';
-import { sendMessage } from './endpoints';
+import { sendMessage, SEND_INVALID_TEXT } from './endpoints';
 import {
   outboxAdd,
   outboxMark,
@@ -141,6 +141,8 @@ export function startOutbox({
   }
 
   function start(entry: OutboxEntry) {
+    // A message without a recipient can never go: it is refused rather than tried for ever.
+    if (!entry.recipientId) return refused(entry, SEND_INVALID_TEXT, undefined);
     inFlight = entry.id;
     dispatch(outboxMark('sending', [entry.id]));
     if (entry.kind === 'IMAGE' && !entry.uploaded) upload(entry);

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { liveEventRouter } from '../conversations/liveEvents';
-import type { LiveEventMap, LiveEventName } from '../conversations/realtime';
+import type { LiveEventMap, LiveEventName } from '../conversations/liveSink';
 import type { AppStoreType } from '../session/store';
 
 /** Delivers a realtime event as the channel would, into `store`, inside act. */

@@ -38,7 +38,7 @@ describe('one brand pink', () => {
   });
 });
 
-it('placeholders reach 4.5 : 1 on white', () => {
+it('placeholder texts and the marks of an empty field reach 4.5 : 1 on white', () => {
   const luminance = (hex: string) => {
     const [r, g, b] = rgb(hex).map((v) => {
       const c = v / 255;
@@ -46,5 +46,7 @@ it('placeholders reach 4.5 : 1 on white', () => {
     });
     return 0.2126 * r + 0.7152 * g + 0.0722 * b;
   };
-  expect((1 + 0.05) / (luminance(myColor.textPlaceholder) + 0.05)).toBeGreaterThanOrEqual(4.5);
+  // The fields draw their placeholders in `shortDescription`, their underlines in `textPlaceholder`.
+  for (const colour of [myColor.shortDescription, myColor.textPlaceholder])
+    expect((1 + 0.05) / (luminance(colour) + 0.05)).toBeGreaterThanOrEqual(4.5);
 });

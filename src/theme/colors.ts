@@ -9,7 +9,7 @@ export const myColor = {
   lightGray: '#C8C8C8',
   iconBottomGray: '#E1E1E1',
   disabled: '#F4F4F4',
-  /** Placeholders carry meaning (what a field is for): 4.5 : 1 on white. */
+  /** The underline and mark of an empty field: they show where the field is, 4.5 : 1 on white. */
   textPlaceholder: '#767676',
   shortDescription: '#707070',
   buttonDisabled: '#9399A5',

@@ -1,3 +1,8 @@
+import { randomBytes } from 'node:crypto';
+import { once } from 'node:events';
+import { createWriteStream, mkdtempSync, promises as fs } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
@@ -33,47 +38,62 @@ export const MAX_UPLOAD_FILES = 10;
 export const MAX_UPLOAD_REQUEST_BYTES = 40 * 1024 * 1024;
 
 /**
- * Reads one file part as it streams in, and stops at the first limit: a first few bytes that are
- * no picture's, the file size limit, the request's remaining `budget`, or a header announcing a
- * size beyond the limits. Nothing more of the body is read after a refusal.
+ * Reads one file part as it streams in, into a temporary file at `target` (so that uploads waiting
+ * for their decode hold disk, not memory), and stops at the first limit: a first few bytes that
+ * are no picture's, the file size limit, the request's remaining `budget`, or a header announcing
+ * a size beyond the limits. Nothing more of the body is read after a refusal. Returns the length.
  */
 async function readPicturePart(
   file: MultipartFile['file'],
   filename: string,
   budget: number,
-): Promise<Buffer> {
-  const chunks: Buffer[] = [];
+  target: string,
+): Promise<number> {
+  const out = createWriteStream(target, { flags: 'wx' });
+  const failed = new Promise<never>((_, reject) => out.once('error', reject));
+  failed.catch(() => {});
+  let head = Buffer.alloc(0);
   let length = 0;
-  let sniffed = false;
-  for await (const chunk of file as AsyncIterable<Buffer>) {
-    if (file.truncated) throw new ApiError(400, '요청 본문이 너무 큽니다.');
-    chunks.push(chunk);
-    length += chunk.length;
-    if (length > budget)
-      throw new ApiError(
-        400,
-        `한 번에 올리는 사진은 모두 합쳐 ${MAX_UPLOAD_REQUEST_BYTES / (1024 * 1024)}MB까지입니다.`,
-      );
-    if (!sniffed && length >= 16) {
-      sniffed = true;
-      if (!sniffFormat(Buffer.concat(chunks)))
-        throw refusalOf(filename, new PictureRefused('not a picture'));
-    }
-  }
-  if (file.truncated) throw new ApiError(400, '요청 본문이 너무 큽니다.');
-  const data = Buffer.concat(chunks);
   try {
-    await checkPictureHeader(data);
+    for await (const chunk of file as AsyncIterable<Buffer>) {
+      if (file.truncated) throw new ApiError(400, '요청 본문이 너무 큽니다.');
+      length += chunk.length;
+      if (length > budget)
+        throw new ApiError(
+          400,
+          `한 번에 올리는 사진은 모두 합쳐 ${MAX_UPLOAD_REQUEST_BYTES / (1024 * 1024)}MB까지입니다.`,
+        );
+      if (head.length < 16) {
+        head = Buffer.concat([head, chunk.subarray(0, 16)]);
+        if (head.length >= 16 && !sniffFormat(head))
+          throw refusalOf(filename, new PictureRefused('not a picture'));
+      }
+      if (!out.write(chunk)) await Promise.race([once(out, 'drain'), failed]);
+    }
+    if (file.truncated) throw new ApiError(400, '요청 본문이 너무 큽니다.');
+    out.end();
+    await Promise.race([once(out, 'finish'), failed]);
+  } finally {
+    out.destroy();
+  }
+  try {
+    await checkPictureHeader(target);
   } catch (e) {
     if (e instanceof PictureRefused) throw refusalOf(filename, e);
     throw e;
   }
-  return data;
+  return length;
 }
 
 export function miscRoutes(parent: FastifyInstance, ctx: Ctx): void {
   const app = parent.withTypeProvider<TypeBoxTypeProvider>();
   const { config } = ctx;
+  // Uploads on their way to the decoder, one temporary folder per server, gone when it closes.
+  let incomingDir: string | null = null;
+  const incoming = () => (incomingDir ??= mkdtempSync(path.join(tmpdir(), 'devserver-incoming-')));
+  app.addHook('onClose', async () => {
+    if (incomingDir) await fs.rm(incomingDir, { recursive: true, force: true });
+  });
   const auth = { preValidation: requireMember(ctx) };
 
   app.post(
@@ -100,18 +120,22 @@ export function miscRoutes(parent: FastifyInstance, ctx: Ctx): void {
         throw new ApiError(400, '크기는 64에서 4096 사이여야 합니다.');
       if (!req.isMultipart())
         throw new ApiError(400, '사진은 multipart/form-data로 보내야 합니다.');
-      const files: { data: Buffer; filename: string }[] = [];
+      const files: { data: string; filename: string }[] = [];
       let budget = MAX_UPLOAD_REQUEST_BYTES;
-      for await (const part of req.parts()) {
-        if (part.type !== 'file') continue;
-        if (part.fieldname !== 'images')
-          throw new ApiError(400, `사진은 "images" 항목으로 보내야 합니다: "${part.fieldname}"`);
-        const data = await readPicturePart(part.file, part.filename, budget);
-        budget -= data.length;
-        files.push({ data, filename: part.filename });
+      try {
+        for await (const part of req.parts()) {
+          if (part.type !== 'file') continue;
+          if (part.fieldname !== 'images')
+            throw new ApiError(400, `사진은 "images" 항목으로 보내야 합니다: "${part.fieldname}"`);
+          const target = path.join(incoming(), randomBytes(12).toString('hex'));
+          files.push({ data: target, filename: part.filename });
+          budget -= await readPicturePart(part.file, part.filename, budget, target);
+        }
+        if (files.length === 0) throw new ApiError(400, '"images" 항목에 사진이 없습니다.');
+        return ok({ images: await storePictures(ctx, viewer.id, files, size) });
+      } finally {
+        await Promise.all(files.map((f) => fs.rm(f.data, { force: true })));
       }
-      if (files.length === 0) throw new ApiError(400, '"images" 항목에 사진이 없습니다.');
-      return ok({ images: await storePictures(ctx, viewer.id, files, size) });
     },
   );
 
