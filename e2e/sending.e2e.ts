@@ -224,7 +224,11 @@ describe('nothing the member sends is lost or doubled', () => {
       );
 
       for (const pattern of blocked) await A.context.unroute(pattern);
+      const backAt = Date.now();
       await deliveredOnceInOrder(run);
+      console.log(
+        `offline outbox: six messages delivered ${Date.now() - backAt} ms after the backend was reachable again`,
+      );
       assert.equal(
         (await rows(A.page)).filter((r) => r.waiting).length,
         0,
@@ -248,10 +252,14 @@ describe('nothing the member sends is lost or doubled', () => {
       await allWait(run, 'six messages wait');
       await stack.screenshot(A.page, 'sending-08-server-down-waiting');
       await stack.startBackend();
+      const backAt = Date.now();
       // Whatever the page already sent before the reload goes again under its key.
       await A.page.reload();
       await A.page.getByPlaceholder(FIELD).waitFor({ timeout: TIMEOUT });
       await deliveredOnceInOrder(run);
+      console.log(
+        `killed server: six messages delivered ${Date.now() - backAt} ms after its start`,
+      );
       await stack.screenshot(A.page, 'sending-09-server-back');
       await stack.screenshot(B.page, 'sending-10-server-back-partner');
     },
