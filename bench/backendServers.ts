@@ -22,6 +22,8 @@ import { memberListQuery } from '../devserver/test/memberListQuery';
 
 /** Members who ask for the member list, one per connection of the load. */
 export const LIST_MEMBERS = 64;
+/** The backend's development SMS code (its default). */
+const SMS_CODE = '123456';
 
 export interface BackendSetup {
   /** GET /user exactly as the client asks for the member list, and its bearer header. */
@@ -52,6 +54,8 @@ async function main(): Promise<void> {
     log: () => {},
     uploadDir,
     demoReplyDelayMs: 0,
+    // Every member's phone step comes from this one address.
+    rateLimits: { smsPerAddress: { max: 10_000, windowMs: 60_000 } },
   });
   await seedDatabase(server.store, { count: 500, uploadDir, pictures: false, log: () => {} });
 
@@ -68,19 +72,29 @@ async function main(): Promise<void> {
     if (json.code !== 200) throw new Error(`${method} ${p}: ${json.code} ${json.message}`);
     return json.results;
   };
-  const member = async (email: string, phone: string) => {
+  // Members with a complete profile, the phone verified by the development SMS code. (Not through
+  // e2e/apiKit: it loads node:test, whose report would mix into this process's answer lines.)
+  const member = async (email: string, nickname: string, phone: string) => {
     const identity = await api('POST', 'dev/identity', { email });
     const login = await api('POST', 'auth/login_with_google', {
       googleToken: identity.object.id_token,
     });
     const id = login.object.id as string;
     const token = login.token as string;
+    const sent = await api('POST', 'dev/sms/send', { phone }, token);
+    await api(
+      'POST',
+      'dev/sms/verify',
+      { verification_id: sent.object.verification_id, code: SMS_CODE },
+      token,
+    );
     await api(
       'PUT',
       `user/${id}`,
       {
-        nickname: email.slice(0, 8),
+        nickname,
         phone,
+        phone_verified: true,
         sex: 'FEMALE',
         age: 30,
         year_of_birth: new Date().getFullYear() - 30,
@@ -92,15 +106,17 @@ async function main(): Promise<void> {
   };
   const listers: { id: string; token: string }[] = [];
   for (let i = 0; i < LIST_MEMBERS; i++)
-    listers.push(await member(`lister${i}@bench.local`, `0105${String(i).padStart(7, '0')}`));
+    listers.push(
+      await member(`lister${i}@bench.local`, `목록${i}`, `0105${String(i).padStart(7, '0')}`),
+    );
   const listPath = (id: string) => {
     const query = memberListQuery(id);
     return `/api/v1/user?${new URLSearchParams(
       Object.entries(query).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]),
     )}`;
   };
-  const sender = await member('sender@bench.local', '01000000001');
-  const partner = await member('partner@bench.local', '01000000002');
+  const sender = await member('sender@bench.local', '보내는이', '01000000001');
+  const partner = await member('partner@bench.local', '받는이', '01000000002');
   const message = (content: string) => ({
     message: { id: `tmp-${Date.now()}`, content, is_request: true },
     type: 'TEXT',

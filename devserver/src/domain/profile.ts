@@ -292,12 +292,17 @@ export async function fillNicknameKeys(store: Queries): Promise<number> {
     if (rows.length === 0) return filled;
     for (const row of rows) {
       const key = nicknameKey(row.nickname);
-      const { changes } = await store.run(
-        `UPDATE users SET nickname_key = ? WHERE id = ?
-          AND NOT EXISTS (SELECT 1 FROM users o WHERE o.nickname_key = ?)`,
-        [key, row.id, key],
-      );
-      filled += changes;
+      try {
+        const { changes } = await store.run(
+          `UPDATE users SET nickname_key = ? WHERE id = ? AND nickname_key IS NULL
+            AND NOT EXISTS (SELECT 1 FROM users o WHERE o.nickname_key = ?)`,
+          [key, row.id, key],
+        );
+        filled += changes;
+      } catch (e) {
+        // Another node starting at the same time gave the key first.
+        if (!isUniqueViolation(e)) throw e;
+      }
     }
     after = rows[rows.length - 1].id;
   }

@@ -1,4 +1,4 @@
-import { koreanYear } from '../../src/domain/profile';
+import { fillNicknameKeys, koreanYear } from '../../src/domain/profile';
 import { seedDatabase } from '../../seed';
 import { Harness, type Json, type Member } from '../harness';
 
@@ -235,4 +235,12 @@ it('seeded members keep the rules: unique nicknames, 19 or older, matching years
   }
   // A new member cannot take a seeded nickname.
   expect((await put(a, { nickname: rows[0].nickname })).status).toBe(409);
+});
+
+it('gives members stored without a nickname key theirs at start, the first of a pair keeping it', async () => {
+  await h.sql("UPDATE users SET nickname = '옛회원', nickname_key = NULL WHERE id = ?", a.id);
+  await h.sql("UPDATE users SET nickname = '옛회원', nickname_key = NULL WHERE id = ?", b.id);
+  expect(await fillNicknameKeys(h.server.store)).toBe(1);
+  const c = await h.signIn('newcomer@example.com');
+  expect((await put(c, { nickname: '옛회원' })).status).toBe(409);
 });
