@@ -96,7 +96,7 @@ const useStyles = makeStyles((_theme, colors) => ({
     paddingVertical: hs(12),
     backgroundColor: colors.surface.base,
   },
-  unread: { backgroundColor: colors.newMessage },
+  unread: { backgroundColor: colors.surface.highlight },
   divider: { borderBottomWidth: 1, borderBottomColor: colors.border.subtle },
   unreadDot: {
     position: 'absolute',

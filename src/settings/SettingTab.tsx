@@ -95,7 +95,7 @@ const useStyles = makeStyles((theme, colors) => ({
     paddingHorizontal: ws(20),
     paddingVertical: hs(18),
     borderBottomWidth: ws(8),
-    borderBottomColor: colors.lightWhite,
+    borderBottomColor: colors.surface.subtle,
   },
   identity: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   nickname: {

@@ -29,6 +29,8 @@ export const myColor = {
   homeDotColor: '#FFC8DA',
   defaultAvatar: 'rgba(229,83,85,0.15)',
   newMessage: '#FFF6F988',
+  /** The unread row of the dark theme: a dark tint of the brand pink. */
+  unreadDark: '#2A0F18',
   nonRead: '#FF2B2B',
   redNew: '#FF4D4D',
   red: '#ff0000',

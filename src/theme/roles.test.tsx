@@ -47,6 +47,7 @@ describe('colours by role', () => {
     const leaves = (value: object): unknown[] =>
       Object.values(value).flatMap((v) => (typeof v === 'object' ? leaves(v) : [v]));
     for (const roles of [lightRoles, darkRoles])
-      for (const colour of leaves(roles)) expect(colour).toMatch(/^#[0-9A-Fa-f]{6}$/);
+      for (const colour of leaves(roles))
+        expect(colour).toMatch(/^#([0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/);
   });
 });

@@ -22,6 +22,8 @@ export interface RoleColors {
     /** A quiet block set off from the page: cards, disabled fields. */
     subtle: string;
     input: string;
+    /** A row that asks to be looked at: a conversation with unread messages. */
+    highlight: string;
   };
   border: {
     /** Hairlines between rows and sections. */
@@ -43,7 +45,12 @@ export const lightRoles: RoleColors = {
     placeholder: myColor.textPlaceholder,
     danger: myColor.redBlock,
   },
-  surface: { base: myColor.white, subtle: myColor.lightWhite, input: myColor.backgroundInput },
+  surface: {
+    base: myColor.white,
+    subtle: myColor.lightWhite,
+    input: myColor.backgroundInput,
+    highlight: myColor.newMessage,
+  },
   border: { subtle: myColor.borderLine, input: myColor.borderColorInput },
   status: { online: myColor.onlineGreen, unread: myColor.nonRead },
 };
@@ -57,7 +64,12 @@ export const darkRoles: RoleColors = {
     placeholder: myColor.buttonDisabled,
     danger: myColor.redNew,
   },
-  surface: { base: myColor.black, subtle: myColor.grey8, input: myColor.grey8 },
+  surface: {
+    base: myColor.black,
+    subtle: myColor.grey8,
+    input: myColor.grey8,
+    highlight: myColor.unreadDark,
+  },
   border: { subtle: myColor.grey8, input: myColor.grey5 },
   status: { online: myColor.onlineGreen, unread: myColor.nonRead },
 };
