@@ -2,7 +2,7 @@ import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { seedDatabase } from '../devserver/seed';
 import { createDevServer, type DevServer } from '../devserver/src/server';
@@ -28,8 +28,8 @@ const portOf = (url: string) => Number(new URL(url).port);
  * The conversations' stack: a backend on a database file, so that it can be stopped and started
  * again on the same ports (the loaded pages keep talking to those), and one Chromium.
  */
-export async function startChatStack() {
-  const webDir = await webBuild();
+export async function startChatStack(setup: { webDir?: string } = {}) {
+  const webDir = setup.webDir ?? (await webBuild());
   const work = mkdtempSync(path.join(tmpdir(), 'e2e-chat-'));
   const options = {
     devEndpoints: true,
@@ -83,8 +83,15 @@ export async function startChatStack() {
       await api('POST', `conversation/${a.id}/send_message/accept`, b.token, {});
       return sent.object.conversation.id as string;
     },
-    async open(member: ChatMember): Promise<{ context: BrowserContext; page: Page }> {
-      const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ko-KR' });
+    async open(
+      member: ChatMember,
+      contextOptions: BrowserContextOptions = {},
+    ): Promise<{ context: BrowserContext; page: Page }> {
+      const context = await browser.newContext({
+        viewport: VIEWPORT,
+        locale: 'ko-KR',
+        ...contextOptions,
+      });
       const page = await context.newPage();
       if (process.env.E2E_DEBUG) {
         page.on('console', (m) => console.log(`[${member.nickname} ${m.type()}] ${m.text()}`));

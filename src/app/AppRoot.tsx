@@ -8,6 +8,7 @@ import { useIsDarkTheme } from '../settings/useIsDarkTheme';
 import { DarkTheme, LightTheme, useAppFonts } from '../theme';
 import { ThemeProvider } from '../theme';
 import { MyModalConfirm, MySpinner, MyToastHost } from '../ui';
+import { OfflineNotice } from '../ui/OfflineNotice';
 import { BrowserFrame } from './BrowserFrame';
 import { runFirstShowSteps } from './firstShowSteps';
 import { startMetrics } from './startMetrics';
@@ -43,6 +44,7 @@ export function AppRoot() {
             <MyFullviewAds />
             <MyModalConfirm />
             <MyToastHost />
+            <OfflineNotice />
           </NavigationContainer>
         </ThemeProvider>
       </SafeAreaProvider>

@@ -9,5 +9,7 @@ export const UI_TEXTS = {
   back: '뒤로',
   loadFailed: '화면을 불러오지 못했습니다. 연결을 확인해 주세요.',
   retry: '다시 시도',
+  /** Shown while there is no connection: the screens show what was saved. */
+  offline: '오프라인',
   characterCount: (count: number, max: number) => `글자 수 ${count}/${max}`,
 } as const;
