@@ -15,6 +15,8 @@ const FEATURES = [
   'media',
   'app',
   'navigation',
+  'session',
+  'screens',
   'store',
 ];
 const FEATURE_IMPORT = `^(\\.\\./)+(${FEATURES.join('|')})(/|$)`;
@@ -56,9 +58,58 @@ const HEX_COLOUR_IN_TEMPLATE = {
   message: 'Colours come from src/theme/colors.ts.',
 };
 
+/**
+ * The features from the lowest to the highest. A feature imports only lower ones, and only through
+ * their index.ts; the layers above (screens that combine features, the session that composes the
+ * store, navigation, the app root) import downwards only.
+ */
+const FEATURE_ORDER = [
+  'media',
+  'members',
+  'ads',
+  'auth',
+  'settings',
+  'conversations',
+  'notifications',
+];
+const UPPER_LAYERS = ['screens', 'session', 'navigation', 'app'];
+const LAYERS = [...FEATURE_ORDER, ...UPPER_LAYERS];
+
+const directionZones = LAYERS.flatMap((layer, i) => [
+  ...LAYERS.slice(i + 1).map((higher) => ({
+    target: `./src/${layer}`,
+    from: `./src/${higher}`,
+    // The route types name ids and small values only, so every screen may read them.
+    ...(higher === 'navigation' ? { except: ['./types.ts'] } : {}),
+    message: `${layer}/ sits below ${higher}/: imports point down.`,
+  })),
+  ...(FEATURE_ORDER.includes(layer)
+    ? FEATURE_ORDER.slice(0, i).map((lower) => ({
+        target: `./src/${layer}`,
+        from: `./src/${lower}`,
+        except: ['./index.ts'],
+        message: `A feature imports another feature through its index.ts (../${lower}).`,
+      }))
+    : []),
+]);
+// The store's engine and hooks sit below every feature.
+const storeZones = LAYERS.map((layer) => ({
+  target: './src/store',
+  from: `./src/${layer}`,
+  message: 'store/ holds the engine and the typed hooks; the slices are composed in session/.',
+}));
+
 const restrict = (...patterns) => ({
   '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
 });
+
+/** The app takes only types from the contract's schemas, so that the schema library stays out of its bundle. */
+const contractSchemaPattern = {
+  regex: '^(\\.\\./)+contract/(?!codes$|regions$|casing$)',
+  allowTypeImports: true,
+  message: 'The app imports only types from the contract schemas (import type).',
+};
+const restrictApp = (...patterns) => restrict(...patterns, contractSchemaPattern);
 
 export default tseslint.config(
   {
@@ -89,7 +140,13 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}', 'index.ts', 'app.config.ts'],
+    files: [
+      'src/**/*.{ts,tsx}',
+      'index.ts',
+      'app.config.ts',
+      'devserver/**/*.ts',
+      'contract/**/*.ts',
+    ],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.tsx'],
@@ -101,36 +158,52 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/**/testKit.tsx', 'src/testing/**'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [...directionZones, ...storeZones] }],
+    },
+  },
   // Layers: features import only the route types of navigation/; device SDKs stay in platform/.
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     ignores: ['src/platform/**', 'src/app/**', 'src/navigation/**', 'src/store/**'],
-    rules: restrict(deviceSdkPattern, navigationInternalsPattern),
+    rules: restrictApp(deviceSdkPattern, navigationInternalsPattern),
   },
   {
     files: ['src/app/**', 'src/navigation/**', 'src/store/**'],
-    rules: restrict(deviceSdkPattern),
+    rules: restrictApp(deviceSdkPattern),
   },
   {
     files: ['src/{util,net,theme,config,ui}/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: restrict(deviceSdkPattern, featureLayerPattern(false)),
+    rules: restrictApp(deviceSdkPattern, featureLayerPattern(false)),
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: restrict(featureLayerPattern(false)),
+    rules: restrictApp(featureLayerPattern(false)),
   },
   {
     // The event map names the payloads by the features' record types.
     files: ['src/config/events.ts'],
-    rules: restrict(deviceSdkPattern, featureLayerPattern(true)),
+    rules: restrictApp(deviceSdkPattern, featureLayerPattern(true)),
   },
   {
     // Tests may pin the drawn colours by value.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/theme/**', '**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', HEX_COLOUR, HEX_COLOUR_IN_TEMPLATE] },
+  },
+  {
+    // The contract is shared by the app and the backend: it depends on neither, nor on anything
+    // that only one of them can load (one flat folder, so './' stays inside it).
+    files: ['contract/**/*.ts'],
+    rules: restrict({
+      regex: '^(?!\\./|@sinclair/typebox(/|$))',
+      message: 'contract/ imports only its own files and @sinclair/typebox.',
+    }),
   },
   {
     files: ['devserver/**', 'e2e/**', 'bench/**', 'scripts/**'],

@@ -1,14 +1,35 @@
+/**
+ * @fastify/cookie loads the ESM-only `cookie` package with a dynamic import, which Jest cannot
+ * run: that one file gets its import turned into a require (`cookie` itself is compiled below).
+ */
+const cookiePluginTransform = {
+  'node_modules/@fastify/cookie/index\\.js$': [
+    'babel-jest',
+    {
+      babelrc: false,
+      configFile: false,
+      plugins: [require.resolve('./devserver/test/requireDynamicImport.js')],
+    },
+  ],
+};
+
 /** Two test projects: the app under the React Native preset, and the local backend in plain Node. */
 const appProject = {
   displayName: 'app',
   preset: 'jest-expo',
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // The preset's own transforms, after the one above (the first pattern that matches a file wins).
+  transform: { ...cookiePluginTransform, ...require('jest-expo/jest-preset').transform },
   // Node's HTTP stack, so that requests reach the local test servers for real.
-  moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
+  // The backend's OpenAPI document needs yaml's Node build too (its browser build is ESM).
+  moduleNameMapper: {
+    '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+    '^yaml$': '<rootDir>/node_modules/yaml/dist/index.js',
+  },
   // content-disposition is ESM-only; the contract tests load the local backend, which needs it.
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-redux|@reduxjs/toolkit|immer|@shopify/flash-list|i18n-js|react-native-toast-message|content-disposition))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-redux|@reduxjs/toolkit|immer|@shopify/flash-list|i18n-js|react-native-toast-message|content-disposition|@scure|@noble|otplib|@otplib|@fastify/cookie|cookie|jose))',
   ],
 };
 
@@ -18,13 +39,16 @@ const nodeProject = {
   testMatch: ['<rootDir>/devserver/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/devserver/test/cluster/'],
   transform: {
+    ...cookiePluginTransform,
     '^.+\\.(ts|js)$': [
       'babel-jest',
       { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] },
     ],
   },
   // ESM-only dependencies of @fastify/static are compiled to CommonJS for Jest.
-  transformIgnorePatterns: ['node_modules/(?!(content-disposition)/)'],
+  transformIgnorePatterns: [
+    'node_modules/(?!(content-disposition|@scure|@noble|otplib|@otplib|@fastify/cookie|cookie|jose)/)',
+  ],
 };
 
 /**

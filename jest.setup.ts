@@ -25,7 +25,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 
 // The rewarded-video SDK throws when loaded without its native module.
 jest.mock('react-native-google-mobile-ads', () => ({
-  AdEventType: { CLOSED: 'closed' },
+  AdEventType: { CLOSED: 'closed', ERROR: 'error' },
   RewardedAdEventType: { LOADED: 'rewarded_loaded', EARNED_REWARD: 'rewarded_earned_reward' },
   RewardedAd: {
     createForAdRequest: jest.fn(() => ({
@@ -41,5 +41,11 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 require('react-native-gesture-handler/jestSetup');
 
-// The code screen's listener param is meant to be there; its navigation warning is dropped as in the app.
-require('./src/navigation/listenerParamWarning');
+// Route parameters are ids and small values: a record or a function in a route fails the test.
+const NON_SERIALIZABLE_ROUTE = 'Non-serializable values were found in the navigation state';
+const consoleWarn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith(NON_SERIALIZABLE_ROUTE))
+    throw new Error(args[0]);
+  consoleWarn(...args);
+};

@@ -1,9 +1,10 @@
 /**
  * The local backend against bare baselines in the same run, with every server in a child process
  * of its own (`backendServers.ts`) so the load generator does not share their event loop:
- *  - GET /user as the client asks for the member list (200 of 500 members), 64 connections,
- *    autocannon with worker threads; against a bare Fastify route answering the same bytes from a
- *    buffer made once.
+ *  - GET /user as the client asks for the member list (200 of 500 members), 16 and 64
+ *    connections, each asking as a member of its own (autocannon with worker threads); against a
+ *    bare Fastify route answering the same bytes from a buffer made once, compressed as the
+ *    backend compresses.
  *  - The same request with a browser's Accept-Encoding (brotli) against the same request asking
  *    for no encoding: what compression costs in requests per second.
  *  - A live message: REST send → the partner's socket event, 500 sequential, p50; against a
@@ -61,35 +62,39 @@ function startServers(): Promise<Servers> {
 }
 
 interface Load {
-  url: string;
-  authorization: string;
+  /** The origin asked; every connection asks a path of its own member from `clients`. */
+  origin: string;
+  clients: BackendSetup['listClients'];
+  connections: number;
   /** Sent as is; "identity" asks for the bytes uncompressed. */
   acceptEncoding: string;
   /** Least bytes a reply must carry (headers included), so that no side answers short. */
   expectBytes: number;
 }
 
+const LIST_CLIENT = path.join(__dirname, 'listClient.cjs');
+
 async function requestsPerSecond(
   load: Load,
   seconds: number,
 ): Promise<{ rps: number; bytes: number }> {
+  // Read by listClient.cjs in each worker thread: the members, one per connection.
+  process.env.BENCH_LIST_CLIENTS = JSON.stringify(load.clients.slice(0, load.connections));
+  process.env.BENCH_LIST_WORKERS = String(LOAD_WORKERS);
+  process.env.BENCH_LIST_ENCODING = load.acceptEncoding;
   const result = await autocannon({
-    url: load.url,
-    connections: CONNECTIONS,
+    url: load.origin,
+    connections: load.connections,
     workers: LOAD_WORKERS,
     duration: seconds,
-    headers: {
-      authorization: load.authorization,
-      accept: 'application/json',
-      'accept-encoding': load.acceptEncoding,
-    },
+    setupClient: LIST_CLIENT as unknown as autocannon.Options['setupClient'],
   });
   const answered = result['2xx'];
   if (result.errors || result.non2xx || answered === 0)
-    throw new Error(`${load.url}: ${result.errors} errors, ${result.non2xx} non-2xx answers`);
+    throw new Error(`${load.origin}: ${result.errors} errors, ${result.non2xx} non-2xx answers`);
   const perReply = result.throughput.total / answered;
   if (perReply < load.expectBytes)
-    throw new Error(`${load.url}: ${perReply} bytes per reply, expected ${load.expectBytes}`);
+    throw new Error(`${load.origin}: ${perReply} bytes per reply, expected ${load.expectBytes}`);
   return { rps: answered / (result.duration || seconds), bytes: perReply };
 }
 
@@ -122,48 +127,58 @@ async function alternate(a: Load, b: Load, options: RunOptions) {
   return { ours: median(ours), base: median(base), bytesA, bytesB, ...roundRatios(ours, base) };
 }
 
+const BROWSER_ENCODING = 'gzip, deflate, br';
+
 async function listFigures(servers: Servers, options: RunOptions): Promise<FigureSet> {
   const { setup } = servers;
   const ours: Load = {
-    url: setup.listUrl,
-    authorization: setup.authorization,
-    acceptEncoding: 'identity',
-    expectBytes: setup.listBytes,
+    origin: setup.origin,
+    clients: setup.listClients,
+    connections: CONNECTIONS,
+    acceptEncoding: BROWSER_ENCODING,
+    expectBytes: 1024,
   };
-  const bare: Load = { ...ours, url: setup.bareListUrl };
-  const list = await alternate(ours, bare, options);
-  // What a browser asks for; the reply must still come in full, decoded by the server's own rule.
-  const compressed: Load = { ...ours, acceptEncoding: 'gzip, deflate, br', expectBytes: 1024 };
-  const cost = await alternate(compressed, ours, options);
+  // The bare route answers every member with the same bytes, compressed the same way.
+  const bare: Load = {
+    ...ours,
+    origin: setup.bareOrigin,
+    clients: setup.listClients.map((c) => ({ ...c, path: '/api/v1/user' })),
+  };
+  const figuresOut: FigureSet['figures'] = [];
+  for (const connections of [16, CONNECTIONS]) {
+    const list = await alternate({ ...ours, connections }, { ...bare, connections }, options);
+    figuresOut.push({
+      figure: `GET /user as the app asks it, ${connections} connections, one member each (req/s), vs a bare route sending the same bytes with the same compression`,
+      ours: Math.round(list.ours),
+      baseline: Math.round(list.base),
+      ratio: list.ratio,
+      ratioMin: list.ratioMin,
+      goal: '≥ 0.5×',
+    });
+  }
+  // What compression costs: the same requests asking for the bytes as they are.
+  const plain: Load = { ...ours, acceptEncoding: 'identity', expectBytes: setup.listBytes };
+  const cost = await alternate(ours, plain, options);
+  figuresOut.push({
+    figure: `GET /user compressed (brotli, as a browser asks) vs the same uncompressed, ${CONNECTIONS} connections (req/s)`,
+    ours: Math.round(cost.ours),
+    baseline: Math.round(cost.base),
+    ratio: cost.ratio,
+    ratioMin: cost.ratioMin,
+    goal: '',
+  });
   // Where the server spends a member-list request: a profile over two more seconds of load.
   await servers.ask('profile start');
   const profiled = await requestsPerSecond(ours, 2);
   const summary = JSON.parse(await servers.ask('profile stop')) as ProfileSummary;
   return {
-    figures: [
-      {
-        figure: `GET /user, 200 of 500 members, ${CONNECTIONS} connections (req/s), vs a bare route sending the same bytes from a buffer`,
-        ours: Math.round(list.ours),
-        baseline: Math.round(list.base),
-        ratio: list.ratio,
-        ratioMin: list.ratioMin,
-        goal: '≥ 0.25×',
-      },
-      {
-        figure: `GET /user compressed (brotli, as a browser asks) vs the same uncompressed, ${CONNECTIONS} connections (req/s)`,
-        ours: Math.round(cost.ours),
-        baseline: Math.round(cost.base),
-        ratio: cost.ratio,
-        ratioMin: cost.ratioMin,
-        goal: '',
-      },
-    ],
+    figures: figuresOut,
     notes: [
-      ...formatSummary('GET /user, server CPU (ours, uncompressed)', summary, profiled.rps * 2, {
+      ...formatSummary('GET /user, server CPU (ours, brotli)', summary, profiled.rps * 2, {
         per: 'request',
         scale: 'µs',
       }),
-      `backend: member list reply ${formatBytes(setup.listBytes)} raw, ${formatBytes(cost.bytesA)} per reply as sent brotli (headers included); autocannon with ${LOAD_WORKERS} worker threads`,
+      `backend: member list reply ${formatBytes(setup.listBytes)} raw, ${formatBytes(cost.bytesA)} per reply as sent brotli (headers included); autocannon with ${LOAD_WORKERS} worker threads, ${setup.listClients.length} members`,
     ],
   };
 }

@@ -1,7 +1,7 @@
 /**
  * The servers of `backend.bench.ts`, in a process of their own so the load generator does not
- * share their event loop: the local backend (500 seeded members, two members in an open
- * conversation) and, next to it, the bare baselines. Prints one JSON line with what the
+ * share their event loop: the local backend (500 seeded members, 64 members who ask for the
+ * member list, two members in an open conversation) and, next to it, the bare baselines. Prints one JSON line with what the
  * benchmark needs, then serves until stdin closes.
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -10,13 +10,20 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
+import compress from '@fastify/compress';
 import Fastify from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 
 import { startProfile, summarizeProfile, type CpuProfile } from './cpuProfile';
 import { seedDatabase } from '../devserver/seed';
+import { JSON_COMPRESSION } from '../devserver/src/jsonCompression';
 import { createDevServer } from '../devserver/src/server';
 import { memberListQuery } from '../devserver/test/memberListQuery';
+
+/** Members who ask for the member list, one per connection of the load. */
+export const LIST_MEMBERS = 64;
+/** The backend's development SMS code (its default). */
+const SMS_CODE = '123456';
 
 export interface BackendSetup {
   /** GET /user exactly as the client asks for the member list, and its bearer header. */
@@ -25,6 +32,11 @@ export interface BackendSetup {
   bareListUrl: string;
   authorization: string;
   listBytes: number;
+  /** Origins of the backend and of the bare route; both answer the same paths. */
+  origin: string;
+  bareOrigin: string;
+  /** Each listing member's own member-list request: path with query, and bearer header. */
+  listClients: { path: string; authorization: string }[];
   /** The member who sends, to the partner who listens on the realtime channel. */
   sendUrl: string;
   sender: { id: string; token: string };
@@ -42,6 +54,8 @@ async function main(): Promise<void> {
     log: () => {},
     uploadDir,
     demoReplyDelayMs: 0,
+    // Every member's phone step comes from this one address.
+    rateLimits: { smsPerAddress: { max: 10_000, windowMs: 60_000 } },
   });
   await seedDatabase(server.store, { count: 500, uploadDir, pictures: false, log: () => {} });
 
@@ -58,19 +72,29 @@ async function main(): Promise<void> {
     if (json.code !== 200) throw new Error(`${method} ${p}: ${json.code} ${json.message}`);
     return json.results;
   };
-  const member = async (email: string, phone: string) => {
+  // Members with a complete profile, the phone verified by the development SMS code. (Not through
+  // e2e/apiKit: it loads node:test, whose report would mix into this process's answer lines.)
+  const member = async (email: string, nickname: string, phone: string) => {
     const identity = await api('POST', 'dev/identity', { email });
     const login = await api('POST', 'auth/login_with_google', {
       googleToken: identity.object.id_token,
     });
     const id = login.object.id as string;
     const token = login.token as string;
+    const sent = await api('POST', 'dev/sms/send', { phone }, token);
+    await api(
+      'POST',
+      'dev/sms/verify',
+      { verification_id: sent.object.verification_id, code: SMS_CODE },
+      token,
+    );
     await api(
       'PUT',
       `user/${id}`,
       {
-        nickname: email.slice(0, 8),
+        nickname,
         phone,
+        phone_verified: true,
         sex: 'FEMALE',
         age: 30,
         year_of_birth: new Date().getFullYear() - 30,
@@ -80,8 +104,19 @@ async function main(): Promise<void> {
     );
     return { id, token };
   };
-  const sender = await member('sender@bench.local', '01000000001');
-  const partner = await member('partner@bench.local', '01000000002');
+  const listers: { id: string; token: string }[] = [];
+  for (let i = 0; i < LIST_MEMBERS; i++)
+    listers.push(
+      await member(`lister${i}@bench.local`, `목록${i}`, `0105${String(i).padStart(7, '0')}`),
+    );
+  const listPath = (id: string) => {
+    const query = memberListQuery(id);
+    return `/api/v1/user?${new URLSearchParams(
+      Object.entries(query).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]),
+    )}`;
+  };
+  const sender = await member('sender@bench.local', '보내는이', '01000000001');
+  const partner = await member('partner@bench.local', '받는이', '01000000002');
   const message = (content: string) => ({
     message: { id: `tmp-${Date.now()}`, content, is_request: true },
     type: 'TEXT',
@@ -105,10 +140,12 @@ async function main(): Promise<void> {
   )
     throw new Error('the member list did not answer 200 members');
 
-  // Baseline 1: a bare Fastify route answering the same bytes, encoded once into a buffer.
+  // Baseline 1: a bare Fastify route answering the same bytes, encoded once into a buffer, and
+  // compressed as the backend compresses.
   const listBytes = Buffer.from(listBody);
   const bare = Fastify({ logger: false });
-  bare.get('/user', (_req, reply) => {
+  await bare.register(compress, JSON_COMPRESSION);
+  bare.get('/api/v1/user', (_req, reply) => {
     reply.type('application/json; charset=utf-8').send(listBytes);
   });
   await bare.listen({ port: 0, host: '127.0.0.1' });
@@ -134,7 +171,10 @@ async function main(): Promise<void> {
 
   const setup: BackendSetup = {
     listUrl,
-    bareListUrl: `http://127.0.0.1:${barePort}/user`,
+    bareListUrl: `http://127.0.0.1:${barePort}/api/v1/user`,
+    origin: server.restUrl.replace(/\/$/, ''),
+    bareOrigin: `http://127.0.0.1:${barePort}`,
+    listClients: listers.map((m) => ({ path: listPath(m.id), authorization: `Bearer ${m.token}` })),
     authorization,
     listBytes: Buffer.byteLength(listBody),
     sendUrl: `${server.restUrl}/api/v1/conversation/${partner.id}/send_message`,

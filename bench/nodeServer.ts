@@ -32,6 +32,8 @@ async function main(): Promise<void> {
     uploadDir: settings.uploadDir,
     identitySecret: 'bench',
     sessionCheckMs: 0,
+    // Every load process connects from this machine's one address.
+    connectionLimits: { perAddress: 100_000 },
     log: () => {},
   });
   const pairs: Pair[] = [];

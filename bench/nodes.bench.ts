@@ -1,6 +1,6 @@
 /**
  * Sends per second and live-message p99 at 2,000 sockets for one node on SQLite, one node on
- * PostgreSQL and two nodes on PostgreSQL + Redis. Each node is a process of its own; two load
+ * PostgreSQL and two and three nodes on PostgreSQL + Redis. Each node is a process of its own; two load
  * processes hold the sockets (1,000 talking pairs) and keep REST sends in flight at rising levels,
  * so that the table shows where each setup saturates.
  */
@@ -194,8 +194,14 @@ export async function figures(options: RunOptions): Promise<FigureSet> {
         { kind: 'postgres', url: pg.url, schema: 'two_nodes' },
         redis.url,
       ],
+      [
+        'three nodes, PostgreSQL + Redis',
+        3,
+        { kind: 'postgres', url: pg.url, schema: 'three_nodes' },
+        redis.url,
+      ],
     ];
-    // All three run side by side, idle while another is measured; each level is measured in
+    // All four run side by side, idle while another is measured; each level is measured in
     // turn on each, twice, so that load from elsewhere on the machine falls on all of them alike.
     const running: Setup[] = [];
     const measured: Record<string, Level[]> = {};
@@ -214,11 +220,14 @@ export async function figures(options: RunOptions): Promise<FigureSet> {
     const sqlite = measured['one node, SQLite'];
     const one = measured['one node, PostgreSQL'];
     const two = measured['two nodes, PostgreSQL + Redis'];
+    const three = measured['three nodes, PostgreSQL + Redis'];
     const onePeak = peak(one);
     const twoPeak = peak(two);
+    const threePeak = peak(three);
     // The best rate of each at the same p99 budget (the lowest level when none stays within it).
     const oneAt = bestWithin(one, P99_BUDGET_MS) ?? one[0];
     const twoAt = bestWithin(two, P99_BUDGET_MS) ?? two[0];
+    const threeAt = bestWithin(three, P99_BUDGET_MS) ?? three[0];
     const rate = (l: Level) => `${Math.round(l.sendsPerSecond)} sends/s`;
     const at = (l: Level) => `${Math.round(l.sendsPerSecond)}/s, p99 ${l.p99.toFixed(0)} ms`;
     const figuresOut: Figure[] = [
@@ -234,7 +243,14 @@ export async function figures(options: RunOptions): Promise<FigureSet> {
         ours: at(twoAt),
         baseline: at(oneAt),
         ratio: twoAt.sendsPerSecond / oneAt.sendsPerSecond,
-        goal: '≥ 1.6×',
+        goal: '≥ 1.8×',
+      },
+      {
+        figure: `sends per second at 2,000 sockets, three nodes (PostgreSQL + Redis) vs one node on PostgreSQL, best at p99 ≤ ${P99_BUDGET_MS} ms`,
+        ours: at(threeAt),
+        baseline: at(oneAt),
+        ratio: threeAt.sendsPerSecond / oneAt.sendsPerSecond,
+        goal: '≥ 2.7×',
       },
       {
         figure:
@@ -242,6 +258,14 @@ export async function figures(options: RunOptions): Promise<FigureSet> {
         ours: at(twoPeak),
         baseline: at(onePeak),
         ratio: twoPeak.sendsPerSecond / onePeak.sendsPerSecond,
+        goal: '',
+      },
+      {
+        figure:
+          'sends per second at 2,000 sockets, three nodes vs one node on PostgreSQL, best rates at any p99',
+        ours: at(threePeak),
+        baseline: at(onePeak),
+        ratio: threePeak.sendsPerSecond / onePeak.sendsPerSecond,
         goal: '',
       },
     ];

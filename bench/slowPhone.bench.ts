@@ -271,8 +271,23 @@ async function stopPageProfile(cdp: CDPSession): Promise<CpuProfile> {
   return profile;
 }
 
+/** A frame at 60 Hz. */
+const FRAME_MS = 1000 / 60;
+/** The p99 frame time a fling should stay within: two frames. */
+const P99_BUDGET_MS = 33;
+
+/** Of the frames a 60 Hz screen would have shown during the fling, the share not drawn. */
+export function droppedShare(frames: readonly number[]): number {
+  const elapsed = frames.reduce((a, b) => a + b, 0);
+  const expected = Math.max(1, Math.round(elapsed / FRAME_MS));
+  return Math.max(0, expected - frames.length) / expected;
+}
+
 function rows(kind: Kind, long: Fling[], short: Fling[], what: string): Figure[] {
   const p95 = (f: Fling) => percentile(f.frames, 95);
+  const p99 = (f: Fling) => percentile(f.frames, 99);
+  const dropped = (f: Fling) => droppedShare(f.frames);
+  const pct = (v: number) => `${(v * 100).toFixed(2)} %`;
   const longPerS = (f: Fling) => f.longTaskMs / f.seconds;
   const heap = (f: Fling) => f.heapAfter / f.heapBefore;
   // A list with no long tasks at all on either side is as good as its baseline.
@@ -282,6 +297,33 @@ function rows(kind: Kind, long: Fling[], short: Fling[], what: string): Figure[]
   });
   const sortedLong = [...longRatios].sort((a, b) => a - b);
   return [
+    {
+      figure: `slow phone (CPU 4×): ${what}, dropped frames vs the same list of 30`,
+      ours: pct(median(long.map(dropped))),
+      baseline: pct(median(short.map(dropped))),
+      // A baseline that dropped nothing is taken as one frame in a thousand, so the ratio stays finite.
+      ...roundRatios(
+        long.map(dropped),
+        short.map((f) => Math.max(dropped(f), 0.001)),
+      ),
+      goal: '≤ 2×',
+    },
+    {
+      figure: `slow phone (CPU 4×): ${what}, p99 frame time vs ${P99_BUDGET_MS} ms`,
+      ours: formatMs(median(long.map(p99))),
+      baseline: formatMs(P99_BUDGET_MS),
+      ratio: median(long.map(p99)) / P99_BUDGET_MS,
+      ratioMin: Math.min(...long.map(p99)) / P99_BUDGET_MS,
+      goal: '≤ 1×',
+    },
+    {
+      figure: `slow phone (CPU 4×): the same list of 30, p99 frame time vs ${P99_BUDGET_MS} ms`,
+      ours: formatMs(median(short.map(p99))),
+      baseline: formatMs(P99_BUDGET_MS),
+      ratio: median(short.map(p99)) / P99_BUDGET_MS,
+      ratioMin: Math.min(...short.map(p99)) / P99_BUDGET_MS,
+      goal: '',
+    },
     {
       figure: `slow phone (CPU 4×): ${what}, p95 frame time vs the same list of 30`,
       ours: formatMs(median(long.map(p95))),

@@ -9,8 +9,6 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { openStore } from './src/db/openStore';
-import { seedDatabase } from './seed';
 import { startPostgres, startRedis, type Service } from './test/services';
 
 export interface NodeSetting {
@@ -38,21 +36,26 @@ export interface Nodes {
   redisUrl: string;
   uploadDir: string;
   nodes: RunningNode[];
+  /**
+   * Stops node `i` with SIGTERM, as a deploy does, and starts it again on the same setting once it
+   * has exited; `stopMs` is how long it took to exit.
+   */
+  restart(i: number): Promise<{ node: RunningNode; stopMs: number }>;
   stop(): Promise<void>;
 }
 
-/** Waits until a port answers HTTP. */
-async function waitForHttp(url: string, child: ChildProcess, timeoutMs = 30_000): Promise<void> {
+/** Waits until the node says it is ready for requests. */
+async function waitForReady(url: string, child: ChildProcess, timeoutMs = 30_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`node exited with ${child.exitCode}`);
     try {
-      await fetch(url);
-      return;
+      if ((await fetch(`${url}/readyz`)).status === 200) return;
     } catch {
-      if (Date.now() > deadline) throw new Error(`${url} did not answer`);
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      // not listening yet
     }
+    if (Date.now() > deadline) throw new Error(`${url} did not become ready`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
 
@@ -62,9 +65,13 @@ function exited(child: ChildProcess): Promise<void> {
     : new Promise((resolve) => child.once('exit', () => resolve()));
 }
 
+/** The address a node's pictures are handed out under: its own setting, or its REST address. */
+const publicOrigin = (setting: NodeSetting) =>
+  setting.env?.DEVSERVER_PUBLIC_URL ?? `http://127.0.0.1:${setting.restPort}`;
+
 /**
- * Starts PostgreSQL and Redis (unless their addresses are given), seeds the database when it has
- * no members, then the nodes.
+ * Starts PostgreSQL and Redis (unless their addresses are given), then the nodes, all at once. With
+ * the development setting the nodes seed a database that has no members, once between them.
  */
 export async function startNodes(options: {
   nodes: NodeSetting[];
@@ -72,6 +79,7 @@ export async function startNodes(options: {
   uploadDir: string;
   databaseUrl?: string;
   redisUrl?: string;
+  /** Members seeded into an empty database (development setting only; default 300). */
   seedCount?: number;
   env?: Record<string, string>;
   log?: (line: string) => void;
@@ -91,21 +99,60 @@ export async function startNodes(options: {
   const redisUrl = options.redisUrl ?? redis!.url;
   mkdirSync(options.uploadDir, { recursive: true });
 
-  const store = await openStore({ kind: 'postgres', url: databaseUrl });
-  const { n } = (await store.get<{ n: number }>('SELECT COUNT(*) AS n FROM users'))!;
-  if (n === 0)
-    await seedDatabase(store, {
-      count: options.seedCount ?? 300,
-      uploadDir: options.uploadDir,
-      log,
-    });
-  await store.close();
-
-  // Every node signs and checks the same development tokens.
+  // Every node signs and checks the same development tokens, and takes the others' picture
+  // addresses as the service's own.
   const shared = {
     DEVSERVER_IDENTITY_SECRET: randomBytes(24).toString('hex'),
     DEVSERVER_AD_REWARD_SECRET: randomBytes(24).toString('hex'),
+    DEVSERVER_PUBLIC_ORIGINS: options.nodes.map(publicOrigin).join(','),
+    DEVSERVER_SEED_COUNT: String(options.seedCount ?? 300),
     ...options.env,
+  };
+  const spawnNode = (setting: NodeSetting): RunningNode => {
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
+      env: {
+        ...process.env,
+        ...shared,
+        DEVSERVER_DATABASE_URL: databaseUrl,
+        DEVSERVER_REDIS_URL: redisUrl,
+        DEVSERVER_UPLOAD_DIR: options.uploadDir,
+        DEVSERVER_PORT: String(setting.restPort),
+        DEVSERVER_SOCKET_PORT: String(setting.socketPort),
+        ...(options.staticDir && setting.staticPort
+          ? {
+              DEVSERVER_STATIC_DIR: options.staticDir,
+              DEVSERVER_STATIC_PORT: String(setting.staticPort),
+            }
+          : {}),
+        ...setting.env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const tag = `[node :${setting.restPort}]`;
+    child.stdout!.on('data', (d: Buffer) =>
+      d
+        .toString()
+        .split('\n')
+        .filter(Boolean)
+        .forEach((l) => log(`${tag} ${l}`)),
+    );
+    child.stderr!.on('data', (d: Buffer) => log(`${tag} ${d.toString().trimEnd()}`));
+    return {
+      setting,
+      restUrl: `http://127.0.0.1:${setting.restPort}`,
+      socketUrl: `http://127.0.0.1:${setting.socketPort}/`,
+      staticUrl:
+        options.staticDir && setting.staticPort ? `http://127.0.0.1:${setting.staticPort}` : null,
+      process: child,
+      async kill() {
+        child.kill('SIGKILL');
+        await exited(child);
+      },
+      async stop() {
+        if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+        await exited(child);
+      },
+    };
   };
   const nodes: RunningNode[] = [];
   const stopAll = async () => {
@@ -113,60 +160,27 @@ export async function startNodes(options: {
     await Promise.all(services.map((s) => s.stop()));
   };
   try {
-    for (const setting of options.nodes) {
-      const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
-        env: {
-          ...process.env,
-          ...shared,
-          DEVSERVER_DATABASE_URL: databaseUrl,
-          DEVSERVER_REDIS_URL: redisUrl,
-          DEVSERVER_UPLOAD_DIR: options.uploadDir,
-          DEVSERVER_PORT: String(setting.restPort),
-          DEVSERVER_SOCKET_PORT: String(setting.socketPort),
-          ...(options.staticDir && setting.staticPort
-            ? {
-                DEVSERVER_STATIC_DIR: options.staticDir,
-                DEVSERVER_STATIC_PORT: String(setting.staticPort),
-              }
-            : {}),
-          ...setting.env,
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      const tag = `[node :${setting.restPort}]`;
-      child.stdout!.on('data', (d: Buffer) =>
-        d
-          .toString()
-          .split('\n')
-          .filter(Boolean)
-          .forEach((l) => log(`${tag} ${l}`)),
-      );
-      child.stderr!.on('data', (d: Buffer) => log(`${tag} ${d.toString().trimEnd()}`));
-      const restUrl = `http://127.0.0.1:${setting.restPort}`;
-      const node: RunningNode = {
-        setting,
-        restUrl,
-        socketUrl: `http://127.0.0.1:${setting.socketPort}/`,
-        staticUrl:
-          options.staticDir && setting.staticPort ? `http://127.0.0.1:${setting.staticPort}` : null,
-        process: child,
-        async kill() {
-          child.kill('SIGKILL');
-          await exited(child);
-        },
-        async stop() {
-          if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-          await exited(child);
-        },
-      };
-      nodes.push(node);
-      await waitForHttp(restUrl, child);
-    }
+    nodes.push(...options.nodes.map(spawnNode));
+    await Promise.all(nodes.map((node) => waitForReady(node.restUrl, node.process)));
   } catch (e) {
     await stopAll();
     throw e;
   }
-  return { databaseUrl, redisUrl, uploadDir: options.uploadDir, nodes, stop: stopAll };
+  return {
+    databaseUrl,
+    redisUrl,
+    uploadDir: options.uploadDir,
+    nodes,
+    async restart(i) {
+      const at = Date.now();
+      await nodes[i].stop();
+      const stopMs = Date.now() - at;
+      nodes[i] = spawnNode(nodes[i].setting);
+      await waitForReady(nodes[i].restUrl, nodes[i].process);
+      return { node: nodes[i], stopMs };
+    },
+    stop: stopAll,
+  };
 }
 
 if (require.main === module) {

@@ -3,8 +3,9 @@ import path from 'node:path';
 import { ensureBaseRows } from './src/db/schema';
 import { openStore, storeSetting } from './src/db/openStore';
 import type { Store } from './src/domain/store';
+import { nicknameKey } from './src/domain/textRules';
 import { avatarPng, photoPng, rng } from './src/pictures';
-import { REGIONS } from './src/domain/regions';
+import { REGIONS } from '../contract/regions';
 
 const ADJECTIVES = [
   '행복한',
@@ -61,6 +62,9 @@ const DESCRIPTIONS = [
 ];
 
 const AVATAR_VARIANTS = 40;
+/** Values per member row in the seed's insert, and member rows per insert statement. */
+const INSERT_COLUMNS = 20;
+const INSERT_BATCH = 500;
 const PHOTO_VARIANTS = 30;
 
 export const DEMO_EMAIL = 'demo@devserver.local';
@@ -105,88 +109,118 @@ export async function seedDatabase(store: Store, opts: SeedOptions): Promise<num
   await ensureBaseRows(store);
   const year = new Date().getFullYear();
   const at = Date.now();
-  const insertSql = `
-    INSERT INTO users (id, email, provider, nickname, phone, phone_verified, sex, age, year_of_birth, region, about_me,
-                       description, avatar, photos_jsonb, public_profile, chat_status, visibility,
-                       last_open_app_unix_timestamp, is_seed, is_demo, created_at_unix_timestamp)
-    VALUES (@id, @email, 'google', @nickname, @phone, 1, @sex, @age, @year_of_birth, @region, @about_me,
-            @description, @avatar, @photos_jsonb, @public_profile, @chat_status, @visibility,
-            @last_open, @is_seed, @is_demo, @created)`;
   const used = new Set(
     (
       await store.all<{ nickname: string }>('SELECT nickname FROM users WHERE nickname IS NOT NULL')
     ).map((r) => r.nickname),
   );
-  await store.transaction(async (tx) => {
-    const insert = (row: Record<string, unknown>) => tx.run(insertSql, [], row);
-    if (!(await tx.get('SELECT 1 FROM users WHERE email = ?', [DEMO_EMAIL]))) {
-      await insert({
-        id: 'demo-member',
-        email: DEMO_EMAIL,
-        nickname: '데모친구',
-        phone: '+821000000000',
-        sex: 'FEMALE',
-        age: 27,
-        year_of_birth: year - 27,
-        region: '서울',
-        about_me: '채팅 요청을 보내면 바로 수락하고 답장해요!',
-        description: '혼자서도 대화를 체험할 수 있는 데모 회원입니다.',
-        avatar: avatars.FEMALE[0],
-        photos_jsonb: JSON.stringify(
-          photos.slice(0, 3).map((url) => ({ url, verify: true, request: true })),
-        ),
-        public_profile: 1,
-        chat_status: 1,
-        visibility: 'ONLINE',
-        last_open: at,
-        is_seed: 0,
-        is_demo: 1,
-        created: at,
-      });
+  // Past the few hundred plain names, a name takes the next free number of its own: a draw that
+  // only retries random suffixes runs out of names at a few tens of thousands of members.
+  const nextNumber = new Map<string, number>();
+  const uniqueNickname = (): string => {
+    const base = `${pick(ADJECTIVES)}${pick(NOUNS)}`;
+    let nickname = base;
+    for (let tries = 0; used.has(nickname) && tries < 3; tries++)
+      nickname = `${base}${Math.floor(rand() * 100)}`;
+    if (used.has(nickname)) {
+      let n = nextNumber.get(base) ?? 100;
+      while (used.has(`${base}${n}`)) n += 1;
+      nextNumber.set(base, n + 1);
+      nickname = `${base}${n}`;
     }
-    for (let i = 0; i < count; i++) {
-      let nickname = `${pick(ADJECTIVES)}${pick(NOUNS)}`;
-      while (used.has(nickname))
-        nickname = `${pick(ADJECTIVES)}${pick(NOUNS)}${Math.floor(rand() * 100)}`;
-      used.add(nickname);
-      const age = 19 + Math.floor(rand() * 42); // 19..60
-      const online = rand() < 0.2;
-      const photoCount = Math.floor(rand() * 5);
-      const sex = i % 2 === 0 ? 'FEMALE' : 'MALE';
-      await insert({
-        id: `seed-${opts.seed ?? 0}-${i}`,
-        email: `member${i}.${opts.seed ?? 0}@seed.devserver.local`,
-        nickname,
-        phone: `+8210${String(10000000 + Math.floor(rand() * 89999999))}`,
-        sex,
-        age,
-        year_of_birth: year - age,
-        region: REGIONS[i % REGIONS.length],
-        about_me: pick(ABOUT),
-        description: pick(DESCRIPTIONS),
-        // A portrait that fits the member's gender.
-        avatar: rand() < 0.9 ? avatars[sex][(i >> 1) % AVATAR_VARIANTS] : null,
-        photos_jsonb: JSON.stringify(
-          Array.from({ length: photoCount }, (_, k) => ({
-            url: photos[(i * 3 + k) % photos.length],
-            verify: k < photoCount - 1 || rand() < 0.7,
-            request: true,
-          })),
-        ),
-        public_profile: rand() < 0.85 ? 1 : 0,
-        chat_status: rand() < 0.9 ? 1 : 0,
-        visibility: online ? 'ONLINE' : 'OFFLINE',
-        last_open: at - Math.floor(rand() * 30 * 24 * 3600 * 1000),
-        is_seed: 1,
-        is_demo: 0,
-        created: at - Math.floor(rand() * 90 * 24 * 3600 * 1000),
-      });
+    used.add(nickname);
+    return nickname;
+  };
+  const member = (i: number): unknown[] => {
+    const nickname = uniqueNickname();
+    const age = 19 + Math.floor(rand() * 42); // 19..60
+    const online = rand() < 0.2;
+    const photoCount = Math.floor(rand() * 5);
+    const sex = i % 2 === 0 ? 'FEMALE' : 'MALE';
+    return [
+      `seed-${opts.seed ?? 0}-${i}`,
+      `member${i}.${opts.seed ?? 0}@seed.devserver.local`,
+      nickname,
+      nicknameKey(nickname),
+      `+8210${String(10000000 + Math.floor(rand() * 89999999))}`,
+      sex,
+      age,
+      year - age,
+      REGIONS[i % REGIONS.length],
+      pick(ABOUT),
+      pick(DESCRIPTIONS),
+      // A portrait that fits the member's gender.
+      rand() < 0.9 ? avatars[sex][(i >> 1) % AVATAR_VARIANTS] : null,
+      JSON.stringify(
+        Array.from({ length: photoCount }, (_, k) => ({
+          url: photos[(i * 3 + k) % photos.length],
+          verify: k < photoCount - 1 || rand() < 0.7,
+          request: true,
+        })),
+      ),
+      rand() < 0.85 ? 1 : 0,
+      rand() < 0.9 ? 1 : 0,
+      online ? 'ONLINE' : 'OFFLINE',
+      at - Math.floor(rand() * 30 * 24 * 3600 * 1000),
+      1,
+      0,
+      at - Math.floor(rand() * 90 * 24 * 3600 * 1000),
+    ];
+  };
+  const demo = [
+    'demo-member',
+    DEMO_EMAIL,
+    '데모친구',
+    nicknameKey('데모친구'),
+    '+821000000000',
+    'FEMALE',
+    27,
+    year - 27,
+    '서울',
+    '채팅 요청을 보내면 바로 수락하고 답장해요!',
+    '혼자서도 대화를 체험할 수 있는 데모 회원입니다.',
+    avatars.FEMALE[0],
+    JSON.stringify(photos.slice(0, 3).map((url) => ({ url, verify: true, request: true }))),
+    1,
+    1,
+    'ONLINE',
+    at,
+    0,
+    1,
+    at,
+  ];
+  // Many rows per statement: one statement per member is most of the time of a large seed.
+  const insertSql = (rows: number) => `
+    INSERT INTO users (id, email, nickname, nickname_key, phone, sex, age, year_of_birth, region, about_me,
+                       description, avatar, photos_jsonb, public_profile, chat_status, visibility,
+                       last_open_app_unix_timestamp, is_seed, is_demo, created_at_unix_timestamp,
+                       provider, phone_verified)
+    VALUES ${Array.from({ length: rows }, () => `(${'?, '.repeat(INSERT_COLUMNS)}'google', 1)`).join(', ')}`;
+  await store.transaction(async (tx) => {
+    if (!(await tx.get('SELECT 1 FROM users WHERE email = ?', [DEMO_EMAIL])))
+      await tx.run(insertSql(1), demo);
+    for (let from = 0; from < count; from += INSERT_BATCH) {
+      const rows = Math.min(INSERT_BATCH, count - from);
+      const values: unknown[] = [];
+      for (let i = from; i < from + rows; i++) values.push(...member(i));
+      await tx.run(insertSql(rows), values);
     }
   });
   opts.log?.(
     `[seed] ${count} members and the demo member (${DEMO_EMAIL}); pictures in ${opts.uploadDir}`,
   );
   return count;
+}
+
+/**
+ * Seeds a database that has no members yet, once however many nodes start on it at the same time:
+ * the check and the seed run under one lock of the database. Resolves with the members made.
+ */
+export function seedIfEmpty(store: Store, opts: SeedOptions): Promise<number> {
+  return store.exclusive('devserver:seed', async () => {
+    const { n } = (await store.get<{ n: number }>('SELECT COUNT(*) AS n FROM users'))!;
+    return n === 0 ? seedDatabase(store, opts) : 0;
+  });
 }
 
 if (require.main === module) {

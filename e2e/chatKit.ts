@@ -2,7 +2,7 @@ import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { seedDatabase } from '../devserver/seed';
 import { createDevServer, type DevServer } from '../devserver/src/server';
@@ -83,9 +83,10 @@ export async function startChatStack(setup: { webDir?: string } = {}) {
       await api('POST', `conversation/${a.id}/send_message/accept`, b.token, {});
       return sent.object.conversation.id as string;
     },
+    /** Signs the member in on a page of its own: a phone's screen unless other options are given. */
     async open(
       member: ChatMember,
-      contextOptions: BrowserContextOptions = {},
+      contextOptions: Parameters<Browser['newContext']>[0] = {},
     ): Promise<{ context: BrowserContext; page: Page }> {
       const context = await browser.newContext({
         viewport: VIEWPORT,

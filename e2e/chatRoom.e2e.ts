@@ -440,7 +440,7 @@ describe('a member reads and writes in a chat room', () => {
     const { page } = A;
     await openRoom(page, '구름');
     await button(page, '채팅 메뉴').click();
-    await page.getByRole('menuitem', { name: '신고하기' }).click();
+    await page.getByRole('menuitem', { name: '사용자 신고' }).click();
     await page.getByTestId('ReportReasonDialog').waitFor({ timeout: TIMEOUT });
     await page.getByText('욕설/인신공격', { exact: true }).click();
     await shot(page, 'chat-room-report-reasons');

@@ -269,18 +269,16 @@ describe('two members chat live', () => {
 
       await stack.stopBackend();
       await sendText(A.page, '서버 없음');
-      await A.page.getByText('네트워크 오류가 발생했습니다.').waitFor({ timeout: TIMEOUT });
-      assert.equal(
-        await A.page.getByPlaceholder(FIELD).inputValue(),
-        '서버 없음',
-        'the text is back in the field',
-      );
+      // The text waits in the room for the server; the field is free for the next one.
+      await A.page.getByText('전송 대기', { exact: true }).waitFor({ timeout: TIMEOUT });
+      assert.equal(await A.page.getByPlaceholder(FIELD).inputValue(), '');
       await stack.screenshot(A.page, '15-send-while-down');
 
       await stack.startBackend();
-      await A.page.getByPlaceholder(FIELD).fill('');
-      // socket.io's back-off brings both channels back; the rooms reload.
-      await A.page.waitForTimeout(6000);
+      // socket.io's back-off brings both channels back; the waiting text goes by itself.
+      await bubbles(B.page, '서버 없음').waitFor({ timeout: 30_000 });
+      await A.page.getByText('전송 대기', { exact: true }).waitFor({ state: 'detached' });
+      await A.page.waitForTimeout(SEND_LOCK_MS);
       await sendText(A.page, '다시 연결');
       await bubbles(B.page, '다시 연결').waitFor({ timeout: 30_000 });
       await A.page.waitForTimeout(SEND_LOCK_MS);
@@ -292,9 +290,8 @@ describe('two members chat live', () => {
           .prepare('SELECT content FROM messages WHERE conversation_id = ?')
           .all(conversationId) as { content: string }[]
       ).map((m) => m.content);
-      assert.ok(!stored.includes('서버 없음'), 'the refused send was not stored');
-      for (const text of ['멈추기 전', '다시 연결', '잘 들려요']) {
-        assert.ok(stored.includes(text), `${text} was stored`);
+      for (const text of ['멈추기 전', '서버 없음', '다시 연결', '잘 들려요']) {
+        assert.equal(stored.filter((t) => t === text).length, 1, `${text} was stored once`);
         for (const page of [A.page, B.page])
           assert.equal(await bubbles(page, text).count(), 1, `${text} shows once`);
       }

@@ -76,13 +76,23 @@ async function signUp(page: Page, { nickname, gender, age, phone }: Profile) {
   await closeAd(page);
 }
 
+/** The row of a list that shows the member's name (rows are named by all they show). */
+const memberRow = (scope: Page | Locator, nickname: string) => {
+  const page = 'mouse' in scope ? scope : scope.page();
+  return scope
+    .locator('[role="button"]')
+    .filter({ has: page.getByText(nickname, { exact: true }) })
+    .filter({ visible: true });
+};
 const card = (page: Page, nickname: string) =>
-  page.getByTestId('UserTab.list').getByRole('button', { name: nickname, exact: true });
+  memberRow(page.getByTestId('UserTab.list'), nickname);
 const cardNames = (page: Page) =>
   page
     .getByTestId('UserTab.list')
     .locator('[data-testid^="UserItem."][role="button"]')
-    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
+    .evaluateAll((nodes) =>
+      nodes.map((n) => n.querySelector('[data-testid$=".name"]')?.textContent ?? ''),
+    );
 
 /** Scrolls a list down until the target shows (rows far down are not drawn before). */
 async function scrollUntilVisible(page: Page, list: Locator, target: Locator) {
@@ -226,10 +236,10 @@ describe('members find, star, block, report and request chats', () => {
 
     await back(a);
     await openTab(a, 'Favorite');
-    await button(a.getByTestId('ListMatching'), B.nickname).waitFor({ timeout: TIMEOUT });
+    await memberRow(a.getByTestId('ListMatching'), B.nickname).waitFor({ timeout: TIMEOUT });
     await shot(a, '10-favorites');
     await a.getByRole('tab', { name: '보낸회원' }).click();
-    await button(a.getByTestId('ListPendingConversation.SENT'), B.nickname).waitFor({
+    await memberRow(a.getByTestId('ListPendingConversation.SENT'), B.nickname).waitFor({
       timeout: TIMEOUT,
     });
     await shot(a, '11-sent-requests');
@@ -253,10 +263,10 @@ describe('members find, star, block, report and request chats', () => {
       await b.getByTestId('Matching.newRequestDot').waitFor({ timeout: TIMEOUT });
       await b.getByRole('tab', { name: '받은회원' }).click();
       const received = b.getByTestId('ListPendingConversation.RECEIVE');
-      await button(received, A.nickname).waitFor({ timeout: TIMEOUT });
+      await memberRow(received, A.nickname).waitFor({ timeout: TIMEOUT });
       await shot(b, '14-received-requests');
 
-      await button(received, A.nickname).click();
+      await memberRow(received, A.nickname).click();
       await b
         .getByTestId('UserInfo.chatButton')
         .getByText('메시지 확인하기')

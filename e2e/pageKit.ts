@@ -94,28 +94,34 @@ export async function typeCode(page: Page, code: string) {
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
+/** The rules of WCAG 2.1 levels A and AA, by axe-core's tags. */
+export const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
 /**
- * The texts of the page that axe-core finds below the contrast they need (4.5 : 1, or 3 : 1 for
- * large text), as "selector — text (foreground on background, ratio)".
+ * What axe-core finds against every WCAG 2.1 A and AA rule on the page, one line per element:
+ * "rule: text or markup", with the colours and ratio for a contrast finding.
  */
-export async function contrastViolations(page: Page): Promise<string[]> {
+export async function accessibilityViolations(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window)))
     await page.addScriptTag({ content: AXE_SOURCE });
-  return page.evaluate(async () => {
+  return page.evaluate(async (tags) => {
     type Node = { target: string[]; html: string; any: { data?: Record<string, unknown> }[] };
     const axe = (window as unknown as { axe: { run(...args: unknown[]): Promise<unknown> } }).axe;
     const result = (await axe.run(document, {
-      runOnly: { type: 'rule', values: ['color-contrast'] },
+      runOnly: { type: 'tag', values: tags },
       resultTypes: ['violations'],
-    })) as { violations: { nodes: Node[] }[] };
+    })) as { violations: { id: string; nodes: Node[] }[] };
     return result.violations.flatMap((violation) =>
       violation.nodes.map((node) => {
+        const element = document.querySelector(node.target.join(' '));
+        const text = (element?.textContent ?? '').trim().slice(0, 40);
+        const what = text || node.html.slice(0, 120);
+        if (violation.id !== 'color-contrast') return `${violation.id}: ${what}`;
         const data = node.any[0]?.data ?? {};
-        const text = (document.querySelector(node.target.join(' '))?.textContent ?? '').trim();
-        return `${text.slice(0, 40)} (${data.fgColor} on ${data.bgColor}, ${data.contrastRatio} < ${data.expectedContrastRatio})`;
+        return `${violation.id}: ${what} (${data.fgColor} on ${data.bgColor}, ${data.contrastRatio} < ${data.expectedContrastRatio})`;
       }),
     );
-  });
+  }, WCAG_21_AA);
 }
 
 /** Waits until `check` holds, polling. */

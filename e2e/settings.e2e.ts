@@ -35,6 +35,10 @@ after(async () => {
   await stack?.stop();
 });
 
+/** A row of the profile editor, named by its title and then its value. */
+const profileRow = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^${title}( |$)`) });
+
 /** Calls the backend's REST API directly, as another device would. */
 async function api(method: string, route: string, token?: string, body?: unknown) {
   const response = await fetch(`${stack.server.restUrl}/api/v1/${route}`, {
@@ -196,12 +200,12 @@ describe('settings and support', () => {
       await shot(page, 'settings-03-profile-editor');
 
       const editText = async (row: string, placeholder: string, text: string, name: string) => {
-        await button(page, row).click();
+        await profileRow(page, row).click();
         const input = page.getByPlaceholder(placeholder);
         await input.waitFor({ timeout: TIMEOUT });
         await input.fill(text);
         if (name) await shot(page, name);
-        await button(page, '확인').click();
+        await button(page, '확 인').click();
         await input.waitFor({ state: 'detached', timeout: TIMEOUT });
       };
       const saveProfile = async (name?: string) => {
@@ -226,13 +230,13 @@ describe('settings and support', () => {
         'settings-07-description-dialog',
       );
 
-      await button(page, '지역').click();
+      await profileRow(page, '지역').click();
       const wheel = page.getByTestId('RegionDialog.wheel');
       await wheel.waitFor({ timeout: TIMEOUT });
       await wheel.getByText('부산', { exact: true }).click();
       await page.waitForTimeout(600);
       await shot(page, 'settings-08-region-dialog');
-      await button(page, '확인').click();
+      await button(page, '확 인').click();
       await wheel.waitFor({ state: 'detached', timeout: TIMEOUT });
 
       const dir = mkdtempSync(path.join(tmpdir(), 'e2e-photos-'));
@@ -275,7 +279,7 @@ describe('settings and support', () => {
       );
 
       // The own profile's preview shows both new photos, still in review.
-      await button(page, '내 프로필 보기').click();
+      await page.getByRole('button', { name: /내 프로필 보기$/ }).click();
       await button(page, '더보기').click();
       await page.getByTestId('UserInfo.photo.1.veil').waitFor({ timeout: TIMEOUT });
       assert.equal(await page.getByTestId('UserInfo.photo.0.veil').count(), 1);
@@ -289,6 +293,23 @@ describe('settings and support', () => {
       await until(async () => (await page.getByTestId('PhotoGrid.inReview').count()) === 2);
       assert.equal(await page.getByText('부산', { exact: true }).count(), 1);
       await shot(page, 'settings-12-profile-reopened');
+      await page.getByTestId('CustomHeader.back').click();
+      await button(page, '프로필 설정').waitFor({ timeout: TIMEOUT });
+
+      // A new avatar awaiting review says so, on the picture and in its name.
+      stack.server.db
+        .prepare('UPDATE users SET avatar_request = ? WHERE id = ?')
+        .run(photos[0].url, me.id);
+      // The own profile reads the record again (into the store the editor starts from).
+      await page.getByRole('button', { name: /내 프로필 보기$/ }).click();
+      await button(page, '더보기').waitFor({ timeout: TIMEOUT });
+      await page.waitForTimeout(800);
+      await page.getByTestId('CustomHeader.back').first().click();
+      await button(page, '프로필 설정').click();
+      const inReview = page.getByRole('button', { name: '프로필 사진 변경, 검토 중' });
+      await inReview.waitFor({ timeout: TIMEOUT });
+      await page.getByTestId('ProfileAvatar.inReview').getByText('검토 중').waitFor();
+      await shot(page, 'settings-12b-avatar-in-review');
       await page.getByTestId('CustomHeader.back').click();
       await button(page, '프로필 설정').waitFor({ timeout: TIMEOUT });
     },
@@ -309,7 +330,7 @@ describe('settings and support', () => {
     await wheel.getByText('결제 서비스 관련 문의', { exact: true }).click();
     await page.waitForTimeout(600);
     await shot(page, 'settings-15-inquiry-category');
-    await button(page, '확인').click();
+    await button(page, '확 인').click();
     await wheel.waitFor({ state: 'detached', timeout: TIMEOUT });
     await page.getByPlaceholder('내용을 입력해 주세요').fill('광고 제거가 언제 끝나나요?');
     await shot(page, 'settings-16-inquiry-filled');
@@ -389,9 +410,25 @@ describe('settings and support', () => {
     async () => {
       const token = bearer;
       assert.ok(token, 'the app sent its bearer token');
+      // Cancel sits where every other confirmation has it: left of "확인".
+      const order = async (scope: ReturnType<Page['getByTestId']>) => {
+        const cancel = await button(scope, '취소').boundingBox();
+        const confirm = await button(scope, '확인').boundingBox();
+        assert.ok(cancel && confirm, 'both buttons show');
+        return cancel.x < confirm.x ? 'cancel first' : 'confirm first';
+      };
+      await button(page, '로그아웃').click();
+      const signOut = page.getByTestId('MyModalConfirm.card');
+      await signOut.waitFor({ timeout: TIMEOUT });
+      const signOutOrder = await order(signOut);
+      await page.getByTestId('MyModalConfirm.cancel').click();
+      await signOut.waitFor({ state: 'detached', timeout: TIMEOUT });
+
       await button(page, '탈퇴하기').click();
       await page.getByTestId('WithdrawalDialog').waitFor({ timeout: TIMEOUT });
       await shot(page, 'settings-21-withdrawal-dialog');
+      assert.equal(signOutOrder, 'cancel first');
+      assert.equal(await order(page.getByTestId('WithdrawalDialog')), signOutOrder);
       await button(page, '취소').click();
       await page.getByTestId('WithdrawalDialog').waitFor({ state: 'detached', timeout: TIMEOUT });
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { seedDatabase } from '../devserver/seed';
-import { createDevServer, type DevServer } from '../devserver/src/server';
+import { createDevServer, type DevServer, type DevServerOptions } from '../devserver/src/server';
 import { launchChromium } from './browser';
 import { webBuild } from './buildWeb';
 import { guardBrowser, SCREENSHOT_DIR, VIEWPORT } from './pageKit';
@@ -28,7 +28,7 @@ export interface Stack {
  * The page tells the app this stack's addresses, so every stack reuses one build.
  */
 export async function startStack(
-  options: { seedCount?: number; webDir?: string } = {},
+  options: { seedCount?: number; webDir?: string; server?: DevServerOptions } = {},
 ): Promise<Stack> {
   const webDir = options.webDir ?? (await webBuild());
   const work = mkdtempSync(path.join(tmpdir(), 'e2e-'));
@@ -44,6 +44,7 @@ export async function startStack(
     // Every member's phone step in a scenario comes from this one address.
     rateLimits: { smsPerAddress: { max: 10_000, windowMs: 60_000 } },
     log: () => {},
+    ...options.server,
   });
   await seedDatabase(server.store, { count: options.seedCount ?? 40, uploadDir, log: () => {} });
 

@@ -209,4 +209,26 @@ describe('two nodes', { skip: !ready }, () => {
       assert.ok(stored.includes('노드 2로 이어서'));
     },
   );
+
+  test(
+    'a rolling restart: node 1 comes back, node 2 is stopped with SIGTERM and started again, and both pages carry on live',
+    { timeout: 120_000 },
+    async () => {
+      await nodes.restart(0);
+      // A's page moves back to node 1 through the proxy once node 2 stops; B's page waits for
+      // node 2 to come back on its own address.
+      const restarting = nodes.restart(1);
+      await sendText(A.page, '배포 중에 보내요');
+      await restarting;
+      await bubbles(B.page, '배포 중에 보내요').waitFor({ timeout: 30_000 });
+      await sendText(B.page, '배포 뒤에 답해요');
+      await bubbles(A.page, '배포 뒤에 답해요').waitFor({ timeout: 30_000 });
+      await sendText(A.page, '계속 들려요');
+      await bubbles(B.page, '계속 들려요').waitFor({ timeout: 30_000 });
+      await screenshot(B.page, '05-after-rolling-restart');
+      for (const text of ['배포 중에 보내요', '배포 뒤에 답해요', '계속 들려요'])
+        for (const page of [A.page, B.page])
+          assert.equal(await bubbles(page, text).count(), 1, `"${text}" shows once`);
+    },
+  );
 });

@@ -17,7 +17,7 @@ const LUCIDE = join(ROOT, 'node_modules/lucide-static/icons');
 const FONT_BOLD = join(ROOT, 'node_modules/pretendard/dist/public/static/Pretendard-Bold.otf');
 const FONT_MEDIUM = join(ROOT, 'node_modules/pretendard/dist/public/static/Pretendard-Medium.otf');
 
-const BRAND = '#EB4979';
+const BRAND = '#D81851';
 const BRAND_LIGHT = '#FF8FB1';
 const TEXT_BLACK = '#1A1A1A';
 const LIGHT_GRAY = '#C8C8C8';

@@ -4,6 +4,7 @@ import {
   announceMessage,
   getConversation,
   insertMessage,
+  pairKey,
 } from './domain/conversations';
 
 const REPLIES = [
@@ -33,11 +34,13 @@ export function installDemoMember(ctx: Ctx): () => void {
   };
   let turn = 0;
 
-  ctx.onMessage.push(({ conversationId, senderId, recipientId }) => {
+  ctx.onMessage.push(({ conversationId, senderId, recipientId, recipientIsDemo }) => {
     void (async () => {
-      const demo = await ctx.store.get('SELECT id FROM users WHERE id = ? AND is_demo = 1', [
-        recipientId,
-      ]);
+      const demo =
+        recipientIsDemo ??
+        (await ctx.store.get('SELECT id FROM users WHERE id = ? AND is_demo = 1', [
+          recipientId,
+        ])) !== undefined;
       if (demo) later(() => reply(conversationId, senderId, recipientId));
     })().catch((e: Error) => {
       if (ctx.store.open) ctx.config.log(`[demo] ${e.message}`);
@@ -49,14 +52,15 @@ export function installDemoMember(ctx: Ctx): () => void {
     if (!conv) return;
     if (conv.state === 'INVITING') await acceptRequest(ctx, recipientId, senderId);
     else if (conv.state !== 'TALKING') return;
-    const answer = await ctx.store.transaction((tx) =>
-      insertMessage(tx, conversationId, recipientId, {
+    const answer = await ctx.store.transaction(async (tx) => {
+      await tx.lock(pairKey(senderId, recipientId));
+      return insertMessage(tx, conversationId, recipientId, {
         type: 'TEXT',
         content: REPLIES[turn++ % REPLIES.length],
         imageArray: [],
         isRequest: false,
-      }),
-    );
+      });
+    });
     await announceMessage(ctx, answer, [senderId, recipientId]);
   };
 

@@ -1,3 +1,5 @@
+import type { ConversationRecord, MessageRecord } from '../../contract/conversations';
+import type { MemberRecord } from '../../contract/members';
 import type { Queries } from './domain/store';
 import {
   BLOCK_BETWEEN_VIEWER_SQL,
@@ -214,7 +216,7 @@ export const PUBLIC_MEMBER_SELECT = PUBLIC_MEMBER_COLUMNS.map((c) => `u."${c}"`)
  * A member as other members see them: no contact data, counters or pictures awaiting review,
  * and a member whose profile is not public shows only the name and presence.
  */
-export function publicMember(row: PublicMemberRow, publicUrl: string): Record<string, unknown> {
+export function publicMember(row: PublicMemberRow, publicUrl: string): MemberRecord {
   const shown = row.public_profile === 1;
   return {
     id: row.id,
@@ -241,7 +243,7 @@ export function publicMember(row: PublicMemberRow, publicUrl: string): Record<st
 }
 
 /** A member hidden from the viewer, where they still appear (a conversation of the viewer's): the name only. */
-export function namedOnly(row: PublicMemberRow): Record<string, unknown> {
+export function namedOnly(row: PublicMemberRow): MemberRecord {
   return {
     ...publicMember({ ...row, public_profile: 0, photos_jsonb: '[]' }, ''),
     chat_status: false,
@@ -259,7 +261,7 @@ export function serializeUser(
   viewerId: string | null,
   publicUrl: string,
   hidden = false,
-): Record<string, unknown> {
+): MemberRecord {
   if (viewerId !== row.id) return hidden ? namedOnly(row) : publicMember(row, publicUrl);
   return {
     id: row.id,
@@ -296,7 +298,7 @@ export function serializeMessage(
   row: MessageRow,
   viewerId: string,
   publicUrl: string,
-): Record<string, unknown> {
+): MessageRecord {
   return {
     id: row.id,
     conversation_id: row.conversation_id,
@@ -308,6 +310,8 @@ export function serializeMessage(
     read_user_ids: parseJsonArray<string>(row.read_user_ids),
     is_request: row.is_request === 1,
     are_you: row.sender_id === viewerId,
+    // The message's place in its conversation: events may arrive in another order than stored.
+    seq: row.seq,
     created_at_unix_timestamp: row.created_at_unix_timestamp,
   };
 }
@@ -322,17 +326,39 @@ export async function serializeConversation(
   viewerId: string,
   publicUrl: string,
   latest?: MessageRow,
-): Promise<Record<string, unknown>> {
-  const participants = await q.all<
-    UserRow & { p_id: string; p_conversation_id: string; p_hidden: number; p_blocked: number }
-  >(
-    `SELECT p.id AS p_id, p.conversation_id AS p_conversation_id,
-            CASE WHEN ${HIDDEN_FROM_VIEWER_SQL} THEN 1 ELSE 0 END AS p_hidden,
-            CASE WHEN ${BLOCK_BETWEEN_VIEWER_SQL} THEN 1 ELSE 0 END AS p_blocked, u.*
+): Promise<ConversationRecord> {
+  return (await serializeConversationFor(q, conv, [viewerId], publicUrl, latest)).get(viewerId)!;
+}
+
+type ParticipantRow = UserRow & { p_id: string; p_conversation_id: string } & Record<
+    string,
+    unknown
+  >;
+
+/**
+ * The conversation as each of `viewerIds` sees it (see `serializeConversation`), from one read of
+ * the participants that carries each viewer's hidden and blocked marks.
+ */
+export async function serializeConversationFor(
+  q: Queries,
+  conv: ConversationRow,
+  viewerIds: string[],
+  publicUrl: string,
+  latest?: MessageRow,
+): Promise<Map<string, ConversationRecord>> {
+  const named: Record<string, unknown> = { conversation: conv.id };
+  const marks = viewerIds.map((id, i) => {
+    named[`viewer${i}`] = id;
+    const forViewer = (sql: string) => sql.replaceAll('@viewer', `@viewer${i}`);
+    return `CASE WHEN ${forViewer(HIDDEN_FROM_VIEWER_SQL)} THEN 1 ELSE 0 END AS p_hidden_${i},
+            CASE WHEN ${forViewer(BLOCK_BETWEEN_VIEWER_SQL)} THEN 1 ELSE 0 END AS p_blocked_${i}`;
+  });
+  const participants = await q.all<ParticipantRow>(
+    `SELECT p.id AS p_id, p.conversation_id AS p_conversation_id, ${marks.join(', ')}, u.*
        FROM users_in_conversation p JOIN users u ON u.id = p.user_id
       WHERE p.conversation_id = @conversation ORDER BY p.rowid`,
     [],
-    { conversation: conv.id, viewer: viewerId },
+    named,
   );
   const last =
     latest ??
@@ -340,21 +366,28 @@ export async function serializeConversation(
       'SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT 1',
       [conv.id],
     ));
-  return {
-    id: conv.id,
-    state: conv.state,
-    admin_id: conv.admin_id,
-    created_at_unix_timestamp: conv.created_at_unix_timestamp,
-    updated_at_unix_timestamp: conv.updated_at_unix_timestamp,
-    users_in_conversation: participants.map((p) => ({
-      id: p.p_id,
-      conversation_id: p.p_conversation_id,
-      user_id: p.id,
-      user:
-        p.p_blocked === 1 && p.id !== viewerId
-          ? withoutPresence(serializeUser(p, viewerId, publicUrl, p.p_hidden === 1))
-          : serializeUser(p, viewerId, publicUrl, p.p_hidden === 1),
-    })),
-    messages: last ? [serializeMessage(last, viewerId, publicUrl)] : [],
-  };
+  const records = new Map<string, ConversationRecord>();
+  viewerIds.forEach((viewerId, i) => {
+    records.set(viewerId, {
+      id: conv.id,
+      state: conv.state,
+      admin_id: conv.admin_id,
+      created_at_unix_timestamp: conv.created_at_unix_timestamp,
+      updated_at_unix_timestamp: conv.updated_at_unix_timestamp,
+      users_in_conversation: participants.map((p) => {
+        const hidden = p[`p_hidden_${i}`] === 1;
+        return {
+          id: p.p_id,
+          conversation_id: p.p_conversation_id,
+          user_id: p.id,
+          user:
+            p[`p_blocked_${i}`] === 1 && p.id !== viewerId
+              ? withoutPresence(serializeUser(p, viewerId, publicUrl, hidden))
+              : serializeUser(p, viewerId, publicUrl, hidden),
+        };
+      }),
+      messages: last ? [serializeMessage(last, viewerId, publicUrl)] : [],
+    });
+  });
+  return records;
 }

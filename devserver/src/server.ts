@@ -4,45 +4,87 @@ import { tmpdir } from 'node:os';
 import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+} from 'fastify';
 import compress from '@fastify/compress';
+import { JSON_COMPRESSION } from './jsonCompression';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
-import {
-  ApiError,
-  type Ctx,
-  DEFAULT_RATE_LIMITS,
-  type RateLimits,
-  type ServerConfig,
-} from './context';
+import swagger from '@fastify/swagger';
+import { ApiError } from './errors';
+import { AJV_OPTIONS, schemaRefusal } from './http/validation';
+import { openApiDocument, OPENAPI_PATH } from './http/openapi';
+import type { Ctx } from './context';
+import { DEFAULT_RATE_LIMITS, type RateLimits, type ServerConfig } from './config';
 import { ensureBaseRows, type DB } from './db/schema';
 import { SqliteStore } from './db/sqliteStore';
 import { openStore, type StoreSetting } from './db/openStore';
 import type { Store } from './domain/store';
 import { StoreRefused } from './domain/store';
+import { seedIfEmpty } from '../seed';
 import { installDemoMember } from './demo';
-import { createRewardKeyLookup } from './domain/adRewards';
-import { PhoneVerifications } from './domain/phones';
+import { healthRoutes, refuseWhileStopping, type Lifecycle } from './lifecycle';
+import { PRESENCE_INTERVAL_MS, PRESENCE_PAIR_TTL_MS } from './domain/presence';
+import { createLogger, logRequests, requestId, type LogSetting } from './http/requestLog';
+import { createRewardKeyLookup } from './domain/rewardKeys';
+import { PhoneVerifications } from './domain/phoneNumbers';
 import { createPhoneTokenVerifier } from './domain/phoneTokens';
+import {
+  APPLE_JWKS_URL,
+  createSignInVerifier,
+  GOOGLE_JWKS_URL,
+  type ProviderSetting,
+} from './domain/providerTokens';
+import { fillNicknameKeys } from './domain/profile';
 import { revokeSessions, setOperatorBlock } from './domain/sessions';
+import {
+  ConnectionGuard,
+  DEFAULT_CONNECTION_LIMITS,
+  LISTEN_BACKLOG,
+  type ConnectionLimits,
+} from './http/connectionLimits';
+import { refuseNul } from './http/nulRefusal';
 import { QueryError } from './query';
 import { createRealtime } from './realtime';
 import { Cluster } from './realtime/cluster';
 import { adRewardRoutes } from './routes/adRewards';
 import { authRoutes } from './routes/auth';
 import { conversationRoutes } from './routes/conversations';
-import { MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES, miscRoutes, pageRoutes } from './routes/misc';
+import {
+  MAX_UPLOAD_BYTES,
+  MAX_UPLOAD_FILES,
+  miscRoutes,
+  PAGE_FONTS_PREFIX,
+  pageRoutes,
+} from './routes/misc';
 import { translateRoutes } from './routes/translate';
 import { userRoutes } from './routes/users';
-import { pageHostname, serveStatic, urlHost, type AppConfig, type StaticSite } from './static';
+import { operatorRoutes } from './routes/operator';
+import { smtpMailer } from './operator/mail';
+import {
+  isOwnHostname,
+  pageHostname,
+  serveStatic,
+  urlHost,
+  type AppConfig,
+  type StaticSite,
+} from './static';
 
 export interface DevServerOptions {
   /** SQLite file, or ":memory:" (default). */
   dbPath?: string;
   /** Where the data lives; overrides `dbPath` (PostgreSQL: `{ kind: 'postgres', url }`). */
   store?: StoreSetting;
+  /** How long a start waits for a PostgreSQL that does not answer, trying again (default 0). */
+  databaseWaitMs?: number;
+  /** Seed a database without members (development only): once, under a lock, whichever node starts first. */
+  seed?: { count?: number };
   /** REST port; 0 picks a free one (default). */
   restPort?: number;
   /** Realtime port; 0 picks a free one (default). */
@@ -55,6 +97,8 @@ export interface DevServerOptions {
   smsCode?: string;
   /** Origin put in front of served picture paths; default the REST address. */
   publicUrl?: string;
+  /** More origins whose picture addresses count as this service's own (the other nodes' public addresses). */
+  publicOrigins?: string[];
   /** The REST and realtime addresses the web app is given (nodes behind one address); default this node's. */
   pageAddresses?: AppConfig;
   /** Redis shared by the nodes of one service: realtime across nodes, presence, socket counts, rate limits. */
@@ -71,6 +115,14 @@ export interface DevServerOptions {
   sessionCheckMs?: number;
   /** API key the translation stand-in expects; default any non-empty key. */
   translateKey?: string | null;
+  /**
+   * Real Google and Apple sign-in: the client ids tokens must be made for (none: refused) and where
+   * the keys are published (default the providers' addresses).
+   */
+  signIn?: {
+    google?: Partial<ProviderSetting>;
+    apple?: Partial<ProviderSetting> & { requireNonce?: boolean };
+  };
   /** Secret that signs development identity tokens; default random per start. */
   identitySecret?: string;
   /** Secret the development ad network stand-in signs rewards with; default random per start. */
@@ -91,10 +143,33 @@ export interface DevServerOptions {
   rateLimits?: Partial<RateLimits>;
   /** Request body limit in bytes for JSON bodies (default 1 MiB). */
   bodyLimit?: number;
+  /** Host names besides this machine's own that a page may name the backend by (a proxy's name). */
+  pageHosts?: string[];
+  /** Time-outs and connection caps of every port (defaults in DEFAULT_CONNECTION_LIMITS). */
+  connectionLimits?: Partial<ConnectionLimits>;
   /** Serve a built web app from this folder on `staticPort`, with index.html for unknown routes. */
   staticDir?: string;
   staticPort?: number;
+  /** The operators' console and API under /ops (see OperatorOptions). */
+  operators?: OperatorOptions;
   log?: (line: string) => void;
+  /** Fastify's JSON log (pino): one line per request and per error, redacted. Default off. */
+  logger?: LogSetting;
+}
+
+export interface OperatorOptions {
+  /** The built console to serve under /ops/ (default none: the API alone). */
+  consoleDir?: string;
+  /** SMTP server that answers to inquiries go out through (smtp://…); default none. */
+  smtpUrl?: string;
+  /** Sender of those answers (default support@devserver.local). */
+  mailFrom?: string;
+  /** Operator sessions end after this long unused (default 30 minutes). */
+  idleMs?: number;
+  /** Operator cookies only over HTTPS (default: on unless the development endpoints are). */
+  secureCookies?: boolean;
+  /** Operator sign-in attempts per address and minute (default 10). */
+  loginsPerMinute?: number;
 }
 
 export interface DevServer {
@@ -108,6 +183,8 @@ export interface DevServer {
   /** The SQLite database under the store (tests that edit rows by hand); throws on PostgreSQL. */
   readonly db: DB;
   app: FastifyInstance;
+  /** Open connections over every port: now, at most at once, and closed at once for a cap. */
+  readonly connections: { open: number; peak: number; refused: number };
   /** What the operators do to members; open sockets follow at once. */
   operator: {
     revokeSessions(userId: string): Promise<void>;
@@ -151,6 +228,12 @@ function envelopeError(err: FastifyError | Error): {
   };
 }
 
+/** `http://host:port` of an address, without path or trailing slash. */
+export function originOf(address: string): string {
+  const url = new URL(address);
+  return url.origin;
+}
+
 /** The network's callback often comes a few seconds after the video; the grant waits this long for it. */
 export const DEFAULT_AD_REWARD_WAIT_MS = 10_000;
 
@@ -175,19 +258,31 @@ function clientErrorHandler(err: Error & { code?: string }, socket: Duplex): voi
 }
 
 export async function createDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
-  const log = opts.log ?? ((line: string) => console.log(line));
+  const logger = createLogger(opts.logger);
+  // With the JSON log on, the server's notices are lines of it too.
+  const log =
+    opts.log ??
+    (opts.logger ? (line: string) => logger.info(line) : (line: string) => console.log(line));
   // A folder the server makes for itself is removed again on close.
   const ownUploadDir = opts.uploadDir === undefined;
   const uploadDir = path.resolve(
     opts.uploadDir ?? mkdtempSync(path.join(tmpdir(), 'devserver-uploads-')),
   );
   mkdirSync(uploadDir, { recursive: true });
-  const store = await openStore(opts.store ?? { kind: 'sqlite', path: opts.dbPath ?? ':memory:' });
+  const store = await openStore(opts.store ?? { kind: 'sqlite', path: opts.dbPath ?? ':memory:' }, {
+    waitMs: opts.databaseWaitMs,
+    log,
+  });
   await ensureBaseRows(store);
+  await fillNicknameKeys(store);
+  if (opts.seed) await seedIfEmpty(store, { count: opts.seed.count, uploadDir, log });
   const cluster = opts.redisUrl ? await Cluster.open(opts.redisUrl) : null;
   // Nobody is connected at start (unless other nodes run); seeded members keep their seeded presence.
+  // Only the rows still marked online are written (found through the presence index), not the table.
   if (!cluster || cluster.liveNodes() === 1)
-    await store.run("UPDATE users SET visibility = 'OFFLINE' WHERE is_seed = 0 AND is_demo = 0");
+    await store.run(
+      "UPDATE users SET visibility = 'OFFLINE' WHERE visibility = 'ONLINE' AND is_seed = 0 AND is_demo = 0",
+    );
 
   let restUrl = '';
   const config: ServerConfig = {
@@ -201,6 +296,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
         : DEFAULT_UPLOAD_QUOTA_BYTES,
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits },
     publicUrl: () => opts.publicUrl ?? restUrl,
+    publicOrigins: (opts.publicOrigins ?? []).map(originOf),
     devEndpoints: opts.devEndpoints ?? false,
     autoApprovePictures: opts.autoApprovePictures ?? false,
     demoReplyDelayMs: opts.demoReplyDelayMs ?? 1500,
@@ -210,12 +306,29 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     adRewardWaitMs: opts.adRewardWaitMs ?? DEFAULT_AD_REWARD_WAIT_MS,
     adRewardUnit: opts.adRewardUnit ?? null,
     phoneTokens: async () => null,
+    signInTokens: async () => null,
     log,
   };
   if (config.devEndpoints)
     config.adRewardSecret = opts.adRewardSecret
       ? Buffer.from(opts.adRewardSecret)
       : randomBytes(32);
+  config.signInTokens = createSignInVerifier(
+    {
+      google: {
+        clientIds: opts.signIn?.google?.clientIds ?? [],
+        jwksUrl: opts.signIn?.google?.jwksUrl ?? GOOGLE_JWKS_URL,
+      },
+      apple: {
+        clientIds: opts.signIn?.apple?.clientIds ?? [],
+        jwksUrl: opts.signIn?.apple?.jwksUrl ?? APPLE_JWKS_URL,
+        requireNonce: opts.signIn?.apple?.requireNonce ?? false,
+      },
+      // Development tokens sign anyone in as anyone: only with the development endpoints on.
+      devSecret: config.devEndpoints ? config.identitySecret : null,
+    },
+    log,
+  );
   config.phoneTokens = createPhoneTokenVerifier({
     devSecret: config.devEndpoints ? config.identitySecret : null,
     firebaseProjectId: opts.phoneTokenProject ?? null,
@@ -228,35 +341,49 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     log,
   });
 
+  const life: Lifecycle = { stopping: false };
   const realtime = createRealtime(() => ctx, {
     sessionCheckMs: opts.sessionCheckMs ?? 5000,
     cluster,
+    life,
   });
   const ctx: Ctx = {
     store,
     config,
     notifier: realtime.notifier,
-    phones: new PhoneVerifications(),
+    phones: new PhoneVerifications(store),
+    presenceGate: cluster?.presenceGate(PRESENCE_INTERVAL_MS, PRESENCE_PAIR_TTL_MS),
     onMessage: [],
   };
   const stopDemo = installDemoMember(ctx);
 
   const app = Fastify({
-    logger: false,
+    loggerInstance: logger,
+    // One line per request (logRequests) instead of Fastify's two.
+    logController: new LogController({ disableRequestLogging: true }),
+    genReqId: requestId,
     bodyLimit: opts.bodyLimit ?? 1024 * 1024,
     clientErrorHandler,
+    // Requests that arrive while the node stops get the envelope's 503 (refuseWhileStopping).
+    return503OnClosing: false,
+    ajv: AJV_OPTIONS,
+    schemaErrorFormatter: schemaRefusal,
   });
+  const connections = new ConnectionGuard({
+    ...DEFAULT_CONNECTION_LIMITS,
+    ...opts.connectionLimits,
+  });
+  connections.guard(app.server);
+  logRequests(app);
+  refuseWhileStopping(app, life);
   // JSON answers over 1 KB go out brotli or gzip compressed, as the request's Accept-Encoding
   // allows; registered before any route, or routes added earlier are left uncompressed.
-  await app.register(compress, {
-    encodings: ['br', 'gzip'],
-    threshold: 1024,
-    customTypes: /^application\/json(;|$)/,
-    globalDecompression: false,
-  });
+  await app.register(compress, JSON_COMPRESSION);
   await app.register(rateLimit, {
     // Counted in Redis when the nodes share one, so that a limit holds across them.
     ...(cluster ? { redis: cluster.redis, nameSpace: 'rl:' } : {}),
+    // While Redis is away the limits are not counted rather than every limited request failing.
+    skipOnError: true,
     global: false,
     hook: 'preHandler',
     errorResponseBuilder: (_req, limit) =>
@@ -272,6 +399,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     allowedHeaders: ['Content-Type', 'Authorization', 'Accept', 'Idempotency-Key'],
     maxAge: 600,
   });
+  refuseNul(app);
   app.removeContentTypeParser('application/json');
   // An empty JSON body (a DELETE or POST sent with the JSON content type but no data) counts as no body.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
@@ -300,12 +428,32 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     setHeaders: (res) => res.header('x-content-type-options', 'nosniff'),
   });
 
+  // The typeface of the policy pages: the same files the web app ships.
+  await app.register(fastifyStatic, {
+    root: path.resolve(__dirname, '..', '..', 'public', 'fonts'),
+    prefix: PAGE_FONTS_PREFIX,
+    decorateReply: false,
+    index: false,
+    maxAge: '30d',
+  });
+  // A route's schemas describe its requests and answers; the document is served under /api/v1.
+  await app.register(swagger, openApiDocument);
+  // An absent body counts as an empty object, so that a route's schema names the missing field.
+  app.addHook('preValidation', async (req) => {
+    if ((req.body === undefined || req.body === null) && req.routeOptions.schema?.body)
+      req.body = {};
+  });
+
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const e = envelopeError(err);
-    // A refusal of the envelope's own (543, 540) is no fault of the server: one short line.
-    if (err instanceof ApiError && e.status >= 500)
-      log(`[info] ${e.status} ${req.method} ${req.url.split('?')[0]}`);
-    else if (e.status >= 500) log(`[error] ${err.stack ?? err.message}`);
+    // A refusal of the envelope's own (543, 540) is no fault of the server: one short line (with
+    // the JSON log, the request's own line says it).
+    if (err instanceof ApiError && e.status >= 500) {
+      if (!opts.logger) log(`[info] ${e.status} ${req.method} ${req.url.split('?')[0]}`);
+    } else if (e.status >= 500) {
+      if (opts.logger) req.log.error({ err, member: req.member?.id }, 'request failed');
+      else log(`[error] ${err.stack ?? err.message}`);
+    }
     // A body refused before its end: the connection closes after the answer, or it would sit paused
     // until the server's time-outs. What the sender still pushes is discarded for a moment, so that
     // it can read the answer before the connection goes.
@@ -327,6 +475,7 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
 
   await app.register(
     async (api) => {
+      api.get(OPENAPI_PATH, { schema: { hide: true } }, async () => app.swagger());
       authRoutes(api, ctx);
       userRoutes(api, ctx);
       conversationRoutes(api, ctx);
@@ -335,19 +484,33 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
     },
     { prefix: '/api/v1' },
   );
+  const ops = opts.operators ?? {};
+  const mailer = ops.smtpUrl
+    ? smtpMailer(ops.smtpUrl, ops.mailFrom ?? 'support@devserver.local')
+    : null;
+  await operatorRoutes(app, ctx, {
+    idleMs: ops.idleMs ?? 30 * 60_000,
+    secureCookies: ops.secureCookies ?? !config.devEndpoints,
+    mailer,
+    loginsPerMinute: ops.loginsPerMinute ?? 10,
+    consoleDir: ops.consoleDir ?? null,
+  });
   translateRoutes(app, ctx);
   pageRoutes(app);
   app.get('/', async () => ({ code: 200, message: 'devserver', results: {} }));
+  healthRoutes(app, { store, cluster, life });
 
   const host = opts.host ?? '127.0.0.1';
-  await app.listen({ port: opts.restPort ?? 0, host });
+  await app.listen({ port: opts.restPort ?? 0, host, backlog: LISTEN_BACKLOG });
   const restAddr = app.server.address();
   const restPort = typeof restAddr === 'object' && restAddr ? restAddr.port : opts.restPort;
   restUrl = `http://${urlHost(host)}:${restPort}`;
 
+  // Upgraded WebSocket connections keep their own heartbeat; the caps and header time-outs hold.
+  connections.guard(realtime.http, { keepAlive: false });
   await new Promise<void>((resolve, reject) => {
     realtime.http.once('error', reject);
-    realtime.http.listen(opts.socketPort ?? 0, host, () => resolve());
+    realtime.http.listen(opts.socketPort ?? 0, host, LISTEN_BACKLOG, () => resolve());
   });
   const sockAddr = realtime.http.address();
   const socketPort = typeof sockAddr === 'object' && sockAddr ? sockAddr.port : opts.socketPort;
@@ -355,22 +518,50 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
 
   let site: StaticSite | null = null;
   if (opts.staticDir) {
-    // The page names the backend by the host it was loaded from, so a phone on the LAN reaches it too.
+    // The page names the backend by the host it was loaded from, so a phone on the LAN reaches it
+    // too, as long as that host is this machine's own (or allowed); others get the listen address.
+    const pageHosts = opts.pageHosts ?? [];
     const appConfig = (req: FastifyRequest): AppConfig => {
-      const name = pageHostname(req.headers.host) ?? urlHost(host);
+      const given = pageHostname(req.headers.host);
+      const name = given && isOwnHostname(given, pageHosts) ? given : urlHost(host);
       if (opts.pageAddresses) return opts.pageAddresses;
       return { baseUrl: `http://${name}:${restPort}`, socketUrl: `http://${name}:${socketPort}/` };
     };
-    site = await serveStatic({ dir: opts.staticDir, port: opts.staticPort ?? 0, host, appConfig });
+    site = await serveStatic({
+      dir: opts.staticDir,
+      port: opts.staticPort ?? 0,
+      host,
+      appConfig,
+      beforeListen: (server) => connections.guard(server),
+    });
   }
 
-  let closed = false;
+  let closing: Promise<void> | null = null;
+  /**
+   * Stops in the order that loses nothing: take no new requests or sockets, let the requests taken
+   * run to their end (a send answers once stored and announced), then close the sockets (their
+   * clients reconnect, through the balancer to another node), Redis and the database.
+   */
+  const close = async () => {
+    life.stopping = true;
+    stopDemo();
+    await app.close();
+    mailer?.close();
+    await realtime.close();
+    await cluster?.close();
+    if (site) await site.close();
+    await store.close();
+    if (ownUploadDir) rmSync(uploadDir, { recursive: true, force: true });
+  };
   return {
     restUrl,
     socketUrl,
     staticUrl: site?.url ?? null,
     uploadDir,
     store,
+    get connections() {
+      return { open: connections.open, peak: connections.peak, refused: connections.refused };
+    },
     get db(): DB {
       if (!(store instanceof SqliteStore)) throw new Error('db is the SQLite database only');
       return store.db;
@@ -380,16 +571,6 @@ export async function createDevServer(opts: DevServerOptions = {}): Promise<DevS
       revokeSessions: (userId) => revokeSessions(ctx, userId),
       setBlocked: (userId, blocked) => setOperatorBlock(ctx, userId, blocked),
     },
-    async close() {
-      if (closed) return;
-      closed = true;
-      stopDemo();
-      await realtime.close();
-      await cluster?.close();
-      await app.close();
-      if (site) await site.close();
-      await store.close();
-      if (ownUploadDir) rmSync(uploadDir, { recursive: true, force: true });
-    },
+    close: () => (closing ??= close()),
   };
 }

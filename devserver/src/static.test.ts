@@ -59,7 +59,7 @@ beforeAll(async () => {
     writeFileSync(path.join(dir, file), data);
   }
   await precompressDir(dir);
-  server = await createDevServer({ log: () => {}, staticDir: dir });
+  server = await createDevServer({ log: () => {}, staticDir: dir, pageHosts: ['devbox.local'] });
 });
 afterAll(async () => {
   await server.close();
@@ -110,8 +110,7 @@ describe('static web app: backend addresses handed to the page', () => {
 
   it.each([
     ['this machine', '127.0.0.1', '127.0.0.1'],
-    ['a phone on the LAN', '192.168.0.20', '192.168.0.20'],
-    ['a name', 'devbox.local', 'devbox.local'],
+    ['an allowed name', 'devbox.local', 'devbox.local'],
     ['a Host header that is not a plain host', 'x"></script><script>alert(1)//', '127.0.0.1'],
   ])('names the backend by the host the page came from: %s', async (_n, host, expected) => {
     const r = await get(`${server.staticUrl}/`, { host: `${host}:8081` });

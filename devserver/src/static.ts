@@ -1,8 +1,11 @@
 import { existsSync, promises as fs } from 'node:fs';
+import type { Server } from 'node:http';
+import { hostname, networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { LISTEN_BACKLOG } from './http/connectionLimits';
 
 /** Backend addresses the browser build reads at start (`window.__APP_CONFIG__`). */
 export interface AppConfig {
@@ -37,6 +40,22 @@ export function pageHostname(hostHeader: string | undefined): string | null {
   return m ? m[1] : null;
 }
 
+/**
+ * Whether the page may name the backend by `name` (a host from `pageHostname`): one of this
+ * machine's own addresses or names, or a name in `allowed`. Any other Host header is someone
+ * else's name for this server, and the page must not send the app there.
+ */
+export function isOwnHostname(name: string, allowed: readonly string[] = []): boolean {
+  const bare = name.replace(/^\[|\]$/g, '').toLowerCase();
+  if (allowed.some((a) => a.toLowerCase() === bare)) return true;
+  if (bare === 'localhost' || bare.endsWith('.localhost')) return true;
+  const machine = hostname().toLowerCase();
+  if (bare === machine || bare === `${machine}.local`) return true;
+  return Object.values(networkInterfaces()).some((list) =>
+    (list ?? []).some((a) => a.address.toLowerCase() === bare),
+  );
+}
+
 /** index.html with the addresses set in an inline script that runs before the bundle. */
 export function injectAppConfig(html: string, config: AppConfig): string {
   const json = JSON.stringify({ baseUrl: config.baseUrl, socketUrl: config.socketUrl })
@@ -68,6 +87,8 @@ export async function serveStatic(opts: {
   port?: number;
   host?: string;
   appConfig?: (req: FastifyRequest) => AppConfig;
+  /** Called with the HTTP server before it listens (time-outs, connection caps). */
+  beforeListen?: (server: Server) => void;
 }): Promise<StaticSite> {
   const root = path.resolve(opts.dir);
   const indexFile = path.join(root, 'index.html');
@@ -81,7 +102,8 @@ export async function serveStatic(opts: {
     reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
-      .header('vary', 'accept-encoding');
+      // The addresses in the page follow its Host header: a cache must keep one copy per host.
+      .header('vary', opts.appConfig ? 'accept-encoding, host' : 'accept-encoding');
     const encoding = preferredEncoding(req);
     if (encoding === 'br')
       return reply
@@ -118,7 +140,8 @@ export async function serveStatic(opts: {
     return reply.code(404).type('text/plain').send('Not found');
   });
   const host = opts.host ?? '127.0.0.1';
-  await app.listen({ port: opts.port ?? 0, host });
+  opts.beforeListen?.(app.server);
+  await app.listen({ port: opts.port ?? 0, host, backlog: LISTEN_BACKLOG });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : opts.port;
   return { url: `http://${urlHost(host)}:${port}`, app, close: () => app.close() };

@@ -29,6 +29,8 @@ export const COMPLETE_PROFILE = {
 
 export class Harness {
   private phoneSeq = 0;
+  /** Nicknames this harness gave out (the server refuses a taken one). */
+  private nicknames = new Set<string>();
 
   private constructor(
     public server: DevServer,
@@ -121,16 +123,21 @@ export class Harness {
     let record = login.body.results!.object;
     if (profile === COMPLETE_PROFILE)
       profile = { ...profile, phone: `010${String(10_000_000 + ++this.phoneSeq)}` };
+    // The server stores a number only verified: a profile's number is verified unless it says not.
+    if (profile && typeof profile.phone === 'string' && profile.phone_verified === undefined)
+      profile = { ...profile, phone_verified: true };
     if (profile && profile.phone_verified === true && typeof profile.phone === 'string')
       await this.verifyPhone(token, profile.phone);
     if (profile) {
-      const nickname = (profile.nickname as string | undefined) ?? '';
+      const given = (profile.nickname as string | undefined) ?? '';
+      let nickname = given + email.split('@')[0].slice(0, 10 - given.length);
+      // Emails that share their start would share a nickname: the later one ends in a number.
+      for (let n = 2; this.nicknames.has(nickname.toLowerCase()); n++)
+        nickname = nickname.slice(0, 10 - String(n).length) + n;
+      this.nicknames.add(nickname.toLowerCase());
       const update = await this.call('PUT', `user/${id}`, {
         token,
-        body: {
-          ...profile,
-          nickname: nickname + email.split('@')[0].slice(0, 10 - nickname.length),
-        },
+        body: { ...profile, nickname },
       });
       if (update.body.code !== 200) throw new Error(`profile failed: ${update.body.message}`);
       record = update.body.results!.object;

@@ -3,7 +3,7 @@
  * started on a free port in a temporary folder and stopped again by its pid. PostgreSQL refuses
  * to run as root, so as root it runs as the `postgres` user.
  */
-import { execFileSync, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { chmodSync, chownSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -39,6 +39,25 @@ export function freePort(): Promise<number> {
   });
 }
 
+function canListen(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const srv = createServer();
+    srv.once('error', () => resolve(false));
+    srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)));
+  });
+}
+
+/**
+ * A free port below the range the system hands out for port 0 and for outgoing connections, so
+ * that a server paused and resumed on it (a blip, a restart) finds it still free.
+ */
+export async function restartablePort(): Promise<number> {
+  for (;;) {
+    const port = 20_000 + Math.floor(Math.random() * 12_000);
+    if (await canListen(port)) return port;
+  }
+}
+
 const isRoot = () => process.getuid?.() === 0;
 
 /** Runs a PostgreSQL program, as the `postgres` user when this process is root. */
@@ -54,11 +73,21 @@ export interface Service {
   stop(): Promise<void>;
 }
 
+/** A server that can be taken down and brought back on the same port with its data (a blip, a restart). */
+export interface RestartableService extends Service {
+  /** Stops the server, keeping its data and port. */
+  pause(): Promise<void>;
+  /** Starts it again after `pause`. */
+  resume(): Promise<void>;
+}
+
 /**
  * A fresh PostgreSQL cluster on a free port; `url` names its database `dev` as user `dev`. Tests
  * run it without syncing to disk; `durable` keeps PostgreSQL's own commit syncing (benchmarks).
  */
-export async function startPostgres(options: { durable?: boolean } = {}): Promise<Service> {
+export async function startPostgres(
+  options: { durable?: boolean } = {},
+): Promise<RestartableService> {
   const bin = postgresBinDir();
   if (!bin) throw new Error('PostgreSQL is not installed (apt-get install postgresql)');
   const dir = mkdtempSync(path.join(tmpdir(), 'devserver-pg-'));
@@ -69,25 +98,38 @@ export async function startPostgres(options: { durable?: boolean } = {}): Promis
     chownSync(dir, uid, gid);
   }
   const data = path.join(dir, 'data');
-  const port = await freePort();
+  const port = await restartablePort();
   pgRun(bin, 'initdb', ['-D', data, '-A', 'trust', '-U', 'dev', '-E', 'UTF8', '--no-locale']);
-  pgRun(bin, 'pg_ctl', [
-    '-D',
-    data,
-    '-o',
-    `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=300` +
-      (options.durable ? '' : ' -c fsync=off -c synchronous_commit=off -c full_page_writes=off'),
-    '-l',
-    path.join(dir, 'log'),
-    '-w',
-    'start',
-  ]);
-  const pid = Number(readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+  const start = () =>
+    pgRun(bin, 'pg_ctl', [
+      '-D',
+      data,
+      '-o',
+      `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=300` +
+        (options.durable ? '' : ' -c fsync=off -c synchronous_commit=off -c full_page_writes=off'),
+      '-l',
+      path.join(dir, 'log'),
+      '-w',
+      'start',
+    ]);
+  start();
+  const pidOf = () =>
+    Number(readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+  let pid = pidOf();
   pgRun(bin, 'createdb', ['-h', '127.0.0.1', '-p', String(port), '-U', 'dev', 'dev']);
   let stopped = false;
   return {
     url: `postgres://dev@127.0.0.1:${port}/dev`,
-    pid,
+    get pid() {
+      return pid;
+    },
+    async pause() {
+      pgRun(bin, 'pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+    },
+    async resume() {
+      start();
+      pid = pidOf();
+    },
     async stop() {
       if (stopped) return;
       stopped = true;
@@ -106,10 +148,37 @@ export async function startPostgres(options: { durable?: boolean } = {}): Promis
 }
 
 /** A Redis server without persistence on a free port. */
-export async function startRedis(): Promise<Service> {
+export async function startRedis(): Promise<RestartableService> {
   const exe = redisServerPath();
   if (!exe) throw new Error('Redis is not installed (apt-get install redis-server)');
-  const port = await freePort();
+  const port = await restartablePort();
+  let child = await spawnRedis(exe, port);
+  let stopped = false;
+  const halt = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGKILL');
+    await exited;
+  };
+  return {
+    url: `redis://127.0.0.1:${port}`,
+    get pid() {
+      return child.pid!;
+    },
+    // Killed, as a crash or a failover does; the server keeps nothing (no persistence).
+    pause: halt,
+    async resume() {
+      child = await spawnRedis(exe, port);
+    },
+    async stop() {
+      if (stopped) return;
+      stopped = true;
+      await halt();
+    },
+  };
+}
+
+async function spawnRedis(exe: string, port: number): Promise<ChildProcess> {
   const child = spawn(
     exe,
     ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
@@ -134,17 +203,5 @@ export async function startRedis(): Promise<Service> {
     child.once('exit', (code) => reject(new Error(`redis-server exited with ${code}`)));
     poll();
   });
-  let stopped = false;
-  return {
-    url: `redis://127.0.0.1:${port}`,
-    pid: child.pid!,
-    async stop() {
-      if (stopped) return;
-      stopped = true;
-      if (child.exitCode !== null) return;
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
-    },
-  };
+  return child;
 }

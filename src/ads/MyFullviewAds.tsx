@@ -138,7 +138,7 @@ const useStyles = makeStyles((_theme, colors) => ({
     width: CLOSE_SIZE,
     height: CLOSE_SIZE,
     borderRadius: CLOSE_SIZE / 2,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface.base,
     alignItems: 'center',
     justifyContent: 'center',
   },

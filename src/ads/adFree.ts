@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { useMember } from '../members/selectors';
+import { useMember } from '../members';
 import type { Timestamp } from '../util/timestamp';
 
 /** The end of the member's ad-free hour in milliseconds, or 0 when there is none. */

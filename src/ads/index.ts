@@ -7,3 +7,5 @@ export {
 } from './MyFullviewAds';
 export { MyBannerAds1 } from './MyBannerAds1';
 export { openAdLink } from './openAdLink';
+export { fullviewAdShown } from './adActions';
+export { useAdFree } from './adFree';

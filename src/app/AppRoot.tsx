@@ -10,6 +10,7 @@ import { ThemeProvider } from '../theme';
 import { MyModalConfirm, MySpinner, MyToastHost } from '../ui';
 import { OfflineNotice } from '../ui/OfflineNotice';
 import { BrowserFrame } from './BrowserFrame';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import { runFirstShowSteps } from './firstShowSteps';
 import { startMetrics } from './startMetrics';
 import { RootStack, rootLinking } from './rootStack';
@@ -33,19 +34,21 @@ export function AppRoot() {
     <BrowserFrame>
       <SafeAreaProvider initialMetrics={startMetrics}>
         <ThemeProvider theme={theme}>
-          <NavigationContainer
-            theme={theme}
-            linking={rootLinking}
-            // The page keeps the app's name as its title.
-            documentTitle={{ enabled: false }}
-          >
-            <RootStack />
-            <MySpinner />
-            <MyFullviewAds />
-            <MyModalConfirm />
-            <MyToastHost />
-            <OfflineNotice />
-          </NavigationContainer>
+          <RootErrorBoundary>
+            <NavigationContainer
+              theme={theme}
+              linking={rootLinking}
+              // The page keeps the app's name as its title.
+              documentTitle={{ enabled: false }}
+            >
+              <RootStack />
+              <MySpinner />
+              <MyFullviewAds />
+              <MyModalConfirm />
+              <MyToastHost />
+              <OfflineNotice />
+            </NavigationContainer>
+          </RootErrorBoundary>
         </ThemeProvider>
       </SafeAreaProvider>
     </BrowserFrame>

@@ -21,5 +21,5 @@ export function BrowserFrame({ children }: { children: ReactNode }) {
 
 const useStyles = makeStyles((_theme, colors) => ({
   window: { flex: 1, alignItems: 'center', backgroundColor: colors.browserWindow },
-  frame: { flex: 1, width: '100%', overflow: 'hidden', backgroundColor: colors.white },
+  frame: { flex: 1, width: '100%', overflow: 'hidden', backgroundColor: colors.surface.base },
 }));

@@ -8,6 +8,7 @@ import {
 } from '../notifications/notificationRules';
 import { configureGoogleSignIn } from '../platform/googleSignIn';
 import { subscribeToTopic } from '../platform/pushMessaging';
+import { startLiveSession } from '../session/liveSession';
 import { AppStore } from '../session/store';
 import { setStringsLanguage } from '../theme';
 import { logWarn } from '../util/log';
@@ -25,8 +26,12 @@ export function runFirstShowSteps(): () => void {
   // Not awaited: the answer (or a refusal) changes nothing here.
   requestUserPermission().catch((error) => logWarn('firstShow.permission', error));
   subscribeToTopic(MAIN_TOPIC).catch((error) => logWarn('firstShow.subscribe', error));
+  const stopLiveSession = startLiveSession();
   const removeForegroundHandler = installForegroundHandler(AppStore.getState);
   setStringsLanguage('ko');
   dayjs.locale('ko');
-  return removeForegroundHandler;
+  return () => {
+    removeForegroundHandler();
+    stopLiveSession();
+  };
 }

@@ -1,6 +1,6 @@
 import { useEffect, type ReactElement } from 'react';
 
-import { selectMember } from '../members/selectors';
+import { selectMember } from '../members';
 import type { RootRouteName } from '../navigation/types';
 import { useAppSelector } from '../store';
 import { selectAccessToken } from './selectors';

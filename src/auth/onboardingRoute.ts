@@ -1,4 +1,4 @@
-import type { UserRecord } from '../members/types';
+import type { UserRecord } from '../members';
 
 export type OnboardingRoute = 'Phone' | 'Gender' | 'Age' | 'Nickname' | 'Region' | 'BottomTab';
 

@@ -1,4 +1,5 @@
-import type { UserRecord } from '../members/types';
+import type { AppleSignIn, GoogleSignIn } from '../../contract/auth';
+import { type UserRecord, updateProfileAction, selectMember } from '../members';
 import { clearBearerToken, setBearerToken } from '../net/bearer';
 import { pathSegment } from '../net/pathSegment';
 import { once, runServerAction, sendRequest } from '../net/serverAction';
@@ -6,9 +7,7 @@ import { subscribeToTopic } from '../platform/pushMessaging';
 import type { AppThunk } from '../store';
 import { logError, logWarn } from '../util/log';
 import { loginUser } from './authActions';
-import { updateProfileAction } from '../members/memberActions';
 import { keysToCamel } from '../util/keys';
-import { selectMember } from '../members/selectors';
 import { isLiveChannelOpen } from '../net/liveChannel';
 import { selectSession } from './selectors';
 import { signOut } from './signOut';
@@ -53,13 +52,13 @@ function signIn(path: string, body: Record<string, string>, callback: SignInCall
 
 /** Trades a Google ID token for the service's session. */
 export const loginWithGoogle = (
-  { googleToken }: { googleToken: string },
+  { googleToken }: Required<GoogleSignIn>,
   callback: SignInCallback = noop,
 ): AppThunk => signIn('auth/login_with_google', { googleToken }, callback);
 
 /** Trades a Sign in with Apple identity token for the service's session. */
 export const loginWithApple = (
-  { appleToken }: { appleToken: string },
+  { appleToken }: Required<Pick<AppleSignIn, 'appleToken'>>,
   callback: SignInCallback = noop,
 ): AppThunk => signIn('auth/login_with_apple', { appleToken }, callback);
 

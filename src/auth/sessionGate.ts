@@ -1,4 +1,4 @@
-import type { UserRecord } from '../members/types';
+import type { UserRecord } from '../members';
 import type { RootRouteName } from '../navigation/types';
 import { chooseOnboardingRoute } from './onboardingRoute';
 

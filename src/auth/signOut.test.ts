@@ -5,7 +5,7 @@ import { unsubscribeFromTopic } from '../platform/pushMessaging';
 import { initialUserState } from '../members/userReducer';
 import { type RootState } from '../store';
 import { rootReducer } from '../session/store';
-import { setupRecordingServer } from '../testing/recordingServer';
+import { pointApiClientAt, setupRecordingServer } from '../testing/recordingServer';
 import { createRecordingStore } from '../testing/recordingStore';
 import { hideMyFullviewAds } from '../ads/MyFullviewAds';
 import { signOut } from './signOut';
@@ -34,7 +34,30 @@ describe('signOut', () => {
     expect(store.getState()).toEqual(rootReducer(undefined, { type: 'init' }));
     expect(getBearerHeader()).toBeUndefined();
     await sendRequest({ method: 'post', path: 'auth/login_with_google', body: {} }, 'silent');
-    expect(server.last().headers.authorization).toBeUndefined();
+    const sent = (path: string) => server.requests.filter((r) => r.path === `/api/v1/${path}`);
+    expect(sent('auth/login_with_google').map((r) => r.headers.authorization)).toEqual([undefined]);
+    // The server is asked to end the session it had, with that session's token.
+    for (let i = 0; i < 50 && sent('auth/logout').length === 0; i++)
+      await new Promise((r) => setTimeout(r, 10));
+    expect(sent('auth/logout').map((r) => r.headers.authorization)).toEqual(['Bearer acc']);
+  });
+
+  it('completes on the device when the server cannot be reached', async () => {
+    pointApiClientAt(server.unreachable);
+    const { store } = createRecordingStore(signedIn);
+    setBearerToken('acc');
+    store.dispatch(signOut());
+    expect(store.getState()).toEqual(rootReducer(undefined, { type: 'init' }));
+    expect(getBearerHeader()).toBeUndefined();
+    // The failed request is only logged, never thrown.
+    await new Promise((r) => setTimeout(r, 50));
+  });
+
+  it('asks the server for nothing when nobody is signed in', async () => {
+    const before = server.requests.length;
+    createRecordingStore({}).store.dispatch(signOut());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.requests.length).toBe(before);
   });
 
   it.each<[string, Partial<RootState>, Parameters<typeof signOut>[0], string[][]]>([

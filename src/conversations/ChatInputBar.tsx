@@ -1,6 +1,16 @@
-import { Image, Platform, Pressable, TouchableOpacity, View } from 'react-native';
+import { useState } from 'react';
+import {
+  Image,
+  Platform,
+  Pressable,
+  TouchableOpacity,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 
 import { ICON } from '../config';
+import { typesOnHardwareKeyboard } from '../platform/keyboardKind';
 import { fs, hs, makeStyles, myColor, myText, ws } from '../theme';
 import {
   AppText,
@@ -11,7 +21,7 @@ import {
   touchAreaStyle,
 } from '../ui';
 import { conversationTexts as T } from './texts';
-import type { PictureSource } from './useChatRoom';
+import type { PictureSource } from './usePictureSends';
 
 export type ChatInputBarProps = {
   draft: string;
@@ -30,6 +40,19 @@ export const MESSAGE_MAX_LENGTH = 5000;
 /** From this length on, the field shows how many characters it holds. */
 export const MESSAGE_COUNT_FROM = 4500;
 
+/** The key press as the browser reports it; devices report the key alone. */
+type KeyPress = NativeSyntheticEvent<
+  TextInputKeyPressEventData & { shiftKey?: boolean; isComposing?: boolean; keyCode?: number }
+>;
+
+/**
+ * Whether a key press sends the draft on a hardware keyboard: Enter alone does; Shift+Enter
+ * breaks the line, and an Enter that ends a Korean syllable's composition only ends it.
+ */
+export function isSendKey({ nativeEvent: key }: KeyPress): boolean {
+  return key.key === 'Enter' && !key.shiftKey && !key.isComposing && key.keyCode !== 229;
+}
+
 /** Paperclip, the growing text field and the send button; under them the picture options. */
 export function ChatInputBar({
   draft,
@@ -42,6 +65,14 @@ export function ChatInputBar({
   onPicture,
 }: ChatInputBarProps) {
   const styles = useStyles();
+  const [enterSends] = useState(typesOnHardwareKeyboard);
+  const onKeyPress = enterSends
+    ? (event: KeyPress) => {
+        if (!isSendKey(event)) return;
+        event.preventDefault();
+        onSend();
+      }
+    : undefined;
   return (
     <View style={styles.area}>
       {draft.length >= MESSAGE_COUNT_FROM ? (
@@ -70,6 +101,7 @@ export function ChatInputBar({
           multiline
           lineBottom={false}
           onFocus={onCloseOptions}
+          onKeyPress={onKeyPress}
           accessibilityLabel={T.inputPlaceholder}
           testID="ChatInputBar.field"
         />
@@ -124,7 +156,11 @@ export const FIELD_MAX_LINES = 5.5;
 
 const useStyles = makeStyles((_theme, colors) => ({
   count: { paddingHorizontal: ws(16), paddingTop: hs(4), marginBottom: -hs(6) },
-  area: { borderTopWidth: 1, borderTopColor: colors.borderLine, backgroundColor: colors.white },
+  area: {
+    borderTopWidth: 1,
+    borderTopColor: colors.border.subtle,
+    backgroundColor: colors.surface.base,
+  },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -146,7 +182,7 @@ const useStyles = makeStyles((_theme, colors) => ({
     paddingHorizontal: ws(12),
     paddingVertical: hs(8),
     borderRadius: ws(18),
-    backgroundColor: colors.backgroundInput,
+    backgroundColor: colors.surface.input,
   },
   fieldText: {
     fontSize: fs(FIELD_FONT),
@@ -163,7 +199,7 @@ const useStyles = makeStyles((_theme, colors) => ({
     width: ws(36),
     height: ws(36),
     borderRadius: ws(18),
-    backgroundColor: colors.newAppColor,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -176,7 +212,7 @@ const useStyles = makeStyles((_theme, colors) => ({
     gap: ws(40),
     paddingVertical: hs(14),
     borderTopWidth: 1,
-    borderTopColor: colors.borderLine,
+    borderTopColor: colors.border.subtle,
   },
   option: { alignItems: 'center', minWidth: MIN_TOUCH_SIZE, minHeight: MIN_TOUCH_SIZE },
   optionIcon: { width: ws(32), height: ws(32) },

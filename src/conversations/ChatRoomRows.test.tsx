@@ -2,9 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DEVICE_EVENT_TYPES_ENUM as EVENTS } from '../config/events';
 import type { UserRecord } from '../members/types';
+import type { AppStoreType } from '../session/store';
 import type { AppDispatch } from '../store';
 import { renderStack } from '../testing/renderStack';
-import { AppEventBus } from '../util/AppEventBus';
+import { deliverLive } from '../testing/liveEvents';
 import ChatRoomScreen from './ChatRoomScreen';
 import { loadMessage, loadMoreMessage } from './conversationActions';
 import type { MessageRecord } from './types';
@@ -74,7 +75,10 @@ function flush() {
 function openRoomWith(rows: MessageRecord[]) {
   const utils = renderStack({
     screens: { Chatting: ChatRoomScreen as never },
-    routes: [{ name: 'BottomTab' }, { name: 'Chatting', params: { id: ROOM, recipient: PARTNER } }],
+    routes: [
+      { name: 'BottomTab' },
+      { name: 'Chatting', params: { id: ROOM, recipientId: PARTNER.id } },
+    ],
     user: { id: 'me', nickname: '하늘' },
   });
   flush();
@@ -100,12 +104,14 @@ describe('which rows the room draws again', () => {
   it.each([
     [
       'a partner message coming in',
-      () => act(() => AppEventBus.publish(EVENTS.UPDATE_MESSAGES, message(9))),
+      (_dispatch: AppDispatch, store: AppStoreType) =>
+        deliverLive(store, EVENTS.UPDATE_MESSAGES, message(9)),
       ['m9'],
     ],
     [
       'an older page',
-      (dispatch: AppDispatch) => act(() => dispatch(loadMoreMessage(range(-2, 0), ROOM))),
+      (dispatch: AppDispatch, _store: AppStoreType) =>
+        act(() => dispatch(loadMoreMessage(range(-2, 0), ROOM))),
       ['m-2', 'm-1', 'm0'],
     ],
     [
@@ -120,7 +126,7 @@ describe('which rows the room draws again', () => {
     const recordsBefore = records();
     const before = new Map(mockDrawn);
     expect(before.size).toBe(8);
-    change(store.dispatch);
+    change(store.dispatch, store);
     flush();
     const recordsAfter = records();
     // A neighbour's grouping marks may change with the new messages: its row is drawn again.
@@ -131,5 +137,24 @@ describe('which rows the room draws again', () => {
     expect(drawnAgain).toEqual(changed);
     expect(changed.length).toBeLessThanOrEqual(1);
     expect(added.filter((id) => mockDrawn.has(id))).toEqual(added);
+  });
+
+  it('a live update of the conversation with the same partner draws no row again', () => {
+    const { store } = openRoomWith(range(1, 8));
+    const update = () => ({
+      conversation: {
+        id: ROOM,
+        state: 'TALKING',
+        usersInConversation: [{ id: 'u-p', userId: PARTNER.id, user: { ...PARTNER } }],
+      },
+      message: message(8),
+    });
+    deliverLive(store, EVENTS.UPDATE_CONVERSATION, update());
+    flush();
+    const before = new Map(mockDrawn);
+    // The next update brings another copy of the same partner.
+    deliverLive(store, EVENTS.UPDATE_CONVERSATION, update());
+    flush();
+    expect([...before.keys()].filter((id) => mockDrawn.get(id) !== before.get(id))).toEqual([]);
   });
 });

@@ -1,21 +1,30 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image, Platform } from 'react-native';
 
 import {
   DEVICE_EVENT_TYPES_ENUM as EVENTS,
   type AppEventMap,
   type AppEventName,
 } from '../config/events';
-import { NotAPictureError, onImagePicker, uploadImages } from '../media';
+import {
+  NotAPictureError,
+  onImagePicker,
+  onLaunchCamera,
+  requestReadMediaPermission,
+  uploadImages,
+} from '../media';
 import type { UserRecord } from '../members/types';
 import { cancelLocalNotification } from '../platform/localNotifications';
 import type { AppDispatch } from '../store';
 import { textsWithoutAppFont } from '../testing/fontAudit';
+import { deliverLive } from '../testing/liveEvents';
 import { renderStack } from '../testing/renderStack';
 import { myMessage } from '../ui';
 import { AppEventBus, type PublishArgs } from '../util/AppEventBus';
 import ChatRoomScreen from './ChatRoomScreen';
 import { END_ANNOUNCEMENT_WAIT_MS } from './chatRoomFlags';
 import { loadConversation, loadMessage, updateMessageTemp } from './conversationActions';
+import { startOutbox } from './outboxSender';
 import { pictureUploads } from './pictureUploads';
 import type { MessageRecord } from './types';
 
@@ -60,7 +69,13 @@ jest.mock('../members/endpoints', () => {
       mockCalls.push({ name, args, dispatch });
       return Promise.resolve();
     };
-  return { blockUser: recorded('blockUser'), sendReport: recorded('sendReport') };
+  return {
+    blockUser: recorded('blockUser'),
+    sendReport: recorded('sendReport'),
+    // The room finds its partner by the route's id: the profile answers at once.
+    getUserInfo: (id: string, callback: (ok: boolean, record?: UserRecord) => void) => async () =>
+      callback(id === 'p', id === 'p' ? { id: 'p', nickname: '바다' } : undefined),
+  };
 });
 jest.mock('../settings/chatGuide', () => ({
   getChatGuide: jest.fn(
@@ -106,13 +121,38 @@ const partnerMessage = (id: string, extra: Partial<MessageRecord> = {}): Message
   ...extra,
 });
 
-function openRoom(state?: string) {
-  const utils = renderStack({
-    screens: { Chatting: ChatRoomScreen as never },
-    routes: [{ name: 'BottomTab' }, { name: 'Chatting', params: { id: ROOM, recipient: PARTNER } }],
-    user: { id: 'me', nickname: '하늘' },
-    withConfirmDialog: true,
+/** The outbox of the running app, with a connection of its own that a test may drop. */
+let stopOutbox = () => {};
+const outboxNet = new Set<(state: { isConnected: boolean }) => void>();
+const setOnline = (isConnected: boolean) => act(() => outboxNet.forEach((l) => l({ isConnected })));
+function withOutbox<T extends ReturnType<typeof renderStack>>(utils: T): T {
+  stopOutbox();
+  stopOutbox = startOutbox({
+    dispatch: utils.store.dispatch,
+    getState: utils.store.getState,
+    subscribe: utils.store.subscribe,
+    connectivity: {
+      addEventListener: (listener) => {
+        outboxNet.add(listener);
+        return () => outboxNet.delete(listener);
+      },
+    },
   });
+  return utils;
+}
+
+function openRoom(state?: string) {
+  const utils = withOutbox(
+    renderStack({
+      screens: { Chatting: ChatRoomScreen as never },
+      routes: [
+        { name: 'BottomTab' },
+        { name: 'Chatting', params: { id: ROOM, recipientId: PARTNER.id } },
+      ],
+      user: { id: 'me', nickname: '하늘' },
+      withConfirmDialog: true,
+    }),
+  );
   if (state) act(() => utils.store.dispatch(loadConversation([{ id: ROOM, state }])));
   flush();
   return utils;
@@ -130,6 +170,12 @@ function answerLoad(rows: MessageRecord[], success = true, text?: string) {
   return page;
 }
 
+/** Answers the newest send: a success, or a failure with the code (none: no answer at all). */
+function answerSend(success = true, code?: number) {
+  const callback = last('sendMessage').args[3] as Completion;
+  act(() => (success ? callback(true, {}) : callback(false, undefined, undefined, '실패', code)));
+}
+
 const field = () => screen.getByPlaceholderText('메시지를 입력하세요...');
 const type = (text: string) => fireEvent.changeText(field(), text);
 const send = () => fireEvent.press(screen.getByRole('button', { name: '보내기' }));
@@ -143,7 +189,10 @@ beforeEach(() => {
   mockConnectivityListeners.clear();
   jest.mocked(myMessage).mockClear();
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  stopOutbox();
+  jest.useRealTimers();
+});
 
 describe('opening and closing', () => {
   it('cancels the notification of the room, marks it open, and loads it on the first connectivity report', () => {
@@ -240,6 +289,7 @@ describe('sending text', () => {
     const sendButton = () => screen.getByRole('button', { name: '보내기' });
     type('하나');
     send();
+    answerSend();
     type('둘');
     act(() => jest.advanceTimersByTime(500));
     send();
@@ -255,11 +305,70 @@ describe('sending text', () => {
     expect(sentTexts()).toEqual(['하나']);
     act(() => jest.advanceTimersByTime(1));
     expect(sentTexts()).toEqual(['하나', '둘']);
+    answerSend();
     act(() => jest.advanceTimersByTime(1500));
     expect(sentTexts()).toEqual(['하나', '둘', '셋']);
+    answerSend();
     act(() => jest.advanceTimersByTime(5000));
     expect(sentTexts()).toEqual(['하나', '둘', '셋']);
     expect(sendButton().props.accessibilityState).toMatchObject({ busy: false });
+  });
+
+  it.each([
+    ['no answer', undefined],
+    ['a server error', 500],
+    ['a server that is stopping', 503],
+  ])(
+    'a send that got %s waits as "전송 대기" and goes again by itself, the same message',
+    (_label, code) => {
+      const { store } = openRoom();
+      type('보낼 글');
+      send();
+      const first = last('sendMessage').args[1] as MessageRecord;
+      answerSend(false, code);
+      expect(screen.getByText('전송 대기')).toBeTruthy();
+      expect(toasts()).toEqual([]);
+      expect(field().props.value).toBe('');
+      expect(store.getState().conversationReducer.listMessage[ROOM][0].id).toBe(first.id);
+
+      // Tried again after a second, in the send spacing.
+      act(() => jest.advanceTimersByTime(1500));
+      expect(named('sendMessage').map((c) => (c.args[1] as MessageRecord).id)).toEqual([
+        first.id,
+        first.id,
+      ]);
+      answerSend();
+      expect(screen.queryByText('전송 대기')).toBeNull();
+      expect(store.getState().outboxReducer.entries).toEqual([]);
+    },
+  );
+
+  it('offline, texts wait as "전송 대기" in order, can be removed, and go once the connection is back', () => {
+    const { store } = openRoom();
+    setOnline(false);
+    for (const text of ['하나', '둘', '셋']) {
+      type(text);
+      send();
+    }
+    expect(named('sendMessage')).toHaveLength(0);
+    expect(screen.getAllByText('전송 대기')).toHaveLength(3);
+    const shown = () =>
+      store.getState().conversationReducer.listMessage[ROOM].map((m) => m.content);
+    expect(shown()).toEqual(['셋', '둘', '하나']);
+
+    // The middle one is taken back.
+    fireEvent.press(screen.getAllByRole('button', { name: '전송 대기 메시지 삭제' })[1]);
+    expect(shown()).toEqual(['셋', '하나']);
+
+    setOnline(true);
+    const sentTexts = () => named('sendMessage').map((c) => (c.args[1] as MessageRecord).content);
+    expect(sentTexts()).toEqual(['하나']);
+    answerSend();
+    act(() => jest.advanceTimersByTime(1500));
+    answerSend();
+    act(() => jest.advanceTimersByTime(5000));
+    expect(sentTexts()).toEqual(['하나', '셋']);
+    expect(screen.queryByText('전송 대기')).toBeNull();
   });
 
   it.each([
@@ -268,7 +377,6 @@ describe('sending text', () => {
       '상대방이 차단하여 메시지 전송이 불가합니다',
       '상대방이 차단하여 메시지 전송이 불가합니다',
     ],
-    [500, undefined, '에러가 발생하였습니다. 다시 시도하세요.'],
     [
       400,
       'body/content must NOT have more than 5000 characters',
@@ -309,7 +417,7 @@ describe('sending text', () => {
     send();
     type('쓰는 중');
     const callback = last('sendMessage').args[3] as Completion;
-    act(() => callback(false, undefined, undefined, '실패', 500));
+    act(() => callback(false, undefined, undefined, '실패', 400));
     expect(field().props.value).toBe('쓰는 중');
   });
 
@@ -347,9 +455,9 @@ describe('live events', () => {
   it('adds and marks read a partner message of this room, and nothing else', () => {
     const { store } = openRoom();
     answerLoad([partnerMessage('m1')]);
-    publish(EVENTS.UPDATE_MESSAGES, partnerMessage('m2'));
-    publish(EVENTS.UPDATE_MESSAGES, partnerMessage('own', { senderId: 'me' }));
-    publish(EVENTS.UPDATE_MESSAGES, partnerMessage('other', { conversationId: 'c2' }));
+    deliverLive(store, EVENTS.UPDATE_MESSAGES, partnerMessage('m2'));
+    deliverLive(store, EVENTS.UPDATE_MESSAGES, partnerMessage('own', { senderId: 'me' }));
+    deliverLive(store, EVENTS.UPDATE_MESSAGES, partnerMessage('other', { conversationId: 'c2' }));
     expect(store.getState().conversationReducer.listMessage[ROOM].map((m) => m.id)).toEqual([
       'm2',
       'm1',
@@ -384,19 +492,19 @@ describe('live events', () => {
   );
 
   it('shows the read mark under the newest own message once the partner has read it', () => {
-    openRoom();
+    const { store } = openRoom();
     answerLoad([
       { ...partnerMessage('mine', { senderId: 'me', areYou: true }), readUserIds: ['me'] },
     ]);
     expect(screen.queryByText('읽음')).toBeNull();
-    publish(EVENTS.MESSAGE_READ, {
+    deliverLive(store, EVENTS.MESSAGE_READ, {
       conversationId: 'c2',
       messageId: 'mine',
       userId: 'p',
       readUserIds: ['me', 'p'],
     });
     expect(screen.queryByText('읽음')).toBeNull();
-    publish(EVENTS.MESSAGE_READ, {
+    deliverLive(store, EVENTS.MESSAGE_READ, {
       conversationId: ROOM,
       messageId: 'mine',
       userId: 'p',
@@ -439,7 +547,7 @@ describe('reporting and blocking from the room menu', () => {
   const fromMenu = (entry: string) => {
     fireEvent.press(screen.getByRole('button', { name: '채팅 메뉴' }));
     expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
-      '신고하기',
+      '사용자 신고',
       '사용자 차단',
       '채팅 종료',
     ]);
@@ -450,7 +558,7 @@ describe('reporting and blocking from the room menu', () => {
 
   it('reports the partner through the reason and confirmation dialogs, and stays', () => {
     const { stack } = openRoom('TALKING');
-    fromMenu('신고하기');
+    fromMenu('사용자 신고');
     fireEvent.press(screen.getByText('욕설/인신공격'));
     fireEvent.changeText(screen.getByPlaceholderText('신고 내용을 적어주세요.'), ' 심한 욕 ');
     fireEvent.press(screen.getByTestId('ReportReasonDialog.confirm'));
@@ -547,7 +655,9 @@ describe('ending the chat', () => {
 describe('sending a picture', () => {
   const flushAsync = () => act(async () => {});
 
-  it('shows the upload, marks a failure with retry and remove, and sends the uploaded addresses', async () => {
+  it('shows the upload; without a connection it waits, then uploads again by itself and sends the addresses', async () => {
+    // The uploaded picture is drawn from its address; its size is not what this test is about.
+    jest.spyOn(Image, 'getSize').mockImplementation(() => {});
     const { store } = openRoom();
     jest.mocked(onImagePicker).mockResolvedValue([{ uri: '/cache/a.jpg' }]);
     let fail: (e: Error) => void = () => {};
@@ -564,13 +674,18 @@ describe('sending a picture', () => {
     expect(screen.getByLabelText('업로드 중 50%')).toBeTruthy();
 
     await act(async () => fail(new Error('Network Error')));
-    expect(screen.getByText('업로드 실패')).toBeTruthy();
+    expect(screen.getByText('전송 대기')).toBeTruthy();
+    // While it waits, the picture is drawn from the device.
+    const drawn = screen
+      .UNSAFE_getAllByType(Image)
+      .map((i) => (i.props.source as { uri?: string }).uri);
+    expect(drawn).toContain('/cache/a.jpg');
     expect(named('sendMessage')).toHaveLength(0);
-    // The failure's buttons, like every text of the room, are in the app typeface.
+    // Its words, like every text of the room, are in the app typeface.
     expect(textsWithoutAppFont()).toEqual([]);
 
     jest.mocked(uploadImages).mockResolvedValueOnce(['http://h/a.jpg']);
-    fireEvent.press(screen.getByRole('button', { name: '다시 시도' }));
+    act(() => jest.advanceTimersByTime(1000));
     await flushAsync();
     const [, message, kind] = last('sendMessage').args as [string, MessageRecord, string];
     expect([message.id, message.imageArray, kind]).toEqual([
@@ -578,7 +693,13 @@ describe('sending a picture', () => {
       ['http://h/a.jpg'],
       'IMAGE',
     ]);
-    expect(screen.queryByText('업로드 실패')).toBeNull();
+    // A send that must be tried again does not upload again.
+    answerSend(false);
+    act(() => jest.advanceTimersByTime(1500));
+    expect(uploadImages).toHaveBeenCalledTimes(2);
+    expect((last('sendMessage').args[1] as MessageRecord).imageArray).toEqual(['http://h/a.jpg']);
+    answerSend();
+    expect(screen.queryByText('전송 대기')).toBeNull();
     // The options panel stays open.
     expect(screen.getByRole('button', { name: '카메라' })).toBeTruthy();
   });
@@ -595,10 +716,10 @@ describe('sending a picture', () => {
     expect(named('sendMessage')).toHaveLength(0);
   });
 
-  it('a failed picture stays through a reopened room and a lost upload table, and can be retried', async () => {
+  it('a refused picture stays through a reopened room and a lost upload table, and can be retried', async () => {
     const { store, navigation } = openRoom();
     jest.mocked(onImagePicker).mockResolvedValue([{ uri: '/cache/c.jpg' }]);
-    jest.mocked(uploadImages).mockRejectedValueOnce(new Error('Network Error'));
+    jest.mocked(uploadImages).mockResolvedValueOnce([]);
     fireEvent.press(screen.getByRole('button', { name: '사진 첨부' }));
     fireEvent.press(screen.getByRole('button', { name: '사진' }));
     await flushAsync();
@@ -608,7 +729,7 @@ describe('sending a picture', () => {
     const reopen = () => {
       act(() => navigation.goBack());
       flush();
-      act(() => navigation.navigate('Chatting', { id: ROOM, recipient: PARTNER }));
+      act(() => navigation.navigate('Chatting', { id: ROOM, recipientId: PARTNER.id }));
       flush();
       answerLoad([partnerMessage('m1')]);
     };
@@ -643,4 +764,92 @@ describe('sending a picture', () => {
     expect(store.getState().conversationReducer.listMessage[ROOM]).toBeUndefined();
     expect(toasts()).toEqual([]);
   });
+});
+
+describe('on Android', () => {
+  const flushAsync = () => act(async () => {});
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.mocked(onImagePicker).mockReset().mockResolvedValue([]);
+    jest.mocked(onLaunchCamera).mockReset().mockResolvedValue([]);
+    jest.mocked(requestReadMediaPermission).mockReset();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['사진', true, 'library'],
+    ['사진', false, null],
+    ['카메라', true, 'camera'],
+    // The camera needs no access to the library.
+    ['카메라', false, 'camera'],
+  ] as const)('"%s" with the media permission %s opens %s', async (label, granted, opened) => {
+    jest.mocked(requestReadMediaPermission).mockResolvedValue(granted);
+    openRoom();
+    fireEvent.press(screen.getByRole('button', { name: '사진 첨부' }));
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await flushAsync();
+    expect(requestReadMediaPermission).toHaveBeenCalledTimes(1);
+    expect({
+      library: jest.mocked(onImagePicker).mock.calls.length,
+      camera: jest.mocked(onLaunchCamera).mock.calls.length,
+    }).toEqual({ library: opened === 'library' ? 1 : 0, camera: opened === 'camera' ? 1 : 0 });
+  });
+});
+
+describe('after the member left the room', () => {
+  /** The room above the profile it was opened from; going back shows that profile. */
+  function openAboveProfile() {
+    const utils = withOutbox(
+      renderStack({
+        screens: { Chatting: ChatRoomScreen as never },
+        routes: [
+          { name: 'BottomTab' },
+          { name: 'UserInfo', params: { id: 'p' } },
+          { name: 'Chatting', params: { id: ROOM, recipientId: PARTNER.id } },
+        ],
+        user: { id: 'me', nickname: '하늘' },
+        withConfirmDialog: true,
+      }),
+    );
+    act(() => utils.store.dispatch(loadConversation([{ id: ROOM, state: 'TALKING' }])));
+    flush();
+    return utils;
+  }
+  const goBack = (navigation: ReturnType<typeof openAboveProfile>['navigation']) => {
+    act(() => navigation.goBack());
+    flush();
+  };
+
+  it('a queued send answered with 605 drops the conversation and pops nothing over the profile', () => {
+    const { store, stack, navigation } = openAboveProfile();
+    type('첫 글');
+    send();
+    type('둘째 글');
+    send();
+    answerSend();
+    goBack(navigation);
+    // The second text goes out in its turn, after the room is gone.
+    act(() => jest.advanceTimersByTime(1500));
+    expect(named('sendMessage')).toHaveLength(2);
+    act(() =>
+      (last('sendMessage').args[3] as Completion)(false, undefined, undefined, '종료', 605),
+    );
+    flush();
+    expect(store.getState().conversationReducer.listConversation).toEqual([]);
+    expect(stack()).toEqual(['BottomTab', 'UserInfo']);
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each(['사용자 차단', '채팅 종료'])(
+    'the dialog that "%s" leads to never opens once the room is gone',
+    (entry) => {
+      const { navigation } = openAboveProfile();
+      fireEvent.press(screen.getByRole('button', { name: '채팅 메뉴' }));
+      fireEvent.press(screen.getByRole('menuitem', { name: entry }));
+      goBack(navigation);
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.queryByText('바다님을 차단하시겠습니까?')).toBeNull();
+      expect(screen.queryByText('확 인')).toBeNull();
+    },
+  );
 });

@@ -4,11 +4,13 @@ import { NUMBER_ITEM_PER_PAGE } from '../config/constants';
 import { DEVICE_EVENT_TYPES_ENUM as EVENTS } from '../config/events';
 import type { AppDispatch } from '../store';
 import { textsWithoutAppFont } from '../testing/fontAudit';
+import { deliverLive } from '../testing/liveEvents';
 import { renderStack } from '../testing/renderStack';
 import { MyModalConfirm, myMessage } from '../ui';
 import { AppEventBus } from '../util/AppEventBus';
 import ChatTab from './ChatTab';
 import { loadConversation, loadMoreConversation } from './conversationActions';
+import { outboxAdd, outboxRemove } from './outbox';
 import type { ConversationRecord, MessageRecord } from './types';
 
 type Completion = (...args: unknown[]) => void;
@@ -108,6 +110,34 @@ describe('Chat tab items', () => {
     expect(screen.getByText('사진을 받았습니다.')).toBeTruthy();
   });
 
+  it('shows a message waiting to be sent as the last message, until it has left the outbox', () => {
+    const { store } = openTab();
+    answer([conversation('1', { type: 'TEXT', content: '서버의 마지막 글', senderId: 'p-1' })]);
+    const waiting = (id: string, content: string) =>
+      outboxAdd({
+        id,
+        conversationId: '1',
+        recipientId: 'p-1',
+        kind: 'TEXT',
+        message: { id, conversationId: '1', content, senderId: 'me', type: 'TEXT' },
+        state: 'waiting',
+      });
+    act(() => {
+      store.dispatch(waiting('t1', '먼저 보낸 글'));
+      store.dispatch(waiting('t2', '나중에 보낸 글'));
+    });
+    expect(screen.getByText('나중에 보낸 글')).toBeTruthy();
+    expect(screen.queryByText('서버의 마지막 글')).toBeNull();
+    // After a reload of the list, too.
+    answer([conversation('1', { type: 'TEXT', content: '서버의 마지막 글', senderId: 'p-1' })]);
+    expect(screen.getByText('나중에 보낸 글')).toBeTruthy();
+    act(() => {
+      store.dispatch(outboxRemove('t2'));
+      store.dispatch(outboxRemove('t1'));
+    });
+    expect(screen.getByText('서버의 마지막 글')).toBeTruthy();
+  });
+
   it('draws every text, times included, in the app typeface', () => {
     openTab();
     answer([
@@ -124,16 +154,12 @@ describe('Chat tab items', () => {
   });
 
   it('shows the green dot while the partner is online, following the presence events', () => {
-    openTab();
+    const { store } = openTab();
     answer([conversation('1', { content: 'x', readUserIds: ['me'] }, { visibility: 'OFFLINE' })]);
     expect(screen.queryByTestId('ConversationItem.online')).toBeNull();
-    act(() =>
-      AppEventBus.publish(EVENTS.UPDATE_STATUS_ONLINE_USER, { user_id: 'p-1', status: 'ONLINE' }),
-    );
+    deliverLive(store, EVENTS.UPDATE_STATUS_ONLINE_USER, { user_id: 'p-1', status: 'ONLINE' });
     expect(screen.getByTestId('ConversationItem.online')).toBeTruthy();
-    act(() =>
-      AppEventBus.publish(EVENTS.UPDATE_STATUS_ONLINE_USER, { user_id: 'p-1', status: 'OFFLINE' }),
-    );
+    deliverLive(store, EVENTS.UPDATE_STATUS_ONLINE_USER, { user_id: 'p-1', status: 'OFFLINE' });
     expect(screen.queryByTestId('ConversationItem.online')).toBeNull();
   });
 
@@ -143,7 +169,7 @@ describe('Chat tab items', () => {
     fireEvent.press(items()[0]);
     flush();
     expect(stack()).toEqual(['BottomTab', 'Chatting']);
-    expect(currentParams()).toMatchObject({ id: '1', recipient: { id: 'p-1', nickname: '회원1' } });
+    expect(currentParams()).toEqual({ id: '1', recipientId: 'p-1' });
   });
 });
 

@@ -5,8 +5,7 @@ import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { MyBannerAds1 } from '../ads';
 import { DEVICE_EVENT_TYPES_ENUM as EVENTS, ICON, NUMBER_ITEM_PER_PAGE } from '../config';
 import { displayName } from '../members';
-import { useMemberId } from '../members/selectors';
-import type { UserRecord } from '../members/types';
+import { useMemberId, type UserRecord } from '../members';
 import type { TabScreenProps } from '../navigation/types';
 import { useAppDispatch } from '../store';
 import { hs, makeStyles } from '../theme';
@@ -24,7 +23,7 @@ import { PagingFooter, RefreshableList } from '../ui/RefreshableList';
 import { useAppEvent } from '../ui/useAppEvent';
 import { removeItemConversation } from './conversationActions';
 import { ConversationItem } from './ConversationItem';
-import { deleteConversation, getListConversation, updateStatusUserOnline } from './endpoints';
+import { deleteConversation, getListConversation } from './endpoints';
 import { useConversationList } from './selectors';
 import { failureText } from './failureText';
 import { conversationTexts as T } from './texts';
@@ -51,15 +50,12 @@ export default function ChatTab({ navigation }: TabScreenProps<'Chat'>) {
 
   useEffect(() => reload(), [reload]);
   useAppEvent(EVENTS.RELOAD_CONVERSATION_LIST, () => reload());
-  useAppEvent(EVENTS.UPDATE_STATUS_ONLINE_USER, (payload) =>
-    dispatch(updateStatusUserOnline(payload)),
-  );
 
   const open = useCallback(
     (item: ConversationRecord, partner: UserRecord) =>
       // After the current frame, so the press feedback is drawn first.
       requestAnimationFrame(() =>
-        navigation.navigate('Chatting', { id: item.id, recipient: partner }),
+        navigation.navigate('Chatting', { id: item.id, recipientId: partner.id }),
       ),
     [navigation],
   );
@@ -127,5 +123,5 @@ export default function ChatTab({ navigation }: TabScreenProps<'Chat'>) {
 const showFailure = (message?: string) => myMessage(failureText(message));
 
 const useStyles = makeStyles((_theme, colors) => ({
-  listArea: { flex: 1, backgroundColor: colors.white },
+  listArea: { flex: 1, backgroundColor: colors.surface.base },
 }));

@@ -2,11 +2,13 @@ import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { displayName } from '../members';
-import type { UserRecord } from '../members/types';
+import type { UserRecord } from '../members';
 import { fs, hs, makeStyles, myFont, myText, ws } from '../theme';
 import { UserAvatar } from '../ui/UserAvatar';
 import { getTimeAgo } from '../util/relativeTime';
 import { lastMessageText } from './conversationItemText';
+import { selectOutboxLast } from './outbox';
+import { useAppSelector } from '../store';
 import { isConversationUnread, isOnline, lastMessageOf, partnerOf } from './records';
 import { conversationTexts as T } from './texts';
 import type { ConversationRecord } from './types';
@@ -35,7 +37,10 @@ function ConversationItemView({
   const unread = isConversationUnread(item, memberId);
   const online = isOnline(partner);
   const name = displayName(partner);
-  const text = lastMessageText(item, memberId);
+  // A message waiting to be sent is the newest one of the conversation.
+  const waiting = useAppSelector((state) => selectOutboxLast(state, item.id));
+  const last = waiting ?? lastMessageOf(item);
+  const text = lastMessageText(waiting ? { ...item, messages: [waiting] } : item, memberId);
 
   return (
     <Pressable
@@ -43,12 +48,19 @@ function ConversationItemView({
       onPress={() => onPress(item, partner)}
       onLongPress={() => onLongPress(item, partner)}
       accessibilityRole="button"
-      accessibilityLabel={[name, unread ? T.unread : '', text].filter(Boolean).join(', ')}
+      // Named by what it shows; the unread and online marks name themselves.
       testID="ConversationItem"
     >
       <View>
         <UserAvatar url={partner.avatar} isPublic={partner.publicProfile} size={ws(60)} />
-        {unread ? <View style={styles.unreadDot} testID="ConversationItem.unread" /> : null}
+        {unread ? (
+          <View
+            style={styles.unreadDot}
+            accessibilityRole="image"
+            accessibilityLabel={T.unread}
+            testID="ConversationItem.unread"
+          />
+        ) : null}
       </View>
       <View style={styles.middle}>
         <AppText style={styles.name} numberOfLines={1}>
@@ -62,13 +74,12 @@ function ConversationItemView({
         {online ? (
           <View
             style={styles.onlineDot}
+            accessibilityRole="image"
             accessibilityLabel={T.online}
             testID="ConversationItem.online"
           />
         ) : (
-          <AppText style={styles.time}>
-            {getTimeAgo(lastMessageOf(item)?.createdAtUnixTimestamp)}
-          </AppText>
+          <AppText style={styles.time}>{getTimeAgo(last?.createdAtUnixTimestamp)}</AppText>
         )}
       </View>
     </Pressable>
@@ -83,10 +94,10 @@ const useStyles = makeStyles((_theme, colors) => ({
     alignItems: 'center',
     paddingHorizontal: ws(16),
     paddingVertical: hs(12),
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface.base,
   },
-  unread: { backgroundColor: colors.newMessage },
-  divider: { borderBottomWidth: 1, borderBottomColor: colors.borderLine },
+  unread: { backgroundColor: colors.surface.highlight },
+  divider: { borderBottomWidth: 1, borderBottomColor: colors.border.subtle },
   unreadDot: {
     position: 'absolute',
     top: 0,
@@ -94,19 +105,19 @@ const useStyles = makeStyles((_theme, colors) => ({
     width: ws(12),
     height: ws(12),
     borderRadius: ws(6),
-    backgroundColor: colors.nonRead,
+    backgroundColor: colors.status.unread,
     borderWidth: 2,
     borderColor: colors.white,
   },
   middle: { flex: 1, marginHorizontal: ws(12) },
-  name: { ...myText.H15, fontFamily: myFont.BOLD, color: colors.textBlack },
+  name: { ...myText.H15, fontFamily: myFont.BOLD, color: colors.text.primary },
   message: { ...myText.H13, color: colors.grey2, marginTop: hs(4) },
   right: { alignItems: 'flex-end', justifyContent: 'center', minWidth: ws(40) },
   onlineDot: {
     width: ws(10),
     height: ws(10),
     borderRadius: ws(5),
-    backgroundColor: colors.onlineGreen,
+    backgroundColor: colors.status.online,
   },
-  time: { fontSize: fs(11), color: colors.shortDescription },
+  time: { fontSize: fs(11), color: colors.text.muted },
 }));

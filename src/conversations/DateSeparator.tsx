@@ -30,6 +30,6 @@ const useStyles = makeStyles((_theme, colors) => ({
     marginBottom: hs(10),
     paddingHorizontal: ws(16),
   },
-  line: { flex: 1, height: 1, backgroundColor: colors.borderLine },
-  text: { ...myText.H12, color: colors.shortDescription, marginHorizontal: ws(10) },
+  line: { flex: 1, height: 1, backgroundColor: colors.border.subtle },
+  text: { ...myText.H12, color: colors.text.muted, marginHorizontal: ws(10) },
 }));

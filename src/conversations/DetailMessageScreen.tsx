@@ -6,13 +6,26 @@ import { hs, makeStyles, myText, ws } from '../theme';
 import { AppText, CustomHeader, FixedContainer } from '../ui';
 import { shortTimeText } from './bubbleLayout';
 import { DateSeparator } from './DateSeparator';
+import { useShownTranslation } from './useMessageTranslation';
+import { useRoomPartner } from './useRoomPartner';
+import { useStoredMessage } from './useStoredMessage';
 
-/** The whole text of a long message. */
+/** The whole text of a long message, found by its ids in the store (loaded after a reload). */
 export default function DetailMessageScreen({ route }: RootScreenProps<'DetailMessage'>) {
   const styles = useStyles();
-  const { item, recipient, content } = route.params;
-  const isOwn = item.areYou === true;
+  const { conversationId, messageId, recipientId, translated = false } = route.params;
+  const recipient = useRoomPartner(conversationId, recipientId);
+  const item = useStoredMessage(conversationId, messageId);
+  const content = useShownTranslation(item?.content ?? '', translated);
   const name = displayName(recipient);
+  if (!item) {
+    return (
+      <FixedContainer>
+        <CustomHeader title={name} />
+      </FixedContainer>
+    );
+  }
+  const isOwn = item.areYou === true;
   const time = <AppText style={styles.time}>{shortTimeText(item.createdAtUnixTimestamp)}</AppText>;
 
   return (
@@ -37,7 +50,12 @@ export default function DetailMessageScreen({ route }: RootScreenProps<'DetailMe
 
 const useStyles = makeStyles((_theme, colors) => ({
   page: { paddingBottom: hs(30) },
-  name: { ...myText.H12, color: colors.textBlack, marginHorizontal: ws(16), marginBottom: hs(6) },
+  name: {
+    ...myText.H12,
+    color: colors.text.primary,
+    marginHorizontal: ws(16),
+    marginBottom: hs(6),
+  },
   row: { flexDirection: 'row', alignItems: 'flex-end', marginHorizontal: ws(16), gap: ws(6) },
   rowOwn: { justifyContent: 'flex-end' },
   rowPartner: { justifyContent: 'flex-start' },
@@ -47,8 +65,8 @@ const useStyles = makeStyles((_theme, colors) => ({
     paddingHorizontal: ws(14),
     paddingVertical: hs(10),
   },
-  own: { backgroundColor: colors.newAppColor },
+  own: { backgroundColor: colors.brand },
   partner: { backgroundColor: colors.black },
   text: { ...myText.H12, color: colors.white },
-  time: { ...myText.H10, color: colors.shortDescription },
+  time: { ...myText.H10, color: colors.text.muted },
 }));

@@ -8,6 +8,8 @@ import { renderStack } from '../testing/renderStack';
 import DetailMessageScreen from './DetailMessageScreen';
 import { MessageBubble, type MessageBubbleProps } from './MessageBubble';
 import { MoreInfo } from './MoreInfo';
+import { KNOWN_SIZES_MAX, knownSizes } from './PictureTile';
+import { loadConversation, loadMessage } from './conversationActions';
 import { pictureUploads } from './pictureUploads';
 import { translateText } from './translation';
 import type { MessageRecord } from './types';
@@ -26,6 +28,7 @@ const PARTNER: UserRecord = { id: 'p', nickname: '바다' };
 const T0 = new Date(2024, 4, 1, 15, 0).getTime();
 const text = (content: string, extra: Partial<MessageRecord> = {}): MessageRecord => ({
   id: 'm1',
+  conversationId: 'c1',
   type: 'TEXT',
   content,
   senderId: 'p',
@@ -47,10 +50,20 @@ function Host() {
 
 function renderBubble(next: Partial<MessageBubbleProps> & { message: MessageRecord }) {
   props = { partner: PARTNER, listHeight: 0, onPressImage: jest.fn(), ...next };
-  return renderStack({
+  const view = renderStack({
     screens: { BottomTab: Host as never, DetailMessage: DetailMessageScreen as never },
     routes: [{ name: 'BottomTab' }],
   });
+  // The room's conversation and messages, where the full-text view finds them by id.
+  act(() => {
+    view.store.dispatch(
+      loadConversation([
+        { id: 'c1', usersInConversation: [{ id: 'u-p', userId: 'p', user: PARTNER }] },
+      ]),
+    );
+    view.store.dispatch(loadMessage([next.message], 'c1'));
+  });
+  return view;
 }
 
 const renders = () => jest.mocked(MoreInfo).mock.calls.length;
@@ -115,9 +128,27 @@ describe('text bubble line limit', () => {
       listHeight: lines(3),
     });
     fireEvent.press(screen.getByText('전체보기'));
-    expect(currentParams()).toMatchObject({ content: '긴 글 '.repeat(30), recipient: PARTNER });
+    expect(currentParams()).toEqual({
+      conversationId: 'c1',
+      messageId: 'm1',
+      recipientId: 'p',
+      translated: false,
+    });
     // The detail page: the partner's name in its header and above a message that opens its group.
     expect(screen.getAllByText('바다')).toHaveLength(2);
+    expect(screen.getByTestId('DetailMessage.text').props.children).toBe('긴 글 '.repeat(30));
+  });
+
+  it('"전체보기" of a translated message shows the translation without asking again', async () => {
+    jest
+      .mocked(translateText)
+      .mockResolvedValue({ kind: 'translated', text: 'long text '.repeat(30) });
+    renderBubble({ message: text('긴 글 '.repeat(30)), listHeight: lines(3) });
+    fireEvent.press(screen.getByText('번역 보기'));
+    await act(async () => {});
+    fireEvent.press(screen.getByText('전체보기'));
+    expect(screen.getByTestId('DetailMessage.text').props.children).toBe('long text '.repeat(30));
+    expect(translateText).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -217,6 +248,21 @@ describe('picture tiles', () => {
     act(() => setProps({ ...props, message: picture(1, 'http://h/known/') }));
     expect(tileSizes()).toEqual([[ws(157), ws(78.5)]]);
     expect(Image.getSize).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the sizes of the last few thousand pictures only, the least recently drawn going first', () => {
+    knownSizes.clear();
+    const first = 'http://h/first/0.jpg';
+    renderBubble({ message: picture(1, 'http://h/first/') });
+    act(() => answerSize?.(800, 400));
+    for (let i = 0; i < KNOWN_SIZES_MAX; i++)
+      knownSizes.set(`http://h/many/${i}.jpg`, { width: 1, height: 1 });
+    expect(knownSizes.size).toBe(KNOWN_SIZES_MAX);
+    expect(knownSizes.has(first)).toBe(false);
+    // A picture drawn again is looked up again.
+    act(() => setProps({ ...props, message: picture(1, 'http://h/other/') }));
+    act(() => setProps({ ...props, message: picture(1, 'http://h/first/') }));
+    expect(Image.getSize).toHaveBeenCalledTimes(3);
   });
 
   it('a press opens the viewer with all the pictures at the pressed one', () => {

@@ -1,15 +1,17 @@
 import { memo, useCallback } from 'react';
-import { View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
-import type { UserRecord } from '../members/types';
+import type { UserRecord } from '../members';
 import type { RootNavigation } from '../navigation/types';
 import { hs, makeStyles, myFont, myText, ws } from '../theme';
-import { AppText, TextLink } from '../ui';
+import { useAppDispatch } from '../store';
+import { AppText, TextLink, touchAreaStyle } from '../ui';
 import { getTimeAgoAlternative } from '../util/relativeTime';
 import { BUBBLE_MAX_WIDTH } from './bubbleLayout';
 import { DateSeparator } from './DateSeparator';
 import { MoreInfo } from './MoreInfo';
+import { removeWaitingMessage, useOutboxState } from './outbox';
 import { PictureTile } from './PictureTile';
 import { conversationTexts as T } from './texts';
 import type { MessageRecord } from './types';
@@ -37,17 +39,20 @@ function MessageBubbleView({ message, partner, listHeight, onPressImage }: Messa
   const seeAll = useCallback(
     () =>
       navigation.navigate('DetailMessage', {
-        item: message,
-        recipient: partner,
-        content: shownText,
+        conversationId: message.conversationId ?? '',
+        messageId: message.id,
+        recipientId: partner.id,
+        translated: translation.showing,
       }),
-    [navigation, message, partner, shownText],
+    [navigation, message.conversationId, message.id, partner.id, translation.showing],
   );
   const pressPicture = useCallback(
     (index: number) => onPressImage(pictures ?? [], index),
     [onPressImage, pictures],
   );
   const side = isOwn ? styles.own : styles.partner;
+  const dispatch = useAppDispatch();
+  const waiting = useOutboxState(message.id) === 'waiting';
 
   return (
     <View style={message.lastMessageInGroup ? styles.groupEnd : null} testID="MessageBubble">
@@ -83,9 +88,25 @@ function MessageBubbleView({ message, partner, listHeight, onPressImage }: Messa
             style={styles.link}
           />
         ) : null}
-        <AppText style={styles.time}>
-          {getTimeAgoAlternative(message.createdAtUnixTimestamp)}
-        </AppText>
+        {waiting ? (
+          <>
+            <AppText style={styles.waiting} testID="MessageBubble.waiting">
+              {T.waitingToSend}
+            </AppText>
+            <Pressable
+              onPress={() => dispatch(removeWaitingMessage(message.id))}
+              accessibilityRole="button"
+              accessibilityLabel={T.removeWaitingLabel}
+              style={styles.remove}
+            >
+              <AppText style={styles.removeText}>{T.removeWaiting}</AppText>
+            </Pressable>
+          </>
+        ) : (
+          <AppText style={styles.time}>
+            {getTimeAgoAlternative(message.createdAtUnixTimestamp)}
+          </AppText>
+        )}
       </View>
     </View>
   );
@@ -108,6 +129,10 @@ const useStyles = makeStyles((_theme, colors) => ({
     marginHorizontal: ws(16),
     marginTop: hs(3),
   },
-  link: { ...myText.H10, fontFamily: myFont.REGULAR, color: colors.shortDescription },
-  time: { ...myText.H10, fontFamily: myFont.REGULAR, color: colors.shortDescription },
+  link: { ...myText.H10, fontFamily: myFont.REGULAR, color: colors.text.muted },
+  time: { ...myText.H10, fontFamily: myFont.REGULAR, color: colors.text.muted },
+  waiting: { ...myText.H10, fontFamily: myFont.MEDIUM, color: colors.grey2 },
+  // The small word keeps its place in the line; its touch area reaches 44 × 44.
+  remove: { ...touchAreaStyle(ws(24), hs(14)), alignItems: 'center' },
+  removeText: { ...myText.H10, fontFamily: myFont.MEDIUM, color: colors.brand },
 }));

@@ -56,13 +56,13 @@ const useStyles = makeStyles((_theme, colors) => ({
     paddingVertical: hs(9),
     overflow: 'hidden',
   },
-  own: { backgroundColor: colors.newAppColor },
+  own: { backgroundColor: colors.brand },
   partner: { backgroundColor: colors.disabled },
   // The thin cut of H12 is hard to read on a coloured bubble: same size, regular cut.
   text: { ...myText.H12, fontFamily: myFont.REGULAR },
   ownText: { color: colors.white },
-  partnerText: { color: colors.textBlack },
+  partnerText: { color: colors.text.primary },
   seeAll: { ...myText.H12, fontFamily: myFont.BOLD, marginTop: hs(4) },
   ownSeeAll: { color: colors.white },
-  partnerSeeAll: { color: colors.newAppColor },
+  partnerSeeAll: { color: colors.brand },
 }));

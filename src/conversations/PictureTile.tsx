@@ -1,3 +1,4 @@
+import { LRUCache } from 'lru-cache';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, View } from 'react-native';
 
@@ -6,6 +7,7 @@ import { makeStyles, ws } from '../theme';
 import { MyLoading } from '../ui';
 import { logWarn } from '../util/log';
 import { singlePictureHeight, tileSize } from './bubbleLayout';
+import { useOutboxState } from './outbox';
 import { usePictureUpload } from './pictureUploads';
 import { conversationTexts as T } from './texts';
 
@@ -18,8 +20,16 @@ export type PictureTileProps = {
   onPress: (index: number) => void;
 };
 
-/** Sizes of the pictures already looked up, so a row that comes back draws at once at its size. */
-const knownSizes = new Map<string, { width: number; height: number }>();
+/** How many picture sizes are kept: a long history of pictures does not grow the cache for ever. */
+export const KNOWN_SIZES_MAX = 2000;
+
+/**
+ * Sizes of the pictures last looked up, so a row that comes back draws at once at its size; the
+ * least recently used go first.
+ */
+export const knownSizes = new LRUCache<string, { width: number; height: number }>({
+  max: KNOWN_SIZES_MAX,
+});
 
 /** The size of a single web picture, once known; looked up once per address. */
 function usePictureSize(uri: string, wanted: boolean) {
@@ -49,8 +59,8 @@ function usePictureSize(uri: string, wanted: boolean) {
 }
 
 /**
- * One picture of a message. Only web addresses are drawn; a local picture (not uploaded yet)
- * shows the upload's progress or its failure, or a spinner. A single picture keeps its own
+ * One picture of a message. Web addresses are drawn, and a local picture that waits for the
+ * connection; any other local picture shows the upload's progress or its failure, or a spinner. A single picture keeps its own
  * proportions; the square tiles of several pictures show each picture cropped, never stretched.
  */
 export function PictureTile({ pictures, uri, index, messageId, onPress }: PictureTileProps) {
@@ -59,6 +69,9 @@ export function PictureTile({ pictures, uri, index, messageId, onPress }: Pictur
   const remote = isWebAddress(uri);
   const [loadingUri, setLoadingUri] = useState<string | null>(null);
   const upload = usePictureUpload(messageId);
+  // A picture that waits for the connection is drawn from the device, under its "전송 대기".
+  const waiting = useOutboxState(messageId) === 'waiting';
+  const drawn = remote || (waiting && !upload);
   const known = usePictureSize(uri, count === 1 && remote);
 
   const size = tileSize(count, known ? singlePictureHeight(known.width, known.height) : 0);
@@ -72,7 +85,7 @@ export function PictureTile({ pictures, uri, index, messageId, onPress }: Pictur
       accessibilityLabel={T.picture(index, count)}
       testID="PictureTile"
     >
-      {remote ? (
+      {drawn ? (
         <Image
           source={{ uri }}
           style={styles.picture}
@@ -83,7 +96,7 @@ export function PictureTile({ pictures, uri, index, messageId, onPress }: Pictur
       ) : null}
       {!remote && upload ? (
         <UploadOverlay state={upload.state} onRetry={upload.retry} onRemove={upload.remove} />
-      ) : !remote || loadingUri === uri ? (
+      ) : !drawn || loadingUri === uri ? (
         <View style={styles.cover}>
           <MyLoading size={ws(20)} />
         </View>
@@ -99,7 +112,7 @@ const useStyles = makeStyles((_theme, colors) => ({
     marginRight: ws(2),
     marginTop: ws(2),
     overflow: 'hidden',
-    backgroundColor: colors.borderLine,
+    backgroundColor: colors.border.subtle,
   },
   picture: { width: '100%', height: '100%' },
   cover: { ...fill },

@@ -1,4 +1,5 @@
 import { PopupMenu } from '../ui/PopupMenu';
+import { UI_TEXTS } from '../ui/texts';
 import { conversationTexts as T } from './texts';
 
 export type RoomMenuProps = {
@@ -22,8 +23,8 @@ export function RoomMenu({ visible, top, onClose, onReport, onBlock, onEndChat }
       closeLabel={T.closeMenu}
       testID="ChatRoom.menu"
       items={[
-        { text: T.reportMenu, onPress: onReport, danger: true },
-        { text: T.blockMenu, onPress: onBlock, danger: true },
+        { text: UI_TEXTS.reportMember, onPress: onReport, danger: true },
+        { text: UI_TEXTS.blockMember, onPress: onBlock, danger: true },
         ...(onEndChat ? [{ text: T.endChatTitle, onPress: onEndChat }] : []),
       ]}
     />

@@ -1,5 +1,4 @@
 import {
-  createSendSpacer,
   draftAfterFailedSend,
   isIncomingForRoom,
   readMarkMessageId,
@@ -97,32 +96,7 @@ describe('readMarkMessageId', () => {
   });
 });
 
-describe('send lock and draft refill', () => {
-  it('keeps sends 1500 ms apart and runs every queued one once, in order', () => {
-    jest.useFakeTimers({ now: 10_000 });
-    const sent: string[] = [];
-    const waiting: number[] = [];
-    const spacer = createSendSpacer((n) => waiting.push(n));
-    spacer.schedule(() => sent.push('a'));
-    expect(sent).toEqual(['a']);
-    jest.advanceTimersByTime(100);
-    spacer.schedule(() => sent.push('b'));
-    spacer.schedule(() => sent.push('c'));
-    expect([sent, spacer.waiting()]).toEqual([['a'], 2]);
-    jest.advanceTimersByTime(1399);
-    expect(sent).toEqual(['a']);
-    jest.advanceTimersByTime(1);
-    expect(sent).toEqual(['a', 'b']);
-    jest.advanceTimersByTime(1500);
-    expect(sent).toEqual(['a', 'b', 'c']);
-    expect(waiting).toEqual([1, 2, 1, 0]);
-    // After a quiet spell a send goes at once again.
-    jest.advanceTimersByTime(1500);
-    spacer.schedule(() => sent.push('d'));
-    expect(sent).toEqual(['a', 'b', 'c', 'd']);
-    jest.useRealTimers();
-  });
-
+describe('draft refill', () => {
   it.each([
     ['an empty field', '', '보낸 글', '보낸 글'],
     ['a field typed into meanwhile', '새 글', '보낸 글', '새 글'],

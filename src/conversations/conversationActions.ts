@@ -39,9 +39,22 @@ export const updateConversationAction = createAction<ConversationRecord>('UPDATE
 /** Makes the message the last message of its conversation in the Chat tab list. */
 export const updateLastMessageAction = createAction<MessageRecord>('UPDATE_LAST_MESSAGE');
 
+/**
+ * The first page of a conversation's messages; `pending` are the member's messages still on
+ * their way (queued, in flight or waiting for a connection), which the page does not replace.
+ */
 export const loadMessage = createFieldAction(
   'LOAD_MESSAGE',
-  (payload: MessageRecord[], conversationId: string) => ({ payload, conversationId }),
+  (payload: MessageRecord[], conversationId: string, pending: readonly MessageRecord[] = []) => ({
+    payload,
+    conversationId,
+    pending,
+  }),
+);
+/** Puts back the member's messages on their way that the conversation's list does not hold. */
+export const showPendingMessages = createFieldAction(
+  'SHOW_PENDING_MESSAGES',
+  (pending: readonly MessageRecord[], conversationId: string) => ({ pending, conversationId }),
 );
 export const loadMoreMessage = createFieldAction(
   'LOAD_MORE_MESSAGE',
@@ -52,7 +65,7 @@ export const addMessageAction = createFieldAction(
   'ADD_MESSAGE',
   (payload: MessageRecord, conversationId: string) => ({ payload, conversationId }),
 );
-/** Replaces the temporary message `idTemp` in place by the server's copy. */
+/** Replaces the temporary message `idTemp` in place by the server's copy; adds it when that is gone. */
 export const updateMessageTemp = createFieldAction(
   'UPDATE_MESSAGE_TEMP',
   (payload: MessageRecord, idTemp: string, conversationId: string) => ({

@@ -105,6 +105,40 @@ describe('conversation lists', () => {
     if (expected === 'x' && update.id !== 'x') expect(next).toBe(start);
   });
 
+  const live = msg('live', { createdAtUnixTimestamp: T0 + 5 });
+  const stale = msg('stale', { createdAtUnixTimestamp: T0 });
+  it.each([
+    [
+      'LOAD_CONVERSATION answered before a live message',
+      A.loadConversation([conv('b'), conv('c1', { messages: [stale] })]),
+      'live',
+    ],
+    [
+      'LOAD_CONVERSATION with a newer message',
+      A.loadConversation([
+        conv('c1', { messages: [msg('newer', { createdAtUnixTimestamp: T0 + 9 })] }),
+      ]),
+      'newer',
+    ],
+    ['LOAD_CONVERSATION with a row without messages', A.loadConversation([conv('c1')]), 'live'],
+    [
+      'UPDATE_CONVERSATION that arrives after a later one',
+      A.updateConversationAction(conv('c1', { messages: [stale], state: 'TALKING' })),
+      'live',
+    ],
+    [
+      'UPDATE_CONVERSATION with a newer message',
+      A.updateConversationAction(
+        conv('c1', { messages: [msg('newer', { createdAtUnixTimestamp: T0 + 9 })] }),
+      ),
+      'newer',
+    ],
+  ])('%s keeps the newest preview (%s)', (_label, action, expected) => {
+    const start = stateWith({ listConversation: [conv('c1', { messages: [live] })] });
+    const next = run(start, action);
+    expect(next.listConversation.find((c) => c.id === 'c1')?.messages?.[0].id).toBe(expected);
+  });
+
   it('UPDATE_LAST_MESSAGE for a conversation not in the list returns the same state', () => {
     const start = stateWith({ listConversation: [conv('a')] });
     expect(run(start, A.updateLastMessageAction(msg('m', { conversationId: 'zz' })))).toBe(start);
@@ -147,6 +181,9 @@ describe('conversation lists', () => {
 describe('message lists', () => {
   const loadedState = () =>
     run(initialConversationState, A.loadMessage([msg('m3'), msg('m2'), msg('m1')], 'c1'));
+  const n = (id: string, seq: number) => msg(id, { seq });
+  const numberedState = () =>
+    run(initialConversationState, A.loadMessage([n('m5', 5), n('m4', 4)], 'c1'));
 
   it.each<[string, () => ConversationState, UnknownAction[], string[], string?]>([
     [
@@ -154,6 +191,60 @@ describe('message lists', () => {
       () => initialConversationState,
       [A.loadMessage([msg('a'), msg('b'), msg('a')], 'c1')],
       ['a', 'b'],
+    ],
+    [
+      "a first page keeps the member's messages on their way at the newest end, in order",
+      loadedState,
+      [
+        A.addMessageAction(msg('t1', { statusType: 'SENDING', areYou: true }), 'c1'),
+        A.addMessageAction(msg('t2', { statusType: 'SENDING', areYou: true }), 'c1'),
+        A.addMessageAction(msg('gone', { statusType: 'SENDING', areYou: true }), 'c1'),
+        // The page holds the server's copies of m1 to m3 and the partner's newer p1; t1 and t2
+        // are still in the outbox, "gone" is not (sent or removed).
+        A.loadMessage([msg('p1'), msg('m3'), msg('m2'), msg('m1')], 'c1', [msg('t1'), msg('t2')]),
+      ],
+      ['t2', 't1', 'p1', 'm3', 'm2', 'm1'],
+    ],
+    [
+      'a first page brings back a message on its way that the stored list had lost',
+      loadedState,
+      [A.loadMessage([msg('m3')], 'c1', [msg('t1'), msg('t2')])],
+      ['t2', 't1', 'm3'],
+    ],
+    [
+      'a first page keeps a picture whose upload failed, not a sent one',
+      loadedState,
+      [
+        A.addMessageAction(
+          msg('pic', { type: 'IMAGE', isTaking: true, imageArray: ['/a.jpg'] }),
+          'c1',
+        ),
+        A.addMessageAction(
+          msg('sent', { type: 'IMAGE', isTaking: true, imageArray: ['http://h/a.jpg'] }),
+          'c1',
+        ),
+        A.loadMessage([msg('m3')], 'c1'),
+      ],
+      ['pic', 'm3'],
+    ],
+    [
+      "a first page, then the answer to a kept message: the server's copy takes its place",
+      loadedState,
+      [
+        A.addMessageAction(msg('t1', { statusType: 'SENDING', areYou: true }), 'c1'),
+        A.loadMessage([msg('m3')], 'c1', [msg('t1')]),
+        A.updateMessageTemp(msg('s1', { statusType: 'SENT' }), 't1', 'c1'),
+      ],
+      ['s1', 'm3'],
+    ],
+    [
+      'the pending messages a stored list lost come back at the newest end; listed ones stay put',
+      loadedState,
+      [
+        A.addMessageAction(msg('t1', { statusType: 'SENDING', areYou: true }), 'c1'),
+        A.showPendingMessages([msg('t1'), msg('t2'), msg('t3')], 'c1'),
+      ],
+      ['t3', 't2', 't1', 'm3', 'm2', 'm1'],
     ],
     [
       'two ADD_MESSAGE with one id leave one entry at the front',
@@ -190,9 +281,15 @@ describe('message lists', () => {
       ['m3', 'srv', 'm1'],
     ],
     [
-      'UPDATE_MESSAGE_TEMP whose idTemp is unknown leaves the entries',
+      "UPDATE_MESSAGE_TEMP whose temporary is gone adds the server's copy",
       loadedState,
       [A.updateMessageTemp(msg('srv'), 'nope', 'c1')],
+      ['srv', 'm3', 'm2', 'm1'],
+    ],
+    [
+      'UPDATE_MESSAGE_TEMP whose temporary is gone and whose copy is listed changes nothing',
+      loadedState,
+      [A.updateMessageTemp(msg('m2'), 'nope', 'c1')],
       ['m3', 'm2', 'm1'],
     ],
     [
@@ -202,6 +299,43 @@ describe('message lists', () => {
       ['m3', 'm2'],
     ],
     ['REMOVE_MESSAGE drops the entry', loadedState, [A.removeMessage('m2', 'c1')], ['m3', 'm1']],
+    [
+      'ADD_MESSAGE of a message overtaken on the way puts it behind the one numbered after it',
+      numberedState,
+      [A.addMessageAction(n('m7', 7), 'c1'), A.addMessageAction(n('m6', 6), 'c1')],
+      ['m7', 'm6', 'm5', 'm4'],
+    ],
+    [
+      'ADD_MESSAGE by number passes over a temporary message, and a repeated one keeps its place',
+      numberedState,
+      [
+        A.addMessageAction(msg('tmp'), 'c1'),
+        A.addMessageAction(n('m7', 7), 'c1'),
+        A.addMessageAction(n('m6', 6), 'c1'),
+        A.addMessageAction(n('m5', 5), 'c1'),
+      ],
+      ['m7', 'm6', 'tmp', 'm5', 'm4'],
+    ],
+    [
+      'UPDATE_MESSAGE_TEMP moves the server copy ahead of a message numbered before it that came in meanwhile',
+      numberedState,
+      [
+        A.addMessageAction(msg('tmp'), 'c1'),
+        A.addMessageAction(n('m6', 6), 'c1'),
+        A.updateMessageTemp(n('m7', 7), 'tmp', 'c1'),
+      ],
+      ['m7', 'm6', 'm5', 'm4'],
+    ],
+    [
+      'UPDATE_MESSAGE_TEMP keeps the server copy in place when its number fits there',
+      numberedState,
+      [
+        A.addMessageAction(msg('tmp'), 'c1'),
+        A.addMessageAction(n('m7', 7), 'c1'),
+        A.updateMessageTemp(n('m6', 6), 'tmp', 'c1'),
+      ],
+      ['m7', 'm6', 'm5', 'm4'],
+    ],
   ])('%s', (_label, start, actions, expected, conversationId = 'c1') => {
     const next = run(start(), ...actions);
     expect(ids(next.listMessage[conversationId])).toEqual(expected);
@@ -261,6 +395,9 @@ describe('ADD_MESSAGE, UPDATE_MESSAGE_TEMP and LOAD_MORE_MESSAGE regroup only ar
     }
     if (A.updateMessageTemp.match(action)) {
       const loaded = state.listMessage[action.conversationId];
+      // A server copy whose temporary is gone comes in as a new message, unless it is listed.
+      if (!loaded.some((m) => m.id === action.idTemp || m.id === action.payload.id))
+        return convertGroupMessage([action.payload, ...loaded]);
       return convertGroupMessage(
         uniqueById(loaded.map((m) => (m.id === action.idTemp ? action.payload : m))),
       );

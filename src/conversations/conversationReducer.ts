@@ -26,6 +26,7 @@ import {
   removeItemPendingConversation,
   removeItemReceiveConversation,
   removeMessage,
+  showPendingMessages,
   updateConversationAction,
   updateConversationId,
   updateLastMessageAction,
@@ -33,6 +34,7 @@ import {
   updateMessageRead,
   updateStatusUserOnline,
 } from './conversationActions';
+import { isNewRequestMarkAction, newRequestMarksReducer } from './newRequestMarks';
 import { isUnsentPicture } from './records';
 import type { ConversationRecord, MessageRecord, OnlineStatusPayload } from './types';
 
@@ -47,6 +49,8 @@ export interface ConversationState {
   listMessage: Record<string, MessageRecord[]>;
   /** Id of the open chat room; "" while none is open. */
   conversationId: string;
+  /** Ids of received requests not looked at yet (the dot on "받은회원"). */
+  arrNewRequest: string[];
 }
 
 export const initialConversationState: ConversationState = {
@@ -55,6 +59,7 @@ export const initialConversationState: ConversationState = {
   listReceiveConversation: [],
   listMessage: {},
   conversationId: '',
+  arrNewRequest: [],
 };
 
 type ListKey = 'listConversation' | 'listPendingConversation' | 'listReceiveConversation';
@@ -107,10 +112,46 @@ function indexOfId(list: readonly MessageRecord[], id: unknown): number {
   return -1;
 }
 
+const numbered = (m: MessageRecord): m is MessageRecord & { seq: number } =>
+  typeof m.seq === 'number' && Number.isFinite(m.seq);
+
 /**
- * A new message at the front. Only it and the previous newest message can change marks, so
- * those two are regrouped; the whole list is regrouped when the id is already in it (its old
- * entry goes) or when the list does not carry marks yet.
+ * Where a numbered message belongs in a newest-first list: after the listed messages numbered
+ * higher that stand before the first one numbered lower (unnumbered temporaries are passed over).
+ * 0 when none is numbered higher: the front, where a new message goes.
+ */
+function seqPosition(list: readonly MessageRecord[], message: MessageRecord): number {
+  if (!numbered(message)) return 0;
+  let position = 0;
+  for (let i = 0; i < list.length; i++) {
+    const entry = list[i];
+    if (!numbered(entry)) continue;
+    if (entry.seq < message.seq) break;
+    position = i + 1;
+  }
+  return position;
+}
+
+/** Whether `message` at `index` would stand against the numbering of the messages around it. */
+function outOfTurn(list: readonly MessageRecord[], index: number, message: MessageRecord): boolean {
+  if (!numbered(message)) return false;
+  return list.some(
+    (m, i) => i !== index && numbered(m) && (i < index ? m.seq < message.seq : m.seq > message.seq),
+  );
+}
+
+/** The list with `message` in the place its number gives it, any other entry of its id dropped. */
+function placedBySeq(list: readonly MessageRecord[], message: MessageRecord): MessageRecord[] {
+  const rest = list.filter((m) => m.id !== message.id);
+  const at = seqPosition(rest, message);
+  return [...rest.slice(0, at), message, ...rest.slice(at)];
+}
+
+/**
+ * A new message at the front, or, when it was overtaken on the way by a message numbered after
+ * it, in its place by number. Only it and the previous newest message can change marks, so those
+ * two are regrouped; the whole list is regrouped when the id is already in it (its old entry
+ * goes), when it lands behind others, or when the list does not carry marks yet.
  */
 function addMessage(
   state: ConversationState,
@@ -118,6 +159,16 @@ function addMessage(
   message: MessageRecord,
 ): ConversationState {
   const loaded = selectMessages(state, conversationId) ?? [];
+  const listed = numbered(message) ? indexOfId(loaded, message.id) : -1;
+  // A numbered message heard again keeps its place.
+  if (listed >= 0 && !outOfTurn(loaded, listed, message))
+    return withMessages(
+      state,
+      conversationId,
+      loaded.map((m, i) => (i === listed ? message : m)),
+    );
+  if (seqPosition(loaded, message) > 0)
+    return withMessages(state, conversationId, placedBySeq(loaded, message));
   if (loaded.length > 0 && (!hasGroupMarks(loaded[0]) || indexOfId(loaded, message.id) >= 0)) {
     return withMessages(state, conversationId, toFront(message, loaded));
   }
@@ -145,7 +196,19 @@ function replaceTempMessage(
     if (id === idTemp) index = i;
     else if (id === message.id) listedElsewhere = true;
   }
-  if (index < 0) return state;
+  // The temporary is gone (a first page came in meanwhile): the server's copy is added unless
+  // that page brought it.
+  if (index < 0) return listedElsewhere ? state : addMessage(state, conversationId, message);
+  // Numbered out of turn with a message that came in meanwhile: it moves to its place by number.
+  if (outOfTurn(loaded, index, message))
+    return withMessages(
+      state,
+      conversationId,
+      placedBySeq(
+        loaded.filter((m) => m.id !== idTemp),
+        message,
+      ),
+    );
   if (listedElsewhere || !hasGroupMarks(loaded[index])) {
     return withMessages(
       state,
@@ -154,6 +217,23 @@ function replaceTempMessage(
     );
   }
   return withGroupedMessages(state, conversationId, replaceGrouped(loaded, index, message));
+}
+
+/**
+ * The first page replaces the list, but the member's messages still on their way stay at the
+ * newest end: those the outbox holds (queued, in flight, waiting for a connection) and pictures
+ * whose upload failed. A pending message the list lost meanwhile comes back from the outbox.
+ */
+function loadFirstPage(
+  state: ConversationState,
+  { conversationId, payload, pending }: ReturnType<typeof loadMessage>,
+): ConversationState {
+  const loaded = selectMessages(state, conversationId) ?? [];
+  const pendingIds = new Set((pending ?? []).map((m) => m.id));
+  const kept = loaded.filter((m) => pendingIds.has(m.id) || isUnsentPicture(m));
+  const keptIds = new Set(kept.map((m) => m.id));
+  const lost = (pending ?? []).filter((m) => !keptIds.has(m.id)).reverse();
+  return withMessages(state, conversationId, uniqueById([...lost, ...kept, ...(payload ?? [])]));
 }
 
 /** A message time in milliseconds, or NaN when it has none. */
@@ -172,6 +252,24 @@ function replacesLastMessage(current: MessageRecord | undefined, next: MessageRe
   const currentTime = knownMillis(current.createdAtUnixTimestamp);
   const nextTime = knownMillis(next.createdAtUnixTimestamp);
   return Number.isNaN(currentTime) || Number.isNaN(nextTime) || nextTime >= currentTime;
+}
+
+/**
+ * Records of conversations as an answer or an update brings them, each keeping the last message
+ * the list already shows when that one is newer: an answer computed before a live message, or an
+ * update that arrives after a later one, never brings an older preview back.
+ */
+function keepNewerLastMessages(
+  incoming: ConversationRecord[],
+  shown: readonly ConversationRecord[],
+): ConversationRecord[] {
+  const byId = new Map(shown.map((c) => [c.id, c]));
+  return incoming.map((record) => {
+    const current = byId.get(record.id)?.messages?.[0];
+    const next = record.messages?.[0];
+    if (!current || (next && replacesLastMessage(current, next))) return record;
+    return { ...record, messages: [current] };
+  });
 }
 
 /** The loaded messages of a conversation, or undefined when none were loaded. */
@@ -233,15 +331,27 @@ export function conversationReducer(
   action: UnknownAction,
 ): ConversationState {
   if (clearData.match(action)) return initialConversationState;
+  if (isNewRequestMarkAction(action)) {
+    const marks = newRequestMarksReducer(state.arrNewRequest, action);
+    return marks === state.arrNewRequest ? state : { ...state, arrNewRequest: marks };
+  }
 
   for (const [load, loadMore, key] of LIST_LOADS) {
-    if (load.match(action)) return withList(state, key, uniqueById(action.payload ?? []));
+    if (load.match(action)) {
+      const loaded = uniqueById(action.payload ?? []);
+      return withList(
+        state,
+        key,
+        key === 'listConversation' ? keepNewerLastMessages(loaded, state[key]) : loaded,
+      );
+    }
     if (loadMore.match(action))
       return withList(state, key, uniqueById([...state[key], ...(action.payload ?? [])]));
   }
 
   if (updateConversationAction.match(action)) {
-    return withList(state, 'listConversation', toFront(action.payload, state.listConversation));
+    const [update] = keepNewerLastMessages([action.payload], state.listConversation);
+    return withList(state, 'listConversation', toFront(update, state.listConversation));
   }
   if (updateLastMessageAction.match(action)) {
     const message = action.payload;
@@ -256,14 +366,15 @@ export function conversationReducer(
     return changed ? withList(state, 'listConversation', list) : state;
   }
 
-  if (loadMessage.match(action)) {
-    // The first page replaces the list, but pictures still on their way (or failed) stay.
-    const unsent = (selectMessages(state, action.conversationId) ?? []).filter(isUnsentPicture);
-    return withMessages(
-      state,
-      action.conversationId,
-      uniqueById([...unsent, ...(action.payload ?? [])]),
-    );
+  if (loadMessage.match(action)) return loadFirstPage(state, action);
+  if (showPendingMessages.match(action)) {
+    // The stored history is written less often than the outbox: a restart may find it without them.
+    const loaded = selectMessages(state, action.conversationId) ?? [];
+    const listed = new Set(loaded.map((m) => m.id));
+    const lost = action.pending.filter((m) => !listed.has(m.id)).reverse();
+    return lost.length === 0
+      ? state
+      : withMessages(state, action.conversationId, [...lost, ...loaded]);
   }
   if (loadMoreMessage.match(action)) {
     const loaded = selectMessages(state, action.conversationId) ?? [];

@@ -1,6 +1,5 @@
 import { NETWORK_ERROR_TEXT } from '../net/serverAction';
 import type { AppThunk } from '../store';
-import { initialSettingsState } from '../settings/settingsReducer';
 import { initialUserState } from '../members/userReducer';
 import { ok, page, refused } from '../testing/envelopes';
 import { pointApiClientAt, setupRecordingServer } from '../testing/recordingServer';
@@ -27,8 +26,7 @@ const ME = 'me-1';
 const makeStore = (conversations: Partial<ConversationState> = {}, arrNewRequest: string[] = []) =>
   createRecordingStore({
     userReducer: { ...initialUserState, data: { id: ME, username: 'me' } },
-    settingsReducer: { ...initialSettingsState, arrNewRequest },
-    conversationReducer: { ...initialConversationState, ...conversations },
+    conversationReducer: { ...initialConversationState, arrNewRequest, ...conversations },
   });
 
 const server = setupRecordingServer();
@@ -101,14 +99,14 @@ describe('getListPendingConversation', () => {
     const { state, run } = makeStore({ listReceiveConversation: before.map(conv) }, marksBefore);
     server.reply(idRows(...answer));
     await run(getListPendingConversation('RECEIVE', page));
-    expect(state().settingsReducer.arrNewRequest).toEqual(marksAfter);
+    expect(state().conversationReducer.arrNewRequest).toEqual(marksAfter);
   });
 
   it('RECEIVE with an empty list after the load clears the marks even when nothing changed', async () => {
     const { state, run } = makeStore({}, ['stale']);
     server.reply(idRows());
     await run(getListPendingConversation('RECEIVE', 1));
-    expect(state().settingsReducer.arrNewRequest).toEqual([]);
+    expect(state().conversationReducer.arrNewRequest).toEqual([]);
   });
 
   it.each([
@@ -126,7 +124,7 @@ describe('getListPendingConversation', () => {
     await run(getListPendingConversation('RECEIVE', 1, callback));
     expect(callback.mock.calls).toEqual([[false, [], text]]);
     expect(actions).toEqual([]);
-    expect(state().settingsReducer.arrNewRequest).toEqual(['a']);
+    expect(state().conversationReducer.arrNewRequest).toEqual(['a']);
   });
 });
 
@@ -279,7 +277,9 @@ describe('getListMessages', () => {
       { id: 'm2', conversationId: 'c1', senderId: 'u2', readUserIds: [ME] },
       { id: 'm1', conversationId: 'c1', senderId: 'u2', readUserIds: [ME] },
     ];
-    expect(actions).toEqual([{ type: 'LOAD_MESSAGE', payload: expected, conversationId: 'c1' }]);
+    expect(actions).toEqual([
+      { type: 'LOAD_MESSAGE', payload: expected, conversationId: 'c1', pending: [] },
+    ]);
     expect(callback.mock.calls).toEqual([[true, expected]]);
     expect(
       state().conversationReducer.listMessage.c1.map((m) => [
@@ -416,6 +416,8 @@ describe('sendMessage', () => {
       method: 'POST',
       path: '/api/v1/conversation/u2/send_message',
     });
+    // The client's id is the key under which the server keeps one copy of retried sends.
+    expect(server.last().headers['idempotency-key']).toBe('tmp-1');
     expect(server.last().body).toEqual({
       message: {
         id: 'tmp-1',
@@ -478,7 +480,7 @@ describe('sendMessage', () => {
 
   it.each([
     [603, 'blocked', '상대방이 차단하여 메시지 전송이 불가합니다'],
-    [604, 'blocked', '상대방이 차단하여 메시지 전송이 불가합니다'],
+    [604, 'blocked', '차단한 회원에게는 메시지를 보낼 수 없습니다. 차단을 해제한 뒤 보내 주세요.'],
     [605, 'conversation ended', 'conversation ended'],
     [403, 'no chat', 'no chat'],
   ])('code %i reports (false, none, none, %s-text, code)', async (code, message, text) => {
@@ -525,7 +527,11 @@ describe('acceptRequest', () => {
 
   it.each<[string, () => void, unknown[]]>([
     ['code 603', () => server.reply(refused(603, 'x')), ['존재하지 않는 유저입니다.', 603]],
-    ['code 604', () => server.reply(refused(604, 'x')), ['존재하지 않는 유저입니다.', 604]],
+    [
+      'code 604',
+      () => server.reply(refused(604, 'x')),
+      ['차단한 회원의 요청은 수락할 수 없습니다.', 604],
+    ],
     ['code 606', () => server.reply(refused(606, 'gone')), ['gone', 606]],
     ['an unreachable server', () => pointApiClientAt(server.unreachable), [NETWORK_ERROR_TEXT]],
   ])('reports %s', async (_label, arrange, tail) => {
@@ -556,7 +562,7 @@ describe('rejectChat and deleteConversation', () => {
       { type: 'REMOVE_ITEM_ARR_NEW_REQUEST', payload: 'c1' },
     ]);
     expect(state().conversationReducer.listReceiveConversation).toEqual([conv('c2')]);
-    expect(state().settingsReducer.arrNewRequest).toEqual(['c2']);
+    expect(state().conversationReducer.arrNewRequest).toEqual(['c2']);
     expect(callback.mock.calls).toEqual([[true, { id: 'c1', state: 'REJECT' }]]);
   });
 

@@ -1,6 +1,8 @@
+import type { StateChange } from '../../contract/conversations';
 import { NUMBER_ITEM_PER_PAGE } from '../config/constants';
 import { failureOf, once, runFailable, sendRequest } from '../net/serverAction';
-import type { AppThunk } from '../store';
+import type { AppThunk, ServerThunk } from '../store';
+import { ServerCode } from '../../contract/codes';
 import { keysToCamel, keysToSnake } from '../util/keys';
 import { recordRowsToCamel } from '../util/records';
 import {
@@ -16,14 +18,17 @@ import {
 import { dropReceivedRequest, fileReceivedRequests, updateLastMessage } from './requestBookkeeping';
 import { selectConversationList, selectConversationMessages } from './selectors';
 import { isReadBy } from './records';
+import { pendingMessagesOf, selectOutbox } from './outbox';
 import type { ConversationRecord, MessageRecord, MessageType } from './types';
-import { selectMemberId } from '../members/selectors';
+import { selectMemberId } from '../members';
 import { logWarn } from '../util/log';
 import {
   ADD_MESSAGE_INVALID_TEXT,
   BLOCKED_SEND_TEXT,
   CONVERSATION_DELETED_TEXT,
   GONE_MEMBER_TEXT,
+  OWN_BLOCK_ACCEPT_TEXT,
+  OWN_BLOCK_SEND_TEXT,
   SEND_INVALID_TEXT,
 } from './texts';
 
@@ -39,9 +44,10 @@ export {
   BLOCKED_SEND_TEXT,
   CONVERSATION_DELETED_TEXT,
   GONE_MEMBER_TEXT,
+  OWN_BLOCK_ACCEPT_TEXT,
+  OWN_BLOCK_SEND_TEXT,
   SEND_INVALID_TEXT,
 };
-const BLOCK_CODES = [603, 604];
 
 export type RequestListType = 'SENT' | 'RECEIVE';
 export type ListCallback<T> = (success: boolean, rows: T[], message?: string) => void;
@@ -88,7 +94,11 @@ function rowsOf(results: { object?: { rows?: unknown } }): ConversationRecord[] 
 
 /** Sent ("SENT") or received ("RECEIVE") chat requests; received loads also update the new-request marks. */
 export const getListPendingConversation =
-  (type: RequestListType, page = 1, callback: ListCallback<ConversationRecord> = noop): AppThunk =>
+  (
+    type: RequestListType,
+    page = 1,
+    callback: ListCallback<ConversationRecord> = noop,
+  ): ServerThunk<ConversationRecord[]> =>
   (dispatch) =>
     runFailable(callback, [[]], async (done, fail) => {
       const outcome = await sendRequest(
@@ -116,7 +126,10 @@ export const getListPendingConversation =
 
 /** The Chat tab's conversations: every state but requests, rejected and ended ones. */
 export const getListConversation =
-  (page = 1, callback: ListCallback<ConversationRecord> = noop): AppThunk =>
+  (
+    page = 1,
+    callback: ListCallback<ConversationRecord> = noop,
+  ): ServerThunk<ConversationRecord[]> =>
   (dispatch) =>
     runFailable(callback, [[]], async (done, fail) => {
       const outcome = await sendRequest(
@@ -141,7 +154,10 @@ export const getListConversation =
 
 /** One conversation with its participants' member records; changes no store state. */
 export const getListConversationWithId =
-  (conversationId: string, callback: ConversationLookupCallback = noop): AppThunk =>
+  (
+    conversationId: string,
+    callback: ConversationLookupCallback = noop,
+  ): ServerThunk<never[] | ConversationRecord> =>
   async () =>
     runFailable(callback, [[]], async (done, fail) => {
       const outcome = await sendRequest(
@@ -158,7 +174,11 @@ export const getListConversationWithId =
 
 /** One page of a conversation's messages, newest first; marks the newest as read when it is not. */
 export const getListMessages =
-  (conversationId: string, page = 1, callback: ListCallback<MessageRecord> = noop): AppThunk =>
+  (
+    conversationId: string,
+    page = 1,
+    callback: ListCallback<MessageRecord> = noop,
+  ): ServerThunk<MessageRecord[]> =>
   (dispatch, getState) =>
     runFailable(callback, [[]], async (done, fail) => {
       const outcome = await sendRequest(
@@ -186,17 +206,29 @@ export const getListMessages =
         void dispatch(readMessage(newest.id));
       }
       dispatch(
-        page === 1 ? loadMessage(rows, conversationId) : loadMoreMessage(rows, conversationId),
+        page === 1
+          ? loadMessage(
+              rows,
+              conversationId,
+              pendingMessagesOf(selectOutbox(getState()), conversationId),
+            )
+          : loadMoreMessage(rows, conversationId),
       );
       done(true, rows);
     });
 
+/** Codes of a refusal across a block: the partner blocked the sender, or the sender the partner. */
+const { BLOCKED_BY_PARTNER, PARTNER_BLOCKED: BLOCKED_BY_ME } = ServerCode;
+
+/** The text of a refusal: each side of a block has its own, every other code the server's. */
 function blockAwareText(
   code: number | undefined,
   message: string | undefined,
-  blockedText: string,
+  texts: { byPartner: string; byMe: string },
 ) {
-  return code !== undefined && BLOCK_CODES.includes(code) ? blockedText : message;
+  if (code === BLOCKED_BY_PARTNER) return texts.byPartner;
+  if (code === BLOCKED_BY_ME) return texts.byMe;
+  return message;
 }
 
 /**
@@ -209,7 +241,7 @@ export const sendMessage =
     message: Partial<MessageRecord> | undefined,
     type: MessageType | string = 'TEXT',
     callback: MessageSendCallback = noop,
-  ): AppThunk =>
+  ): ServerThunk<[MessageRecord | undefined, ConversationRecord | undefined]> =>
   (dispatch) =>
     runFailable(callback, [undefined, undefined], async (done, fail) => {
       const idTemp = message?.id;
@@ -219,13 +251,21 @@ export const sendMessage =
           method: 'post',
           path: `/conversation/${segment(memberId)}/send_message`,
           body: { message: { ...keysToSnake(message), type } },
+          // The client's id of the message: a retry of the same send is stored once.
+          headers: { 'Idempotency-Key': idTemp },
         },
         'networkText',
       );
       if (!outcome.ok) {
         const code = outcome.transport ? undefined : outcome.code;
         return fail(
-          ...failureOf(outcome, blockAwareText(code, outcome.message, BLOCKED_SEND_TEXT)),
+          ...failureOf(
+            outcome,
+            blockAwareText(code, outcome.message, {
+              byPartner: BLOCKED_SEND_TEXT,
+              byMe: OWN_BLOCK_SEND_TEXT,
+            }),
+          ),
         );
       }
       const sent = keysToCamel<MessageRecord>(outcome.results.object?.message);
@@ -240,7 +280,10 @@ export const sendMessage =
 
 /** Accepts the chat request that this member sent; changes no store state. */
 export const acceptRequest =
-  (memberId: string, callback: MessageSendCallback = noop): AppThunk =>
+  (
+    memberId: string,
+    callback: MessageSendCallback = noop,
+  ): ServerThunk<[MessageRecord | undefined, ConversationRecord | undefined]> =>
   async () =>
     runFailable(callback, [undefined, undefined], async (done, fail) => {
       const outcome = await sendRequest(
@@ -253,7 +296,15 @@ export const acceptRequest =
       );
       if (!outcome.ok) {
         const code = outcome.transport ? undefined : outcome.code;
-        return fail(...failureOf(outcome, blockAwareText(code, outcome.message, GONE_MEMBER_TEXT)));
+        return fail(
+          ...failureOf(
+            outcome,
+            blockAwareText(code, outcome.message, {
+              byPartner: GONE_MEMBER_TEXT,
+              byMe: OWN_BLOCK_ACCEPT_TEXT,
+            }),
+          ),
+        );
       }
       done(
         true,
@@ -264,14 +315,17 @@ export const acceptRequest =
 
 /** Rejects a received chat request and drops it from the received list and the marks. */
 export const rejectChat =
-  (conversationId: string, callback: ConversationChangeCallback = noop): AppThunk =>
+  (
+    conversationId: string,
+    callback: ConversationChangeCallback = noop,
+  ): ServerThunk<ConversationRecord | undefined> =>
   (dispatch) =>
     runFailable(callback, [undefined], async (done, fail) => {
       const outcome = await sendRequest(
         {
           method: 'put',
           path: `/conversation/${segment(conversationId)}`,
-          body: { state: 'REJECT' },
+          body: { state: 'REJECT' } satisfies StateChange,
         },
         'rawText',
       );
@@ -282,7 +336,10 @@ export const rejectChat =
 
 /** Deletes a conversation or request on the server; each caller removes the item itself. */
 export const deleteConversation =
-  (conversationId: string, callback: ConversationChangeCallback = noop): AppThunk =>
+  (
+    conversationId: string,
+    callback: ConversationChangeCallback = noop,
+  ): ServerThunk<ConversationRecord | undefined> =>
   async () =>
     runFailable(callback, [undefined], async (done, fail) => {
       const outcome = await sendRequest(

@@ -5,15 +5,28 @@ import { Server, type Socket as ServerSocket } from 'socket.io';
 import { io as connectClient, type Socket as ClientSocket } from 'socket.io-client';
 
 import { DEVICE_EVENT_TYPES_ENUM as EV } from '../config/events';
-import { AppEventBus } from '../util/AppEventBus';
-import { closeSocketConnection, isSocketOpen, subscribeMessages } from './realtime';
+import {
+  closeSocketConnection,
+  isSocketOpen,
+  setLiveEventSink,
+  reconnectDelayMs,
+  subscribeMessages,
+} from './realtime';
 
-const ALL_EVENTS = Object.values(EV);
-
-/** A real socket.io server on an ephemeral port that hands out each client connection. */
+/**
+ * A real socket.io server on an ephemeral port that hands out each client connection; `refuse`
+ * names the error of the handshakes it refuses, one per handshake, while it holds any.
+ */
 async function startChatServer() {
   const httpServer = http.createServer();
   const io = new Server(httpServer);
+  const refuse: string[] = [];
+  let handshakes = 0;
+  io.use((_socket, next) => {
+    handshakes += 1;
+    const error = refuse.shift();
+    next(error ? new Error(error) : undefined);
+  });
   const connections: ServerSocket[] = [];
   const waiters: ((s: ServerSocket) => void)[] = [];
   io.on('connection', (socket) => {
@@ -24,6 +37,8 @@ async function startChatServer() {
   const { port } = httpServer.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,
+    refuse,
+    handshakes: () => handshakes,
     connections,
     nextConnection: () =>
       new Promise<ServerSocket>((resolve) => {
@@ -33,29 +48,39 @@ async function startChatServer() {
   };
 }
 
-/** Records every app event published during a test, in order. */
-function recordAppEvents() {
+type Waiter = (name: string, payload: unknown) => boolean;
+const waiters = new Set<Waiter>();
+
+/** Records every event the channel delivers during a test, in order. */
+function recordLiveEvents() {
   const seen: [string, unknown][] = [];
-  const subs = ALL_EVENTS.map((name) =>
-    AppEventBus.subscribe(name, (payload) => seen.push([name, payload])),
-  );
-  return { seen, stop: () => subs.forEach((s) => s.remove()) };
+  const stop = setLiveEventSink((name, payload) => {
+    seen.push([name, payload]);
+    for (const waiter of [...waiters]) if (waiter(name, payload)) waiters.delete(waiter);
+  });
+  return { seen, stop };
 }
+
+/** Resolves once the channel delivers an event that `matches`. */
+const delivered = (matches: (name: string, payload: unknown) => boolean) =>
+  new Promise<void>((resolve) => {
+    waiters.add((name, payload) => {
+      if (!matches(name, payload)) return false;
+      resolve();
+      return true;
+    });
+  });
 
 const SETTLE = 'settle-marker';
 
 /** Emits from the server, then a marker event whose arrival proves everything before it was handled. */
 async function emitAndSettle(conn: ServerSocket, event: string, ...args: unknown[]) {
   conn.emit(event, ...args);
-  await new Promise<void>((resolve) => {
-    const sub = AppEventBus.subscribe(EV.DELETE_CONVERSATION, (payload) => {
-      if (payload === SETTLE) {
-        sub.remove();
-        resolve();
-      }
-    });
-    conn.emit('talk_end', { conversation_id: SETTLE });
-  });
+  const settled = delivered(
+    (name, payload) => name === EV.DELETE_CONVERSATION && payload === SETTLE,
+  );
+  conn.emit('talk_end', { conversation_id: SETTLE });
+  await settled;
 }
 
 const MARKER = 'marker-token';
@@ -63,7 +88,7 @@ const MARKER = 'marker-token';
 describe('realtime channel', () => {
   let server: Awaited<ReturnType<typeof startChatServer>>;
   let conn: ServerSocket;
-  let events: ReturnType<typeof recordAppEvents>;
+  let events: ReturnType<typeof recordLiveEvents>;
 
   beforeAll(async () => {
     server = await startChatServer();
@@ -76,7 +101,7 @@ describe('realtime channel', () => {
     await server.close();
   });
   beforeEach(() => {
-    events = recordAppEvents();
+    events = recordLiveEvents();
   });
   afterEach(() => events.stop());
 
@@ -226,6 +251,32 @@ describe('realtime channel', () => {
     },
   );
 
+  it.each<[string, unknown, [string, unknown][]]>([
+    ['session_end', { reason: 'blocked' }, [[EV.BLOCK_USER, undefined]]],
+    ['session_end', { reason: 'revoked' }, [[EV.LOG_OUT, undefined]]],
+    [
+      'picture_review',
+      {
+        status: 'approved',
+        kind: 'avatar',
+        url: 'u',
+        reason: null,
+        user: { id: 'me', avatar: 'u' },
+      },
+      [
+        [
+          EV.PICTURE_REVIEWED,
+          { status: 'approved', kind: 'avatar', reason: null, user: { id: 'me', avatar: 'u' } },
+        ],
+      ],
+    ],
+    ['picture_review', { status: 'approved', kind: 'avatar', user: 'me' }, []],
+    ['picture_review', { status: 'maybe', kind: 'photo', user: { id: 'me' } }, []],
+  ])('"%s" %j becomes what the app acts on', async (event, payload, published) => {
+    await emitAndSettle(conn, event, payload);
+    expect(withoutMarker()).toEqual(published);
+  });
+
   it('tells who read which message, in camelCase, and drops a report it cannot read', async () => {
     const read = {
       conversation_id: 'c1',
@@ -278,16 +329,86 @@ describe('realtime channel', () => {
 
   it('announces a reconnection after the connection dropped, so screens reload', async () => {
     const reconnected = server.nextConnection();
-    const announced = new Promise<void>((resolve) => {
-      const sub = AppEventBus.subscribe(EV.CHANNEL_RECONNECTED, () => {
-        sub.remove();
-        resolve();
-      });
-    });
+    const announced = delivered((name) => name === EV.CHANNEL_RECONNECTED);
     // The transport closes under the client, as when the server goes away.
     conn.conn.close();
     conn = await reconnected;
     await announced;
     expect(conn.handshake.query).toMatchObject({ token: 'tok-3', uid: 'member-3' });
+  });
+});
+
+describe('realtime channel closed by the server', () => {
+  let server: Awaited<ReturnType<typeof startChatServer>>;
+  let events: ReturnType<typeof recordLiveEvents>;
+  beforeAll(async () => {
+    server = await startChatServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    events = recordLiveEvents();
+  });
+  afterEach(() => {
+    closeSocketConnection();
+    events.stop();
+  });
+
+  /** The next connection, or null when none arrives within `ms`. */
+  const nextWithin = async (ms: number) => {
+    const seen = server.connections.length;
+    for (const deadline = Date.now() + ms; Date.now() < deadline;)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    return server.connections[seen] ?? null;
+  };
+  const names = () => events.seen.map(([name]) => name);
+
+  it.each([
+    [
+      'reconnects after a disconnect it did not mark, and announces it',
+      undefined,
+      true,
+      [EV.CHANNEL_RECONNECTED],
+    ],
+    ['signs out and stays closed after a revocation', 'revoked', false, [EV.LOG_OUT]],
+    ['reports an operator block and stays closed', 'blocked', false, [EV.BLOCK_USER]],
+    ['stays closed without signing out when newer sockets replaced it', 'replaced', false, []],
+  ])('%s', async (_name, reason, reconnects, published) => {
+    const first = server.nextConnection();
+    subscribeMessages('tok-drop', 'member-drop', server.url);
+    const conn = await first;
+    const again = nextWithin(1500);
+    if (reason) conn.emit('session_end', { reason });
+    conn.disconnect(true);
+    const next = await again;
+    expect([next !== null, names()]).toEqual([reconnects, published]);
+    expect(isSocketOpen()).toBe(true);
+  });
+
+  it('tries a handshake refused for another reason again, with a growing wait, but not one refused as unauthorized', async () => {
+    server.refuse.push('unavailable', 'unavailable');
+    const before = server.handshakes();
+    const started = Date.now();
+    const taken = server.nextConnection();
+    subscribeMessages('tok-retry', 'member-retry', server.url);
+    await taken;
+    // Two refusals: waits of 0.25-0.5 s and 0.5-1 s.
+    expect([server.handshakes() - before, Date.now() - started >= 750]).toEqual([3, true]);
+    closeSocketConnection();
+
+    server.refuse.push('unauthorized');
+    const refusedAt = server.handshakes();
+    const none = nextWithin(1500);
+    subscribeMessages('tok-gone', 'member-gone', server.url);
+    expect([await none, server.handshakes() - refusedAt]).toEqual([null, 1]);
+  });
+
+  it.each([
+    [0, 0, 250],
+    [0, 1, 500],
+    [1, 1, 1000],
+    [5, 1, 15_000],
+    [40, 1, 15_000],
+  ])('waits attempt %i at random %f for %i ms', (attempt, random, ms) => {
+    expect(reconnectDelayMs(attempt, () => random)).toBe(ms);
   });
 });

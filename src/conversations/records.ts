@@ -1,5 +1,5 @@
-import { isWebAddress } from '../media/upload';
-import type { UserRecord } from '../members/types';
+import type { UserRecord } from '../members';
+import { isWebAddress } from '../util/webAddress';
 import type { ConversationRecord, MessageRecord } from './types';
 
 /** True when the member's id is among the message's read marks. */

@@ -1,11 +1,10 @@
-import type { SettingsState } from '../settings/settingsReducer';
 import { useAppSelector } from '../store';
 import { selectMessages, type ConversationState } from './conversationReducer';
-import { isConversationUnread } from './records';
+import type { UserRecord } from '../members';
+import { isConversationUnread, partnerOf } from './records';
 import type { ConversationRecord, MessageRecord } from './types';
 
 type WithConversations = { conversationReducer: ConversationState };
-type WithNewRequests = { settingsReducer: Pick<SettingsState, 'arrNewRequest'> };
 
 const NO_MESSAGES: MessageRecord[] = [];
 
@@ -22,8 +21,8 @@ export const selectPendingRequests = (state: WithConversations): ConversationRec
 export const selectReceivedRequests = (state: WithConversations): ConversationRecord[] =>
   state.conversationReducer.listReceiveConversation;
 /** Ids of received requests the member has not looked at (the dot on "받은회원"). */
-export const selectNewRequestIds = (state: WithNewRequests): string[] =>
-  state.settingsReducer.arrNewRequest;
+export const selectNewRequestIds = (state: WithConversations): string[] =>
+  state.conversationReducer.arrNewRequest;
 /** The loaded messages of one conversation, newest first; one stable empty list when none are loaded. */
 export const selectConversationMessages = (
   state: WithConversations,
@@ -46,6 +45,38 @@ export const selectConversationState = (
   state.conversationReducer.listConversation.find((c) => c.id === conversationId)?.state;
 export const useConversationState = (conversationId: string) =>
   useAppSelector((state) => selectConversationState(state, conversationId));
+
+/** The conversation of this id in any of the lists (chats, sent and received requests). */
+export function selectStoredConversation(
+  state: WithConversations,
+  conversationId: string,
+): ConversationRecord | undefined {
+  const { listConversation, listPendingConversation, listReceiveConversation } =
+    state.conversationReducer;
+  for (const list of [listConversation, listPendingConversation, listReceiveConversation]) {
+    const found = list.find((c) => c.id === conversationId);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/** The other member of a stored conversation, as the conversation's record holds them. */
+export const selectConversationPartner = (
+  state: WithConversations,
+  conversationId: string,
+  memberId: string,
+): UserRecord | undefined => {
+  const conversation = selectStoredConversation(state, conversationId);
+  return conversation ? partnerOf(conversation, memberId) : undefined;
+};
+
+/** One loaded message of a conversation. */
+export const selectStoredMessage = (
+  state: WithConversations,
+  conversationId: string,
+  messageId: string,
+): MessageRecord | undefined =>
+  selectConversationMessages(state, conversationId).find((m) => m.id === messageId);
 
 /** How many conversations of the Chat tab hold a message the member has not read. */
 export function unreadConversationCount(

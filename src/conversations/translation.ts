@@ -89,3 +89,18 @@ export async function translateText(
     return { kind: 'ignored' };
   }
 }
+
+/** Translations shown lately, by original text; the oldest go first. */
+const recent = new Map<string, string>();
+const RECENT_TRANSLATIONS = 50;
+
+export function rememberTranslation(text: string, translated: string): void {
+  recent.delete(text);
+  recent.set(text, translated);
+  if (recent.size > RECENT_TRANSLATIONS) recent.delete(recent.keys().next().value as string);
+}
+
+/** A translation shown lately of this text; "" when there is none. */
+export function recalledTranslation(text: string): string {
+  return recent.get(text) ?? '';
+}

@@ -1,4 +1,5 @@
-import type { UserRecord } from '../members/types';
+import type { DEVICE_EVENT_TYPES_ENUM } from '../config/events';
+import type { UserRecord } from '../members';
 
 /** Life of a conversation as the client sees it. */
 export type ConversationStateName = 'INVITING' | 'TALKING' | 'REJECT' | 'TALK_END';
@@ -23,6 +24,8 @@ export interface MessageRecord {
   areYou?: boolean;
   /** True on the first message of a chat request. */
   isRequest?: boolean;
+  /** Place in its conversation as the server numbered it (1, 2, …); none on a temporary message. */
+  seq?: number;
   /** Client side only: "SENDING" on a temporary text message, "SENT" once the server has it. */
   statusType?: 'SENDING' | 'SENT' | string;
   isTaking?: boolean;
@@ -69,4 +72,37 @@ export interface MessageReadPayload {
   messageId: string;
   userId: string;
   readUserIds: string[];
+}
+
+/**
+ * "queued": waits for its turn; "sending": on its way now; "waiting": a try found no connection,
+ * so it waits for one (the room shows "전송 대기").
+ */
+export type OutboxEntryState = 'queued' | 'sending' | 'waiting';
+
+/** A message the member sent that the server has not confirmed yet. */
+export interface OutboxEntry {
+  /** The temporary message's id, which is also the send's client key. */
+  id: string;
+  conversationId: string;
+  recipientId: string;
+  kind: 'TEXT' | 'IMAGE';
+  /** The temporary message as shown; a picture message holds the local addresses. */
+  message: MessageRecord;
+  /** The pictures' addresses on the server once uploaded, so a retry does not upload again. */
+  uploaded?: string[];
+  state: OutboxEntryState;
+}
+
+/** Payload of a send the server refused ("SEND_REFUSED" on the app bus). */
+export interface SendRefusal {
+  entry: OutboxEntry;
+  text?: string;
+  code?: number;
+}
+
+declare module '../config/events' {
+  interface AppEventMap {
+    [DEVICE_EVENT_TYPES_ENUM.SEND_REFUSED]: SendRefusal;
+  }
 }

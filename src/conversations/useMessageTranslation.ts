@@ -1,8 +1,8 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { myMessage } from '../ui';
 import { conversationTexts as T } from './texts';
-import { translateText } from './translation';
+import { recalledTranslation, rememberTranslation, translateText } from './translation';
 
 interface TranslationState {
   /** The content this state belongs to; a new content starts afresh. */
@@ -38,6 +38,7 @@ export function useMessageTranslation(content: string | undefined) {
     try {
       const outcome = await translateText(text);
       if (outcome.kind === 'refused') myMessage(T.translateFailed);
+      if (outcome.kind === 'translated') rememberTranslation(text, outcome.text);
       if (outcome.kind === 'translated')
         setState((s) =>
           s.content === text ? { ...s, translated: outcome.text, showing: true } : s,
@@ -53,4 +54,26 @@ export function useMessageTranslation(content: string | undefined) {
     canTranslate: text !== '',
     toggle,
   };
+}
+
+/**
+ * The translation of a text shown elsewhere (the full-text view): the one a bubble just showed,
+ * else a new request; the original until it arrives, and when it is refused.
+ */
+export function useShownTranslation(content: string, wanted: boolean): string {
+  const [translated, setTranslated] = useState(() => (wanted ? recalledTranslation(content) : ''));
+  useEffect(() => {
+    if (!wanted || content === '' || recalledTranslation(content)) return undefined;
+    let current = true;
+    void translateText(content).then((outcome) => {
+      if (!current || outcome.kind !== 'translated') return;
+      rememberTranslation(content, outcome.text);
+      setTranslated(outcome.text);
+    });
+    return () => {
+      current = false;
+    };
+  }, [content, wanted]);
+  if (!wanted) return content;
+  return recalledTranslation(content) || translated || content;
 }

@@ -1,15 +1,18 @@
 import { useStore } from 'react-redux';
 
-import { blockUser } from '../members/endpoints';
-import { showFailure } from '../members/failureToast';
-import { takeGuard } from '../members/profile/guards';
-import { later } from '../members/profile/nextStep';
-import { useReportFlow } from '../members/profile/useReportFlow';
-import { selectMemberId } from '../members/selectors';
-import { memberTexts } from '../members/texts';
-import type { UserRecord } from '../members/types';
+import {
+  blockUser,
+  showFailure,
+  takeGuard,
+  NEXT_STEP_DELAY_MS,
+  useReportFlow,
+  selectMemberId,
+  memberTexts,
+  type UserRecord,
+} from '../members';
 import { useAppDispatch, type RootState } from '../store';
 import { myMessage, MyModalConfirm, MySpinner } from '../ui';
+import { useMountedTimers } from '../ui/useMountedTimers';
 import { removeItemConversation } from './conversationActions';
 import { conversationTexts as T } from './texts';
 
@@ -23,6 +26,7 @@ export function useRoomSafety(roomId: string, partner: UserRecord, leave: () => 
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const signedIn = () => selectMemberId(store.getState());
+  const timers = useMountedTimers();
   const report = useReportFlow(partner.id, () => myMessage(T.reportDone));
 
   const block = () => {
@@ -40,8 +44,11 @@ export function useRoomSafety(roomId: string, partner: UserRecord, leave: () => 
     );
   };
 
+  // The confirmation waits for the menu to close, and never opens once the room is gone.
   const startBlock = () =>
-    later(() => MyModalConfirm.show(memberTexts.blockConfirm(partner.nickname ?? ''), block));
+    timers.after(NEXT_STEP_DELAY_MS, () =>
+      MyModalConfirm.show(memberTexts.blockConfirm(partner.nickname ?? ''), block),
+    );
 
   return { startReport: report.start, startBlock, overlays: report.overlays };
 }

@@ -93,7 +93,7 @@ const useStyles = makeStyles((_theme, colors) => ({
     backgroundColor: 'rgba(255, 255, 255, 0.35)',
     overflow: 'hidden',
   },
-  bar: { height: '100%', backgroundColor: colors.white },
+  bar: { height: '100%', backgroundColor: colors.surface.base },
   failed: { ...myText.H12, color: colors.white, textAlign: 'center' },
   actions: {
     flexDirection: 'row',
@@ -112,7 +112,7 @@ const useStyles = makeStyles((_theme, colors) => ({
     paddingHorizontal: ws(6),
     paddingVertical: hs(2),
     borderRadius: ws(8),
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface.base,
   },
-  actionText: { fontSize: fs(11), fontFamily: myFont.MEDIUM, color: colors.textBlack },
+  actionText: { fontSize: fs(11), fontFamily: myFont.MEDIUM, color: colors.text.primary },
 }));

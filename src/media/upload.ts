@@ -2,17 +2,14 @@ import { Platform } from 'react-native';
 
 import { sendRequest } from '../net/serverAction';
 import { appendFormFile } from '../platform/formFile';
+import { isWebAddress } from '../util/webAddress';
 
 export const UPLOAD_PATH = '/image/upload_multi/1080';
 const FORM_FIELD = 'images';
 const FILE_PREFIX = 'file://';
 const NAME_TAIL = 20;
 
-/**
- * An http(s) address is already on the server; any other is a local file. A browser's picked
- * file is a "blob:http://…" address: it contains "http" but is not on the server.
- */
-export const isWebAddress = (address: string): boolean => /^https?:\/\//i.test(address);
+export { isWebAddress };
 
 /** Android wants "file://" in front of a local path; the other platforms want it removed. */
 export function formFileUri(address: string, os: string = Platform.OS): string {

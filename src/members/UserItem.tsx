@@ -43,12 +43,12 @@ function UserItemView({
         onPress={() => onPress?.(item)}
         onLongPress={onLongPress ? () => onLongPress(item) : undefined}
         accessibilityRole="button"
-        accessibilityLabel={name}
+        // Named by what it shows (a label of its own would have to repeat all of it).
         testID={`UserItem.${item.id}`}
       >
         <UserAvatar url={item.avatar} isPublic={isPublic} testID={`UserItem.${item.id}.avatar`} />
         <View style={[styles.middle, !isPublic && styles.middleCentred]}>
-          <AppText style={styles.name} numberOfLines={1}>
+          <AppText style={styles.name} numberOfLines={1} testID={`UserItem.${item.id}.name`}>
             {name}
           </AppText>
           {isPublic ? (
@@ -77,7 +77,7 @@ function UserItemView({
 export const UserItem = memo(UserItemView);
 
 const useStyles = makeStyles((theme, colors) => ({
-  row: { flexDirection: 'row', backgroundColor: colors.white, paddingRight: ws(16) },
+  row: { flexDirection: 'row', backgroundColor: colors.surface.base, paddingRight: ws(16) },
   card: {
     flex: 1,
     flexDirection: 'row',
@@ -85,21 +85,21 @@ const useStyles = makeStyles((theme, colors) => ({
     paddingLeft: ws(16),
     paddingVertical: hs(14),
   },
-  line: { borderBottomWidth: 1, borderBottomColor: colors.borderLine },
+  line: { borderBottomWidth: 1, borderBottomColor: colors.border.subtle },
   middle: { flex: 1, marginLeft: ws(14), alignSelf: 'flex-start' },
   middleCentred: { alignSelf: 'center' },
-  name: { ...myText.H16, fontFamily: myFont.BOLD, color: colors.textBlack },
+  name: { ...myText.H16, fontFamily: myFont.BOLD, color: colors.text.primary },
   summary: { ...myText.H13, color: colors.grey3, marginTop: hs(4) },
   age: { fontFamily: myFont.BOLD, color: theme.colors.primary },
   about: {
     ...myText.H13,
-    color: colors.shortDescription,
+    color: colors.text.muted,
     marginTop: hs(4),
     lineHeight: fs(13) + hs(6),
   },
   lastSeen: {
     ...myText.H12,
-    color: colors.shortDescription,
+    color: colors.text.muted,
     marginLeft: ws(8),
     maxWidth: ws(80),
     textAlign: 'right',

@@ -1,7 +1,11 @@
+import type { CamelKeys } from '../../contract/casing';
+import type { FavoriteBody, ReportBody } from '../../contract/members';
 import { NUMBER_ITEM_PER_PAGE, NUMBER_ITEM_PER_PAGE_USER } from '../config';
 import { pathSegment } from '../net/pathSegment';
 import { runFailable, sendRequest } from '../net/serverAction';
-import type { AppThunk, RootState } from '../store';
+import type { Result } from '../net/result';
+import { ServerCode } from '../../contract/codes';
+import type { RootState, ServerThunk } from '../store';
 import {
   loadFavoriteList,
   loadMoreFavoriteList,
@@ -61,7 +65,7 @@ export const getListUser =
     bands: readonly number[],
     region: string,
     callback: ListCallback = noop,
-  ): AppThunk =>
+  ): ServerThunk<UserRecord[]> =>
   (dispatch, getState) =>
     runFailable(callback, [[]], async (done, fail) => {
       const outcome = await sendRequest(
@@ -80,7 +84,8 @@ export const getListUser =
       );
       if (!outcome.ok) {
         // 543 ends the session elsewhere; its text is not shown here.
-        const message = !outcome.transport && outcome.code === 543 ? '' : outcome.message;
+        const message =
+          !outcome.transport && outcome.code === ServerCode.SESSION_ENDED ? '' : outcome.message;
         fail(message);
         return;
       }
@@ -91,7 +96,7 @@ export const getListUser =
 
 /** One member's profile with the viewer-relation fields; the own record also refreshes the store. */
 export const getUserInfo =
-  (memberId: string, callback: RecordCallback = noop): AppThunk =>
+  (memberId: string, callback: RecordCallback = noop): ServerThunk<UserRecord | undefined> =>
   (dispatch, getState) =>
     runFailable(callback, [undefined], async (done, fail) => {
       const outcome = await sendRequest(
@@ -110,7 +115,7 @@ function pagedList(
   replace: (rows: UserRecord[]) => { type: string },
   append: (rows: UserRecord[]) => { type: string },
   callback: ListCallback,
-): AppThunk {
+): ServerThunk<UserRecord[]> {
   return (dispatch) =>
     runFailable(callback, [[]], async (done, fail) => {
       const outcome = await sendRequest(
@@ -132,10 +137,16 @@ function pagedList(
     });
 }
 
-export const getListFavoriteUser = (page = 1, callback: ListCallback = noop): AppThunk =>
+export const getListFavoriteUser = (
+  page = 1,
+  callback: ListCallback = noop,
+): ServerThunk<UserRecord[]> =>
   pagedList('/user/my_favorite', page, loadFavoriteList, loadMoreFavoriteList, callback);
 
-export const getListMyblock = (page = 1, callback: ListCallback = noop): AppThunk =>
+export const getListMyblock = (
+  page = 1,
+  callback: ListCallback = noop,
+): ServerThunk<UserRecord[]> =>
   pagedList('/user/my_block', page, loadMyBlock, loadMoreMyBlock, callback);
 
 /** A write without a record in its answer; reports no text when the server cannot be reached. */
@@ -143,7 +154,7 @@ function write(
   request: Parameters<typeof sendRequest>[0],
   callback: FlagCallback,
   onSuccess: () => void = noop,
-): Promise<void> {
+): Promise<Result<undefined>> {
   return runFailable(callback, [], async (done, fail) => {
     const outcome = await sendRequest(request, 'silent');
     if (!outcome.ok) return fail(outcome.message);
@@ -153,33 +164,29 @@ function write(
 }
 
 export const blockUser =
-  (memberId: string, callback: FlagCallback = noop): AppThunk =>
+  (memberId: string, callback: FlagCallback = noop): ServerThunk<undefined> =>
   () =>
     write({ method: 'post', path: `/user/${pathSegment(memberId)}/block` }, callback);
 
 export const unBlockUser =
-  (memberId: string, callback: FlagCallback = noop): AppThunk =>
+  (memberId: string, callback: FlagCallback = noop): ServerThunk<undefined> =>
   (dispatch) =>
     write({ method: 'post', path: `/user/${pathSegment(memberId)}/unblock` }, callback, () =>
       dispatch(unBlockUserAction(memberId)),
     );
 
 export const addFavorite =
-  ({ memberId }: { memberId: string }, callback: FlagCallback = noop): AppThunk =>
+  ({ memberId }: CamelKeys<FavoriteBody>, callback: FlagCallback = noop): ServerThunk<undefined> =>
   () =>
     write({ method: 'post', path: '/favorite/add', body: { memberId } }, callback);
 
 export const removeFavorite =
-  ({ memberId }: { memberId: string }, callback: FlagCallback = noop): AppThunk =>
+  ({ memberId }: CamelKeys<FavoriteBody>, callback: FlagCallback = noop): ServerThunk<undefined> =>
   () =>
     write({ method: 'delete', path: '/favorite/remove', body: { memberId } }, callback);
 
-export interface ReportInput {
-  /** Selected reason labels, in the order of selection. */
-  reasons: string[];
-  content: string;
-  reportedId: string;
-}
+/** `reasons`: the selected reason labels, in the order of selection. */
+export type ReportInput = Required<CamelKeys<ReportBody>>;
 
 export type ReportCallback = (
   success: boolean,
@@ -187,7 +194,10 @@ export type ReportCallback = (
 ) => void;
 
 export const sendReport =
-  ({ reasons, content, reportedId }: ReportInput, callback: ReportCallback = noop): AppThunk =>
+  (
+    { reasons, content, reportedId }: ReportInput,
+    callback: ReportCallback = noop,
+  ): ServerThunk<undefined> =>
   () =>
     runFailable(callback, [], async (done, fail) => {
       const outcome = await sendRequest(
@@ -207,7 +217,7 @@ export type ProfileCallback = (success: boolean, recordOrMessage?: UserRecord | 
 
 /** Writes fields of the signed-in member's own record and stores the record the server returns. */
 export const updateProfile =
-  (fields: ProfileUpdate, callback: ProfileCallback = noop): AppThunk =>
+  (fields: ProfileUpdate, callback: ProfileCallback = noop): ServerThunk<undefined> =>
   (dispatch, getState) =>
     runFailable(callback, [], async (done, fail) => {
       const outcome = await sendRequest(
@@ -225,7 +235,7 @@ export const updateProfile =
 
 /** Grants the ad-free hour after a rewarded video; the server sets the new end time. */
 export const onAddTimeAds =
-  (callback: RecordCallback = noop): AppThunk =>
+  (callback: RecordCallback = noop): ServerThunk<UserRecord | undefined> =>
   (dispatch) =>
     runFailable(callback, [undefined], async (done, fail) => {
       const ask = () => sendRequest({ method: 'put', path: '/user/add_time_ads' }, 'networkText');

@@ -1,3 +1,15 @@
 export { UserItem, type UserItemProps } from './UserItem';
 export { UserAvatar, type UserAvatarProps } from '../ui/UserAvatar';
 export { displayName, summaryLine, summaryParts } from './memberCard';
+export { blockUser, getUserInfo, onAddTimeAds, updateProfile } from './endpoints';
+export { showFailure } from './failureToast';
+export { EmptyIllustration } from './favorites/EmptyIllustration';
+export { updateProfileAction } from './memberActions';
+export { filePictureReview } from './pictureReview';
+export { takeGuard } from './profile/guards';
+export { NEXT_STEP_DELAY_MS } from './profile/nextStep';
+export { useReportFlow } from './profile/useReportFlow';
+export { selectMember, selectMemberId, useMember, useMemberId } from './selectors';
+export { memberTexts } from './texts';
+export type { PhotoEntry, ProfileUpdate, UserRecord } from './types';
+export { useMemberListPaging } from './useMemberListPaging';

@@ -25,8 +25,6 @@ export const memberTexts = {
   // Profile
   edit: '수정',
   moreMenuLabel: '더보기 메뉴',
-  reportMenu: '사용자 신고',
-  blockMenu: '사용자 차단',
   expand: '더보기',
   collapse: '모두 숨기기',
   photoBook: '포토북',
@@ -44,6 +42,12 @@ export const memberTexts = {
     CHATTING: '채팅 중',
     CHAT_OFF: '채팅여부 OFF',
   },
+  blockedByMe: '차단한 회원입니다',
+  /** The wait after a rejected or deleted request, with the time left rounded up. */
+  requestAgainIn: (minutesLeft: number) =>
+    minutesLeft >= 60
+      ? `${Math.ceil(minutesLeft / 60)}시간 후 다시 신청할 수 있어요`
+      : `${Math.max(1, minutesLeft)}분 후 다시 신청할 수 있어요`,
 
   // Dialogs
   requestTitle: '채팅 요청 보내기',
@@ -82,3 +86,13 @@ export const memberTexts = {
 
 /** Shown when the server refuses a profile text as offensive (code 602). */
 export const OFFENSIVE_WORDS_TEXT = '악의적인 단어가 포함되어 있습니다.';
+
+/** Toasts when an operator has reviewed one of the member's pictures. */
+export const PICTURE_REVIEW_TEXTS = {
+  approved: { avatar: '프로필 사진이 승인되었습니다.', photo: '포토북 사진이 승인되었습니다.' },
+  rejected: {
+    avatar: '프로필 사진이 승인되지 않았습니다.',
+    photo: '포토북 사진이 승인되지 않았습니다.',
+  },
+  reason: (reason: string) => `사유: ${reason}`,
+} as const;

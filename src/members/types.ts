@@ -1,3 +1,5 @@
+import type { CamelKeys } from '../../contract/casing';
+import type { ProfileChange } from '../../contract/members';
 /** One entry of a member's photo book. */
 export interface PhotoEntry {
   url: string;
@@ -11,7 +13,7 @@ export type SexType = 'MALE' | 'FEMALE' | 'OTHER';
 
 /** The viewer's chat relation to a member, on single-member answers. */
 export type ChatButtonType =
-  'CHAT_REQUEST' | 'CHECK_MESSAGE' | 'REQUEST_CHATTING' | 'CHATTING' | 'CHAT_OFF';
+  'CHAT_REQUEST' | 'CHECK_MESSAGE' | 'REQUEST_CHATTING' | 'CHATTING' | 'CHAT_OFF' | 'REQUEST_WAIT';
 
 /**
  * A member as the server returns it, keys in camelCase. Every field but `id` may be absent:
@@ -50,38 +52,16 @@ export interface UserRecord {
   buttonType?: ChatButtonType | string;
   conversationId?: string;
   lastMessage?: string;
+  /** With "REQUEST_WAIT": milliseconds since the epoch from which the viewer may ask again. */
+  requestAgainUnixTimestamp?: number | string | null;
+  /** The viewer blocked this member (the relation then reads "CHAT_OFF"). */
+  blockedByMe?: boolean;
   username?: string;
   [key: string]: unknown;
 }
 
 /** The fields a member may write on their own record. */
-export type ProfileUpdate = Partial<
-  Pick<
-    UserRecord,
-    | 'email'
-    | 'nickname'
-    | 'phone'
-    | 'phoneVerified'
-    | 'sex'
-    | 'age'
-    | 'yearOfBirth'
-    | 'region'
-    | 'aboutMe'
-    | 'description'
-    | 'avatar'
-    | 'avatarRequest'
-    | 'photosJsonb'
-    | 'photosRequest'
-    | 'publicProfile'
-    | 'chatStatus'
-    | 'notification'
-    | 'notificationOfChat'
-    | 'numberOfBadge'
-  > & {
-    /** The phone-auth token that vouches for `phone` when the device verified it; never stored. */
-    phoneToken: string;
-  }
->;
+export type ProfileUpdate = CamelKeys<ProfileChange>;
 
 /** Age bands of the member filter; each names a range of birth years. */
 export type AgeBand = 20 | 30 | 40;

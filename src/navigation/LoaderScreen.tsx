@@ -48,7 +48,7 @@ export default function LoaderScreen({ navigation, route }: RootScreenProps<'Loa
 }
 
 const useStyles = makeStyles((_theme, colors) => ({
-  container: { flex: 1, backgroundColor: colors.newAppColor },
+  container: { flex: 1, backgroundColor: colors.brand },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: ws(120), height: ws(120), tintColor: colors.white },
   caption: {

@@ -164,7 +164,7 @@ describe('start-up through the navigation map', () => {
   it('first start shows sign-in and keeps the store', async () => {
     const store = start(null, null, ['c1']);
     await onLogin();
-    expect(store.getState().settingsReducer.arrNewRequest).toEqual(['c1']);
+    expect(store.getState().conversationReducer.arrNewRequest).toEqual(['c1']);
   });
 });
 
@@ -336,7 +336,7 @@ it('"OPEN CHATTING" of a conversation no longer talking, from a chat room, leave
   );
   start(completeMember, 'tok');
   await onTabFrame();
-  act(() => navRef.navigate('Chatting', { id: 'c1', recipient: { id: 'm2' } }));
+  act(() => navRef.navigate('Chatting', { id: 'c1', recipientId: 'm2' }));
   await settle();
 
   act(() => AppEventBus.publish(EVENTS.OPEN_CHATTING, 'c2'));

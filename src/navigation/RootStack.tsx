@@ -5,7 +5,6 @@ import {
 
 import LoginScreen from '../auth/LoginScreen';
 import { SessionGate } from '../auth/SessionGate';
-import './listenerParamWarning';
 import LoaderScreen from './LoaderScreen';
 import {
   AgeScreen,

@@ -20,21 +20,30 @@ describe('addresses of the browser build', () => {
       '/members/m%201',
     ],
     [
-      'a chat room, without the member record it holds',
-      stack(tabs('Chat'), {
-        name: 'Chatting',
-        params: { id: 'c1', recipient: { id: 'm2', nickname: '민지' } },
-      }),
-      '/chats/c1',
+      'a chat room, with its partner',
+      stack(tabs('Chat'), { name: 'Chatting', params: { id: 'c1', recipientId: 'm2' } }),
+      '/chats/c1?recipientId=m2',
     ],
     [
-      'the code step, without the pending verification or the number',
+      'the whole text of a translated message',
+      stack(
+        tabs('Chat'),
+        { name: 'Chatting', params: { id: 'c1', recipientId: 'm2' } },
+        {
+          name: 'DetailMessage',
+          params: { conversationId: 'c1', messageId: 'x 1', recipientId: 'm2', translated: true },
+        },
+      ),
+      '/chats/c1/messages/x%201?recipientId=m2&translated=true',
+    ],
+    [
+      'the code step, without the verification or the number',
       stack(
         { name: 'Login' },
         { name: 'Phone' },
         {
           name: 'VerifyPhone',
-          params: { phone: '01012345678', confirmation: {}, listener: { on: () => {} } },
+          params: { phone: '01012345678', verificationId: 'v1' },
         },
       ),
       '/sign-up/code',
@@ -78,9 +87,22 @@ describe('resuming a reloaded address', () => {
   it.each<[string, LoaderDestination, string | undefined, ReturnType<typeof resumeRoutes>]>([
     ['a first start', member, undefined, [{ name: 'BottomTab' }]],
     [
-      'the message detail, at the chat list',
+      'the whole text of a message, over its room',
       member,
-      '/chats/message',
+      '/chats/c1/messages/x%201?recipientId=m2&translated=true',
+      [
+        { name: 'BottomTab', params: { screen: 'Chat' } },
+        { name: 'Chatting', params: { id: 'c1', recipientId: 'm2' } },
+        {
+          name: 'DetailMessage',
+          params: { conversationId: 'c1', messageId: 'x 1', recipientId: 'm2', translated: true },
+        },
+      ],
+    ],
+    [
+      'the whole text of a message without its partner, at the chat list',
+      member,
+      '/chats/c1/messages/x1',
       [{ name: 'BottomTab', params: { screen: 'Chat' } }],
     ],
     ['a tab', member, '/chats', [{ name: 'BottomTab', params: { screen: 'Chat' } }]],
@@ -115,7 +137,16 @@ describe('resuming a reloaded address', () => {
       ],
     ],
     [
-      'a chat room, at its list',
+      'a chat room, over its list',
+      member,
+      '/chats/c1?recipientId=m2',
+      [
+        { name: 'BottomTab', params: { screen: 'Chat' } },
+        { name: 'Chatting', params: { id: 'c1', recipientId: 'm2' } },
+      ],
+    ],
+    [
+      'a chat room without its partner, at its list',
       member,
       '/chats/c1',
       [{ name: 'BottomTab', params: { screen: 'Chat' } }],

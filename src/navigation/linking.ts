@@ -32,7 +32,10 @@ export const LINKING_SCREENS = {
   UserInfo: 'members/:id',
   MyBlock: 'settings/blocked',
   Chatting: 'chats/:id',
-  DetailMessage: 'chats/message',
+  DetailMessage: {
+    path: 'chats/:conversationId/messages/:messageId',
+    parse: { translated: (value: string) => value === 'true' },
+  },
   UpdateUserInfo: 'settings/profile',
   Inquiry: 'settings/inquiry',
   Policy: { path: 'policy', parse: { isTerms: (value: string) => value === 'true' } },
@@ -49,7 +52,7 @@ const KEPT_QUERY_KEYS = ['as'];
 
 /**
  * Screens a signed-in member may land on when an address is reloaded, with the tab beneath them.
- * The others need what only the previous page held (a pending verification, a member record).
+ * The others need what only the previous page held (a pending verification).
  */
 const MEMBER_SCREENS: Partial<Record<RootRouteName, TabRouteName>> = {
   Filter: 'User',
@@ -60,8 +63,6 @@ const MEMBER_SCREENS: Partial<Record<RootRouteName, TabRouteName>> = {
   Policy: 'Setting',
   BuyPack: 'Setting',
 };
-/** A chat room cannot be rebuilt from its address alone; its list can. */
-const CHAT_SCREENS: RootRouteName[] = ['Chatting', 'DetailMessage'];
 const TABS: TabRouteName[] = ['User', 'Favorite', 'Chat', 'Setting'];
 
 /**
@@ -71,7 +72,8 @@ const TABS: TabRouteName[] = ['User', 'Favorite', 'Chat', 'Setting'];
 const ADDRESS_PARAMS: Record<string, string[]> = {
   BottomTab: ['screen'],
   UserInfo: ['id'],
-  Chatting: ['id'],
+  Chatting: ['id', 'recipientId'],
+  DetailMessage: ['conversationId', 'messageId', 'recipientId', 'translated'],
   Policy: ['isTerms'],
 };
 
@@ -165,8 +167,18 @@ export function resumeRoutes(destination: LoaderDestination, resumePath?: string
       { name: 'BottomTab', params: { screen: tab } },
       { name, params: root?.params },
     ];
-  if (name && CHAT_SCREENS.includes(name))
-    return [{ name: 'BottomTab', params: { screen: 'Chat' } }];
+  const chats: ResumeRoute = { name: 'BottomTab', params: { screen: 'Chat' } };
+  const params = (root?.params ?? {}) as Record<string, unknown>;
+  const text = (key: string) => (typeof params[key] === 'string' ? (params[key] as string) : '');
+  if (name === 'Chatting') {
+    if (!text('id') || !text('recipientId')) return [chats];
+    return [chats, { name, params: { id: text('id'), recipientId: text('recipientId') } }];
+  }
+  if (name === 'DetailMessage') {
+    const room = { id: text('conversationId'), recipientId: text('recipientId') };
+    if (!room.id || !room.recipientId || !text('messageId')) return [chats];
+    return [chats, { name: 'Chatting', params: room }, { name, params }];
+  }
   return [{ name: 'BottomTab' }];
 }
 

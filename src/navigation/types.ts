@@ -5,10 +5,6 @@ import type {
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 
-import type { MessageRecord } from '../conversations/types';
-import type { UserRecord } from '../members/types';
-import type { PhoneVerification, PhoneVerificationSnapshot } from '../platform/phoneAuthTypes';
-
 /** Tabs of the main tab frame, in display order. */
 export type TabRouteName = 'User' | 'Favorite' | 'Chat' | 'Setting';
 
@@ -22,12 +18,8 @@ export type RootStackParamList = {
   Login: { clearData?: boolean; autoSignIn?: boolean } | undefined;
   BottomTab: { initialTab?: FavoritePage; screen?: TabRouteName } | undefined;
   Phone: { phone?: string } | undefined;
-  /** The pending verification handed from the number screen to the code screen. */
-  VerifyPhone: {
-    confirmation: PhoneVerificationSnapshot;
-    phone: string;
-    listener: PhoneVerification;
-  };
+  /** The verification whose code was sent to `phone` (digits); the live one stays in memory. */
+  VerifyPhone: { phone: string; verificationId: string };
   Gender: undefined;
   Age: undefined;
   Nickname: undefined;
@@ -37,8 +29,15 @@ export type RootStackParamList = {
   /** `messageRequest` (the request's text, from the received requests) is passed on but not read. */
   UserInfo: { id: string; messageRequest?: string };
   MyBlock: undefined;
-  Chatting: { id: string; recipient: UserRecord };
-  DetailMessage: { item: MessageRecord; recipient: UserRecord; content: string };
+  /** A conversation and its other member; the room reads both records from the store. */
+  Chatting: { id: string; recipientId: string };
+  /** The whole text of one message of a room; `translated`: the translation was showing. */
+  DetailMessage: {
+    conversationId: string;
+    messageId: string;
+    recipientId: string;
+    translated?: boolean;
+  };
   UpdateUserInfo: undefined;
   Inquiry: undefined;
   Policy: { isTerms?: boolean } | undefined;

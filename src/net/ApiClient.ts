@@ -1,5 +1,6 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 
+import { ServerCode } from '../../contract/codes';
 import { BASE_URL } from '../config/settings';
 import { DEVICE_EVENT_TYPES_ENUM } from '../config/events';
 import { AppEventBus } from '../util/AppEventBus';
@@ -40,8 +41,10 @@ ApiClient.interceptors.request.use((config) => {
 
 export function onResponse(response: AxiosResponse): AxiosResponse {
   reportBackendReachable(true);
-  if (response.status === 543) AppEventBus.publish(DEVICE_EVENT_TYPES_ENUM.LOG_OUT);
-  if (response.status === 540) AppEventBus.publish(DEVICE_EVENT_TYPES_ENUM.BLOCK_USER);
+  if (response.status === ServerCode.SESSION_ENDED)
+    AppEventBus.publish(DEVICE_EVENT_TYPES_ENUM.LOG_OUT);
+  if (response.status === ServerCode.BLOCKED_BY_OPERATOR)
+    AppEventBus.publish(DEVICE_EVENT_TYPES_ENUM.BLOCK_USER);
   return response;
 }
 

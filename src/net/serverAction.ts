@@ -4,11 +4,13 @@ import { keysToCamel, keysToSnake } from '../util/keys';
 import { loadApiClient } from './apiClientLoader';
 import { envelopeMessage, isSuccess, type ApiEnvelope } from './envelope';
 import { buildQuery, type QueryEntries } from './query';
+import type { Result } from './result';
 
 import { NETWORK_ERROR_TEXT, TIMEOUT_TEXT } from './texts';
 import { logWarn } from '../util/log';
 
 export { NETWORK_ERROR_TEXT, TIMEOUT_TEXT };
+export type { Failure, Result } from './result';
 
 /**
  * How a request that got no response is reported:
@@ -192,22 +194,49 @@ export type FailArgs = [text?: string] | [text: string | undefined, code: number
 /** Reports a failure through an action's positional callback: `fail(text)` or `fail(text, code)`. */
 export type Fail = (...args: FailArgs) => void;
 
+/** The value of a success: the completion's result slots after the flag (one, two or none). */
+export type SuccessValue<A extends unknown[], N extends number> = N extends 0
+  ? undefined
+  : N extends 1
+    ? A[1]
+    : [A[1], A[2]];
+
 /**
  * A server action whose failures share one positional shape: `(false, ...blanks, text)`, with the
  * code after the text when `fail` is given one. `blanks` are the empty result slots before the text
  * (`[[]]` for a list, `[undefined]` for a record, `[]` for a flag). An exception thrown by the body
- * fails with no text.
+ * fails with no text. Besides calling the completion, it settles with the same outcome as a
+ * Result: the value in the result slots, or the failure's text and code.
  */
-export function runFailable<A extends unknown[]>(
+export async function runFailable<A extends unknown[], const B extends readonly unknown[]>(
   callback: ((...args: A) => void) | undefined,
-  blanks: readonly unknown[],
+  blanks: B,
   body: (done: (...args: A) => void, fail: Fail) => Promise<void>,
-): Promise<void> {
+): Promise<Result<SuccessValue<A, B['length']>>> {
   const failArgs = (...args: FailArgs) =>
     [false, ...blanks.map((b) => (Array.isArray(b) ? [] : b)), ...args] as unknown as A;
-  return runServerAction(callback, failArgs(undefined), (done) =>
+  let settled: A | undefined;
+  const record = (...args: A) => {
+    settled = args;
+    callback?.(...args);
+  };
+  await runServerAction(record, failArgs(undefined), (done) =>
     body(done, (...args) => done(...failArgs(...args))),
   );
+  const args = (settled ?? failArgs(undefined)) as unknown[];
+  const n = blanks.length;
+  if (args[0] === true) {
+    const value = n === 0 ? undefined : n === 1 ? args[1] : [args[1], args[2]];
+    return { ok: true, value: value as SuccessValue<A, B['length']> };
+  }
+  const [text, code] = [args[1 + n], args[2 + n]];
+  return {
+    ok: false,
+    failure: {
+      text: typeof text === 'string' ? text : undefined,
+      code: typeof code === 'number' ? code : undefined,
+    },
+  };
 }
 
 /** The text, and the code of an answered failure, as `fail` takes them. */

@@ -18,7 +18,7 @@ import {
 import type { RootState } from '../store';
 import { AppEventBus } from '../util/AppEventBus';
 import type { PushMessage } from './types';
-import { selectOpenRoomId } from '../conversations/selectors';
+import { selectOpenRoomId } from '../conversations';
 import { logWarn } from '../util/log';
 
 export const CHANNEL_ID = 'datingchat';

@@ -35,4 +35,18 @@ describe('device rewarded video', () => {
     offLoaded();
     expect(off).toHaveBeenCalledTimes(1);
   });
+
+  it('hands a failed load (no fill) to its listener with the error', () => {
+    const video = createRewardedVideo('unit-1');
+    const ad = created();
+    const failed = jest.fn();
+    video.onLoadFailed(failed);
+    const [type, handler] = ad.addAdEventListener.mock.calls.at(-1) as [
+      string,
+      (e: unknown) => void,
+    ];
+    expect(type).toBe('error');
+    handler(new Error('no-fill'));
+    expect(failed).toHaveBeenCalledWith(new Error('no-fill'));
+  });
 });

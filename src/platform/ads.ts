@@ -21,5 +21,7 @@ export function createRewardedVideo(
     onEarnedReward: (listener) =>
       ad.addAdEventListener(RewardedAdEventType.EARNED_REWARD, () => listener()),
     onClosed: (listener) => ad.addAdEventListener(AdEventType.CLOSED, () => listener()),
+    onLoadFailed: (listener) =>
+      ad.addAdEventListener(AdEventType.ERROR, (error) => listener(error)),
   };
 }

@@ -179,5 +179,7 @@ export function createRewardedVideo(
     onLoaded: loaded.add,
     onEarnedReward: earned.add,
     onClosed: closed.add,
+    // The stand-in always has a video to show.
+    onLoadFailed: () => () => {},
   };
 }

@@ -9,6 +9,8 @@ export interface RewardedVideo {
   onEarnedReward(listener: () => void): () => void;
   /** The member closed the shown video (after a reward or without one). Returns the unsubscribe. */
   onClosed(listener: () => void): () => void;
+  /** The video could not be loaded (no fill, no network). Returns the unsubscribe. */
+  onLoadFailed(listener: (error: unknown) => void): () => void;
 }
 
 export interface RewardedVideoOptions {

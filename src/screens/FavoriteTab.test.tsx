@@ -12,7 +12,6 @@ import {
 } from '../conversations/conversationActions';
 import { initialConversationState } from '../conversations/conversationReducer';
 import type { ConversationRecord } from '../conversations/types';
-import { initialSettingsState } from '../settings/settingsReducer';
 import { myMessage } from '../ui';
 import { AppEventBus } from '../util/AppEventBus';
 import FavoriteTab from './FavoriteTab';
@@ -91,8 +90,8 @@ function open(
         ...initialConversationState,
         listPendingConversation: options.sent ?? [],
         listReceiveConversation: options.received ?? [],
+        arrNewRequest: options.newIds ?? [],
       },
-      settingsReducer: { ...initialSettingsState, arrNewRequest: options.newIds ?? [] },
     },
   });
 }
@@ -230,7 +229,7 @@ describe('request pages', () => {
     expect(page.queryByTestId('PendingConversationItem.c2.new')).toBeNull();
 
     complete(() => fireEvent.press(page.getByRole('button', { name: '상대p1' })));
-    expect(store.getState().settingsReducer.arrNewRequest).toEqual([]);
+    expect(store.getState().conversationReducer.arrNewRequest).toEqual([]);
     expect(current()).toMatchObject({
       name: 'UserInfo',
       params: { id: 'p1', messageRequest: '같이 얘기해요' },

@@ -7,7 +7,7 @@ import { DEVICE_EVENT_TYPES_ENUM as EVENTS, ICON } from '../config';
 import { useNewRequestIds } from '../conversations/selectors';
 import type { FavoritePage, TabScreenProps } from '../navigation/types';
 import { hs, makeStyles, myText, translate, ws } from '../theme';
-import { CustomHeader, FixedContainer, HeaderIconButton } from '../ui';
+import { AppText, CustomHeader, FixedContainer, HeaderIconButton } from '../ui';
 import { AppEventBus } from '../util/AppEventBus';
 import { ListMatching } from '../members/favorites/ListMatching';
 import { ListPendingConversation } from '../conversations/requests/ListPendingConversation';
@@ -72,6 +72,14 @@ export default function FavoriteTab({ route }: TabScreenProps<'Favorite'>) {
                 page.key,
                 {
                   labelStyle: styles.label,
+                  // The bar draws each word twice (one copy fades into the other): the tab is named
+                  // by the copy that is not hidden, not by a label that would miss the other.
+                  accessibilityLabel: '',
+                  label: ({ focused, color, labelText, style }) => (
+                    <AppText style={[style, { color }]} aria-hidden={focused}>
+                      {labelText}
+                    </AppText>
+                  ),
                   testID: `Matching.tab.${page.key}`,
                   badge: props.options?.[page.key]?.badge,
                 },
@@ -91,9 +99,9 @@ function pageOf(initialTab: FavoritePage | undefined): number {
 
 const useStyles = makeStyles((theme, colors) => ({
   tabBar: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface.base,
     borderBottomWidth: 1,
-    borderBottomColor: colors.borderLine,
+    borderBottomColor: colors.border.subtle,
     elevation: 0,
     shadowOpacity: 0,
   },

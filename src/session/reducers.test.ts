@@ -19,6 +19,11 @@ import {
   unBlockUser,
   updateProfileAction,
 } from '../members/memberActions';
+import {
+  conversationReducer,
+  initialConversationState,
+  type ConversationState,
+} from '../conversations/conversationReducer';
 import { clearData } from '../store/actions';
 import { loginUser } from '../auth/authActions';
 import { updateChatGuide } from '../settings/settingsActions';
@@ -159,6 +164,23 @@ describe('settingsReducer', () => {
   it.each<[string, Partial<SettingsState>, UnknownAction, Partial<SettingsState>]>([
     ['UPDATE_CHAT_GUIDE sets the text', {}, updateChatGuide('guide'), { chatGuide: 'guide' }],
     [
+      'CLEAR_DATA returns to the initial value',
+      { chatGuide: 'x', lastFullviewAdAt: 5 },
+      clearData(),
+      initialSettingsState,
+    ],
+  ])('%s', (_name, before, action, expected) => {
+    const state = settings(before);
+    expect(settingsReducer(state, action)).toEqual({ ...state, ...expected });
+  });
+});
+
+describe('new-request marks in conversationReducer', () => {
+  const conversations = (fields: Partial<ConversationState>) =>
+    deepFreeze({ ...initialConversationState, ...fields });
+
+  it.each<[string, Partial<ConversationState>, UnknownAction, Partial<ConversationState>]>([
+    [
       'UPDATE_ARR_NEW_REQUEST replaces the ids',
       { arrNewRequest: ['1'] },
       updateArrNewRequest(['2', '3']),
@@ -188,15 +210,10 @@ describe('settingsReducer', () => {
       removeItemArrNewRequest('9'),
       { arrNewRequest: ['1', '2'] },
     ],
-    [
-      'CLEAR_DATA returns to the initial value',
-      { chatGuide: 'x', arrNewRequest: ['1'] },
-      clearData(),
-      initialSettingsState,
-    ],
+    ['CLEAR_DATA clears the marks', { arrNewRequest: ['1'] }, clearData(), { arrNewRequest: [] }],
   ])('%s', (_name, before, action, expected) => {
-    const state = settings(before);
-    expect(settingsReducer(state, action)).toEqual({ ...state, ...expected });
+    const state = conversations(before);
+    expect(conversationReducer(state, action)).toEqual({ ...state, ...expected });
   });
 });
 

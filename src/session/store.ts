@@ -4,10 +4,12 @@ import { combineReducers, configureStore, type Middleware } from '@reduxjs/toolk
 import { authReducer } from '../auth/authReducer';
 import { conversationPolicy } from '../conversations/conversationCopy';
 import { conversationReducer } from '../conversations/conversationReducer';
+import { outboxReducer } from '../conversations/outbox';
 import { userReducer } from '../members/userReducer';
 import { getSecureItem, setSecureItem } from '../platform/secureStorage';
 import { settingsReducer } from '../settings/settingsReducer';
 import type { RootState, SliceName } from '../store';
+import { migrateStoredEntries } from './storedShape';
 import { clearData } from '../store/actions';
 import {
   createPersistence,
@@ -22,6 +24,7 @@ const composed = combineReducers({
   authReducer,
   settingsReducer,
   conversationReducer,
+  outboxReducer,
 });
 
 type ComposedState = ReturnType<typeof composed>;
@@ -53,6 +56,8 @@ export const defaultSliceStorages: Record<SliceName, KeyValueStorage> = {
   authReducer: credentialStorage,
   settingsReducer: AsyncStorage,
   conversationReducer: AsyncStorage,
+  // Written at once, unlike the history: a message waiting to be sent must survive a reload.
+  outboxReducer: AsyncStorage,
 };
 
 export const slicePolicies: Partial<Record<SliceName, SlicePolicy>> = {
@@ -68,6 +73,7 @@ export function createPersistedStore(
     storages,
     resetType: clearData.type,
     policies: slicePolicies,
+    migrate: migrateStoredEntries,
     ...options,
   });
   const store = createAppStore(undefined, [persistence.middleware]);

@@ -6,6 +6,7 @@ import { myColor } from '../theme';
 import { myMessage } from '../ui';
 import BuyPackScreen from './BuyPackScreen';
 import { BUY_PACK_TEXTS } from './texts';
+import { VIDEO_RETRY_MS } from './useRewardedVideo';
 
 jest.mock('../ui', () => ({ ...jest.requireActual('../ui'), myMessage: jest.fn() }));
 
@@ -14,6 +15,7 @@ const mockVideos: {
   loaded: Set<() => void>;
   earned: Set<() => void>;
   closed: Set<() => void>;
+  failed: Set<(mockError: unknown) => void>;
   load: jest.Mock;
   show: jest.Mock;
 }[] = [];
@@ -23,6 +25,7 @@ jest.mock('../platform/ads', () => ({
       loaded: new Set<() => void>(),
       earned: new Set<() => void>(),
       closed: new Set<() => void>(),
+      failed: new Set<(mockError: unknown) => void>(),
       load: jest.fn(),
       show: jest.fn(() => Promise.resolve()),
     };
@@ -33,20 +36,24 @@ jest.mock('../platform/ads', () => ({
       onLoaded: (l: () => void) => (video.loaded.add(l), () => video.loaded.delete(l)),
       onEarnedReward: (l: () => void) => (video.earned.add(l), () => video.earned.delete(l)),
       onClosed: (l: () => void) => (video.closed.add(l), () => video.closed.delete(l)),
+      onLoadFailed: (l: (mockError: unknown) => void) => (
+        video.failed.add(l),
+        () => video.failed.delete(l)
+      ),
     };
   }),
 }));
 
 const mockGrants: ((success: boolean, record?: UserRecord, message?: string) => void)[] = [];
+// The grant settles as the server action does: with a Result once the test answers it.
 jest.mock('../members/endpoints', () => ({
-  onAddTimeAds:
-    (callback: (success: boolean, record?: UserRecord, message?: string) => void) =>
-    (dispatch: (action: unknown) => void) => {
+  onAddTimeAds: () => (dispatch: (action: unknown) => void) =>
+    new Promise((resolve) => {
       mockGrants.push((success, record, message) => {
         if (success && record) dispatch({ type: 'UPDATE_PROFILE', payload: record });
-        callback(success, record, message);
+        resolve(success ? { ok: true, value: record } : { ok: false, failure: { text: message } });
       });
-    },
+    }),
 }));
 
 const HOUR = 60 * 60 * 1000;
@@ -99,13 +106,40 @@ describe('ad-free hour', () => {
     expect(latest().load).toHaveBeenCalledTimes(1);
     expect(state().busy).toBe(true);
 
-    act(() => mockGrants[0](true, { id: 'me', timeStopAds: String(NOW + HOUR) }));
+    await act(async () => mockGrants[0](true, { id: 'me', timeStopAds: String(NOW + HOUR) }));
     expect(screen.queryByTestId('MySpinner')).toBeNull();
     expect(toasts()).toEqual([BUY_PACK_TEXTS.granted]);
     emit(latest().loaded);
     expect(state().disabled).toBe(true);
     expect(cardBorder()).toBe(myColor.borderColorInput);
     expect(view.store.getState().userReducer.data.timeStopAds).toBe(String(NOW + HOUR));
+  });
+
+  it('a video that cannot be loaded stops the spinner, says it is not ready, and is asked for again', () => {
+    open();
+    const first = latest();
+    act(() => first.failed.forEach((l) => l(new Error('no-fill'))));
+    expect(state()).toMatchObject({ disabled: false, busy: false });
+    fireEvent.press(watchButton());
+    expect(first.show).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([BUY_PACK_TEXTS.notReady]);
+
+    act(() => jest.advanceTimersByTime(VIDEO_RETRY_MS));
+    expect(mockVideos).toHaveLength(2);
+    expect(first.failed.size).toBe(0);
+    expect(latest().load).toHaveBeenCalledTimes(1);
+    expect(state().busy).toBe(true);
+    emit(latest().loaded);
+    fireEvent.press(watchButton());
+    expect(latest().show).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for no video after the screen is gone', () => {
+    const view = open();
+    act(() => latest().failed.forEach((l) => l(new Error('no-fill'))));
+    act(() => view.unmount());
+    act(() => jest.advanceTimersByTime(VIDEO_RETRY_MS * 2));
+    expect(mockVideos).toHaveLength(1);
   });
 
   it('enables the button again once the hour has passed, without any other redraw', () => {
@@ -135,18 +169,21 @@ describe('ad-free hour', () => {
       '광고 시청이 확인되지 않았습니다.',
     ],
     ['the fallback text without one', undefined, '에러가 발생하였습니다. 다시 시도하세요.'],
-  ])('shows %s when the grant fails, and the member stays as before', (_case, message, shown) => {
-    const view = open();
-    emit(latest().loaded);
-    fireEvent.press(watchButton());
-    emit(latest().earned);
-    act(() => mockGrants[0](false, undefined, message));
-    expect(toasts()).toEqual([shown]);
-    expect(screen.queryByTestId('MySpinner')).toBeNull();
-    emit(latest().loaded);
-    expect(state().disabled).toBe(false);
-    expect(view.store.getState().userReducer.data.timeStopAds).toBeUndefined();
-  });
+  ])(
+    'shows %s when the grant fails, and the member stays as before',
+    async (_case, message, shown) => {
+      const view = open();
+      emit(latest().loaded);
+      fireEvent.press(watchButton());
+      emit(latest().earned);
+      await act(async () => mockGrants[0](false, undefined, message));
+      expect(toasts()).toEqual([shown]);
+      expect(screen.queryByTestId('MySpinner')).toBeNull();
+      emit(latest().loaded);
+      expect(state().disabled).toBe(false);
+      expect(view.store.getState().userReducer.data.timeStopAds).toBeUndefined();
+    },
+  );
 
   it('loads the next video when one is closed before its reward, and grants nothing', () => {
     open();

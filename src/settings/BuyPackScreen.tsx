@@ -1,10 +1,10 @@
 import { Image, View } from 'react-native';
 
 import { ICON } from '../config';
-import { useMember } from '../members/selectors';
+import { useMember } from '../members';
 import { fs, hs, makeStyles, myFont, myText, ws } from '../theme';
 import { AppText, CustomHeader, FixedContainer, MainButton, myMessage } from '../ui';
-import { useAdFree } from '../ads/adFree';
+import { useAdFree } from '../ads';
 import { BUY_PACK_TEXTS } from './texts';
 import { useRewardedVideo } from './useRewardedVideo';
 
@@ -63,8 +63,8 @@ const useStyles = makeStyles((theme, colors) => ({
     paddingHorizontal: ws(20),
     backgroundColor: theme.colors.card,
   },
-  cardEnabled: { borderColor: colors.newAppColor },
-  cardDisabled: { borderColor: colors.borderColorInput },
+  cardEnabled: { borderColor: colors.brand },
+  cardDisabled: { borderColor: colors.border.input },
   icon: { width: ws(40), height: ws(40), marginBottom: hs(12) },
   title: { ...myText.H18, color: theme.colors.text, marginBottom: hs(10) },
   bold: { fontFamily: myFont.BOLD },
@@ -72,5 +72,5 @@ const useStyles = makeStyles((theme, colors) => ({
   button: { marginTop: hs(20), height: hs(44) },
   buttonText: { fontSize: fs(16), lineHeight: fs(16) + 4 },
   note: { marginTop: hs(14), ...myText.SMALL1, color: colors.grey2 },
-  notePrefix: { color: colors.newAppColor },
+  notePrefix: { color: colors.brand },
 }));

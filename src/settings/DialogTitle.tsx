@@ -25,5 +25,5 @@ const useStyles = makeStyles((theme, colors) => ({
     paddingVertical: hs(16),
   },
   // The dialogs' content has a horizontal padding of ws(20).
-  rule: { height: 1, backgroundColor: colors.borderLine, marginHorizontal: -ws(20) },
+  rule: { height: 1, backgroundColor: colors.border.subtle, marginHorizontal: -ws(20) },
 }));

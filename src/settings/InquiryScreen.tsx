@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
 
 import { ICON } from '../config';
-import { useMember } from '../members/selectors';
+import { useMember } from '../members';
 import type { RootScreenProps } from '../navigation/types';
 import { useAppDispatch } from '../store';
 import { hs, makeStyles, myFont, myStyle, myText, t, ws } from '../theme';
@@ -143,7 +143,7 @@ const useStyles = makeStyles((theme, colors) => ({
   form: { paddingHorizontal: ws(20), paddingTop: hs(20), paddingBottom: hs(30) },
   field: { marginTop: hs(24) },
   fieldTitle: { ...myText.H12, color: colors.grey2 },
-  arrow: { width: ws(12), height: ws(12), tintColor: colors.newAppColor },
+  arrow: { width: ws(12), height: ws(12), tintColor: colors.brand },
   input: myStyle.inputNoOutline,
   question: { maxHeight: hs(250), minHeight: hs(80), textAlignVertical: 'top' },
   dialog: { paddingHorizontal: ws(20) },
@@ -164,8 +164,8 @@ const useStyles = makeStyles((theme, colors) => ({
     textAlign: 'center',
     paddingVertical: hs(16),
   },
-  line: { height: 1, backgroundColor: colors.borderLine, marginHorizontal: -ws(20) },
+  line: { height: 1, backgroundColor: colors.border.subtle, marginHorizontal: -ws(20) },
   wheelText: { ...myText.H16, fontFamily: myFont.BOLD, color: colors.grey2 },
-  wheelSelected: { color: colors.textBlack },
-  band: { borderTopWidth: 1, borderBottomWidth: 1, borderColor: colors.newAppColor },
+  wheelSelected: { color: colors.text.primary },
+  band: { borderTopWidth: 1, borderBottomWidth: 1, borderColor: colors.brand },
 }));

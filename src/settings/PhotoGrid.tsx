@@ -5,6 +5,7 @@ import { hs, makeStyles, myText, ws } from '../theme';
 import { isPlaceholder, photoTiles, type PhotoSlot } from './profileEdit';
 import { PROFILE_TEXTS } from './texts';
 import { AppText } from '../ui/AppText';
+import { keysByAddress } from '../util/lists';
 
 export type PhotoGridProps = {
   photos: PhotoSlot[];
@@ -16,9 +17,13 @@ export type PhotoGridProps = {
 /** The photo book: three square tiles a row, the add tile first while there is room. */
 export function PhotoGrid({ photos, uploading, onAdd, onRemove }: PhotoGridProps) {
   const styles = useStyles();
+  const tiles = photoTiles(photos);
+  const keys = keysByAddress(
+    tiles.map((tile) => (tile && 'url' in tile && typeof tile.url === 'string' ? tile.url : '')),
+  );
   return (
     <View style={styles.grid} testID="PhotoGrid">
-      {photoTiles(photos).map((tile, index) => {
+      {tiles.map((tile, index) => {
         if ('add' in tile) {
           return (
             <View key="add" style={styles.cell}>
@@ -47,7 +52,7 @@ export function PhotoGrid({ photos, uploading, onAdd, onRemove }: PhotoGridProps
         }
         if (!tile?.url) return null;
         return (
-          <View key={`${index}-${tile.url}`} style={styles.cell}>
+          <View key={keys[index]} style={styles.cell}>
             <Pressable
               style={styles.tile}
               onPress={() => onRemove(tile.url)}
@@ -77,16 +82,20 @@ const useStyles = makeStyles((theme, colors) => ({
   tile: { flex: 1, borderRadius: ws(8), overflow: 'hidden' },
   add: {
     borderWidth: 1,
-    borderColor: colors.borderColorInput,
-    backgroundColor: colors.backgroundInput,
+    borderColor: colors.border.input,
+    backgroundColor: colors.surface.input,
     alignItems: 'center',
     justifyContent: 'center',
   },
   addDisabled: { opacity: 0.5 },
   addIcon: { width: ws(28), height: ws(28) },
   addText: { ...myText.H12, color: colors.grey2, marginTop: hs(6) },
-  loading: { backgroundColor: colors.lightWhite, alignItems: 'center', justifyContent: 'center' },
-  spinner: { color: colors.newAppColor },
+  loading: {
+    backgroundColor: colors.surface.subtle,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  spinner: { color: colors.brand },
   picture: { ...fill, width: '100%', height: '100%' },
   veil: {
     ...fill,

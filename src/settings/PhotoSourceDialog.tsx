@@ -42,7 +42,7 @@ const useStyles = makeStyles((theme, colors) => ({
     marginTop: hs(14),
     height: hs(48),
     borderWidth: 1,
-    borderColor: colors.borderColorInput,
+    borderColor: colors.border.input,
     borderRadius: ws(8),
     alignItems: 'center',
     justifyContent: 'center',

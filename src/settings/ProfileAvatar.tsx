@@ -1,7 +1,8 @@
 import { Image, Pressable, View } from 'react-native';
 
 import { ICON } from '../config';
-import { makeStyles, ws } from '../theme';
+import { makeStyles, myText, ws } from '../theme';
+import { AppText } from '../ui/AppText';
 import { UserAvatar } from '../ui/UserAvatar';
 import { PROFILE_TEXTS } from './texts';
 
@@ -14,7 +15,10 @@ export type ProfileAvatarProps = {
   onPress: () => void;
 };
 
-/** The editor's avatar: veiled while in review, with a camera mark; a tap changes it. */
+/**
+ * The editor's avatar: veiled while in review, with "검토 중" on the veil and in its label; a
+ * camera mark; a tap changes it.
+ */
 export function ProfileAvatar({ url, uploading, inReview, onPress }: ProfileAvatarProps) {
   const styles = useStyles();
   return (
@@ -22,12 +26,17 @@ export function ProfileAvatar({ url, uploading, inReview, onPress }: ProfileAvat
       style={styles.frame}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={PROFILE_TEXTS.changeAvatar}
+      accessibilityLabel={
+        inReview && !uploading
+          ? `${PROFILE_TEXTS.changeAvatar}, ${PROFILE_TEXTS.inReview}`
+          : PROFILE_TEXTS.changeAvatar
+      }
     >
       <UserAvatar url={url} size={ws(SIZE)} isLoading={uploading} testID="ProfileAvatar" />
       {inReview && !uploading ? (
         <View style={styles.veil} testID="ProfileAvatar.inReview">
           <Image source={ICON.imageProcess} style={styles.veilIcon} resizeMode="contain" />
+          <AppText style={styles.veilText}>{PROFILE_TEXTS.inReview}</AppText>
         </View>
       ) : null}
       <View style={styles.camera}>
@@ -51,6 +60,7 @@ const useStyles = makeStyles((_theme, colors) => ({
     justifyContent: 'center',
   },
   veilIcon: { width: ws(40), height: ws(40) },
+  veilText: { ...myText.H12, color: colors.white, marginTop: ws(4) },
   camera: {
     position: 'absolute',
     right: ws(4),
@@ -58,9 +68,9 @@ const useStyles = makeStyles((_theme, colors) => ({
     width: ws(36),
     height: ws(36),
     borderRadius: ws(18),
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface.base,
     borderWidth: 1,
-    borderColor: colors.borderColorInput,
+    borderColor: colors.border.input,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -47,12 +47,12 @@ export function ProfileField({
           onPress={onPress}
           style={styles.touch}
           accessibilityRole="button"
-          accessibilityLabel={title.trim()}
+          accessibilityLabel={`${title.trim()} ${value || placeholder || ''}`.trim()}
         >
           {body}
         </Pressable>
       ) : (
-        <View accessibilityLabel={title.trim()}>{body}</View>
+        <View>{body}</View>
       )}
     </View>
   );
@@ -69,9 +69,9 @@ const useStyles = makeStyles((theme, colors) => ({
     minHeight: LINE_HEIGHT,
     paddingVertical: hs(6),
     borderBottomWidth: 1,
-    borderBottomColor: colors.borderColorInput,
+    borderBottomColor: colors.border.input,
   },
   value: { flex: 1, ...myText.H16, color: theme.colors.text },
   grey: { color: colors.grey2 },
-  arrow: { width: ws(12), height: ws(12), tintColor: colors.textPlaceholder },
+  arrow: { width: ws(12), height: ws(12), tintColor: colors.text.placeholder },
 }));

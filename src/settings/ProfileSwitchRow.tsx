@@ -1,17 +1,14 @@
-import { Pressable, Switch, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { hs, makeStyles, myColor, myText, ws } from '../theme';
+import { hs, makeStyles, myShadow, myText, ws } from '../theme';
 import { AppText } from '../ui/AppText';
 import type { SwitchField } from './profileSwitches';
 import { useProfileSwitch } from './useProfileSwitch';
 
-const TRACK = { false: myColor.borderColorInput, true: myColor.newAppColor };
-// react-native-web draws an "on" thumb in its own colour unless told otherwise.
-const WEB_THUMB = { activeThumbColor: myColor.white } as object;
-
 /**
  * One switch of the member's record as one control: the whole row (title included, 55 high) is the
- * switch a finger or a screen reader toggles; the drawn switch only shows the position.
+ * switch a finger or a screen reader toggles; the drawn switch is a picture of the position, not a
+ * control of its own (a control inside a control reaches no screen reader).
  */
 export function ProfileSwitchRow({ field, title }: { field: SwitchField; title: string }) {
   const styles = useStyles();
@@ -27,16 +24,14 @@ export function ProfileSwitchRow({ field, title }: { field: SwitchField; title: 
       testID={`Setting.${field}.row`}
     >
       <AppText style={styles.title}>{title}</AppText>
-      <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
-        <Switch
-          value={on}
-          trackColor={TRACK}
-          thumbColor={myColor.white}
-          {...WEB_THUMB}
-          ios_backgroundColor={myColor.borderColorInput}
-          tabIndex={-1}
-          testID={`Setting.${field}`}
-        />
+      <View
+        style={[styles.track, on ? styles.trackOn : styles.trackOff]}
+        pointerEvents="none"
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+        testID={`Setting.${field}`}
+      >
+        <View style={[styles.thumb, on && styles.thumbOn]} />
       </View>
     </Pressable>
   );
@@ -51,7 +46,21 @@ const useStyles = makeStyles((theme, colors) => ({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderBottomWidth: 1,
-    borderBottomColor: colors.borderLine,
+    borderBottomColor: colors.border.subtle,
   },
   title: { ...myText.H16, color: theme.colors.text },
+  track: { width: TRACK_WIDTH, height: TRACK_HEIGHT, borderRadius: TRACK_HEIGHT / 2, padding: 2 },
+  trackOn: { backgroundColor: colors.newAppColor },
+  trackOff: { backgroundColor: colors.borderColorInput },
+  thumb: {
+    width: TRACK_HEIGHT - 4,
+    height: TRACK_HEIGHT - 4,
+    borderRadius: (TRACK_HEIGHT - 4) / 2,
+    backgroundColor: colors.white,
+    ...myShadow.BLUR10,
+  },
+  thumbOn: { transform: [{ translateX: TRACK_WIDTH - TRACK_HEIGHT }] },
 }));
+
+const TRACK_WIDTH = 44;
+const TRACK_HEIGHT = 24;

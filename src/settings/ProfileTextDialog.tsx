@@ -1,10 +1,11 @@
 import type { Ref } from 'react';
 import { View } from 'react-native';
 
-import { cleanNickname } from '../auth/onboarding/cleanNickname';
+import { cleanNickname } from '../auth';
 import { hs, makeStyles, myFont, myStyle, myText, ws } from '../theme';
 import { DialogTitle } from './DialogTitle';
-import { AppText, MyModal, MyTextInput, type MyModalHandle } from '../ui';
+import { MyModal, MyTextInput, type MyModalHandle } from '../ui';
+import { CharacterCount } from '../ui/CharacterCount';
 import type { TextMode } from './profileEdit';
 import { TEXT_DIALOGS } from './texts';
 
@@ -55,7 +56,7 @@ export function ProfileTextDialog({
             styleText={[styles.input, multiline && styles.multiline]}
           />
         </View>
-        <AppText style={styles.counter}>{`${draft.length}/${max}`}</AppText>
+        <CharacterCount count={draft.length} max={max} />
       </View>
     </MyModal>
   );
@@ -66,7 +67,7 @@ const useStyles = makeStyles((theme, colors) => ({
   box: {
     marginTop: hs(16),
     borderWidth: 1,
-    borderColor: colors.borderColorInput,
+    borderColor: colors.border.input,
     borderRadius: ws(8),
     paddingHorizontal: ws(10),
   },
@@ -77,5 +78,4 @@ const useStyles = makeStyles((theme, colors) => ({
     ...myStyle.inputNoOutline,
   },
   multiline: { minHeight: hs(80), textAlignVertical: 'top', paddingTop: hs(8) },
-  counter: { ...myText.H12, color: colors.grey2, textAlign: 'right', marginTop: hs(6) },
 }));

@@ -33,7 +33,7 @@ const useStyles = makeStyles((theme, colors) => ({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderBottomWidth: 1,
-    borderBottomColor: colors.borderLine,
+    borderBottomColor: colors.border.subtle,
   },
   title: { ...myText.H16, color: theme.colors.text },
   faint: { color: colors.grey2 },

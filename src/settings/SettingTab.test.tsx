@@ -103,13 +103,13 @@ describe('settings switches', () => {
 describe('settings entries', () => {
   it.each([
     [SETTING_TEXTS.editProfile, 'UpdateUserInfo', undefined],
-    [SETTING_TEXTS.myProfile, 'UserInfo', { id: 'me' }],
+    [new RegExp(`${SETTING_TEXTS.myProfile}$`), 'UserInfo', { id: 'me' }],
     [SETTING_TEXTS.myBlock, 'MyBlock', undefined],
     [SETTING_TEXTS.buyPack, 'BuyPack', undefined],
     [SETTING_TEXTS.inquiry, 'Inquiry', undefined],
     [SETTING_TEXTS.terms, 'Policy', { isTerms: true }],
     [SETTING_TEXTS.privacy, 'Policy', { isTerms: false }],
-  ])('"%s" opens %s', (title, route, params) => {
+  ])('"%s" opens %s', (title: string | RegExp, route, params) => {
     const view = open();
     fireEvent.press(screen.getByRole('button', { name: title }));
     expect(view.current()).toMatchObject({ name: route, params });
@@ -191,7 +191,7 @@ describe('sign-out', () => {
     expect(closeLiveChannel).not.toHaveBeenCalled();
   });
 
-  it('once confirmed ends the session without a server call and leaves only the login screen', async () => {
+  it('once confirmed asks the server only to end the session and leaves only the login screen', async () => {
     const view = open();
     const before = server.requests.length;
     fireEvent.press(screen.getByRole('button', { name: SETTING_TEXTS.signOut }));
@@ -202,6 +202,11 @@ describe('sign-out', () => {
     expect(view.store.getState().userReducer.data).not.toMatchObject({ id: 'me' });
     expect(closeLiveChannel).toHaveBeenCalledTimes(1);
     expect(unsubscribeFromTopic).toHaveBeenCalledWith('me');
-    expect(server.requests).toHaveLength(before);
+    const sent = server.requests.slice(before);
+    expect(sent.filter((r) => r.path !== '/api/v1/auth/logout')).toEqual([]);
+    expect(sent.map((r) => [r.method, r.headers.authorization])).toContainEqual([
+      'POST',
+      'Bearer token',
+    ]);
   });
 });

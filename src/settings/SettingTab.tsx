@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
-import { useMember } from '../members/selectors';
+import { useMember } from '../members';
 import type { TabScreenProps } from '../navigation/types';
 import { hs, makeStyles, myFont, myText, t, ws } from '../theme';
 import {
@@ -46,7 +46,8 @@ export default function SettingTab({ navigation }: TabScreenProps<'Setting'>) {
           style={styles.identity}
           onPress={() => member?.id && navigation.navigate('UserInfo', { id: member.id })}
           accessibilityRole="button"
-          accessibilityLabel={SETTING_TEXTS.myProfile}
+          // The name starts with the nickname it shows.
+          accessibilityLabel={`${member?.nickname ?? ''} ${SETTING_TEXTS.myProfile}`.trim()}
         >
           <UserAvatar url={member?.avatar} size={ws(60)} testID="Setting.avatar" />
           <AppText style={styles.nickname} numberOfLines={1}>
@@ -94,7 +95,7 @@ const useStyles = makeStyles((theme, colors) => ({
     paddingHorizontal: ws(20),
     paddingVertical: hs(18),
     borderBottomWidth: ws(8),
-    borderBottomColor: colors.lightWhite,
+    borderBottomColor: colors.surface.subtle,
   },
   identity: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   nickname: {
@@ -108,12 +109,12 @@ const useStyles = makeStyles((theme, colors) => ({
   editTouch: touchAreaStyle(MIN_TOUCH_SIZE, hs(32)),
   editButton: {
     borderWidth: 1,
-    borderColor: colors.newAppColor,
+    borderColor: colors.brand,
     borderRadius: ws(16),
     paddingHorizontal: ws(12),
     height: hs(32),
     justifyContent: 'center',
   },
-  editText: { ...myText.H14, color: colors.newAppColor },
+  editText: { ...myText.H14, color: colors.brand },
   list: { flex: 1 },
 }));

@@ -10,6 +10,8 @@ import { answered, renderSettingsScreen, settle } from './testKit';
 import { PROFILE_TEXTS, TEXT_DIALOGS } from './texts';
 import UpdateUserInfoScreen from './UpdateUserInfoScreen';
 
+// The profile's nickname rules come through the auth feature, which also signs out (push topics).
+jest.mock('../platform/pushMessaging');
 jest.mock('../ui', () => ({ ...jest.requireActual('../ui'), myMessage: jest.fn() }));
 jest.mock('../media', () => {
   class PickerCancelledError extends Error {}
@@ -55,7 +57,13 @@ function open(user: Partial<UserRecord> = {}) {
   });
 }
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+/** A row is named by its title, then its value. */
+const press = (name: string) =>
+  fireEvent.press(
+    screen.getByRole('button', {
+      name: new RegExp(`^${name.replace(/[+*?()[\]\\]/g, '\\$&')}( |$)`),
+    }),
+  );
 const dialogConfirm = () => fireEvent.press(screen.getByTestId('MyModal.confirm'));
 const dialogInput = () => within(screen.getByTestId('ProfileTextDialog')).getByDisplayValue(/.*/);
 const confirmQuestion = async () => {
@@ -81,6 +89,18 @@ describe('profile texts', () => {
     dialogConfirm();
     expect(screen.queryByTestId('ProfileTextDialog')).toBeNull();
     expect(screen.getByText('별')).toBeOnTheScreen();
+  });
+
+  it('the self-introduction editor says so when it is full', () => {
+    open();
+    press(PROFILE_TEXTS.aboutMe);
+    fireEvent.changeText(dialogInput(), '가'.repeat(29));
+    expect(screen.queryByTestId('CharacterCount.limit')).toBeNull();
+    fireEvent.changeText(dialogInput(), '가'.repeat(30));
+    expect(screen.getByText('30/30')).toBeOnTheScreen();
+    expect(screen.getByTestId('CharacterCount.limit')).toHaveTextContent(
+      '30자까지 입력할 수 있어요',
+    );
   });
 
   it('a tap on the backdrop drops the draft', () => {
@@ -226,11 +246,14 @@ describe('pictures', () => {
     expect(screen.getByTestId('ProfileAvatar.picture').props.source).toEqual({
       uri: 'http://x/pending.jpg',
     });
-    expect(screen.getByTestId('ProfileAvatar.inReview')).toBeOnTheScreen();
+    // The veil says what it is, on the picture and to a screen reader.
+    const veil = screen.getByTestId('ProfileAvatar.inReview');
+    expect(within(veil).getByText('검토 중')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: PROFILE_TEXTS.changeAvatar })).toBeNull();
 
     media.onLaunchCamera.mockResolvedValueOnce([{ uri: 'file:///cam.jpg' }]);
     jest.mocked(uploadImages).mockResolvedValueOnce(['http://x/cam.jpg']);
-    press(PROFILE_TEXTS.changeAvatar);
+    press('프로필 사진 변경, 검토 중');
     press(PROFILE_TEXTS.camera);
     await settle(600);
     expect(uploadImages).toHaveBeenCalledWith(['file:///cam.jpg']);

@@ -145,6 +145,6 @@ const useStyles = makeStyles((theme, colors) => ({
     paddingHorizontal: ws(20),
     paddingVertical: hs(12),
     borderTopWidth: 1,
-    borderTopColor: colors.borderLine,
+    borderTopColor: colors.border.subtle,
   },
 }));

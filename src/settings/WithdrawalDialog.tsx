@@ -12,7 +12,7 @@ export type WithdrawalDialogProps = {
   onCancel: () => void;
 };
 
-/** The notice before withdrawal, with "확인" and "취소" side by side. */
+/** The notice before withdrawal, with "취소" and then "확인" side by side, as in every confirmation. */
 export function WithdrawalDialog({ ref, onConfirm, onCancel }: WithdrawalDialogProps) {
   const styles = useStyles();
   return (
@@ -30,8 +30,8 @@ export function WithdrawalDialog({ ref, onConfirm, onCancel }: WithdrawalDialogP
         </AppText>
         <DialogButtons
           buttons={[
-            { label: SETTING_TEXTS.confirm, onPress: onConfirm, primary: true },
             { label: SETTING_TEXTS.cancel, onPress: onCancel },
+            { label: SETTING_TEXTS.confirm, onPress: onConfirm, primary: true },
           ]}
         />
       </View>

@@ -1,3 +1,5 @@
+import type { CamelKeys } from '../../contract/casing';
+import type { InquiryBody } from '../../contract/misc';
 import { runServerAction, sendRequest } from '../net/serverAction';
 import type { AppThunk } from '../store';
 
@@ -10,11 +12,7 @@ export const INQUIRY_CATEGORIES = [
 
 export type InquiryCategory = (typeof INQUIRY_CATEGORIES)[number]['value'];
 
-export interface InquiryInput {
-  emailFeedback: string;
-  question: string;
-  categoryInquiry: InquiryCategory;
-}
+export type InquiryInput = CamelKeys<InquiryBody>;
 
 export type InquiryCallback = (success: boolean, message?: string) => void;
 

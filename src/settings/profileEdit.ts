@@ -1,5 +1,5 @@
 import { countries } from '../config';
-import type { PhotoEntry, ProfileUpdate, UserRecord } from '../members/types';
+import type { PhotoEntry, ProfileUpdate, UserRecord } from '../members';
 
 export const MAX_PHOTOS = 6;
 

@@ -1,4 +1,4 @@
-import type { ProfileUpdate, UserRecord } from '../members/types';
+import type { ProfileUpdate, UserRecord } from '../members';
 import { SETTING_TEXTS } from './texts';
 
 export type SwitchField = 'publicProfile' | 'chatStatus' | 'notification';

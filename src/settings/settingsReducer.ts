@@ -1,14 +1,12 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import { fullviewAdShown } from '../ads/adActions';
-import { isNewRequestMarkAction, newRequestMarksReducer } from '../conversations/newRequestMarks';
+import { fullviewAdShown } from '../ads';
 import { clearData } from '../store/actions';
 import { updateChatGuide } from './settingsActions';
 
 export interface SettingsState {
   userTheme: 'auto' | 'light' | 'dark';
   chatGuide: string;
-  arrNewRequest: string[];
   /** When the full-view advertisement last showed (ms since the epoch); 0 when never. */
   lastFullviewAdAt: number;
 }
@@ -16,7 +14,6 @@ export interface SettingsState {
 export const initialSettingsState: SettingsState = {
   userTheme: 'auto',
   chatGuide: '',
-  arrNewRequest: [],
   lastFullviewAdAt: 0,
 };
 
@@ -24,12 +21,7 @@ export const settingsReducer = createReducer(initialSettingsState, (builder) =>
   builder
     .addCase(clearData, () => initialSettingsState)
     .addCase(updateChatGuide, (state, { payload }) => ({ ...state, chatGuide: payload }))
-    .addCase(fullviewAdShown, (state, { payload }) => ({ ...state, lastFullviewAdAt: payload }))
-    // The marks are kept here (and persisted with this slice); their rules live with the conversations.
-    .addMatcher(isNewRequestMarkAction, (state, action) => ({
-      ...state,
-      arrNewRequest: newRequestMarksReducer(state.arrNewRequest, action),
-    })),
+    .addCase(fullviewAdShown, (state, { payload }) => ({ ...state, lastFullviewAdAt: payload })),
 );
 
 declare module '../store/rootState' {

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { uploadImages } from '../media';
-import { getUserInfo, updateProfile } from '../members/endpoints';
-import { useMember } from '../members/selectors';
+import { getUserInfo, updateProfile, useMember } from '../members';
 import { useAppDispatch } from '../store';
 import { t } from '../theme';
 import { myMessage, MyModalConfirm, MySpinner } from '../ui';
@@ -35,12 +34,12 @@ export function useProfileEditor(onClose: () => void) {
   const photosRef = useRef(draft.photos);
   photosRef.current = draft.photos;
   const mounted = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const memberId = record?.id;
   useEffect(() => {
@@ -107,8 +106,12 @@ export function useProfileEditor(onClose: () => void) {
         updateProfile(update, (success, recordOrMessage) => {
           MySpinner.hide();
           if (success) {
-            onClose();
-            myMessage(t('updatedProfileSuccessfully'));
+            // Left before the answer came: going back now would leave the screen on top instead.
+            if (mounted.current) onClose();
+            // At the bottom: the saved name and picture at the top stay in sight.
+            myMessage(t('updatedProfileSuccessfully'), undefined, undefined, {
+              position: 'bottom',
+            });
           } else {
             myMessage(
               typeof recordOrMessage === 'string' && recordOrMessage

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 
-import { updateProfile } from '../members/endpoints';
-import { useMember } from '../members/selectors';
+import { updateProfile, useMember } from '../members';
 import { useAppDispatch } from '../store';
 import { t } from '../theme';
 import { myMessage, MySpinner } from '../ui';

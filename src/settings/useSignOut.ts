@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { signOut } from '../auth/signOut';
+import { signOut } from '../auth';
 import type { RootNavigation } from '../navigation/types';
 import { useAppDispatch } from '../store';
 import { MyModalConfirm } from '../ui';

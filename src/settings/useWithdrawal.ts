@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { logout } from '../auth/sessionActions';
-import { useMemberId } from '../members/selectors';
+import { logout } from '../auth';
+import { useMemberId } from '../members';
 import type { RootNavigation } from '../navigation/types';
 import { useAppDispatch } from '../store';
 import { t } from '../theme';

@@ -1,6 +1,7 @@
 import { addMessageAction, loadMessage } from '../conversations/conversationActions';
+import { outboxAdd } from '../conversations/outbox';
 import type { MessageRecord } from '../conversations/types';
-import { addItemArrNewRequest } from '../conversations/newRequestMarks';
+import { addItemArrNewRequest, removeItemArrNewRequest } from '../conversations/newRequestMarks';
 import { logWarn } from '../util/log';
 import { clearData } from './actions';
 import { loadUserList, updateProfileAction } from '../members/memberActions';
@@ -67,6 +68,7 @@ function storagesOf({ plain, secure }: Device): Record<SliceName, KeyValueStorag
     authReducer: secure,
     settingsReducer: plain,
     conversationReducer: plain,
+    outboxReducer: plain,
   };
 }
 
@@ -124,15 +126,64 @@ describe('store persistence', () => {
     expect(second.store.getState().userReducer.data).toEqual(me);
   });
 
-  it('restores a settings entry without arrNewRequest with an empty list and the stored guide', async () => {
+  it('restores a settings entry without arrNewRequest with the stored guide and no marks', async () => {
     const { store } = await boot(
       device({ settingsReducer: { chatGuide: '반가워요', userTheme: 'auto' } }),
     );
     expect(store.getState().settingsReducer).toEqual({
       userTheme: 'auto',
       chatGuide: '반가워요',
-      arrNewRequest: [],
       lastFullviewAdAt: 0,
+    });
+    expect(store.getState().conversationReducer.arrNewRequest).toEqual([]);
+  });
+
+  describe('entries stored with the new-request marks in the settings slice', () => {
+    // The entries as the previous version wrote them.
+    const earlierShape = {
+      settingsReducer: {
+        userTheme: 'auto',
+        chatGuide: '반가워요',
+        arrNewRequest: ['c1', 'c2'],
+        lastFullviewAdAt: 7,
+      },
+      conversationReducer: {
+        listConversation: [],
+        listPendingConversation: [],
+        listReceiveConversation: [],
+        listMessage: {},
+        conversationId: '',
+      },
+    };
+
+    it('restore the marks into the conversations slice and rewrite both entries in the new shape', async () => {
+      const dev = device(earlierShape);
+      const first = await boot(dev);
+      expect(first.store.getState().conversationReducer.arrNewRequest).toEqual(['c1', 'c2']);
+      expect(first.store.getState().settingsReducer).toEqual({
+        userTheme: 'auto',
+        chatGuide: '반가워요',
+        lastFullviewAdAt: 7,
+      });
+
+      await first.flush();
+      expect(dev.plain.stored('settingsReducer')).not.toHaveProperty('arrNewRequest');
+      expect(dev.plain.stored('conversationReducer')).toMatchObject({
+        arrNewRequest: ['c1', 'c2'],
+      });
+
+      const second = await boot(dev);
+      expect(second.store.getState().conversationReducer.arrNewRequest).toEqual(['c1', 'c2']);
+      expect(second.store.getState().settingsReducer).not.toHaveProperty('arrNewRequest');
+    });
+
+    it('a mark removed after the move stays removed on the next start', async () => {
+      const dev = device(earlierShape);
+      const first = await boot(dev);
+      first.store.dispatch(removeItemArrNewRequest('c1'));
+      await first.flush();
+      const second = await boot(dev);
+      expect(second.store.getState().conversationReducer.arrNewRequest).toEqual(['c2']);
     });
   });
 
@@ -259,14 +310,13 @@ describe('store persistence', () => {
       expect(app.store.getState().settingsReducer).toEqual({
         userTheme: 'dark',
         chatGuide: 'fresh',
-        arrNewRequest: ['old'],
         lastFullviewAdAt: 0,
       });
+      expect(app.store.getState().conversationReducer.arrNewRequest).toEqual(['old']);
       await app.flush();
       expect(dev.plain.stored('settingsReducer')).toEqual({
         userTheme: 'dark',
         chatGuide: 'fresh',
-        arrNewRequest: ['old'],
         lastFullviewAdAt: 0,
       });
     });
@@ -455,5 +505,40 @@ describe('the chat history in storage', () => {
     app.store.dispatch(clearData());
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(dev.plain.stored('conversationReducer')).toEqual(initialState.conversationReducer);
+  });
+
+  it('writes a message put in the outbox at once, and a restart finds it and its temporary', async () => {
+    const dev = device();
+    const app = createPersistedStore(storagesOf(dev), {
+      pacedScheduler: pacedScheduler({ intervalMs: 60_000, busyFor: () => 0 }),
+    });
+    await app.restored;
+    app.store.dispatch(loadMessage(history('c', 3, 1e12), 'c'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const temporary = { id: 't1', content: '대기', areYou: true, createdAtUnixTimestamp: 2e12 };
+    app.store.dispatch(addMessageAction(temporary, 'c'));
+    app.store.dispatch(
+      outboxAdd({
+        id: 't1',
+        conversationId: 'c',
+        recipientId: 'p',
+        kind: 'TEXT',
+        message: temporary,
+        state: 'waiting',
+      }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    // The history's copy waits its paced turn; the outbox does not.
+    const second = await boot(dev);
+    expect(second.store.getState().outboxReducer.entries.map((e) => e.id)).toEqual(['t1']);
+    second.store.dispatch(
+      loadMessage(history('c', 3, 1e12), 'c', [
+        second.store.getState().outboxReducer.entries[0].message,
+      ]),
+    );
+    expect(second.store.getState().conversationReducer.listMessage.c.map((m) => m.id)[0]).toBe(
+      't1',
+    );
   });
 });

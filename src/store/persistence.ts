@@ -10,7 +10,9 @@ export interface KeyValueStorage {
 
 /** A store state: one entry per slice. */
 type Slices = object;
-type StoredSlice = Record<string, unknown>;
+export type StoredSlice = Record<string, unknown>;
+/** Stored entries by slice name, as read at start. */
+export type StoredEntries = Partial<Record<string, StoredSlice>>;
 
 /** Stored entries by slice name; a slice missing here keeps its value. */
 export const restoreSlices = createAction<Record<string, StoredSlice>>('persist/RESTORE');
@@ -92,6 +94,12 @@ export interface PersistenceOptions<K extends string> {
   scheduler?: WriteScheduler;
   /** When writes of paced slices run; by default at most once a second, idle, not while scrolling. */
   pacedScheduler?: WriteScheduler;
+  /**
+   * Brings entries stored by an earlier version to today's shape before they are restored. It
+   * returns the entries it changed as new objects and leaves the others as they were; a changed
+   * entry is written back in its new shape right after the restore.
+   */
+  migrate?(entries: StoredEntries): StoredEntries;
 }
 
 export interface Persistence<S extends Slices> {
@@ -165,6 +173,16 @@ export function createPersistence<S extends Slices, K extends keyof S & string>(
   const inFlight = new Set<K>();
   let idleWaiters: (() => void)[] = [];
   let flushing = 0;
+
+  function migrateEntries(entries: StoredEntries): StoredEntries {
+    if (!options.migrate) return entries;
+    try {
+      return options.migrate(entries);
+    } catch (error) {
+      logWarn('persistence.migrate', error);
+      return entries;
+    }
+  }
 
   const busy = () => prompt.scheduled || paced.scheduled || pending.size > 0 || inFlight.size > 0;
 
@@ -281,17 +299,23 @@ export function createPersistence<S extends Slices, K extends keyof S & string>(
 
   async function restore(target: PersistableStore<S>) {
     const atStart = target.getState();
-    const entries = await Promise.all(names.map(async (name) => [name, await read(name)] as const));
+    const found = await Promise.all(names.map(async (name) => [name, await read(name)] as const));
+    const entries: StoredEntries = Object.fromEntries(found.filter(([, stored]) => stored));
+    const migrated = migrateEntries(entries);
     const payload: Record<string, StoredSlice> = {};
     if (!resetBeforeRestore) {
-      for (const [name, stored] of entries) if (stored) payload[name] = stored;
+      for (const name of names) {
+        const stored = migrated[name];
+        if (stored) payload[name] = stored;
+      }
     }
     const before = target.getState();
     target.dispatch(restoreSlices(payload));
     const after = target.getState();
     for (const name of names) {
       const changedEarly = resetBeforeRestore || before[name] !== atStart[name];
-      saved.set(name, changedEarly ? NOT_SAVED : after[name]);
+      const reshaped = migrated[name] !== entries[name];
+      saved.set(name, changedEarly || reshaped ? NOT_SAVED : after[name]);
     }
     restoring = false;
     target.subscribe(onChange);

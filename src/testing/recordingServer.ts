@@ -26,9 +26,13 @@ export interface ScriptedReply {
 
 type Replier = ScriptedReply | ((request: RecordedRequest) => ScriptedReply);
 
+/** Every sign-out asks for this beside whatever a test is about, answered or not. */
+const SIGN_OUT_PATH = '/api/v1/auth/logout';
+
 /**
  * A real HTTP server on localhost that records every request and answers from a script.
- * Replies are taken in order; when the script runs out the default reply is used.
+ * Replies are taken in order; when the script runs out the default reply is used. A sign-out's
+ * `auth/logout` is recorded too, but takes no scripted reply and is never `last()`.
  */
 export async function startRecordingServer(
   defaultReply: ScriptedReply = { body: { code: 200, results: {} } },
@@ -57,7 +61,8 @@ export async function startRecordingServer(
         body,
       };
       requests.push(recorded);
-      const next = script.shift() ?? defaultReply;
+      const next =
+        recorded.path === SIGN_OUT_PATH ? defaultReply : (script.shift() ?? defaultReply);
       const reply = typeof next === 'function' ? next(recorded) : next;
       if (reply.hangUp) {
         req.socket.destroy();
@@ -81,7 +86,7 @@ export async function startRecordingServer(
       script.push(...replies);
     },
     last(): RecordedRequest {
-      const request = requests[requests.length - 1];
+      const request = requests.filter((r) => r.path !== SIGN_OUT_PATH).at(-1);
       if (!request) throw new Error('no request was recorded');
       return request;
     },

@@ -9,7 +9,8 @@ export const myColor = {
   lightGray: '#C8C8C8',
   iconBottomGray: '#E1E1E1',
   disabled: '#F4F4F4',
-  textPlaceholder: '#A6A6A6',
+  /** The underline and mark of an empty field: they show where the field is, 4.5 : 1 on white. */
+  textPlaceholder: '#767676',
   shortDescription: '#707070',
   buttonDisabled: '#9399A5',
   greyDark2: '#B2B2B2',
@@ -28,6 +29,8 @@ export const myColor = {
   homeDotColor: '#FFC8DA',
   defaultAvatar: 'rgba(229,83,85,0.15)',
   newMessage: '#FFF6F988',
+  /** The unread row of the dark theme: a dark tint of the brand pink. */
+  unreadDark: '#2A0F18',
   nonRead: '#FF2B2B',
   redNew: '#FF4D4D',
   red: '#ff0000',

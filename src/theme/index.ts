@@ -1,4 +1,5 @@
 export * from './colors';
+export * from './roles';
 export * from './fonts';
 export * from './typography';
 export * from './styles';

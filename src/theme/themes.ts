@@ -5,6 +5,7 @@ import {
 } from '@react-navigation/native';
 
 import { myColor } from './colors';
+import { darkRoles, lightRoles, type RoleColors } from './roles';
 
 /** Colours the shared controls read from the root theme, on top of the navigation ones. */
 export interface KitColors {
@@ -57,11 +58,18 @@ export const KitDarkTheme: KitTheme = {
   },
 };
 
-export type AppRootTheme = NavigationTheme & { colors: KitColors };
+export type AppRootTheme = NavigationTheme & { colors: KitColors; roles: RoleColors };
 
-/** One record from two themes, colour tables merged too; the second wins where both define a key. */
-export function mergeThemes(first: NavigationTheme, second: KitTheme): AppRootTheme {
-  return { ...first, ...second, colors: { ...first.colors, ...second.colors } };
+/**
+ * One record from two themes, colour tables merged too; the second wins where both define a key.
+ * `roles` are the colours by role that styles draw with.
+ */
+export function mergeThemes(
+  first: NavigationTheme,
+  second: KitTheme,
+  roles: RoleColors = second.dark ? darkRoles : lightRoles,
+): AppRootTheme {
+  return { ...first, ...second, colors: { ...first.colors, ...second.colors }, roles };
 }
 
 export const LightTheme = mergeThemes(NavigationLightTheme, KitLightTheme);

@@ -108,10 +108,15 @@ const useStyles = makeStyles((_theme, colors) => ({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderBottomWidth: HEADER_BORDER,
-    borderBottomColor: colors.borderLine,
+    borderBottomColor: colors.border.subtle,
   },
   center: { ...fill, alignItems: 'center', justifyContent: 'center' },
-  title: { ...myText.H18, fontFamily: myFont.BOLD, color: colors.textBlack, textAlign: 'center' },
+  title: {
+    ...myText.H18,
+    fontFamily: myFont.BOLD,
+    color: colors.text.primary,
+    textAlign: 'center',
+  },
   // The arrow is small; the control spans the bar's height and at least the minimum touch width.
   back: {
     height: '100%',

@@ -57,5 +57,5 @@ export function FixedContainer({
 }
 
 const useStyles = makeStyles((_theme, colors) => ({
-  frame: { flex: 1, backgroundColor: colors.white },
+  frame: { flex: 1, backgroundColor: colors.surface.base },
 }));

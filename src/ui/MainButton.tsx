@@ -80,7 +80,7 @@ const useStyles = makeStyles((_theme, colors) => ({
     borderRadius: ws(30),
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.newAppColor,
+    backgroundColor: colors.brand,
   },
   disabled: { backgroundColor: colors.lightGray },
   title: { ...myText.H22, color: colors.white, top: hs(1) },

@@ -20,7 +20,7 @@ const useStyles = makeStyles((_theme, colors) => ({
   text: {
     ...myText.BODY1,
     fontSize: fs(14),
-    color: colors.textBlack,
+    color: colors.text.primary,
     textAlign: 'center',
   },
 }));

@@ -87,7 +87,8 @@ export function MyModal({
               onPress={disableButton ? undefined : onConfirm}
               disabled={disableButton}
               accessibilityRole="button"
-              accessibilityLabel={UI_TEXTS.confirm}
+              // The name is the word as shown, so that a spoken command finds it.
+              accessibilityLabel={CONFIRM_LABEL}
               accessibilityState={{ disabled: disableButton }}
               testID="MyModal.confirm"
             >
@@ -112,7 +113,7 @@ const useStyles = makeStyles((theme, colors) => ({
   box: {
     width: ws(334),
     borderRadius: ws(20),
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface.base,
     overflow: 'hidden',
   },
   confirm: {
@@ -120,9 +121,9 @@ const useStyles = makeStyles((theme, colors) => ({
     width: '100%',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.newAppColor,
+    backgroundColor: colors.brand,
   },
-  confirmDisabled: { backgroundColor: colors.borderLine },
+  confirmDisabled: { backgroundColor: colors.border.subtle },
   confirmText: { ...myText.H16, fontFamily: myFont.BOLD, color: colors.white },
   confirmTextDisabled: { color: colors.lightGray },
 }));

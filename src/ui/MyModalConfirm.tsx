@@ -101,9 +101,9 @@ const useStyles = makeStyles((_theme, colors) => ({
     width: ws(278),
     padding: ws(20),
     borderRadius: ws(20),
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface.base,
   },
-  title: { ...myText.H16, color: colors.textBlack, textAlign: 'center' },
+  title: { ...myText.H16, color: colors.text.primary, textAlign: 'center' },
   row: {
     flexDirection: 'row',
     justifyContent: 'center',
@@ -118,8 +118,8 @@ const useStyles = makeStyles((_theme, colors) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancel: { backgroundColor: colors.white, borderColor: colors.borderColor },
-  ok: { backgroundColor: colors.newAppColor, borderColor: colors.newAppColor },
-  cancelText: { ...myText.H14, color: colors.textBlack },
+  cancel: { backgroundColor: colors.surface.base, borderColor: colors.borderColor },
+  ok: { backgroundColor: colors.brand, borderColor: colors.brand },
+  cancelText: { ...myText.H14, color: colors.text.primary },
   okText: { ...myText.H14, color: colors.white },
 }));

@@ -66,7 +66,7 @@ const useStyles = makeStyles((_theme, colors) => ({
     width: ws(80),
     height: ws(80),
     borderRadius: ws(4),
-    backgroundColor: `${colors.newAppColor}50`,
+    backgroundColor: `${colors.brand}50`,
     alignItems: 'center',
     justifyContent: 'center',
   },

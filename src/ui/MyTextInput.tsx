@@ -102,7 +102,12 @@ export function MyTextInput({
 }
 
 const useStyles = makeStyles((_theme, colors) => ({
-  title: { ...myText.H14, fontFamily: myFont.BOLD, color: colors.textBlack, marginBottom: hs(6) },
+  title: {
+    ...myText.H14,
+    fontFamily: myFont.BOLD,
+    color: colors.text.primary,
+    marginBottom: hs(6),
+  },
   mandatory: { color: colors.purple2 },
   row: { flexDirection: 'row', alignItems: 'center' },
   input: {
@@ -110,13 +115,13 @@ const useStyles = makeStyles((_theme, colors) => ({
     // The field draws its own line; the browser's focus ring would be a second frame.
     ...myStyle.inputNoOutline,
     flex: 1,
-    color: colors.textBlack,
+    color: colors.text.primary,
     paddingVertical: 0,
     paddingHorizontal: 0,
   },
   singleLine: { height: hs(40) },
-  placeholder: { color: colors.shortDescription, fontSize: fs(13) },
+  placeholder: { color: colors.text.muted, fontSize: fs(13) },
   // Reaches 44 high over a field of 36 or more.
   tapLayer: { position: 'absolute', top: -TAP_GROWTH, right: 0, bottom: -TAP_GROWTH, left: 0 },
-  line: { height: ws(1), backgroundColor: colors.textPlaceholder },
+  line: { height: ws(1), backgroundColor: colors.text.placeholder },
 }));

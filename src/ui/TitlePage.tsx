@@ -45,10 +45,10 @@ const useStyles = makeStyles((_theme, colors) => ({
     ...myText.H24,
     lineHeight: 36,
     fontWeight: '600',
-    color: colors.textBlack,
+    color: colors.text.primary,
     marginTop: hs(10),
   },
-  highlight: { color: colors.newAppColor, fontWeight: '600', fontFamily: myFont.BOLD },
+  highlight: { color: colors.brand, fontWeight: '600', fontFamily: myFont.BOLD },
   subTitle: {
     ...myText.H14R,
     color: colors.grey2,

@@ -81,7 +81,7 @@ export function UserAvatar({
 const fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 
 const useStyles = makeStyles((theme, colors) => ({
-  disc: { overflow: 'hidden', backgroundColor: colors.white },
+  disc: { overflow: 'hidden', backgroundColor: colors.surface.base },
   fill: { ...fill, width: '100%', height: '100%' },
   cover: { ...fill, alignItems: 'center', justifyContent: 'center' },
   placeholder: { backgroundColor: colors.defaultAvatar },

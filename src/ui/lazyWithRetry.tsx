@@ -28,7 +28,7 @@ const useStyles = makeStyles((theme, colors) => ({
     minWidth: MIN_TOUCH_SIZE,
     paddingHorizontal: ws(20),
     borderRadius: ws(22),
-    backgroundColor: colors.newAppColor,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { myMessage, MyToastHost } from './myMessage';
@@ -35,8 +35,25 @@ describe('myMessage', () => {
   it('a toast without description or action draws one line and a tap is harmless', () => {
     render(<MyToastHost />);
     act(() => myMessage('한 줄'));
-    expect(screen.getByRole('alert', { name: '한 줄' })).toBeTruthy();
+    expect(within(screen.getByTestId('MyToast')).getByText('한 줄')).toBeTruthy();
     expect(() => fireEvent.press(screen.getByTestId('MyToast'))).not.toThrow();
+  });
+});
+
+describe('myMessage: what a screen reader finds', () => {
+  beforeEach(() => jest.useFakeTimers({ now: 2_000_000 }));
+  afterEach(() => jest.useRealTimers());
+
+  it('announces a toast politely and leaves no hidden toast behind', () => {
+    render(<MyToastHost />);
+    const host = screen.getByTestId('MyToastHost');
+    expect(host.props['aria-live']).toBe('polite');
+    expect(host.props.accessibilityLiveRegion).toBe('polite');
+    act(() => myMessage('인증코드가 발송되었습니다'));
+    expect(within(host).getByText('인증코드가 발송되었습니다')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(3000 + 1000));
+    expect(screen.queryByText('인증코드가 발송되었습니다')).toBeNull();
+    expect(screen.queryByTestId('MyToast')).toBeNull();
   });
 });
 
@@ -46,7 +63,11 @@ describe('myMessage: a toast that holds the others off', () => {
 
   it('drops other toasts for its duration, or until it is tapped', () => {
     render(<MyToastHost />);
-    const shown = () => screen.getByTestId('MyToast').props.accessibilityLabel;
+    const shown = () =>
+      within(screen.getByTestId('MyToast'))
+        .getAllByText(/.+/)
+        .map((text) => text.props.children)
+        .join('');
 
     act(() => myMessage('세션이 종료되었습니다.', undefined, undefined, { holdOthers: true }));
     act(() => myMessage('에러를 발생하였습니다.'));

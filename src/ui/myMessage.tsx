@@ -1,4 +1,4 @@
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastShowParams } from 'react-native-toast-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,7 +10,8 @@ import { AppText } from './AppText';
 export const TOAST_TYPE = 'myMessage';
 export const TOAST_DEFAULT_DURATION_MS = 3000;
 const TOAST_MARGIN = 20;
-const TOAST_BOTTOM_MARGIN = hs(TOAST_MARGIN);
+/** A bottom toast floats above a tab bar or a bottom button, which it leaves uncovered. */
+const TOAST_BOTTOM_MARGIN = hs(TOAST_MARGIN) + hs(60);
 /** Gap between the header bar and a top toast. */
 const TOAST_HEADER_GAP = hs(8);
 
@@ -69,14 +70,9 @@ function MyToast({
   onPress: () => void;
 }) {
   const styles = useStyles();
+  // Read out by the host's live region; its texts are its name.
   return (
-    <Pressable
-      style={styles.toast}
-      onPress={onPress}
-      accessibilityRole="alert"
-      accessibilityLabel={[text1, text2].filter(Boolean).join('\n')}
-      testID="MyToast"
-    >
+    <Pressable style={styles.toast} onPress={onPress} testID="MyToast">
       <AppText style={styles.title}>{text1}</AppText>
       {text2 ? <AppText style={styles.description}>{text2}</AppText> : null}
     </Pressable>
@@ -84,21 +80,33 @@ function MyToast({
 }
 
 const toastConfig: ToastConfig = {
-  [TOAST_TYPE]: ({ text1, text2, onPress }) => (
-    <MyToast text1={text1} text2={text2} onPress={onPress} />
-  ),
+  // A hidden toast leaves the page: no stale text stays for a screen reader to find.
+  [TOAST_TYPE]: ({ text1, text2, onPress, isVisible }) =>
+    isVisible ? <MyToast text1={text1} text2={text2} onPress={onPress} /> : null,
 };
 
-/** The root's toast host: a floating black toast at the top, below the status bar and the header. */
+/**
+ * The root's toast host: a floating black toast at the top, below the status bar and the header
+ * (or at the bottom when a toast asks for it), inside a polite live region that announces each
+ * new toast.
+ */
 export function MyToastHost() {
   const insets = useSafeAreaInsets();
   return (
-    <Toast
-      config={toastConfig}
-      position="top"
-      topOffset={toastTopOffset(insets.top)}
-      bottomOffset={insets.bottom + TOAST_BOTTOM_MARGIN}
-    />
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      testID="MyToastHost"
+    >
+      <Toast
+        config={toastConfig}
+        position="top"
+        topOffset={toastTopOffset(insets.top)}
+        bottomOffset={insets.bottom + TOAST_BOTTOM_MARGIN}
+      />
+    </View>
   );
 }
 

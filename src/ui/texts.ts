@@ -11,5 +11,9 @@ export const UI_TEXTS = {
   retry: '다시 시도',
   /** Shown while there is no connection: the screens show what was saved. */
   offline: '오프라인',
+  /** The two safety items of the profile and chat room menus: one word each, wherever they show. */
+  reportMember: '사용자 신고',
+  blockMember: '사용자 차단',
   characterCount: (count: number, max: number) => `글자 수 ${count}/${max}`,
+  characterLimit: (max: number) => `${max}자까지 입력할 수 있어요`,
 } as const;

@@ -39,15 +39,15 @@ const MIGRATION_LOCK = 7_340_021;
 
 /** PostgreSQL error codes of values the database cannot take, answered as a refused request. */
 const REFUSED_VALUES: Record<string, string> = {
-  '22003': 'A number is out of range',
-  '22021': 'A text holds a character that cannot be stored',
-  '22P05': 'A text holds a character that cannot be stored',
+  '22003': '숫자가 허용 범위를 벗어났습니다.',
+  '22021': '저장할 수 없는 문자가 들어 있습니다.',
+  '22P05': '저장할 수 없는 문자가 들어 있습니다.',
 };
 
 function checkValues(values: unknown[]): unknown[] {
   for (const v of values)
     if (typeof v === 'string' && v.includes('\u0000'))
-      throw new StoreRefused('A text may not hold a NUL character');
+      throw new StoreRefused('요청에 NUL 문자(\\0)를 넣을 수 없습니다.');
   return values;
 }
 
@@ -95,7 +95,12 @@ export class PostgresStore implements Store {
     // A connection that breaks while idle is dropped by the pool; the next query opens another.
     pool.on('error', () => {});
     const store = new PostgresStore(pool, options);
-    await store.migrate();
+    try {
+      await store.migrate();
+    } catch (e) {
+      await pool.end().catch(() => {});
+      throw e;
+    }
     return store;
   }
 
@@ -209,6 +214,20 @@ export class PostgresStore implements Store {
     } catch (e) {
       await client.query('ROLLBACK').catch(() => {});
       throw e;
+    } finally {
+      client.release();
+    }
+  }
+
+  async exclusive<T>(key: string, fn: () => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('SELECT pg_advisory_lock(hashtextextended($1, 0))', [key]);
+      try {
+        return await fn();
+      } finally {
+        await client.query('SELECT pg_advisory_unlock(hashtextextended($1, 0))', [key]);
+      }
     } finally {
       client.release();
     }

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import type { Queries } from '../domain/store';
+import { OPERATOR_SQLITE_MIGRATIONS } from '../operator/migrations';
 
 export type DB = Database.Database;
 
@@ -190,6 +191,73 @@ const MIGRATIONS: { version: number; sql: string }[] = [
         WHERE client_key IS NOT NULL;
     `,
   },
+  {
+    // The member list's order as an index; and a number that every write changing who is in a
+    // member list, or what a list filter reads, moves on (presence aside), so that list counts
+    // can be kept until it moves.
+    version: 7,
+    sql: `
+      -- The member list's own order, tie-broken by id, so that a page is read from the index in
+      -- order with no sort; it leads with the presence, so the older presence index goes.
+      CREATE INDEX users_list_order ON users
+        (visibility DESC, last_open_app_unix_timestamp DESC, id);
+      DROP INDEX users_presence;
+      CREATE TABLE list_generations (id TEXT PRIMARY KEY, value INTEGER NOT NULL);
+      INSERT INTO list_generations (id, value) VALUES ('members', 0);
+      CREATE TRIGGER users_list_insert AFTER INSERT ON users BEGIN UPDATE list_generations SET value = value + 1 WHERE id = 'members'; END;
+      CREATE TRIGGER users_list_delete AFTER DELETE ON users BEGIN UPDATE list_generations SET value = value + 1 WHERE id = 'members'; END;
+      CREATE TRIGGER users_list_update AFTER UPDATE OF
+        nickname, phone, phone_verified, sex, age, year_of_birth, region, about_me, description, avatar, photos_jsonb, public_profile, chat_status, created_at_unix_timestamp, blocked_by_operator, id ON users
+      BEGIN UPDATE list_generations SET value = value + 1 WHERE id = 'members'; END;
+      CREATE TRIGGER blocks_list_insert AFTER INSERT ON blocks BEGIN UPDATE list_generations SET value = value + 1 WHERE id = 'members'; END;
+      CREATE TRIGGER blocks_list_delete AFTER DELETE ON blocks BEGIN UPDATE list_generations SET value = value + 1 WHERE id = 'members'; END;
+      CREATE TRIGGER reports_list_insert AFTER INSERT ON reports BEGIN UPDATE list_generations SET value = value + 1 WHERE id = 'members'; END;
+      CREATE TRIGGER reports_list_delete AFTER DELETE ON reports BEGIN UPDATE list_generations SET value = value + 1 WHERE id = 'members'; END;
+    `,
+  },
+  {
+    // Sessions end after a while unused; nicknames are unique in their normal form (a column the
+    // server fills, since SQL cannot normalise Unicode).
+    version: 8,
+    sql: `
+      ALTER TABLE sessions ADD COLUMN last_used_at INTEGER;
+      UPDATE sessions SET last_used_at = created_at;
+      ALTER TABLE users ADD COLUMN nickname_key TEXT;
+      CREATE UNIQUE INDEX users_nickname_key ON users(nickname_key) WHERE nickname_key IS NOT NULL;
+      `,
+  },
+  {
+    // A stored message moves its conversation's newest time, in the same statement.
+    version: 9,
+    sql: `
+      CREATE TRIGGER messages_touch_conversation AFTER INSERT ON messages
+      BEGIN
+        UPDATE conversations SET updated_at_unix_timestamp = NEW.created_at_unix_timestamp
+          WHERE id = NEW.conversation_id;
+      END;
+    `,
+  },
+  {
+    // Development SMS verifications and the numbers verified with the code, in the database that
+    // every node shares: a member may ask for the code on one node and enter it on another.
+    version: 10,
+    sql: `
+      CREATE TABLE dev_sms_verifications (
+        id TEXT PRIMARY KEY,
+        phone TEXT NOT NULL,
+        member_id TEXT,
+        expires_at INTEGER NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE phone_claims (
+        member_id TEXT NOT NULL,
+        phone TEXT NOT NULL,
+        expires_at INTEGER NOT NULL,
+        PRIMARY KEY (member_id, phone)
+      );
+    `,
+  },
+  ...OPERATOR_SQLITE_MIGRATIONS,
 ];
 
 export function migrate(db: DB): number {

@@ -1,3 +1,5 @@
+import { OPERATOR_POSTGRES_MIGRATIONS } from '../operator/migrations';
+
 /**
  * The same schema as `schema.ts` in PostgreSQL's dialect: times in milliseconds and counters as
  * BIGINT, booleans as 0 / 1 integers (the rules and the wire records read them so), `rowid`
@@ -172,4 +174,78 @@ export const POSTGRES_MIGRATIONS: { version: number; sql: string }[] = [
         WHERE client_key IS NOT NULL;
     `,
   },
+  {
+    // The member list's order as an index; and a number that every write changing who is in a
+    // member list, or what a list filter reads, moves on (presence aside), so that list counts
+    // can be kept until it moves (once per statement, so that a many-row write moves it once).
+    version: 3,
+    sql: `
+      -- The member list's own order, so that a page is read from the index in order.
+      CREATE INDEX users_list_order ON users
+        (visibility DESC NULLS LAST, last_open_app_unix_timestamp DESC NULLS LAST, id);
+      DROP INDEX users_presence;
+      CREATE TABLE list_generations (id TEXT PRIMARY KEY, value BIGINT NOT NULL);
+      INSERT INTO list_generations (id, value) VALUES ('members', 0);
+      CREATE FUNCTION bump_member_lists() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        UPDATE list_generations SET value = value + 1 WHERE id = 'members';
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER users_list_change AFTER INSERT OR DELETE ON users
+        FOR EACH STATEMENT EXECUTE FUNCTION bump_member_lists();
+      CREATE TRIGGER users_list_update AFTER UPDATE OF
+        nickname, phone, phone_verified, sex, age, year_of_birth, region, about_me, description, avatar, photos_jsonb, public_profile, chat_status, created_at_unix_timestamp, blocked_by_operator, id ON users
+        FOR EACH STATEMENT EXECUTE FUNCTION bump_member_lists();
+      CREATE TRIGGER blocks_list_change AFTER INSERT OR DELETE ON blocks
+        FOR EACH STATEMENT EXECUTE FUNCTION bump_member_lists();
+      CREATE TRIGGER reports_list_change AFTER INSERT OR DELETE ON reports
+        FOR EACH STATEMENT EXECUTE FUNCTION bump_member_lists();
+    `,
+  },
+  {
+    // Sessions end after a while unused; nicknames are unique in their normal form (a column the
+    // server fills, since SQL cannot normalise Unicode).
+    version: 4,
+    sql: `
+      ALTER TABLE sessions ADD COLUMN last_used_at BIGINT;
+      UPDATE sessions SET last_used_at = created_at;
+      ALTER TABLE users ADD COLUMN nickname_key TEXT COLLATE "C";
+      CREATE UNIQUE INDEX users_nickname_key ON users(nickname_key) WHERE nickname_key IS NOT NULL;
+      `,
+  },
+  {
+    // A stored message moves its conversation's newest time, in the same statement.
+    version: 5,
+    sql: `
+      CREATE FUNCTION messages_touch_conversation() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        UPDATE conversations SET updated_at_unix_timestamp = NEW.created_at_unix_timestamp
+          WHERE id = NEW.conversation_id;
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER messages_touch_conversation AFTER INSERT ON messages
+        FOR EACH ROW EXECUTE FUNCTION messages_touch_conversation();
+    `,
+  },
+  {
+    // Development SMS verifications and the numbers verified with the code, in the database that
+    // every node shares: a member may ask for the code on one node and enter it on another.
+    version: 6,
+    sql: `
+      CREATE TABLE dev_sms_verifications (
+        id TEXT COLLATE "C" PRIMARY KEY,
+        phone TEXT COLLATE "C" NOT NULL,
+        member_id TEXT COLLATE "C",
+        expires_at BIGINT NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE phone_claims (
+        member_id TEXT COLLATE "C" NOT NULL,
+        phone TEXT COLLATE "C" NOT NULL,
+        expires_at BIGINT NOT NULL,
+        PRIMARY KEY (member_id, phone)
+      );
+    `,
+  },
+  ...OPERATOR_POSTGRES_MIGRATIONS,
 ];

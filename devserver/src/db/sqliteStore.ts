@@ -117,6 +117,19 @@ export class SqliteStore implements Store {
     }
   }
 
+  private held = new Map<string, Promise<unknown>>();
+
+  async exclusive<T>(key: string, fn: () => Promise<T>): Promise<T> {
+    const before = this.held.get(key) ?? Promise.resolve();
+    const run = before.catch(() => {}).then(fn);
+    this.held.set(key, run);
+    try {
+      return await run;
+    } finally {
+      if (this.held.get(key) === run) this.held.delete(key);
+    }
+  }
+
   async close(): Promise<void> {
     await this.idle();
     if (this.db.open) this.db.close();

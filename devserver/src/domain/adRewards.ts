@@ -1,7 +1,10 @@
-import { createHmac, createPublicKey, timingSafeEqual, verify, type KeyObject } from 'node:crypto';
-import { ApiError, type Ctx, now } from '../context';
+import { createHmac, timingSafeEqual, verify } from 'node:crypto';
+import { ApiError } from '../errors';
+import type { Ctx } from '../context';
+import { now } from '../clock';
 import type { UserRow } from '../records';
 import { getUser, MEMBER_NOT_FOUND_TEXT } from './members';
+import { DEV_REWARD_KEY_ID, type RewardKey, type RewardKeyLookup } from './rewardKeys';
 import type { Queries } from './store';
 
 /*
@@ -13,15 +16,9 @@ import type { Queries } from './store';
 export const AD_FREE_MS = 60 * 60 * 1000;
 /** A verified reward left unused this long no longer counts. */
 export const REWARD_TTL_MS = 10 * 60 * 1000;
-/** Key id of the development signing secret. */
-export const DEV_REWARD_KEY_ID = 'dev';
 
 export const NO_REWARD_TEXT = '광고 시청이 확인되지 않았습니다.';
 export const STILL_AD_FREE_TEXT = '광고 숨기기 기간이 만료된 후 다시 시도하십시오.';
-
-/** A key that signs reward callbacks: the network's published ECDSA keys, or the development secret. */
-export type RewardKey = { kind: 'ecdsa'; publicKey: KeyObject } | { kind: 'hmac'; secret: Buffer };
-export type RewardKeyLookup = (keyId: string) => Promise<RewardKey | undefined>;
 
 export interface VerifiedReward {
   transactionId: string;
@@ -168,50 +165,4 @@ export function signRewardQuery(fields: Record<string, string>, secret: Buffer):
   const content = new URLSearchParams(fields).toString();
   const signature = createHmac('sha256', secret).update(content).digest('base64url');
   return `${content}&signature=${signature}&key_id=${DEV_REWARD_KEY_ID}`;
-}
-
-/** The network's published keys: `{ keys: [{ keyId, pem }] }`. */
-export function parseVerifierKeys(json: unknown): Map<string, RewardKey> {
-  const keys = new Map<string, RewardKey>();
-  const list = (json as { keys?: unknown })?.keys;
-  if (!Array.isArray(list)) return keys;
-  for (const entry of list as { keyId?: unknown; pem?: unknown }[]) {
-    if (entry?.keyId === undefined || typeof entry.pem !== 'string') continue;
-    try {
-      keys.set(String(entry.keyId), { kind: 'ecdsa', publicKey: createPublicKey(entry.pem) });
-    } catch {
-      // An unreadable key signs nothing.
-    }
-  }
-  return keys;
-}
-
-/**
- * Looks keys up by id: the development secret (when given) under its own id, and the network's
- * keys fetched from `keysUrl`, fetched again for an unknown id at most once a minute.
- */
-export function createRewardKeyLookup(options: {
-  devSecret?: Buffer | null;
-  keysUrl?: string | null;
-  fetchJson?: (url: string) => Promise<unknown>;
-  log?: (line: string) => void;
-}): RewardKeyLookup {
-  const { devSecret, keysUrl } = options;
-  const fetchJson =
-    options.fetchJson ?? (async (url: string) => (await fetch(url)).json() as Promise<unknown>);
-  let published = new Map<string, RewardKey>();
-  let fetchedAt = -Infinity;
-  return async (keyId) => {
-    if (devSecret && keyId === DEV_REWARD_KEY_ID) return { kind: 'hmac', secret: devSecret };
-    if (!keysUrl) return undefined;
-    if (!published.has(keyId) && now() - fetchedAt > 60_000) {
-      fetchedAt = now();
-      try {
-        published = parseVerifierKeys(await fetchJson(keysUrl));
-      } catch (error) {
-        options.log?.(`[ad-rewards] verifier keys not fetched: ${(error as Error).message}`);
-      }
-    }
-    return published.get(keyId);
-  };
 }

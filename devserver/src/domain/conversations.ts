@@ -1,22 +1,34 @@
-import { ApiError, type Ctx, isObject, newId, now } from '../context';
+import { ServerCode } from '../../../contract/codes';
+import type {
+  ConversationRecord,
+  SendMessageBody,
+  StateChange,
+} from '../../../contract/conversations';
+import { ApiError } from '../errors';
+import type { Ctx } from '../context';
+import { newId } from '../ids';
+import { now } from '../clock';
 import type { ListQuery, Paging } from '../query';
 import {
   parseJsonArray,
   serializeConversation,
+  serializeConversationFor,
   serializeMessage,
   type ConversationRow,
   type MessageRow,
   type UserRow,
 } from '../records';
-import { blockBetween, getUser, MEMBER_NOT_FOUND_TEXT } from './members';
-import type { Page } from './members';
+import { blockBetween } from './visibility';
+import { MEMBER_NOT_FOUND_TEXT } from './members';
+import type { Page } from '../query';
+import { latestBetween, requestWaitEnds, REQUEST_WAIT_TEXT } from './requestWait';
 import { isUniqueViolation, type Queries, type Transaction } from './store';
 import { ownPicture } from './uploads';
+import { FREE_TEXT_CHARACTERS_TEXT, holdsRefusedCharacter } from './textRules';
+
+export { latestBetween, REQUEST_WAIT_MS, REQUEST_WAIT_TEXT } from './requestWait';
 
 export const NOT_IN_CONVERSATION = 'User In Conversation Not Found';
-/** How long a sender waits to ask the same member again after a reject or a deleted pending request. */
-export const REQUEST_WAIT_MS = 24 * 60 * 60 * 1000;
-export const REQUEST_WAIT_TEXT = '거절되거나 삭제된 채팅 요청은 24시간 후에 다시 보낼 수 있습니다.';
 export const PENDING_REQUEST_TEXT = '상대방이 채팅 요청을 수락하면 메시지를 더 보낼 수 있습니다.';
 
 export interface NewMessage {
@@ -64,18 +76,16 @@ export async function messageByClientKey(
   );
 }
 
-/** Checks the body of a send: `{type, message: {content, image_array, is_request}}`. */
-export function parseNewMessage(ctx: Ctx, b: Record<string, unknown>): NewMessage {
+/**
+ * The message a send asks for (`{type, message: {content, image_array, is_request}}`, its shape
+ * checked by the route's schema): a text with content, or 1 to 10 pictures uploaded here.
+ */
+export function parseNewMessage(ctx: Ctx, b: SendMessageBody): NewMessage {
   const msg = b.message;
-  if (!isObject(msg)) throw new ApiError(400, 'message는 객체여야 합니다.');
   const type = b.type ?? msg.type ?? 'TEXT';
-  if (type !== 'TEXT' && type !== 'IMAGE')
-    throw new ApiError(400, 'type은 "TEXT" 또는 "IMAGE"여야 합니다.');
   const content = msg.content ?? '';
-  if (typeof content !== 'string' || content.length > 5000)
-    throw new ApiError(400, '메시지는 5000자까지 보낼 수 있습니다.');
-  if (msg.is_request !== undefined && typeof msg.is_request !== 'boolean')
-    throw new ApiError(400, 'is_request는 참/거짓 값이어야 합니다.');
+  if (holdsRefusedCharacter(content))
+    throw new ApiError(400, `메시지: ${FREE_TEXT_CHARACTERS_TEXT}`);
   const isRequest = msg.is_request === true;
   if (type === 'TEXT') {
     if (content.trim() === '') throw new ApiError(400, '메시지를 입력해 주세요.');
@@ -102,23 +112,6 @@ export async function getConversation(q: Queries, id: string): Promise<Conversat
 
 export async function getMessage(q: Queries, id: string): Promise<MessageRow | null> {
   return (await q.get<MessageRow>('SELECT * FROM messages WHERE id = ?', [id])) ?? null;
-}
-
-/** The latest conversation of a pair, whatever its state. */
-export async function latestBetween(
-  q: Queries,
-  a: string,
-  b: string,
-): Promise<ConversationRow | null> {
-  return (
-    (await q.get<ConversationRow>(
-      `SELECT c.* FROM conversations c
-         JOIN users_in_conversation pa ON pa.conversation_id = c.id AND pa.user_id = ?
-         JOIN users_in_conversation pb ON pb.conversation_id = c.id AND pb.user_id = ?
-        ORDER BY c.created_at_unix_timestamp DESC, c.rowid DESC LIMIT 1`,
-      [a, b],
-    )) ?? null
-  );
 }
 
 export async function otherParticipants(
@@ -161,8 +154,10 @@ async function refuseAcrossBlock(
 ): Promise<void> {
   for (const other of await otherParticipants(q, conversationId, viewerId)) {
     const blocks = await blockBetween(q, viewerId, other);
-    if (blocks.bBlockedA) throw new ApiError(603, BLOCKED_BY_PARTNER_TEXT, 403);
-    if (both && blocks.aBlockedB) throw new ApiError(604, PARTNER_BLOCKED_TEXT, 403);
+    if (blocks.bBlockedA)
+      throw new ApiError(ServerCode.BLOCKED_BY_PARTNER, BLOCKED_BY_PARTNER_TEXT, 403);
+    if (both && blocks.aBlockedB)
+      throw new ApiError(ServerCode.PARTNER_BLOCKED, PARTNER_BLOCKED_TEXT, 403);
   }
 }
 
@@ -186,7 +181,8 @@ export async function listPending(
 ): Promise<Page<ConversationRow>> {
   const mine = side === 'SENT' ? 'c.admin_id = @viewer' : 'c.admin_id <> @viewer';
   const from = `FROM conversations c JOIN users_in_conversation p ON p.conversation_id = c.id
-      WHERE p.user_id = @viewer AND p.hidden = 0 AND c.state = 'INVITING' AND ${mine}`;
+      WHERE p.user_id = @viewer AND p.hidden = 0 AND c.state = 'INVITING' AND ${mine}
+        AND ${NO_BLOCK_IN_CONVERSATION_SQL}`;
   const rows = await ctx.store.all<ConversationRow>(
     `SELECT c.* ${from} ORDER BY c.updated_at_unix_timestamp DESC, c.id LIMIT @limit OFFSET @offset`,
     [],
@@ -202,6 +198,16 @@ export async function listPending(
   return { rows, count };
 }
 
+/**
+ * SQL condition: the conversation `c` has no member apart from the viewer (bound as `@viewer`) by a
+ * block, either way. A block takes the conversation out of both members' lists; lifting it brings
+ * the conversation back.
+ */
+const NO_BLOCK_IN_CONVERSATION_SQL = `NOT EXISTS (SELECT 1 FROM users_in_conversation o
+    JOIN blocks bk ON (bk.user_id = o.user_id AND bk.blocked_id = @viewer)
+                   OR (bk.user_id = @viewer AND bk.blocked_id = o.user_id)
+   WHERE o.conversation_id = c.id AND o.user_id <> @viewer)`;
+
 /** The viewer's conversations that match the list query. */
 export async function listConversations(
   ctx: Ctx,
@@ -209,7 +215,8 @@ export async function listConversations(
   q: ListQuery,
 ): Promise<Page<ConversationRow>> {
   const from = `FROM conversations c JOIN users_in_conversation p ON p.conversation_id = c.id
-      WHERE p.user_id = @viewer AND p.hidden = 0 AND ${q.where.sql}`;
+      WHERE p.user_id = @viewer AND p.hidden = 0 AND ${NO_BLOCK_IN_CONVERSATION_SQL}
+        AND ${q.where.sql}`;
   const order = q.orderSql || 'c."updated_at_unix_timestamp" DESC';
   const named = { viewer: viewerId };
   const rows = await ctx.store.all<ConversationRow>(
@@ -225,26 +232,31 @@ export async function listConversations(
   return { rows, count };
 }
 
-/** A page of a conversation's messages, newest first. */
+/**
+ * A page of a conversation's messages, newest first. Messages are numbered 1, 2, 3… per
+ * conversation without a gap and never removed one by one, so the newest number is the count and
+ * a page starts at a number: both come from the index, at any depth, without counting or skipping.
+ */
 export async function listMessages(
   ctx: Ctx,
   conversationId: string,
   paging: Paging,
 ): Promise<Page<MessageRow>> {
-  const rows = await ctx.store.all<MessageRow>(
-    'SELECT * FROM messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT ? OFFSET ?',
-    [conversationId, paging.limit, paging.offset],
-  );
   const { count } = (await ctx.store.get<{ count: number }>(
-    'SELECT COUNT(*) AS count FROM messages WHERE conversation_id = ?',
+    'SELECT COALESCE(MAX(seq), 0) AS count FROM messages WHERE conversation_id = ?',
     [conversationId],
   ))!;
+  const rows = await ctx.store.all<MessageRow>(
+    'SELECT * FROM messages WHERE conversation_id = ? AND seq <= ? ORDER BY seq DESC LIMIT ?',
+    [conversationId, count - paging.offset, paging.limit],
+  );
   return { rows, count };
 }
 
 /**
- * Stores a message in a conversation. The conversation's row is written first, so that writers
- * of one conversation take turns and its numbering stays whole.
+ * Stores a message in a conversation; a trigger moves the conversation's newest time to it.
+ * Callers hold the pair's lock (`pairKey`), so that writers of one conversation take turns and
+ * its numbering stays whole.
  */
 export async function insertMessage(
   q: Queries,
@@ -253,10 +265,6 @@ export async function insertMessage(
   m: NewMessage,
 ): Promise<MessageRow> {
   const at = now();
-  await q.run('UPDATE conversations SET updated_at_unix_timestamp = ? WHERE id = ?', [
-    at,
-    conversationId,
-  ]);
   const row = await q.get<MessageRow>(
     `INSERT INTO messages (id, conversation_id, sender_id, type, content, content_en, image_array, read_user_ids,
                            is_request, seq, client_key, created_at_unix_timestamp)
@@ -289,16 +297,46 @@ export async function announceMessage(
   ctx: Ctx,
   message: MessageRow,
   userIds: string[],
+  views?: ConversationViews,
 ): Promise<void> {
-  const conv = await getConversation(ctx.store, message.conversation_id);
-  if (!conv) return;
-  const pub = ctx.config.publicUrl();
-  for (const uid of userIds) {
-    await ctx.notifier.emit(uid, 'message', async () => ({
-      message: serializeMessage(message, uid, pub),
-      conversation: await serializeConversation(ctx.store, conv, uid, pub, message),
-    }));
+  let recordFor = views;
+  if (!recordFor) {
+    const conv = await getConversation(ctx.store, message.conversation_id);
+    if (!conv) return;
+    recordFor = conversationViews(ctx, conv, userIds, message);
   }
+  const pub = ctx.config.publicUrl();
+  // Side by side, so that the session checks of all receivers' sockets are read together.
+  await Promise.all(
+    userIds.map((uid) =>
+      ctx.notifier.emit(uid, 'message', async () => ({
+        message: serializeMessage(message, uid, pub),
+        conversation: await recordFor(uid),
+      })),
+    ),
+  );
+}
+
+/** Each member's record of a conversation, by member id. */
+export type ConversationViews = (userId: string) => Promise<ConversationRecord>;
+
+/**
+ * The records of `conv` as each of `userIds` sees it, with `latest` as its newest message: read
+ * once for all of them, when the first is asked for.
+ */
+export function conversationViews(
+  ctx: Ctx,
+  conv: ConversationRow,
+  userIds: string[],
+  latest: MessageRow,
+): ConversationViews {
+  let records: Promise<Map<string, ConversationRecord>> | null = null;
+  return async (uid) => {
+    records ??= serializeConversationFor(ctx.store, conv, userIds, ctx.config.publicUrl(), latest);
+    const record = (await records).get(uid);
+    if (!record) throw new Error(`No view of the conversation for ${uid}`);
+    return record;
+  };
 }
 
 async function openRequest(q: Queries, senderId: string, recipientId: string): Promise<string> {
@@ -320,49 +358,56 @@ async function openRequest(q: Queries, senderId: string, recipientId: string): P
 export const pairKey = (a: string, b: string): string => `pair:${[a, b].sort().join(':')}`;
 
 /**
- * Stores a new message into the pair's conversation (see `sendMessage`), in one transaction;
- * `stored: false` when the sender's key names a message stored before.
+ * Stores a new message into the pair's conversation (see `sendMessage`), in one transaction.
+ * Returns the conversation as it stands after the message when it was there before (its newest
+ * time is the message's), null for a request that opened it.
  */
 function storeMessage(
   ctx: Ctx,
   senderId: string,
   recipient: UserRow,
   m: NewMessage,
-): Promise<{ message: MessageRow; stored: boolean }> {
+): Promise<{ message: MessageRow; conversation: ConversationRow | null }> {
   return ctx.store.transaction(async (tx) => {
     await tx.lock(pairKey(senderId, recipient.id));
-    // Under the pair's lock: a retry that raced its first try finds it here.
-    const before = m.clientKey ? await messageByClientKey(tx, senderId, m.clientKey) : null;
-    if (before) return { message: before, stored: false };
     const stored = await insertInto(tx);
     // The recipient's badge counts the message in the same transaction.
     await tx.run('UPDATE users SET number_of_badge = number_of_badge + 1 WHERE id = ?', [
       recipient.id,
     ]);
-    return { message: stored, stored: true };
+    return stored;
   });
 
-  async function insertInto(tx: Transaction): Promise<MessageRow> {
+  async function insertInto(
+    tx: Transaction,
+  ): Promise<{ message: MessageRow; conversation: ConversationRow | null }> {
     const latest = await latestBetween(tx, senderId, recipient.id);
-    if (latest?.state === 'TALKING')
-      return insertMessage(tx, latest.id, senderId, { ...m, isRequest: false });
+    if (latest?.state === 'TALKING') {
+      const message = await insertMessage(tx, latest.id, senderId, { ...m, isRequest: false });
+      return {
+        message,
+        conversation: { ...latest, updated_at_unix_timestamp: message.created_at_unix_timestamp },
+      };
+    }
     if (latest?.state === 'INVITING') {
       if (latest.admin_id !== senderId)
         throw new ApiError(409, '상대방이 보낸 채팅 요청이 있습니다. 요청을 수락해 주세요.', 409);
       // One request, one message: the sender waits for the answer.
-      throw new ApiError(607, PENDING_REQUEST_TEXT, 409);
+      throw new ApiError(ServerCode.REQUEST_PENDING, PENDING_REQUEST_TEXT, 409);
     }
     if (!m.isRequest) {
-      if (latest) throw new ApiError(605, '종료된 대화입니다.', 409);
+      if (latest) throw new ApiError(ServerCode.CONVERSATION_ENDED, '종료된 대화입니다.', 409);
       throw new ApiError(404, '대화를 찾을 수 없습니다.');
     }
     if (recipient.chat_status !== 1) throw new ApiError(403, '상대방이 채팅을 받지 않습니다.', 403);
-    if (
-      latest &&
-      latest.admin_id === senderId &&
-      latest.accepted_at_unix_timestamp === null &&
-      latest.updated_at_unix_timestamp > now() - REQUEST_WAIT_MS
-    )
+    // A request needs a verified number on both sides (a member without one is listed to nobody).
+    const sender = await tx.get<{ phone_verified: number }>(
+      'SELECT phone_verified FROM users WHERE id = ?',
+      [senderId],
+    );
+    if (sender?.phone_verified !== 1) throw new ApiError(403, SENDER_UNVERIFIED_TEXT, 403);
+    if (recipient.phone_verified !== 1) throw new ApiError(403, RECIPIENT_UNVERIFIED_TEXT, 403);
+    if (requestWaitEnds(latest, senderId, now()) !== null)
       throw new ApiError(429, REQUEST_WAIT_TEXT, 429);
     const message = await insertMessage(
       tx,
@@ -370,9 +415,13 @@ function storeMessage(
       senderId,
       m,
     );
-    return message;
+    return { message, conversation: null };
   }
 }
+
+export const SENDER_UNVERIFIED_TEXT = '전화번호를 인증한 뒤에 채팅 요청을 보낼 수 있습니다.';
+export const RECIPIENT_UNVERIFIED_TEXT =
+  '전화번호를 인증하지 않은 회원에게는 채팅 요청을 보낼 수 없습니다.';
 
 export const CLIENT_KEY_REUSED_TEXT =
   '이 Idempotency-Key는 다른 회원에게 보낸 메시지에 쓰였습니다.';
@@ -392,55 +441,87 @@ async function repeatedSend(
   return message;
 }
 
+/** The recipient of a send with the blocks between the pair, in one read. */
+async function recipientOf(q: Queries, senderId: string, recipientId: string): Promise<UserRow> {
+  const row = await q.get<UserRow & { sender_blocked: number; blocked_sender: number }>(
+    `SELECT u.*,
+            CASE WHEN EXISTS (SELECT 1 FROM blocks b WHERE b.user_id = @sender AND b.blocked_id = u.id)
+                 THEN 1 ELSE 0 END AS sender_blocked,
+            CASE WHEN EXISTS (SELECT 1 FROM blocks b WHERE b.user_id = u.id AND b.blocked_id = @sender)
+                 THEN 1 ELSE 0 END AS blocked_sender
+       FROM users u WHERE u.id = @recipient`,
+    [],
+    { sender: senderId, recipient: recipientId },
+  );
+  if (!row || row.blocked_by_operator === 1) throw new ApiError(404, MEMBER_NOT_FOUND_TEXT);
+  const { sender_blocked, blocked_sender, ...recipient } = row;
+  if (blocked_sender === 1)
+    throw new ApiError(ServerCode.BLOCKED_BY_PARTNER, BLOCKED_BY_PARTNER_TEXT, 403);
+  if (sender_blocked === 1)
+    throw new ApiError(ServerCode.PARTNER_BLOCKED, PARTNER_BLOCKED_TEXT, 403);
+  return recipient as UserRow;
+}
+
+/** A stored (or repeated) send: the message and each member's record of its conversation. */
+export interface SentMessage {
+  message: MessageRow;
+  conversationFor: ConversationViews;
+}
+
 /**
  * Stores a message from the sender to the recipient: into their open conversation, their pending
  * request, or (for a request) a new pending one. Raises the recipient's badge, announces the message
  * to both and runs the message hooks. A send whose client key is stored already answers the
  * message stored then, and changes nothing: a retry after a lost answer stores no second copy.
+ * The key is looked up only when the send is refused (the unique key itself, the request already
+ * pending, a block since): a first send pays nothing for it.
  */
 export async function sendMessage(
   ctx: Ctx,
   senderId: string,
   recipientId: string,
   m: NewMessage,
-): Promise<MessageRow> {
+): Promise<SentMessage> {
   const { store } = ctx;
   if (recipientId === senderId)
     throw new ApiError(400, '자기 자신에게는 메시지를 보낼 수 없습니다.');
-  if (m.clientKey) {
-    const before = await messageByClientKey(store, senderId, m.clientKey);
-    if (before) return repeatedSend(ctx, before, senderId, recipientId);
-  }
-  const recipient = await getUser(store, recipientId);
-  if (!recipient || recipient.blocked_by_operator === 1)
-    throw new ApiError(404, MEMBER_NOT_FOUND_TEXT);
-  const blocks = await blockBetween(store, senderId, recipient.id);
-  if (blocks.bBlockedA) throw new ApiError(603, BLOCKED_BY_PARTNER_TEXT, 403);
-  if (blocks.aBlockedB) throw new ApiError(604, PARTNER_BLOCKED_TEXT, 403);
-
-  let result: { message: MessageRow; stored: boolean };
+  let recipient: UserRow;
+  let stored: { message: MessageRow; conversation: ConversationRow | null };
   try {
-    result = await storeMessage(ctx, senderId, recipient, m);
+    recipient = await recipientOf(store, senderId, recipientId);
+    stored = await storeMessage(ctx, senderId, recipient, m);
   } catch (e) {
-    // The same key at once to another member (another pair's lock): the index keeps one.
     const before =
-      m.clientKey && isUniqueViolation(e)
+      m.clientKey && (e instanceof ApiError || isUniqueViolation(e))
         ? await messageByClientKey(store, senderId, m.clientKey)
         : null;
     if (!before) throw e;
-    result = { message: before, stored: false };
+    const message = await repeatedSend(ctx, before, senderId, recipientId);
+    return {
+      message,
+      conversationFor: async (uid) =>
+        serializeConversation(
+          store,
+          (await getConversation(store, message.conversation_id))!,
+          uid,
+          ctx.config.publicUrl(),
+        ),
+    };
   }
-  const { message } = result;
-  if (!result.stored) return repeatedSend(ctx, message, senderId, recipient.id);
-  await announceMessage(ctx, message, [recipient.id, senderId]);
+  const { message } = stored;
+  const conversation =
+    stored.conversation ?? (await getConversation(store, message.conversation_id))!;
+  const conversationFor = conversationViews(ctx, conversation, [recipient.id, senderId], message);
+  await announceMessage(ctx, message, [recipient.id, senderId], conversationFor);
   for (const hook of ctx.onMessage)
     hook({
       conversationId: message.conversation_id,
       senderId,
       recipientId: recipient.id,
       isRequest: message.is_request === 1,
+      recipientIsDemo: recipient.is_demo === 1,
     });
-  return message;
+  return { message, conversationFor };
 }
 
 /** Accepts the pending request that `requesterId` sent to `viewerId`, and tells both members. */
@@ -459,10 +540,20 @@ export async function acceptRequest(
       [viewerId, requesterId],
     );
     if (!conv || viewerId === requesterId)
-      throw new ApiError(606, '채팅 요청이 더 이상 존재하지 않습니다.', 404);
+      throw new ApiError(ServerCode.REQUEST_GONE, '채팅 요청이 더 이상 존재하지 않습니다.', 404);
     const blocks = await blockBetween(tx, viewerId, requesterId);
-    if (blocks.bBlockedA) throw new ApiError(603, '상대방이 차단하여 수락할 수 없습니다.', 403);
-    if (blocks.aBlockedB) throw new ApiError(604, '차단한 회원의 요청은 수락할 수 없습니다.', 403);
+    if (blocks.bBlockedA)
+      throw new ApiError(
+        ServerCode.BLOCKED_BY_PARTNER,
+        '상대방이 차단하여 수락할 수 없습니다.',
+        403,
+      );
+    if (blocks.aBlockedB)
+      throw new ApiError(
+        ServerCode.PARTNER_BLOCKED,
+        '차단한 회원의 요청은 수락할 수 없습니다.',
+        403,
+      );
     const at = now();
     await tx.run(
       `UPDATE conversations SET state = 'TALKING', updated_at_unix_timestamp = ?,
@@ -490,18 +581,14 @@ export async function changeState(
   ctx: Ctx,
   viewerId: string,
   conversationId: string,
-  changes: Record<string, unknown>,
+  { state }: StateChange,
 ): Promise<ConversationRow> {
   const conv = await ownConversation(ctx.store, conversationId, viewerId);
-  for (const key of Object.keys(changes))
-    if (key !== 'state') throw new ApiError(400, `바꿀 수 없는 항목입니다: "${key}"`);
-  const state = changes.state;
   if (state === 'REJECT') {
     if (conv.state !== 'INVITING' || conv.admin_id === viewerId)
       throw new ApiError(400, '받은 대기 중인 요청만 거절할 수 있습니다.');
-  } else if (state === 'TALK_END') {
-    if (conv.state !== 'TALKING') throw new ApiError(400, '진행 중인 대화만 종료할 수 있습니다.');
-  } else throw new ApiError(400, 'state는 "REJECT" 또는 "TALK_END"여야 합니다.');
+  } else if (conv.state !== 'TALKING')
+    throw new ApiError(400, '진행 중인 대화만 종료할 수 있습니다.');
   await ctx.store.run(
     'UPDATE conversations SET state = ?, updated_at_unix_timestamp = ? WHERE id = ?',
     [state, now(), conv.id],

@@ -1,6 +1,8 @@
-import { type Ctx, newId, now } from '../context';
+import type { Ctx } from '../context';
+import { newId } from '../ids';
+import { now } from '../clock';
 import type { ListQuery } from '../query';
-import type { Page } from './members';
+import type { Page } from '../query';
 
 /** The system settings that match the list query. */
 export async function listSettings(ctx: Ctx, q: ListQuery): Promise<Page<Record<string, unknown>>> {

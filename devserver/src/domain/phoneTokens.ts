@@ -1,6 +1,6 @@
 import { createHmac, createPublicKey, timingSafeEqual, verify, type KeyObject } from 'node:crypto';
-import { now } from '../context';
-import { normalPhone } from './phones';
+import { now } from '../clock';
+import { normalPhone } from './phoneNumbers';
 
 /*
  * With phone verification done on the device (Firebase Authentication), the client sends the

@@ -1,59 +1,7 @@
-import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
-import { ApiError, type Ctx, now } from '../context';
+import { ApiError } from '../errors';
+import type { Ctx } from '../context';
 import type { UserRow } from '../records';
-
-/** How long a number verified with the development SMS code may be claimed by a member. */
-const CLAIM_TTL_MS = 10 * 60 * 1000;
-
-export const INVALID_NUMBER_TEXT = '올바른 전화번호가 아닙니다.';
-
-/**
- * The one stored form of a phone number (E.164), or null for something that is not a valid number.
- * Numbers without a country are Korean; a leading "00" is the international prefix, so
- * "01012345678", "1012345678", "821012345678", "+8201012345678" and "00821012345678" are one number.
- */
-export function normalPhone(input: string): string | null {
-  const compact = input.replace(/[\s\-().]/g, '');
-  if (!/^(\+|00)?\d{4,17}$/.test(compact)) return null;
-  const international = compact.startsWith('00') ? `+${compact.slice(2)}` : compact;
-  const parsed = parsePhoneNumberFromString(international, 'KR');
-  return parsed?.isValid() ? parsed.number : null;
-}
-
-/** `normalPhone`, refusing with a 400 envelope. */
-export function requirePhone(input: unknown): string {
-  const phone = typeof input === 'string' && input.length <= 30 ? normalPhone(input) : null;
-  if (!phone) throw new ApiError(400, INVALID_NUMBER_TEXT);
-  return phone;
-}
-
-/**
- * Numbers verified with the development SMS code, waiting for their member to store them as verified.
- * A verification belongs to the member whose session asked for the code; one asked for without a
- * session cannot be claimed at all.
- */
-export class PhoneVerifications {
-  private verified = new Map<string, { memberId: string; expires: number }>();
-
-  private key(phone: string, memberId: string): string {
-    return `${memberId}\n${phone}`;
-  }
-
-  record(phone: string, memberId: string | null): void {
-    for (const [n, v] of this.verified) if (v.expires < now()) this.verified.delete(n);
-    if (memberId === null) return;
-    this.verified.set(this.key(phone, memberId), { memberId, expires: now() + CLAIM_TTL_MS });
-  }
-
-  /** Uses up this member's verification of the number (normal form); false when there is none. */
-  claim(phone: string, memberId: string): boolean {
-    const key = this.key(phone, memberId);
-    const v = this.verified.get(key);
-    if (!v || v.expires < now()) return false;
-    this.verified.delete(key);
-    return true;
-  }
-}
+import { normalPhone } from './phoneNumbers';
 
 /** The normal form and the domestic spellings that rows stored before normalising may hold. */
 function storedForms(phone: string): [string, string, string] {
@@ -66,11 +14,14 @@ export const UNVERIFIED_NUMBER_TEXT = '인증번호로 확인한 전화번호만
 export const UNVERIFIED_TOKEN_TEXT = '휴대폰 인증을 확인할 수 없습니다. 다시 인증해 주세요.';
 export const NUMBER_TAKEN_TEXT = '이미 다른 회원이 인증한 전화번호입니다.';
 
+export const NUMBER_UNVERIFIED_TEXT = '전화번호는 인증한 뒤에만 저장할 수 있습니다.';
+
 /**
  * Checks the phone part of a profile change (`sets` holds the checked columns, booleans as 0 / 1,
- * the number in its normal form): a number another member verified is refused; with the development
- * SMS stand-in, `phone_verified` becomes true only for the number this member verified with the
- * code, and a new number without it is stored unverified.
+ * the number in its normal form). A number is stored only verified: with the development SMS
+ * stand-in, for the number this member verified with the code; in the "client" setting, for the
+ * number a phone-auth token vouches for. A number another member verified is refused in any
+ * spelling, and un-verifying removes the number.
  */
 export async function checkPhoneChange(
   ctx: Ctx,
@@ -83,32 +34,38 @@ export async function checkPhoneChange(
   const stored = viewer.phone === null ? null : normalPhone(viewer.phone);
   const phone = ('phone' in sets ? sets.phone : stored) as string | null;
   const changed = phone === null || stored === null || phone !== stored;
-  if (sets.phone_verified === 1) {
-    if (phone === null) throw new ApiError(400, UNVERIFIED_NUMBER_TEXT);
-    const taken = await ctx.store.get(
-      'SELECT 1 FROM users WHERE phone_verified = 1 AND id <> ? AND phone IN (?, ?, ?) LIMIT 1',
-      [viewer.id, ...storedForms(phone)],
-    );
-    if (taken) throw new ApiError(409, NUMBER_TAKEN_TEXT, 409);
-    const kept = !changed && viewer.phone_verified === 1;
-    if (!kept && ctx.config.phoneVerification === 'sms-code') {
-      if (!ctx.phones.claim(phone, viewer.id)) throw new ApiError(400, UNVERIFIED_NUMBER_TEXT);
-    } else if (!kept) {
-      // Verified on the device: the phone-auth token must vouch for this very number (and member).
-      const claim = await ctx.config.phoneTokens(token);
-      if (
-        !claim ||
-        claim.phone !== phone ||
-        (claim.memberId !== null && claim.memberId !== viewer.id)
-      )
-        throw new ApiError(400, UNVERIFIED_TOKEN_TEXT);
-    }
-    sets.phone = phone;
-  } else if (
-    changed &&
-    !('phone_verified' in sets) &&
-    ctx.config.phoneVerification === 'sms-code'
-  ) {
-    sets.phone_verified = 0;
+  if (sets.phone_verified === 0) {
+    if (typeof sets.phone === 'string') throw new ApiError(400, NUMBER_UNVERIFIED_TEXT);
+    sets.phone = null;
+    return;
   }
+  if (sets.phone_verified !== 1) {
+    // The number already stored and verified, sent again as it is: nothing changes.
+    if (!changed && viewer.phone_verified === 1) {
+      delete sets.phone;
+      return;
+    }
+    throw new ApiError(400, NUMBER_UNVERIFIED_TEXT);
+  }
+  if (phone === null) throw new ApiError(400, UNVERIFIED_NUMBER_TEXT);
+  const taken = await ctx.store.get(
+    'SELECT 1 FROM users WHERE phone_verified = 1 AND id <> ? AND phone IN (?, ?, ?) LIMIT 1',
+    [viewer.id, ...storedForms(phone)],
+  );
+  if (taken) throw new ApiError(409, NUMBER_TAKEN_TEXT, 409);
+  const kept = !changed && viewer.phone_verified === 1;
+  if (!kept && ctx.config.phoneVerification === 'sms-code') {
+    if (!(await ctx.phones.claim(phone, viewer.id)))
+      throw new ApiError(400, UNVERIFIED_NUMBER_TEXT);
+  } else if (!kept) {
+    // Verified on the device: the phone-auth token must vouch for this very number (and member).
+    const claim = await ctx.config.phoneTokens(token);
+    if (
+      !claim ||
+      claim.phone !== phone ||
+      (claim.memberId !== null && claim.memberId !== viewer.id)
+    )
+      throw new ApiError(400, UNVERIFIED_TOKEN_TEXT);
+  }
+  sets.phone = phone;
 }

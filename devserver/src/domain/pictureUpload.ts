@@ -2,7 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { promises as fs, rmSync } from 'node:fs';
 import path from 'node:path';
 import sharp, { type Metadata } from 'sharp';
-import { ApiError, type Ctx, now } from '../context';
+import { ApiError } from '../errors';
+import type { Ctx } from '../context';
+import { now } from '../clock';
 import { decodePool } from './decodePool';
 import type { Queries } from './store';
 
@@ -54,7 +56,7 @@ export function checkAnnouncedSize(width: number, height: number): void {
  * Reads a picture's header (no pixel is decoded) and refuses what is not a JPEG, PNG, GIF or WebP
  * picture or announces a size beyond the limits.
  */
-export async function checkPictureHeader(data: Buffer): Promise<void> {
+export async function checkPictureHeader(data: Buffer | string): Promise<void> {
   let meta: Metadata;
   try {
     meta = await sharp(data, { failOn: 'error', animated: false }).metadata();
@@ -73,7 +75,7 @@ export async function checkPictureHeader(data: Buffer): Promise<void> {
  * before decoding). The decode itself waits for its turn in the decode pool.
  */
 export async function normalizePicture(
-  data: Buffer,
+  data: Buffer | string,
   maxSide = MAX_PICTURE_SIDE,
   memberId = '',
 ): Promise<Buffer> {
@@ -138,7 +140,8 @@ function megabytes(bytes: number): string {
 export async function storePictures(
   ctx: Ctx,
   userId: string,
-  files: { data: Buffer; filename: string }[],
+  /** Each file's bytes, or the path of a temporary file holding them. */
+  files: { data: Buffer | string; filename: string }[],
   maxSide: number,
 ): Promise<string[]> {
   const side = Math.min(maxSide, MAX_PICTURE_SIDE);

@@ -1,4 +1,5 @@
-import { type Ctx, now } from '../context';
+import type { Ctx } from '../context';
+import { now } from '../clock';
 
 /**
  * Members who should see this member's presence: partners of a pending or open conversation that
@@ -36,49 +37,98 @@ export async function setPresence(
 
 /** The shortest time between two presence events of one member to one partner. */
 export const PRESENCE_INTERVAL_MS = 1000;
+/** A pair quiet this long is forgotten; at worst its partner hears the state once more. */
+export const PRESENCE_PAIR_TTL_MS = 60_000;
+
+/**
+ * What a pair of members last heard and whether a later change waits for its second to end. On
+ * one node it lives in memory; with several, in Redis (`Cluster`), so that every node throttles
+ * the same pair as one.
+ */
+export interface PresenceGate {
+  /** 'send' now, a wait in ms (this caller holds the timer), or null (nothing to send now). */
+  tell(pair: string, status: string, at: number): Promise<'send' | number | null>;
+  /** At the end of the wait: the status to send, or null when it is what the partner heard. */
+  due(pair: string, at: number): Promise<string | null>;
+}
+
+/** A timer held longer than this past its time belongs to a node that went away. */
+const STALE_TIMER_MS = 2000;
+
+/** The gate of one node, as the Redis one decides it. */
+export class MemoryPresenceGate implements PresenceGate {
+  private pairs = new Map<
+    string,
+    { status: string; at: number; pending: string | null; timer: number | null }
+  >();
+
+  async tell(pair: string, status: string, at: number): Promise<'send' | number | null> {
+    const p = this.pairs.get(pair);
+    if (!p || p.at < at - PRESENCE_PAIR_TTL_MS) {
+      if (this.pairs.size > 50_000) this.forgetQuiet(at);
+      this.pairs.set(pair, { status, at, pending: null, timer: null });
+      return 'send';
+    }
+    if (p.timer !== null && p.timer + STALE_TIMER_MS >= at) {
+      p.pending = status;
+      return null;
+    }
+    p.timer = null;
+    if (p.status === status) return null;
+    const wait = p.at + PRESENCE_INTERVAL_MS - at;
+    if (wait <= 0) {
+      Object.assign(p, { status, at });
+      return 'send';
+    }
+    Object.assign(p, { pending: status, timer: at + wait });
+    return wait;
+  }
+
+  async due(pair: string, at: number): Promise<string | null> {
+    const p = this.pairs.get(pair);
+    if (!p) return null;
+    const latest = p.pending;
+    Object.assign(p, { pending: null, timer: null });
+    if (latest === null || latest === p.status) return null;
+    Object.assign(p, { status: latest, at });
+    return latest;
+  }
+
+  private forgetQuiet(at: number): void {
+    for (const [key, p] of this.pairs)
+      if (p.timer === null && p.at < at - PRESENCE_PAIR_TTL_MS) this.pairs.delete(key);
+  }
+}
 
 /**
  * Presence events per pair of members: only a change of what the partner last heard, and at most
  * one a second; a change within the second is sent when the second is over, as the state then is.
+ * A gate that cannot answer (Redis away) lets the event through.
  */
 class PresenceThrottle {
-  private pairs = new Map<
-    string,
-    { status: string; at: number; pending: string | null; timer: NodeJS.Timeout | null }
-  >();
-
-  constructor(private ctx: Ctx) {}
+  constructor(
+    private ctx: Ctx,
+    private gate: PresenceGate,
+  ) {}
 
   tell(userId: string, partnerId: string, status: 'ONLINE' | 'OFFLINE'): void {
-    const key = `${userId}\n${partnerId}`;
-    const pair = this.pairs.get(key);
-    if (!pair) {
-      if (this.pairs.size > 50_000) this.forgetQuiet();
-      this.pairs.set(key, { status, at: now(), pending: null, timer: null });
-      this.send(userId, partnerId, status);
-      return;
-    }
-    if (pair.timer) {
-      pair.pending = status;
-      return;
-    }
-    if (pair.status === status) return;
-    const wait = pair.at + PRESENCE_INTERVAL_MS - now();
-    if (wait <= 0) {
-      Object.assign(pair, { status, at: now() });
-      this.send(userId, partnerId, status);
-      return;
-    }
-    pair.pending = status;
-    pair.timer = setTimeout(() => {
-      pair.timer = null;
-      const latest = pair.pending;
-      pair.pending = null;
-      if (latest === null || latest === pair.status || !this.ctx.store.open) return;
-      Object.assign(pair, { status: latest, at: now() });
-      this.send(userId, partnerId, latest);
-    }, wait);
-    pair.timer.unref();
+    const pair = `${userId}:${partnerId}`;
+    void this.gate
+      .tell(pair, status, now())
+      .catch(() => 'send' as const)
+      .then((turn) => {
+        if (turn === 'send') this.send(userId, partnerId, status);
+        else if (typeof turn === 'number')
+          setTimeout(() => {
+            if (!this.ctx.store.open) return;
+            void this.gate
+              .due(pair, now())
+              .catch(() => null)
+              .then((latest) => {
+                if (latest) this.send(userId, partnerId, latest);
+              });
+          }, turn).unref();
+      });
   }
 
   private send(userId: string, partnerId: string, status: string): void {
@@ -86,18 +136,15 @@ class PresenceThrottle {
       .emit(partnerId, 'online_status', { user_id: userId, status })
       .catch(() => {});
   }
-
-  /** Pairs quiet for a while are forgotten; at worst they hear their state once more. */
-  private forgetQuiet(): void {
-    const before = now() - 60_000;
-    for (const [key, pair] of this.pairs)
-      if (!pair.timer && pair.at < before) this.pairs.delete(key);
-  }
 }
 
 const throttles = new WeakMap<Ctx, PresenceThrottle>();
 function throttleOf(ctx: Ctx): PresenceThrottle {
   let t = throttles.get(ctx);
-  if (!t) throttles.set(ctx, (t = new PresenceThrottle(ctx)));
+  if (!t)
+    throttles.set(
+      ctx,
+      (t = new PresenceThrottle(ctx, ctx.presenceGate ?? new MemoryPresenceGate())),
+    );
   return t;
 }

@@ -35,6 +35,11 @@ export interface Store extends Queries {
   readonly open: boolean;
   /** Runs `fn` in one transaction: committed when it resolves, rolled back when it throws. */
   transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T>;
+  /**
+   * Runs `fn` while holding `key` against every other node on the same database (PostgreSQL: a
+   * session advisory lock; SQLite, one process: in turn with this store's other holders).
+   */
+  exclusive<T>(key: string, fn: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 

@@ -1,3 +1,5 @@
+import type { Queries } from './store';
+
 /**
  * Who may see whom. Presence never crosses a block, either way: a member the viewer blocked shows
  * as offline too. A member blocked by the operators, or one who blocked the viewer, is hidden
@@ -24,4 +26,20 @@ export const BLOCK_BETWEEN_VIEWER_SQL = `EXISTS (SELECT 1 FROM blocks pb
 /** A member's record without their presence: what a viewer sees across a block. */
 export function withoutPresence<T extends Record<string, unknown>>(record: T): T {
   return { ...record, visibility: 'OFFLINE', last_open_app_unix_timestamp: null };
+}
+
+/** Which way a block runs between two members, if any. */
+export async function blockBetween(
+  q: Queries,
+  a: string,
+  b: string,
+): Promise<{ aBlockedB: boolean; bBlockedA: boolean }> {
+  const rows = await q.all<{ user_id: string }>(
+    'SELECT user_id FROM blocks WHERE (user_id = ? AND blocked_id = ?) OR (user_id = ? AND blocked_id = ?)',
+    [a, b, b, a],
+  );
+  return {
+    aBlockedB: rows.some((r) => r.user_id === a),
+    bBlockedA: rows.some((r) => r.user_id === b),
+  };
 }

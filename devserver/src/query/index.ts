@@ -311,17 +311,22 @@ export function parseFields(resource: Resource, fields: unknown, depth = 0): Fie
 }
 
 /** Keeps the selected keys of a serialised record; association keys stay when selected or when `keep` names them. */
-export function project(
-  record: Record<string, unknown>,
+export function project<T extends object>(
+  record: T,
   sel: FieldSelection,
   keep: string[] = [],
-): Record<string, unknown> {
+): Partial<T> {
   if (sel.all) return record;
-  const out: Record<string, unknown> = {};
+  const out: Partial<T> = {};
   for (const [k, v] of Object.entries(record)) {
-    if (sel.columns.has(k) || k in sel.associations || keep.includes(k)) out[k] = v;
+    if (sel.columns.has(k) || k in sel.associations || keep.includes(k)) out[k as keyof T] = v;
   }
   return out;
+}
+
+export interface Page<T> {
+  rows: T[];
+  count: number;
 }
 
 export interface Paging {

@@ -1,12 +1,54 @@
 import { randomBytes } from 'node:crypto';
 import { createAdapter } from '@socket.io/redis-adapter';
 import { Redis } from 'ioredis';
+import type { PresenceGate } from '../domain/presence';
 
 /** A node that has not written its heartbeat for this long counts as gone. */
 const NODE_TTL_MS = 6000;
 const HEARTBEAT_MS = 2000;
 
 const NODES = 'rt:nodes';
+const presencePair = (pair: string) => `rt:presence:${pair}`;
+
+/**
+ * The presence gate's two steps (see MemoryPresenceGate, which decides alike), each one script so
+ * that two nodes telling the same pair at once take turns. A timer held 2 s past its time belongs
+ * to a node that went away and no longer holds the pair back.
+ */
+const PRESENCE_TELL = `
+local h = redis.call('HMGET', KEYS[1], 'status', 'at', 'timer')
+local now, interval, ttl = tonumber(ARGV[2]), tonumber(ARGV[3]), ARGV[4]
+local status, at, timer = h[1], tonumber(h[2]), tonumber(h[3])
+if not status then
+  redis.call('HSET', KEYS[1], 'status', ARGV[1], 'at', now)
+  redis.call('HDEL', KEYS[1], 'pending', 'timer')
+  redis.call('PEXPIRE', KEYS[1], ttl)
+  return 'send'
+end
+if timer and timer + 2000 >= now then
+  redis.call('HSET', KEYS[1], 'pending', ARGV[1])
+  return false
+end
+redis.call('HDEL', KEYS[1], 'timer')
+if status == ARGV[1] then return false end
+local wait = at + interval - now
+if wait <= 0 then
+  redis.call('HSET', KEYS[1], 'status', ARGV[1], 'at', now)
+  redis.call('PEXPIRE', KEYS[1], ttl)
+  return 'send'
+end
+redis.call('HSET', KEYS[1], 'pending', ARGV[1], 'timer', now + wait)
+redis.call('PEXPIRE', KEYS[1], ttl)
+return wait
+`;
+const PRESENCE_DUE = `
+local h = redis.call('HMGET', KEYS[1], 'status', 'pending')
+redis.call('HDEL', KEYS[1], 'pending', 'timer')
+if not h[2] or h[2] == h[1] then return false end
+redis.call('HSET', KEYS[1], 'status', h[2], 'at', ARGV[1])
+redis.call('PEXPIRE', KEYS[1], ARGV[2])
+return h[2]
+`;
 const socketsOf = (userId: string) => `rt:sockets:${userId}`;
 const membersOn = (nodeId: string) => `rt:members:${nodeId}`;
 
@@ -16,29 +58,90 @@ const membersOn = (nodeId: string) => `rt:members:${nodeId}`;
  * that presence and the socket cap count every node. A node that stops without closing is
  * noticed by its missing heartbeat; one of the others then takes its sockets off the counts and
  * hands over the members who are left without any.
+ *
+ * Redis holds nothing that the nodes cannot write again: when a node finds itself missing from
+ * the live nodes (Redis restarted empty, or the others swept it up after a pause), it writes its
+ * sockets' counts again from the sockets it holds. While Redis is away, commands fail at once
+ * instead of waiting in a queue, so that the callers carry on without the other nodes.
  */
 export class Cluster {
   readonly nodeId = randomBytes(6).toString('hex');
   /** Commands (also the rate limits' store). */
   readonly redis: Redis;
   private sub: Redis;
+  /** The adapter's publishing connection; a publish while Redis is away is dropped, not thrown. */
+  private pub: Redis;
   private live = new Set<string>();
   private timer: NodeJS.Timeout | null = null;
+  private beating: Promise<void> | null = null;
+  private registered = false;
   /** Called for a member whose last socket was on a node that went away. */
   onOrphaned: (userId: string) => Promise<void> = async () => {};
+  /** This node's open sockets per member, to write again after Redis lost them. */
+  localCounts: () => Map<string, number> = () => new Map();
+  /** Told once when Redis goes away and once when this node is registered again. */
+  onState: (state: 'lost' | 'restored') => void = () => {};
+  private lost = false;
 
   private constructor(url: string) {
-    this.redis = new Redis(url, { maxRetriesPerRequest: 2, lazyConnect: true });
+    this.redis = new Redis(url, {
+      maxRetriesPerRequest: 1,
+      enableOfflineQueue: false,
+      lazyConnect: true,
+      retryStrategy: (times) => Math.min(50 * times, 500),
+    });
     this.sub = this.redis.duplicate();
+    this.pub = this.redis.duplicate();
+    const publish = this.pub.publish.bind(this.pub);
+    this.pub.publish = ((channel: string, message: string) =>
+      publish(channel, message).catch(() => 0)) as typeof this.pub.publish;
+    for (const client of [this.redis, this.sub, this.pub]) client.on('error', () => {});
+    this.redis.on('close', () => {
+      if (!this.timer) return;
+      if (!this.lost) this.onState('lost');
+      this.lost = true;
+    });
+    // Back at once rather than at the next heartbeat.
+    this.redis.on('ready', () => void this.heartbeat());
   }
 
   static async open(url: string): Promise<Cluster> {
     const c = new Cluster(url);
-    await Promise.all([c.redis.connect(), c.sub.connect()]);
-    await c.beat();
-    c.timer = setInterval(() => void c.beat().catch(() => {}), HEARTBEAT_MS);
+    await Promise.all([c.redis.connect(), c.sub.connect(), c.pub.connect()]);
+    // The first beat may have started on 'ready' already; it is the same one.
+    await c.heartbeat();
+    if (!c.registered) await c.beat();
+    c.timer = setInterval(() => void c.heartbeat(), HEARTBEAT_MS);
     c.timer.unref();
     return c;
+  }
+
+  /** One heartbeat at a time; a failed one (Redis away) waits for the next. */
+  private heartbeat(): Promise<void> {
+    return (this.beating ??= this.beat()
+      .catch(() => {})
+      .finally(() => (this.beating = null)));
+  }
+
+  /** The presence throttle of every pair of members, shared by the nodes. */
+  presenceGate(intervalMs: number, ttlMs: number): PresenceGate {
+    return {
+      tell: async (pair, status, at) => {
+        const turn = (await this.redis.eval(
+          PRESENCE_TELL,
+          1,
+          presencePair(pair),
+          status,
+          at,
+          intervalMs,
+          ttlMs,
+        )) as string | number | null;
+        return turn === 'send' ? 'send' : typeof turn === 'number' ? turn : null;
+      },
+      due: async (pair, at) =>
+        ((await this.redis.eval(PRESENCE_DUE, 1, presencePair(pair), at, ttlMs)) as
+          string | null) ?? null,
+    };
   }
 
   /** Nodes with a fresh heartbeat, this one included. */
@@ -47,12 +150,38 @@ export class Cluster {
   }
 
   adapter() {
-    return createAdapter(this.redis, this.sub, { key: 'rt:io' });
+    return createAdapter(this.pub, this.sub, { key: 'rt:io' });
+  }
+
+  /**
+   * Writes this node's counts from the sockets it holds, replacing what Redis has of them; with
+   * the heartbeat in the same step, so that no other node sweeps them up meanwhile.
+   */
+  private async register(): Promise<void> {
+    const counts = this.localCounts();
+    const before = await this.redis.smembers(membersOn(this.nodeId));
+    const m = this.redis.multi();
+    for (const userId of before) if (!counts.has(userId)) m.hdel(socketsOf(userId), this.nodeId);
+    m.del(membersOn(this.nodeId));
+    for (const [userId, n] of counts) {
+      m.hset(socketsOf(userId), this.nodeId, n);
+      m.sadd(membersOn(this.nodeId), userId);
+    }
+    await m.zadd(NODES, Date.now(), this.nodeId).exec();
   }
 
   /** Writes this node's heartbeat, reads which nodes are live, and sweeps up after gone ones. */
   private async beat(): Promise<void> {
     const at = Date.now();
+    // Back after an outage (counts missed meanwhile), or missing from the live nodes after the
+    // first beat (Redis lost this node's counts): write them again.
+    if (this.registered && (this.lost || (await this.redis.zscore(NODES, this.nodeId)) === null))
+      await this.register();
+    this.registered = true;
+    if (this.lost) {
+      this.lost = false;
+      this.onState('restored');
+    }
     await this.redis.zadd(NODES, at, this.nodeId);
     const nodes = await this.redis.zrangebyscore(NODES, at - NODE_TTL_MS, '+inf');
     this.live = new Set(nodes);
@@ -73,24 +202,42 @@ export class Cluster {
     await this.redis.zrem(NODES, gone);
   }
 
-  /** Counts a new socket of the member on this node; resolves with the member's sockets on all nodes. */
+  /**
+   * Counts a new socket of the member on this node; resolves with the member's sockets on all
+   * nodes, read in the same step, so that of two sockets opening at once on two nodes exactly one
+   * is the first.
+   */
   async connected(userId: string): Promise<number> {
-    await this.redis
+    const replies = await this.redis
       .multi()
       .hincrby(socketsOf(userId), this.nodeId, 1)
       .sadd(membersOn(this.nodeId), userId)
+      .hgetall(socketsOf(userId))
       .exec();
-    return this.count(userId);
+    return this.sum(replies?.[2]?.[1] as Record<string, string> | undefined);
   }
 
   /** Takes a closed socket off the counts; resolves with the member's sockets left on all nodes. */
   async disconnected(userId: string): Promise<number> {
-    const left = await this.redis.hincrby(socketsOf(userId), this.nodeId, -1);
+    const replies = await this.redis
+      .multi()
+      .hincrby(socketsOf(userId), this.nodeId, -1)
+      .hgetall(socketsOf(userId))
+      .exec();
+    const left = Number(replies?.[0]?.[1] ?? 0);
     if (left <= 0) {
       await this.redis.hdel(socketsOf(userId), this.nodeId);
       await this.redis.srem(membersOn(this.nodeId), userId);
     }
-    return this.count(userId);
+    return this.sum(replies?.[1]?.[1] as Record<string, string> | undefined);
+  }
+
+  /** The sockets of live nodes in a member's counts. */
+  private async sum(perNode: Record<string, string> = {}): Promise<number> {
+    let n = 0;
+    for (const [node, count] of Object.entries(perNode))
+      if (await this.isLive(node)) n += Math.max(0, Number(count));
+    return n;
   }
 
   /** A node started since the last heartbeat is looked up once. */
@@ -103,11 +250,7 @@ export class Cluster {
 
   /** The member's open sockets on all live nodes. */
   async count(userId: string): Promise<number> {
-    const perNode = await this.redis.hgetall(socketsOf(userId));
-    let n = 0;
-    for (const [node, count] of Object.entries(perNode))
-      if (await this.isLive(node)) n += Math.max(0, Number(count));
-    return n;
+    return this.sum(await this.redis.hgetall(socketsOf(userId)));
   }
 
   /** True when a live node other than this one holds a socket of the member. */
@@ -119,6 +262,7 @@ export class Cluster {
 
   async close(): Promise<void> {
     if (this.timer) clearInterval(this.timer);
+    this.timer = null;
     try {
       for (const userId of await this.redis.smembers(membersOn(this.nodeId)))
         await this.redis.hdel(socketsOf(userId), this.nodeId);
@@ -128,6 +272,7 @@ export class Cluster {
       // Redis is gone: the others sweep up after the heartbeat runs out.
     }
     this.sub.disconnect();
+    this.pub.disconnect();
     this.redis.disconnect();
   }
 }

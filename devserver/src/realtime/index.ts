@@ -1,8 +1,10 @@
 import { createServer, type Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
-import type { Ctx, Notifier, RealtimeEvent } from '../context';
+import type { Ctx } from '../context';
+import type { Notifier, RealtimeEvent } from '../notifier';
 import { setPresence } from '../domain/presence';
-import { hashToken, sessionIsLive, userForToken } from '../domain/sessions';
+import { hashToken, liveSessions, sessionIsLive, userForToken } from '../domain/sessions';
+import type { Lifecycle } from '../lifecycle';
 import type { Cluster } from './cluster';
 
 const userRoom = (userId: string) => `user:${userId}`;
@@ -22,6 +24,8 @@ export interface RealtimeOptions {
   sessionCheckMs: number;
   /** The other nodes of the service, through Redis; absent for a single node. */
   cluster?: Cluster | null;
+  /** While the node stops, new sockets are refused (their clients try again elsewhere). */
+  life?: Lifecycle;
 }
 
 /**
@@ -36,18 +40,75 @@ export function createRealtime(getCtx: () => Ctx, opts: RealtimeOptions): Realti
   if (cluster) {
     io.adapter(cluster.adapter());
     cluster.onOrphaned = (userId) => setPresence(getCtx(), userId, 'OFFLINE');
+    cluster.localCounts = () => {
+      const counts = new Map<string, number>();
+      for (const socket of io.sockets.sockets.values()) {
+        const uid = socket.data.uid as string | undefined;
+        if (uid) counts.set(uid, (counts.get(uid) ?? 0) + 1);
+      }
+      return counts;
+    };
+    cluster.onState = (state) =>
+      getCtx().config.log(
+        state === 'lost'
+          ? '[realtime] Redis is away: delivery to the other nodes paused'
+          : '[realtime] Redis is back: sockets registered again, delivery to the other nodes resumed',
+      );
   }
 
-  /** Drops the socket when its session has ended; true while it stays. */
+  /**
+   * Session checks asked for in one turn of the event loop (the sockets of both members of one
+   * message, say) are read together, in one statement.
+   */
+  type Waiting = { resolve: (live: boolean) => void; reject: (e: unknown) => void };
+  let batch: Map<string, Waiting[]> | null = null;
+  const checkSession = (tokenHash: string): Promise<boolean> =>
+    new Promise((resolve, reject) => {
+      if (!batch) {
+        const asked = (batch = new Map<string, Waiting[]>());
+        setImmediate(() => {
+          batch = null;
+          const { store } = getCtx();
+          const hashes = [...asked.keys()];
+          (hashes.length === 1
+            ? sessionIsLive(store, hashes[0]).then((live) => new Set(live ? hashes : []))
+            : liveSessions(store, hashes)
+          ).then(
+            (live) => asked.forEach((ws, h) => ws.forEach((w) => w.resolve(live.has(h)))),
+            (e: unknown) => asked.forEach((ws) => ws.forEach((w) => w.reject(e))),
+          );
+        });
+      }
+      const waiting = batch.get(tokenHash) ?? [];
+      waiting.push({ resolve, reject });
+      batch.set(tokenHash, waiting);
+    });
+
+  /** Tells the client why before it drops the socket, so that it does not reconnect. */
+  const end = (
+    socket: { emit(event: string, payload: unknown): unknown; disconnect(close: boolean): unknown },
+    reason: 'revoked' | 'replaced',
+  ) => {
+    socket.emit('session_end', { reason });
+    socket.disconnect(true);
+  };
+
+  /**
+   * Drops the socket when its session has ended; true while it stays. A database that does not
+   * answer ends no session: the socket stays as it was at its last check (revocations and blocks
+   * drop sockets at once, without this check), and is checked again at the next event.
+   */
   const keep = async (socket: Socket): Promise<boolean> => {
     const { store } = getCtx();
+    if (!store.open) return false;
+    let live: boolean;
     try {
-      if (store.open && (await sessionIsLive(store, socket.data.tokenHash as string))) return true;
+      live = await checkSession(socket.data.tokenHash as string);
     } catch {
-      // A store that cannot answer keeps no channel open.
+      return true;
     }
-    socket.disconnect(true);
-    return false;
+    if (!live) end(socket, 'revoked');
+    return live;
   };
 
   /** Delivers to this node's sockets of the member, each after its session check. */
@@ -80,9 +141,13 @@ export function createRealtime(getCtx: () => Ctx, opts: RealtimeOptions): Realti
     void deliver(userId, event, payload);
   });
 
-  /** Sends to the other nodes when one of them holds a socket of the member. */
+  /**
+   * Sends to the other nodes when one of them holds a socket of the member. Without Redis the other
+   * nodes cannot be reached: the event reaches this node's sockets only, and what was stored stays
+   * stored (clients reload what they show when their channel comes back).
+   */
   const forward = async (userId: string, event: RealtimeEvent, payload: unknown) => {
-    if (!cluster || !(await cluster.elsewhere(userId))) return;
+    if (!cluster || !(await cluster.elsewhere(userId).catch(() => false))) return;
     const data = typeof payload === 'function' ? await (payload as () => unknown)() : payload;
     io.serverSideEmit('deliver', userId, event, data);
   };
@@ -91,7 +156,9 @@ export function createRealtime(getCtx: () => Ctx, opts: RealtimeOptions): Realti
     async emit(userId: string, event: RealtimeEvent, payload: unknown) {
       await Promise.all([deliver(userId, event, payload), forward(userId, event, payload)]);
     },
-    disconnectUser(userId: string) {
+    disconnectUser(userId: string, reason?: 'blocked' | 'revoked') {
+      // Both go through the adapter in this order, so every node tells before it drops.
+      if (reason) io.in(userRoom(userId)).emit('session_end', { reason });
       io.in(userRoom(userId)).disconnectSockets(true);
     },
     disconnectSession(tokenHash: string) {
@@ -100,6 +167,7 @@ export function createRealtime(getCtx: () => Ctx, opts: RealtimeOptions): Realti
   };
 
   io.use((socket, next) => {
+    if (opts.life?.stopping) return next(new Error('unavailable'));
     const { token, uid } = socket.handshake.query;
     void (async () => {
       const user = typeof token === 'string' ? await userForToken(getCtx().store, token) : null;
@@ -108,6 +176,15 @@ export function createRealtime(getCtx: () => Ctx, opts: RealtimeOptions): Realti
       if (user.blocked_by_operator === 1) return next(new Error('blocked'));
       socket.data.uid = uid;
       socket.data.tokenHash = hashToken(token as string);
+      // Counted before the client hears that it is connected: a node that delivers to the member
+      // right after finds this socket. Without Redis it is counted when Redis is back.
+      if (cluster) {
+        socket.data.counted = await cluster.connected(uid).catch(() => null);
+        if (socket.conn.readyState !== 'open') {
+          if (socket.data.counted !== null) await cluster.disconnected(uid).catch(() => {});
+          return next(new Error('gone'));
+        }
+      }
       next();
     })().catch(() => next(new Error('unavailable')));
   });
@@ -118,7 +195,7 @@ export function createRealtime(getCtx: () => Ctx, opts: RealtimeOptions): Realti
     if (sockets.length <= MAX_SOCKETS_PER_MEMBER) return;
     sockets.sort((a, b) => a.handshake.issued - b.handshake.issued);
     for (const old of sockets.slice(0, sockets.length - MAX_SOCKETS_PER_MEMBER))
-      old.disconnect(true);
+      end(old, 'replaced');
   };
 
   io.on('connection', (socket) => {
@@ -138,24 +215,35 @@ export function createRealtime(getCtx: () => Ctx, opts: RealtimeOptions): Realti
     const open = async (change: 'connected' | 'disconnected') =>
       cluster ? cluster[change](uid) : (io.sockets.adapter.rooms.get(userRoom(uid))?.size ?? 0);
     // Presence changes with the member's first socket, not with every one.
-    const counted = open('connected')
-      .then((n) => (n <= 1 ? presence('ONLINE') : undefined))
+    const counted = (
+      cluster ? Promise.resolve(socket.data.counted as number | null) : open('connected')
+    )
+      .then((n) => (n !== null && n <= 1 ? presence('ONLINE') : undefined))
       .catch(() => {});
     // Another node that does not answer in time (one stopping) leaves the cap to the next connection.
     dropOldest(uid).catch((e: Error) => {
       if (getCtx().store.open) getCtx().config.log(`[realtime] socket cap: ${e.message}`);
     });
     socket.on('disconnect', () => {
-      void counted
-        .then(async () => {
-          if ((await open('disconnected')) > 0) return;
-          await presence('OFFLINE');
-          // A socket that opened on another node meanwhile keeps the member online.
-          if (cluster && (await cluster.count(uid)) > 0) await presence('ONLINE');
-        })
-        .catch(() => {});
+      settling(
+        counted
+          .then(async () => {
+            if ((await open('disconnected')) > 0) return;
+            await presence('OFFLINE');
+            // A socket that opened on another node meanwhile keeps the member online.
+            if (cluster && (await cluster.count(uid)) > 0) await presence('ONLINE');
+          })
+          .catch(() => {}),
+      );
     });
   });
+
+  /** Counts and presence still being written for closed sockets; closing waits for them. */
+  const pending = new Set<Promise<void>>();
+  const settling = (work: Promise<void>) => {
+    pending.add(work);
+    void work.finally(() => pending.delete(work));
+  };
 
   const sweep =
     opts.sessionCheckMs > 0
@@ -169,12 +257,20 @@ export function createRealtime(getCtx: () => Ctx, opts: RealtimeOptions): Realti
     notifier,
     http,
     io,
-    close: () =>
+    close: async () => {
       // Ends the connections without telling the clients to give up, as a restart or a crash
-      // does: they reconnect by themselves once a server listens again.
-      new Promise<void>((resolve) => {
-        if (sweep) clearInterval(sweep);
-        io.close(() => resolve());
-      }),
+      // does: they reconnect by themselves, to a node that listens.
+      if (sweep) clearInterval(sweep);
+      const closed = io.close();
+      // Connections that still hold an HTTP request (long polling) must not hold the close up.
+      await Promise.race([closed, new Promise((resolve) => setTimeout(resolve, 300).unref())]);
+      http.closeAllConnections();
+      await closed;
+      // The sockets' counts and presence are written before Redis and the database go.
+      await Promise.race([
+        Promise.all([...pending]),
+        new Promise((resolve) => setTimeout(resolve, 1000).unref()),
+      ]);
+    },
   };
 }

@@ -1,6 +1,6 @@
 import { generateKeyPairSync, sign } from 'node:crypto';
+import { createRewardKeyLookup } from '../domain/rewardKeys';
 import {
-  createRewardKeyLookup,
   NO_REWARD_TEXT,
   REWARD_TTL_MS,
   signRewardQuery,

@@ -169,6 +169,36 @@ describe('messages', () => {
     expect(page1.body.results!.objects.count).toBe(5);
   });
 
+  it('pages a long history by its numbering, at any depth, with the whole count', async () => {
+    // 1,000 more messages (numbers 2..1001) written straight into the store.
+    await h.sql(
+      `WITH RECURSIVE n(i) AS (SELECT 2 UNION ALL SELECT i + 1 FROM n WHERE i < 1001)
+       INSERT INTO messages (id, conversation_id, sender_id, type, content, seq, created_at_unix_timestamp)
+       SELECT 'bulk-' || i, ?, ?, 'TEXT', 'n' || i, i, i FROM n`,
+      convId,
+      a.id,
+    );
+    const page = async (n: number, limit: number) => {
+      const r = await h.call('GET', `conversation/${convId}/messages`, {
+        token: a.token,
+        query: { page: String(n), limit: String(limit) },
+      });
+      const { rows, count } = r.body.results!.objects;
+      return { contents: rows.map((m: { content: string }) => m.content), count };
+    };
+    const cases: [number, number, string[]][] = [
+      [1, 3, ['n1001', 'n1000', 'n999']],
+      [30, 30, ['n131', 'n130']],
+      [34, 30, ['n11', 'n10', 'n9', 'n8', 'n7', 'n6', 'n5', 'n4', 'n3', 'n2', 'm0']],
+      [35, 30, []],
+    ];
+    for (const [n, limit, first] of cases) {
+      const got = await page(n, limit);
+      expect([n, got.count, got.contents.slice(0, first.length)]).toEqual([n, 1001, first]);
+      expect([n, got.contents.length]).toEqual([n, n === 34 ? 11 : n === 35 ? 0 : limit]);
+    }
+  });
+
   it('takes the sender from the session, not from the body', async () => {
     const r = await h.call('POST', `conversation/${b.id}/send_message`, {
       token: a.token,

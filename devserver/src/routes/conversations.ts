@@ -1,10 +1,28 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ApiError, body, type Ctx, ok } from '../context';
+import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import {
+  ConversationParams,
+  ConversationRecord,
+  IDEMPOTENCY_KEY_HEADER,
+  MemberIdParams,
+  MessageRecord,
+  PagingQuery,
+  PendingQuery,
+  SendMessageBody,
+  SendMessageHeaders,
+  SentMessage,
+  StateChange,
+} from '../../../contract/conversations';
+import { FieldsQuery, ListQuery } from '../../../contract/members';
+import { Envelope, ObjectEnvelope, PageOf } from '../../../contract/schema';
+import type { Ctx } from '../context';
+import { ok } from '../http/envelope';
+import { routeSchemas } from '../http/routeSchema';
 import {
   acceptRequest,
   changeState,
   deleteConversation,
-  getConversation,
   listConversations,
   listMessages,
   listPending,
@@ -24,12 +42,18 @@ import {
 } from '../records';
 import { listRoute, member, requireMember } from './guard';
 
-const paramId = (req: FastifyRequest) => (req.params as { id: string }).id;
-const paramMember = (req: FastifyRequest) => (req.params as { memberId: string }).memberId;
+const ConversationPage = PageOf(ConversationRecord);
+/** The lists of conversations answer the page twice, as `object` and as `objects`. */
+const ConversationList = Envelope(
+  Type.Object({ object: ConversationPage, objects: ConversationPage }),
+);
+const ConversationAnswer = ObjectEnvelope(ConversationRecord);
+const schema = routeSchemas('conversations');
 
-export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function conversationRoutes(parent: FastifyInstance, ctx: Ctx): void {
+  const app = parent.withTypeProvider<TypeBoxTypeProvider>();
   const { store } = ctx;
-  const auth = { preHandler: requireMember(ctx) };
+  const auth = { preValidation: requireMember(ctx) };
   const list = listRoute(ctx);
   const pub = () => ctx.config.publicUrl();
 
@@ -42,90 +66,167 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ object, objects: object });
   };
 
-  app.get('/conversation/get_conversation_filter', list, async (req) => {
-    const viewer = member(req);
-    const query = req.query as Record<string, unknown>;
-    parseFields(conversationResource, jsonParam(query, 'fields'));
-    const paging = parsePaging(query.page, query.limit, { limit: 200, maxLimit: 500 });
-    if (query.type !== 'SENT' && query.type !== 'RECEIVE')
-      throw new ApiError(400, 'type은 "SENT" 또는 "RECEIVE"여야 합니다.');
-    return listed(await listPending(ctx, viewer.id, query.type, paging), viewer.id);
-  });
+  app.get(
+    '/conversation/get_conversation_filter',
+    {
+      ...list,
+      schema: schema({ querystring: PendingQuery, response: { 200: ConversationList } }),
+    },
+    async (req) => {
+      const viewer = member(req);
+      const query = req.query;
+      parseFields(conversationResource, jsonParam(query, 'fields'));
+      const paging = parsePaging(query.page, query.limit, { limit: 200, maxLimit: 500 });
+      return listed(await listPending(ctx, viewer.id, query.type, paging), viewer.id);
+    },
+  );
 
-  app.post('/conversation/get_conversation', list, async (req) => {
-    const viewer = member(req);
-    const q = parseListQuery(conversationResource, req.query as Record<string, unknown>);
-    return listed(await listConversations(ctx, viewer.id, q), viewer.id);
-  });
+  app.post(
+    '/conversation/get_conversation',
+    { ...list, schema: schema({ querystring: ListQuery, response: { 200: ConversationList } }) },
+    async (req) => {
+      const viewer = member(req);
+      const q = parseListQuery(conversationResource, req.query);
+      return listed(await listConversations(ctx, viewer.id, q), viewer.id);
+    },
+  );
 
-  app.get('/conversation/:id', auth, async (req) => {
-    const viewer = member(req);
-    const fields = parseFields(
-      conversationResource,
-      jsonParam(req.query as Record<string, unknown>, 'fields'),
-    );
-    const conv = await ownConversation(store, paramId(req), viewer.id);
-    const record = await serializeConversation(store, conv, viewer.id, pub());
-    return ok({ object: project(record, fields, ['users_in_conversation', 'messages']) });
-  });
+  app.get(
+    '/conversation/:id',
+    {
+      ...auth,
+      schema: schema({
+        params: ConversationParams,
+        querystring: FieldsQuery,
+        response: { 200: ConversationAnswer },
+      }),
+    },
+    async (req) => {
+      const viewer = member(req);
+      const fields = parseFields(conversationResource, jsonParam(req.query, 'fields'));
+      const conv = await ownConversation(store, req.params.id, viewer.id);
+      const record = await serializeConversation(store, conv, viewer.id, pub());
+      return ok({ object: project(record, fields, ['users_in_conversation', 'messages']) });
+    },
+  );
 
-  app.get('/conversation/:id/messages', list, async (req) => {
-    const viewer = member(req);
-    const query = req.query as Record<string, unknown>;
-    const paging = parsePaging(query.page, query.limit, { limit: 30, maxLimit: 200 });
-    const conv = await readableConversation(store, paramId(req), viewer.id);
-    const page = await listMessages(ctx, conv.id, paging);
-    const url = pub();
-    return ok({
-      objects: {
-        rows: page.rows.map((m) => serializeMessage(m, viewer.id, url)),
-        count: page.count,
-      },
-    });
-  });
+  app.get(
+    '/conversation/:id/messages',
+    {
+      ...list,
+      schema: schema({
+        params: ConversationParams,
+        querystring: PagingQuery,
+        response: { 200: Envelope(Type.Object({ objects: PageOf(MessageRecord) })) },
+      }),
+    },
+    async (req) => {
+      const viewer = member(req);
+      const paging = parsePaging(req.query.page, req.query.limit, { limit: 30, maxLimit: 200 });
+      const conv = await readableConversation(store, req.params.id, viewer.id);
+      const page = await listMessages(ctx, conv.id, paging);
+      const url = pub();
+      return ok({
+        objects: {
+          rows: page.rows.map((m) => serializeMessage(m, viewer.id, url)),
+          count: page.count,
+        },
+      });
+    },
+  );
 
-  app.post('/conversation/:memberId/send_message', auth, async (req) => {
-    const viewer = member(req);
-    const message = await sendMessage(ctx, viewer.id, paramMember(req), {
-      ...parseNewMessage(ctx, body(req)),
-      clientKey: parseClientKey(req.headers['idempotency-key']),
-    });
-    const conv = (await getConversation(store, message.conversation_id))!;
-    return ok({
-      object: {
-        message: serializeMessage(message, viewer.id, pub()),
-        conversation: await serializeConversation(store, conv, viewer.id, pub()),
-      },
-    });
-  });
+  app.post(
+    '/conversation/:memberId/send_message',
+    {
+      ...auth,
+      schema: schema({
+        params: MemberIdParams,
+        headers: SendMessageHeaders,
+        body: SendMessageBody,
+        response: { 200: ObjectEnvelope(SentMessage) },
+      }),
+    },
+    async (req) => {
+      const viewer = member(req);
+      const sent = await sendMessage(ctx, viewer.id, req.params.memberId, {
+        ...parseNewMessage(ctx, req.body),
+        clientKey: parseClientKey(req.headers[IDEMPOTENCY_KEY_HEADER]),
+      });
+      return ok({
+        object: {
+          message: serializeMessage(sent.message, viewer.id, pub()),
+          conversation: await sent.conversationFor(viewer.id),
+        },
+      });
+    },
+  );
 
-  app.post('/conversation/:memberId/send_message/accept', auth, async (req) => {
-    const viewer = member(req);
-    const result = await acceptRequest(ctx, viewer.id, paramMember(req));
-    return ok({
-      object: {
-        message: result.message ? serializeMessage(result.message, viewer.id, pub()) : null,
-        conversation: await serializeConversation(store, result.conversation, viewer.id, pub()),
-      },
-    });
-  });
+  app.post(
+    '/conversation/:memberId/send_message/accept',
+    {
+      ...auth,
+      schema: schema({ params: MemberIdParams, response: { 200: ObjectEnvelope(SentMessage) } }),
+    },
+    async (req) => {
+      const viewer = member(req);
+      const result = await acceptRequest(ctx, viewer.id, req.params.memberId);
+      return ok({
+        object: {
+          message: result.message ? serializeMessage(result.message, viewer.id, pub()) : null,
+          conversation: await serializeConversation(store, result.conversation, viewer.id, pub()),
+        },
+      });
+    },
+  );
 
-  app.put('/conversation/:id', auth, async (req) => {
-    const viewer = member(req);
-    const conv = await changeState(ctx, viewer.id, paramId(req), body(req));
-    return ok({ object: await serializeConversation(store, conv, viewer.id, pub()) });
-  });
+  app.put(
+    '/conversation/:id',
+    {
+      ...auth,
+      schema: schema({
+        params: ConversationParams,
+        body: StateChange,
+        response: { 200: ConversationAnswer },
+      }),
+    },
+    async (req) => {
+      const viewer = member(req);
+      const conv = await changeState(ctx, viewer.id, req.params.id, req.body);
+      return ok({ object: await serializeConversation(store, conv, viewer.id, pub()) });
+    },
+  );
 
-  app.delete('/conversation/:id/delete', auth, async (req) => {
-    const viewer = member(req);
-    const conv = await deleteConversation(ctx, viewer.id, paramId(req));
-    return ok({ object: await serializeConversation(store, conv, viewer.id, pub()) });
-  });
+  app.delete(
+    '/conversation/:id/delete',
+    {
+      ...auth,
+      schema: schema({ params: ConversationParams, response: { 200: ConversationAnswer } }),
+    },
+    async (req) => {
+      const viewer = member(req);
+      const conv = await deleteConversation(ctx, viewer.id, req.params.id);
+      return ok({ object: await serializeConversation(store, conv, viewer.id, pub()) });
+    },
+  );
 
-  app.post('/message/:id/readmessage', auth, async (req) => {
-    const viewer = member(req);
-    return ok({
-      object: serializeMessage(await readMessage(ctx, viewer.id, paramId(req)), viewer.id, pub()),
-    });
-  });
+  app.post(
+    '/message/:id/readmessage',
+    {
+      ...auth,
+      schema: schema({
+        params: ConversationParams,
+        response: { 200: ObjectEnvelope(MessageRecord) },
+      }),
+    },
+    async (req) => {
+      const viewer = member(req);
+      return ok({
+        object: serializeMessage(
+          await readMessage(ctx, viewer.id, req.params.id),
+          viewer.id,
+          pub(),
+        ),
+      });
+    },
+  );
 }

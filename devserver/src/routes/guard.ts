@@ -1,5 +1,7 @@
+import { ServerCode } from '../../../contract/codes';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError, type Ctx } from '../context';
+import { ApiError } from '../errors';
+import type { Ctx } from '../context';
 import { userForToken } from '../domain/sessions';
 import type { UserRow } from '../records';
 
@@ -20,15 +22,29 @@ declare module 'fastify' {
 export function requireMember(ctx: Ctx) {
   return async (req: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     const user = await userForToken(ctx.store, bearerToken(req));
-    if (!user) throw new ApiError(543, '로그인이 필요합니다. 다시 로그인해 주세요.', 543);
+    if (!user)
+      throw new ApiError(
+        ServerCode.SESSION_ENDED,
+        '로그인이 필요합니다. 다시 로그인해 주세요.',
+        ServerCode.SESSION_ENDED,
+      );
     if (user.blocked_by_operator === 1)
-      throw new ApiError(540, '운영자에 의해 차단된 계정입니다.', 540);
+      throw new ApiError(
+        ServerCode.BLOCKED_BY_OPERATOR,
+        '운영자에 의해 차단된 계정입니다.',
+        ServerCode.BLOCKED_BY_OPERATOR,
+      );
     req.member = user;
   };
 }
 
 export function member(req: FastifyRequest): UserRow {
-  if (!req.member) throw new ApiError(543, '로그인이 필요합니다. 다시 로그인해 주세요.', 543);
+  if (!req.member)
+    throw new ApiError(
+      ServerCode.SESSION_ENDED,
+      '로그인이 필요합니다. 다시 로그인해 주세요.',
+      ServerCode.SESSION_ENDED,
+    );
   return req.member;
 }
 
@@ -41,11 +57,8 @@ interface ListTurns {
   waiting: (() => void)[];
 }
 
-declare module 'fastify' {
-  interface FastifyRequest {
-    listTurn?: ListTurns;
-  }
-}
+/** What a request aborted while it waited for its turn is refused with (nobody reads it). */
+const ABORTED_TEXT = '요청이 취소되었습니다.';
 
 const listTurns = new WeakMap<Ctx, Map<string, ListTurns>>();
 
@@ -53,7 +66,9 @@ const listTurns = new WeakMap<Ctx, Map<string, ListTurns>>();
  * Route options of the list endpoints: a member's list requests run one after another, a few may
  * wait (more are refused with 429), and each starts from the event loop's queue rather than at
  * once, so the requests that arrived meanwhile, other members' among them, are seen and take
- * their turns; one member's burst of lists cannot hold back everyone else.
+ * their turns; one member's burst of lists cannot hold back everyone else. A request whose
+ * connection closes gives up its place at once, whether it waits or runs (a reload aborts
+ * every request in flight).
  */
 export function listRoute(ctx: Ctx) {
   let members = listTurns.get(ctx);
@@ -63,24 +78,17 @@ export function listRoute(ctx: Ctx) {
     if (turns.running >= LIST_RUNNING_PER_MEMBER) return;
     const next = turns.waiting.shift();
     if (!next) {
-      if (turns.running === 0) byMember.delete(id);
+      if (turns.running === 0 && byMember.get(id) === turns) byMember.delete(id);
       return;
     }
     turns.running += 1;
     next();
   };
-  const release = async (req: FastifyRequest) => {
-    const turns = req.listTurn;
-    if (!turns) return;
-    req.listTurn = undefined;
-    turns.running -= 1;
-    const id = req.member!.id;
-    setImmediate(() => pump(id, turns));
-  };
   return {
+    // The member is known before the request is validated: without a session it is 543 whatever it holds.
+    preValidation: requireMember(ctx),
     preHandler: [
-      requireMember(ctx),
-      async (req: FastifyRequest) => {
+      async (req: FastifyRequest, reply: FastifyReply) => {
         const id = req.member!.id;
         let turns = byMember.get(id);
         if (!turns) byMember.set(id, (turns = { running: 0, waiting: [] }));
@@ -90,14 +98,29 @@ export function listRoute(ctx: Ctx) {
         )
           throw new ApiError(429, '목록 요청이 너무 많습니다. 잠시 후 다시 시도해 주세요.', 429);
         const own = turns;
-        await new Promise<void>((resolve) => {
-          own.waiting.push(resolve);
+        if (reply.raw.closed) throw new ApiError(400, ABORTED_TEXT);
+        await new Promise<void>((resolve, reject) => {
+          let state: 'waiting' | 'running' | 'done' = 'waiting';
+          const start = () => {
+            state = 'running';
+            resolve();
+          };
+          own.waiting.push(start);
+          // The answer's end, sent or cut off, is where the place is given back; only once.
+          reply.raw.once('close', () => {
+            if (state === 'waiting') {
+              const at = own.waiting.indexOf(start);
+              if (at >= 0) own.waiting.splice(at, 1);
+              reject(new ApiError(400, ABORTED_TEXT));
+            } else if (state === 'running') {
+              own.running -= 1;
+            }
+            state = 'done';
+            setImmediate(() => pump(id, own));
+          });
           setImmediate(() => pump(id, own));
         });
-        req.listTurn = own;
       },
     ],
-    onResponse: release,
-    onRequestAbort: release,
   };
 }

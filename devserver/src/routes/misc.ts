@@ -1,5 +1,24 @@
+import { randomBytes } from 'node:crypto';
+import { once } from 'node:events';
+import { createWriteStream, mkdtempSync, promises as fs } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ApiError, body, type Ctx, ok, requireString } from '../context';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { ListQuery } from '../../../contract/members';
+import {
+  Inquiry,
+  InquiryBody,
+  SettingRecord,
+  UploadParams,
+  Uploaded,
+} from '../../../contract/misc';
+import { Envelope, ObjectEnvelope, PageOf } from '../../../contract/schema';
+import { ApiError } from '../errors';
+import type { Ctx } from '../context';
+import { routeSchemas } from '../http/routeSchema';
+import { ok } from '../http/envelope';
 import type { MultipartFile } from '@fastify/multipart';
 import {
   checkPictureHeader,
@@ -19,58 +38,73 @@ export const MAX_UPLOAD_FILES = 10;
 export const MAX_UPLOAD_REQUEST_BYTES = 40 * 1024 * 1024;
 
 /**
- * Reads one file part as it streams in, and stops at the first limit: a first few bytes that are
- * no picture's, the file size limit, the request's remaining `budget`, or a header announcing a
- * size beyond the limits. Nothing more of the body is read after a refusal.
+ * Reads one file part as it streams in, into a temporary file at `target` (so that uploads waiting
+ * for their decode hold disk, not memory), and stops at the first limit: a first few bytes that
+ * are no picture's, the file size limit, the request's remaining `budget`, or a header announcing
+ * a size beyond the limits. Nothing more of the body is read after a refusal. Returns the length.
  */
 async function readPicturePart(
   file: MultipartFile['file'],
   filename: string,
   budget: number,
-): Promise<Buffer> {
-  const chunks: Buffer[] = [];
+  target: string,
+): Promise<number> {
+  const out = createWriteStream(target, { flags: 'wx' });
+  const failed = new Promise<never>((_, reject) => out.once('error', reject));
+  failed.catch(() => {});
+  let head = Buffer.alloc(0);
   let length = 0;
-  let sniffed = false;
-  for await (const chunk of file as AsyncIterable<Buffer>) {
-    if (file.truncated) throw new ApiError(400, '요청 본문이 너무 큽니다.');
-    chunks.push(chunk);
-    length += chunk.length;
-    if (length > budget)
-      throw new ApiError(
-        400,
-        `한 번에 올리는 사진은 모두 합쳐 ${MAX_UPLOAD_REQUEST_BYTES / (1024 * 1024)}MB까지입니다.`,
-      );
-    if (!sniffed && length >= 16) {
-      sniffed = true;
-      if (!sniffFormat(Buffer.concat(chunks)))
-        throw refusalOf(filename, new PictureRefused('not a picture'));
-    }
-  }
-  if (file.truncated) throw new ApiError(400, '요청 본문이 너무 큽니다.');
-  const data = Buffer.concat(chunks);
   try {
-    await checkPictureHeader(data);
+    for await (const chunk of file as AsyncIterable<Buffer>) {
+      if (file.truncated) throw new ApiError(400, '요청 본문이 너무 큽니다.');
+      length += chunk.length;
+      if (length > budget)
+        throw new ApiError(
+          400,
+          `한 번에 올리는 사진은 모두 합쳐 ${MAX_UPLOAD_REQUEST_BYTES / (1024 * 1024)}MB까지입니다.`,
+        );
+      if (head.length < 16) {
+        head = Buffer.concat([head, chunk.subarray(0, 16)]);
+        if (head.length >= 16 && !sniffFormat(head))
+          throw refusalOf(filename, new PictureRefused('not a picture'));
+      }
+      if (!out.write(chunk)) await Promise.race([once(out, 'drain'), failed]);
+    }
+    if (file.truncated) throw new ApiError(400, '요청 본문이 너무 큽니다.');
+    out.end();
+    await Promise.race([once(out, 'finish'), failed]);
+  } finally {
+    out.destroy();
+  }
+  try {
+    await checkPictureHeader(target);
   } catch (e) {
     if (e instanceof PictureRefused) throw refusalOf(filename, e);
     throw e;
   }
-  return data;
+  return length;
 }
 
-const INQUIRY_CATEGORIES = [
-  'APP_ISSUE',
-  'MISAPPROPRIATION_OF_PERSONAL_INFORMATION',
-  'PAYMENT_SERVICE',
-];
-
-export function miscRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function miscRoutes(parent: FastifyInstance, ctx: Ctx): void {
+  const app = parent.withTypeProvider<TypeBoxTypeProvider>();
   const { config } = ctx;
-  const auth = { preHandler: requireMember(ctx) };
+  // Uploads on their way to the decoder, one temporary folder per server, gone when it closes.
+  let incomingDir: string | null = null;
+  const incoming = () => (incomingDir ??= mkdtempSync(path.join(tmpdir(), 'devserver-incoming-')));
+  app.addHook('onClose', async () => {
+    if (incomingDir) await fs.rm(incomingDir, { recursive: true, force: true });
+  });
+  const auth = { preValidation: requireMember(ctx) };
 
   app.post(
     '/image/upload_multi/:size',
     {
       ...auth,
+      schema: routeSchemas('pictures')({
+        params: UploadParams,
+        consumes: ['multipart/form-data'],
+        response: { 200: Envelope(Uploaded) },
+      }),
       config: {
         rateLimit: {
           max: config.rateLimits.uploads.max,
@@ -81,58 +115,83 @@ export function miscRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (req) => {
       const viewer = member(req);
-      const size = Number((req.params as { size: string }).size);
+      const size = Number(req.params.size);
       if (!Number.isInteger(size) || size < 64 || size > 4096)
         throw new ApiError(400, '크기는 64에서 4096 사이여야 합니다.');
       if (!req.isMultipart())
         throw new ApiError(400, '사진은 multipart/form-data로 보내야 합니다.');
-      const files: { data: Buffer; filename: string }[] = [];
+      const files: { data: string; filename: string }[] = [];
       let budget = MAX_UPLOAD_REQUEST_BYTES;
-      for await (const part of req.parts()) {
-        if (part.type !== 'file') continue;
-        if (part.fieldname !== 'images')
-          throw new ApiError(400, `사진은 "images" 항목으로 보내야 합니다: "${part.fieldname}"`);
-        const data = await readPicturePart(part.file, part.filename, budget);
-        budget -= data.length;
-        files.push({ data, filename: part.filename });
+      try {
+        for await (const part of req.parts()) {
+          if (part.type !== 'file') continue;
+          if (part.fieldname !== 'images')
+            throw new ApiError(400, `사진은 "images" 항목으로 보내야 합니다: "${part.fieldname}"`);
+          const target = path.join(incoming(), randomBytes(12).toString('hex'));
+          files.push({ data: target, filename: part.filename });
+          budget -= await readPicturePart(part.file, part.filename, budget, target);
+        }
+        if (files.length === 0) throw new ApiError(400, '"images" 항목에 사진이 없습니다.');
+        return ok({ images: await storePictures(ctx, viewer.id, files, size) });
+      } finally {
+        await Promise.all(files.map((f) => fs.rm(f.data, { force: true })));
       }
-      if (files.length === 0) throw new ApiError(400, '"images" 항목에 사진이 없습니다.');
-      return ok({ images: await storePictures(ctx, viewer.id, files, size) });
     },
   );
 
-  app.get('/system_setting', async (req) => {
-    const q = parseListQuery(settingResource, req.query as Record<string, unknown>);
-    const { rows, count } = await listSettings(ctx, q);
-    return ok({ objects: { rows: rows.map((r) => project(r, q.fields)), count } });
-  });
+  const settings = routeSchemas('settings');
+  app.get(
+    '/system_setting',
+    {
+      schema: settings(
+        {
+          querystring: ListQuery,
+          response: { 200: Envelope(Type.Object({ objects: PageOf(SettingRecord) })) },
+        },
+        false,
+      ),
+    },
+    async (req) => {
+      const q = parseListQuery(settingResource, req.query);
+      const { rows, count } = await listSettings(ctx, q);
+      return ok({ objects: { rows: rows.map((r) => project(r, q.fields)), count } });
+    },
+  );
 
-  app.post('/inquiry', auth, async (req) => {
-    const viewer = member(req);
-    const b = body(req);
-    const emailFeedback = requireString(b, 'email_feedback', 200);
-    const question = requireString(b, 'question', 5000);
-    const category = requireString(b, 'category_inquiry', 100);
-    if (!INQUIRY_CATEGORIES.includes(category))
-      throw new ApiError(
-        400,
-        `문의 유형은 다음 중 하나여야 합니다: ${INQUIRY_CATEGORIES.join(', ')}`,
-      );
-    const row = await storeInquiry(ctx, viewer.id, {
-      email_feedback: emailFeedback,
-      question,
-      category_inquiry: category,
-    });
-    config.log(`[inquiry] ${category} from ${viewer.id}`);
-    return ok({ object: row });
-  });
+  app.post(
+    '/inquiry',
+    {
+      ...auth,
+      schema: settings({ body: InquiryBody, response: { 200: ObjectEnvelope(Inquiry) } }),
+    },
+    async (req) => {
+      const viewer = member(req);
+      const { email_feedback: emailFeedback, question, category_inquiry: category } = req.body;
+      const row = await storeInquiry(ctx, viewer.id, {
+        email_feedback: emailFeedback,
+        question,
+        category_inquiry: category,
+      });
+      config.log(`[inquiry] ${category} from ${viewer.id}`);
+      return ok({ object: row });
+    },
+  );
 }
 
+/** Where the policy pages find the app's typeface (served by the backend itself, see `server.ts`). */
+export const PAGE_FONTS_PREFIX = '/fonts/';
+
+/**
+ * A policy page in the app's typeface, Pretendard, which carries its own Korean glyphs (a machine
+ * without a Korean system font would draw none). The app's header already names the page, so
+ * the page itself starts with its text; the title is the document's.
+ */
 const PAGE = (title: string, paragraphs: string[]) => `<!doctype html>
 <html lang="ko"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title>
-<style>body{font-family:sans-serif;line-height:1.6;margin:16px;color:#222;word-break:keep-all}h1{font-size:20px}h2{font-size:16px;margin-top:24px}</style>
-</head><body><h1>${title}</h1>${paragraphs.join('\n')}</body></html>`;
+<link rel="stylesheet" href="${PAGE_FONTS_PREFIX}pretendard.css">
+<style>body{font-family:'Pretendard-Regular',sans-serif;line-height:1.6;margin:16px;color:#222;word-break:keep-all}h2{font-family:'Pretendard-Bold',sans-serif;font-size:16px;margin-top:24px}h2:first-child{margin-top:0}</style>
+</head><body><main>${paragraphs.join('\n')}</main></body></html>`;
 
 const TERMS = PAGE('이용약관', [
   '<h2>제1조 (목적)</h2><p>이 약관은 회사가 제공하는 채팅 및 친구 만들기 서비스의 이용 조건과 절차, 회원과 회사의 권리와 의무를 정합니다.</p>',

@@ -64,13 +64,16 @@ maybe('two nodes', () => {
     const toB = next(sb, 'message');
     await one.request(a, b, '노드 1에서');
     expect((await toB).message.content).toBe('노드 1에서');
+    const heardByA = record<{ message: { content: string } }>(sa, 'message');
     await two.call('POST', `conversation/${a.id}/send_message/accept`, {
       token: b.token,
       body: {},
     });
-    const toA = next(sa, 'message');
     await two.send(b, a, '노드 2에서');
-    expect((await toA).message.content).toBe('노드 2에서');
+    // The acceptance announces the request again, through node 2 as well: it may come first.
+    for (let i = 0; i < 100 && !heardByA.some((m) => m.message.content === '노드 2에서'); i++)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(heardByA.map((m) => m.message.content)).toContain('노드 2에서');
   });
 
   it('answers a send retried through the other node with the copy the first node stored', async () => {
@@ -98,6 +101,37 @@ maybe('two nodes', () => {
         '한 번',
       ),
     ).toHaveLength(1);
+  });
+
+  it('numbers every live message as stored, so that arrivals out of turn can be put in order', async () => {
+    await one.request(a, b);
+    await two.call('POST', `conversation/${a.id}/send_message/accept`, {
+      token: b.token,
+      body: {},
+    });
+    const listening = await onTwo.connected(b);
+    const heard = record<{ message: { id: string; seq: number } }>(listening, 'message');
+    const total = 120;
+    let sent = 0;
+    // Eight in flight, alternating nodes: some arrive forwarded, some local.
+    await Promise.all(
+      Array.from({ length: 8 }, async () => {
+        while (sent < total) {
+          const i = sent++;
+          await (i % 2 ? one : two).send(a, b, `순서 ${i}`);
+        }
+      }),
+    );
+    for (let i = 0; i < 100 && heard.length < total; i++)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    const stored = await one.rows<{ id: string; seq: number }>(
+      'SELECT id, seq FROM messages WHERE sender_id = ? AND content LIKE ? ORDER BY seq',
+      a.id,
+      '순서 %',
+    );
+    const byArrival = heard.map((h) => [h.message.id, h.message.seq] as const);
+    expect(byArrival).toHaveLength(total);
+    expect([...byArrival].sort((x, y) => x[1] - y[1])).toEqual(stored.map((r) => [r.id, r.seq]));
   });
 
   it.each([
@@ -139,6 +173,28 @@ maybe('two nodes', () => {
     ]);
   });
 
+  it('tells a partner of a member who moves to another node within the second nothing more than ONLINE', async () => {
+    await one.request(a, b);
+    const listening = await onOne.connected(b);
+    const statuses = record<{ status: string }>(listening, 'online_status');
+    const visibility = async () =>
+      (await one.row('SELECT visibility FROM users WHERE id = ?', a.id))!.visibility;
+    const wait = async (what: () => Promise<boolean> | boolean) => {
+      for (let i = 0; i < 100 && !(await what()); i++)
+        await new Promise((resolve) => setTimeout(resolve, 20));
+    };
+    const first = await onOne.connected(a);
+    await wait(() => statuses.length > 0);
+    // The socket on node 1 goes (stored OFFLINE there), one on node 2 comes, within the second.
+    first.disconnect();
+    await wait(async () => (await visibility()) === 'OFFLINE');
+    await onTwo.connected(a);
+    await wait(async () => (await visibility()) === 'ONLINE');
+    // Past the second in which the changes were held back.
+    await new Promise((resolve) => setTimeout(resolve, 1300));
+    expect([await visibility(), statuses.map((s) => s.status)]).toEqual(['ONLINE', ['ONLINE']]);
+  });
+
   it(`keeps at most ${MAX_SOCKETS_PER_MEMBER} sockets of a member on all nodes together, dropping the oldest`, async () => {
     const opened = [];
     const reasons: string[][] = [];
@@ -152,6 +208,28 @@ maybe('two nodes', () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(reasons).toEqual([['io server disconnect'], ...opened.slice(1).map(() => [])]);
+  });
+
+  it('verifies a number with the code asked for on one node and entered on the other', async () => {
+    const c = await one.signIn('c@example.com', { nickname: '씨' });
+    const phone = '01077778888';
+    const sent = await one.call('POST', 'dev/sms/send', { token: c.token, body: { phone } });
+    const id = sent.body.results!.object.verification_id;
+    const wrong = await two.call('POST', 'dev/sms/verify', {
+      token: c.token,
+      body: { verification_id: id, code: '000000' },
+    });
+    const verified = await two.call('POST', 'dev/sms/verify', {
+      token: c.token,
+      body: { verification_id: id, code: '123456' },
+    });
+    // Stored through the first node, which did not see the code entered.
+    const stored = await one.call('PUT', `user/${c.id}`, {
+      token: c.token,
+      body: { phone, phone_verified: true },
+    });
+    expect([wrong.body.code, verified.body.code, stored.body.code]).toEqual([400, 200, 200]);
+    expect(stored.body.results!.object).toMatchObject({ phone_verified: true });
   });
 
   it('holds a rate limit across the nodes', async () => {

@@ -195,9 +195,10 @@ afterEach(() => h.close());
 
 async function fixture(scenario: Scenario): Promise<{ f: Fixture; token: string | undefined }> {
   h = await Harness.start();
-  const a = await h.signIn('a@example.com', null);
-  const b = await h.signIn('b@example.com', null);
-  const c = await h.signIn('c@example.com', null);
+  // Requests need a verified number on both sides.
+  const a = await h.signIn('a@example.com', { phone: '01090000001' });
+  const b = await h.signIn('b@example.com', { phone: '01090000002' });
+  const c = await h.signIn('c@example.com', { phone: '01090000003' });
   // B and C talk.
   const between = (await h.request(b, c)).body.results!.object;
   await h.call('POST', `conversation/${b.id}/send_message/accept`, { token: c.token, body: {} });

@@ -124,3 +124,35 @@ describe('presence across a block', () => {
     expect(again.body.results!.object.visibility).toBe('ONLINE');
   });
 });
+
+describe('the lists of conversations', () => {
+  const listed = async (m: Member) => {
+    const talks = await h.call('POST', 'conversation/get_conversation', { token: m.token });
+    const requests = await Promise.all(
+      (['SENT', 'RECEIVE'] as const).map((type) =>
+        h.call('GET', 'conversation/get_conversation_filter', {
+          token: m.token,
+          query: { type, page: 1, limit: 20 },
+        }),
+      ),
+    );
+    return [talks, ...requests].flatMap((r) =>
+      (r.body.results!.objects.rows as { id: string }[]).map((c) => c.id),
+    );
+  };
+
+  it('leave out a conversation and a request across a block on both sides, until it is lifted', async () => {
+    const { conversationId } = await talk();
+    const third = await h.signIn('third@example.com');
+    await h.request(third, blocker, '저도 안녕하세요');
+    await block(blocker, blocked);
+    await block(blocker, third);
+    expect(await listed(blocker)).toEqual([]);
+    expect(await listed(blocked)).toEqual([]);
+    expect(await listed(third)).toEqual([]);
+    await h.call('POST', `user/${blocked.id}/unblock`, { token: blocker.token, body: {} });
+    expect(await listed(blocker)).toEqual([conversationId]);
+    expect(await listed(blocked)).toEqual([conversationId]);
+    expect(await listed(third)).toEqual([]);
+  });
+});

@@ -1,9 +1,9 @@
 import { createServer, type Server } from 'node:http';
 import { generateKeyPairSync, sign } from 'node:crypto';
-import { issueIdentityToken } from '../../src/context';
 import { issueDevPhoneToken } from '../../src/domain/phoneTokens';
 import type { DevServerOptions } from '../../src/server';
 import { Harness, type Member } from '../harness';
+import { idClaims, ProviderKeys } from '../providerKeys';
 
 let h: Harness;
 let a: Member;
@@ -96,26 +96,30 @@ describe('client mode with Firebase ID tokens', () => {
 
 it('client mode without development endpoints or a Firebase project vouches for no number', async () => {
   const secret = 'identity-secret';
-  h = await Harness.start({
-    phoneVerification: 'client',
-    devEndpoints: false,
-    identitySecret: secret,
-  });
-  const login = await h.call('POST', 'auth/login_with_google', {
-    body: {
-      googleToken: issueIdentityToken(Buffer.from(secret), {
-        email: 'c@example.com',
-        provider: null,
-        exp: Date.now() + 60_000,
-      }),
-    },
-  });
-  const c = { id: login.body.results!.object.id, token: login.body.results!.token, record: {} };
-  // Not even a token the development stand-in would have signed.
-  const forged = issueDevPhoneToken(Buffer.from(secret), '+821011112222', c.id);
-  const r = await store(c, '01011112222', forged);
-  expect(r.body).toEqual({
-    code: 400,
-    message: '휴대폰 인증을 확인할 수 없습니다. 다시 인증해 주세요.',
-  });
+  const google = await new ProviderKeys().start();
+  try {
+    h = await Harness.start({
+      phoneVerification: 'client',
+      devEndpoints: false,
+      identitySecret: secret,
+      signIn: { google: { clientIds: ['client'], jwksUrl: google.url } },
+    });
+    const login = await h.call('POST', 'auth/login_with_google', {
+      body: {
+        googleToken: google.token(
+          idClaims('https://accounts.google.com', 'client', { email: 'c@example.com' }),
+        ),
+      },
+    });
+    const c = { id: login.body.results!.object.id, token: login.body.results!.token, record: {} };
+    // Not even a token the development stand-in would have signed.
+    const forged = issueDevPhoneToken(Buffer.from(secret), '+821011112222', c.id);
+    const r = await store(c, '01011112222', forged);
+    expect(r.body).toEqual({
+      code: 400,
+      message: '휴대폰 인증을 확인할 수 없습니다. 다시 인증해 주세요.',
+    });
+  } finally {
+    await google.close();
+  }
 });

@@ -1,4 +1,4 @@
-import { normalPhone } from '../../src/domain/phones';
+import { normalPhone } from '../../src/domain/phoneNumbers';
 import { Harness, type Member } from '../harness';
 
 /** Spellings of one Korean mobile number. */

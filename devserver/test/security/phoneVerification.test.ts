@@ -68,17 +68,28 @@ describe('with the development SMS code (default)', () => {
     },
   );
 
-  it('uses a verification once, keeps the stored verified number and unverifies a new number', async () => {
+  it('uses a verification once, keeps the stored verified number and refuses an unverified one', async () => {
     await h.verifyPhone(a.token, '+8201011112222');
     expect((await claim(a, '01011112222')).body.code).toBe(200);
     expect((await claim(b, '01055556666')).body.code).toBe(400);
     expect((await claim(a, '01011112222')).body.results!.object.phone_verified).toBe(true);
+    // The stored number sent again as it is stays verified.
+    expect((await store(a, { phone: '010-1111-2222' })).body.results!.object).toMatchObject({
+      phone: '+821011112222',
+      phone_verified: true,
+    });
     const moved = await store(a, { phone: '01077778888' });
-    expect(moved.body.results!.object).toMatchObject({
-      phone: '+821077778888',
+    expect(moved.body).toEqual({
+      code: 400,
+      message: '전화번호는 인증한 뒤에만 저장할 수 있습니다.',
+    });
+    const row = await h.row('SELECT phone, phone_verified FROM users WHERE id = ?', a.id);
+    expect(row).toEqual({ phone: '+821011112222', phone_verified: 1 });
+    // Un-verifying takes the number off the record.
+    expect((await store(a, { phone_verified: false })).body.results!.object).toMatchObject({
+      phone: null,
       phone_verified: false,
     });
-    expect((await claim(a, '01011112222')).body.code).toBe(400);
   });
 
   it('refuses a number another member verified, in any of its forms', async () => {

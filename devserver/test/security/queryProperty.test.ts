@@ -36,6 +36,7 @@ beforeAll(async () => {
   const other = await h.signIn(SECRETS.email, {
     nickname: '공개',
     phone: SECRETS.phone,
+    phone_verified: true,
     region: '서울',
     year_of_birth: 1990,
   });

@@ -13,6 +13,15 @@ afterEach(() => h.close());
 
 const conversationOf = (r: Awaited<ReturnType<Harness['request']>>) =>
   r.body.results!.object.conversation.id as string;
+/** The chat relation the sender's profile view of the recipient carries. */
+const relation = async () => {
+  const { object } = (await h.call('GET', `user/${recipient.id}`, { token: sender.token })).body
+    .results!;
+  return {
+    buttonType: object.button_type as string,
+    againAt: object.request_again_unix_timestamp as number | null,
+  };
+};
 const badge = async () =>
   (await h.row('SELECT number_of_badge FROM users WHERE id = ?', recipient.id))!.number_of_badge;
 /** Moves the pair's conversations back in time, as if `ms` had passed. */
@@ -42,6 +51,12 @@ const endings: [string, (conversationId: string) => Promise<unknown>][] = [
 describe.each(endings)('after a request ends because %s', (_name, end) => {
   it('refuses a new request from the same sender for 24 hours, then takes it', async () => {
     await end(conversationOf(await h.request(sender, recipient)));
+    const endedAt = Date.now();
+    // The profile says so before the sender types anything, with the time the wait ends.
+    const waiting = await relation();
+    expect(waiting.buttonType).toBe('REQUEST_WAIT');
+    expect(waiting.againAt).toBeGreaterThan(endedAt + REQUEST_WAIT_MS - 5_000);
+    expect(waiting.againAt).toBeLessThanOrEqual(endedAt + REQUEST_WAIT_MS);
     const before = await badge();
     for (let i = 0; i < 3; i++) {
       const again = await h.request(sender, recipient);
@@ -54,7 +69,9 @@ describe.each(endings)('after a request ends because %s', (_name, end) => {
     expect(await badge()).toBe(before);
     await age(REQUEST_WAIT_MS - 60_000);
     expect((await h.request(sender, recipient)).status).toBe(429);
+    expect((await relation()).buttonType).toBe('REQUEST_WAIT');
     await age(120_000);
+    expect(await relation()).toEqual({ buttonType: 'CHAT_REQUEST', againAt: null });
     expect((await h.request(sender, recipient)).body.code).toBe(200);
   });
 });
@@ -65,6 +82,10 @@ it('lets the other member ask, and lets a sender ask again after an accepted tal
     token: recipient.token,
     body: { state: 'REJECT' },
   });
+  // The member who rejected is not held back.
+  const { object } = (await h.call('GET', `user/${sender.id}`, { token: recipient.token })).body
+    .results!;
+  expect(object.button_type).toBe('CHAT_REQUEST');
   const back = await h.request(recipient, sender);
   expect(back.body.code).toBe(200);
   await h.call('POST', `conversation/${recipient.id}/send_message/accept`, {

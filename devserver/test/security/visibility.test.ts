@@ -2,8 +2,9 @@ import { Harness, type Json, type Member } from '../harness';
 
 /**
  * One rule for every place that shows a member: a member blocked by the operators, or one who
- * blocked the viewer, is left out of the viewer's member lists, answers 404 as a profile, and
- * appears in the viewer's own conversations by name only.
+ * blocked the viewer, is left out of the viewer's member lists and answers 404 as a profile. A
+ * member blocked by the operators appears in the viewer's own conversations by name only; a block
+ * between the two takes the conversation out of both lists.
  */
 let h: Harness;
 let viewer: Member;
@@ -13,6 +14,7 @@ beforeEach(async () => {
   viewer = await h.signIn('viewer@example.com');
   target = await h.signIn('target@example.com', {
     nickname: '상대',
+    phone: '01090000001',
     about_me: '소개',
     sex: 'MALE',
   });
@@ -41,7 +43,7 @@ const ids = (rows: { id: string }[]) => rows.map((r) => r.id);
 const list = (path: string) =>
   h.call('GET', path, { token: viewer.token, query: { page: '1', limit: '200' } });
 
-describe.each(hideBy)('a member %s', (_name, hide) => {
+describe.each(hideBy)('a member %s', (name, hide) => {
   it('is left out of the favourites with a count that agrees', async () => {
     expect(ids((await list('user/my_favorite')).body.results!.objects.rows)).toEqual([target.id]);
     await hide();
@@ -70,13 +72,17 @@ describe.each(hideBy)('a member %s', (_name, hide) => {
     expect(r.body.code).toBe(404);
   });
 
-  it('shows in the viewer’s conversations by name only', async () => {
+  it('shows in the viewer’s conversations by name only, or not at all across a block', async () => {
     await hide();
     const r = await h.call('POST', 'conversation/get_conversation', {
       token: viewer.token,
       body: {},
       query: { fields: ['$all'], page: '1', limit: '200' },
     });
+    if (name === 'who blocked the viewer') {
+      expect(r.body.results!.object.rows).toEqual([]);
+      return;
+    }
     const partner = r.body.results!.object.rows[0].users_in_conversation.find(
       (p: Json) => p.user_id === target.id,
     ).user;
@@ -100,6 +106,10 @@ it('keeps showing a member whom only the viewer blocked, so that they can be unb
     id: target.id,
     about_me: '소개',
     button_type: 'CHAT_OFF',
+    blocked_by_me: true,
   });
+  // The member who was blocked is told nothing of who blocked whom (a hidden profile is 404).
+  const other = await h.call('GET', `user/${viewer.id}`, { token: target.token });
+  expect(other.status).toBe(404);
   expect(ids((await list('user/my_block')).body.results!.objects.rows)).toEqual([target.id]);
 });

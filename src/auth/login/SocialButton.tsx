@@ -37,7 +37,7 @@ const useStyles = makeStyles((_theme, colors) => ({
     borderRadius: wsIos(25),
     paddingHorizontal: wsIos(20),
     marginTop: wsIos(12),
-    backgroundColor: colors.newAppColor,
+    backgroundColor: colors.brand,
   },
   icon: { width: wsIos(22), height: wsIos(22) },
   separator: {

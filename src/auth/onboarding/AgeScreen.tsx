@@ -8,7 +8,7 @@ import { AppText, MainButton } from '../../ui';
 import { ageDigits, isAcceptedAge, isTooYoung, MIN_AGE, yearOfBirthFor } from './ageRules';
 import { bottomButtonStyle, OnboardingFrame } from './OnboardingFrame';
 import { goToNextStep, saveProfileStep } from './saveProfileStep';
-import { useMember } from '../../members/selectors';
+import { useMember } from '../../members';
 import { AGE_TEXTS, NEXT_TEXT } from '../texts';
 
 export default function AgeScreen({ navigation }: RootScreenProps<'Age'>) {
@@ -74,12 +74,12 @@ const useStyles = makeStyles((_theme, colors) => ({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: colors.newAppColor,
+    borderBottomColor: colors.brand,
     height: hs(44),
   },
   input: {
     ...myText.H18,
-    color: colors.textBlack,
+    color: colors.text.primary,
     flex: 1,
     paddingVertical: 0,
     paddingHorizontal: 0,
@@ -94,6 +94,6 @@ const useStyles = makeStyles((_theme, colors) => ({
     alignItems: 'center',
   },
   ghost: { flex: 0, color: 'transparent' },
-  unit: { ...myText.H18, color: colors.textBlack, marginLeft: 2 },
-  refusal: { ...myText.H13, color: colors.red, marginTop: hs(8) },
+  unit: { ...myText.H18, color: colors.text.primary, marginLeft: 2 },
+  refusal: { ...myText.H13, color: colors.text.danger, marginTop: hs(8) },
 }));

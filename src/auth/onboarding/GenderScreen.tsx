@@ -68,6 +68,7 @@ export default function GenderScreen({ navigation }: RootScreenProps<'Gender'>) 
               onPress={chosen ? undefined : () => setSex(option.value)}
               accessibilityRole="radio"
               accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
             >
               <AppText style={[styles.optionText, chosen && styles.optionTextChosen]}>
                 {option.label}
@@ -87,11 +88,11 @@ const useStyles = makeStyles((_theme, colors) => ({
     height: hs(50),
     borderRadius: ws(8),
     borderWidth: 1,
-    borderColor: colors.borderColorInput,
+    borderColor: colors.border.input,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  optionChosen: { borderColor: colors.newAppColor },
+  optionChosen: { borderColor: colors.brand },
   optionText: { ...myText.H16, color: colors.grey2 },
-  optionTextChosen: { color: colors.newAppColor },
+  optionTextChosen: { color: colors.brand },
 }));

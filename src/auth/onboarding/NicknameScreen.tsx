@@ -9,7 +9,7 @@ import { cleanNickname } from './cleanNickname';
 import { bottomButtonStyle, OnboardingFrame } from './OnboardingFrame';
 import { OnboardingTextField } from './OnboardingTextField';
 import { goToNextStep, saveProfileStep } from './saveProfileStep';
-import { useMember } from '../../members/selectors';
+import { useMember } from '../../members';
 import { NEXT_TEXT, NICKNAME_LENGTH_TEXT, NICKNAME_TEXTS } from '../texts';
 import { AppText } from '../../ui/AppText';
 
@@ -68,6 +68,6 @@ export default function NicknameScreen({ navigation }: RootScreenProps<'Nickname
 
 const useStyles = makeStyles((_theme, colors) => ({
   note: { flexDirection: 'row', marginTop: hs(12) },
-  bullet: { ...myText.H13, color: colors.newAppColor },
-  noteText: { ...myText.H13, color: colors.shortDescription, flex: 1 },
+  bullet: { ...myText.H13, color: colors.brand },
+  noteText: { ...myText.H13, color: colors.text.muted, flex: 1 },
 }));

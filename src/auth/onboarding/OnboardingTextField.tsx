@@ -36,6 +36,7 @@ export function OnboardingTextField({
           style={StyleSheet.absoluteFill}
           onPress={onPress}
           accessibilityRole="button"
+          accessibilityLabel={input.value || input.placeholder}
           testID={`${input.testID ?? 'field'}.press`}
         />
       ) : null}
@@ -45,7 +46,7 @@ export function OnboardingTextField({
 
 const useStyles = makeStyles((_theme, colors) => ({
   block: { borderBottomWidth: 1, paddingBottom: hs(6) },
-  input: { ...myText.H13, color: colors.textBlack, paddingVertical: 0 },
+  input: { ...myText.H13, color: colors.text.primary, paddingVertical: 0 },
   single: { height: hs(40) },
   multiline: { minHeight: hs(40), textAlignVertical: 'top' },
 }));

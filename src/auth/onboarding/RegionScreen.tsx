@@ -12,7 +12,7 @@ import { bottomButtonStyle, DIM_STATUS_BAR, OnboardingFrame } from './Onboarding
 import { OnboardingTextField } from './OnboardingTextField';
 import { saveProfileStep } from './saveProfileStep';
 import { useDeferred } from './useDeferred';
-import { useMember } from '../../members/selectors';
+import { useMember } from '../../members';
 import { CONFIRM_TEXT, NEXT_TEXT, REGION_TEXTS } from '../texts';
 import { AppText } from '../../ui/AppText';
 
@@ -128,7 +128,7 @@ const useStyles = makeStyles((_theme, colors) => ({
   backdropArea: { flex: 1 },
   panel: {
     height: HEIGHT / 2,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface.base,
     borderTopLeftRadius: ws(20),
     borderTopRightRadius: ws(20),
     paddingHorizontal: ws(20),
@@ -137,14 +137,14 @@ const useStyles = makeStyles((_theme, colors) => ({
   headingRow: { flexDirection: 'row', alignItems: 'center', marginBottom: hs(10) },
   pill: {
     borderWidth: 1,
-    borderColor: colors.newAppColor,
+    borderColor: colors.brand,
     borderRadius: ws(12),
     paddingHorizontal: ws(8),
     paddingVertical: hs(2),
     marginRight: ws(8),
   },
-  pillText: { ...myText.H12, color: colors.newAppColor },
-  headingRegion: { ...myText.H16, fontFamily: myFont.BOLD, color: colors.textBlack },
+  pillText: { ...myText.H12, color: colors.brand },
+  headingRegion: { ...myText.H16, fontFamily: myFont.BOLD, color: colors.text.primary },
   band: {
     top: WHEEL_HEIGHT * 0.43,
     height: BAND_HEIGHT,

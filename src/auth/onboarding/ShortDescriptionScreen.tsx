@@ -6,7 +6,7 @@ import { useAppDispatch } from '../../store';
 import { myColor, myText, ws, hs, makeStyles } from '../../theme';
 import { CharacterCount, MainButton } from '../../ui';
 import type { OnboardingRoute } from '../sessionActions';
-import { ABOUT_ME_MAX_LENGTH, acceptsAboutMe } from './aboutMeRules';
+import { ABOUT_ME_MAX_LENGTH, acceptsAboutMe, withinLimit } from './aboutMeRules';
 import { bottomButtonStyle, OnboardingFrame } from './OnboardingFrame';
 import { OnboardingTextField } from './OnboardingTextField';
 import { goToNextStep, saveProfileStep } from './saveProfileStep';
@@ -49,7 +49,7 @@ export default function ShortDescriptionScreen({
       <OnboardingTextField
         value={aboutMe}
         onChangeText={(text) => {
-          if (acceptsAboutMe(text)) setAboutMe(text);
+          if (acceptsAboutMe(text)) setAboutMe(withinLimit(text, ABOUT_ME_MAX_LENGTH));
         }}
         multiline
         placeholder={ABOUT_ME_TEXTS.placeholder}
@@ -65,6 +65,6 @@ export default function ShortDescriptionScreen({
 
 const useStyles = makeStyles((_theme, colors) => ({
   skip: { height: '100%', justifyContent: 'center', paddingHorizontal: ws(10) },
-  skipText: { ...myText.H14, color: colors.newAppColor },
-  note: { ...myText.H13, color: colors.shortDescription, marginTop: hs(12) },
+  skipText: { ...myText.H14, color: colors.brand },
+  note: { ...myText.H13, color: colors.text.muted, marginTop: hs(12) },
 }));

@@ -339,6 +339,20 @@ describe('self-introduction step', () => {
     expect(input().props.maxLength).toBe(30);
   });
 
+  it('stops at 30 characters visibly: a pasted longer text keeps its first 30 and says so', () => {
+    renderIntro();
+    fireEvent.changeText(input(), '가'.repeat(29));
+    expect(screen.queryByTestId('CharacterCount.limit')).toBeNull();
+    fireEvent.changeText(input(), '나'.repeat(25) + '다'.repeat(15));
+    expect(input().props.value).toBe('나'.repeat(25) + '다'.repeat(5));
+    expect(screen.getByTestId('CharacterCount')).toHaveTextContent('30/30');
+    expect(screen.getByTestId('CharacterCount.limit')).toHaveTextContent(
+      '30자까지 입력할 수 있어요',
+    );
+    fireEvent.changeText(input(), '가'.repeat(29) + '😀');
+    expect(input().props.value).toBe('가'.repeat(29));
+  });
+
   it('accepts one line break and ignores a change that would make a third line', () => {
     renderIntro();
     fireEvent.changeText(input(), '안녕하세요\n반가워요');

@@ -1,6 +1,5 @@
 import { getNameScreenInitial, type OnboardingRoute } from '../sessionActions';
-import { updateProfile } from '../../members/endpoints';
-import type { ProfileUpdate } from '../../members/types';
+import { updateProfile, type ProfileUpdate } from '../../members';
 import type { AppDispatch } from '../../store';
 import { translate } from '../../theme';
 import { myMessage, MySpinner } from '../../ui';

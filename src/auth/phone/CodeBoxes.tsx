@@ -51,10 +51,10 @@ const useStyles = makeStyles((_theme, colors) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  idleBox: { backgroundColor: colors.white, borderColor: colors.borderColorInput },
-  activeBox: { backgroundColor: ACTIVE_BOX_BACKGROUND, borderColor: colors.newAppColor },
+  idleBox: { backgroundColor: colors.surface.base, borderColor: colors.border.input },
+  activeBox: { backgroundColor: ACTIVE_BOX_BACKGROUND, borderColor: colors.brand },
   char: { ...myText.H20 },
   // A typed digit reads as typed text, not as a placeholder.
-  idleChar: { color: colors.textBlack },
-  activeChar: { color: colors.newAppColor },
+  idleChar: { color: colors.text.primary },
+  activeChar: { color: colors.brand },
 }));

@@ -81,14 +81,14 @@ const useStyles = makeStyles((_theme, colors) => ({
   labelSlot: { height: hs(20), justifyContent: 'flex-end' },
   input: {
     ...myText.H18,
-    color: colors.textBlack,
+    color: colors.text.primary,
     height: hs(44),
     borderBottomWidth: 1,
     paddingVertical: 0,
   },
   note: { flexDirection: 'row', marginTop: hs(12) },
-  bullet: { ...myText.H13, color: colors.newAppColor, marginRight: ws(4) },
-  noteText: { ...myText.H13, color: colors.shortDescription, flex: 1 },
+  bullet: { ...myText.H13, color: colors.brand, marginRight: ws(4) },
+  noteText: { ...myText.H13, color: colors.text.muted, flex: 1 },
   button: {
     position: 'absolute',
     left: ws(20),

@@ -4,13 +4,9 @@ import { useFocusEffect } from '@react-navigation/native';
 
 import { ICON } from '../../config';
 import { PHONE_EVENTS } from '../../config/events';
-import { updateProfile } from '../../members/endpoints';
+import { updateProfile } from '../../members';
 import type { RootScreenProps } from '../../navigation/types';
-import {
-  confirmPhoneCode,
-  type PhoneVerification,
-  type PhoneVerificationSnapshot,
-} from '../../platform/phoneAuth';
+import { confirmPhoneCode } from '../../platform/phoneAuth';
 import { useAppDispatch } from '../../store';
 import { myColor, myStyle, myText, ws, hs, makeStyles } from '../../theme';
 import {
@@ -35,36 +31,31 @@ import {
   PHONE_SUBTITLE,
   WRONG_CODE_TEXT,
 } from './phoneTexts';
-import type { VerificationHandOver } from './verificationParams';
+import { detachVerification } from './verificationParams';
 import { VERIFY_TEXTS } from '../texts';
 
 export default function VerifyPhoneScreen({ navigation, route }: RootScreenProps<'VerifyPhone'>) {
   const styles = useStyles();
   const dispatch = useAppDispatch();
   // Read once: afterwards only "resendSuccess" changes the verification.
-  const [initial] = useState(() => route.params as Partial<VerificationHandOver>);
+  const [initial] = useState(() => route.params);
   const verification = useRef({
-    confirmation: initial.confirmation as PhoneVerificationSnapshot | undefined,
-    phone: initial.phone ?? '',
-    listener: initial.listener as PhoneVerification | undefined,
+    verificationId: initial?.verificationId ?? '',
+    phone: initial?.phone ?? '',
   });
   const [code, setCode] = useState('');
   const codeInput = useRef<TextInput>(null);
 
   const backToPhone = useCallback(() => {
-    const { phone, listener } = verification.current;
+    const { phone } = verification.current;
     // Back to the number screen still beneath, never a second copy of it.
     navigation.popTo('Phone', { phone });
-    listener?.removeAllListeners();
+    detachVerification();
   }, [navigation]);
 
   useEffect(() => {
     const resent = AppEventBus.subscribe(PHONE_EVENTS.RESEND_SUCCESS, (handOver) => {
-      verification.current = {
-        confirmation: handOver.confirmation,
-        phone: handOver.phone,
-        listener: handOver.listener,
-      };
+      verification.current = { verificationId: handOver.verificationId, phone: handOver.phone };
     });
     const timedOut = AppEventBus.subscribe(PHONE_EVENTS.TIME_OUT, backToPhone);
     return () => {
@@ -85,14 +76,13 @@ export default function VerifyPhoneScreen({ navigation, route }: RootScreenProps
 
   const onResend = () => {
     myMessage(CODE_RESENT_TEXT, undefined, undefined, { position: 'bottom' });
-    verification.current.listener?.removeAllListeners();
+    detachVerification();
     AppEventBus.publish(PHONE_EVENTS.RESEND_CODE, verification.current.phone);
   };
 
   const onConfirm = async () => {
     MySpinner.show();
-    const { confirmation, phone, listener } = verification.current;
-    const verificationId = confirmation?.verificationId;
+    const { verificationId, phone } = verification.current;
     let phoneToken: string | null = null;
     try {
       if (!verificationId) throw new Error('no pending verification');
@@ -102,7 +92,7 @@ export default function VerifyPhoneScreen({ navigation, route }: RootScreenProps
       MySpinner.hide();
       return;
     }
-    listener?.removeAllListeners();
+    detachVerification();
     dispatch(
       updateProfile(
         { phone, phoneVerified: true, ...(phoneToken ? { phoneToken } : {}) },
@@ -141,6 +131,7 @@ export default function VerifyPhoneScreen({ navigation, route }: RootScreenProps
           autoFocus
           style={[styles.hiddenInput, myStyle.inputNoOutline]}
           testID="VerifyPhone.codeInput"
+          accessibilityLabel={VERIFY_TEXTS.codeInputLabel}
         />
         <View style={styles.resendRow}>
           <AppText style={styles.resendLine}>{VERIFY_TEXTS.noCode} </AppText>
@@ -177,8 +168,8 @@ const useStyles = makeStyles((_theme, colors) => ({
     justifyContent: 'center',
     marginTop: hs(24),
   },
-  resendLine: { ...myText.H14R, color: colors.shortDescription, textAlign: 'center' },
-  resendLink: { color: colors.newAppColor },
+  resendLine: { ...myText.H14R, color: colors.text.muted, textAlign: 'center' },
+  resendLink: { color: colors.brand },
   button: {
     position: 'absolute',
     left: ws(20),

@@ -127,7 +127,7 @@ describe('number screen', () => {
     expect(view.stack()).toEqual(['Login', 'Phone', 'VerifyPhone']);
     expect(view.currentParams()).toMatchObject({
       phone: '01012345678',
-      confirmation: { verificationId: 'v-0' },
+      verificationId: 'v-0',
     });
   });
 

@@ -7,7 +7,7 @@ import { myMessage, MySpinner } from '../../ui';
 import { AppEventBus } from '../../util/AppEventBus';
 import { phoneDigits, toVerificationNumber, validatePhone } from './phoneNumber';
 import { CODE_EXPIRED_TEXT, CODE_SENT_TEXT, LOADING_DELAY_MS } from './phoneTexts';
-import type { VerificationHandOver } from './verificationParams';
+import { holdVerification, type VerificationHandOver } from './verificationParams';
 
 /**
  * The send step of the number screen: starts a verification, follows its reports, and hands
@@ -72,7 +72,8 @@ export function usePhoneCodeRequest(onCodeSent: (handOver: VerificationHandOver)
         onStateChanged(snapshot) {
           if (snapshot.state === 'sent' || snapshot.state === 'verified') {
             codeSent = true;
-            const handOver = { confirmation: snapshot, phone: digits, listener };
+            holdVerification(listener);
+            const handOver = { phone: digits, verificationId: snapshot.verificationId ?? '' };
             if (resent.current) AppEventBus.publish(PHONE_EVENTS.RESEND_SUCCESS, handOver);
             myMessage(CODE_SENT_TEXT);
             onCodeSentRef.current(handOver);

@@ -20,11 +20,13 @@ import { hs } from '../../theme';
 import { MyModalConfirm, MySpinner } from '../../ui';
 import { RefreshableList } from '../../ui/RefreshableList';
 import { useAppEvent } from '../../ui/useAppEvent';
-import { EmptyIllustration } from '../../members/favorites/EmptyIllustration';
-import { useMemberId } from '../../members/selectors';
-import { memberTexts as T } from '../../members/texts';
-import type { UserRecord } from '../../members/types';
-import { useMemberListPaging } from '../../members/useMemberListPaging';
+import {
+  EmptyIllustration,
+  useMemberId,
+  memberTexts as T,
+  type UserRecord,
+  useMemberListPaging,
+} from '../../members';
 import { PendingConversationItem } from './PendingConversationItem';
 
 const NO_PARTNER: UserRecord = { id: '' };

@@ -7,8 +7,7 @@ import type { ConversationRecord } from '../types';
 import { hs, makeStyles, myFont, myText, translate, ws } from '../../theme';
 import { UserAvatar } from '../../ui/UserAvatar';
 import { getTimeAgo } from '../../util';
-import { displayName, summaryParts } from '../../members/memberCard';
-import type { UserRecord } from '../../members/types';
+import { displayName, summaryParts, type UserRecord } from '../../members';
 import { AppText } from '../../ui/AppText';
 
 export type PendingConversationItemProps = {
@@ -50,7 +49,7 @@ function PendingConversationItemView({
       onPress={() => onPress(item, partner)}
       onLongPress={() => onLongPress(item, partner)}
       accessibilityRole="button"
-      accessibilityLabel={name}
+      // Named by what it shows (a label of its own would have to repeat all of it).
       testID={`PendingConversationItem.${item.id}`}
     >
       <UserAvatar url={partner.avatar} isPublic={partner.publicProfile} size={ws(87)} />
@@ -91,22 +90,22 @@ const useStyles = makeStyles((_theme, colors) => ({
     flexDirection: 'row',
     paddingHorizontal: ws(16),
     paddingVertical: hs(14),
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface.base,
   },
-  line: { borderBottomWidth: 1, borderBottomColor: colors.borderLine },
+  line: { borderBottomWidth: 1, borderBottomColor: colors.border.subtle },
   middle: { flex: 1, marginLeft: ws(14), alignSelf: 'flex-start' },
   middleCentred: { alignSelf: 'center' },
-  name: { ...myText.H16, fontFamily: myFont.BOLD, color: colors.textBlack },
+  name: { ...myText.H16, fontFamily: myFont.BOLD, color: colors.text.primary },
   summary: { ...myText.H13, color: colors.grey3, marginTop: hs(4) },
   hidden: { color: colors.transparent },
-  text: { ...myText.H13, color: colors.shortDescription, marginTop: hs(4) },
+  text: { ...myText.H13, color: colors.text.muted, marginTop: hs(4) },
   right: { alignItems: 'flex-end', marginLeft: ws(8) },
-  time: { ...myText.H12, color: colors.shortDescription },
+  time: { ...myText.H12, color: colors.text.muted },
   dot: {
     width: ws(8),
     height: ws(8),
     borderRadius: ws(4),
-    backgroundColor: colors.newAppColor,
+    backgroundColor: colors.brand,
     marginTop: hs(8),
   },
 }));

@@ -22,7 +22,12 @@ export function EmptyIllustration({ line }: { line: string }) {
 }
 
 const useStyles = makeStyles((_theme, colors) => ({
-  area: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  area: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface.base,
+  },
   picture: { width: ws(120), height: ws(120), tintColor: colors.lightGray },
   line: { ...myText.H14R, color: colors.grey2, marginTop: hs(16), textAlign: 'center' },
 }));

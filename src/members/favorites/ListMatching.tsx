@@ -84,7 +84,7 @@ export function ListMatching() {
 }
 
 const useStyles = makeStyles((_theme, colors) => ({
-  age: { color: colors.shortDescription },
+  age: { color: colors.text.muted },
   star: { alignSelf: 'center', marginLeft: ws(8), ...touchAreaStyle(ws(20), ws(20)) },
   starIcon: { width: ws(20), height: ws(20) },
 }));

@@ -42,6 +42,7 @@ function OptionButton({ text, chosen, onPress, role, wide }: OptionButtonProps) 
       accessibilityRole={role}
       accessibilityLabel={text}
       accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
     >
       <AppText style={[styles.optionText, chosen && styles.chosenText]}>{text}</AppText>
     </TouchableOpacity>
@@ -162,7 +163,7 @@ const useStyles = makeStyles((theme, colors) => ({
     alignItems: 'center',
     marginBottom: hs(14),
   },
-  label: { ...myText.H16, fontFamily: myFont.BOLD, color: colors.textBlack },
+  label: { ...myText.H16, fontFamily: myFont.BOLD, color: colors.text.primary },
   headValue: { ...myText.H14, color: theme.colors.primary, flexShrink: 1, marginLeft: ws(12) },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
@@ -170,8 +171,8 @@ const useStyles = makeStyles((theme, colors) => ({
     height: hs(44),
     borderRadius: ws(8),
     borderWidth: 1,
-    borderColor: colors.borderColorInput,
-    backgroundColor: colors.white,
+    borderColor: colors.border.input,
+    backgroundColor: colors.surface.base,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: hs(10),
@@ -179,9 +180,9 @@ const useStyles = makeStyles((theme, colors) => ({
   optionThird: { width: '31.5%' },
   optionHalf: { width: '48.5%' },
   chosen: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
-  optionText: { ...myText.H14, color: colors.shortDescription },
+  optionText: { ...myText.H14, color: colors.text.muted },
   chosenText: { color: colors.white },
-  rule: { height: 1, backgroundColor: colors.borderLine },
+  rule: { height: 1, backgroundColor: colors.border.subtle },
   confirm: {
     height: hs(56),
     backgroundColor: colors.black,

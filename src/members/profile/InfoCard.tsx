@@ -4,6 +4,7 @@ import { ICON } from '../../config';
 import { fs, hs, makeStyles, myFont, myText, ws } from '../../theme';
 import { AppText, MainButton, MIN_TOUCH_SIZE, touchAreaStyle, touchGrowth } from '../../ui';
 import { getTimeAgo } from '../../util';
+import { keysByAddress } from '../../util/lists';
 import { displayName, isOnline, summaryLine } from '../memberCard';
 import { memberTexts as T } from '../texts';
 import type { PhotoEntry, UserRecord } from '../types';
@@ -43,7 +44,8 @@ export function InfoCard({
 }: InfoCardProps) {
   const styles = useStyles();
   const online = isOnline(member);
-  const chat = chatButtonOf(member.buttonType);
+  const chat = chatButtonOf(member);
+  const photoKeys = keysByAddress(photos.map((photo) => photo.url));
 
   const body = loading ? (
     <ActivityIndicator style={styles.spinner} color={styles.spinnerColor.color} />
@@ -112,7 +114,7 @@ export function InfoCard({
           <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.photoRow}>
             {(detailed ? photos : []).map((photo, index) => (
               <TouchableOpacity
-                key={`${photo.url}-${index}`}
+                key={photoKeys[index]}
                 onPress={() => onOpenPhoto(index)}
                 style={styles.tile}
                 accessibilityRole="imagebutton"
@@ -155,7 +157,7 @@ const fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as c
 
 const useStyles = makeStyles((theme, colors) => ({
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface.base,
     borderTopLeftRadius: ws(24),
     borderTopRightRadius: ws(24),
     paddingHorizontal: ws(20),
@@ -165,7 +167,7 @@ const useStyles = makeStyles((theme, colors) => ({
   spinner: { paddingVertical: hs(24) },
   spinnerColor: { color: theme.colors.primary },
   nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  name: { ...myText.H22, fontFamily: myFont.BOLD, color: colors.textBlack, flex: 1 },
+  name: { ...myText.H22, fontFamily: myFont.BOLD, color: colors.text.primary, flex: 1 },
   starTouch: touchAreaStyle(ws(26), ws(26)),
   star: { width: ws(26), height: ws(26) },
   summaryRow: {
@@ -177,10 +179,10 @@ const useStyles = makeStyles((theme, colors) => ({
   summary: { ...myText.H14, color: colors.grey3, flex: 1 },
   onlineBox: { flexDirection: 'row', alignItems: 'center', marginLeft: ws(8) },
   dot: { width: ws(8), height: ws(8), borderRadius: ws(4), marginRight: ws(5) },
-  dotOnline: { backgroundColor: colors.onlineGreen },
+  dotOnline: { backgroundColor: colors.status.online },
   dotOffline: { backgroundColor: colors.lightGray },
-  onlineText: { ...myText.H12, color: colors.shortDescription },
-  about: { ...myText.H14, color: colors.textBlack, marginTop: hs(12) },
+  onlineText: { ...myText.H12, color: colors.text.muted },
+  about: { ...myText.H14, color: colors.text.primary, marginTop: hs(12) },
   // The line of text is about 16 high; the row's touch area reaches 44 without moving it.
   expandRow: {
     flexDirection: 'row',
@@ -189,14 +191,14 @@ const useStyles = makeStyles((theme, colors) => ({
     marginTop: hs(14) - touchGrowth(EXPAND_LINE),
     marginBottom: -touchGrowth(EXPAND_LINE),
   },
-  rule: { flex: 1, height: 1, backgroundColor: colors.borderLine },
+  rule: { flex: 1, height: 1, backgroundColor: colors.border.subtle },
   expandText: { ...myText.H13, color: theme.colors.primary, marginHorizontal: ws(10) },
   scroll: { flex: 1 },
   scrollContent: { paddingBottom: hs(12) },
   sectionTitle: {
     ...myText.H15,
     fontFamily: myFont.BOLD,
-    color: colors.textBlack,
+    color: colors.text.primary,
     marginTop: hs(16),
     marginBottom: hs(10),
   },
@@ -207,7 +209,7 @@ const useStyles = makeStyles((theme, colors) => ({
     borderRadius: ws(10),
     overflow: 'hidden',
     marginRight: ws(8),
-    backgroundColor: colors.borderLine,
+    backgroundColor: colors.border.subtle,
   },
   tileImage: { width: '100%', height: '100%' },
   veil: {
@@ -217,6 +219,6 @@ const useStyles = makeStyles((theme, colors) => ({
     justifyContent: 'center',
   },
   veilIcon: { width: ws(30), height: ws(30) },
-  description: { ...myText.H14, color: colors.textBlack },
+  description: { ...myText.H14, color: colors.text.primary },
   chatButton: { marginTop: hs(10) },
 }));

@@ -1,4 +1,5 @@
 import { PopupMenu } from '../../ui/PopupMenu';
+import { UI_TEXTS } from '../../ui/texts';
 import { memberTexts as T } from '../texts';
 
 export type ProfileMenuProps = {
@@ -21,8 +22,8 @@ export function ProfileMenu({ visible, top, onClose, onReport, onBlock }: Profil
       testID="UserInfo.menu"
       outsideTestID="UserInfo.menu.outside"
       items={[
-        { text: T.reportMenu, onPress: onReport, danger: true },
-        { text: T.blockMenu, onPress: onBlock, danger: true },
+        { text: UI_TEXTS.reportMember, onPress: onReport, danger: true },
+        { text: UI_TEXTS.blockMember, onPress: onBlock, danger: true },
       ]}
     />
   );

@@ -24,9 +24,8 @@ export function useMemberProfile(id: string, isMe: boolean) {
   const [loading, setLoading] = useState(true);
   const mounted = useRef(true);
 
-  useEffect(() => {
-    mounted.current = true;
-    const read = () =>
+  const read = useCallback(
+    () =>
       dispatch(
         getUserInfo(id, (success, record, message) => {
           if (!mounted.current) return;
@@ -34,14 +33,19 @@ export function useMemberProfile(id: string, isMe: boolean) {
           else if (record) setMember(record);
           setLoading(false);
         }),
-      );
+      ),
+    [dispatch, id, store],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
     read();
     const timer = setInterval(read, PROFILE_REREAD_MS);
     return () => {
       mounted.current = false;
       clearInterval(timer);
     };
-  }, [dispatch, id, store]);
+  }, [read]);
 
   useEffect(() => {
     if (isMe) setMember(me);
@@ -68,5 +72,5 @@ export function useMemberProfile(id: string, isMe: boolean) {
     [],
   );
 
-  return { member, loading, change };
+  return { member, loading, change, reread: read };
 }

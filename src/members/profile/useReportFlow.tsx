@@ -10,7 +10,7 @@ import { selectMemberId } from '../selectors';
 import { ReportConfirmDialog } from './dialogs/ReportConfirmDialog';
 import { ReportReasonDialog } from './dialogs/ReportReasonDialog';
 import { takeGuard } from './guards';
-import { later } from './nextStep';
+import { useNextStep } from './nextStep';
 
 /**
  * Reporting a member, wherever it starts (the profile or the chat room): the reasons dialog, then
@@ -25,6 +25,7 @@ export function useReportFlow(reportedId: string, onReported: () => void) {
   // Steps that run later read what is chosen and typed then.
   const latest = useRef({ reasons, text, reportedId, onReported });
   latest.current = { reasons, text, reportedId, onReported };
+  const later = useNextStep();
   const reasonDialog = useRef<MyModalHandle>(null);
   const confirmDialog = useRef<MyModalHandle>(null);
 
@@ -76,7 +77,7 @@ export function useReportFlow(reportedId: string, onReported: () => void) {
           },
         ),
       );
-    });
+    }, release);
   };
 
   const overlays = (

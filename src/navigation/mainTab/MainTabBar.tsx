@@ -51,7 +51,7 @@ export function MainTabBar({ state, navigation }: BottomTabBarProps) {
   return (
     // The bar stands above the bottom inset; the inset below it shows the screen's ground.
     <View style={[styles.inset, { paddingBottom: insets.bottom }]} testID="MainTabBar.inset">
-      <View style={styles.bar} testID="MainTabBar">
+      <View style={styles.bar} testID="MainTabBar" accessibilityRole="tablist">
         {state.routes.map((route, index) => {
           const tab = MAIN_TABS.find((entry) => entry.name === route.name);
           if (!tab) return null;
@@ -66,11 +66,12 @@ export function MainTabBar({ state, navigation }: BottomTabBarProps) {
           return (
             <TouchableOpacity
               key={route.key}
-              accessibilityRole="button"
+              accessibilityRole="tab"
               accessibilityState={focused ? { selected: true } : {}}
               // The browser reads the selection from this attribute.
               aria-selected={focused}
-              accessibilityLabel={tab.label}
+              // Named by what it shows: its word, and with unread chats the count as well.
+              accessibilityLabel={tab.name === 'Chat' && unreadText ? undefined : tab.label}
               testID={`tab-${route.name}`}
               style={styles.tab}
               onPress={onPress}
@@ -89,6 +90,7 @@ export function MainTabBar({ state, navigation }: BottomTabBarProps) {
                 <View
                   testID={`tab-dot-${route.name}`}
                   style={styles.countDot}
+                  accessibilityRole="image"
                   accessibilityLabel={`${TAB_TEXTS.unreadChats} ${unread}`}
                 >
                   <AppText style={styles.countText}>{unreadText}</AppText>
@@ -111,7 +113,7 @@ const TAB_HEIGHT = hs(40);
 const TAB_TOUCH_GROWTH = touchGrowth(TAB_HEIGHT);
 
 const useStyles = makeStyles((_theme, colors) => ({
-  inset: { width: '100%', backgroundColor: colors.white },
+  inset: { width: '100%', backgroundColor: colors.surface.base },
   bar: {
     ...myShadow.BLUR20,
     flexDirection: 'row',
@@ -119,7 +121,7 @@ const useStyles = makeStyles((_theme, colors) => ({
     paddingHorizontal: ws(20),
     paddingTop: hs(10),
     paddingBottom: hs(10),
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface.base,
   },
   tab: {
     flex: 1,
@@ -140,7 +142,7 @@ const useStyles = makeStyles((_theme, colors) => ({
     width: DOT,
     height: DOT,
     borderRadius: DOT / 2,
-    backgroundColor: colors.newAppColor,
+    backgroundColor: colors.brand,
   },
   countDot: {
     position: 'absolute',
@@ -152,7 +154,7 @@ const useStyles = makeStyles((_theme, colors) => ({
     paddingHorizontal: ws(4),
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.newAppColor,
+    backgroundColor: colors.brand,
   },
   countText: { ...myText.H10, fontFamily: myFont.BOLD, color: colors.white, lineHeight: COUNT_DOT },
 }));

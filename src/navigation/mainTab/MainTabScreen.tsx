@@ -3,7 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import ChatTab from '../../conversations/ChatTab';
 import FavoriteTab from '../../screens/FavoriteTab';
 import SettingTab from '../../settings/SettingTab';
-import UserTab from '../../members/UserTab';
+import UserTab from '../../screens/UserTab';
 import type { RootScreenProps, TabParamList } from '../types';
 import { MainTabBar } from './MainTabBar';
 import { useMainTabFrame } from './useMainTabFrame';

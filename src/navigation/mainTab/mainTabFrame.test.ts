@@ -5,12 +5,13 @@ import { DEVICE_EVENT_TYPES_ENUM as EVENTS } from '../../config/events';
 import type { ConversationRecord } from '../../conversations/types';
 import { type RootState } from '../../store';
 import { createAppStore } from '../../session/store';
+import { liveEventRouter } from '../../conversations/liveEvents';
 import { AppEventBus } from '../../util/AppEventBus';
 import { getBearerHeader, setBearerToken } from '../../net/ApiClient';
 import { SESSION_ENDED_TEXT } from '../../auth/texts';
 import { startMainTabFrame, type FrameNavigation } from './mainTabFrame';
 import { mainTabProcessFlags } from './processFlags';
-import { resetFullviewGreeting } from '../../ads/fullviewGreeting';
+import { resetFullviewGreeting } from './fullviewGreeting';
 
 jest.mock('../../ads/MyFullviewAds', () => ({
   showMyFullviewAds: jest.fn(),
@@ -186,7 +187,11 @@ describe('main tab frame: forced sign-out', () => {
   });
 });
 
-describe('main tab frame: request bookkeeping', () => {
+// The frame's relay of list reloads runs; the events come through the live router as the channel delivers them.
+describe('main tab frame: realtime events filed by the live router', () => {
+  const live = (store: ReturnType<typeof setup>['store']) =>
+    liveEventRouter({ dispatch: store.dispatch, getState: store.getState });
+
   const request = (adminId: string, state = 'INVITING'): ConversationRecord => ({
     id: 'c1',
     state,
@@ -196,16 +201,16 @@ describe('main tab frame: request bookkeeping', () => {
 
   it('files a request from another member, then moves it to the Chat tab once it is accepted', () => {
     const { store } = setup();
-    AppEventBus.publish(EVENTS.UPDATE_CONVERSATION, { conversation: request(OTHER), message });
+    live(store)(EVENTS.UPDATE_CONVERSATION, { conversation: request(OTHER), message });
 
     let state = store.getState();
     expect(state.conversationReducer.listReceiveConversation).toEqual([
       { ...request(OTHER), messages: [message] },
     ]);
-    expect(state.settingsReducer.arrNewRequest).toEqual(['c1']);
+    expect(state.conversationReducer.arrNewRequest).toEqual(['c1']);
 
     const reply = { id: 'msg2', conversationId: 'c1', content: 'yes' };
-    AppEventBus.publish(EVENTS.UPDATE_CONVERSATION, {
+    live(store)(EVENTS.UPDATE_CONVERSATION, {
       conversation: request(OTHER, 'TALKING'),
       message: reply,
     });
@@ -215,13 +220,13 @@ describe('main tab frame: request bookkeeping', () => {
       { ...request(OTHER, 'TALKING'), messages: [reply] },
     ]);
     expect(state.conversationReducer.listReceiveConversation).toEqual([]);
-    expect(state.settingsReducer.arrNewRequest).toEqual([]);
+    expect(state.conversationReducer.arrNewRequest).toEqual([]);
   });
 
   it("leaves the store alone for the member's own request", () => {
     const { store } = setup();
     const before = store.getState();
-    AppEventBus.publish(EVENTS.UPDATE_CONVERSATION, { conversation: request(ME), message });
+    live(store)(EVENTS.UPDATE_CONVERSATION, { conversation: request(ME), message });
     expect(store.getState()).toBe(before);
   });
 
@@ -233,13 +238,13 @@ describe('main tab frame: request bookkeeping', () => {
     store.dispatch({ type: 'ADD_ITEM_RECEIVE_CONVERSATION', payload: { id: 'c1' } });
     store.dispatch({ type: 'ADD_ITEM_ARR_NEW_REQUEST', payload: 'c1' });
 
-    AppEventBus.publish(EVENTS.DELETE_CONVERSATION, 'c1');
+    live(store)(EVENTS.DELETE_CONVERSATION, 'c1');
 
-    const { conversationReducer, settingsReducer } = store.getState();
+    const { conversationReducer } = store.getState();
     expect(conversationReducer.listConversation.map((c) => c.id)).toEqual(['c2']);
     expect(conversationReducer.listPendingConversation).toEqual([]);
     expect(conversationReducer.listReceiveConversation).toEqual([]);
-    expect(settingsReducer.arrNewRequest).toEqual([]);
+    expect(conversationReducer.arrNewRequest).toEqual([]);
     expect(seen).toEqual([
       EVENTS.RELOAD_USER_LIST,
       EVENTS.RELOAD_MATCHING_TAB,
@@ -247,12 +252,12 @@ describe('main tab frame: request bookkeeping', () => {
     ]);
   });
 
-  it.each([EVENTS.USER_BLOCK_USER, EVENTS.USER_UNBLOCK_USER, EVENTS.DELETED_USER])(
+  it.each([EVENTS.USER_BLOCK_USER, EVENTS.USER_UNBLOCK_USER, EVENTS.DELETED_USER] as const)(
     '"%s" reloads everything, the relay doubling the list reloads',
     (event) => {
       const seen = recordReloads();
-      setup();
-      AppEventBus.publish(event, { conversation_id: 'c1' });
+      const { store } = setup();
+      live(store)(event, { conversation_id: 'c1' });
       expect(seen).toEqual([
         EVENTS.RELOAD_USER_LIST,
         EVENTS.RELOAD_MATCHING_TAB,
@@ -369,7 +374,7 @@ describe('main tab frame: opening notifications', () => {
       index: 1,
       routes: [
         { name: 'BottomTab', params: { screen: 'Chat' } },
-        { name: 'Chatting', params: { id: 'c9', recipient: { id: OTHER, nickname: 'bo' } } },
+        { name: 'Chatting', params: { id: 'c9', recipientId: OTHER } },
       ],
     });
   });

@@ -1,12 +1,13 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { greetAtFrameStart } from '../../ads/fullviewGreeting';
+import { greetAtFrameStart } from './fullviewGreeting';
 import {
   DEVICE_EVENT_TYPES_ENUM as EVENTS,
   type AppEventMap,
   type AppEventName,
 } from '../../config/events';
 import { getListConversationWithId } from '../../conversations/endpoints';
+import { startOutbox } from '../../conversations/outboxSender';
 import { subscribeMessages } from '../../conversations/realtime';
 import { getListFavoriteUser, updateProfile } from '../../members/endpoints';
 import { listenForLaunchTap, setBadgeIcon } from '../../notifications/notificationRules';
@@ -19,7 +20,6 @@ import { AppEventBus } from '../../util/AppEventBus';
 import { deviceConnectivity, type ConnectivitySource } from '../../platform/connectivity';
 import type { RootStackParamList } from '../types';
 import { mainTabProcessFlags } from './processFlags';
-import { dropConversation, fileConversationUpdate } from '../../conversations/requestBookkeeping';
 import { selectMemberId } from '../../members/selectors';
 import { selectAccessToken } from '../../auth/selectors';
 
@@ -43,6 +43,8 @@ export type { ConnectivitySource } from '../../platform/connectivity';
 export interface MainTabFrameDeps {
   dispatch: AppDispatch;
   getState: () => RootState;
+  /** The store's change subscription; the outbox runs only where it is given. */
+  subscribe?: (listener: () => void) => () => void;
   navigation: FrameNavigation;
   appState?: AppStateSource;
   connectivity?: ConnectivitySource;
@@ -58,6 +60,7 @@ const REQUEST_ACTION = '34';
 export function startMainTabFrame({
   dispatch,
   getState,
+  subscribe,
   navigation,
   appState = AppState,
   connectivity = deviceConnectivity,
@@ -98,7 +101,7 @@ export function startMainTabFrame({
           index: 1,
           routes: [
             { name: 'BottomTab', params: { screen: 'Chat' } },
-            { name: 'Chatting', params: { id: record.id, recipient } },
+            { name: 'Chatting', params: { id: record.id, recipientId: recipient.id } },
           ],
         });
       }),
@@ -127,6 +130,10 @@ export function startMainTabFrame({
   // 1-4: creation steps.
   greetAtFrameStart(getState, dispatch);
   if (accessToken && memberId) subscribeMessages(accessToken, memberId);
+  // The member's messages that wait for the server go out from here, whichever screen is open.
+  const stopOutbox = subscribe
+    ? startOutbox({ dispatch, getState, subscribe, connectivity, appState })
+    : () => {};
   if (!mainTabProcessFlags.launchNotificationTaken) {
     mainTabProcessFlags.launchNotificationTaken = true;
     getInitialNotification().then(actOnLaunchNotification, () => undefined);
@@ -143,21 +150,10 @@ export function startMainTabFrame({
     on(EVENTS.OPEN_MATCHING, () => showReceivedRequests()),
     on(EVENTS.LOG_OUT, () => forcedSignOut('ended')),
     on(EVENTS.BLOCK_USER, () => forcedSignOut('blocked')),
-    on(EVENTS.DELETE_CONVERSATION, (payload) => {
-      const id = String(payload ?? '');
-      dispatch(dropConversation(id));
-      AppEventBus.publish(EVENTS.RELOAD_USER_LIST);
-    }),
-    on(EVENTS.USER_BLOCK_USER, reloadEverything),
-    on(EVENTS.USER_UNBLOCK_USER, reloadEverything),
-    on(EVENTS.DELETED_USER, reloadEverything),
     on(EVENTS.RELOAD_USER_LIST, () => {
       AppEventBus.publish(EVENTS.RELOAD_MATCHING_TAB);
       AppEventBus.publish(EVENTS.RELOAD_CONVERSATION_LIST);
     }),
-    on(EVENTS.UPDATE_CONVERSATION, (payload) =>
-      fileConversationUpdate(payload, memberId, dispatch),
-    ),
   ];
 
   // The tap on a local notification that launched the app reaches the subscriptions above.
@@ -192,5 +188,6 @@ export function startMainTabFrame({
     stopLaunchTap();
     appStateSubscription.remove();
     removeConnectivity();
+    stopOutbox();
   };
 }

@@ -19,6 +19,7 @@ export function useMainTabFrame(navigation: FrameNavigation): void {
       startMainTabFrame({
         dispatch: store.dispatch as AppDispatch,
         getState: store.getState,
+        subscribe: store.subscribe,
         navigation,
       }),
     // Once per frame: a frame that must start over replaces itself.

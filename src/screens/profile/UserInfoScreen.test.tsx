@@ -4,7 +4,6 @@ import { DEVICE_EVENT_TYPES_ENUM as EVENTS } from '../../config/events';
 import { initialConversationState } from '../../conversations/conversationReducer';
 import type { ConversationRecord } from '../../conversations/types';
 import type { RootStackParamList } from '../../navigation/types';
-import { initialSettingsState } from '../../settings/settingsReducer';
 import { myMessage } from '../../ui';
 import { AppEventBus } from '../../util/AppEventBus';
 import { updateProfileAction } from '../../members/memberActions';
@@ -98,8 +97,7 @@ function open(
     others: ['Chatting', 'UpdateUserInfo'],
     user: { data: options.me ?? ME, listFavorite: options.favorites ?? [] },
     state: {
-      conversationReducer: initialConversationState,
-      settingsReducer: { ...initialSettingsState, arrNewRequest: options.newIds ?? [] },
+      conversationReducer: { ...initialConversationState, arrNewRequest: options.newIds ?? [] },
     },
   });
 }
@@ -231,6 +229,42 @@ describe('the chat button', () => {
     expect(chatButton().props.accessibilityState.disabled).toBe(disabled);
     expect(within(chatButton()).queryByText(title || /^$/)).toBeTruthy();
   });
+
+  type Relation = Partial<UserRecord> & { requestAgainIn?: number; asText?: boolean };
+  it.each<[string, Relation, string]>([
+    [
+      'a member the viewer blocked',
+      { buttonType: 'CHAT_OFF', blockedByMe: true },
+      '차단한 회원입니다',
+    ],
+    ['one who does not take chats', { buttonType: 'CHAT_OFF', blockedByMe: false }, '채팅여부 OFF'],
+    [
+      'the wait after a rejected request, by the hour',
+      { buttonType: 'REQUEST_WAIT', requestAgainIn: 5 * 3600_000 + 600_000 },
+      '6시간 후 다시 신청할 수 있어요',
+    ],
+    [
+      'its last hour, by the minute',
+      { buttonType: 'REQUEST_WAIT', requestAgainIn: 90_000, asText: true },
+      '2분 후 다시 신청할 수 있어요',
+    ],
+    [
+      'a wait without its time',
+      { buttonType: 'REQUEST_WAIT', requestAgainUnixTimestamp: null },
+      '24시간 후 다시 신청할 수 있어요',
+    ],
+  ])('%s reads on the disabled button', (_case, { requestAgainIn, asText, ...relation }, title) => {
+    const at = requestAgainIn === undefined ? undefined : Date.now() + requestAgainIn;
+    openWith({
+      ...OTHER,
+      ...relation,
+      ...(at === undefined ? {} : { requestAgainUnixTimestamp: asText ? String(at) : at }),
+    });
+    expect(chatButton().props.accessibilityState.disabled).toBe(true);
+    expect(within(chatButton()).getByText(title)).toBeTruthy();
+    complete(() => fireEvent.press(chatButton()));
+    expect(screen.queryByTestId('ChatRequestDialog.close')).toBeNull();
+  });
 });
 
 it('a sent request accepted while the profile is open turns the button into "채팅 중" at once', () => {
@@ -312,6 +346,46 @@ describe('blocking', () => {
   });
 });
 
+describe('leaving the profile', () => {
+  it('before the block confirmation opens drops it', () => {
+    const { navigation, stack } = openWith(OTHER);
+    press('더보기 메뉴');
+    complete(() => fireEvent.press(screen.getByRole('menuitem', { name: '사용자 차단' })));
+    complete(() => navigation.goBack());
+    expect(stack()).toEqual(['BottomTab']);
+    advance(1000);
+    expect(screen.queryByText('하늘님을 차단하시겠습니까?')).toBeNull();
+  });
+
+  it('between a confirmed report and its submission shows no spinner and frees the next report', () => {
+    const { navigation } = openWith(OTHER);
+    menu('사용자 신고');
+    complete(() => fireEvent.press(screen.getByRole('checkbox', { name: '기타' })));
+    complete(() => fireEvent.press(screen.getByTestId('ReportReasonDialog.confirm')));
+    advance(500);
+    complete(() => fireEvent.press(screen.getByTestId('MyModal.confirm')));
+    complete(() => navigation.goBack());
+    advance(1000);
+    expect(screen.queryByTestId('MySpinner')).toBeNull();
+    expect(mockReport.calls).toHaveLength(0);
+    expect(profileGuards.reportInProgress).toBe(false);
+  });
+
+  it('between a confirmed request and its send sends nothing and frees the next request', () => {
+    const { navigation } = openWith(OTHER);
+    press('채팅신청');
+    complete(() =>
+      fireEvent.changeText(screen.getByLabelText('상대방에게 보낼 메시지를 입력하세요.'), '안녕'),
+    );
+    complete(() => fireEvent.press(screen.getByTestId('MyModal.confirm')));
+    complete(() => navigation.goBack());
+    advance(1000);
+    expect(mockSend.calls).toHaveLength(0);
+    expect(screen.queryByTestId('MySpinner')).toBeNull();
+    expect(profileGuards.sendInProgress).toBe(false);
+  });
+});
+
 describe('the chat request dialog', () => {
   const typeRequest = (text: string) =>
     complete(() =>
@@ -372,6 +446,33 @@ describe('the chat request dialog', () => {
     expect(toasts()).toEqual(['채팅을 받지 않습니다']);
   });
 
+  it('a refusal during the wait keeps the text in the dialog and reads the wait from the server', () => {
+    openWith(OTHER);
+    press('채팅신청');
+    typeRequest('다시 한번 얘기해요');
+    complete(() => fireEvent.press(screen.getByTestId('MyModal.confirm')));
+    advance(500);
+    const reads = mockInfo.calls.length;
+    complete(() =>
+      mockSend
+        .last()
+        .args[3](false, undefined, undefined, '24시간 후에 다시 보낼 수 있습니다.', 429),
+    );
+    expect(toasts()).toEqual(['24시간 후에 다시 보낼 수 있습니다.']);
+    expect(screen.getByLabelText('상대방에게 보낼 메시지를 입력하세요.').props.value).toBe(
+      '다시 한번 얘기해요',
+    );
+    expect(chatButton().props.accessibilityState.disabled).toBe(true);
+    expect(mockInfo.calls.length).toBe(reads + 1);
+    answerRead({
+      ...OTHER,
+      buttonType: 'REQUEST_WAIT',
+      requestAgainUnixTimestamp: Date.now() + 30 * 60_000,
+    });
+    expect(within(chatButton()).getByText('30분 후 다시 신청할 수 있어요')).toBeTruthy();
+    expect(profileGuards.sendInProgress).toBe(false);
+  });
+
   it('the close mark keeps the text; a tap outside empties it', () => {
     openWith(OTHER);
     press('채팅신청');
@@ -399,7 +500,7 @@ describe('a received request', () => {
   it('clears its mark, shows the message, and an accept opens the room over a fresh Chat tab', () => {
     const { store, navigation } = openWith(CHECK, { newIds: ['c5', 'c6'] });
     press('메시지 확인하기');
-    expect(store.getState().settingsReducer.arrNewRequest).toEqual(['c6']);
+    expect(store.getState().conversationReducer.arrNewRequest).toEqual(['c6']);
     const content = dialog('ReceivedRequestDialog');
     expect(content.getByText('하늘님께서 메시지를 보내셨습니다.')).toBeTruthy();
     expect(content.getByText('우리 얘기해요')).toBeTruthy();
@@ -411,7 +512,7 @@ describe('a received request', () => {
     const routes = navigation.getRootState()?.routes ?? [];
     expect(routes.map((r) => [r.name, r.params])).toEqual([
       ['BottomTab', { screen: 'Chat' }],
-      ['Chatting', { id: 'c5', recipient: expect.objectContaining({ id: 'u9' }) }],
+      ['Chatting', { id: 'c5', recipientId: 'u9' }],
     ]);
   });
 

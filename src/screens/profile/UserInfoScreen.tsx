@@ -21,10 +21,16 @@ export default function UserInfoScreen({ navigation, route }: RootScreenProps<'U
   const insets = useSafeAreaInsets();
   const id = route.params?.id ?? '';
   const isMe = id === useMemberId();
-  const { member, loading, change } = useMemberProfile(id, isMe);
+  const { member, loading, change, reread } = useMemberProfile(id, isMe);
   const [expanded, setExpanded] = useState(false);
   const [bodyHeight, setBodyHeight] = useState(0);
-  const actions = useProfileActions({ member, change, navigation, reportedId: id });
+  const actions = useProfileActions({
+    member,
+    change,
+    reread,
+    navigation,
+    reportedId: id,
+  });
 
   const detailed = member.publicProfile === true || isMe;
   const photos = (member.photosJsonb ?? []).filter((photo) => isMe || photo.verify === true);
@@ -81,7 +87,7 @@ export default function UserInfoScreen({ navigation, route }: RootScreenProps<'U
           style={styles.avatarArea}
           disabled={!member.avatar}
           onPress={() => openPhotos([member.avatar ?? ''], 0)}
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel={T.avatarLabel}
           accessibilityState={{ disabled: !member.avatar }}
           testID="UserInfo.avatarArea"

@@ -36,7 +36,7 @@ export function openConversation(
     index: 1,
     routes: [
       { name: 'BottomTab', params: { screen: 'Chat' } },
-      { name: 'Chatting', params: { id: conversation.id, recipient } },
+      { name: 'Chatting', params: { id: conversation.id, recipientId: recipient.id } },
     ],
   });
 }

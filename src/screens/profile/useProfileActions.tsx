@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
+import { ServerCode } from '../../../contract/codes';
 import { DEVICE_EVENT_TYPES_ENUM as EVENTS } from '../../config/events';
 import { addItemPendingConversation } from '../../conversations/conversationActions';
 import { acceptRequest, sendMessage } from '../../conversations/endpoints';
@@ -22,7 +23,7 @@ import { ChatRequestDialog } from './dialogs/ChatRequestDialog';
 import { ReceivedRequestDialog } from './dialogs/ReceivedRequestDialog';
 import { firstMessageOf } from '../../members/profile/firstMessage';
 import { takeGuard } from '../../members/profile/guards';
-import { later } from '../../members/profile/nextStep';
+import { useNextStep } from '../../members/profile/nextStep';
 import {
   openConversation,
   restartTabFrame,
@@ -34,22 +35,28 @@ import { useReportFlow } from '../../members/profile/useReportFlow';
 
 export { NEXT_STEP_DELAY_MS } from '../../members/profile/nextStep';
 
+/** The refusal of a request during the wait after a rejected or deleted one. */
+const REQUEST_WAIT_CODE = ServerCode.TOO_MANY_REQUESTS;
+
 type Options = {
   member: UserRecord;
   change(fields: Partial<UserRecord>): void;
+  /** Reads the member again, without an indicator. */
+  reread(): void;
   navigation: ProfileNavigation;
   /** The profile's route parameter `id`, the member a report names. */
   reportedId: string;
 };
 
 /** What the viewer does on a profile: star, menu, block, report, chat request and accept, photos. */
-export function useProfileActions({ member, change, navigation, reportedId }: Options) {
+export function useProfileActions({ member, change, reread, navigation, reportedId }: Options) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const signedIn = () => selectMemberId(store.getState());
   // Steps that run 500 ms later read the member as it is then.
   const memberRef = useRef(member);
   memberRef.current = member;
+  const later = useNextStep();
 
   const [menuVisible, setMenuVisible] = useState(false);
   const [requestText, setRequestText] = useState('');
@@ -127,7 +134,15 @@ export function useProfileActions({ member, change, navigation, reportedId }: Op
           'TEXT',
           (success, _message, conversation, failure, code) => {
             if (!success || !conversation?.id) {
-              if (code === 403) change({ buttonType: 'CHAT_OFF' });
+              if (code === ServerCode.FORBIDDEN) change({ buttonType: 'CHAT_OFF' });
+              // The wait after a rejected request: the next read of the member says how long.
+              if (code === REQUEST_WAIT_CODE) {
+                change({ buttonType: 'REQUEST_WAIT', requestAgainUnixTimestamp: null });
+                reread();
+              }
+              // A refused first message is not lost: the dialog opens again with it.
+              if (!requestTextRef.current) setRequest(text);
+              requestDialog.current?.show();
               showFailure(failure, signedIn());
             } else {
               change({ buttonType: buttonTypeAfterSend(before) });
@@ -139,7 +154,7 @@ export function useProfileActions({ member, change, navigation, reportedId }: Op
           },
         ),
       );
-    });
+    }, release);
   };
 
   const accept = () => {
@@ -157,7 +172,8 @@ export function useProfileActions({ member, change, navigation, reportedId }: Op
         acceptRequest(target.id, (success, _message, conversation, failure, code) => {
           if (!success || !conversation?.id) {
             showFailure(failure, signedIn());
-            if (code === 606) restartTabFrame(navigation, { initialTab: 2, screen: 'Favorite' });
+            if (code === ServerCode.REQUEST_GONE)
+              restartTabFrame(navigation, { initialTab: 2, screen: 'Favorite' });
           } else {
             change({ buttonType: buttonTypeAfterSend(target.buttonType) });
             openConversation(navigation, conversation, target);
@@ -166,12 +182,12 @@ export function useProfileActions({ member, change, navigation, reportedId }: Op
           release();
         }),
       );
-    });
+    }, release);
   };
 
   const pressChatButton = () => {
     const current = memberRef.current;
-    const { action } = chatButtonOf(current.buttonType);
+    const { action } = chatButtonOf(current);
     if (action === 'request') requestDialog.current?.show();
     if (action === 'check') {
       if (current.conversationId) dispatch(removeItemArrNewRequest(current.conversationId));

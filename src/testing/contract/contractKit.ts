@@ -2,6 +2,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { nicknameKey } from '../../../devserver/src/domain/textRules';
 import { createDevServer, type DevServer } from '../../../devserver/src/server';
 import { testStoreSetting } from '../../../devserver/test/testStore';
 import { loginWithGoogle } from '../../auth/sessionActions';
@@ -81,7 +82,7 @@ export function as<F extends ServerAction>(
 
 export const profileOf = (
   nickname: string,
-  sex: string,
+  sex: NonNullable<ProfileUpdate['sex']>,
   age: number,
   region: string,
 ): ProfileUpdate => ({
@@ -159,6 +160,12 @@ export async function signIn(
     m.phone = profile.phone;
   }
   if (profile) {
+    // The tests of a file share one backend and each names its own members: a member of an
+    // earlier test gives up the nickname (the server refuses one that another member holds).
+    if (profile.nickname)
+      await server.store.run('UPDATE users SET nickname_key = NULL WHERE nickname_key = ?', [
+        nicknameKey(profile.nickname),
+      ]);
     const [saved, result] = await as(m, updateProfile, profile);
     expect([saved, result]).toEqual([
       true,

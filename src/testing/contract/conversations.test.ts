@@ -66,7 +66,7 @@ describe('conversations', () => {
     expect(received).toBe(true);
     expect(rows.map((c) => c.id)).toEqual([conversation.id]);
     expect(b.store.getState().conversationReducer.listReceiveConversation).toEqual(rows);
-    expect(b.store.getState().settingsReducer.arrNewRequest).toEqual([conversation.id]);
+    expect(b.store.getState().conversationReducer.arrNewRequest).toEqual([conversation.id]);
     expect(rows[0].messages?.[0]).toMatchObject({ content: '처음 뵙겠습니다', areYou: false });
     expect(partnerOf(rows[0], b.id)).toMatchObject({ id: a.id, nickname: '에이' });
 
@@ -83,7 +83,7 @@ describe('conversations', () => {
     expect(text).toEqual(expect.any(String));
     const [, left] = await as(b, getListPendingConversation, 'RECEIVE', 1);
     expect(left).toEqual([]);
-    expect(b.store.getState().settingsReducer.arrNewRequest).toEqual([]);
+    expect(b.store.getState().conversationReducer.arrNewRequest).toEqual([]);
 
     const [listed, chats] = await as(b, getListConversation, 1);
     expect(listed).toBe(true);
@@ -151,14 +151,15 @@ describe('conversations', () => {
   it('rejects a received request and clears it from the list and the marks', async () => {
     const conversation = await chatRequest(a, b);
     await as(b, getListPendingConversation, 'RECEIVE', 1);
-    expect(b.store.getState().settingsReducer.arrNewRequest).toEqual([conversation.id]);
+    expect(b.store.getState().conversationReducer.arrNewRequest).toEqual([conversation.id]);
 
     const [ok, rejected] = await as(b, rejectChat, conversation.id);
     expect(ok).toBe(true);
     expect(rejected).toMatchObject({ id: conversation.id, state: 'REJECT' });
     expect(b.store.getState().conversationReducer.listReceiveConversation).toEqual([]);
-    expect(b.store.getState().settingsReducer.arrNewRequest).toEqual([]);
-    expect(await buttonTypeSeenBy(a, b)).toBe('CHAT_REQUEST');
+    expect(b.store.getState().conversationReducer.arrNewRequest).toEqual([]);
+    // The asker waits a day before asking again, and the profile says so.
+    expect(await buttonTypeSeenBy(a, b)).toBe('REQUEST_WAIT');
 
     const [twice, , text, code] = await as(b, rejectChat, conversation.id);
     expect([twice, code]).toEqual([false, 400]);
@@ -198,7 +199,7 @@ describe('conversations', () => {
     ]);
     expect(await as(a, getListPendingConversation, 'SENT', 1)).toEqual([true, []]);
     expect(await as(b, getListPendingConversation, 'RECEIVE', 1)).toEqual([true, []]);
-    expect(b.store.getState().settingsReducer.arrNewRequest).toEqual([]);
+    expect(b.store.getState().conversationReducer.arrNewRequest).toEqual([]);
     expect(await buttonTypeSeenBy(b, a)).toBe('CHAT_REQUEST');
   });
 

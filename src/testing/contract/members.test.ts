@@ -6,7 +6,8 @@ import { DEVICE_EVENT_TYPES_ENUM as EV } from '../../config/events';
 import {
   acceptRequest,
   BLOCKED_SEND_TEXT,
-  GONE_MEMBER_TEXT,
+  OWN_BLOCK_ACCEPT_TEXT,
+  OWN_BLOCK_SEND_TEXT,
   sendMessage,
 } from '../../conversations/endpoints';
 import {
@@ -154,7 +155,7 @@ describe('members', () => {
       false,
       undefined,
       undefined,
-      BLOCKED_SEND_TEXT,
+      OWN_BLOCK_SEND_TEXT,
       604,
     ]);
     expect(await as(b, sendMessage, a.id, textMessage(b, '차단됨'), 'TEXT')).toEqual([
@@ -168,7 +169,7 @@ describe('members', () => {
       false,
       undefined,
       undefined,
-      GONE_MEMBER_TEXT,
+      OWN_BLOCK_ACCEPT_TEXT,
       604,
     ]);
 

@@ -3,9 +3,12 @@ import { io } from 'socket.io-client';
 import { logout } from '../../auth/sessionActions';
 import { DEVICE_EVENT_TYPES_ENUM as EV } from '../../config/events';
 import { acceptRequest, deleteConversation, sendMessage } from '../../conversations/endpoints';
-import { closeSocketConnection, subscribeMessages } from '../../conversations/realtime';
+import {
+  closeSocketConnection,
+  setLiveEventSink,
+  subscribeMessages,
+} from '../../conversations/realtime';
 import { blockUser, sendReport, unBlockUser } from '../../members/endpoints';
-import { AppEventBus } from '../../util/AppEventBus';
 import {
   server,
   startBackend,
@@ -34,9 +37,8 @@ describe('realtime channel', () => {
     a = await signIn('보내는이');
     b = await signIn('받는이');
     seen = [];
-    subs = Object.values(EV).map((name) =>
-      AppEventBus.subscribe(name, (payload) => seen.push([name, payload])),
-    );
+    const stop = setLiveEventSink((name, payload) => void seen.push([name, payload]));
+    subs = [{ remove: stop }];
     subscribeMessages(b.token, b.id, server.socketUrl);
     // The presence write shows that the connection was taken.
     await eventually(async () =>

@@ -1,0 +1,7 @@
+import { startLiveEvents } from '../conversations/liveEvents';
+import { AppStore } from './store';
+
+/** Files the realtime events in the app's store for as long as the app runs; returns the removal. */
+export function startLiveSession(): () => void {
+  return startLiveEvents({ dispatch: AppStore.dispatch, getState: AppStore.getState });
+}
