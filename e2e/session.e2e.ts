@@ -45,6 +45,13 @@ function completeMember(email: string, nickname: string): string {
   return id;
 }
 
+function liveSessions(id: string): number {
+  const row = stack.server.db
+    .prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ? AND revoked_at IS NULL')
+    .get(id) as { n: number };
+  return row.n;
+}
+
 function presence(id: string): string {
   const row = stack.server.db.prepare('SELECT visibility FROM users WHERE id = ?').get(id) as {
     visibility: string;
@@ -184,6 +191,8 @@ describe('signing out', () => {
         await button(page, '구글로 계속하기').waitFor({ timeout: TIMEOUT });
         await until('the member is offline', () => presence(id) === 'OFFLINE');
         assert.ok(!(await stored(page, 'authReducer')).includes(id), 'no session is stored');
+        // The server ended the session too: a copied token signs nobody in any more.
+        await until('the session is revoked on the server', () => liveSessions(id) === 0);
         await shot(page, 'session-05-signed-out');
 
         await backStaysSignedOut(page, 'after a sign-out');
