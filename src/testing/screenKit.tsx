@@ -35,16 +35,44 @@ export interface DeferredCall<Args extends unknown[]> {
 }
 
 /**
- * A fake asynchronous store action: every call is recorded with the store's dispatch and does
- * nothing more until the test completes it through the recorded call.
+ * How a fake action whose caller awaits its Result settles: the argument slot of its completion
+ * (the test calls it as before, also when the caller passed none) and the Result of the arguments
+ * the test completes it with.
  */
-export function deferredAction<Args extends unknown[]>() {
+export interface Settling {
+  at: number;
+  toResult: (completion: unknown[]) => unknown;
+}
+
+/** The Result of a message send or an accept, from its completion's arguments. */
+export const settlesAsSend = (completion: unknown[]) =>
+  completion[0]
+    ? { ok: true, value: [completion[1], completion[2]] }
+    : { ok: false, failure: { text: completion[3], code: completion[4] } };
+
+/**
+ * A fake asynchronous store action: every call is recorded with the store's dispatch and does
+ * nothing more until the test completes it through the recorded call. With `settling`, the
+ * action's promise settles with a Result once the test completes it.
+ */
+export function deferredAction<Args extends unknown[]>(settling?: Settling) {
   const calls: DeferredCall<Args>[] = [];
   const action = jest.fn(
     (...args: Args) =>
-      (dispatch: AppDispatch, getState: () => RootState): Promise<void> => {
-        calls.push({ args, dispatch, getState });
-        return Promise.resolve();
+      (dispatch: AppDispatch, getState: () => RootState): Promise<unknown> => {
+        if (!settling) {
+          calls.push({ args, dispatch, getState });
+          return Promise.resolve();
+        }
+        return new Promise((resolve) => {
+          const given = args[settling.at] as ((...a: unknown[]) => void) | undefined;
+          const recorded = [...args] as unknown[];
+          recorded[settling.at] = (...completion: unknown[]) => {
+            given?.(...completion);
+            resolve(settling.toResult(completion));
+          };
+          calls.push({ args: recorded as Args, dispatch, getState });
+        });
       },
   );
   return {
@@ -78,6 +106,12 @@ export function flush(): void {
 /** Runs a completion inside act, then the timers it started, so the screen's updates are flushed. */
 export function complete(run: () => void): void {
   act(run);
+  flush();
+}
+
+/** Completes a fake action whose caller awaits its Result, and lets the caller go on. */
+export async function settle(run: () => void): Promise<void> {
+  await act(async () => run());
   flush();
 }
 

@@ -7,7 +7,15 @@ import type { RootStackParamList } from '../../navigation/types';
 import { myMessage } from '../../ui';
 import { AppEventBus } from '../../util/AppEventBus';
 import { updateProfileAction } from '../../members/memberActions';
-import { advance, complete, deferredAction, ME, renderScreens } from '../../testing/screenKit';
+import {
+  advance,
+  complete,
+  deferredAction,
+  ME,
+  renderScreens,
+  settle,
+  settlesAsSend,
+} from '../../testing/screenKit';
 import type { UserRecord } from '../../members/types';
 import { profileGuards } from '../../members/profile/guards';
 import UserInfoScreen from './UserInfoScreen';
@@ -29,8 +37,11 @@ const mockReport =
   deferredAction<
     [{ reasons: string[]; content: string; reportedId: string }, (ok: boolean, r?: unknown) => void]
   >();
-const mockSend = deferredAction<[string, Record<string, unknown>, string, Sent]>();
-const mockAccept = deferredAction<[string, Sent]>();
+const mockSend = deferredAction<[string, Record<string, unknown>, string, Sent]>({
+  at: 3,
+  toResult: settlesAsSend,
+});
+const mockAccept = deferredAction<[string, Sent]>({ at: 1, toResult: settlesAsSend });
 
 jest.mock('../../members/endpoints', () => ({
   ...jest.requireActual('../../members/endpoints'),
@@ -405,7 +416,7 @@ describe('the chat request dialog', () => {
     expect(profileGuards.sendInProgress).toBe(false);
   });
 
-  it('sends the first message once, turns the button grey and heads the sent requests', () => {
+  it('sends the first message once, turns the button grey and heads the sent requests', async () => {
     const { store } = openWith(OTHER);
     press('채팅신청');
     typeRequest('  안녕하세요  ');
@@ -427,33 +438,33 @@ describe('the chat request dialog', () => {
     expect(screen.getByTestId('MySpinner')).toBeTruthy();
 
     const conversation: ConversationRecord = { id: 'c1', state: 'INVITING' };
-    complete(() => mockSend.last().args[3](true, {}, conversation));
+    await settle(() => mockSend.last().args[3](true, {}, conversation));
     expect(within(chatButton()).getByText('채팅 신청 중')).toBeTruthy();
     expect(store.getState().conversationReducer.listPendingConversation).toEqual([conversation]);
     expect(screen.queryByTestId('MySpinner')).toBeNull();
   });
 
-  it('a refusal with code 403 turns the button into "채팅여부 OFF" with the server text', () => {
+  it('a refusal with code 403 turns the button into "채팅여부 OFF" with the server text', async () => {
     openWith(OTHER);
     press('채팅신청');
     typeRequest('안녕');
     complete(() => fireEvent.press(screen.getByTestId('MyModal.confirm')));
     advance(500);
-    complete(() =>
+    await settle(() =>
       mockSend.last().args[3](false, undefined, undefined, '채팅을 받지 않습니다', 403),
     );
     expect(within(chatButton()).getByText('채팅여부 OFF')).toBeTruthy();
     expect(toasts()).toEqual(['채팅을 받지 않습니다']);
   });
 
-  it('a refusal during the wait keeps the text in the dialog and reads the wait from the server', () => {
+  it('a refusal during the wait keeps the text in the dialog and reads the wait from the server', async () => {
     openWith(OTHER);
     press('채팅신청');
     typeRequest('다시 한번 얘기해요');
     complete(() => fireEvent.press(screen.getByTestId('MyModal.confirm')));
     advance(500);
     const reads = mockInfo.calls.length;
-    complete(() =>
+    await settle(() =>
       mockSend
         .last()
         .args[3](false, undefined, undefined, '24시간 후에 다시 보낼 수 있습니다.', 429),
@@ -497,7 +508,7 @@ describe('a received request', () => {
     lastMessage: '우리 얘기해요',
   };
 
-  it('clears its mark, shows the message, and an accept opens the room over a fresh Chat tab', () => {
+  it('clears its mark, shows the message, and an accept opens the room over a fresh Chat tab', async () => {
     const { store, navigation } = openWith(CHECK, { newIds: ['c5', 'c6'] });
     press('메시지 확인하기');
     expect(store.getState().conversationReducer.arrNewRequest).toEqual(['c6']);
@@ -508,7 +519,7 @@ describe('a received request', () => {
     complete(() => fireEvent.press(screen.getByTestId('MyModal.confirm')));
     advance(500);
     expect(mockAccept.last().args[0]).toBe('u9');
-    complete(() => mockAccept.last().args[1](true, {}, { id: 'c5', state: 'TALKING' }));
+    await settle(() => mockAccept.last().args[1](true, {}, { id: 'c5', state: 'TALKING' }));
     const routes = navigation.getRootState()?.routes ?? [];
     expect(routes.map((r) => [r.name, r.params])).toEqual([
       ['BottomTab', { screen: 'Chat' }],
@@ -516,12 +527,14 @@ describe('a received request', () => {
     ]);
   });
 
-  it('a refusal with code 606 shows the text and the received requests page', () => {
+  it('a refusal with code 606 shows the text and the received requests page', async () => {
     const { stack, current } = openWith(CHECK);
     press('메시지 확인하기');
     complete(() => fireEvent.press(screen.getByTestId('MyModal.confirm')));
     advance(500);
-    complete(() => mockAccept.last().args[1](false, undefined, undefined, '이미 처리된 요청', 606));
+    await settle(() =>
+      mockAccept.last().args[1](false, undefined, undefined, '이미 처리된 요청', 606),
+    );
     expect(toasts()).toEqual(['이미 처리된 요청']);
     expect(stack()).toEqual(['BottomTab']);
     expect(current()?.params).toEqual({ initialTab: 2, screen: 'Favorite' });

@@ -127,33 +127,28 @@ export function useProfileActions({ member, change, reread, navigation, reported
       }
       MySpinner.show();
       const before = target.buttonType;
-      dispatch(
-        sendMessage(
-          target.id,
-          firstMessageOf(text, before),
-          'TEXT',
-          (success, _message, conversation, failure, code) => {
-            if (!success || !conversation?.id) {
-              if (code === ServerCode.FORBIDDEN) change({ buttonType: 'CHAT_OFF' });
-              // The wait after a rejected request: the next read of the member says how long.
-              if (code === REQUEST_WAIT_CODE) {
-                change({ buttonType: 'REQUEST_WAIT', requestAgainUnixTimestamp: null });
-                reread();
-              }
-              // A refused first message is not lost: the dialog opens again with it.
-              if (!requestTextRef.current) setRequest(text);
-              requestDialog.current?.show();
-              showFailure(failure, signedIn());
-            } else {
-              change({ buttonType: buttonTypeAfterSend(before) });
-              if (before === 'CHAT_REQUEST') dispatch(addItemPendingConversation(conversation));
-              else openConversation(navigation, conversation, target);
-            }
-            MySpinner.hide();
-            release();
-          },
-        ),
-      );
+      void dispatch(sendMessage(target.id, firstMessageOf(text, before), 'TEXT')).then((result) => {
+        const conversation = result.ok ? result.value[1] : undefined;
+        if (!conversation?.id) {
+          const { code, text: failure } = result.ok ? {} : result.failure;
+          if (code === ServerCode.FORBIDDEN) change({ buttonType: 'CHAT_OFF' });
+          // The wait after a rejected request: the next read of the member says how long.
+          if (code === REQUEST_WAIT_CODE) {
+            change({ buttonType: 'REQUEST_WAIT', requestAgainUnixTimestamp: null });
+            reread();
+          }
+          // A refused first message is not lost: the dialog opens again with it.
+          if (!requestTextRef.current) setRequest(text);
+          requestDialog.current?.show();
+          showFailure(failure, signedIn());
+        } else {
+          change({ buttonType: buttonTypeAfterSend(before) });
+          if (before === 'CHAT_REQUEST') dispatch(addItemPendingConversation(conversation));
+          else openConversation(navigation, conversation, target);
+        }
+        MySpinner.hide();
+        release();
+      });
     }, release);
   };
 
@@ -168,20 +163,20 @@ export function useProfileActions({ member, change, reread, navigation, reported
         return;
       }
       MySpinner.show();
-      dispatch(
-        acceptRequest(target.id, (success, _message, conversation, failure, code) => {
-          if (!success || !conversation?.id) {
-            showFailure(failure, signedIn());
-            if (code === ServerCode.REQUEST_GONE)
-              restartTabFrame(navigation, { initialTab: 2, screen: 'Favorite' });
-          } else {
-            change({ buttonType: buttonTypeAfterSend(target.buttonType) });
-            openConversation(navigation, conversation, target);
-          }
-          MySpinner.hide();
-          release();
-        }),
-      );
+      void dispatch(acceptRequest(target.id)).then((result) => {
+        const conversation = result.ok ? result.value[1] : undefined;
+        if (!conversation?.id) {
+          const { code, text: failure } = result.ok ? {} : result.failure;
+          showFailure(failure, signedIn());
+          if (code === ServerCode.REQUEST_GONE)
+            restartTabFrame(navigation, { initialTab: 2, screen: 'Favorite' });
+        } else {
+          change({ buttonType: buttonTypeAfterSend(target.buttonType) });
+          openConversation(navigation, conversation, target);
+        }
+        MySpinner.hide();
+        release();
+      });
     }, release);
   };
 
