@@ -135,10 +135,15 @@ export async function launchChromium(): Promise<Browser> {
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const { executablePath, env } = await resolveChromium();
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath,
     headless: true,
     args,
     ...(env ? { env: { ...process.env, ...env } as Record<string, string> } : {}),
   });
+  // The exported build registers a service worker; contexts block it unless they ask for it, so
+  // that request routing sees every request and a measured start is a start from the network.
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = (options) => newContext({ serviceWorkers: 'block', ...options });
+  return browser;
 }

@@ -7,7 +7,7 @@ import { exportWeb } from '../scripts/webExport';
 const ROOT = path.resolve(__dirname, '..');
 const CACHE = path.join(ROOT, 'node_modules', '.cache', 'e2e-web');
 /** What goes into the browser bundle. Tests, the backend and the e2e files do not. */
-const INPUT_DIRS = ['src', 'assets', 'public'];
+const INPUT_DIRS = ['src', 'assets', 'public', 'scripts/serviceWorker'];
 const INPUT_FILES = [
   'index.ts',
   'app.config.ts',
@@ -15,6 +15,7 @@ const INPUT_FILES = [
   'babel.config.js',
   'metro.config.js',
   'scripts/webExport.ts',
+  'scripts/pwa.ts',
   'tsconfig.json',
   'package.json',
   'package-lock.json',

@@ -28,8 +28,8 @@ const portOf = (url: string) => Number(new URL(url).port);
  * The conversations' stack: a backend on a database file, so that it can be stopped and started
  * again on the same ports (the loaded pages keep talking to those), and one Chromium.
  */
-export async function startChatStack() {
-  const webDir = await webBuild();
+export async function startChatStack(setup: { webDir?: string } = {}) {
+  const webDir = setup.webDir ?? (await webBuild());
   const work = mkdtempSync(path.join(tmpdir(), 'e2e-chat-'));
   const options = {
     devEndpoints: true,

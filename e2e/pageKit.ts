@@ -153,10 +153,12 @@ export function guardContext(context: BrowserContext): BrowserContext {
   return context;
 }
 
-/** Every context the browser opens from now on counts its pages' uncaught errors. */
+/** Every context the browser opens from now on counts its pages' uncaught errors (once). */
 export function guardBrowser(browser: Browser): Browser {
+  if ((browser as { guarded?: boolean }).guarded) return browser;
   const newContext = browser.newContext.bind(browser);
   browser.newContext = async (options) => guardContext(await newContext(options));
+  (browser as { guarded?: boolean }).guarded = true;
   return browser;
 }
 

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import { format, resolveConfig } from 'prettier';
 import jpeg from 'jpeg-js';
+import sharp from 'sharp';
 
 const ROOT = join(__dirname, '..');
 const OUT = join(ROOT, 'src/assets/images');
@@ -193,6 +194,17 @@ function writePng(file: string, svg: string): void {
   writeFileSync(join(OUT, file), render(svg).asPng());
 }
 
+/**
+ * The browser build's copy of a large picture: WebP at the width it is drawn at on a 2x screen
+ * (browsers take WebP; devices keep the PNG).
+ */
+async function writeWebp(file: string, svg: string, width: number): Promise<void> {
+  await sharp(render(svg).asPng())
+    .resize({ width, withoutEnlargement: true })
+    .webp({ quality: 82, alphaQuality: 90, effort: 6 })
+    .toFile(join(OUT, file));
+}
+
 function writeJpeg(file: string, svg: string): void {
   const image = render(svg);
   const encoded = jpeg.encode({ data: image.pixels, width: image.width, height: image.height }, 86);
@@ -247,6 +259,14 @@ writeTabIconsModule().catch((error: unknown) => {
 });
 writePng('bootsplash_logo.png', LOGO);
 writePng('app_wallpaper.png', WALLPAPER);
+// The logo is drawn about 154 px wide, the wallpaper over a whole 375 px wide screen.
+Promise.all([
+  writeWebp('bootsplash_logo.webp', LOGO, 320),
+  writeWebp('app_wallpaper.webp', WALLPAPER, 750),
+]).catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
 writeJpeg('ad-fullview.jpg', AD_FULLVIEW);
 writeJpeg('ad-banner.jpg', AD_BANNER);
 console.log(`wrote ${ICONS.length + 4} pictures to ${OUT}`);

@@ -10,6 +10,7 @@ import {
 import path from 'node:path';
 
 import { precompressDir } from '../devserver/src/precompress';
+import { writeInstallableApp } from './pwa';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -46,6 +47,7 @@ export async function exportWeb(outDir: string, options: WebExportOptions = {}):
     );
   });
   preloadForSavedSession(outDir);
+  await writeInstallableApp(outDir);
   await precompressWithoutMaps(outDir);
 }
 

@@ -8,6 +8,7 @@ import { useIsDarkTheme } from '../settings/useIsDarkTheme';
 import { DarkTheme, LightTheme, useAppFonts } from '../theme';
 import { ThemeProvider } from '../theme';
 import { MyModalConfirm, MySpinner, MyToastHost } from '../ui';
+import { OfflineNotice } from '../ui/OfflineNotice';
 import { BrowserFrame } from './BrowserFrame';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { runFirstShowSteps } from './firstShowSteps';
@@ -45,6 +46,7 @@ export function AppRoot() {
               <MyFullviewAds />
               <MyModalConfirm />
               <MyToastHost />
+              <OfflineNotice />
             </NavigationContainer>
           </RootErrorBoundary>
         </ThemeProvider>

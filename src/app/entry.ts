@@ -3,6 +3,7 @@ import { registerRootComponent } from 'expo';
 
 import { createChannel } from '../notifications/notificationRules';
 import { setBackgroundMessageHandler } from '../platform/pushMessaging';
+import { startServiceWorker } from '../platform/serviceWorker';
 import { preventSplashAutoHide } from '../platform/splash';
 import { initAppDefaultsProps } from './initAppDefaultsProps';
 
@@ -14,4 +15,6 @@ export function runEntrySteps(App: ComponentType): void {
   // The loader hides the splash once the root (after its fonts) is drawn.
   preventSplashAutoHide();
   registerRootComponent(App);
+  // The browser build keeps its shell for starts without the network (after the page has loaded).
+  startServiceWorker();
 }

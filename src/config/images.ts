@@ -1,6 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import { countries, countriesFilter } from './regions';
+import { brandPictures } from './brandPictures';
 
 const icons = {
   apple: require('../assets/images/apple.png'),
@@ -47,8 +48,7 @@ export const ICON: Record<keyof typeof icons, ImageSourcePropType> = icons;
 
 /** Larger pictures: logo, wallpaper and the in-house advertisements. */
 const images = {
-  bootLogo: require('../assets/images/bootsplash_logo.png'),
-  wallpaperApp: require('../assets/images/app_wallpaper.png'),
+  ...brandPictures,
   adFullview: require('../assets/images/ad-fullview.jpg'),
   adBanner: require('../assets/images/ad-banner.jpg'),
 };

@@ -5,11 +5,13 @@ import { createAppStore } from '../session/store';
 import { clearData } from '../store/actions';
 import { AppEventBus } from '../util/AppEventBus';
 import {
+  closedOrigin,
   pointApiClientAt,
   startRecordingServer,
   type RecordingServer,
 } from '../testing/recordingServer';
 import { ApiClient, getBearerHeader, REQUEST_TIMEOUT_MS, setBearerToken } from './ApiClient';
+import { isBackendReachable } from './reachability';
 import { sendRequest } from './serverAction';
 
 describe('ApiClient', () => {
@@ -23,6 +25,27 @@ describe('ApiClient', () => {
   afterAll(async () => {
     await server.close();
     await otherHost.close();
+  });
+
+  it('counts the backend out of reach after a request with no answer, and back after an answer', async () => {
+    const nobody = await closedOrigin();
+    pointApiClientAt(nobody);
+    await expect(ApiClient.get('/user/abc')).rejects.toThrow();
+    expect(isBackendReachable()).toBe(false);
+
+    // Any status is an answer, a refusal too.
+    pointApiClientAt(server.origin);
+    server.reply({ status: 500, body: {} });
+    await ApiClient.get('/user/abc');
+    expect(isBackendReachable()).toBe(true);
+
+    // A request the app cancels itself says nothing.
+    pointApiClientAt(nobody);
+    const controller = new AbortController();
+    controller.abort();
+    await expect(ApiClient.get('/user/abc', { signal: controller.signal })).rejects.toThrow();
+    expect(isBackendReachable()).toBe(true);
+    pointApiClientAt(server.origin);
   });
 
   it('waits 30000 ms for a response', () => {

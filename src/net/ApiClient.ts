@@ -5,6 +5,7 @@ import { BASE_URL } from '../config/settings';
 import { DEVICE_EVENT_TYPES_ENUM } from '../config/events';
 import { AppEventBus } from '../util/AppEventBus';
 import { getBearerHeader } from './bearer';
+import { reportBackendReachable, setReachabilityProbe } from './reachability';
 
 // The browser fetches this module with the first request: code that runs before it imports
 // these from './bearer' (tests may take them from here).
@@ -39,6 +40,7 @@ ApiClient.interceptors.request.use((config) => {
 });
 
 export function onResponse(response: AxiosResponse): AxiosResponse {
+  reportBackendReachable(true);
   if (response.status === ServerCode.SESSION_ENDED)
     AppEventBus.publish(DEVICE_EVENT_TYPES_ENUM.LOG_OUT);
   if (response.status === ServerCode.BLOCKED_BY_OPERATOR)
@@ -46,7 +48,18 @@ export function onResponse(response: AxiosResponse): AxiosResponse {
   return response;
 }
 
-ApiClient.interceptors.response.use(onResponse);
+/** A failure with no answer (no network, no backend, a time-out) says the backend is out of reach. */
+export function onFailure(error: unknown): Promise<never> {
+  // A request the app called off itself says nothing of the backend.
+  if (!axios.isCancel(error))
+    reportBackendReachable(axios.isAxiosError(error) && error.response !== undefined);
+  return Promise.reject(error);
+}
+
+ApiClient.interceptors.response.use(onResponse, onFailure);
+
+// Any answer of the REST server will do, a refusal included.
+setReachabilityProbe(() => ApiClient.head(''));
 
 /** A client for a third-party host: none of this client's defaults, and never the bearer. */
 export function createPlainClient(timeout: number): AxiosInstance {

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ActivityIndicator, Image, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ICON } from '../config';
@@ -38,8 +39,11 @@ export function UserAvatar({
   testID = 'UserAvatar',
 }: UserAvatarProps) {
   const styles = useStyles();
-  const look = avatarLook(url, isPublic, isLoading);
-  const showPicture = isPublic !== false && !!url;
+  // A picture that cannot load (offline, gone) shows the placeholder rather than an empty disc.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const broken = !!url && failedUrl === url;
+  const look = avatarLook(broken ? null : url, isPublic, isLoading);
+  const showPicture = isPublic !== false && !!url && !broken;
   const icon = look === 'private' ? ICON.clockAvatar : ICON.userFull;
   const iconSize = look === 'private' ? size * 0.5 : size * 0.4;
 
@@ -54,6 +58,7 @@ export function UserAvatar({
           style={styles.fill}
           resizeMode="cover"
           testID={`${testID}.picture`}
+          onError={() => setFailedUrl(url ?? null)}
         />
       ) : null}
       {look === 'loading' ? (

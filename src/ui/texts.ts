@@ -9,6 +9,8 @@ export const UI_TEXTS = {
   back: '뒤로',
   loadFailed: '화면을 불러오지 못했습니다. 연결을 확인해 주세요.',
   retry: '다시 시도',
+  /** Shown while there is no connection: the screens show what was saved. */
+  offline: '오프라인',
   /** The two safety items of the profile and chat room menus: one word each, wherever they show. */
   reportMember: '사용자 신고',
   blockMember: '사용자 차단',
