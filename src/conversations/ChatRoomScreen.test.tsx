@@ -39,11 +39,24 @@ jest.mock('./endpoints', () => {
       mockCalls.push({ name, args, dispatch });
       return Promise.resolve();
     };
+  // The end chat awaits the delete's Result: it settles once the test completes the callback.
+  const settling =
+    (name: string) =>
+    (...args: unknown[]) =>
+    (dispatch: AppDispatch) =>
+      new Promise((resolve) => {
+        const given = args[1] as ((...c: unknown[]) => void) | undefined;
+        const completion = (...c: unknown[]) => {
+          given?.(...c);
+          resolve(c[0] ? { ok: true, value: c[1] } : { ok: false, failure: { text: c[2] } });
+        };
+        mockCalls.push({ name, args: [args[0], completion], dispatch });
+      });
   return {
     ...actual,
     getListMessages: recorded('getListMessages'),
     sendMessage: recorded('sendMessage'),
-    deleteConversation: recorded('deleteConversation'),
+    deleteConversation: settling('deleteConversation'),
     readMessage: recorded('readMessage'),
   };
 });
@@ -69,8 +82,21 @@ jest.mock('../members/endpoints', () => {
       mockCalls.push({ name, args, dispatch });
       return Promise.resolve();
     };
+  // The block awaits its Result: it settles once the test completes the callback.
+  const settling =
+    (name: string) =>
+    (...args: unknown[]) =>
+    (dispatch: AppDispatch) =>
+      new Promise((resolve) => {
+        const given = args[1] as ((...c: unknown[]) => void) | undefined;
+        const completion = (...c: unknown[]) => {
+          given?.(...c);
+          resolve(c[0] ? { ok: true, value: undefined } : { ok: false, failure: { text: c[1] } });
+        };
+        mockCalls.push({ name, args: [args[0], completion], dispatch });
+      });
   return {
-    blockUser: recorded('blockUser'),
+    blockUser: settling('blockUser'),
     sendReport: recorded('sendReport'),
     // The room finds its partner by the route's id: the profile answers at once.
     getUserInfo: (id: string, callback: (ok: boolean, record?: UserRecord) => void) => async () =>
@@ -573,25 +599,27 @@ describe('reporting and blocking from the room menu', () => {
     expect(stack()).toEqual(['BottomTab', 'Chatting']);
   });
 
-  it('blocks the partner after the confirmation, leaves the room and drops the conversation', () => {
+  it('blocks the partner after the confirmation, leaves the room and drops the conversation', async () => {
     const { store, stack } = openRoom('TALKING');
     fromMenu('사용자 차단');
     expect(screen.getByText('바다님을 차단하시겠습니까?')).toBeTruthy();
     fireEvent.press(screen.getByText('확인'));
     flush();
     expect(named('blockUser').map((c) => c.args[0])).toEqual(['p']);
-    act(() => (last('blockUser').args[1] as Completion)(true));
+    await act(async () => (last('blockUser').args[1] as Completion)(true));
     flush();
     expect(store.getState().conversationReducer.listConversation).toEqual([]);
     expect(stack()).toEqual(['BottomTab']);
   });
 
-  it('a failed block says why and keeps the room', () => {
+  it('a failed block says why and keeps the room', async () => {
     const { stack } = openRoom('TALKING');
     fromMenu('사용자 차단');
     fireEvent.press(screen.getByText('확인'));
     flush();
-    act(() => (last('blockUser').args[1] as Completion)(false, '네트워크 오류가 발생했습니다.'));
+    await act(async () =>
+      (last('blockUser').args[1] as Completion)(false, '네트워크 오류가 발생했습니다.'),
+    );
     expect(toasts()).toEqual(['네트워크 오류가 발생했습니다.']);
     expect(stack()).toEqual(['BottomTab', 'Chatting']);
   });
@@ -605,12 +633,12 @@ describe('ending the chat', () => {
     fireEvent.press(screen.getByText('확 인'));
   };
 
-  it('deletes the conversation once, and closes when the end announcement never comes', () => {
+  it('deletes the conversation once, and closes when the end announcement never comes', async () => {
     const { store, stack } = openRoom('TALKING');
     endChat();
     endChat();
     expect(named('deleteConversation')).toHaveLength(1);
-    act(() => (last('deleteConversation').args[1] as Completion)(true, { id: ROOM }));
+    await act(async () => (last('deleteConversation').args[1] as Completion)(true, { id: ROOM }));
     expect(store.getState().conversationReducer.listConversation).toEqual([]);
     expect(toasts()).toEqual(['메시지가 삭제되었습니다.']);
     expect(stack()).toEqual(['BottomTab', 'Chatting']);
@@ -621,10 +649,10 @@ describe('ending the chat', () => {
     expect(toasts()).toEqual(['메시지가 삭제되었습니다.', '바다님과 대화가 종료되었습니다.']);
   });
 
-  it('closes once when the announcement comes before the wait is over', () => {
+  it('closes once when the announcement comes before the wait is over', async () => {
     const { stack } = openRoom('TALKING');
     endChat();
-    act(() => (last('deleteConversation').args[1] as Completion)(true, { id: ROOM }));
+    await act(async () => (last('deleteConversation').args[1] as Completion)(true, { id: ROOM }));
     publish(EVENTS.DELETE_CONVERSATION, ROOM);
     act(() => jest.advanceTimersByTime(END_ANNOUNCEMENT_WAIT_MS));
     flush();
@@ -632,20 +660,22 @@ describe('ending the chat', () => {
     expect(toasts().filter((t) => t.includes('종료'))).toHaveLength(1);
   });
 
-  it('when the announcement comes before the answer, its toast is the last word', () => {
+  it('when the announcement comes before the answer, its toast is the last word', async () => {
     const { stack } = openRoom('TALKING');
     endChat();
     publish(EVENTS.DELETE_CONVERSATION, ROOM);
-    act(() => (last('deleteConversation').args[1] as Completion)(true, { id: ROOM }));
+    await act(async () => (last('deleteConversation').args[1] as Completion)(true, { id: ROOM }));
     flush();
     expect(stack()).toEqual(['BottomTab']);
     expect(toasts()).toEqual(['바다님과 대화가 종료되었습니다.']);
   });
 
-  it('a failed end chat shows why and can be tried again', () => {
+  it('a failed end chat shows why and can be tried again', async () => {
     openRoom('TALKING');
     endChat();
-    act(() => (last('deleteConversation').args[1] as Completion)(false, undefined, '안 돼요'));
+    await act(async () =>
+      (last('deleteConversation').args[1] as Completion)(false, undefined, '안 돼요'),
+    );
     expect(toasts()).toEqual(['안 돼요']);
     endChat();
     expect(named('deleteConversation')).toHaveLength(2);

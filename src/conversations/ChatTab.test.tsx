@@ -24,10 +24,23 @@ jest.mock('./endpoints', () => {
       mockCalls.push({ name, args, dispatch });
       return Promise.resolve();
     };
+  // The delete's caller awaits its Result: it settles once the test completes the callback.
+  const settling =
+    (name: string) =>
+    (...args: unknown[]) =>
+    (dispatch: AppDispatch) =>
+      new Promise((resolve) => {
+        const given = args[1] as Completion | undefined;
+        const completion: Completion = (...c) => {
+          given?.(...c);
+          resolve(c[0] ? { ok: true, value: c[1] } : { ok: false, failure: { text: c[2] } });
+        };
+        mockCalls.push({ name, args: [args[0], completion], dispatch });
+      });
   return {
     ...actual,
     getListConversation: recorded('getListConversation'),
-    deleteConversation: recorded('deleteConversation'),
+    deleteConversation: settling('deleteConversation'),
   };
 });
 jest.mock('../ui', () => ({ ...jest.requireActual('../ui'), myMessage: jest.fn() }));
@@ -181,7 +194,7 @@ describe('deleting', () => {
     });
   };
 
-  it('asks with the nickname, deletes, and drops the item', () => {
+  it('asks with the nickname, deletes, and drops the item', async () => {
     const { store } = renderStack({
       screens: {
         BottomTab: (props: Parameters<typeof ChatTab>[0]) => (
@@ -200,7 +213,7 @@ describe('deleting', () => {
     expect(screen.getByText('회원1님을 채팅에서\n삭제하시겠습니까?')).toBeTruthy();
     confirm();
     expect(last('deleteConversation').args[0]).toBe('1');
-    act(() => (last('deleteConversation').args[1] as Completion)(true, { id: '1' }));
+    await act(async () => (last('deleteConversation').args[1] as Completion)(true, { id: '1' }));
     expect(store.getState().conversationReducer.listConversation.map((c) => c.id)).toEqual(['2']);
   });
 });

@@ -63,13 +63,11 @@ export default function ChatTab({ navigation }: TabScreenProps<'Chat'>) {
     (item: ConversationRecord, partner: UserRecord) =>
       MyModalConfirm.show(T.deleteChatConfirm(displayName(partner)), () => {
         MySpinner.show();
-        dispatch(
-          deleteConversation(item.id, (success, _conversation, text) => {
-            MySpinner.hide();
-            if (success) dispatch(removeItemConversation(item.id));
-            else myMessage(failureText(text));
-          }),
-        );
+        void dispatch(deleteConversation(item.id)).then((result) => {
+          MySpinner.hide();
+          if (result.ok) dispatch(removeItemConversation(item.id));
+          else myMessage(failureText(result.failure.text));
+        });
       }),
     [dispatch],
   );

@@ -1,5 +1,6 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { ServerCode } from '../../contract/codes';
 import { DEVICE_EVENT_TYPES_ENUM as EVENTS } from '../config/events';
 import { uploadImages } from '../media';
 import { isTimeout, isUnreachable } from '../net/serverAction';
@@ -21,7 +22,7 @@ import {
 import { pictureUploads } from './pictureUploads';
 
 /** Code of a send into a conversation that has ended. */
-export const CODE_ENDED = 605;
+export const CODE_ENDED = ServerCode.CONVERSATION_ENDED;
 /** Waits before the next try while no connection is found; the last one repeats. */
 export const RETRY_DELAYS_MS = [1000, 2000, 4000, 8000, 15000];
 
@@ -30,7 +31,7 @@ export const RETRY_DELAYS_MS = [1000, 2000, 4000, 8000, 15000];
  * the envelope (a proxy's), a server error or a rate limit. Any other code is a refusal.
  */
 export function isRetryable(code: number | undefined): boolean {
-  return code === undefined || code === 429 || (code >= 500 && code < 600);
+  return code === undefined || code === ServerCode.TOO_MANY_REQUESTS || (code >= 500 && code < 600);
 }
 
 export interface OutboxDeps {

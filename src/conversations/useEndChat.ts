@@ -24,19 +24,17 @@ export function useEndChat(
     if (chatRoomFlags.endChatInProgress) return;
     chatRoomFlags.endChatInProgress = true;
     MySpinner.show();
-    dispatch(
-      deleteConversation(roomId, (success, _conversation, text) => {
-        if (success) {
-          dispatch(removeItemConversation(roomId));
-          // The server's end announcement may come first: its toast then stands.
-          if (!isClosed()) myMessage(T.endChatDone);
-          timers.after(END_ANNOUNCEMENT_WAIT_MS, closeAsEnded);
-        } else {
-          myMessage(failureText(text));
-        }
-        MySpinner.hide();
-        chatRoomFlags.endChatInProgress = false;
-      }),
-    );
+    void dispatch(deleteConversation(roomId)).then((result) => {
+      if (result.ok) {
+        dispatch(removeItemConversation(roomId));
+        // The server's end announcement may come first: its toast then stands.
+        if (!isClosed()) myMessage(T.endChatDone);
+        timers.after(END_ANNOUNCEMENT_WAIT_MS, closeAsEnded);
+      } else {
+        myMessage(failureText(result.failure.text));
+      }
+      MySpinner.hide();
+      chatRoomFlags.endChatInProgress = false;
+    });
   }, [closeAsEnded, dispatch, isClosed, roomId, timers]);
 }

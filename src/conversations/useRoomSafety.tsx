@@ -33,15 +33,13 @@ export function useRoomSafety(roomId: string, partner: UserRecord, leave: () => 
     const release = takeGuard('blockInProgress');
     if (!release) return;
     MySpinner.show();
-    dispatch(
-      blockUser(partner.id, (success, message) => {
-        MySpinner.hide();
-        release();
-        if (!success) return showFailure(message, signedIn());
-        dispatch(removeItemConversation(roomId));
-        leave();
-      }),
-    );
+    void dispatch(blockUser(partner.id)).then((result) => {
+      MySpinner.hide();
+      release();
+      if (!result.ok) return showFailure(result.failure.text, signedIn());
+      dispatch(removeItemConversation(roomId));
+      leave();
+    });
   };
 
   // The confirmation waits for the menu to close, and never opens once the room is gone.

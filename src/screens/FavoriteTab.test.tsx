@@ -16,7 +16,15 @@ import { myMessage } from '../ui';
 import { AppEventBus } from '../util/AppEventBus';
 import FavoriteTab from './FavoriteTab';
 import { loadFavoriteList, loadMoreFavoriteList } from '../members/memberActions';
-import { complete, deferredAction, ME, members, renderScreens } from '../testing/screenKit';
+import {
+  complete,
+  deferredAction,
+  ME,
+  members,
+  renderScreens,
+  settle,
+  settlesAsChange,
+} from '../testing/screenKit';
 import type { UserRecord } from '../members/types';
 
 type Done = (success: boolean, rows: unknown[], message?: string) => void;
@@ -26,8 +34,8 @@ const mockFavorites = deferredAction<[number, Done]>();
 const mockRemoveFavorite =
   deferredAction<[{ memberId: string }, (ok: boolean, m?: string) => void]>();
 const mockRequests = deferredAction<[string, number, Done]>();
-const mockDelete = deferredAction<[string, Change]>();
-const mockReject = deferredAction<[string, Change]>();
+const mockDelete = deferredAction<[string, Change]>({ at: 1, toResult: settlesAsChange });
+const mockReject = deferredAction<[string, Change]>({ at: 1, toResult: settlesAsChange });
 
 jest.mock('../members/endpoints', () => ({
   ...jest.requireActual('../members/endpoints'),
@@ -250,7 +258,7 @@ describe('request pages', () => {
     ['RECEIVE', 2, '상대p1님을 받은회원에서\n삭제하시겠습니까?', mockReject],
   ] as const)(
     'a long press on a %s request asks, then removes it after the server agrees',
-    (type, initialTab, title, call) => {
+    async (type, initialTab, title, call) => {
       const key = type === 'SENT' ? 'sent' : 'received';
       const { store } = open({ initialTab, [key]: [request('c1', a), request('c2', b)] });
       answerRequests(type, [request('c1', a), request('c2', b)]);
@@ -266,7 +274,7 @@ describe('request pages', () => {
       expect(call.last().args[0]).toBe('c1');
       expect(screen.getByTestId('MySpinner')).toBeTruthy();
 
-      complete(() => {
+      await settle(() => {
         // The real reject removes the request itself.
         if (type === 'RECEIVE') call.last().dispatch(removeItemReceiveConversation('c1'));
         call.last().args[1](true);

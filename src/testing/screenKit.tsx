@@ -44,6 +44,12 @@ export interface Settling {
   toResult: (completion: unknown[]) => unknown;
 }
 
+/** The Result of a conversation change (reject, delete), from its completion's arguments. */
+export const settlesAsChange = (completion: unknown[]) =>
+  completion[0]
+    ? { ok: true, value: completion[1] }
+    : { ok: false, failure: { text: completion[2], code: completion[3] } };
+
 /** The Result of a message send or an accept, from its completion's arguments. */
 export const settlesAsSend = (completion: unknown[]) =>
   completion[0]

@@ -173,8 +173,22 @@ describe('reports', () => {
 
   it('keeps the record append-only', async () => {
     await mod.results('POST', `members/${a.id}/comment`, { comment: '메모' });
-    await expect(h.sql("UPDATE operator_events SET comment = 'x'")).rejects.toThrow(/append-only/);
-    await expect(h.sql('DELETE FROM operator_events')).rejects.toThrow(/append-only/);
+    // A trigger fires per row: the statements below must meet the comment's event.
+    const events = await h.rows<{ id: string }>(
+      "SELECT id FROM operator_events WHERE action = 'comment' AND subject_id = ?",
+      a.id,
+    );
+    expect(events).toHaveLength(1);
+    const [{ id }] = events;
+    await expect(
+      h.sql("UPDATE operator_events SET comment = 'x' WHERE id = ?", id),
+    ).rejects.toThrow(/append-only/);
+    await expect(h.sql('DELETE FROM operator_events WHERE id = ?', id)).rejects.toThrow(
+      /append-only/,
+    );
+    expect(await h.row('SELECT comment FROM operator_events WHERE id = ?', id)).toEqual({
+      comment: '메모',
+    });
   });
 });
 

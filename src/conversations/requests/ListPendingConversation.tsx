@@ -73,13 +73,11 @@ export function ListPendingConversation({ type }: { type: RequestListType }) {
         MyModalConfirm.show(title, () => {
           MySpinner.show();
           const call = type === 'SENT' ? deleteConversation : rejectChat;
-          dispatch(
-            call(item.id, (success, _conversation, message) => {
-              MySpinner.hide();
-              if (!success) return fail(message);
-              if (type === 'SENT') dispatch(removeItemPendingConversation(item.id));
-            }),
-          );
+          void dispatch(call(item.id)).then((result) => {
+            MySpinner.hide();
+            if (!result.ok) return fail(result.failure.text);
+            if (type === 'SENT') dispatch(removeItemPendingConversation(item.id));
+          });
         });
       }),
     [dispatch, fail, type],
