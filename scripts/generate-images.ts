@@ -259,10 +259,13 @@ writeTabIconsModule().catch((error: unknown) => {
 });
 writePng('bootsplash_logo.png', LOGO);
 writePng('app_wallpaper.png', WALLPAPER);
-// The logo is drawn about 154 px wide, the wallpaper over a whole 375 px wide screen.
+// The logo is drawn about 154 px wide, the wallpaper and the full-view advertisement over a whole
+// 375 px wide screen, the banner at most 320 px wide.
 Promise.all([
   writeWebp('bootsplash_logo.webp', LOGO, 320),
   writeWebp('app_wallpaper.webp', WALLPAPER, 750),
+  writeWebp('ad-fullview.webp', AD_FULLVIEW, 750),
+  writeWebp('ad-banner.webp', AD_BANNER, 640),
 ]).catch((error: unknown) => {
   console.error(error);
   process.exitCode = 1;

@@ -1,6 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import { countries, countriesFilter } from './regions';
+import { adPictures } from './adPictures';
 import { brandPictures } from './brandPictures';
 
 const icons = {
@@ -49,8 +50,7 @@ export const ICON: Record<keyof typeof icons, ImageSourcePropType> = icons;
 /** Larger pictures: logo, wallpaper and the in-house advertisements. */
 const images = {
   ...brandPictures,
-  adFullview: require('../assets/images/ad-fullview.jpg'),
-  adBanner: require('../assets/images/ad-banner.jpg'),
+  ...adPictures,
 };
 
 export const IMAGE: Record<keyof typeof images, ImageSourcePropType> = images;
