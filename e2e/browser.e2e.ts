@@ -341,8 +341,10 @@ describe('what a member sees at 375 and 320 px', () => {
 
           const nickname = page.getByPlaceholder('닉네임을 입력하세요.');
           await nickname.waitFor({ timeout: TIMEOUT });
-          await nickname.pressSequentially('가나다라마바사아자차카타', { delay: 10 });
-          assert.equal(await nickname.inputValue(), '가나다라마바사아자차');
+          // Nicknames are one per member: each width signs up under its own.
+          const typed = `${label === '320' ? '타' : '가'}나다라마바사아자차카타`;
+          await nickname.pressSequentially(typed, { delay: 10 });
+          assert.equal(await nickname.inputValue(), typed.slice(0, 10));
           await page.getByLabel('글자 수 10/10').waitFor({ timeout: TIMEOUT });
           assert.deepEqual(await wordsBrokenInside(page), [], 'nickname step');
           await assertTouchAreas(page, 'the nickname step');

@@ -77,5 +77,5 @@ const useStyles = makeStyles((theme, colors) => ({
     justifyContent: 'center',
     backgroundColor: colors.brand,
   },
-  buttonText: { ...myText.H16, color: colors.white },
+  buttonText: { ...myText.H16, color: colors.onBrand },
 }));

@@ -41,11 +41,14 @@ function expectSpinnerPaired() {
 
 const DEFAULT_TEXT = '로그인에 실패하였습니다! 다시 시도하십시오.';
 type SignInReply = [boolean, unknown?, number?];
-/** The session action answers with the given completion arguments. */
+/** The session action answers with the given completion arguments, and settles with their Result. */
 function serverAnswers(action: jest.Mock, reply: SignInReply) {
-  action.mockImplementation((_body: unknown, callback: (...args: SignInReply) => void) => () => {
-    callback(...reply);
-    return Promise.resolve();
+  action.mockImplementation((_body: unknown, callback?: (...args: SignInReply) => void) => () => {
+    callback?.(...reply);
+    const [ok, recordOrText, code] = reply;
+    return Promise.resolve(
+      ok ? { ok, value: undefined } : { ok, failure: { text: recordOrText, code } },
+    );
   });
 }
 
@@ -125,10 +128,7 @@ describe('login screen: Google', () => {
     fireEvent.press(screen.getByText('구글로 계속하기'));
 
     await waitFor(() => expect(navigation.push).toHaveBeenCalledWith(route));
-    expect(session.loginWithGoogle).toHaveBeenCalledWith(
-      { googleToken: 'google-id-token' },
-      expect.any(Function),
-    );
+    expect(session.loginWithGoogle).toHaveBeenCalledWith({ googleToken: 'google-id-token' });
     expect(calls).toEqual(['signOut', 'signIn', 'signOut']);
     expect(myMessage).not.toHaveBeenCalled();
   });
@@ -227,10 +227,7 @@ describe('login screen: Apple', () => {
       const { navigation } = renderLogin();
       fireEvent.press(screen.getByText('Apple로 계속하기'));
       await waitFor(() => expect(navigation.push).toHaveBeenCalledWith('BottomTab'));
-      expect(session.loginWithApple).toHaveBeenCalledWith(
-        { appleToken: 'apple-token' },
-        expect.any(Function),
-      );
+      expect(session.loginWithApple).toHaveBeenCalledWith({ appleToken: 'apple-token' });
       expect(MySpinner.hide).toHaveBeenCalled();
     });
   });

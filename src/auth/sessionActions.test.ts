@@ -78,7 +78,10 @@ describe.each([
       bearer: getBearerHeader(),
     }));
 
-    await store.dispatch(signIn('provider-token', callback));
+    expect(await store.dispatch(signIn('provider-token', callback))).toEqual({
+      ok: true,
+      value: undefined,
+    });
 
     const request = server.last();
     expect([request.method, request.path, request.rawBody]).toEqual([
@@ -104,8 +107,9 @@ describe.each([
     const { store, actions } = createRecordingStore();
     server.reply({ status: 200, body: { code: 542, message: '가입이 제한되었습니다.' } });
     const callback = jest.fn();
-    await store.dispatch(signIn('t', callback));
+    const result = await store.dispatch(signIn('t', callback));
     expect(callback.mock.calls).toEqual([[false, '가입이 제한되었습니다.', 542]]);
+    expect(result).toEqual({ ok: false, failure: { text: '가입이 제한되었습니다.', code: 542 } });
     expect(actions).toEqual([]);
     expect(subscribe).not.toHaveBeenCalled();
   });
@@ -114,8 +118,9 @@ describe.each([
     const { store, actions } = createRecordingStore();
     pointApiClientAt(server.unreachable);
     const callback = jest.fn();
-    await store.dispatch(signIn('t', callback));
+    const result = await store.dispatch(signIn('t', callback));
     expect(callback.mock.calls).toEqual([[false, NETWORK_ERROR_TEXT, undefined]]);
+    expect(result).toEqual({ ok: false, failure: { text: NETWORK_ERROR_TEXT } });
     expect(actions).toEqual([]);
   });
 });

@@ -2,9 +2,9 @@ import type { AppleSignIn, GoogleSignIn } from '../../contract/auth';
 import { type UserRecord, updateProfileAction, selectMember } from '../members';
 import { clearBearerToken, setBearerToken } from '../net/bearer';
 import { pathSegment } from '../net/pathSegment';
-import { once, runServerAction, sendRequest } from '../net/serverAction';
+import { once, runFailable, runServerAction, sendRequest } from '../net/serverAction';
 import { subscribeToTopic } from '../platform/pushMessaging';
-import type { AppThunk } from '../store';
+import type { AppThunk, ServerThunk } from '../store';
 import { logError, logWarn } from '../util/log';
 import { loginUser } from './authActions';
 import { keysToCamel } from '../util/keys';
@@ -29,9 +29,14 @@ export type LogoutCallback = (success: boolean) => void;
 
 const noop = () => {};
 
-function signIn(path: string, body: Record<string, string>, callback: SignInCallback): AppThunk {
+/** Settles with the failure's text and, when the server answered, its code. */
+function signIn(
+  path: string,
+  body: Record<string, string>,
+  callback: SignInCallback,
+): ServerThunk<undefined> {
   return (dispatch) =>
-    runServerAction(callback, [false], async (done) => {
+    runFailable(callback, [], async (done, fail) => {
       // A sign-in never carries the bearer of an earlier session.
       clearBearerToken();
       // The provider's token goes out under its key exactly as written.
@@ -40,13 +45,8 @@ function signIn(path: string, body: Record<string, string>, callback: SignInCall
         { method: 'post', path, body, rawBody: true },
         'networkText',
       );
-      if (outcome.ok) {
-        dispatch(onLoginSuccess(outcome.results.object, outcome.results.token ?? '', done));
-      } else if (outcome.transport) {
-        done(false, outcome.message, undefined);
-      } else {
-        done(false, outcome.message, outcome.code);
-      }
+      if (!outcome.ok) return fail(outcome.message, outcome.transport ? undefined : outcome.code);
+      dispatch(onLoginSuccess(outcome.results.object, outcome.results.token ?? '', done));
     });
 }
 
@@ -54,13 +54,13 @@ function signIn(path: string, body: Record<string, string>, callback: SignInCall
 export const loginWithGoogle = (
   { googleToken }: Required<GoogleSignIn>,
   callback: SignInCallback = noop,
-): AppThunk => signIn('auth/login_with_google', { googleToken }, callback);
+): ServerThunk<undefined> => signIn('auth/login_with_google', { googleToken }, callback);
 
 /** Trades a Sign in with Apple identity token for the service's session. */
 export const loginWithApple = (
   { appleToken }: Required<Pick<AppleSignIn, 'appleToken'>>,
   callback: SignInCallback = noop,
-): AppThunk => signIn('auth/login_with_apple', { appleToken }, callback);
+): ServerThunk<undefined> => signIn('auth/login_with_apple', { appleToken }, callback);
 
 function subscribeQuietly(topic: string): void {
   try {

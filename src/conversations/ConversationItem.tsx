@@ -111,7 +111,7 @@ const useStyles = makeStyles((_theme, colors) => ({
   },
   middle: { flex: 1, marginHorizontal: ws(12) },
   name: { ...myText.H15, fontFamily: myFont.BOLD, color: colors.text.primary },
-  message: { ...myText.H13, color: colors.grey2, marginTop: hs(4) },
+  message: { ...myText.H13, color: colors.text.muted, marginTop: hs(4) },
   right: { alignItems: 'flex-end', justifyContent: 'center', minWidth: ws(40) },
   onlineDot: {
     width: ws(10),

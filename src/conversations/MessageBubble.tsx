@@ -131,7 +131,7 @@ const useStyles = makeStyles((_theme, colors) => ({
   },
   link: { ...myText.H10, fontFamily: myFont.REGULAR, color: colors.text.muted },
   time: { ...myText.H10, fontFamily: myFont.REGULAR, color: colors.text.muted },
-  waiting: { ...myText.H10, fontFamily: myFont.MEDIUM, color: colors.grey2 },
+  waiting: { ...myText.H10, fontFamily: myFont.MEDIUM, color: colors.text.muted },
   // The small word keeps its place in the line; its touch area reaches 44 × 44.
   remove: { ...touchAreaStyle(ws(24), hs(14)), alignItems: 'center' },
   removeText: { ...myText.H10, fontFamily: myFont.MEDIUM, color: colors.brand },

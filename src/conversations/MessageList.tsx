@@ -231,7 +231,7 @@ const useStyles = makeStyles((_theme, colors) => ({
   guideText: {
     ...myText.H12,
     fontFamily: myFont.REGULAR,
-    color: colors.grey2,
+    color: colors.text.muted,
     textAlign: 'center',
   },
   endBox: {
@@ -242,7 +242,7 @@ const useStyles = makeStyles((_theme, colors) => ({
     backgroundColor: colors.surface.subtle,
     alignItems: 'center',
   },
-  endText: { ...myText.H14, color: colors.grey2 },
+  endText: { ...myText.H14, color: colors.text.muted },
   bottomSpace: { height: hs(8) },
   readMark: {
     ...myText.H10,

@@ -60,9 +60,9 @@ const useStyles = makeStyles((_theme, colors) => ({
   partner: { backgroundColor: colors.disabled },
   // The thin cut of H12 is hard to read on a coloured bubble: same size, regular cut.
   text: { ...myText.H12, fontFamily: myFont.REGULAR },
-  ownText: { color: colors.white },
+  ownText: { color: colors.onBrand },
   partnerText: { color: colors.text.primary },
   seeAll: { ...myText.H12, fontFamily: myFont.BOLD, marginTop: hs(4) },
-  ownSeeAll: { color: colors.white },
+  ownSeeAll: { color: colors.onBrand },
   partnerSeeAll: { color: colors.brand },
 }));

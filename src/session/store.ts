@@ -18,6 +18,7 @@ import {
   type PersistenceOptions,
   type SlicePolicy,
 } from '../store/persistence';
+import { onAppLeaving } from '../platform/appLeaving';
 
 const composed = combineReducers({
   userReducer,
@@ -82,6 +83,9 @@ export function createPersistedStore(
 }
 
 const app = createPersistedStore();
+// Changes wait for a quiet moment before they are written: a page left or an app sent to the
+// background writes them at once, or a reload right after a change would lose it.
+onAppLeaving(() => void app.flush());
 
 export const AppStore = app.store;
 

@@ -68,9 +68,9 @@ const useStyles = makeStyles((theme, colors) => ({
   icon: { width: ws(40), height: ws(40), marginBottom: hs(12) },
   title: { ...myText.H18, color: theme.colors.text, marginBottom: hs(10) },
   bold: { fontFamily: myFont.BOLD },
-  description: { ...myText.H14R, color: colors.grey2, textAlign: 'center' },
+  description: { ...myText.H14R, color: colors.text.muted, textAlign: 'center' },
   button: { marginTop: hs(20), height: hs(44) },
   buttonText: { fontSize: fs(16), lineHeight: fs(16) + 4 },
-  note: { marginTop: hs(14), ...myText.SMALL1, color: colors.grey2 },
+  note: { marginTop: hs(14), ...myText.SMALL1, color: colors.text.muted },
   notePrefix: { color: colors.brand },
 }));

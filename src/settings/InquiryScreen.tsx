@@ -142,7 +142,7 @@ const useStyles = makeStyles((theme, colors) => ({
   fill: { flex: 1 },
   form: { paddingHorizontal: ws(20), paddingTop: hs(20), paddingBottom: hs(30) },
   field: { marginTop: hs(24) },
-  fieldTitle: { ...myText.H12, color: colors.grey2 },
+  fieldTitle: { ...myText.H12, color: colors.text.muted },
   arrow: { width: ws(12), height: ws(12), tintColor: colors.brand },
   input: myStyle.inputNoOutline,
   question: { maxHeight: hs(250), minHeight: hs(80), textAlignVertical: 'top' },

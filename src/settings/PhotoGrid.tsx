@@ -89,7 +89,7 @@ const useStyles = makeStyles((theme, colors) => ({
   },
   addDisabled: { opacity: 0.5 },
   addIcon: { width: ws(28), height: ws(28) },
-  addText: { ...myText.H12, color: colors.grey2, marginTop: hs(6) },
+  addText: { ...myText.H12, color: colors.text.muted, marginTop: hs(6) },
   loading: {
     backgroundColor: colors.surface.subtle,
     alignItems: 'center',

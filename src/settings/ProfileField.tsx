@@ -62,7 +62,7 @@ const useStyles = makeStyles((theme, colors) => ({
   row: { marginTop: hs(18) },
   // The line is at least 36 high; its touch area reaches 44 without moving it.
   touch: { paddingVertical: touchGrowth(LINE_HEIGHT), marginVertical: -touchGrowth(LINE_HEIGHT) },
-  title: { ...myText.H12, color: colors.grey2 },
+  title: { ...myText.H12, color: colors.text.muted },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -72,6 +72,6 @@ const useStyles = makeStyles((theme, colors) => ({
     borderBottomColor: colors.border.input,
   },
   value: { flex: 1, ...myText.H16, color: theme.colors.text },
-  grey: { color: colors.grey2 },
+  grey: { color: colors.text.muted },
   arrow: { width: ws(12), height: ws(12), tintColor: colors.text.placeholder },
 }));

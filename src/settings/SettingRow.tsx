@@ -36,5 +36,5 @@ const useStyles = makeStyles((theme, colors) => ({
     borderBottomColor: colors.border.subtle,
   },
   title: { ...myText.H16, color: theme.colors.text },
-  faint: { color: colors.grey2 },
+  faint: { color: colors.text.muted },
 }));

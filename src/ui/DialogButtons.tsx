@@ -45,5 +45,5 @@ const useStyles = makeStyles((theme, colors) => ({
   plain: { backgroundColor: colors.surface.base, borderColor: colors.borderColor },
   primary: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
   plainText: { ...myText.H15, color: colors.text.primary },
-  primaryText: { ...myText.H15, fontFamily: myFont.BOLD, color: colors.white },
+  primaryText: { ...myText.H15, fontFamily: myFont.BOLD, color: colors.onBrand },
 }));

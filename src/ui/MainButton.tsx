@@ -83,6 +83,6 @@ const useStyles = makeStyles((_theme, colors) => ({
     backgroundColor: colors.brand,
   },
   disabled: { backgroundColor: colors.lightGray },
-  title: { ...myText.H22, color: colors.white, top: hs(1) },
+  title: { ...myText.H22, color: colors.onBrand, top: hs(1) },
   titleDisabled: { color: colors.white },
 }));

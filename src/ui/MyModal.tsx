@@ -124,6 +124,6 @@ const useStyles = makeStyles((theme, colors) => ({
     backgroundColor: colors.brand,
   },
   confirmDisabled: { backgroundColor: colors.border.subtle },
-  confirmText: { ...myText.H16, fontFamily: myFont.BOLD, color: colors.white },
+  confirmText: { ...myText.H16, fontFamily: myFont.BOLD, color: colors.onBrand },
   confirmTextDisabled: { color: colors.lightGray },
 }));

@@ -121,5 +121,5 @@ const useStyles = makeStyles((_theme, colors) => ({
   cancel: { backgroundColor: colors.surface.base, borderColor: colors.borderColor },
   ok: { backgroundColor: colors.brand, borderColor: colors.brand },
   cancelText: { ...myText.H14, color: colors.text.primary },
-  okText: { ...myText.H14, color: colors.white },
+  okText: { ...myText.H14, color: colors.onBrand },
 }));

@@ -51,7 +51,7 @@ const useStyles = makeStyles((_theme, colors) => ({
   highlight: { color: colors.brand, fontWeight: '600', fontFamily: myFont.BOLD },
   subTitle: {
     ...myText.H14R,
-    color: colors.grey2,
+    color: colors.text.muted,
     marginTop: hs(10),
     lineHeight: 20,
   },

@@ -32,7 +32,7 @@ const useStyles = makeStyles((theme, colors) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  retryText: { ...myText.H14, color: colors.white },
+  retryText: { ...myText.H14, color: colors.onBrand },
 }));
 
 function LoadFailed({ onRetry }: { onRetry: () => void }) {

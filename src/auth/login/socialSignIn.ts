@@ -1,6 +1,7 @@
 import { isAppleSignInAvailable, signInForAppleToken } from '../../platform/appleSignIn';
 import { signInForIdToken, signOutGoogle } from '../../platform/googleSignIn';
 import { noteSignedInIdentity } from '../../platform/identitySwitch';
+import type { Failure } from '../../net/result';
 import type { AppDispatch } from '../../store';
 import { MySpinner, myMessage } from '../../ui';
 import {
@@ -23,8 +24,8 @@ function continueAfterSignIn({ dispatch, goTo }: SignInDeps): void {
   dispatch(getNameScreenInitial(goTo));
 }
 
-function showRefusal(message: unknown, code: unknown): void {
-  const notice = refusalNotice(message, code);
+function showRefusal({ text, code }: Failure): void {
+  const notice = refusalNotice(text, code);
   myMessage(notice.text, undefined, undefined, { duration: notice.duration });
 }
 
@@ -46,20 +47,18 @@ export async function signInWithGoogle(deps: SignInDeps): Promise<void> {
     showProviderFailure(error);
     return;
   }
-  deps.dispatch(
-    loginWithGoogle({ googleToken: idToken }, (success, recordOrMessage, code) => {
-      MySpinner.hide();
-      if (!success) {
-        showRefusal(recordOrMessage, code);
-        return;
-      }
-      noteSignedInIdentity();
-      // Signed out again so that the next sign-in shows the chooser.
-      signOutGoogle()
-        .catch((error) => logWarn('googleSignIn.signOut', error))
-        .then(() => continueAfterSignIn(deps));
-    }),
-  );
+  void deps.dispatch(loginWithGoogle({ googleToken: idToken })).then((result) => {
+    MySpinner.hide();
+    if (!result.ok) {
+      showRefusal(result.failure);
+      return;
+    }
+    noteSignedInIdentity();
+    // Signed out again so that the next sign-in shows the chooser.
+    signOutGoogle()
+      .catch((error) => logWarn('googleSignIn.signOut', error))
+      .then(() => continueAfterSignIn(deps));
+  });
 }
 
 /** Sign in with Apple, offered on iOS. */
@@ -76,15 +75,13 @@ export async function signInWithApple(deps: SignInDeps): Promise<void> {
     showProviderFailure(error);
     return;
   }
-  deps.dispatch(
-    loginWithApple({ appleToken }, (success, recordOrMessage, code) => {
-      MySpinner.hide();
-      if (!success) {
-        showRefusal(recordOrMessage, code);
-        return;
-      }
-      noteSignedInIdentity();
-      continueAfterSignIn(deps);
-    }),
-  );
+  void deps.dispatch(loginWithApple({ appleToken })).then((result) => {
+    MySpinner.hide();
+    if (!result.ok) {
+      showRefusal(result.failure);
+      return;
+    }
+    noteSignedInIdentity();
+    continueAfterSignIn(deps);
+  });
 }

@@ -77,5 +77,5 @@ const useStyles = makeStyles((_theme, colors) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  confirmText: { ...myText.H16, fontFamily: myFont.BOLD, color: colors.white },
+  confirmText: { ...myText.H16, fontFamily: myFont.BOLD, color: colors.onBrand },
 }));

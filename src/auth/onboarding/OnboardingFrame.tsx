@@ -82,5 +82,5 @@ const useStyles = makeStyles((_theme, colors) => ({
     paddingBottom: hs(90),
   },
   field: { marginTop: hs(40) },
-  label: { ...myText.H14, color: colors.grey2, marginBottom: hs(8) },
+  label: { ...myText.H14, color: colors.text.muted, marginBottom: hs(8) },
 }));

@@ -77,7 +77,7 @@ export default function PhoneScreen({ navigation, route }: RootScreenProps<'Phon
 const useStyles = makeStyles((_theme, colors) => ({
   content: { flex: 1, paddingHorizontal: ws(20), paddingTop: hs(30) },
   field: { marginTop: hs(40) },
-  label: { ...myText.H14, color: colors.grey2 },
+  label: { ...myText.H14, color: colors.text.muted },
   labelSlot: { height: hs(20), justifyContent: 'flex-end' },
   input: {
     ...myText.H18,

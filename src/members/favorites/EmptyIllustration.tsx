@@ -29,5 +29,5 @@ const useStyles = makeStyles((_theme, colors) => ({
     backgroundColor: colors.surface.base,
   },
   picture: { width: ws(120), height: ws(120), tintColor: colors.lightGray },
-  line: { ...myText.H14R, color: colors.grey2, marginTop: hs(16), textAlign: 'center' },
+  line: { ...myText.H14R, color: colors.text.muted, marginTop: hs(16), textAlign: 'center' },
 }));

@@ -181,7 +181,7 @@ const useStyles = makeStyles((theme, colors) => ({
   optionHalf: { width: '48.5%' },
   chosen: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
   optionText: { ...myText.H14, color: colors.text.muted },
-  chosenText: { color: colors.white },
+  chosenText: { color: colors.onBrand },
   rule: { height: 1, backgroundColor: colors.border.subtle },
   confirm: {
     height: hs(56),

@@ -156,5 +156,10 @@ const useStyles = makeStyles((_theme, colors) => ({
     justifyContent: 'center',
     backgroundColor: colors.brand,
   },
-  countText: { ...myText.H10, fontFamily: myFont.BOLD, color: colors.white, lineHeight: COUNT_DOT },
+  countText: {
+    ...myText.H10,
+    fontFamily: myFont.BOLD,
+    color: colors.onBrand,
+    lineHeight: COUNT_DOT,
+  },
 }));
