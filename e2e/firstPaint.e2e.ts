@@ -75,6 +75,10 @@ describe('first visit while the typeface is still on its way', () => {
     try {
       await firstScreen(visit.page);
       assert.equal(visit.fontFiles.length, 0);
+      // The page asks for the typeface once the first screen is drawn.
+      const deadline = Date.now() + TIMEOUT;
+      while (visit.waiting.length === 0 && Date.now() < deadline)
+        await visit.page.waitForTimeout(50);
       assert.ok(visit.waiting.length >= 1, 'the stylesheet was requested');
       assert.equal(await visit.page.evaluate(() => document.documentElement.lang), 'ko');
     } finally {

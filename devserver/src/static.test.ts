@@ -123,6 +123,30 @@ describe('static web app: backend addresses handed to the page', () => {
     });
   });
 
+  it.each([
+    [
+      'two backend origins',
+      { baseUrl: 'https://api.example.com/v1', socketUrl: 'wss://rt.example.com:8443/' },
+      ['https://api.example.com', 'https://rt.example.com:8443'],
+    ],
+    [
+      'one origin named twice',
+      { baseUrl: 'http://10.0.0.2:6061', socketUrl: 'http://10.0.0.2:6061/socket' },
+      ['http://10.0.0.2:6061'],
+    ],
+    [
+      'separate ports',
+      { baseUrl: 'http://127.0.0.1:6061', socketUrl: 'http://127.0.0.1:6052/' },
+      ['http://127.0.0.1:6061', 'http://127.0.0.1:6052'],
+    ],
+    ['an address that is no URL', { baseUrl: 'not a url', socketUrl: '' }, []],
+  ])('preconnects to the backend before the bundle asks it: %s', (_n, config, origins) => {
+    const html = injectAppConfig('<html><head><script src="/a.js"></script></head></html>', config);
+    const hints = [...html.matchAll(/<link rel="preconnect" href="([^"]+)" crossorigin \/>/g)];
+    expect(hints.map((m) => m[1])).toEqual(origins);
+    if (hints.length) expect(html.indexOf('preconnect')).toBeLessThan(html.indexOf('<script src='));
+  });
+
   it('keeps a value from closing the script element', () => {
     const html = injectAppConfig('<html><head></head></html>', {
       baseUrl: 'http://a/</script><script>alert(1)</script>',

@@ -56,13 +56,37 @@ export function isOwnHostname(name: string, allowed: readonly string[] = []): bo
   );
 }
 
-/** index.html with the addresses set in an inline script that runs before the bundle. */
+/** The distinct origins of the backend addresses, for the page's preconnect hints. */
+export function backendOrigins(config: AppConfig): string[] {
+  const origins = [config.baseUrl, config.socketUrl].flatMap((u) => {
+    try {
+      // Socket.IO starts a wss:// address with requests to its https:// twin.
+      const url = new URL(u.replace(/^ws(s?):/i, 'http$1:'));
+      return url.protocol === 'http:' || url.protocol === 'https:' ? [url.origin] : [];
+    } catch {
+      return [];
+    }
+  });
+  return [...new Set(origins)];
+}
+
+const attribute = (value: string) =>
+  value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/**
+ * index.html with the addresses set in an inline script that runs before the bundle, and a
+ * preconnect to each backend origin: a signed-in start asks it for the lists while its scripts
+ * still arrive, and a sign-in soon after the login screen.
+ */
 export function injectAppConfig(html: string, config: AppConfig): string {
   const json = JSON.stringify({ baseUrl: config.baseUrl, socketUrl: config.socketUrl })
     .replace(/</g, '\\u003c')
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029');
-  const script = `<script>window.__APP_CONFIG__=${json};</script>`;
+  const hints = backendOrigins(config)
+    .map((o) => `<link rel="preconnect" href="${attribute(o)}" crossorigin />`)
+    .join('');
+  const script = `<script>window.__APP_CONFIG__=${json};</script>${hints}`;
   const head = /<head[^>]*>/i.exec(html);
   if (!head) return script + html;
   const at = head.index + head[0].length;

@@ -127,13 +127,21 @@ describe('presence', () => {
       await talking(a, c);
       const sa = await kit.connected(a);
       const statuses = record<{ user_id: string }>(sa, 'online_status');
+      const heard = (id: string) =>
+        new Promise<void>((resolve) =>
+          sa.on('online_status', (p) => p.user_id === id && resolve()),
+        );
+      const bHeard = heard(b.id);
       await kit.connected(b);
-      // C's presence comes after B's on the same socket, so B's has arrived by then if it was sent.
-      const sentinel = new Promise<void>((resolve) =>
-        sa.on('online_status', (p) => p.user_id === c.id && resolve()),
-      );
-      await kit.connected(c);
-      await sentinel;
+      if (seen) {
+        // Seen: B's presence arrives (the test's time-out says otherwise).
+        await bHeard;
+      } else {
+        // Not seen: C connects after B and its presence arrives; B's was never sent by then.
+        const cHeard = heard(c.id);
+        await kit.connected(c);
+        await cHeard;
+      }
       expect(statuses.some((s) => s.user_id === b.id)).toBe(seen);
     },
   );
