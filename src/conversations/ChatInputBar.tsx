@@ -11,7 +11,7 @@ import {
 
 import { ICON } from '../config';
 import { typesOnHardwareKeyboard } from '../platform/keyboardKind';
-import { fs, hs, makeStyles, myColor, myText, ws } from '../theme';
+import { fs, hs, makeStyles, myText, useAppTheme, ws } from '../theme';
 import {
   AppText,
   CharacterCount,
@@ -65,6 +65,7 @@ export function ChatInputBar({
   onPicture,
 }: ChatInputBarProps) {
   const styles = useStyles();
+  const { roles } = useAppTheme();
   const [enterSends] = useState(typesOnHardwareKeyboard);
   const onKeyPress = enterSends
     ? (event: KeyPress) => {
@@ -117,7 +118,7 @@ export function ChatInputBar({
         >
           <View style={[styles.send, sendsWaiting > 0 && styles.sendWaiting]}>
             {sendsWaiting > 0 ? (
-              <MyLoading color={myColor.white} size={ws(18)} style={styles.waiting} />
+              <MyLoading color={roles.onBrand} size={ws(18)} style={styles.waiting} />
             ) : (
               <Image source={ICON.arrowRight} style={styles.sendIcon} />
             )}
@@ -216,5 +217,5 @@ const useStyles = makeStyles((_theme, colors) => ({
   },
   option: { alignItems: 'center', minWidth: MIN_TOUCH_SIZE, minHeight: MIN_TOUCH_SIZE },
   optionIcon: { width: ws(32), height: ws(32) },
-  optionText: { ...myText.H12, color: colors.grey3, marginTop: hs(4) },
+  optionText: { ...myText.H12, color: colors.text.secondary, marginTop: hs(4) },
 }));

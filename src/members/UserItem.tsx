@@ -89,7 +89,7 @@ const useStyles = makeStyles((theme, colors) => ({
   middle: { flex: 1, marginLeft: ws(14), alignSelf: 'flex-start' },
   middleCentred: { alignSelf: 'center' },
   name: { ...myText.H16, fontFamily: myFont.BOLD, color: colors.text.primary },
-  summary: { ...myText.H13, color: colors.grey3, marginTop: hs(4) },
+  summary: { ...myText.H13, color: colors.text.secondary, marginTop: hs(4) },
   age: { fontFamily: myFont.BOLD, color: theme.colors.primary },
   about: {
     ...myText.H13,

@@ -13,6 +13,8 @@ export interface RoleColors {
     primary: string;
     /** Secondary lines: summaries, times, hints. */
     muted: string;
+    /** Summary lines under a name (age, region), a dialog's explaining lines, option labels. */
+    secondary: string;
     placeholder: string;
     danger: string;
   };
@@ -29,6 +31,8 @@ export interface RoleColors {
     /** Hairlines between rows and sections. */
     subtle: string;
     input: string;
+    /** The outline of a plain button or a choice mark in a dialog. */
+    control: string;
   };
   status: {
     online: string;
@@ -42,6 +46,7 @@ export const lightRoles: RoleColors = {
   text: {
     primary: myColor.textBlack,
     muted: myColor.shortDescription,
+    secondary: myColor.grey3,
     placeholder: myColor.textPlaceholder,
     danger: myColor.redBlock,
   },
@@ -51,7 +56,11 @@ export const lightRoles: RoleColors = {
     input: myColor.backgroundInput,
     highlight: myColor.newMessage,
   },
-  border: { subtle: myColor.borderLine, input: myColor.borderColorInput },
+  border: {
+    subtle: myColor.borderLine,
+    input: myColor.borderColorInput,
+    control: myColor.borderColor,
+  },
   status: { online: myColor.onlineGreen, unread: myColor.nonRead },
 };
 
@@ -61,6 +70,7 @@ export const darkRoles: RoleColors = {
   text: {
     primary: myColor.white,
     muted: myColor.greyDark2,
+    secondary: myColor.greyDark2,
     placeholder: myColor.buttonDisabled,
     danger: myColor.redNew,
   },
@@ -70,6 +80,6 @@ export const darkRoles: RoleColors = {
     input: myColor.grey8,
     highlight: myColor.unreadDark,
   },
-  border: { subtle: myColor.grey8, input: myColor.grey5 },
+  border: { subtle: myColor.grey8, input: myColor.grey5, control: myColor.grey5 },
   status: { online: myColor.onlineGreen, unread: myColor.nonRead },
 };

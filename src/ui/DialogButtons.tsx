@@ -42,7 +42,7 @@ const useStyles = makeStyles((theme, colors) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  plain: { backgroundColor: colors.surface.base, borderColor: colors.borderColor },
+  plain: { backgroundColor: colors.surface.base, borderColor: colors.border.control },
   primary: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
   plainText: { ...myText.H15, color: colors.text.primary },
   primaryText: { ...myText.H15, fontFamily: myFont.BOLD, color: colors.onBrand },

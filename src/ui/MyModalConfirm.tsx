@@ -118,7 +118,7 @@ const useStyles = makeStyles((_theme, colors) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancel: { backgroundColor: colors.surface.base, borderColor: colors.borderColor },
+  cancel: { backgroundColor: colors.surface.base, borderColor: colors.border.control },
   ok: { backgroundColor: colors.brand, borderColor: colors.brand },
   cancelText: { ...myText.H14, color: colors.text.primary },
   okText: { ...myText.H14, color: colors.onBrand },

@@ -96,7 +96,7 @@ const useStyles = makeStyles((_theme, colors) => ({
   middle: { flex: 1, marginLeft: ws(14), alignSelf: 'flex-start' },
   middleCentred: { alignSelf: 'center' },
   name: { ...myText.H16, fontFamily: myFont.BOLD, color: colors.text.primary },
-  summary: { ...myText.H13, color: colors.grey3, marginTop: hs(4) },
+  summary: { ...myText.H13, color: colors.text.secondary, marginTop: hs(4) },
   hidden: { color: colors.transparent },
   text: { ...myText.H13, color: colors.text.muted, marginTop: hs(4) },
   right: { alignItems: 'flex-end', marginLeft: ws(8) },

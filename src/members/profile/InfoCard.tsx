@@ -176,7 +176,7 @@ const useStyles = makeStyles((theme, colors) => ({
     justifyContent: 'space-between',
     marginTop: hs(8),
   },
-  summary: { ...myText.H14, color: colors.grey3, flex: 1 },
+  summary: { ...myText.H14, color: colors.text.secondary, flex: 1 },
   onlineBox: { flexDirection: 'row', alignItems: 'center', marginLeft: ws(8) },
   dot: { width: ws(8), height: ws(8), borderRadius: ws(4), marginRight: ws(5) },
   dotOnline: { backgroundColor: colors.status.online },

@@ -81,9 +81,7 @@ export function MainTabBar({ state, navigation }: BottomTabBarProps) {
                 style={[styles.icon, tint ? { tintColor: tint } : null]}
                 resizeMode="contain"
               />
-              <AppText
-                style={[styles.label, { color: focused ? myColor.newAppColor : myColor.grey2 }]}
-              >
+              <AppText style={[styles.label, focused ? styles.labelFocused : styles.labelIdle]}>
                 {tab.label}
               </AppText>
               {tab.name === 'Chat' && unreadText ? (
@@ -135,6 +133,8 @@ const useStyles = makeStyles((_theme, colors) => ({
   },
   icon: { width: ws(24), height: ws(24) },
   label: { ...myText.H11, fontWeight: '600' },
+  labelFocused: { color: colors.brand },
+  labelIdle: { color: colors.text.muted },
   dot: {
     position: 'absolute',
     top: TAB_TOUCH_GROWTH - hs(10),

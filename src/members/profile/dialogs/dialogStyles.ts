@@ -27,7 +27,7 @@ export const useDialogStyles = makeStyles((theme, colors) => ({
     marginTop: hs(10),
     textAlign: 'center',
   },
-  line: { ...myText.H14, color: colors.grey3, marginTop: hs(4), textAlign: 'center' },
+  line: { ...myText.H14, color: colors.text.secondary, marginTop: hs(4), textAlign: 'center' },
   field: {
     marginTop: hs(16),
     borderWidth: 1,
@@ -77,7 +77,7 @@ export const useDialogStyles = makeStyles((theme, colors) => ({
     height: ws(20),
     borderRadius: ws(10),
     borderWidth: 1,
-    borderColor: colors.borderColor,
+    borderColor: colors.border.control,
     marginRight: ws(10),
     alignItems: 'center',
     justifyContent: 'center',
@@ -93,5 +93,10 @@ export const useDialogStyles = makeStyles((theme, colors) => ({
   note: { ...myText.H12, color: colors.text.muted, marginTop: hs(10), textAlign: 'center' },
   red: { color: colors.text.danger },
   confirmLine: { ...myText.H15, color: colors.text.primary, textAlign: 'center', marginTop: hs(4) },
-  confirmNote: { ...myText.H13, color: colors.grey3, textAlign: 'center', marginTop: hs(8) },
+  confirmNote: {
+    ...myText.H13,
+    color: colors.text.secondary,
+    textAlign: 'center',
+    marginTop: hs(8),
+  },
 }));
