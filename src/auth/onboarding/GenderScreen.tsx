@@ -94,6 +94,6 @@ const useStyles = makeStyles((_theme, colors) => ({
     justifyContent: 'center',
   },
   optionChosen: { borderColor: colors.brand },
-  optionText: { ...myText.H16, color: colors.grey2 },
+  optionText: { ...myText.H16, color: colors.text.muted },
   optionTextChosen: { color: colors.brand },
 }));
