@@ -52,10 +52,27 @@ jest.mock('./endpoints', () => {
         };
         mockCalls.push({ name, args: [args[0], completion], dispatch });
       });
+  // The outbox awaits the send's Result: it settles once the test completes the callback.
+  const settlingSend =
+    (name: string) =>
+    (...args: unknown[]) =>
+    (dispatch: AppDispatch) =>
+      new Promise((resolve) => {
+        const given = args[3] as ((...c: unknown[]) => void) | undefined;
+        const completion = (...c: unknown[]) => {
+          given?.(...c);
+          resolve(
+            c[0]
+              ? { ok: true, value: [c[1], c[2]] }
+              : { ok: false, failure: { text: c[3], code: c[4] } },
+          );
+        };
+        mockCalls.push({ name, args: [args[0], args[1], args[2], completion], dispatch });
+      });
   return {
     ...actual,
     getListMessages: recorded('getListMessages'),
-    sendMessage: recorded('sendMessage'),
+    sendMessage: settlingSend('sendMessage'),
     deleteConversation: settling('deleteConversation'),
     readMessage: recorded('readMessage'),
   };
@@ -197,9 +214,11 @@ function answerLoad(rows: MessageRecord[], success = true, text?: string) {
 }
 
 /** Answers the newest send: a success, or a failure with the code (none: no answer at all). */
-function answerSend(success = true, code?: number) {
+async function answerSend(success = true, code?: number) {
   const callback = last('sendMessage').args[3] as Completion;
-  act(() => (success ? callback(true, {}) : callback(false, undefined, undefined, '실패', code)));
+  await act(async () =>
+    success ? callback(true, {}) : callback(false, undefined, undefined, '실패', code),
+  );
 }
 
 const field = () => screen.getByPlaceholderText('메시지를 입력하세요...');
@@ -309,13 +328,13 @@ describe('sending text', () => {
     expect(field().props.value).toBe('');
   });
 
-  it('presses within 1500 ms are kept: shown at once, sent 1500 ms apart in order, once each', () => {
+  it('presses within 1500 ms are kept: shown at once, sent 1500 ms apart in order, once each', async () => {
     const { store } = openRoom();
     const sentTexts = () => named('sendMessage').map((c) => (c.args[1] as MessageRecord).content);
     const sendButton = () => screen.getByRole('button', { name: '보내기' });
     type('하나');
     send();
-    answerSend();
+    await answerSend();
     type('둘');
     act(() => jest.advanceTimersByTime(500));
     send();
@@ -331,10 +350,10 @@ describe('sending text', () => {
     expect(sentTexts()).toEqual(['하나']);
     act(() => jest.advanceTimersByTime(1));
     expect(sentTexts()).toEqual(['하나', '둘']);
-    answerSend();
+    await answerSend();
     act(() => jest.advanceTimersByTime(1500));
     expect(sentTexts()).toEqual(['하나', '둘', '셋']);
-    answerSend();
+    await answerSend();
     act(() => jest.advanceTimersByTime(5000));
     expect(sentTexts()).toEqual(['하나', '둘', '셋']);
     expect(sendButton().props.accessibilityState).toMatchObject({ busy: false });
@@ -346,12 +365,12 @@ describe('sending text', () => {
     ['a server that is stopping', 503],
   ])(
     'a send that got %s waits as "전송 대기" and goes again by itself, the same message',
-    (_label, code) => {
+    async (_label, code) => {
       const { store } = openRoom();
       type('보낼 글');
       send();
       const first = last('sendMessage').args[1] as MessageRecord;
-      answerSend(false, code);
+      await answerSend(false, code);
       expect(screen.getByText('전송 대기')).toBeTruthy();
       expect(toasts()).toEqual([]);
       expect(field().props.value).toBe('');
@@ -363,13 +382,13 @@ describe('sending text', () => {
         first.id,
         first.id,
       ]);
-      answerSend();
+      await answerSend();
       expect(screen.queryByText('전송 대기')).toBeNull();
       expect(store.getState().outboxReducer.entries).toEqual([]);
     },
   );
 
-  it('offline, texts wait as "전송 대기" in order, can be removed, and go once the connection is back', () => {
+  it('offline, texts wait as "전송 대기" in order, can be removed, and go once the connection is back', async () => {
     const { store } = openRoom();
     setOnline(false);
     for (const text of ['하나', '둘', '셋']) {
@@ -389,9 +408,9 @@ describe('sending text', () => {
     setOnline(true);
     const sentTexts = () => named('sendMessage').map((c) => (c.args[1] as MessageRecord).content);
     expect(sentTexts()).toEqual(['하나']);
-    answerSend();
+    await answerSend();
     act(() => jest.advanceTimersByTime(1500));
-    answerSend();
+    await answerSend();
     act(() => jest.advanceTimersByTime(5000));
     expect(sentTexts()).toEqual(['하나', '셋']);
     expect(screen.queryByText('전송 대기')).toBeNull();
@@ -410,7 +429,7 @@ describe('sending text', () => {
     ],
   ])(
     'a send refused with %s removes the message, shows a Korean text and puts the text back',
-    (code, text, shown) => {
+    async (code, text, shown) => {
       const { store } = openRoom();
       type('보낼 글');
       send();
@@ -420,7 +439,7 @@ describe('sending text', () => {
         string,
         Completion,
       ];
-      act(() => callback(false, undefined, undefined, text, code));
+      await act(async () => callback(false, undefined, undefined, text, code));
       const ids = store.getState().conversationReducer.listMessage[ROOM].map((m) => m.id);
       expect(ids).not.toContain(message.id);
       expect(toasts()).toEqual([shown]);
@@ -437,21 +456,21 @@ describe('sending text', () => {
     expect(screen.getByTestId('CharacterCount').props.children).toBe('4500/5000');
   });
 
-  it('a refused send leaves a field typed into meanwhile alone', () => {
+  it('a refused send leaves a field typed into meanwhile alone', async () => {
     openRoom();
     type('첫 글');
     send();
     type('쓰는 중');
     const callback = last('sendMessage').args[3] as Completion;
-    act(() => callback(false, undefined, undefined, '실패', 400));
+    await act(async () => callback(false, undefined, undefined, '실패', 400));
     expect(field().props.value).toBe('쓰는 중');
   });
 
-  it('a send answered with 605 drops the conversation and closes the room', () => {
+  it('a send answered with 605 drops the conversation and closes the room', async () => {
     const { store, stack } = openRoom('TALKING');
     type('늦은 글');
     send();
-    act(() =>
+    await act(async () =>
       (last('sendMessage').args[3] as Completion)(false, undefined, undefined, '종료', 605),
     );
     flush();
@@ -691,7 +710,7 @@ describe('sending a picture', () => {
     const { store } = openRoom();
     jest.mocked(onImagePicker).mockResolvedValue([{ uri: '/cache/a.jpg' }]);
     let fail: (e: Error) => void = () => {};
-    jest.mocked(uploadImages).mockImplementationOnce((_list, options) => {
+    jest.mocked(uploadImages).mockImplementationOnce(async (_list, options) => {
       options?.onProgress?.(0.5);
       return new Promise((_resolve, reject) => (fail = reject));
     });
@@ -724,11 +743,13 @@ describe('sending a picture', () => {
       'IMAGE',
     ]);
     // A send that must be tried again does not upload again.
-    answerSend(false);
-    act(() => jest.advanceTimersByTime(1500));
+    await answerSend(false);
+    // The second failure in a row waits 2 s before the next try.
+    act(() => jest.advanceTimersByTime(2000));
+    expect(named('sendMessage')).toHaveLength(2);
     expect(uploadImages).toHaveBeenCalledTimes(2);
     expect((last('sendMessage').args[1] as MessageRecord).imageArray).toEqual(['http://h/a.jpg']);
-    answerSend();
+    await answerSend();
     expect(screen.queryByText('전송 대기')).toBeNull();
     // The options panel stays open.
     expect(screen.getByRole('button', { name: '카메라' })).toBeTruthy();
@@ -850,18 +871,18 @@ describe('after the member left the room', () => {
     flush();
   };
 
-  it('a queued send answered with 605 drops the conversation and pops nothing over the profile', () => {
+  it('a queued send answered with 605 drops the conversation and pops nothing over the profile', async () => {
     const { store, stack, navigation } = openAboveProfile();
     type('첫 글');
     send();
     type('둘째 글');
     send();
-    answerSend();
+    await answerSend();
     goBack(navigation);
     // The second text goes out in its turn, after the room is gone.
     act(() => jest.advanceTimersByTime(1500));
     expect(named('sendMessage')).toHaveLength(2);
-    act(() =>
+    await act(async () =>
       (last('sendMessage').args[3] as Completion)(false, undefined, undefined, '종료', 605),
     );
     flush();

@@ -12,12 +12,18 @@ import type { MessageRecord, SendRefusal } from './types';
 type Completion = (...args: unknown[]) => void;
 const mockSends: { recipientId: string; message: MessageRecord; kind: string; done: Completion }[] =
   [];
+// The outbox awaits the send's Result: it settles once the test completes the send.
 jest.mock('./endpoints', () => ({
-  sendMessage:
-    (recipientId: string, message: MessageRecord, kind: string, done: Completion) => () => {
+  sendMessage: (recipientId: string, message: MessageRecord, kind: string) => () =>
+    new Promise((resolve) => {
+      const done: Completion = (...c) =>
+        resolve(
+          c[0]
+            ? { ok: true, value: [c[1], c[2]] }
+            : { ok: false, failure: { text: c[3], code: c[4] } },
+        );
       mockSends.push({ recipientId, message, kind, done });
-      return Promise.resolve();
-    },
+    }),
 }));
 jest.mock('../media', () => ({ uploadImages: jest.fn() }));
 
@@ -71,7 +77,11 @@ function setUp(
     appTo: (s: string) => appListeners.forEach((l) => l(s)),
     sent: () => mockSends.map((s) => s.message.id),
     states: () => store.getState().outboxReducer.entries.map((e) => `${e.id}:${e.state}`),
-    answer: (...args: unknown[]) => mockSends[mockSends.length - 1].done(...args),
+    /** Completes the newest send and lets the outbox take its Result. */
+    answer: async (...args: unknown[]) => {
+      mockSends[mockSends.length - 1].done(...args);
+      for (let i = 0; i < 3; i++) await Promise.resolve();
+    },
   };
 }
 
@@ -82,10 +92,10 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('the outbox', () => {
-  it('keeps the order through a lost connection: nothing overtakes a waiting message', () => {
+  it('keeps the order through a lost connection: nothing overtakes a waiting message', async () => {
     const o = setUp([entry('a')]);
     expect(o.sent()).toEqual(['a']);
-    o.answer(false, undefined, undefined, '네트워크 오류', undefined);
+    await o.answer(false, undefined, undefined, '네트워크 오류', undefined);
     o.dispatch(outboxAdd(entry('b')));
     jest.advanceTimersByTime(500);
     expect(o.sent()).toEqual(['a']);
@@ -95,9 +105,9 @@ describe('the outbox', () => {
     AppEventBus.publish(EVENTS.CHANNEL_RECONNECTED);
     jest.advanceTimersByTime(1500);
     expect(o.sent()).toEqual(['a', 'a']);
-    o.answer(true, {});
+    await o.answer(true, {});
     jest.advanceTimersByTime(1500);
-    o.answer(true, {});
+    await o.answer(true, {});
     jest.advanceTimersByTime(60_000);
     expect(o.sent()).toEqual(['a', 'a', 'b']);
     expect(o.states()).toEqual([]);
@@ -112,27 +122,30 @@ describe('the outbox', () => {
       false,
     ],
     ['the live channel reconnects', () => AppEventBus.publish(EVENTS.CHANNEL_RECONNECTED), false],
-  ] as const)('a waiting message is tried at once when %s', (_label, trigger, startOffline) => {
-    // The timed retry is far off here.
-    const o = setUp([entry('a')], { online: !startOffline, retryDelaysMs: [60_000] });
-    if (!startOffline) {
-      o.answer(false);
-      o.appTo('background');
-      jest.advanceTimersByTime(2000);
-    }
-    expect(o.states()).toEqual(['a:waiting']);
-    const before = o.sent().length;
-    trigger(o);
-    expect(o.sent().length).toBe(before + 1);
-    o.stop();
-  });
+  ] as const)(
+    'a waiting message is tried at once when %s',
+    async (_label, trigger, startOffline) => {
+      // The timed retry is far off here.
+      const o = setUp([entry('a')], { online: !startOffline, retryDelaysMs: [60_000] });
+      if (!startOffline) {
+        await o.answer(false);
+        o.appTo('background');
+        jest.advanceTimersByTime(2000);
+      }
+      expect(o.states()).toEqual(['a:waiting']);
+      const before = o.sent().length;
+      trigger(o);
+      expect(o.sent().length).toBe(before + 1);
+      o.stop();
+    },
+  );
 
-  it('without any sign of the connection, tries again after 1, 2, 4 and 8 s, then every 15 s', () => {
+  it('without any sign of the connection, tries again after 1, 2, 4 and 8 s, then every 15 s', async () => {
     const o = setUp([entry('a')]);
     const gaps: number[] = [];
     let last = Date.now();
     for (let i = 0; i < 6; i++) {
-      o.answer(false);
+      await o.answer(false);
       const count = o.sent().length;
       while (o.sent().length === count) jest.advanceTimersByTime(100);
       gaps.push(Math.round((Date.now() - last) / 100) * 100);
@@ -145,10 +158,10 @@ describe('the outbox', () => {
 
   it.each(['sending', 'waiting'] as const)(
     'a start tries again a stored message that was %s, under the same key, in order',
-    (state) => {
+    async (state) => {
       const o = setUp([entry('a', { state }), entry('b', { state: 'waiting' })]);
       expect(o.sent()).toEqual(['a']);
-      o.answer(true, {});
+      await o.answer(true, {});
       jest.advanceTimersByTime(1500);
       expect(o.sent()).toEqual(['a', 'b']);
       o.stop();
@@ -160,12 +173,12 @@ describe('the outbox', () => {
     [605, false],
   ])(
     'a send refused with %s leaves the outbox and the room, tells the room, and the next one goes',
-    (code, conversationStays) => {
+    async (code, conversationStays) => {
       const refusals: SendRefusal[] = [];
       const sub = AppEventBus.subscribe(EVENTS.SEND_REFUSED, (r) => refusals.push(r));
       const o = setUp([entry('a'), entry('b')]);
       o.dispatch(loadConversation([{ id: 'c1', state: 'TALKING' }]));
-      o.answer(false, undefined, undefined, '거절', code);
+      await o.answer(false, undefined, undefined, '거절', code);
       expect(refusals.map((r) => [r.entry.id, r.code, r.text])).toEqual([['a', code, '거절']]);
       const state = o.store.getState();
       expect(state.conversationReducer.listMessage.c1.map((m) => m.id)).toEqual(['b']);
@@ -195,7 +208,7 @@ describe('the outbox', () => {
       ['b', undefined],
       ['pic', ['http://h/1.jpg']],
     ]);
-    o.answer(false);
+    await o.answer(false);
     jest.advanceTimersByTime(1500);
     expect(mockSends.map((s) => s.message.imageArray)).toEqual([
       ['http://h/1.jpg'],
@@ -234,10 +247,10 @@ describe('the outbox', () => {
     o.stop();
   });
 
-  it('does nothing once stopped', () => {
+  it('does nothing once stopped', async () => {
     const o = setUp([entry('a'), entry('b')]);
     o.stop();
-    o.answer(true, {});
+    await o.answer(true, {});
     jest.advanceTimersByTime(10_000);
     expect(o.sent()).toEqual(['a']);
     expect(o.store.getState().outboxReducer.entries.map((e) => e.id)).toEqual(['a', 'b']);

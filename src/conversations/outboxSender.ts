@@ -203,18 +203,17 @@ export function startOutbox({
     const message = uploaded ? { ...entry.message, imageArray: uploaded } : entry.message;
     // The uploaded addresses replace the local ones in place, so the row keeps its turn.
     if (uploaded) dispatch(updateMessageTemp(message, entry.id, entry.conversationId));
-    dispatch(
-      sendMessage(entry.recipientId, message, entry.kind, (success, _sent, _c, text, code) => {
-        if (stopped) return;
-        if (success) {
-          failures = 0;
-          dispatch(outboxRemove(entry.id));
-          return finish();
-        }
-        if (isRetryable(code)) return noConnection();
-        refused(entry, text, code);
-      }),
-    );
+    void dispatch(sendMessage(entry.recipientId, message, entry.kind)).then((result) => {
+      if (stopped) return;
+      if (result.ok) {
+        failures = 0;
+        dispatch(outboxRemove(entry.id));
+        return finish();
+      }
+      const { text, code } = result.failure;
+      if (isRetryable(code)) return noConnection();
+      refused(entry, text, code);
+    });
   }
 
   const unsubscribeStore = subscribe(pump);
