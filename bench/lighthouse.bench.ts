@@ -285,7 +285,8 @@ function pageNotes(page: string, runs: Score[]): string[] {
   return [
     `Lighthouse ${page}: ${verdicts.join(', ')}`,
     `  runs (performance/accessibility/best practices/SEO, largest paint): ${perRun}`,
-    `  largest paint element: ${runs[0].lcpElement}`,
+    // This Chromium's traces can leave Lighthouse without the element (its audit then errors).
+    ...(runs[0].lcpElement === '—' ? [] : [`  largest paint element: ${runs[0].lcpElement}`]),
     `  opportunities (first run): ${runs[0].opportunities.slice(0, 6).join(', ') || 'none'}`,
     `  audits below full score: ${failed.join(', ') || 'none'}`,
   ];

@@ -66,7 +66,7 @@ export default function LoginScreen({ navigation, route }: RootScreenProps<'Logi
 const useStyles = makeStyles((_theme, colors) => ({
   container: { flex: 1, backgroundColor: colors.black },
   logoBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: wsIos(140), height: wsIos(140), tintColor: colors.white },
+  logo: { width: wsIos(140), height: wsIos(140), tintColor: colors.onDark },
   block: {
     position: 'absolute',
     left: 0,
@@ -75,7 +75,7 @@ const useStyles = makeStyles((_theme, colors) => ({
     paddingHorizontal: wsIos(30),
   },
   caption: {
-    color: colors.white,
+    color: colors.onDark,
     textAlign: 'center',
     fontFamily: myFont.REGULAR,
     fontSize: fs(14),

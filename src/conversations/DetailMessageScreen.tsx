@@ -67,6 +67,6 @@ const useStyles = makeStyles((_theme, colors) => ({
   },
   own: { backgroundColor: colors.brand },
   partner: { backgroundColor: colors.black },
-  text: { ...myText.H12, color: colors.white },
+  text: { ...myText.H12, color: colors.onDark },
   time: { ...myText.H10, color: colors.text.muted },
 }));

@@ -145,7 +145,7 @@ const useStyles = makeStyles((_theme, colors) => ({
     alignItems: 'center',
   },
   close: { padding: ws(10) },
-  closeIcon: { width: ws(24), height: ws(24), tintColor: colors.white },
+  closeIcon: { width: ws(24), height: ws(24), tintColor: colors.onDark },
   pages: { flex: 1 },
   spinner: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
 }));

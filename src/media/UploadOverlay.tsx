@@ -84,7 +84,7 @@ const useStyles = makeStyles((_theme, colors) => ({
     backgroundColor: 'rgba(0, 0, 0, 0.45)',
     padding: ws(4),
   },
-  percent: { ...myText.H12, color: colors.white },
+  percent: { ...myText.H12, color: colors.onDark },
   track: {
     marginTop: hs(4),
     width: '80%',
@@ -94,7 +94,7 @@ const useStyles = makeStyles((_theme, colors) => ({
     overflow: 'hidden',
   },
   bar: { height: '100%', backgroundColor: colors.surface.base },
-  failed: { ...myText.H12, color: colors.white, textAlign: 'center' },
+  failed: { ...myText.H12, color: colors.onDark, textAlign: 'center' },
   actions: {
     flexDirection: 'row',
     marginTop: hs(4) - touchGrowth(hs(2) * 2 + fs(11) * 1.3),

@@ -8,7 +8,7 @@ import { IMAGE } from '../config';
 import { hideSplash } from '../platform/splash';
 import { type AppDispatch, type RootState } from '../store';
 import { restoreStore } from '../session/store';
-import { myColor, ws, hs, fs, makeStyles } from '../theme';
+import { ws, hs, fs, makeStyles, useAppTheme } from '../theme';
 import { resumeRoutes } from './linking';
 import { runLoaderSteps } from './loaderSteps';
 import { LOADER_CAPTION } from './texts';
@@ -17,6 +17,7 @@ import { AppText } from '../ui/AppText';
 
 export default function LoaderScreen({ navigation, route }: RootScreenProps<'Loader'>) {
   const styles = useStyles();
+  const { roles } = useAppTheme();
   const store = useStore<RootState>();
 
   useEffect(() => {
@@ -41,7 +42,7 @@ export default function LoaderScreen({ navigation, route }: RootScreenProps<'Loa
       <View style={styles.center}>
         <Image source={IMAGE.bootLogo} style={styles.logo} resizeMode="contain" />
         <AppText style={styles.caption}>{LOADER_CAPTION}</AppText>
-        <ActivityIndicator color={myColor.white} size="small" style={styles.spinner} />
+        <ActivityIndicator color={roles.onBrand} size="small" style={styles.spinner} />
       </View>
     </SafeAreaView>
   );
@@ -50,10 +51,10 @@ export default function LoaderScreen({ navigation, route }: RootScreenProps<'Loa
 const useStyles = makeStyles((_theme, colors) => ({
   container: { flex: 1, backgroundColor: colors.brand },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: ws(120), height: ws(120), tintColor: colors.white },
+  logo: { width: ws(120), height: ws(120), tintColor: colors.onBrand },
   caption: {
     marginTop: hs(16),
-    color: colors.white,
+    color: colors.onBrand,
     fontSize: fs(16),
     fontWeight: '600',
   },

@@ -107,7 +107,7 @@ const useStyles = makeStyles((theme, colors) => ({
   },
   indicator: { backgroundColor: theme.colors.primary, height: hs(2) },
   active: { color: theme.colors.primary },
-  inactive: { color: colors.grey2 },
+  inactive: { color: colors.text.muted },
   label: { ...myText.H15 },
   dot: {
     width: ws(6),

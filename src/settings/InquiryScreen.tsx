@@ -165,7 +165,7 @@ const useStyles = makeStyles((theme, colors) => ({
     paddingVertical: hs(16),
   },
   line: { height: 1, backgroundColor: colors.border.subtle, marginHorizontal: -ws(20) },
-  wheelText: { ...myText.H16, fontFamily: myFont.BOLD, color: colors.grey2 },
+  wheelText: { ...myText.H16, fontFamily: myFont.BOLD, color: colors.text.muted },
   wheelSelected: { color: colors.text.primary },
   band: { borderTopWidth: 1, borderBottomWidth: 1, borderColor: colors.brand },
 }));

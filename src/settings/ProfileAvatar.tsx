@@ -60,7 +60,7 @@ const useStyles = makeStyles((_theme, colors) => ({
     justifyContent: 'center',
   },
   veilIcon: { width: ws(40), height: ws(40) },
-  veilText: { ...myText.H12, color: colors.white, marginTop: ws(4) },
+  veilText: { ...myText.H12, color: colors.onDark, marginTop: ws(4) },
   camera: {
     position: 'absolute',
     right: ws(4),

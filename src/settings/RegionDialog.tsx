@@ -47,7 +47,7 @@ export function RegionDialog({ ref, wheelIndex, onTurn, onConfirm, onDismiss }: 
 
 const useStyles = makeStyles((theme, colors) => ({
   content: { paddingHorizontal: ws(20), paddingBottom: hs(12) },
-  item: { ...myText.H16, color: colors.grey2 },
+  item: { ...myText.H16, color: colors.text.muted },
   selected: { color: colors.text.primary },
   band: { borderTopWidth: 1, borderBottomWidth: 1, borderColor: colors.brand },
 }));

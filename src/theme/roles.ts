@@ -9,6 +9,11 @@ export interface RoleColors {
   brand: string;
   /** Text and icons drawn on the brand colour. */
   onBrand: string;
+  /**
+   * Text and icons on a ground that is dark in both themes: toasts, veils over pictures, the
+   * picture viewer, the sign-in page.
+   */
+  onDark: string;
   text: {
     primary: string;
     /** Secondary lines: summaries, times, hints. */
@@ -43,6 +48,7 @@ export interface RoleColors {
 export const lightRoles: RoleColors = {
   brand: myColor.newAppColor,
   onBrand: myColor.white,
+  onDark: myColor.white,
   text: {
     primary: myColor.textBlack,
     muted: myColor.shortDescription,
@@ -67,6 +73,7 @@ export const lightRoles: RoleColors = {
 export const darkRoles: RoleColors = {
   brand: myColor.newAppColor,
   onBrand: myColor.white,
+  onDark: myColor.white,
   text: {
     primary: myColor.white,
     muted: myColor.greyDark2,

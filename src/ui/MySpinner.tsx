@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { HEIGHT, WIDTH } from '../config';
-import { myColor, ws, makeStyles } from '../theme';
+import { ws, makeStyles, useAppTheme } from '../theme';
 import { createOverlayRegistry } from './overlayRegistry';
 import { UI_TEXTS } from './texts';
 
@@ -17,6 +17,7 @@ const registry = createOverlayRegistry<SpinnerHandle>();
  */
 function MySpinnerView() {
   const styles = useStyles();
+  const { roles } = useAppTheme();
   const [holds, setHolds] = useState(0);
   const handle = useMemo<SpinnerHandle>(
     () => ({
@@ -36,7 +37,7 @@ function MySpinnerView() {
       accessibilityLabel={UI_TEXTS.loading}
     >
       <View style={styles.box} testID="MySpinner.box">
-        <ActivityIndicator size={ws(40)} color={myColor.white} />
+        <ActivityIndicator size={ws(40)} color={roles.onDark} />
       </View>
     </View>
   );

@@ -43,7 +43,7 @@ export function OfflineNotice({ source }: { source?: ConnectivitySource }) {
   );
 }
 
-const useStyles = makeStyles(() => ({
+const useStyles = makeStyles((_theme, colors) => ({
   layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   pill: {
     backgroundColor: myColor.grey5,
@@ -51,5 +51,5 @@ const useStyles = makeStyles(() => ({
     paddingHorizontal: ws(12),
     paddingVertical: ws(5),
   },
-  text: { color: myColor.white, fontFamily: myFont.MEDIUM, fontSize: ws(12) },
+  text: { color: colors.onDark, fontFamily: myFont.MEDIUM, fontSize: ws(12) },
 }));

@@ -196,7 +196,7 @@ export function RegionWheelList({
 
 const useStyles = makeStyles((_theme, colors) => ({
   row: { alignItems: 'center', justifyContent: 'center' },
-  text: { ...myText.H18, color: colors.grey2 },
+  text: { ...myText.H18, color: colors.text.muted },
   selected: { color: WHEEL_SELECTED_COLOR },
   band: { position: 'absolute', left: 0, right: 0 },
 }));

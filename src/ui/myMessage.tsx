@@ -120,13 +120,13 @@ const useStyles = makeStyles((_theme, colors) => ({
   },
   title: {
     ...myText.H14,
-    color: colors.white,
+    color: colors.onDark,
     textAlign: 'center',
     lineHeight: myText.H14.fontSize + 6,
   },
   description: {
     ...myText.H14R,
-    color: colors.white,
+    color: colors.onDark,
     textAlign: 'center',
     marginTop: hs(4),
   },

@@ -30,7 +30,7 @@ export function ConsentLines({ onOpenTerms, onOpenPrivacy }: Props) {
 
 const useStyles = makeStyles((_theme, colors) => {
   const line = {
-    color: colors.white,
+    color: colors.onDark,
     textAlign: 'center' as const,
     fontFamily: myFont.REGULAR,
     fontSize: fs(13),

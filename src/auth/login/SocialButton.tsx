@@ -47,5 +47,5 @@ const useStyles = makeStyles((_theme, colors) => ({
     fontSize: fs(18),
   },
   labelBox: { flex: 1, alignItems: 'center', marginRight: wsIos(36) },
-  label: { color: colors.white, fontFamily: myFont.MEDIUM, fontSize: fs(16) },
+  label: { color: colors.onBrand, fontFamily: myFont.MEDIUM, fontSize: fs(16) },
 }));

@@ -4,7 +4,7 @@ import { TouchableOpacity, View } from 'react-native';
 import { SEX_TYPES_ENUM, type SexType } from '../../config';
 import type { RootScreenProps } from '../../navigation/types';
 import { useAppDispatch } from '../../store';
-import { myColor, myText, ws, hs, makeStyles } from '../../theme';
+import { myText, ws, hs, makeStyles, useAppTheme } from '../../theme';
 import { MainButton } from '../../ui';
 import { GenderConfirmDialog } from './GenderConfirmDialog';
 import { bottomButtonStyle, DIM_STATUS_BAR, OnboardingFrame } from './OnboardingFrame';
@@ -20,6 +20,7 @@ const OPTIONS: { label: string; value: SexType }[] = [
 
 export default function GenderScreen({ navigation }: RootScreenProps<'Gender'>) {
   const styles = useStyles();
+  const { roles } = useAppTheme();
   const dispatch = useAppDispatch();
   const defer = useDeferred();
   const [sex, setSex] = useState<SexType | undefined>();
@@ -41,7 +42,7 @@ export default function GenderScreen({ navigation }: RootScreenProps<'Gender'>) 
       highlight={GENDER_TEXTS.highlight}
       title={GENDER_TEXTS.title}
       label={GENDER_TEXTS.label}
-      statusBarColor={dialogVisible ? DIM_STATUS_BAR : myColor.white}
+      statusBarColor={dialogVisible ? DIM_STATUS_BAR : roles.surface.base}
       button={
         <MainButton
           title={NEXT_TEXT}
@@ -93,6 +94,6 @@ const useStyles = makeStyles((_theme, colors) => ({
     justifyContent: 'center',
   },
   optionChosen: { borderColor: colors.brand },
-  optionText: { ...myText.H16, color: colors.grey2 },
+  optionText: { ...myText.H16, color: colors.text.muted },
   optionTextChosen: { color: colors.brand },
 }));

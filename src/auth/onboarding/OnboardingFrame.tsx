@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { myColor, myText, ws, hs, makeStyles } from '../../theme';
+import { myText, ws, hs, makeStyles, useAppTheme } from '../../theme';
 import { CustomHeader, FixedContainer, TitlePage } from '../../ui';
 import { ACCOUNT_HEADER, ACCOUNT_SUBTITLE } from '../texts';
 import { AppText } from '../../ui/AppText';
@@ -41,8 +41,9 @@ export function OnboardingFrame({
   overlay,
 }: OnboardingFrameProps) {
   const styles = useStyles();
+  const { roles } = useAppTheme();
   return (
-    <FixedContainer statusBarColor={statusBarColor ?? myColor.white}>
+    <FixedContainer statusBarColor={statusBarColor ?? roles.surface.base}>
       <CustomHeader title={ONBOARDING_HEADER} rightView={headerRight} onPressBack={onPressBack} />
       <ScrollView
         contentContainerStyle={styles.content}

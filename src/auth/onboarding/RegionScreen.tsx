@@ -5,7 +5,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { countries, HEIGHT, IS_IOS } from '../../config';
 import type { RootScreenProps } from '../../navigation/types';
 import { useAppDispatch } from '../../store';
-import { myColor, myFont, myText, ws, hs, makeStyles } from '../../theme';
+import { myFont, myText, ws, hs, makeStyles, useAppTheme } from '../../theme';
 import { MainButton } from '../../ui';
 import { RegionWheelList } from '../../ui/RegionWheelList';
 import { bottomButtonStyle, DIM_STATUS_BAR, OnboardingFrame } from './OnboardingFrame';
@@ -22,6 +22,7 @@ const SHEET_BACKDROP = 'rgba(0,0,0,0.5)';
 
 export default function RegionScreen({ navigation }: RootScreenProps<'Region'>) {
   const styles = useStyles();
+  const { roles } = useAppTheme();
   const dispatch = useAppDispatch();
   const defer = useDeferred();
   const storedRegion = useMember()?.region;
@@ -93,7 +94,7 @@ export default function RegionScreen({ navigation }: RootScreenProps<'Region'>) 
       highlight={REGION_TEXTS.highlight}
       title={REGION_TEXTS.title}
       label={REGION_TEXTS.label}
-      statusBarColor={sheetOpen ? DIM_STATUS_BAR : myColor.white}
+      statusBarColor={sheetOpen ? DIM_STATUS_BAR : roles.surface.base}
       button={
         <MainButton
           title={NEXT_TEXT}
@@ -108,7 +109,7 @@ export default function RegionScreen({ navigation }: RootScreenProps<'Region'>) 
         value={region}
         editable={false}
         placeholder={REGION_TEXTS.placeholder}
-        lineColor={region ? myColor.newAppColor : myColor.textPlaceholder}
+        lineColor={region ? roles.brand : roles.text.placeholder}
         onPress={() => showSheet(true)}
         testID="Region.field"
       />

@@ -3,7 +3,7 @@ import { TextInput, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 
 import type { RootScreenProps } from '../../navigation/types';
-import { myColor, myStyle, myText, ws, hs, makeStyles } from '../../theme';
+import { myColor, myStyle, myText, ws, hs, makeStyles, useAppTheme } from '../../theme';
 import { CustomHeader, FixedContainer, MainButton, TitlePage } from '../../ui';
 import { formatPhoneNumber, phoneDigits, validatePhone } from './phoneNumber';
 import { PHONE_HEADER, PHONE_SUBTITLE } from './phoneTexts';
@@ -13,6 +13,7 @@ import { AppText } from '../../ui/AppText';
 
 export default function PhoneScreen({ navigation, route }: RootScreenProps<'Phone'>) {
   const styles = useStyles();
+  const { roles } = useAppTheme();
   const [text, setText] = useState('');
   const prefill = route.params?.phone;
   const { loading, submit, clearLoading } = usePhoneCodeRequest((handOver) =>
@@ -29,7 +30,7 @@ export default function PhoneScreen({ navigation, route }: RootScreenProps<'Phon
   const valid = validatePhone(phoneDigits(text));
 
   return (
-    <FixedContainer statusBarColor={myColor.white}>
+    <FixedContainer statusBarColor={roles.surface.base}>
       <CustomHeader title={PHONE_HEADER} />
       <View style={styles.content}>
         <TitlePage
@@ -52,7 +53,7 @@ export default function PhoneScreen({ navigation, route }: RootScreenProps<'Phon
             style={[
               styles.input,
               myStyle.inputNoOutline,
-              { borderBottomColor: valid ? myColor.newAppColor : myColor.borderColorInput },
+              { borderBottomColor: valid ? roles.brand : roles.border.input },
             ]}
             testID="Phone.input"
           />

@@ -8,7 +8,7 @@ import { updateProfile } from '../../members';
 import type { RootScreenProps } from '../../navigation/types';
 import { confirmPhoneCode } from '../../platform/phoneAuth';
 import { useAppDispatch } from '../../store';
-import { myColor, myStyle, myText, ws, hs, makeStyles } from '../../theme';
+import { myStyle, myText, ws, hs, makeStyles, useAppTheme } from '../../theme';
 import {
   CustomHeader,
   FixedContainer,
@@ -36,6 +36,7 @@ import { VERIFY_TEXTS } from '../texts';
 
 export default function VerifyPhoneScreen({ navigation, route }: RootScreenProps<'VerifyPhone'>) {
   const styles = useStyles();
+  const { roles } = useAppTheme();
   const dispatch = useAppDispatch();
   // Read once: afterwards only "resendSuccess" changes the verification.
   const [initial] = useState(() => route.params);
@@ -108,7 +109,7 @@ export default function VerifyPhoneScreen({ navigation, route }: RootScreenProps
   const complete = code.length === CODE_LENGTH;
 
   return (
-    <FixedContainer statusBarColor={myColor.white}>
+    <FixedContainer statusBarColor={roles.surface.base}>
       <CustomHeader title={PHONE_HEADER} onPressBack={backToPhone} />
       <View style={styles.content}>
         <TitlePage

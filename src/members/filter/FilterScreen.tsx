@@ -189,5 +189,5 @@ const useStyles = makeStyles((theme, colors) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  confirmText: { ...myText.H16, fontFamily: myFont.BOLD, color: colors.white },
+  confirmText: { ...myText.H16, fontFamily: myFont.BOLD, color: colors.onDark },
 }));

@@ -130,7 +130,7 @@ const useStyles = makeStyles((_theme, colors) => ({
   background: { ...fill, width: '100%', height: '100%' },
   tint: { ...fill, backgroundColor: colors.profileTint },
   header: { borderBottomWidth: 0 },
-  white: { color: colors.white },
+  white: { color: colors.onDark },
   headerButton: {
     height: '100%',
     minWidth: MIN_TOUCH_SIZE,
@@ -138,11 +138,11 @@ const useStyles = makeStyles((_theme, colors) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  editText: { ...myText.H16, color: colors.white },
+  editText: { ...myText.H16, color: colors.onDark },
   moreIcon: {
     width: ws(22),
     height: ws(22),
-    tintColor: colors.white,
+    tintColor: colors.onDark,
     transform: [{ rotate: '90deg' }],
   },
   body: { flex: 1, justifyContent: 'flex-end' },
