@@ -58,6 +58,20 @@ export async function restartablePort(): Promise<number> {
   }
 }
 
+/**
+ * `count` distinct ports for servers in child processes, below the ephemeral range: between the
+ * check and a child's listen (a second or more while it starts), an outgoing connection of any
+ * process on the machine can take a port that port 0 handed out.
+ */
+export async function childServerPorts(count: number): Promise<number[]> {
+  const ports: number[] = [];
+  while (ports.length < count) {
+    const port = await restartablePort();
+    if (!ports.includes(port)) ports.push(port);
+  }
+  return ports;
+}
+
 const isRoot = () => process.getuid?.() === 0;
 
 /** Runs a PostgreSQL program, as the `postgres` user when this process is root. */

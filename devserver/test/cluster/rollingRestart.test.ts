@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { startNodes, type Nodes } from '../../nodes';
-import { freePort, postgresBinDir, redisServerPath } from '../services';
+import { childServerPorts, postgresBinDir, redisServerPath } from '../services';
 import { api, talkingPair, type NodeMember } from './nodeClient';
 
 const installed = postgresBinDir() !== null && redisServerPath() !== null;
@@ -24,7 +24,7 @@ let work: string;
 maybe('a rolling restart of two nodes', () => {
   beforeAll(async () => {
     work = mkdtempSync(path.join(tmpdir(), 'rolling-'));
-    const ports = await Promise.all([freePort(), freePort(), freePort(), freePort()]);
+    const ports = await childServerPorts(4);
     nodes = await startNodes({
       nodes: [
         { restPort: ports[0], socketPort: ports[1] },

@@ -10,7 +10,7 @@ import pg from 'pg';
 import { startNodes, type Nodes } from '../../nodes';
 import { avatarPng } from '../../src/pictures';
 import {
-  freePort,
+  childServerPorts,
   postgresBinDir,
   redisServerPath,
   startPostgres,
@@ -68,7 +68,7 @@ maybe('a production node started before PostgreSQL', () => {
   it('waits with a one-line notice per try, becomes ready once the database is up, and seeds nothing', async () => {
     database = await startPostgres();
     await database.pause();
-    const [restPort, socketPort] = await Promise.all([freePort(), freePort()]);
+    const [restPort, socketPort] = await childServerPorts(2);
     const env: NodeJS.ProcessEnv = {
       ...process.env,
       DEVSERVER_DATABASE_URL: database.url,
@@ -125,7 +125,7 @@ maybe('two development nodes started at once on an empty database', () => {
   };
 
   it('seed once between them, and take each other’s picture addresses', async () => {
-    const ports = await Promise.all(Array.from({ length: 4 }, freePort));
+    const ports = await childServerPorts(4);
     nodes = await startNodes({
       nodes: [
         { restPort: ports[0], socketPort: ports[1] },

@@ -18,9 +18,15 @@ const WHITE_SPACE = [
   0x09, 0x0a, 0x0b, 0x0c, 0x0d, 0x20, 0x85, 0xa0, 0x1680, 0x2000, 0x2005, 0x200a, 0x2028, 0x2029,
   0x202f, 0x205f, 0x3000,
 ];
+/** Every Unicode White_Space character, for the generators (the table above samples them). */
+const ALL_WHITE_SPACE: [number, number][] = [
+  [0x09, 0x0d],
+  [0x2000, 0x200a],
+];
 
 const removedCodePoints = new Set<number>([...SINGLES, ...WHITE_SPACE]);
-for (const [from, to] of RANGES) for (let c = from; c <= to; c += 1) removedCodePoints.add(c);
+for (const [from, to] of [...RANGES, ...ALL_WHITE_SPACE])
+  for (let c = from; c <= to; c += 1) removedCodePoints.add(c);
 
 const ch = (codePoint: number) => String.fromCodePoint(codePoint);
 const hex = (codePoint: number) => `U+${codePoint.toString(16).toUpperCase().padStart(4, '0')}`;
