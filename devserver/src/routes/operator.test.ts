@@ -171,29 +171,30 @@ describe('reports', () => {
     expect(await flags()).toEqual([false, false]);
   });
 
-  describe('the record', () => {
-    jest.retryTimes(2, { logErrorsBeforeRetry: true });
-    // In the whole multi-project run, on SQLite, this has failed now and then with the update
-    // answered as done although the triggers exist; it has not failed alone or in the backend
-    // projects by themselves. Until that is understood, it is tried again before it fails.
-    it('keeps the record append-only', async () => {
-      await mod.results('POST', `members/${a.id}/comment`, { comment: '메모' });
-      // A trigger fires per row: the statements below must meet the comment's event.
-      const events = await h.rows<{ id: string }>(
-        "SELECT id FROM operator_events WHERE action = 'comment' AND subject_id = ?",
-        a.id,
+  it('keeps the record append-only', async () => {
+    await mod.results('POST', `members/${a.id}/comment`, { comment: '메모' });
+    // A trigger fires per row: the statements below must meet the comment's event.
+    const events = await h.rows<{ id: string }>(
+      "SELECT id FROM operator_events WHERE action = 'comment' AND subject_id = ?",
+      a.id,
+    );
+    expect(events).toHaveLength(1);
+    const [{ id }] = events;
+    // The refusal's text, read without `instanceof`: the SQLite driver's errors belong to the
+    // realm of the test file that loaded it first in this worker, which `toThrow` does not take.
+    const refusal = (statement: Promise<unknown>) =>
+      statement.then(
+        () => 'done',
+        (e: unknown) => String((e as { message?: unknown })?.message ?? e),
       );
-      expect(events).toHaveLength(1);
-      const [{ id }] = events;
-      await expect(
-        h.sql("UPDATE operator_events SET comment = 'x' WHERE id = ?", id),
-      ).rejects.toThrow(/append-only/);
-      await expect(h.sql('DELETE FROM operator_events WHERE id = ?', id)).rejects.toThrow(
-        /append-only/,
-      );
-      expect(await h.row('SELECT comment FROM operator_events WHERE id = ?', id)).toEqual({
-        comment: '메모',
-      });
+    expect(
+      await refusal(h.sql("UPDATE operator_events SET comment = 'x' WHERE id = ?", id)),
+    ).toMatch(/append-only/);
+    expect(await refusal(h.sql('DELETE FROM operator_events WHERE id = ?', id))).toMatch(
+      /append-only/,
+    );
+    expect(await h.row('SELECT comment FROM operator_events WHERE id = ?', id)).toEqual({
+      comment: '메모',
     });
   });
 });
