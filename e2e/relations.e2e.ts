@@ -144,10 +144,16 @@ describe('a block made from the room', () => {
           async () => !(await row(page, name).count()),
         );
         await shot(page, `relations-3-chat-tab-${who}`);
+        // After a start the list the server sends is drawn: the row must not come back with it.
+        const listed = page.waitForResponse(
+          (r) => new URL(r.url()).pathname === '/api/v1/conversation/get_conversation',
+          { timeout: TIMEOUT },
+        );
         await page.reload();
         await page.getByTestId('tab-Chat').click({ timeout: TIMEOUT });
         await page.getByTestId('ChatTab.list').waitFor({ timeout: TIMEOUT });
-        await page.waitForTimeout(1000);
+        await listed;
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
         assert.equal(await row(page, name).count(), 0, `the ${who}'s row after a start`);
       }
 

@@ -47,9 +47,11 @@ test(
         (await politeTexts(page)).some((text) => text.includes(sent)),
       );
       await shot(page, 'toasts-1-code-sent');
-      await page.waitForTimeout(4500);
-      assert.equal(await inPage(page, sent), false, 'the hidden toast is gone from the page');
-      assert.equal(await page.getByTestId('MyToast').count(), 0);
+      await until(
+        'the hidden toast is gone from the page',
+        async () =>
+          !(await inPage(page, sent)) && (await page.getByTestId('MyToast').count()) === 0,
+      );
     } finally {
       await context.close();
     }
