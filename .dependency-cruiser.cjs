@@ -3,17 +3,7 @@
  * imports that run back up). ESLint enforces the same order (eslint.config.mjs); this adds the
  * whole-graph view: circles and every arrow against the order, with their files.
  */
-const FEATURE_ORDER = [
-  'media',
-  'members',
-  'ads',
-  'auth',
-  'settings',
-  'conversations',
-  'notifications',
-];
-const UPPER_LAYERS = ['screens', 'session', 'navigation', 'app'];
-const LAYERS = [...FEATURE_ORDER, ...UPPER_LAYERS];
+const { FEATURE_ORDER, LAYERS } = require('./scripts/layers.cjs');
 const SHARED = ['util', 'config', 'theme', 'platform', 'net', 'ui', 'store', 'assets'];
 
 const upward = LAYERS.flatMap((layer, i) =>

@@ -3,6 +3,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import layers from './scripts/layers.cjs';
 
 /** Feature folders of the app; the lower layers never import them. */
 const FEATURES = [
@@ -58,22 +59,8 @@ const HEX_COLOUR_IN_TEMPLATE = {
   message: 'Colours come from src/theme/colors.ts.',
 };
 
-/**
- * The features from the lowest to the highest. A feature imports only lower ones, and only through
- * their index.ts; the layers above (screens that combine features, the session that composes the
- * store, navigation, the app root) import downwards only.
- */
-const FEATURE_ORDER = [
-  'media',
-  'members',
-  'ads',
-  'auth',
-  'settings',
-  'conversations',
-  'notifications',
-];
-const UPPER_LAYERS = ['screens', 'session', 'navigation', 'app'];
-const LAYERS = [...FEATURE_ORDER, ...UPPER_LAYERS];
+// The layers' order lives in scripts/layers.cjs (dependency-cruiser reads it too).
+const { FEATURE_ORDER, LAYERS } = layers;
 
 const directionZones = LAYERS.flatMap((layer, i) => [
   ...LAYERS.slice(i + 1).map((higher) => ({

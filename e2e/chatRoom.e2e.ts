@@ -8,9 +8,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { startChatStack, type ChatMember, type ChatStack } from './chatKit';
-import { back, button, shot, TIMEOUT, until } from './pageKit';
+import { back, button, shot, TIMEOUT, until, CHAT_FIELD as FIELD } from './pageKit';
 
-const FIELD = '메시지를 입력하세요...';
 const HISTORY = 450;
 
 let stack: ChatStack;

@@ -8,12 +8,11 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { startChatStack, TIMEOUT, type ChatMember, type ChatStack } from './chatKit';
-import { expectNoAd } from './pageKit';
+import { expectNoAd, CHAT_FIELD as FIELD } from './pageKit';
 
 /** The send button takes one press per 1500 ms. */
 const SEND_LOCK_MS = 1500;
 const LATENCY_MESSAGES = 50;
-const FIELD = '메시지를 입력하세요...';
 
 let stack: ChatStack;
 let a: ChatMember;

@@ -8,6 +8,8 @@ export const TIMEOUT = 20_000;
 /** The development SMS code of the backend (its default). */
 export const SMS_CODE = '123456';
 export const VIEWPORT = { width: 375, height: 812 };
+/** The placeholder of the chat room's text field. */
+export const CHAT_FIELD = '메시지를 입력하세요...';
 export const SCREENSHOT_DIR = path.join(__dirname, 'screenshots');
 
 export function button(scope: Page | Locator, name: string) {

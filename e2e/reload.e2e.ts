@@ -4,9 +4,8 @@ import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { startChatStack, type ChatMember, type ChatStack } from './chatKit';
-import { back, guardBrowser, TIMEOUT } from './pageKit';
+import { back, guardBrowser, TIMEOUT, CHAT_FIELD as FIELD } from './pageKit';
 
-const FIELD = '메시지를 입력하세요...';
 /** Long enough that its bubble is cut and offers the whole text. */
 const LONG = Array.from({ length: 120 }, (_, i) => `긴 이야기 ${i + 1}번째 줄`).join('\n');
 

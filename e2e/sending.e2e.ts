@@ -8,9 +8,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { startChatStack, TIMEOUT, type ChatMember, type ChatStack } from './chatKit';
-import { until } from './pageKit';
+import { until, CHAT_FIELD as FIELD } from './pageKit';
 
-const FIELD = '메시지를 입력하세요...';
 const PICTURE = '[사진]';
 
 let stack: ChatStack;

@@ -4,9 +4,8 @@ import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { startChatStack, type ChatMember, type ChatStack } from './chatKit';
-import { closeAd, guardBrowser, TIMEOUT } from './pageKit';
+import { closeAd, guardBrowser, TIMEOUT, CHAT_FIELD as FIELD } from './pageKit';
 
-const FIELD = '메시지를 입력하세요...';
 const HISTORY = 150;
 
 let stack: ChatStack;

@@ -20,6 +20,7 @@ import {
   signInWithGoogle,
   TIMEOUT,
   VIEWPORT,
+  CHAT_FIELD as FIELD,
 } from './pageKit';
 
 /*
@@ -28,7 +29,6 @@ import {
  * is killed mid-chat and A's page carries on through node 2.
  */
 
-const FIELD = '메시지를 입력하세요...';
 const SEND_LOCK_MS = 1500;
 const ready = postgresBinDir() !== null && redisServerPath() !== null;
 if (!ready && process.env.CI)
