@@ -48,6 +48,15 @@ describe('the bundled Chromium', () => {
       try {
         const label = page.getByText('구글로 계속하기', { exact: true });
         await label.waitFor({ timeout: TIMEOUT });
+        // The page asks for the typeface once the first screen is drawn; wait until it has come.
+        await page.waitForFunction(
+          () =>
+            [...document.fonts].some(
+              (face) => /pretendard/i.test(face.family) && face.status === 'loaded',
+            ),
+          null,
+          { timeout: TIMEOUT },
+        );
         const families = await drawnWith(context, page, '[role="button"] *, [role="button"]');
         assert.ok(
           families.some((f) => /pretendard/i.test(f)),
