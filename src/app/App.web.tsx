@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 
 import { firstLook } from '../navigation/firstLook';
 import { cachedLoad } from '../util/cachedLoad';
@@ -15,6 +15,36 @@ export const loadFullApp = cachedLoad(() =>
     return module;
   }),
 );
+
+/** Checks for the first screen's pictures every so often (ms), for at most so long (ms). */
+const DRAWN_POLL_MS = 30;
+const DRAWN_WAIT_MS = 3000;
+
+/**
+ * Runs `next` after the frame that shows the first screen with its pictures loaded (or failed),
+ * or after a few seconds whatever they do. Returns a cancel.
+ */
+export function afterFirstScreenDrawn(next: () => void): () => void {
+  const started = Date.now();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let frame: number | undefined;
+  const check = () => {
+    const pictures = Array.from(document.images);
+    if (pictures.some((image) => !image.complete) && Date.now() - started < DRAWN_WAIT_MS) {
+      timer = setTimeout(check, DRAWN_POLL_MS);
+      return;
+    }
+    // The frame that paints them, then the task after it.
+    frame = requestAnimationFrame(() => {
+      timer = setTimeout(next, 0);
+    });
+  };
+  frame = requestAnimationFrame(check);
+  return () => {
+    clearTimeout(timer);
+    if (frame !== undefined) cancelAnimationFrame(frame);
+  };
+}
 
 /** Waits between tries while the whole app cannot be fetched (ms). */
 const RETRY_MS = [1000, 2000, 4000, 8000];
@@ -35,7 +65,9 @@ export default function App() {
     const attempt = (tries: number) =>
       loadFullApp().then(
         (module) => {
-          if (!stopped) setFull(() => module.default);
+          // Drawn as a transition: React renders the whole app in short slices, with the first
+          // screen on show and answering presses meanwhile, and swaps it in with one commit.
+          if (!stopped) startTransition(() => setFull(() => module.default));
         },
         (error: unknown) => {
           logWarn('app chunk', error);
@@ -46,13 +78,11 @@ export default function App() {
             );
         },
       );
-    // After the first screen has been painted: its frame is not held up by the fetch.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => attempt(0), 0);
-    });
+    // Once the first screen and its pictures are drawn: neither waits behind the fetch.
+    const cancel = afterFirstScreenDrawn(() => attempt(0));
     return () => {
       stopped = true;
-      cancelAnimationFrame(frame);
+      cancel();
       clearTimeout(timer);
     };
   }, []);
