@@ -5,7 +5,9 @@
  * Answers one JSON line: the sends answered, the failures, and each live-message latency (send
  * → the partner's socket event with that text).
  */
+import { Agent, request } from 'node:http';
 import { createInterface } from 'node:readline';
+import { gunzipSync } from 'node:zlib';
 import { io, type Socket } from 'socket.io-client';
 
 import type { Pair } from './nodeServer';
@@ -25,6 +27,48 @@ function connect(url: string, m: { id: string; token: string }): Promise<Socket>
     });
     s.once('connect', () => resolve(s));
     s.once('connect_error', reject);
+  });
+}
+
+/**
+ * One POST on a kept-alive connection, answered with the envelope's code. Plain `node:http`
+ * rather than `fetch`: fetch's streams cost this process more CPU per send than a node spends on
+ * it, so that with several nodes the load processes, not the nodes, set the rate.
+ */
+function post(agent: Agent, url: URL, token: string, body: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url,
+      {
+        agent,
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          'Content-Length': Buffer.byteLength(body),
+          Authorization: `Bearer ${token}`,
+          // As fetch and browsers ask: answers over 1 KB come compressed.
+          'Accept-Encoding': 'gzip',
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          try {
+            const raw = Buffer.concat(chunks);
+            const text = (
+              res.headers['content-encoding'] === 'gzip' ? gunzipSync(raw) : raw
+            ).toString();
+            resolve((JSON.parse(text) as { code: number }).code);
+          } catch (e) {
+            reject(e);
+          }
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
   });
 }
 
@@ -58,6 +102,10 @@ async function main(): Promise<void> {
   process.stdout.write(`${JSON.stringify({ ready: true, sockets: sockets.length })}\n`);
 
   let seq = 0;
+  const agent = new Agent({ keepAlive: true });
+  const sendUrls = settings.pairs.map(
+    (p) => new URL(`${settings.nodes[p.aNode].restUrl}/api/v1/conversation/${p.b.id}/send_message`),
+  );
   const run = async (concurrency: number, ms: number) => {
     latencies.length = 0;
     sentAt.clear();
@@ -67,23 +115,17 @@ async function main(): Promise<void> {
     const end = performance.now() + ms;
     const loop = async () => {
       while (performance.now() < end) {
-        const p = settings.pairs[next++ % settings.pairs.length];
+        const k = next++ % settings.pairs.length;
         const content = `L${process.pid}-${++seq}`;
         sentAt.set(content, performance.now());
         try {
-          const res = await fetch(
-            `${settings.nodes[p.aNode].restUrl}/api/v1/conversation/${p.b.id}/send_message`,
-            {
-              method: 'POST',
-              headers: {
-                'Content-Type': 'application/json',
-                Authorization: `Bearer ${p.a.token}`,
-              },
-              body: JSON.stringify({ message: { id: `tmp-${seq}`, content }, type: 'TEXT' }),
-            },
+          const code = await post(
+            agent,
+            sendUrls[k],
+            settings.pairs[k].a.token,
+            JSON.stringify({ message: { id: `tmp-${seq}`, content }, type: 'TEXT' }),
           );
-          const body = (await res.json()) as { code: number };
-          if (body.code === 200) sends++;
+          if (code === 200) sends++;
           else failures++;
         } catch {
           failures++;

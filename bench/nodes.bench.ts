@@ -2,10 +2,12 @@
  * Sends per second and live-message p99 at 2,000 sockets for one node on SQLite, one node on
  * PostgreSQL and two and three nodes on PostgreSQL + Redis. Each node is a process of its own; two load
  * processes hold the sockets (1,000 talking pairs) and keep REST sends in flight at rising levels,
- * so that the table shows where each setup saturates.
+ * so that the table shows where each setup saturates. The CPU each process took while a level ran
+ * is read from /proc, so that the notes show what set the rate: the nodes, PostgreSQL, or the
+ * load processes themselves.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
@@ -31,6 +33,85 @@ interface Level {
   p99: number;
   failures: number;
   lost: number;
+  cpu: CpuShares | null;
+}
+
+/** CPU taken while a level ran, in % of one core. */
+interface CpuShares {
+  loads: number[];
+  nodes: number[];
+  /** Each node's main thread (its JavaScript), the part that cannot spread over cores. */
+  nodeMainThreads: number[];
+  postgres: number;
+  redis: number;
+}
+
+const TICKS_PER_SECOND = 100;
+
+/** utime + stime of a process (or `pid/task/tid` for one thread), in clock ticks; null without /proc. */
+function cpuTicks(pid: number | string): number | null {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return Number(fields[11]) + Number(fields[12]);
+  } catch {
+    return null;
+  }
+}
+
+/** PostgreSQL's postmaster and its children (the backends of every setup, the WAL writer…). */
+function postgresProcesses(postmaster: number): number[] {
+  const pids = [postmaster];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      if (Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === postmaster)
+        pids.push(Number(entry));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return pids;
+}
+
+/**
+ * Starts counting the CPU of the given processes; the returned function gives each one's share
+ * since then. The other setups idle meanwhile, so PostgreSQL's and Redis's CPU is this setup's.
+ */
+function cpuWatch(groups: {
+  loads: number[];
+  nodes: number[];
+  postgres: number;
+  redis: number;
+}): () => CpuShares | null {
+  const pgPids = postgresProcesses(groups.postgres);
+  const read = () => ({
+    loads: groups.loads.map(cpuTicks),
+    nodes: groups.nodes.map(cpuTicks),
+    nodeMainThreads: groups.nodes.map((pid) => cpuTicks(`${pid}/task/${pid}`)),
+    postgres: pgPids.map(cpuTicks),
+    redis: [cpuTicks(groups.redis)],
+  });
+  const before = read();
+  const started = performance.now();
+  return () => {
+    const after = read();
+    const seconds = (performance.now() - started) / 1000;
+    const shares = (a: (number | null)[], b: (number | null)[]) =>
+      a.map((t, i) =>
+        t === null || b[i] === null ? NaN : ((b[i]! - t) / TICKS_PER_SECOND / seconds) * 100,
+      );
+    const sum = (xs: number[]) => xs.reduce((n, x) => n + (Number.isNaN(x) ? 0 : x), 0);
+    if (before.nodes.some((t) => t === null)) return null;
+    return {
+      loads: shares(before.loads, after.loads),
+      nodes: shares(before.nodes, after.nodes),
+      nodeMainThreads: shares(before.nodeMainThreads, after.nodeMainThreads),
+      postgres: sum(shares(before.postgres, after.postgres)),
+      redis: sum(shares(before.redis, after.redis)),
+    };
+  };
 }
 
 /** A child speaking one JSON line per answer. */
@@ -49,6 +130,7 @@ function child(file: string, arg: unknown) {
   });
   const exited = new Promise<void>((resolve) => proc.once('exit', () => resolve()));
   return {
+    pid: proc.pid!,
     next<T>(): Promise<T> {
       const line = lines.shift();
       if (line !== undefined) return Promise.resolve(JSON.parse(line) as T);
@@ -83,6 +165,7 @@ async function startSetup(
   store: StoreSetting,
   redisUrl: string | undefined,
   work: string,
+  services: { postgres: number; redis: number },
 ): Promise<Setup> {
   const uploadDir = path.join(work, 'uploads');
   const servers: ReturnType<typeof child>[] = [];
@@ -112,6 +195,11 @@ async function startSetup(
     await Promise.all(servers.map((s) => s.stop()));
   };
   const measure = async (inFlight: number, ms: number): Promise<Level> => {
+    const cpu = cpuWatch({
+      loads: loads.map((l) => l.pid),
+      nodes: servers.map((s) => s.pid),
+      ...services,
+    });
     for (const l of loads) l.send({ concurrency: Math.max(1, inFlight / LOAD_PROCESSES), ms });
     const parts = await Promise.all(
       loads.map((l) =>
@@ -126,6 +214,7 @@ async function startSetup(
       p99: percentile(latencies, 99),
       failures: parts.reduce((n, p) => n + p.failures, 0),
       lost: parts.reduce((n, p) => n + p.lost, 0),
+      cpu: cpu(),
     };
   };
   try {
@@ -169,6 +258,17 @@ function saturation(levels: Level[]): string {
     : `saturates at about ${Math.round(best.sendsPerSecond)} sends/s, from ${first.inFlight} in flight`;
 }
 
+const percents = (xs: number[]) => xs.map((x) => `${Math.round(x)}`).join(' + ') + ' %';
+
+/** Where a level's CPU went: each load process, each node (its main thread), PostgreSQL, Redis. */
+function cpuNote(c: CpuShares, sendsPerSecond: number): string {
+  const pgPerSend = (c.postgres / 100 / sendsPerSecond) * 1000;
+  return (
+    `load ${percents(c.loads)}, nodes ${percents(c.nodes)} (main threads ${percents(c.nodeMainThreads)}), ` +
+    `PostgreSQL ${Math.round(c.postgres)} % (${pgPerSend.toFixed(2)} ms a send), Redis ${Math.round(c.redis)} %`
+  );
+}
+
 /** The p99 a chat message should stay within; both setups are compared at it. */
 const P99_BUDGET_MS = 100;
 
@@ -207,7 +307,9 @@ export async function figures(options: RunOptions): Promise<FigureSet> {
     const measured: Record<string, Level[]> = {};
     try {
       for (const [, count, store, redisUrl] of setups)
-        running.push(await startSetup(count, store, redisUrl, work));
+        running.push(
+          await startSetup(count, store, redisUrl, work, { postgres: pg.pid, redis: redis.pid }),
+        );
       const rounds: Level[][][] = setups.map(() => [[], []]);
       for (const inFlight of levels)
         for (let round = 0; round < 2; round++)
@@ -274,7 +376,8 @@ export async function figures(options: RunOptions): Promise<FigureSet> {
       ...ls.map(
         (l) =>
           `  ${String(l.inFlight).padStart(3)} in flight: ${Math.round(l.sendsPerSecond)} sends/s, p50 ${l.p50.toFixed(1)} ms, p99 ${l.p99.toFixed(1)} ms` +
-          (l.failures || l.lost ? ` (${l.failures} refused, ${l.lost} events missing)` : ''),
+          (l.failures || l.lost ? ` (${l.failures} refused, ${l.lost} events missing)` : '') +
+          (l.cpu ? `; CPU ${cpuNote(l.cpu, l.sendsPerSecond)}` : ''),
       ),
     ]);
     return { figures: figuresOut, notes };

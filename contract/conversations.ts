@@ -20,6 +20,8 @@ export const MessageRecord = Type.Partial(
     are_you: Type.Boolean(),
     /** Place in its conversation (1, 2, …): live events may arrive out of this order. */
     seq: Type.Integer({ minimum: 1 }),
+    /** The sender's own key of the send (its `Idempotency-Key`); only in the sender's copy. */
+    client_key: Text,
     created_at_unix_timestamp: Stamp,
   }),
 );

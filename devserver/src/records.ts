@@ -312,6 +312,8 @@ export function serializeMessage(
     are_you: row.sender_id === viewerId,
     // The message's place in its conversation: events may arrive in another order than stored.
     seq: row.seq,
+    // The sender matches its own copy to the message it showed before the server had it.
+    ...(row.client_key && row.sender_id === viewerId ? { client_key: row.client_key } : {}),
     created_at_unix_timestamp: row.created_at_unix_timestamp,
   };
 }

@@ -21,6 +21,7 @@ import { hs, makeStyles, myFont, myText, ws } from '../theme';
 import { AppText, MyFooterEmptyList, MyLoading } from '../ui';
 import { noteScroll } from '../util/scrolling';
 import { readMarkMessageId } from './chatRoomMessages';
+import { listedRowCell } from './listedRowCell';
 import { MessageBubble } from './MessageBubble';
 import { nextRoomRows, type RoomRows } from './roomRows';
 import { conversationTexts as T } from './texts';
@@ -73,6 +74,8 @@ export function MessageList({
 }: MessageListProps) {
   const styles = useStyles();
   const listRef = useRef<FlashListRef<Row>>(null);
+  // A list that shrinks must not meet a late size report of a row it no longer has.
+  const [RowCell] = useState(() => listedRowCell(listRef));
   const [listHeight, setListHeight] = useState(0);
   // Whether the newest message is in view: then the list follows what grows at its bottom (a
   // new message, a picture whose size became known), as the list alone does only for new rows.
@@ -204,10 +207,11 @@ export function MessageList({
         onStartReachedThreshold={OLDER_PAGE_THRESHOLD}
         ListFooterComponent={bottom}
         keyboardShouldPersistTaps="handled"
+        CellRendererComponent={RowCell}
         testID="ChatRoom.list"
       />
     ),
-    [rows, followBottom, keepBottom, renderItem, top, askOlder, bottom],
+    [rows, followBottom, keepBottom, renderItem, top, askOlder, bottom, RowCell],
   );
 
   return (

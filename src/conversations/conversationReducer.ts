@@ -229,11 +229,25 @@ function loadFirstPage(
   { conversationId, payload, pending }: ReturnType<typeof loadMessage>,
 ): ConversationState {
   const loaded = selectMessages(state, conversationId) ?? [];
-  const pendingIds = new Set((pending ?? []).map((m) => m.id));
+  const page = payload ?? [];
+  // A send the server stored before its answer came is on the page under the temporary's key.
+  const onPage = deliveredKeys(page);
+  const waiting = (pending ?? []).filter((m) => !onPage.has(m.id));
+  const pendingIds = new Set(waiting.map((m) => m.id));
   const kept = loaded.filter((m) => pendingIds.has(m.id) || isUnsentPicture(m));
   const keptIds = new Set(kept.map((m) => m.id));
-  const lost = (pending ?? []).filter((m) => !keptIds.has(m.id)).reverse();
-  return withMessages(state, conversationId, uniqueById([...lost, ...kept, ...(payload ?? [])]));
+  const lost = waiting.filter((m) => !keptIds.has(m.id)).reverse();
+  return withMessages(state, conversationId, uniqueById([...lost, ...kept, ...page]));
+}
+
+/** The ids and client keys of the stored messages of a list: a temporary of either is delivered. */
+function deliveredKeys(list: readonly MessageRecord[]): Set<string> {
+  const keys = new Set<string>();
+  for (const m of list) {
+    keys.add(m.id);
+    if (m.clientKey) keys.add(m.clientKey);
+  }
+  return keys;
 }
 
 /** A message time in milliseconds, or NaN when it has none. */
@@ -370,7 +384,7 @@ export function conversationReducer(
   if (showPendingMessages.match(action)) {
     // The stored history is written less often than the outbox: a restart may find it without them.
     const loaded = selectMessages(state, action.conversationId) ?? [];
-    const listed = new Set(loaded.map((m) => m.id));
+    const listed = deliveredKeys(loaded);
     const lost = action.pending.filter((m) => !listed.has(m.id)).reverse();
     return lost.length === 0
       ? state

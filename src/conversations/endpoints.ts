@@ -379,3 +379,20 @@ export const addMessage =
     dispatch(addMessageAction(message, conversationId));
     done(true, message);
   };
+
+/**
+ * The member's own message as the live channel brings it: it may come before the send's answer,
+ * and then takes the place of its temporary (named by the send's client key). An own copy that
+ * matches no temporary here (the answer came first, or another device sent it) changes nothing.
+ */
+export const fileOwnCopy =
+  (message: MessageRecord): AppThunk<void> =>
+  (dispatch, getState) => {
+    const key = message.clientKey;
+    const conversationId = message.conversationId ?? '';
+    if (!key || !selectConversationMessages(getState(), conversationId).some((m) => m.id === key))
+      return;
+    dispatch(
+      updateMessageTemp({ ...message, areYou: true, statusType: 'SENT' }, key, conversationId),
+    );
+  };

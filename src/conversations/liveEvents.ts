@@ -4,7 +4,7 @@ import type { AppDispatch, RootState } from '../store';
 import { AppEventBus } from '../util/AppEventBus';
 import { updateMessageRead, updateStatusUserOnline } from './conversationActions';
 import { selectMessages } from './conversationReducer';
-import { addMessage, readMessage } from './endpoints';
+import { addMessage, fileOwnCopy, readMessage } from './endpoints';
 import {
   setLiveEventSink,
   type LiveEventMap,
@@ -38,7 +38,11 @@ export function liveEventRouter({ dispatch, getState }: LiveEventsDeps): LiveEve
     [EVENTS.UPDATE_MESSAGES]: (message) => {
       const state = getState();
       const conversationId = message.conversationId ?? '';
-      if (!message.id || message.senderId === selectMemberId(state)) return;
+      if (!message.id) return;
+      if (message.senderId === selectMemberId(state)) {
+        dispatch(fileOwnCopy(message));
+        return;
+      }
       // A room loaded before stays current; one never opened loads its first page when it opens.
       const open = conversationId === selectOpenRoomId(state);
       if (!open && !selectMessages(state.conversationReducer, conversationId)) return;

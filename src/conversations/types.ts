@@ -26,6 +26,11 @@ export interface MessageRecord {
   isRequest?: boolean;
   /** Place in its conversation as the server numbered it (1, 2, …); none on a temporary message. */
   seq?: number;
+  /**
+   * On the member's own messages: the id of the temporary message the send began as (sent as
+   * `Idempotency-Key`), so a copy that comes before the send's answer replaces it.
+   */
+  clientKey?: string;
   /** Client side only: "SENDING" on a temporary text message, "SENT" once the server has it. */
   statusType?: 'SENDING' | 'SENT' | string;
   isTaking?: boolean;

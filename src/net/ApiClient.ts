@@ -27,17 +27,23 @@ export const ApiClient = axios.create({
   validateStatus: () => true,
 });
 
-ApiClient.interceptors.request.use((config) => {
-  if (config.url && !/^https?:\/\//i.test(config.url)) {
-    config.url = joinPath(config.baseURL ?? API_BASE_URL, config.url);
-    config.baseURL = undefined;
-  }
-  // Only requests of this client carry the session: third parties (translation, picture hosts)
-  // never see the member's credential.
-  const bearer = getBearerHeader();
-  if (bearer && !config.headers.has('Authorization')) config.headers.set('Authorization', bearer);
-  return config;
-});
+// Synchronous: with no asynchronous request interceptor axios opens and sends the request in the
+// caller's own turn (a press sends before React draws what it changed).
+ApiClient.interceptors.request.use(
+  (config) => {
+    if (config.url && !/^https?:\/\//i.test(config.url)) {
+      config.url = joinPath(config.baseURL ?? API_BASE_URL, config.url);
+      config.baseURL = undefined;
+    }
+    // Only requests of this client carry the session: third parties (translation, picture hosts)
+    // never see the member's credential.
+    const bearer = getBearerHeader();
+    if (bearer && !config.headers.has('Authorization')) config.headers.set('Authorization', bearer);
+    return config;
+  },
+  undefined,
+  { synchronous: true },
+);
 
 export function onResponse(response: AxiosResponse): AxiosResponse {
   reportBackendReachable(true);

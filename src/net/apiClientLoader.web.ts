@@ -1,4 +1,4 @@
-import { cachedLoad } from '../util/cachedLoad';
+import { cachedLoad, type CachedLoad } from '../util/cachedLoad';
 import type * as ApiClientModule from './ApiClient';
 
 /**
@@ -6,6 +6,6 @@ import type * as ApiClientModule from './ApiClient';
  * loader and the login screen draw without it. Every user of axios goes through here, so the web
  * export keeps it out of the chunks that load up front.
  */
-export const loadApiClient: () => Promise<typeof ApiClientModule> = cachedLoad(
+export const loadApiClient: CachedLoad<typeof ApiClientModule> = cachedLoad(
   () => import('./ApiClient'),
 );

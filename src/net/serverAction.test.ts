@@ -1,3 +1,5 @@
+import type { InternalAxiosRequestConfig } from 'axios';
+
 import { DEVICE_EVENT_TYPES_ENUM } from '../config/events';
 import { AppEventBus } from '../util/AppEventBus';
 import {
@@ -58,6 +60,32 @@ describe('sendRequest', () => {
   ])('%s', async (_name, reply, expected) => {
     server.reply(reply);
     expect(await sendRequest({ method: 'get', path: 'x' }, 'networkText')).toMatchObject(expected);
+  });
+
+  it("hands the request to the HTTP layer in the caller's own turn, with its headers", async () => {
+    const adapter = jest.fn(async (config: InternalAxiosRequestConfig) => ({
+      data: { code: 200, results: { object: { id: 'm1' } } },
+      status: 200,
+      statusText: 'OK',
+      headers: {},
+      config,
+    }));
+    const saved = ApiClient.defaults.adapter;
+    ApiClient.defaults.adapter = adapter;
+    try {
+      const pending = sendRequest(
+        { method: 'post', path: 'x/send_message', headers: { 'Idempotency-Key': 'k1' } },
+        'networkText',
+      );
+      // Nothing awaited yet: a press that sends goes out before React draws what it changed.
+      expect(adapter).toHaveBeenCalledTimes(1);
+      const config = adapter.mock.calls[0][0];
+      expect(config.url).toMatch(/\/api\/v1\/x\/send_message$/);
+      expect(config.headers.get('Idempotency-Key')).toBe('k1');
+      await expect(pending).resolves.toMatchObject({ ok: true, results: { object: { id: 'm1' } } });
+    } finally {
+      ApiClient.defaults.adapter = saved;
+    }
   });
 
   it('converts rows and token of the results to camelCase and the body to snake_case', async () => {

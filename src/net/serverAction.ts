@@ -118,18 +118,21 @@ export async function sendRequest(
   } else if (request.body !== undefined) {
     config.data = request.rawBody ? request.body : keysToSnake(request.body);
   }
-  let client: Awaited<ReturnType<typeof loadApiClient>>['ApiClient'];
-  try {
-    client = (await loadApiClient()).ApiClient;
-  } catch (error) {
-    // The client's own chunk could not be fetched: the server is as unreachable as on a failed request.
-    return {
-      ok: false,
-      transport: true,
-      message: rule === 'silent' ? undefined : NETWORK_ERROR_TEXT,
-      error,
-    };
-  }
+  // Once the client is loaded the request leaves in the caller's own turn (ApiClient's request
+  // interceptor is synchronous): a press sends before React draws what the press changed.
+  let client = loadApiClient.loaded()?.ApiClient;
+  if (!client)
+    try {
+      client = (await loadApiClient()).ApiClient;
+    } catch (error) {
+      // The client's own chunk could not be fetched: the server is as unreachable as on a failed request.
+      return {
+        ok: false,
+        transport: true,
+        message: rule === 'silent' ? undefined : NETWORK_ERROR_TEXT,
+        error,
+      };
+    }
   try {
     const response = await client.request(config);
     const body: unknown = response.data;

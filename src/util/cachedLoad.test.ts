@@ -9,7 +9,12 @@ describe('cachedLoad', () => {
     const get = cachedLoad(load);
     await expect(Promise.all([get(), get()])).rejects.toThrow('offline');
     expect(load).toHaveBeenCalledTimes(1);
-    await expect(get()).resolves.toBe('module');
+    expect(get.loaded()).toBeUndefined();
+    const next = get();
+    expect(get.loaded()).toBeUndefined();
+    await expect(next).resolves.toBe('module');
+    // Once in, the value is at hand in the caller's own turn.
+    expect(get.loaded()).toBe('module');
     await expect(get()).resolves.toBe('module');
     expect(load).toHaveBeenCalledTimes(2);
   });

@@ -161,9 +161,11 @@ export class PostgresStore implements Store {
     };
   }
 
-  private queries(on: pg.Pool | pg.PoolClient): Queries {
+  /** Queries on `on`; inside a transaction, `before` first (its BEGIN, sent once). */
+  private queries(on: pg.Pool | pg.PoolClient, before?: () => Promise<unknown>): Queries {
     const query = async (config: pg.QueryConfig) => {
       try {
+        if (before) await before();
         return await on.query(config);
       } catch (e) {
         return refused(e);
@@ -198,21 +200,38 @@ export class PostgresStore implements Store {
     return this.direct.run(sql, params, named);
   }
 
+  /**
+   * BEGIN goes out with the transaction's first statement: together with its lock when that comes
+   * first (one round trip instead of two, as a send's transaction starts), alone otherwise. A
+   * transaction that sends nothing costs no round trip at all.
+   */
   async transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
+    let begun: Promise<unknown> | null = null;
+    const begin = () => (begun ??= client.query('BEGIN'));
     const tx: Transaction = {
-      ...this.queries(client),
+      ...this.queries(client, begin),
       lock: async (key) => {
-        await client.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [key]);
+        if (key.includes('\u0000'))
+          throw new StoreRefused('잠금 키에 NUL 문자를 넣을 수 없습니다.');
+        if (begun) {
+          await begun;
+          await client.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [key]);
+        } else
+          await (begun = client.query(
+            `BEGIN; SELECT pg_advisory_xact_lock(hashtextextended(${client.escapeLiteral(key)}, 0))`,
+          ));
       },
     };
     try {
-      await client.query('BEGIN');
       const result = await fn(tx);
-      await client.query('COMMIT');
+      if (begun) {
+        await begun;
+        await client.query('COMMIT');
+      }
       return result;
     } catch (e) {
-      await client.query('ROLLBACK').catch(() => {});
+      if (begun) await client.query('ROLLBACK').catch(() => {});
       throw e;
     } finally {
       client.release();

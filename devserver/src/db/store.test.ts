@@ -34,9 +34,13 @@ describe(`the store on ${onPostgres ? 'PostgreSQL' : 'SQLite'}`, () => {
     expect(store.dialect).toBe(onPostgres ? 'postgres' : 'sqlite');
   });
 
-  it('rolls a failed transaction back whole', async () => {
+  it.each([
+    { start: 'with a write', lockFirst: false },
+    { start: 'with a lock', lockFirst: true },
+  ])('rolls a failed transaction back whole, started $start', async ({ lockFirst }) => {
     await expect(
       store.transaction(async (tx) => {
+        if (lockFirst) await tx.lock('member:gone');
         await tx.run('INSERT INTO users (id, email, created_at_unix_timestamp) VALUES (?, ?, ?)', [
           'gone',
           'gone@example.com',
@@ -67,6 +71,29 @@ describe(`the store on ${onPostgres ? 'PostgreSQL' : 'SQLite'}`, () => {
       n: 10,
     });
   });
+
+  // On PostgreSQL a lock that opens its transaction goes out with BEGIN, its key written into the
+  // statement; a later lock passes the key as a value: both must name the same lock.
+  it.each(['plain', "it's", 'back\\slash', '한글:키'])(
+    'makes a lock that opens a transaction and a later one on the key %p take turns',
+    async (key) => {
+      const order: string[] = [];
+      const first = store.transaction(async (tx) => {
+        await tx.lock(key);
+        order.push('first holds');
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        order.push('first ends');
+      });
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      const second = store.transaction(async (tx) => {
+        await tx.get('SELECT 1 AS one');
+        await tx.lock(key);
+        order.push('second holds');
+      });
+      await Promise.all([first, second]);
+      expect(order).toEqual(['first holds', 'first ends', 'second holds']);
+    },
+  );
 
   it('gives counts, sums and millisecond times as numbers', async () => {
     await member('times');

@@ -51,13 +51,19 @@ return h[2]
 `;
 const socketsOf = (userId: string) => `rt:sockets:${userId}`;
 const membersOn = (nodeId: string) => `rt:members:${nodeId}`;
+/** Events for the members with sockets on one node, sent by the others. */
+const deliveriesTo = (nodeId: string) => `rt:deliver:${nodeId}`;
+
+/** An event that another node built for members with sockets here. */
+export type Delivery = (userId: string, event: string, payload: unknown) => void;
 
 /**
  * What the nodes of one service share through Redis: the Socket.IO adapter (rooms, broadcasts,
  * `disconnectSockets` on every node) and, per member, how many sockets each live node holds, so
- * that presence and the socket cap count every node. A node that stops without closing is
- * noticed by its missing heartbeat; one of the others then takes its sockets off the counts and
- * hands over the members who are left without any.
+ * that presence and the socket cap count every node, and an event for a member goes only to the
+ * nodes that hold the member's sockets (each node listens on a channel of its own). A node that
+ * stops without closing is noticed by its missing heartbeat; one of the others then takes its
+ * sockets off the counts and hands over the members who are left without any.
  *
  * Redis holds nothing that the nodes cannot write again: when a node finds itself missing from
  * the live nodes (Redis restarted empty, or the others swept it up after a pause), it writes its
@@ -69,7 +75,11 @@ export class Cluster {
   /** Commands (also the rate limits' store). */
   readonly redis: Redis;
   private sub: Redis;
-  /** The adapter's publishing connection; a publish while Redis is away is dropped, not thrown. */
+  /**
+   * The adapter's publishing connection, which also sends the events for members on other nodes,
+   * so that they and the adapter's broadcasts (a `session_end` before a disconnect) arrive in the
+   * order they were sent; a publish while Redis is away is dropped, not thrown.
+   */
   private pub: Redis;
   private live = new Set<string>();
   private timer: NodeJS.Timeout | null = null;
@@ -81,20 +91,38 @@ export class Cluster {
   localCounts: () => Map<string, number> = () => new Map();
   /** Told once when Redis goes away and once when this node is registered again. */
   onState: (state: 'lost' | 'restored') => void = () => {};
+  /** Called with each event another node sends to this one. */
+  onDelivery: Delivery = () => {};
   private lost = false;
 
   private constructor(url: string) {
     this.redis = new Redis(url, {
       maxRetriesPerRequest: 1,
       enableOfflineQueue: false,
+      // Commands asked for in one turn of the event loop (the lookups of both members of a
+      // message, and those of other requests meanwhile) leave in one write.
+      enableAutoPipelining: true,
       lazyConnect: true,
       retryStrategy: (times) => Math.min(50 * times, 500),
     });
-    this.sub = this.redis.duplicate();
+    // Subscribed (the adapter's channels and this node's deliveries): nothing to pipeline.
+    this.sub = this.redis.duplicate({ enableAutoPipelining: false });
+    // Publishes of one turn likewise leave in one write, in the order they were asked for.
     this.pub = this.redis.duplicate();
     const publish = this.pub.publish.bind(this.pub);
     this.pub.publish = ((channel: string, message: string) =>
       publish(channel, message).catch(() => 0)) as typeof this.pub.publish;
+    const inbox = deliveriesTo(this.nodeId);
+    this.sub.on('messageBuffer', (channel: Buffer, message: Buffer) => {
+      if (channel.toString() !== inbox) return;
+      let delivery: [string, string, unknown];
+      try {
+        delivery = JSON.parse(message.toString()) as [string, string, unknown];
+      } catch {
+        return;
+      }
+      this.onDelivery(...delivery);
+    });
     for (const client of [this.redis, this.sub, this.pub]) client.on('error', () => {});
     this.redis.on('close', () => {
       if (!this.timer) return;
@@ -108,6 +136,8 @@ export class Cluster {
   static async open(url: string): Promise<Cluster> {
     const c = new Cluster(url);
     await Promise.all([c.redis.connect(), c.sub.connect(), c.pub.connect()]);
+    // Subscribed again by the client itself after Redis comes back.
+    await c.sub.subscribe(deliveriesTo(c.nodeId));
     // The first beat may have started on 'ready' already; it is the same one.
     await c.heartbeat();
     if (!c.registered) await c.beat();
@@ -253,11 +283,22 @@ export class Cluster {
     return this.sum(await this.redis.hgetall(socketsOf(userId)));
   }
 
-  /** True when a live node other than this one holds a socket of the member. */
-  async elsewhere(userId: string): Promise<boolean> {
+  /** The live nodes other than this one that hold a socket of the member. */
+  async holders(userId: string): Promise<string[]> {
+    const nodes: string[] = [];
     for (const node of await this.redis.hkeys(socketsOf(userId)))
-      if (node !== this.nodeId && (await this.isLive(node))) return true;
-    return false;
+      if (node !== this.nodeId && (await this.isLive(node))) nodes.push(node);
+    return nodes;
+  }
+
+  /**
+   * Sends an event for the member to each of `nodes` (see `holders`), on their own channels; one
+   * that cannot be sent while Redis is away is dropped.
+   */
+  deliver(nodes: string[], userId: string, event: string, payload: unknown): void {
+    if (nodes.length === 0) return;
+    const message = JSON.stringify([userId, event, payload]);
+    for (const node of nodes) void this.pub.publish(deliveriesTo(node), message);
   }
 
   async close(): Promise<void> {

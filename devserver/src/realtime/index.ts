@@ -137,19 +137,22 @@ export function createRealtime(getCtx: () => Ctx, opts: RealtimeOptions): Realti
   };
 
   // Another node's event for members with sockets here; it was built there, once.
-  io.on('deliver', (userId: string, event: RealtimeEvent, payload: unknown) => {
-    void deliver(userId, event, payload);
-  });
+  if (cluster)
+    cluster.onDelivery = (userId, event, payload) => {
+      void deliver(userId, event as RealtimeEvent, payload);
+    };
 
   /**
-   * Sends to the other nodes when one of them holds a socket of the member. Without Redis the other
-   * nodes cannot be reached: the event reaches this node's sockets only, and what was stored stays
-   * stored (clients reload what they show when their channel comes back).
+   * Sends to the other nodes that hold a socket of the member, and only to them. Without Redis the
+   * other nodes cannot be reached: the event reaches this node's sockets only, and what was stored
+   * stays stored (clients reload what they show when their channel comes back).
    */
   const forward = async (userId: string, event: RealtimeEvent, payload: unknown) => {
-    if (!cluster || !(await cluster.elsewhere(userId).catch(() => false))) return;
+    if (!cluster) return;
+    const nodes = await cluster.holders(userId).catch(() => []);
+    if (nodes.length === 0) return;
     const data = typeof payload === 'function' ? await (payload as () => unknown)() : payload;
-    io.serverSideEmit('deliver', userId, event, data);
+    cluster.deliver(nodes, userId, event, data);
   };
 
   const notifier: Notifier = {

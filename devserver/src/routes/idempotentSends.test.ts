@@ -1,4 +1,5 @@
 import { Harness, type Member } from '../../test/harness';
+import { next, SocketKit } from '../../test/sockets';
 
 let h: Harness;
 let a: Member;
@@ -12,7 +13,11 @@ beforeEach(async () => {
     await h.signIn('c@example.com'),
   ];
 });
-afterEach(() => h.close());
+const kit = new SocketKit(() => h);
+afterEach(async () => {
+  kit.closeAll();
+  await h.close();
+});
 
 const send = (from: Member, to: Member, content: string, key?: string, isRequest = false) =>
   h.call('POST', `conversation/${to.id}/send_message`, {
@@ -76,6 +81,32 @@ describe('sends with an Idempotency-Key', () => {
     expect(again.body.results!.object.message.id).toBe(first.body.results!.object.message.id);
     // Without the key the same retry is the refused second message of a pending request.
     expect((await send(a, c, '첫 요청', undefined, true)).body.code).toBe(607);
+  });
+
+  it("carries the key in the sender's copies only: the answer, its live copy, its history", async () => {
+    await talking();
+    const [liveA, liveB] = [await kit.connected(a), await kit.connected(b)];
+    const copies = Promise.all([next(liveA, 'message'), next(liveB, 'message')]);
+    const answer = await send(a, b, '키를 돌려받기', 'tmp-own');
+    const [ownLive, partnerLive] = await copies;
+    const history = async (m: Member) =>
+      (
+        await h.call('GET', `conversation/${ownLive.message.conversation_id}/messages`, {
+          token: m.token,
+        })
+      ).body.results!.objects.rows[0];
+    const [ownPage, partnerPage] = [await history(a), await history(b)];
+    expect(
+      [answer.body.results!.object.message, ownLive.message, ownPage].map((m) => m.client_key),
+    ).toEqual(['tmp-own', 'tmp-own', 'tmp-own']);
+    for (const copy of [partnerLive.message, partnerPage]) {
+      expect(copy.content).toBe('키를 돌려받기');
+      expect(copy).not.toHaveProperty('client_key');
+    }
+    // A send without a key has none to give back.
+    expect((await send(a, b, '키 없이')).body.results!.object.message).not.toHaveProperty(
+      'client_key',
+    );
   });
 
   it.each([

@@ -36,7 +36,10 @@ async function statementsOf(run: () => Promise<unknown>): Promise<string[]> {
   } finally {
     spy.mockRestore();
   }
-  return texts.filter((t) => !/^\s*(BEGIN|COMMIT)\b/.test(t));
+  // A transaction's BEGIN may go out with its first lock, in one text: that lock still counts.
+  return texts
+    .flatMap((t) => t.split(/;\s*/))
+    .filter((t) => t.trim() !== '' && !/^\s*(BEGIN|COMMIT)\b/.test(t));
 }
 
 const send = (from: Member, to: Member, content: string, key: string) =>
