@@ -6,6 +6,7 @@
  * effect on each render forced a layout on every page of scrolling.
  */
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
@@ -32,6 +33,12 @@ const api = (method: string, route: string, token?: string, body?: unknown) =>
 
 before(
   async () => {
+    // A checkout installed before `patches/` came needs `npm install` (or `npx patch-package`).
+    const patched = readFileSync(
+      require.resolve('@shopify/flash-list/dist/recyclerview/RecyclerView.js'),
+      'utf8',
+    ).includes('createLayoutObserver');
+    assert.ok(patched, 'node_modules/@shopify/flash-list is not patched: run `npx patch-package`');
     webDir = await webBuild();
     stack = await startStack({ seedCount: MEMBERS, webDir });
     // Every seeded member is listed for a woman under the default filter: public men.
