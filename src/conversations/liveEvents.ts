@@ -19,8 +19,8 @@ export interface LiveEventsDeps {
   dispatch: AppDispatch;
   getState: () => RootState;
   /**
-   * Where the work that the new bubble does not wait for goes (read marks, the lists, the badges,
-   * every other event, in their order); right away by default.
+   * Where the work that a new bubble does not wait for goes (its read mark, its conversation's
+   * update and the events that come meanwhile, in their order); right away by default.
    */
   later?: Later;
 }
@@ -44,6 +44,17 @@ export function liveEventRouter({
   getState,
   later = rightAway,
 }: LiveEventsDeps): LiveEventSink {
+  // A message is drawn in its room in the turn it arrives; its read mark and its conversation's
+  // update (the lists, the badges) follow after that frame, and so does any event that comes
+  // while work waits, so that events take effect in the order they came.
+  let waiting = 0;
+  const defer = (work: () => void) => {
+    waiting++;
+    later(() => {
+      waiting--;
+      work();
+    });
+  };
   const routes: Routes = {
     [EVENTS.UPDATE_MESSAGES]: (message) => {
       const state = getState();
@@ -58,7 +69,7 @@ export function liveEventRouter({
       if (!open && !selectMessages(state.conversationReducer, conversationId)) return;
       dispatch(addMessage(message));
       // The open room reads what arrives in it.
-      if (open) later(() => void dispatch(readMessage(message.id)));
+      if (open) defer(() => void dispatch(readMessage(message.id)));
     },
     [EVENTS.UPDATE_CONVERSATION]: (update) => {
       fileConversationUpdate(update, selectMemberId(getState()), dispatch);
@@ -84,10 +95,10 @@ export function liveEventRouter({
     [EVENTS.BLOCK_USER]: () => AppEventBus.publish(EVENTS.BLOCK_USER),
     [EVENTS.CHANNEL_RECONNECTED]: () => AppEventBus.publish(EVENTS.CHANNEL_RECONNECTED),
   };
-  // A message is drawn in its room in the turn it arrives; the rest follows after that frame.
   return (name, payload) => {
     if (name === EVENTS.UPDATE_MESSAGES) routes[name](payload);
-    else later(() => routes[name](payload));
+    else if (name === EVENTS.UPDATE_CONVERSATION || waiting > 0) defer(() => routes[name](payload));
+    else routes[name](payload);
   };
 }
 
