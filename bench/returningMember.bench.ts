@@ -120,7 +120,7 @@ export async function figures(options: RunOptions): Promise<FigureSet> {
           'the same as a phone: 4× CPU throttle, 20 Mbit/s, 40 ms',
           returningPhone,
           loginPhone,
-          '≤ 1.5×',
+          '≤ 1.3×',
         ),
       ],
       notes: [

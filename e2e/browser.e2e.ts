@@ -108,6 +108,8 @@ describe('the browser back button', () => {
     async () => {
       const { page } = session;
       await button(page, '구글로 계속하기').waitFor({ timeout: TIMEOUT });
+      // The first screen is drawn before the navigator has loaded; the navigator then names it.
+      await page.waitForURL((url) => url.pathname === '/login', { timeout: TIMEOUT });
       assert.equal(place(page), '/login');
       await page.getByRole('link', { name: '서비스 이용약관' }).click();
       await page.waitForURL(/\/policy/, { timeout: TIMEOUT });

@@ -6,8 +6,8 @@ import { exportWeb } from '../scripts/webExport';
 
 const ROOT = path.resolve(__dirname, '..');
 const CACHE = path.join(ROOT, 'node_modules', '.cache', 'e2e-web');
-/** What goes into the browser bundle. Tests, the backend and the e2e files do not. */
-const INPUT_DIRS = ['src', 'assets', 'public', 'scripts/serviceWorker'];
+/** What goes into the browser bundle (`patches/` changes packages it bundles). Tests, the backend and the e2e files do not. */
+const INPUT_DIRS = ['src', 'assets', 'public', 'scripts/serviceWorker', 'patches'];
 const INPUT_FILES = [
   'index.ts',
   'app.config.ts',

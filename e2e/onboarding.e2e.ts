@@ -190,6 +190,8 @@ describe('a desktop browser', () => {
         await page.goto(`${stack.appUrl}/?as=desktop@example.com`);
         const signIn = button(page, '구글로 계속하기');
         await signIn.waitFor({ timeout: TIMEOUT });
+        // Measured once the whole app has taken over the first drawing (it shows the address).
+        await page.waitForURL(/\/login(\?|$)/, { timeout: TIMEOUT });
         const frame = await page.getByTestId('browser-frame').boundingBox();
         const box = await signIn.boundingBox();
         assert.ok(frame && box);

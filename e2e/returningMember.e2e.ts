@@ -56,7 +56,12 @@ describe('a returning member (saved session)', () => {
       await shot(page, 'returning-member-after-reload');
       assert.equal(listRequests.length, 1, listRequests.join('\n'));
       // The page asked for the signed-in screens with its first chunk, not after the loader ran.
-      assert.equal(await page.locator('link[rel="preload"][href*="/screenModules-"]').count(), 1);
+      for (const chunk of ['FullApp', 'screenModules'])
+        assert.equal(
+          await page.locator(`link[rel="preload"][href*="/${chunk}-"]`).count(),
+          1,
+          chunk,
+        );
       assert.equal(
         await page.evaluate(() => (window as { __placeholderSeen?: boolean }).__placeholderSeen),
         undefined,

@@ -52,8 +52,8 @@ export async function exportWeb(outDir: string, options: WebExportOptions = {}):
 }
 
 const JS_DIR = path.join('_expo', 'static', 'js', 'web');
-/** The chunks a saved session's first screen needs beyond the first one: the screens, the HTTP client. */
-const SESSION_CHUNKS = /^(screenModules|ApiClient)-[0-9a-f]+\.js$/;
+/** The chunks a saved session's first screen needs beyond the first one: the app, the screens, the HTTP client. */
+const SESSION_CHUNKS = /^(FullApp|screenModules|ApiClient)-[0-9a-f]+\.js$/;
 
 /**
  * A script at the top of index.html that, when the page holds a saved session (the persisted

@@ -1,13 +1,2 @@
-import { Provider } from 'react-redux';
-
-import { AppStore } from '../session/store';
-import { AppRoot } from './AppRoot';
-
-/** The root: the client store around the inner layer. */
-export default function App() {
-  return (
-    <Provider store={AppStore}>
-      <AppRoot />
-    </Provider>
-  );
-}
+// Devices bundle the whole app and start it at once (the browser build draws a first screen first).
+export { default } from './FullApp';

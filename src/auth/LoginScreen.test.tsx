@@ -7,6 +7,7 @@ import type { RootScreenProps } from '../navigation/types';
 import { createAppStore } from '../session/store';
 import { myFont } from '../theme';
 import { completeMember } from '../testing/members';
+import { earlyLoginActions, takeEarlyPress } from './login/earlyPress';
 import LoginScreen from './LoginScreen';
 
 jest.mock('../platform/pushMessaging', () => ({ subscribeToTopic: jest.fn() }));
@@ -106,6 +107,31 @@ describe('login screen: autoSignIn', () => {
       expect(session.loginWithGoogle).toHaveBeenCalledTimes(times);
     },
   );
+});
+
+describe('login screen: a press on the first drawing, before the app had loaded', () => {
+  it.each<[string, () => void, number, unknown[]]>([
+    ['Google starts the sign-in', earlyLoginActions.onGoogle, 1, []],
+    ['the terms open', earlyLoginActions.onOpenTerms, 0, [['Policy', { isTerms: true }]]],
+    [
+      'the privacy policy opens',
+      earlyLoginActions.onOpenPrivacy,
+      0,
+      [['Policy', { isTerms: false }]],
+    ],
+  ])('%s when the screen opens, once', async (_name, press, signIns, navigations) => {
+    serverAnswers(session.loginWithGoogle, [true, completeMember]);
+    press();
+    const first = renderLogin();
+    await waitFor(() => expect(google.signInForIdToken).toHaveBeenCalledTimes(signIns));
+    expect(first.navigation.navigate.mock.calls).toEqual(navigations);
+    // Taken by the screen: a later login screen (after a sign-out) does not act on it again.
+    expect(takeEarlyPress()).toBeUndefined();
+    const later = renderLogin();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(google.signInForIdToken).toHaveBeenCalledTimes(signIns);
+    expect(later.navigation.navigate).not.toHaveBeenCalled();
+  });
 });
 
 describe('login screen: Google', () => {

@@ -76,6 +76,9 @@ function UserItemView({
 
 export const UserItem = memo(UserItemView);
 
+/** A public card's height with the member list's gap: an estimate that lists start from. */
+export const USER_ROW_ESTIMATE = hs(113);
+
 const useStyles = makeStyles((theme, colors) => ({
   row: { flexDirection: 'row', backgroundColor: colors.surface.base, paddingRight: ws(16) },
   card: {

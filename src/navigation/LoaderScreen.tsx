@@ -1,24 +1,21 @@
-import { useEffect } from 'react';
-import { ActivityIndicator, Image, View } from 'react-native';
-import { StatusBar } from 'expo-status-bar';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { IMAGE } from '../config';
+import { earlyLoginActions } from '../auth/login/earlyPress';
+import { LoginView } from '../auth/login/LoginView';
 import { hideSplash } from '../platform/splash';
 import { type AppDispatch, type RootState } from '../store';
 import { restoreStore } from '../session/store';
-import { ws, hs, fs, makeStyles, useAppTheme } from '../theme';
+import { loaderLook } from './firstLook';
 import { resumeRoutes } from './linking';
+import { LoaderView } from './LoaderView';
 import { runLoaderSteps } from './loaderSteps';
-import { LOADER_CAPTION } from './texts';
 import type { RootScreenProps } from './types';
-import { AppText } from '../ui/AppText';
 
 export default function LoaderScreen({ navigation, route }: RootScreenProps<'Loader'>) {
-  const styles = useStyles();
-  const { roles } = useAppTheme();
   const store = useStore<RootState>();
+  // Chosen once: the page's first loader goes on drawing what the page drew before the app loaded.
+  const [look] = useState(loaderLook);
 
   useEffect(() => {
     hideSplash();
@@ -36,27 +33,6 @@ export default function LoaderScreen({ navigation, route }: RootScreenProps<'Loa
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return (
-    <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.container} testID="loader">
-      <StatusBar style="light" />
-      <View style={styles.center}>
-        <Image source={IMAGE.bootLogo} style={styles.logo} resizeMode="contain" />
-        <AppText style={styles.caption}>{LOADER_CAPTION}</AppText>
-        <ActivityIndicator color={roles.onBrand} size="small" style={styles.spinner} />
-      </View>
-    </SafeAreaView>
-  );
+  // Presses on this copy of the login screen are kept for the login screen that replaces it.
+  return look === 'login' ? <LoginView {...earlyLoginActions} /> : <LoaderView />;
 }
-
-const useStyles = makeStyles((_theme, colors) => ({
-  container: { flex: 1, backgroundColor: colors.brand },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: ws(120), height: ws(120), tintColor: colors.onBrand },
-  caption: {
-    marginTop: hs(16),
-    color: colors.onBrand,
-    fontSize: fs(16),
-    fontWeight: '600',
-  },
-  spinner: { marginTop: hs(20) },
-}));

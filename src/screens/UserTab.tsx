@@ -14,7 +14,7 @@ import { onListBackPress } from '../members/listBackPress';
 import { useMemberFilter, useUserList } from '../members/selectors';
 import { memberTexts as T } from '../members/texts';
 import type { UserRecord } from '../members/types';
-import { UserItem } from '../members/UserItem';
+import { USER_ROW_ESTIMATE, UserItem } from '../members/UserItem';
 import { showsFullLoading, userListFooter } from '../members/userListPaging';
 import { useUserListLoad } from '../members/useUserListLoad';
 
@@ -115,6 +115,7 @@ export default function UserTab({ navigation }: TabScreenProps<'User'>) {
             onRefresh={pull}
             footer={footer}
             resultKey={paging.generation}
+            rowEstimate={USER_ROW_ESTIMATE}
             testID="UserTab.list"
           />
         </View>

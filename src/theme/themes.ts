@@ -1,10 +1,7 @@
-import {
-  DarkTheme as NavigationDarkTheme,
-  DefaultTheme as NavigationLightTheme,
-  type Theme as NavigationTheme,
-} from '@react-navigation/native';
+import type { Theme as NavigationTheme } from '@react-navigation/native';
 
 import { myColor } from './colors';
+import { NavigationDarkTheme, NavigationLightTheme } from './navigationThemes';
 import { darkRoles, lightRoles, type RoleColors } from './roles';
 
 /** Colours the shared controls read from the root theme, on top of the navigation ones. */

@@ -1,7 +1,8 @@
 import { useMemo, useRef, type ReactElement } from 'react';
-import { Platform, RefreshControl, View } from 'react-native';
+import { Platform, RefreshControl, useWindowDimensions, View } from 'react-native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 
+import { browserFrameSize } from '../config';
 import { hs, makeStyles, ws } from '../theme';
 import { noteScroll } from '../util/scrolling';
 import { MyFooterEmptyList } from './MyFooterEmptyList';
@@ -24,6 +25,8 @@ export interface RefreshableListProps<T extends { id?: unknown }> {
   extraData?: unknown;
   /** Identifies the result shown: a new value (a new filter, a reload) draws a new list from the top. */
   resultKey?: string | number;
+  /** A row's height with its gap, where rows are alike: the first render then places them all. */
+  rowEstimate?: number;
   testID: string;
 }
 
@@ -53,9 +56,16 @@ export function RefreshableList<T extends { id?: unknown }>({
   footer,
   extraData,
   resultKey,
+  rowEstimate,
   testID,
 }: RefreshableListProps<T>) {
   const styles = useStyles();
+  const window = useWindowDimensions();
+  // Until the browser reports the list's size: the app's width and at most its height.
+  const listSize = useMemo(
+    () => browserFrameSize({ width: window.width, height: window.height }),
+    [window.width, window.height],
+  );
   const shrinks = useShrinkCount(data.length);
   const Gap = useMemo(() => {
     const style = { height: gap };
@@ -71,6 +81,9 @@ export function RefreshableList<T extends { id?: unknown }>({
       keyExtractor={keyOf}
       extraData={extraData}
       ItemSeparatorComponent={Gap}
+      estimatedListSize={listSize}
+      estimatedItemSize={rowEstimate}
+      overrideProps={rowEstimate === undefined ? undefined : FIRST_DRAW}
       onEndReached={onEndReached}
       onEndReachedThreshold={NEXT_PAGE_THRESHOLD}
       // Storage writes wait while the list moves.
@@ -92,6 +105,8 @@ export function RefreshableList<T extends { id?: unknown }>({
 }
 
 const keyOf = (item: { id?: unknown }) => String(item.id);
+/** Rows of a known height are drawn a screen at a time, not two per render until measured. */
+const FIRST_DRAW = { initialDrawBatchSize: 12 };
 
 const useStyles = makeStyles((theme) => ({
   pulling: { paddingVertical: hs(12) },

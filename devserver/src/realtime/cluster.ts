@@ -53,6 +53,15 @@ const socketsOf = (userId: string) => `rt:sockets:${userId}`;
 const membersOn = (nodeId: string) => `rt:members:${nodeId}`;
 /** Events for the members with sockets on one node, sent by the others. */
 const deliveriesTo = (nodeId: string) => `rt:deliver:${nodeId}`;
+/**
+ * Notices that a node took on a member's first socket or let go of the last one (`u:<member>`),
+ * or wrote all its counts again (`*:<node>`): each node forgets what it knew of where they are.
+ */
+const HOLDINGS = 'rt:holdings';
+/** How long a node trusts what it read of a member's holders without any notice. */
+export const HOLDERS_TTL_MS = 5000;
+/** Members whose holders one node keeps at most (all are forgotten when it is full). */
+const HOLDINGS_KEPT = 100_000;
 
 /** An event that another node built for members with sockets here. */
 export type Delivery = (userId: string, event: string, payload: unknown) => void;
@@ -94,6 +103,16 @@ export class Cluster {
   /** Called with each event another node sends to this one. */
   onDelivery: Delivery = () => {};
   private lost = false;
+  /**
+   * Per member, the nodes that hold the member's sockets (this one included) as last read from
+   * Redis, and when. Kept only while this node hears the holding notices: emptied whenever the
+   * subscribing connection closes, and used again once a notice of this node's own has come back
+   * through it (so the subscription is live again).
+   */
+  private holdings = new Map<string, { nodes: string[]; at: number }>();
+  private hearing = false;
+  /** Moves with every notice, so that a lookup that a notice overtook is not kept. */
+  private heard = 0;
 
   private constructor(url: string) {
     this.redis = new Redis(url, {
@@ -114,7 +133,9 @@ export class Cluster {
       publish(channel, message).catch(() => 0)) as typeof this.pub.publish;
     const inbox = deliveriesTo(this.nodeId);
     this.sub.on('messageBuffer', (channel: Buffer, message: Buffer) => {
-      if (channel.toString() !== inbox) return;
+      const name = channel.toString();
+      if (name === HOLDINGS) return this.notice(message.toString());
+      if (name !== inbox) return;
       let delivery: [string, string, unknown];
       try {
         delivery = JSON.parse(message.toString()) as [string, string, unknown];
@@ -124,6 +145,15 @@ export class Cluster {
       this.onDelivery(...delivery);
     });
     for (const client of [this.redis, this.sub, this.pub]) client.on('error', () => {});
+    // Notices missed while the subscription is down: nothing read before can be trusted.
+    this.sub.on('close', () => this.forgetHoldings());
+    // Subscribed again (ioredis does so after 'ready'; once more is harmless), then listening.
+    this.sub.on('ready', () => {
+      this.sub
+        .subscribe(HOLDINGS)
+        .then(() => this.pub.publish(HOLDINGS, `*:${this.nodeId}`))
+        .catch(() => {});
+    });
     this.redis.on('close', () => {
       if (!this.timer) return;
       if (!this.lost) this.onState('lost');
@@ -137,7 +167,8 @@ export class Cluster {
     const c = new Cluster(url);
     await Promise.all([c.redis.connect(), c.sub.connect(), c.pub.connect()]);
     // Subscribed again by the client itself after Redis comes back.
-    await c.sub.subscribe(deliveriesTo(c.nodeId));
+    await c.sub.subscribe(deliveriesTo(c.nodeId), HOLDINGS);
+    await c.pub.publish(HOLDINGS, `*:${c.nodeId}`);
     // The first beat may have started on 'ready' already; it is the same one.
     await c.heartbeat();
     if (!c.registered) await c.beat();
@@ -198,6 +229,7 @@ export class Cluster {
       m.sadd(membersOn(this.nodeId), userId);
     }
     await m.zadd(NODES, Date.now(), this.nodeId).exec();
+    await this.pub.publish(HOLDINGS, `*:${this.nodeId}`);
   }
 
   /** Writes this node's heartbeat, reads which nodes are live, and sweeps up after gone ones. */
@@ -244,6 +276,13 @@ export class Cluster {
       .sadd(membersOn(this.nodeId), userId)
       .hgetall(socketsOf(userId))
       .exec();
+    // The member's first socket here: the other nodes forget where the member was before this
+    // socket's client hears that it is connected. Redis has put the notice on their connections
+    // once the publish is answered, so a send that reaches another node after the client is
+    // connected finds it read (a node reads its connections before it has stored a message),
+    // as it found the count before holders were kept; a send already under way may miss the
+    // new socket either way.
+    if (Number(replies?.[0]?.[1]) === 1) await this.pub.publish(HOLDINGS, `u:${userId}`);
     return this.sum(replies?.[2]?.[1] as Record<string, string> | undefined);
   }
 
@@ -258,6 +297,7 @@ export class Cluster {
     if (left <= 0) {
       await this.redis.hdel(socketsOf(userId), this.nodeId);
       await this.redis.srem(membersOn(this.nodeId), userId);
+      void this.pub.publish(HOLDINGS, `u:${userId}`);
     }
     return this.sum(replies?.[1]?.[1] as Record<string, string> | undefined);
   }
@@ -286,9 +326,41 @@ export class Cluster {
   /** The live nodes other than this one that hold a socket of the member. */
   async holders(userId: string): Promise<string[]> {
     const nodes: string[] = [];
-    for (const node of await this.redis.hkeys(socketsOf(userId)))
+    for (const node of await this.holdingNodes(userId))
       if (node !== this.nodeId && (await this.isLive(node))) nodes.push(node);
     return nodes;
+  }
+
+  /** The nodes in the member's counts: kept from an earlier read while notices keep it true. */
+  private async holdingNodes(userId: string): Promise<string[]> {
+    const now = Date.now();
+    const kept = this.holdings.get(userId);
+    if (kept && this.hearing && now - kept.at < HOLDERS_TTL_MS) return kept.nodes;
+    const heard = this.heard;
+    const nodes = await this.redis.hkeys(socketsOf(userId));
+    // A notice that came meanwhile may be about this member: the read may be older than it.
+    if (this.hearing && heard === this.heard) {
+      if (this.holdings.size >= HOLDINGS_KEPT) this.holdings.clear();
+      this.holdings.set(userId, { nodes, at: now });
+    }
+    return nodes;
+  }
+
+  private notice(message: string): void {
+    this.heard++;
+    if (message.startsWith('u:')) {
+      this.holdings.delete(message.slice(2));
+      return;
+    }
+    this.holdings.clear();
+    // This node's own notice, back through a fresh subscription: notices are heard again.
+    if (message === `*:${this.nodeId}`) this.hearing = true;
+  }
+
+  private forgetHoldings(): void {
+    this.hearing = false;
+    this.heard++;
+    this.holdings.clear();
   }
 
   /**

@@ -91,4 +91,55 @@ maybe('deliveries between nodes', () => {
       Array.from({ length: 200 }, (_, i) => i + 1),
     );
   });
+
+  /** Lets the holding notices of the steps before reach every node. */
+  const settle = () => new Promise((r) => setTimeout(r, 50));
+
+  it.each([
+    {
+      name: 'another node takes the member’s first socket',
+      before: [] as number[],
+      change: async () => void (await nodes[1].connected('member-1')),
+      after: [1],
+    },
+    {
+      name: 'a third node takes a socket of a member held elsewhere',
+      before: [1],
+      change: async () => void (await nodes[2].connected('member-1')),
+      after: [1, 2],
+    },
+    {
+      name: 'the only holder lets go of the member’s last socket',
+      before: [1],
+      change: async () => void (await nodes[1].disconnected('member-1')),
+      after: [],
+    },
+    {
+      name: 'a socket is taken while the sending node’s subscription is down',
+      before: [],
+      change: async () => {
+        const client = new Redis(redis.url);
+        await client.client('KILL', 'TYPE', 'pubsub');
+        client.disconnect();
+        await nodes[1].connected('member-1');
+        // Until the subscription is back (ioredis retries after 50 ms).
+        await new Promise((r) => setTimeout(r, 300));
+      },
+      after: [1],
+    },
+  ])(
+    'knows where a member is after what it read earlier: $name',
+    async ({ before, change, after }) => {
+      for (const i of before) await nodes[i].connected('member-1');
+      await settle();
+      const [sender] = nodes;
+      const id = (is: number[]) => is.map((i) => nodes[i].nodeId).sort();
+      // Read twice: the second answer may come from what the node kept.
+      for (let k = 0; k < 2; k++)
+        expect((await sender.holders('member-1')).sort()).toEqual(id(before));
+      await change();
+      await settle();
+      expect((await sender.holders('member-1')).sort()).toEqual(id(after));
+    },
+  );
 });

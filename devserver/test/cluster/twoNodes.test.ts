@@ -76,6 +76,30 @@ maybe('two nodes', () => {
     expect(heardByA.map((m) => m.message.content)).toContain('노드 2에서');
   });
 
+  it('reaches a member on a node that node 1 had not seen holding them when it last sent', async () => {
+    await onOne.connected(a);
+    await onOne.connected(b);
+    await one.request(a, b);
+    await one.call('POST', `conversation/${a.id}/send_message/accept`, {
+      token: b.token,
+      body: {},
+    });
+    // Node 1 has looked up where B is (on node 1 only) for these events.
+    await one.send(a, b, '노드 1에만');
+    const first = await onTwo.connected(b);
+    const onFirst = next<{ message: { content: string } }>(first, 'message');
+    await one.send(a, b, '노드 2에도');
+    expect((await onFirst).message.content).toBe('노드 2에도');
+    // Gone from node 2, looked up again while away, then back there.
+    first.disconnect();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await one.send(a, b, '없는 동안');
+    const again = await onTwo.connected(b);
+    const onAgain = next<{ message: { content: string } }>(again, 'message');
+    await one.send(a, b, '돌아온 뒤');
+    expect((await onAgain).message.content).toBe('돌아온 뒤');
+  });
+
   it('answers a send retried through the other node with the copy the first node stored', async () => {
     await one.request(a, b);
     await two.call('POST', `conversation/${a.id}/send_message/accept`, {
