@@ -331,7 +331,7 @@ export async function figures(options: RunOptions): Promise<FigureSet> {
           ours: formatMs(median(o.map(latency))),
           baseline: formatMs(median(b.map(latency))),
           ...roundRatios(oRound, bRound),
-          goal: '≤ 3×',
+          goal: '≤ 2×',
         },
       ],
       notes: [

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { startChatStack, type ChatMember, type ChatStack } from './chatKit';
@@ -132,6 +132,18 @@ async function textsOutsideTypeface(page: Page): Promise<string[]> {
   });
 }
 
+/** The element's box once it stands still: a new row is placed, then moved into view. */
+async function settledBox(locator: Locator) {
+  let last: Awaited<ReturnType<Locator['boundingBox']>> = null;
+  for (let i = 0; i < 100; i++) {
+    const box = await locator.boundingBox();
+    if (box && last && JSON.stringify(box) === JSON.stringify(last)) return box;
+    last = box;
+    await locator.page().waitForTimeout(50);
+  }
+  assert.fail(`${locator} never stood still`);
+}
+
 async function fling(page: Page, dy: number) {
   const list = await page.getByTestId('ChatRoom.list').boundingBox();
   assert.ok(list);
@@ -226,8 +238,7 @@ describe('a member reads and writes in a chat room', () => {
       const openWhole = async (start: string) => {
         const link = bubble(start).getByText('전체보기', { exact: true });
         await link.waitFor({ timeout: TIMEOUT });
-        const box = await link.boundingBox();
-        assert.ok(box);
+        const box = await settledBox(link);
         // A tap where a finger lands.
         await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
         const whole = page.getByTestId('DetailMessage.text');

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { Image, Platform, Pressable, TouchableOpacity, View } from 'react-native';
 
 import { MyBannerAds1 } from '../ads';
@@ -21,7 +21,7 @@ import { UserAvatar } from '../ui/UserAvatar';
 import { useMountedTimers } from '../ui/useMountedTimers';
 import { EndChatDialog } from './EndChatDialog';
 import { ChatInputBar } from './ChatInputBar';
-import { MessageList, type MessageListHandle } from './MessageList';
+import { MessageList, type MessageListHandle, type MessageListProps } from './MessageList';
 import { useConversationMessages, useConversationState } from './selectors';
 import { conversationTexts as T } from './texts';
 import { RoomMenu } from './RoomMenu';
@@ -31,13 +31,21 @@ import { useRoomSafety } from './useRoomSafety';
 
 const MORE_HIT_SLOP = { left: 50, right: 50, top: 40, bottom: 40 };
 
+/** The room's list, reading its messages itself: a message coming in redraws the list alone. */
+const RoomMessageList = memo(function RoomMessageList({
+  roomId,
+  ...props
+}: Omit<MessageListProps, 'messages'> & { roomId: string }) {
+  const messages = useConversationMessages(roomId);
+  return <MessageList {...props} messages={messages} />;
+});
+
 /** The chat room ("Chatting"): one conversation, its messages and the input bar. */
 export default function ChatRoomScreen({ navigation, route }: RootScreenProps<'Chatting'>) {
   const styles = useStyles();
   const roomId = route.params?.id ?? '';
   const partner = useRoomPartner(roomId, route.params?.recipientId ?? '');
   const memberId = useMemberId();
-  const messages = useConversationMessages(roomId);
   const state = useConversationState(roomId);
   const chatGuide = useChatGuide();
   const keyboard = useKeyboard();
@@ -104,9 +112,9 @@ export default function ChatRoomScreen({ navigation, route }: RootScreenProps<'C
       <View style={[styles.screen, keyboard.shown && { paddingBottom: keyboard.height }]}>
         <View onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>{header}</View>
         <MyBannerAds1 />
-        <MessageList
+        <RoomMessageList
           ref={list}
-          messages={messages}
+          roomId={roomId}
           memberId={memberId}
           partner={partner}
           paging={room.paging}

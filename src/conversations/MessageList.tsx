@@ -11,6 +11,7 @@ import {
   type Ref,
 } from 'react';
 import {
+  Platform,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -77,8 +78,9 @@ export function MessageList({
 }: MessageListProps) {
   const styles = useStyles();
   const listRef = useRef<FlashListRef<Row>>(null);
-  // A list that shrinks must not meet a late size report of a row it no longer has.
-  const [RowCell] = useState(() => listedRowCell(listRef));
+  // A list that shrinks must not meet a late size report of a row it no longer has. In the
+  // browser the rows report no size of their own (the patched list observes them), and stay plain.
+  const [RowCell] = useState(() => (Platform.OS === 'web' ? undefined : listedRowCell(listRef)));
   const [listHeight, setListHeight] = useState(0);
   // Whether the newest message is in view: then the list follows what grows at its bottom (a
   // new message, a picture whose size became known), as the list alone does only for new rows.

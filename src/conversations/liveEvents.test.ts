@@ -153,3 +153,49 @@ describe('live events into the store', () => {
     stop();
   });
 });
+
+describe('what waits for the frame after a message', () => {
+  it('files the message in its room at once; the read mark, the update and what comes meanwhile follow in order', () => {
+    const { store, signals, stop } = setup();
+    const waiting: (() => void)[] = [];
+    const route = liveEventRouter({
+      dispatch: store.dispatch,
+      getState: store.getState,
+      later: (work) => waiting.push(work),
+    });
+    store.dispatch(updateConversationId('c1'));
+    const listed = () => store.getState().conversationReducer.listConversation.map((c) => c.id);
+    const presence = () =>
+      store.getState().conversationReducer.listConversation[0].usersInConversation?.[0].user
+        ?.visibility;
+    // With nothing waiting an event takes effect at once.
+    route(EV.UPDATE_STATUS_ONLINE_USER, { user_id: 'p', status: 'ONLINE' });
+    expect([presence(), waiting]).toEqual(['ONLINE', []]);
+    route(EV.UPDATE_MESSAGES, message('m1', 'c1'));
+    route(EV.UPDATE_CONVERSATION, {
+      conversation: { id: 'c2', state: 'TALKING' },
+      message: message('x1', 'c2'),
+    });
+    route(EV.DELETE_CONVERSATION, 'c2');
+    route(EV.UPDATE_STATUS_ONLINE_USER, { user_id: 'p', status: 'OFFLINE' });
+    // Drawn now: the room's new message, nothing else.
+    expect(ids(store.getState().conversationReducer.listMessage.c1)).toEqual(['m1', 'm0']);
+    expect([jest.mocked(readMessage).mock.calls, listed(), signals, presence()]).toEqual([
+      [],
+      ['c1'],
+      [],
+      'ONLINE',
+    ]);
+    for (const work of waiting.splice(0)) work();
+    expect(presence()).toBe('OFFLINE');
+    expect(jest.mocked(readMessage).mock.calls).toEqual([['m1']]);
+    // The update and the end arrived in this order: the ended conversation stays out of the list.
+    expect(listed()).toEqual(['c1']);
+    expect(signals.map(([n]) => n)).toEqual([
+      EV.UPDATE_CONVERSATION,
+      EV.DELETE_CONVERSATION,
+      EV.RELOAD_USER_LIST,
+    ]);
+    stop();
+  });
+});

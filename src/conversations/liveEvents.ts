@@ -2,6 +2,7 @@ import { DEVICE_EVENT_TYPES_ENUM as EVENTS } from '../config/events';
 import { filePictureReview, selectMemberId } from '../members';
 import type { AppDispatch, RootState } from '../store';
 import { AppEventBus } from '../util/AppEventBus';
+import { rightAway, type Later } from '../util/afterPaint';
 import { updateMessageRead, updateStatusUserOnline } from './conversationActions';
 import { selectMessages } from './conversationReducer';
 import { addMessage, fileOwnCopy, readMessage } from './endpoints';
@@ -17,6 +18,11 @@ import { selectOpenRoomId } from './selectors';
 export interface LiveEventsDeps {
   dispatch: AppDispatch;
   getState: () => RootState;
+  /**
+   * Where the work that a new bubble does not wait for goes (its read mark, its conversation's
+   * update and the events that come meanwhile, in their order); right away by default.
+   */
+  later?: Later;
 }
 
 type Routes = { [K in LiveEventName]: (payload: LiveEventMap[K]) => void };
@@ -33,7 +39,22 @@ const reloadLists = () => {
  * mounted; what only screens can do (close a room, reload a list, leave the signed-in screens)
  * out as a signal on the app event bus.
  */
-export function liveEventRouter({ dispatch, getState }: LiveEventsDeps): LiveEventSink {
+export function liveEventRouter({
+  dispatch,
+  getState,
+  later = rightAway,
+}: LiveEventsDeps): LiveEventSink {
+  // A message is drawn in its room in the turn it arrives; its read mark and its conversation's
+  // update (the lists, the badges) follow after that frame, and so does any event that comes
+  // while work waits, so that events take effect in the order they came.
+  let waiting = 0;
+  const defer = (work: () => void) => {
+    waiting++;
+    later(() => {
+      waiting--;
+      work();
+    });
+  };
   const routes: Routes = {
     [EVENTS.UPDATE_MESSAGES]: (message) => {
       const state = getState();
@@ -48,7 +69,7 @@ export function liveEventRouter({ dispatch, getState }: LiveEventsDeps): LiveEve
       if (!open && !selectMessages(state.conversationReducer, conversationId)) return;
       dispatch(addMessage(message));
       // The open room reads what arrives in it.
-      if (open) void dispatch(readMessage(message.id));
+      if (open) defer(() => void dispatch(readMessage(message.id)));
     },
     [EVENTS.UPDATE_CONVERSATION]: (update) => {
       fileConversationUpdate(update, selectMemberId(getState()), dispatch);
@@ -74,7 +95,11 @@ export function liveEventRouter({ dispatch, getState }: LiveEventsDeps): LiveEve
     [EVENTS.BLOCK_USER]: () => AppEventBus.publish(EVENTS.BLOCK_USER),
     [EVENTS.CHANNEL_RECONNECTED]: () => AppEventBus.publish(EVENTS.CHANNEL_RECONNECTED),
   };
-  return (name, payload) => routes[name](payload);
+  return (name, payload) => {
+    if (name === EVENTS.UPDATE_MESSAGES) routes[name](payload);
+    else if (name === EVENTS.UPDATE_CONVERSATION || waiting > 0) defer(() => routes[name](payload));
+    else routes[name](payload);
+  };
 }
 
 /** Routes the channel's events for the whole session (the session layer starts it); returns the removal. */
