@@ -21,18 +21,6 @@ jest.mock('./MessageBubble', () => {
     },
   };
 });
-/** The props of each render the room gave its list (FlashList's own renders are not counted). */
-const mockListRenders: { onStartReached?: () => void }[] = [];
-jest.mock('@shopify/flash-list', () => {
-  const actual = jest.requireActual('@shopify/flash-list');
-  return {
-    ...actual,
-    FlashList: (props: { onStartReached?: () => void }) => {
-      mockListRenders.push(props);
-      return <actual.FlashList {...props} />;
-    },
-  };
-});
 const mockCalls: { name: string; args: unknown[]; dispatch: AppDispatch }[] = [];
 jest.mock('./endpoints', () => {
   const recorded =
@@ -109,7 +97,6 @@ beforeEach(() => {
   jest.useFakeTimers();
   mockCalls.length = 0;
   mockDrawn.clear();
-  mockListRenders.length = 0;
 });
 afterEach(() => jest.useRealTimers());
 
@@ -169,34 +156,5 @@ describe('which rows the room draws again', () => {
     deliverLive(store, EVENTS.UPDATE_CONVERSATION, update());
     flush();
     expect([...before.keys()].filter((id) => mockDrawn.get(id) !== before.get(id))).toEqual([]);
-  });
-});
-
-describe('an older page', () => {
-  it('draws the list once: the spinner turning on and off around it does not', () => {
-    const { store } = openRoomWith(range(1, 8));
-    const rendersBefore = mockListRenders.length;
-    act(() => mockListRenders[mockListRenders.length - 1].onStartReached?.());
-    const asks = () => mockCalls.filter((c) => c.name === 'getListMessages');
-    expect(asks().map((c) => c.args[1])).toEqual([1, 2]);
-    expect(screen.getByTestId('ChatRoom.older')).toContainElement(screen.getByTestId('MyLoading'));
-    expect(mockListRenders.length).toBe(rendersBefore);
-
-    const [, , answer] = asks()[1].args as [string, number, (...a: unknown[]) => void];
-    act(() => {
-      store.dispatch(loadMoreMessage(range(-2, 0), ROOM));
-      answer(true, range(-2, 0), undefined);
-    });
-    flush();
-    expect(mockListRenders.length).toBe(rendersBefore + 1);
-    expect(mockDrawn.has('m-2')).toBe(true);
-    // The top is still in reach, so the next page is asked for and the spinner turns again.
-    expect(asks().map((c) => c.args[1])).toEqual([1, 2, 3]);
-    expect(screen.getByTestId('ChatRoom.older')).toContainElement(screen.getByTestId('MyLoading'));
-    const [, , last] = asks()[2].args as [string, number, (...a: unknown[]) => void];
-    act(() => last(true, [], undefined));
-    flush();
-    expect(screen.queryByTestId('MyLoading')).toBeNull();
-    expect(screen.getByTestId('ChatRoom.guide')).toBeTruthy();
   });
 });

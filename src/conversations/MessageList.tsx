@@ -3,11 +3,9 @@ import {
   useEffect,
   useEffectEvent,
   useImperativeHandle,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type Ref,
 } from 'react';
 import {
@@ -23,7 +21,6 @@ import type { UserRecord } from '../members';
 import { hs, makeStyles, myFont, myText, ws } from '../theme';
 import { AppText, MyFooterEmptyList, MyLoading } from '../ui';
 import { noteScroll } from '../util/scrolling';
-import { valueStore, type ValueStore } from '../util/valueStore';
 import { readMarkMessageId } from './chatRoomMessages';
 import { listedRowCell } from './listedRowCell';
 import { MessageBubble } from './MessageBubble';
@@ -140,17 +137,26 @@ export function MessageList({
   }, []);
 
   // Above the oldest loaded message: the guide once the first message is in, before that the
-  // place where the older-page spinner turns. What it shows reaches it through a small store, so
-  // that the spinner turning on and off around each older page does not give the list a new
-  // header and draw the list again.
+  // place where the older-page spinner turns.
   const empty = messages.length === 0;
-  const [topState] = useState(() =>
-    valueStore<RoomTopState>({ endReached, loadingOlder, empty, guide }),
+  const top = useMemo(
+    () => (
+      <View style={styles.top}>
+        {!endReached ? (
+          <View style={styles.olderLoading} testID="ChatRoom.older">
+            {loadingOlder ? <MyLoading size={ws(24)} /> : null}
+          </View>
+        ) : empty ? (
+          <MyFooterEmptyList />
+        ) : (
+          <View style={styles.guide} testID="ChatRoom.guide">
+            <AppText style={styles.guideText}>{guide || T.defaultGuide}</AppText>
+          </View>
+        )}
+      </View>
+    ),
+    [endReached, loadingOlder, empty, guide, styles],
   );
-  useLayoutEffect(() => {
-    topState.set({ endReached, loadingOlder, empty, guide });
-  }, [topState, endReached, loadingOlder, empty, guide]);
-  const top = useMemo(() => <RoomTop state={topState} />, [topState]);
   // The list redraws every row whose drawing function changed: this one changes only with what
   // the rows show, so a new message or an older page draws the new rows alone.
   const renderItem = useCallback(
@@ -213,38 +219,6 @@ export function MessageList({
   return (
     <View style={styles.list} onLayout={measure}>
       {list}
-    </View>
-  );
-}
-
-interface RoomTopState {
-  endReached: boolean;
-  loadingOlder: boolean;
-  empty: boolean;
-  guide: string;
-}
-
-/** The older-page spinner's place until the oldest message is in, then the room's guide. */
-function RoomTop({ state }: { state: ValueStore<RoomTopState> }) {
-  const styles = useStyles();
-  const { endReached, loadingOlder, empty, guide } = useSyncExternalStore(
-    state.subscribe,
-    state.get,
-    state.get,
-  );
-  return (
-    <View style={styles.top}>
-      {!endReached ? (
-        <View style={styles.olderLoading} testID="ChatRoom.older">
-          {loadingOlder ? <MyLoading size={ws(24)} /> : null}
-        </View>
-      ) : empty ? (
-        <MyFooterEmptyList />
-      ) : (
-        <View style={styles.guide} testID="ChatRoom.guide">
-          <AppText style={styles.guideText}>{guide || T.defaultGuide}</AppText>
-        </View>
-      )}
     </View>
   );
 }
