@@ -8,7 +8,15 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { startChatStack, type ChatMember, type ChatStack } from './chatKit';
-import { back, button, shot, TIMEOUT, until, CHAT_FIELD as FIELD } from './pageKit';
+import {
+  back,
+  button,
+  shot,
+  TIMEOUT,
+  until,
+  CHAT_FIELD as FIELD,
+  openRoomFromChatTab,
+} from './pageKit';
 
 const HISTORY = 450;
 
@@ -45,21 +53,13 @@ async function say(from: ChatMember, content: string) {
   });
 }
 
-async function openRoom(page: Page, partnerName: string) {
-  await page.getByTestId('tab-Chat').click();
-  const item = page.getByTestId('ConversationItem').filter({ hasText: partnerName });
-  await item.waitFor({ timeout: TIMEOUT });
-  await item.click();
-  await page.getByPlaceholder(FIELD).waitFor({ timeout: TIMEOUT });
-}
-
 /** The room with `partnerName`, opened from the Chat tab unless it is already in front. */
 async function ensureRoom(page: Page, partnerName: string) {
   const header = page
     .getByRole('button', { name: `${partnerName} 프로필` })
     .filter({ visible: true });
   if (await header.count()) return;
-  await openRoom(page, partnerName);
+  await openRoomFromChatTab(page, partnerName);
 }
 
 type Shown = { text: string; top: number; bottom: number };
@@ -187,7 +187,7 @@ describe('a member reads and writes in a chat room', () => {
     { timeout: 240_000 },
     async () => {
       const { page } = A;
-      await openRoom(page, '바다');
+      await openRoomFromChatTab(page, '바다');
       await until('the newest message shows', async () =>
         (await shown(page)).bubbles.some((s) => s.text === `기록 ${HISTORY}번째 메시지`),
       );
@@ -232,7 +232,7 @@ describe('a member reads and writes in a chat room', () => {
       // Loaded with the room.
       await say(b, `불러온 ${LONG}`);
       await back(page).click();
-      await openRoom(page, '바다');
+      await openRoomFromChatTab(page, '바다');
       const bubble = (start: string) =>
         page.getByTestId('MoreInfo').filter({ hasText: start }).last();
       const openWhole = async (start: string) => {
@@ -332,7 +332,7 @@ describe('a member reads and writes in a chat room', () => {
     { timeout: 120_000 },
     async () => {
       const B = await stack.open(b);
-      await openRoom(B.page, '하늘');
+      await openRoomFromChatTab(B.page, '하늘');
       const { page } = A;
       await ensureRoom(page, '바다');
       const run = Array.from({ length: 10 }, (_, i) => `연달아 ${i + 1}`);
@@ -448,7 +448,7 @@ describe('a member reads and writes in a chat room', () => {
 
   test('report and block from the room menu', { timeout: 90_000 }, async () => {
     const { page } = A;
-    await openRoom(page, '구름');
+    await openRoomFromChatTab(page, '구름');
     await button(page, '채팅 메뉴').click();
     await page.getByRole('menuitem', { name: '사용자 신고' }).click();
     await page.getByTestId('ReportReasonDialog').waitFor({ timeout: TIMEOUT });

@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { startChatStack, TIMEOUT, type ChatMember, type ChatStack } from './chatKit';
-import { expectNoAd, CHAT_FIELD as FIELD } from './pageKit';
+import { expectNoAd, CHAT_FIELD as FIELD, openRoomFromChatTab } from './pageKit';
 
 /** The send button takes one press per 1500 ms. */
 const SEND_LOCK_MS = 1500;
@@ -42,14 +42,6 @@ const bubbles = (page: Page, text: string) =>
 async function sendText(page: Page, text: string) {
   await page.getByPlaceholder(FIELD).fill(text);
   await button(page, '보내기').click();
-}
-
-async function openRoomFromChatTab(page: Page, partnerName: string) {
-  await page.getByTestId('tab-Chat').click();
-  const item = page.getByTestId('ConversationItem').filter({ hasText: partnerName });
-  await item.waitFor({ timeout: TIMEOUT });
-  await item.click();
-  await page.getByPlaceholder(FIELD).waitFor({ timeout: TIMEOUT });
 }
 
 async function backToChatTab(page: Page) {

@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { startChatStack, type ChatMember, type ChatStack } from './chatKit';
-import { button, CHAT_FIELD as FIELD, TIMEOUT, until } from './pageKit';
+import { button, CHAT_FIELD as FIELD, TIMEOUT, until, openRoomFromChatTab } from './pageKit';
 
 let stack: ChatStack;
 let a: ChatMember;
@@ -26,14 +26,6 @@ before(
 after(async () => {
   await stack?.stop();
 });
-
-async function openRoom(page: Page, partnerName: string) {
-  await page.getByTestId('tab-Chat').click();
-  const item = page.getByTestId('ConversationItem').filter({ hasText: partnerName });
-  await item.waitFor({ timeout: TIMEOUT });
-  await item.click();
-  await page.getByPlaceholder(FIELD).waitFor({ timeout: TIMEOUT });
-}
 
 /** A tap on the send button where a finger lands. */
 async function pressSend(page: Page) {
@@ -79,8 +71,8 @@ type Live = { sends: { at: number; body: string }[]; drawn: Record<string, numbe
 
 describe('the live path of a message', () => {
   test('a press sends the message before the room draws it, for each of several presses in a row', async () => {
-    await openRoom(A.page, '바다');
-    await openRoom(B.page, '하늘');
+    await openRoomFromChatTab(A.page, '바다');
+    await openRoomFromChatTab(B.page, '하늘');
     await A.page.evaluate(WATCH);
     // The room has loaded its history, so the HTTP client is in: the live path of a loaded app.
     const texts = ['지금 보내요 1', '지금 보내요 2', '지금 보내요 3'];

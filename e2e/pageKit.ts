@@ -126,6 +126,15 @@ export async function accessibilityViolations(page: Page): Promise<string[]> {
   }, WCAG_21_AA);
 }
 
+/** Opens the room with `partnerName` from the Chat tab and waits for its text field. */
+export async function openRoomFromChatTab(page: Page, partnerName: string) {
+  await page.getByTestId('tab-Chat').click();
+  const item = page.getByTestId('ConversationItem').filter({ hasText: partnerName });
+  await item.waitFor({ timeout: TIMEOUT });
+  await item.click();
+  await page.getByPlaceholder(CHAT_FIELD).waitFor({ timeout: TIMEOUT });
+}
+
 /** Waits until `check` holds, polling. */
 export async function until(
   what: string,

@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { startChatStack, TIMEOUT, type ChatMember, type ChatStack } from './chatKit';
-import { until, CHAT_FIELD as FIELD } from './pageKit';
+import { until, CHAT_FIELD as FIELD, openRoomFromChatTab } from './pageKit';
 
 const PICTURE = '[사진]';
 
@@ -27,22 +27,14 @@ before(
     conversationId = await stack.acceptedConversation(a, b, '처음');
     A = await stack.open(a);
     B = await stack.open(b);
-    await openRoom(A.page, '바다');
-    await openRoom(B.page, '하늘');
+    await openRoomFromChatTab(A.page, '바다');
+    await openRoomFromChatTab(B.page, '하늘');
   },
   { timeout: 300_000 },
 );
 after(async () => {
   await stack?.stop();
 });
-
-async function openRoom(page: Page, partnerName: string) {
-  await page.getByTestId('tab-Chat').click();
-  const item = page.getByTestId('ConversationItem').filter({ hasText: partnerName });
-  await item.waitFor({ timeout: TIMEOUT });
-  await item.click();
-  await page.getByPlaceholder(FIELD).waitFor({ timeout: TIMEOUT });
-}
 
 /** Each press as a member makes it: type, then tap the send button, without waiting. */
 async function press(page: Page, text: string) {
@@ -289,7 +281,7 @@ describe('the Enter key', () => {
       const laptop = await stack.open(a, { viewport: { width: 1280, height: 800 } });
       const phone = await stack.open(a, { isMobile: true, hasTouch: true });
       try {
-        await openRoom(laptop.page, '바다');
+        await openRoomFromChatTab(laptop.page, '바다');
         const field = laptop.page.getByPlaceholder(FIELD);
         await field.click();
         await laptop.page.keyboard.type('첫 줄');
@@ -308,7 +300,7 @@ describe('the Enter key', () => {
         );
         await stack.screenshot(laptop.page, 'sending-12-laptop-sent');
 
-        await openRoom(phone.page, '바다');
+        await openRoomFromChatTab(phone.page, '바다');
         const phoneField = phone.page.getByPlaceholder(FIELD);
         await phoneField.tap();
         await phone.page.keyboard.type('폰에서');
